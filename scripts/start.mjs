@@ -1,0 +1,2 @@
+// `npm start`: the whole app in demo mode, no server needed.
+import './serveApp.mjs';
