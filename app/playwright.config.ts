@@ -20,8 +20,11 @@ const launchOptions = {
 const phone = { ...devices['Pixel 7'], browserName: 'chromium' as const, launchOptions };
 const tablet = { viewport: { width: 900, height: 1200 }, browserName: 'chromium' as const, launchOptions };
 
-export const DEMO_URL = 'http://127.0.0.1:4173';
-export const LIVE_URL = 'http://127.0.0.1:4174';
+// Ports can be moved so that several runs on one machine do not collide.
+const demoPort = Number(process.env.TARVO_E2E_DEMO_PORT ?? 4173);
+const livePort = Number(process.env.TARVO_E2E_LIVE_PORT ?? 4174);
+export const DEMO_URL = `http://127.0.0.1:${demoPort}`;
+export const LIVE_URL = `http://127.0.0.1:${livePort}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -39,14 +42,14 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'node ../scripts/serveApp.mjs --mode demo --port 4173',
+      command: `node ../scripts/serveApp.mjs --mode demo --port ${demoPort}`,
       url: DEMO_URL,
       reuseExistingServer: false,
       timeout: 120_000,
     },
     {
       // Until the REST server serves the app, the live build points at a closed port.
-      command: 'node ../scripts/serveApp.mjs --mode live --port 4174 --api http://127.0.0.1:9/api/v1',
+      command: `node ../scripts/serveApp.mjs --mode live --port ${livePort} --api http://127.0.0.1:9/api/v1`,
       url: LIVE_URL,
       reuseExistingServer: false,
       timeout: 120_000,

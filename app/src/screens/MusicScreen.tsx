@@ -1,0 +1,8 @@
+// Placeholder until this section is built.
+export function MusicScreen() {
+  return (
+    <main>
+      <h1>MusicScreen</h1>
+    </main>
+  );
+}

@@ -1,0 +1,8 @@
+// Placeholder until this section is built.
+export function CreatorDashboardScreen() {
+  return (
+    <main>
+      <h1>CreatorDashboardScreen</h1>
+    </main>
+  );
+}
