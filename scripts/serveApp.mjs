@@ -15,7 +15,8 @@ const { values } = parseArgs({
 });
 
 const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
-const outDir = path.join(appRoot, 'dist', values.mode);
+// One folder per port, so concurrent runs never overwrite each other's build.
+const outDir = path.join(appRoot, 'dist', `${values.mode}-${values.port}`);
 process.env.TARVO_DATA_MODE = values.mode;
 if (values.api) process.env.TARVO_API_BASE_URL = values.api;
 
