@@ -1,0 +1,400 @@
+// The records the gateways exchange with the screens, and how they are read from server JSON.
+import { isJsonObject, type JsonObject } from '../json';
+import {
+  asBool,
+  asDate,
+  asInt,
+  asIntOrNull,
+  asStringOrNull,
+  firstPresent,
+  firstStreamUrl,
+  genreNamesWithSingle,
+  minutesFromSeconds,
+  readList,
+} from './jsonReaders';
+
+export type MediaType = 'FILM' | 'TRACK';
+
+function text(json: JsonObject, key: string, fallback: string): string {
+  const value = json[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+function streamUrlOf(json: JsonObject): string | null {
+  return (
+    firstStreamUrl(json.streamAssets) ??
+    asStringOrNull(firstPresent(json, 'streamUrl', 'stream_url'))
+  );
+}
+
+export class User {
+  readonly id: string;
+  readonly email: string;
+  readonly name: string;
+  readonly avatarUrl: string | null;
+  readonly emailVerified: boolean;
+  readonly role: string;
+  readonly gender: string | null;
+  readonly dateOfBirth: string | null;
+  readonly country: string | null;
+  readonly bio: string | null;
+  readonly favouritesCount: number;
+
+  constructor(fields: {
+    id?: string;
+    email?: string;
+    name?: string;
+    avatarUrl?: string | null;
+    emailVerified?: boolean;
+    role?: string;
+    gender?: string | null;
+    dateOfBirth?: string | null;
+    country?: string | null;
+    bio?: string | null;
+    favouritesCount?: number;
+  }) {
+    this.id = fields.id ?? '';
+    this.email = fields.email ?? '';
+    this.name = fields.name ?? 'Tarvo user';
+    this.avatarUrl = fields.avatarUrl ?? null;
+    this.emailVerified = fields.emailVerified ?? false;
+    this.role = fields.role ?? 'listener';
+    this.gender = fields.gender ?? null;
+    this.dateOfBirth = fields.dateOfBirth ?? null;
+    this.country = fields.country ?? null;
+    this.bio = fields.bio ?? null;
+    this.favouritesCount = fields.favouritesCount ?? 0;
+  }
+
+  static readonly empty = new User({ name: '' });
+
+  /** Exactly "CREATOR" marks a creator; any other role is a viewer. */
+  get isCreator(): boolean {
+    return this.role === 'CREATOR';
+  }
+
+  static fromJson(json: JsonObject): User {
+    const displayName = json.displayName;
+    const name = typeof displayName === 'string' ? displayName : text(json, 'name', 'Tarvo user');
+    const accountType = json.account_type;
+    return new User({
+      id: text(json, 'id', ''),
+      email: text(json, 'email', ''),
+      name,
+      avatarUrl: asStringOrNull(firstPresent(json, 'avatarUrl', 'avatar')),
+      emailVerified: asBool(json.emailVerified),
+      role: typeof accountType === 'string' ? accountType : text(json, 'role', 'listener'),
+      gender: asStringOrNull(json.gender),
+      dateOfBirth: asStringOrNull(json.date_of_birth),
+      country: asStringOrNull(json.country),
+      bio: asStringOrNull(json.bio),
+      favouritesCount: asIntOrNull(json.favouritesCount) ?? asInt(json.favourites_count),
+    });
+  }
+}
+
+export class TokenPair {
+  constructor(
+    readonly accessToken: string,
+    readonly refreshToken: string,
+    readonly accessTokenExpiresAt: Date | null = null,
+    readonly refreshTokenExpiresAt: Date | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): TokenPair {
+    return new TokenPair(
+      text(json, 'accessToken', ''),
+      text(json, 'refreshToken', ''),
+      asDate(json.accessTokenExpiresAt),
+      asDate(json.refreshTokenExpiresAt),
+    );
+  }
+}
+
+export class AuthResult {
+  constructor(
+    readonly user: User,
+    readonly tokens: TokenPair,
+  ) {}
+
+  static fromJson(json: JsonObject): AuthResult {
+    const user = isJsonObject(json.user) ? User.fromJson(json.user) : User.empty;
+    let tokens: TokenPair;
+    if (isJsonObject(json.tokens)) tokens = TokenPair.fromJson(json.tokens);
+    else if (typeof json.token === 'string' && json.token.length > 0) {
+      tokens = new TokenPair(json.token, '');
+    } else tokens = new TokenPair('', '');
+    return new AuthResult(user, tokens);
+  }
+}
+
+export class Film {
+  readonly id: string;
+  readonly title: string;
+  readonly synopsis: string | null;
+  readonly posterUrl: string | null;
+  readonly backdropUrl: string | null;
+  readonly runtimeMinutes: number | null;
+  readonly rating: string | null;
+  readonly genres: readonly string[];
+  readonly streamUrl: string | null;
+  readonly releaseDate: Date | null;
+  readonly creatorName: string | null;
+
+  constructor(fields: {
+    id?: string;
+    title?: string;
+    synopsis?: string | null;
+    posterUrl?: string | null;
+    backdropUrl?: string | null;
+    runtimeMinutes?: number | null;
+    rating?: string | null;
+    genres?: readonly string[];
+    streamUrl?: string | null;
+    releaseDate?: Date | null;
+    creatorName?: string | null;
+  }) {
+    this.id = fields.id ?? '';
+    this.title = fields.title ?? 'Untitled film';
+    this.synopsis = fields.synopsis ?? null;
+    this.posterUrl = fields.posterUrl ?? null;
+    this.backdropUrl = fields.backdropUrl ?? null;
+    this.runtimeMinutes = fields.runtimeMinutes ?? null;
+    this.rating = fields.rating ?? null;
+    this.genres = fields.genres ?? [];
+    this.streamUrl = fields.streamUrl ?? null;
+    this.releaseDate = fields.releaseDate ?? null;
+    this.creatorName = fields.creatorName ?? null;
+  }
+
+  static fromJson(json: JsonObject): Film {
+    return new Film({
+      id: text(json, 'id', ''),
+      title: text(json, 'title', 'Untitled film'),
+      synopsis: asStringOrNull(firstPresent(json, 'synopsis', 'description')),
+      posterUrl: asStringOrNull(firstPresent(json, 'posterUrl', 'poster')),
+      backdropUrl: asStringOrNull(firstPresent(json, 'backdropUrl', 'banner', 'image')),
+      runtimeMinutes: asIntOrNull(json.runtimeMinutes) ?? minutesFromSeconds(json.duration),
+      rating: asStringOrNull(json.rating),
+      genres: genreNamesWithSingle(json.genres, json.genre),
+      streamUrl: streamUrlOf(json),
+      releaseDate: asDate(json.releaseDate),
+      creatorName: asStringOrNull(firstPresent(json, 'creatorName', 'creator')),
+    });
+  }
+}
+
+export class Artist {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Artist {
+    return new Artist(text(json, 'id', ''), text(json, 'name', 'Unknown artist'));
+  }
+}
+
+export class Album {
+  constructor(readonly title: string) {}
+
+  static fromJson(json: JsonObject): Album {
+    return new Album(text(json, 'title', 'Untitled album'));
+  }
+}
+
+export class Track {
+  readonly id: string;
+  readonly title: string;
+  readonly durationSeconds: number;
+  readonly coverUrl: string | null;
+  readonly artist: Artist | null;
+  readonly album: Album | null;
+  readonly genres: readonly string[];
+  readonly streamUrl: string | null;
+
+  constructor(fields: {
+    id?: string;
+    title?: string;
+    durationSeconds?: number;
+    coverUrl?: string | null;
+    artist?: Artist | null;
+    album?: Album | null;
+    genres?: readonly string[];
+    streamUrl?: string | null;
+  }) {
+    this.id = fields.id ?? '';
+    this.title = fields.title ?? 'Untitled track';
+    this.durationSeconds = fields.durationSeconds ?? 0;
+    this.coverUrl = fields.coverUrl ?? null;
+    this.artist = fields.artist ?? null;
+    this.album = fields.album ?? null;
+    this.genres = fields.genres ?? [];
+    this.streamUrl = fields.streamUrl ?? null;
+  }
+
+  static fromJson(json: JsonObject): Track {
+    const artist = json.artist;
+    return new Track({
+      id: text(json, 'id', ''),
+      title: text(json, 'title', 'Untitled track'),
+      durationSeconds: asIntOrNull(json.durationSeconds) ?? asInt(json.duration),
+      coverUrl: asStringOrNull(firstPresent(json, 'coverUrl', 'cover')),
+      artist: isJsonObject(artist)
+        ? Artist.fromJson(artist)
+        : typeof artist === 'string' && artist.length > 0
+          ? new Artist('', artist)
+          : null,
+      album: isJsonObject(json.album) ? Album.fromJson(json.album) : null,
+      genres: genreNamesWithSingle(json.genres, json.genre),
+      streamUrl: streamUrlOf(json),
+    });
+  }
+}
+
+export class MediaSection {
+  constructor(
+    readonly tracks: readonly Track[],
+    readonly films: readonly Film[],
+  ) {}
+
+  /** Items carrying a poster, image or banner are films; every other object is a track. */
+  static fromJson(json: JsonObject): MediaSection {
+    const tracks: Track[] = [];
+    const films: Film[] = [];
+    const items = json.items;
+    if (Array.isArray(items)) {
+      for (const item of items) {
+        if (!isJsonObject(item)) continue;
+        const looksLikeFilm = ['poster', 'image', 'banner'].some(
+          (key) => item[key] !== undefined && item[key] !== null,
+        );
+        if (looksLikeFilm) films.push(Film.fromJson(item));
+        else tracks.push(Track.fromJson(item));
+      }
+    }
+    return new MediaSection(tracks, films);
+  }
+}
+
+export class HomeFeed {
+  constructor(
+    readonly banners: readonly Film[],
+    readonly sections: readonly MediaSection[],
+  ) {}
+
+  static fromJson(json: JsonObject): HomeFeed {
+    return new HomeFeed(
+      readList(json.banners, Film.fromJson),
+      readList(json.sections, MediaSection.fromJson),
+    );
+  }
+}
+
+export class SearchResults {
+  constructor(
+    readonly films: readonly Film[],
+    readonly tracks: readonly Track[],
+    readonly albums: readonly Album[],
+    readonly artists: readonly Artist[],
+  ) {}
+
+  static readonly empty = new SearchResults([], [], [], []);
+
+  static fromJson(json: JsonObject): SearchResults {
+    return new SearchResults(
+      readList(json.films, Film.fromJson),
+      readList(json.tracks, Track.fromJson),
+      readList(json.albums, Album.fromJson),
+      readList(json.artists, Artist.fromJson),
+    );
+  }
+}
+
+export class NamedRef {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  equals(other: NamedRef): boolean {
+    return this.id === other.id && this.name === other.name;
+  }
+
+  /** A key that is equal exactly when two refs are equal, for sets and maps. */
+  get key(): string {
+    return JSON.stringify([this.id, this.name]);
+  }
+}
+
+export class Favorite {
+  constructor(
+    readonly mediaType: string,
+    readonly media: Film | Track | null,
+  ) {}
+}
+
+export class PlaylistItem {
+  constructor(
+    readonly position: number,
+    readonly media: Film | Track | null,
+  ) {}
+}
+
+export class Playlist {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly description: string | null,
+    readonly itemCount: number,
+    readonly items: readonly PlaylistItem[] = [],
+  ) {}
+}
+
+export class PlaybackProgress {
+  constructor(
+    readonly mediaType: string,
+    readonly positionSeconds: number,
+    readonly media: Film | Track,
+  ) {}
+}
+
+export class ContentComment {
+  readonly id: string;
+  readonly mediaType: string;
+  readonly mediaId: string;
+  readonly authorId: string;
+  readonly authorName: string;
+  readonly body: string;
+  readonly createdAt: Date;
+  readonly removed: boolean;
+  readonly removedReason: string | null;
+
+  constructor(fields: {
+    id: string;
+    mediaType: string;
+    mediaId: string;
+    authorId: string;
+    authorName: string;
+    body: string;
+    createdAt: Date;
+    removed?: boolean;
+    removedReason?: string | null;
+  }) {
+    this.id = fields.id;
+    this.mediaType = fields.mediaType;
+    this.mediaId = fields.mediaId;
+    this.authorId = fields.authorId;
+    this.authorName = fields.authorName;
+    this.body = fields.body;
+    this.createdAt = fields.createdAt;
+    this.removed = fields.removed ?? false;
+    this.removedReason = fields.removedReason ?? null;
+  }
+}
+
+/** Films are "FILM"; the live back-end also spells them "MOVIE" or "FILMS", in any case. */
+export function isFilmMediaType(mediaType: string): boolean {
+  const upper = mediaType.toUpperCase();
+  return upper === 'FILM' || upper === 'MOVIE' || upper === 'FILMS';
+}
