@@ -1,0 +1,103 @@
+// The app's single dark theme as design tokens. Screens style themselves with the CSS variables of
+// global.css; these values are for code that draws (SVG, canvas) or picks colours at run time.
+
+export interface TextStyleToken {
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: string;
+}
+
+export interface ThemeTokens {
+  readonly brightness: 'dark';
+  readonly fontFamily: string;
+  readonly scaffoldBackground: string;
+  readonly primaryColor: string;
+  readonly colorScheme: {
+    readonly primary: string;
+    readonly onPrimary: string;
+    readonly secondary: string;
+    readonly onSecondary: string;
+    readonly error: string;
+    readonly onError: string;
+    readonly surface: string;
+    readonly onSurface: string;
+    readonly background: string;
+    readonly onBackground: string;
+  };
+  readonly textTheme: {
+    readonly displayLarge: TextStyleToken;
+    readonly headlineMedium: TextStyleToken;
+    readonly titleLarge: TextStyleToken;
+    readonly bodyLarge: TextStyleToken;
+    readonly bodyMedium: TextStyleToken;
+  };
+  readonly spacing: {
+    readonly xs: number;
+    readonly sm: number;
+    readonly md: number;
+    readonly lg: number;
+    readonly xl: number;
+  };
+  readonly radii: {
+    readonly sm: number;
+    readonly md: number;
+    readonly lg: number;
+    readonly pill: number;
+  };
+}
+
+const fontFamily = "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+
+const colors = {
+  accentBlue: '#00A3FF',
+  deepBlue: '#0077B6',
+  lightCyan: '#8AE0FF',
+  favouriteGold: '#FFD700',
+  pageBackground: '#040714',
+  darkPanel: '#0F1E33',
+  dangerRed: '#E63946',
+  /** The message bars' error red. */
+  error: '#E53935',
+  surface: '#0B132B',
+  surfaceRaised: '#1B2A44',
+  text: '#FFFFFF',
+  textMuted: '#8E9BAE',
+  border: 'rgba(255, 255, 255, 0.12)',
+} as const;
+
+export class AppTheme {
+  static readonly colors = colors;
+  static readonly fontFamily = fontFamily;
+
+  /** Built anew on each read, so no caller can change what another sees. */
+  static get darkTheme(): ThemeTokens {
+    const white = '#FFFFFF';
+    return {
+      brightness: 'dark',
+      fontFamily,
+      scaffoldBackground: colors.pageBackground,
+      primaryColor: '#1EA8F5',
+      colorScheme: {
+        primary: colors.accentBlue,
+        onPrimary: '#000000',
+        secondary: '#00FFFF',
+        onSecondary: '#000000',
+        error: '#CF6679',
+        onError: '#000000',
+        surface: colors.surface,
+        onSurface: white,
+        background: '#121212',
+        onBackground: white,
+      },
+      textTheme: {
+        displayLarge: { fontSize: 32, fontWeight: 700, color: white },
+        headlineMedium: { fontSize: 24, fontWeight: 700, color: white },
+        titleLarge: { fontSize: 20, fontWeight: 600, color: white },
+        bodyLarge: { fontSize: 16, fontWeight: 400, color: white },
+        bodyMedium: { fontSize: 14, fontWeight: 400, color: colors.textMuted },
+      },
+      spacing: { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 },
+      radii: { sm: 8, md: 12, lg: 20, pill: 999 },
+    };
+  }
+}

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react';
+import { MessageBarController, MessageBarHost } from './messageBar';
+
+describe('MessageBarHost', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup() {
+    const controller = new MessageBarController();
+    render(<MessageBarHost controller={controller} />);
+    return controller;
+  }
+
+  it.each([
+    [undefined, 4000],
+    [1500, 1500],
+  ])('shows a bar for its duration (%s ms given → %s ms)', (durationMs, shownMs) => {
+    const bars = setup();
+    act(() => bars.show({ message: 'Saved to My List', durationMs }));
+    expect(screen.getByRole('status')).toHaveTextContent('Saved to My List');
+    act(() => vi.advanceTimersByTime(shownMs - 1));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('queues a second bar behind the first, each with its own full duration', () => {
+    const bars = setup();
+    act(() => {
+      bars.show({ message: 'First', durationMs: 1000 });
+      bars.show({ message: 'Second', durationMs: 2000 });
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('First');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('status')).toHaveTextContent('Second');
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByRole('status')).toHaveTextContent('Second');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('removeCurrent takes the shown bar away at once; the option replaces it and what waits', () => {
+    const bars = setup();
+    act(() => {
+      bars.show({ message: 'One' });
+      bars.show({ message: 'Two' });
+    });
+    act(() => bars.removeCurrent());
+    expect(screen.getByRole('status')).toHaveTextContent('Two');
+    act(() => {
+      bars.show({ message: 'Three' });
+      bars.show({ message: 'Now', removeCurrent: true, durationMs: 1000 });
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Now');
+    act(() => vi.advanceTimersByTime(1000));
+    // Nothing that waited before comes back.
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('announces an error-red bar as an alert, with its colour and icon', () => {
+    const bars = setup();
+    act(() =>
+      bars.show({
+        message: 'Cannot reach the server',
+        color: '#E53935',
+        icon: <svg data-testid="icon" />,
+      }),
+    );
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Cannot reach the server');
+    expect(alert).toHaveStyle({ background: '#E53935' });
+    expect(screen.getByTestId('icon')).toBeInTheDocument();
+  });
+});

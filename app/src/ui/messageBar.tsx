@@ -1,0 +1,138 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AppTheme } from '../theme/appTheme';
+import './messageBar.css';
+
+export interface MessageBarOptions {
+  message: string;
+  /** Background colour; the error red makes the bar an alert. */
+  color?: string;
+  icon?: ReactNode;
+  /** How long the bar stays; 4 s when not given. */
+  durationMs?: number;
+  /** Take away the bar now shown (and any waiting) before this one, instead of queueing behind it. */
+  removeCurrent?: boolean;
+}
+
+export interface MessageBar {
+  show(options: MessageBarOptions): void;
+  removeCurrent(): void;
+}
+
+export const defaultMessageBarDurationMs = 4000;
+
+interface ShownBar extends MessageBarOptions {
+  readonly id: number;
+}
+
+/** The queue of bars: one is shown at a time; later ones wait their turn. */
+export class MessageBarController implements MessageBar {
+  #queue: ShownBar[] = [];
+  #nextId = 1;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly current = (): ShownBar | null => this.#queue[0] ?? null;
+
+  readonly show = (options: MessageBarOptions): void => {
+    if (options.removeCurrent) this.#clear();
+    this.#queue.push({ ...options, id: this.#nextId++ });
+    if (this.#queue.length === 1) this.#startShowing();
+  };
+
+  readonly removeCurrent = (): void => {
+    if (!this.#queue.length) return;
+    this.#stopTimer();
+    this.#queue.shift();
+    this.#startShowing();
+  };
+
+  /** Removes every bar, e.g. when the host goes away. */
+  readonly dispose = (): void => {
+    this.#clear();
+  };
+
+  #clear(): void {
+    this.#stopTimer();
+    const had = this.#queue.length > 0;
+    this.#queue = [];
+    if (had) this.#notify();
+  }
+
+  #startShowing(): void {
+    this.#notify();
+    const bar = this.#queue[0];
+    if (!bar) return;
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      if (this.#queue[0]?.id === bar.id) this.removeCurrent();
+    }, bar.durationMs ?? defaultMessageBarDurationMs);
+  }
+
+  #stopTimer(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The app's one queue, used when no host gives its own. */
+export const appMessageBar = new MessageBarController();
+
+const MessageBarContext = createContext<MessageBarController>(appMessageBar);
+
+export function useMessageBar(): MessageBar {
+  const controller = useContext(MessageBarContext);
+  return useMemo(
+    () => ({ show: controller.show, removeCurrent: controller.removeCurrent }),
+    [controller],
+  );
+}
+
+export interface MessageBarHostProps {
+  controller?: MessageBarController;
+  children?: ReactNode;
+}
+
+/** Shows the bars of its controller floating at the bottom, above whatever the children show. */
+export function MessageBarHost({ controller = appMessageBar, children }: MessageBarHostProps) {
+  const bar = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const isError = bar?.color?.toUpperCase() === AppTheme.colors.error;
+  return (
+    <MessageBarContext.Provider value={controller}>
+      {children}
+      <div className="tarvo-message-bar-region">
+        {bar && (
+          <div
+            key={bar.id}
+            className="tarvo-message-bar"
+            role={isError ? 'alert' : 'status'}
+            style={{ background: bar.color ?? AppTheme.colors.surfaceRaised }}
+          >
+            {bar.icon && (
+              <span className="tarvo-message-bar-icon" aria-hidden="true">
+                {bar.icon}
+              </span>
+            )}
+            <span className="tarvo-message-bar-text">{bar.message}</span>
+          </div>
+        )}
+      </div>
+    </MessageBarContext.Provider>
+  );
+}

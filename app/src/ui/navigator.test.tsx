@@ -1,0 +1,141 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { NavigatorHost, useNavigator, useRouteArgs, type Navigator } from './navigator';
+
+// Each screen exposes the navigator so a test can drive it the way a screen would.
+let nav: Navigator;
+function Probe({ title }: { title: string }) {
+  nav = useNavigator();
+  const args = useRouteArgs<{ id: string }>();
+  return (
+    <main>
+      <h1>{title}</h1>
+      {args && <p>args {args.id}</p>}
+    </main>
+  );
+}
+
+function Counter() {
+  nav = useNavigator();
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>Count {count}</button>;
+}
+
+const routes = {
+  '/a': () => <Probe title="A" />,
+  '/b': () => <Probe title="B" />,
+  '/c': () => <Probe title="C" />,
+  '/counter': () => <Counter />,
+};
+
+const screenRoute = (title: string, name?: string) => ({
+  name,
+  build: () => <Probe title={title} />,
+  transition: { kind: 'none' as const, durationMs: 0, easing: 'linear' },
+});
+
+function topHeading() {
+  // Covered screens are aria-hidden, so only the top screen's heading is found.
+  return screen.getByRole('heading').textContent;
+}
+
+async function historyBack() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  });
+}
+
+describe('NavigatorHost', () => {
+  it('resolves a push with the result given to pop and shows the screen below again', async () => {
+    render(<NavigatorHost routes={routes} initialRoute="/a" />);
+    expect(topHeading()).toBe('A');
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = nav.push<string>(screenRoute('B'));
+    });
+    expect(topHeading()).toBe('B');
+    expect(nav.canPop()).toBe(true);
+    act(() => nav.pop('chosen'));
+    await expect(pushed).resolves.toBe('chosen');
+    expect(topHeading()).toBe('A');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('keeps a covered screen mounted with its state, hidden from assistive technology and input', async () => {
+    render(<NavigatorHost routes={routes} initialRoute="/counter" />);
+    await userEvent.click(screen.getByRole('button', { name: 'Count 0' }));
+    act(() => void nav.pushNamed('/b', { id: '7' }));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('args 7')).toBeInTheDocument();
+    const covered = document.querySelector('[data-route="/counter"]')!;
+    expect(covered).toHaveAttribute('aria-hidden', 'true');
+    expect(covered).toHaveAttribute('inert');
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
+  });
+
+  it('replaces the top screen; the replaced push resolves with nothing', async () => {
+    render(<NavigatorHost routes={routes} initialRoute="/a" />);
+    let first!: Promise<unknown>;
+    act(() => {
+      first = nav.push(screenRoute('B'));
+    });
+    act(() => void nav.pushReplacementNamed('/c'));
+    await expect(first).resolves.toBeUndefined();
+    expect(topHeading()).toBe('C');
+    act(() => nav.pop());
+    expect(topHeading()).toBe('A');
+  });
+
+  it.each([
+    ['clears the whole stack', () => false, ['/c']],
+    [
+      'keeps screens up to the named one',
+      (name: string | undefined) => name === '/a',
+      ['/a', '/c'],
+    ],
+  ])('pushAndRemoveUntil %s', (_label, keep, expected) => {
+    const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" />);
+    act(() => void nav.pushNamed('/b'));
+    act(() => void nav.pushNamed('/b'));
+    act(() => void nav.pushNamedAndRemoveUntil('/c', keep));
+    const names = [...container.querySelectorAll('[data-route]')].map((el) =>
+      el.getAttribute('data-route'),
+    );
+    expect(names).toEqual(expected);
+    expect(nav.canPop()).toBe(expected.length > 1);
+  });
+
+  it('pops the top screen on history back, resolving its push with nothing', async () => {
+    render(<NavigatorHost routes={routes} initialRoute="/a" />);
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(screenRoute('B'));
+    });
+    await waitFor(() => expect(window.history.state?.depth).toBe(1));
+    await historyBack();
+    expect(topHeading()).toBe('A');
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('rewinds history when the stack is cleared, so back cannot return to removed screens', async () => {
+    render(<NavigatorHost routes={routes} initialRoute="/a" />);
+    act(() => void nav.pushNamed('/b'));
+    act(() => void nav.pushNamed('/b'));
+    await waitFor(() => expect(window.history.state?.depth).toBe(2));
+    act(() => void nav.pushNamedAndRemoveUntil('/c', () => false));
+    await waitFor(() => expect(window.history.state?.depth).toBe(0));
+    act(() => void nav.pushNamed('/a'));
+    await waitFor(() => expect(window.history.state?.depth).toBe(1));
+    await historyBack();
+    expect(topHeading()).toBe('C');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('refuses a route name it does not know', () => {
+    render(<NavigatorHost routes={routes} initialRoute="/a" />);
+    expect(() => nav.pushNamed('/nowhere')).toThrow('/nowhere');
+  });
+});

@@ -1,0 +1,304 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { HistorySync } from './historySync';
+import './navigator.css';
+
+export type TransitionKind =
+  'fade' | 'slideFromBottom' | 'slideFromTop' | 'slideFromRight' | 'none';
+
+export type Transition = {
+  kind: TransitionKind;
+  durationMs: number;
+  /** A CSS easing, e.g. 'cubic-bezier(.4,0,.2,1)'. */
+  easing: string;
+};
+
+export interface Route {
+  name?: string;
+  build: () => ReactNode;
+  transition?: Transition;
+}
+
+export interface Navigator {
+  push<T>(route: Route): Promise<T | undefined>;
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
+  pushReplacement<T>(route: Route): Promise<T | undefined>;
+  pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Pushes the route after removing every screen from the top down until `keep` accepts one. */
+  pushAndRemoveUntil<T>(
+    route: Route,
+    keep: (name: string | undefined) => boolean,
+  ): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T>(
+    name: string,
+    keep: (name: string | undefined) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+export const Transitions = {
+  fade: (durationMs = 300, easing = 'ease-in-out'): Transition => ({
+    kind: 'fade',
+    durationMs,
+    easing,
+  }),
+  slideFromRight: (durationMs = 300, easing = 'cubic-bezier(.4,0,.2,1)'): Transition => ({
+    kind: 'slideFromRight',
+    durationMs,
+    easing,
+  }),
+  slideFromBottom: (durationMs = 300, easing = 'cubic-bezier(.4,0,.2,1)'): Transition => ({
+    kind: 'slideFromBottom',
+    durationMs,
+    easing,
+  }),
+  slideFromTop: (durationMs = 300, easing = 'cubic-bezier(.4,0,.2,1)'): Transition => ({
+    kind: 'slideFromTop',
+    durationMs,
+    easing,
+  }),
+  none: (): Transition => ({ kind: 'none', durationMs: 0, easing: 'linear' }),
+} as const;
+
+/** What a push gets when it names no transition: the platform's usual slide in from the side. */
+export const defaultTransition: Transition = Transitions.slideFromRight(280);
+
+interface Entry {
+  readonly key: number;
+  readonly name: string | undefined;
+  readonly args: unknown;
+  readonly build: () => ReactNode;
+  readonly transition: Transition;
+  /** False for the first screen and for pushes made while motion is reduced. */
+  readonly animate: boolean;
+  readonly resolve: (value: unknown) => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<{ args: unknown; name: string | undefined } | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside a NavigatorHost.');
+  return navigator;
+}
+
+/** The arguments given to the named push that showed this screen. */
+export function useRouteArgs<T>(): T | undefined {
+  return useContext(EntryContext)?.args as T | undefined;
+}
+
+/** The name of the route that showed this screen. */
+export function useRouteName(): string | undefined {
+  return useContext(EntryContext)?.name;
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+export interface NavigatorHostProps {
+  routes: Record<string, () => ReactNode>;
+  initialRoute: string;
+  initialArgs?: unknown;
+  /** Ties the stack to the browser history; tests of several hosts may turn it off. */
+  useBrowserHistory?: boolean;
+}
+
+export function NavigatorHost({
+  routes,
+  initialRoute,
+  initialArgs,
+  useBrowserHistory = true,
+}: NavigatorHostProps) {
+  const nextKey = useRef(1);
+  const routesRef = useRef(routes);
+  useLayoutEffect(() => {
+    routesRef.current = routes;
+  });
+
+  const [stack, setStack] = useState<Entry[]>(() => {
+    const build = routes[initialRoute];
+    if (!build) throw new Error(`No route is named ${initialRoute}.`);
+    return [
+      {
+        key: 0,
+        name: initialRoute,
+        args: initialArgs,
+        build,
+        transition: Transitions.none(),
+        animate: false,
+        resolve: () => undefined,
+      },
+    ];
+  });
+  // The latest stack, for operations called several times before React renders.
+  const stackRef = useRef(stack);
+
+  const historyRef = useRef<HistorySync | null>(null);
+  const [enteredKey, setEnteredKey] = useState(-1);
+
+  const commit = useCallback((next: Entry[], removed: Entry[], results: Map<Entry, unknown>) => {
+    stackRef.current = next;
+    setStack(next);
+    historyRef.current?.setDepth(next.length - 1);
+    for (const entry of removed) entry.resolve(results.get(entry));
+  }, []);
+
+  const navigator = useMemo<Navigator>(() => {
+    const makeEntry = (route: Route, args: unknown, resolve: (value: unknown) => void): Entry => {
+      const transition = route.transition ?? defaultTransition;
+      return {
+        key: nextKey.current++,
+        name: route.name,
+        args,
+        build: route.build,
+        transition,
+        animate: transition.kind !== 'none' && transition.durationMs > 0 && !prefersReducedMotion(),
+        resolve,
+      };
+    };
+    const named = (name: string): Route => {
+      const build = routesRef.current[name];
+      if (!build) throw new Error(`No route is named ${name}.`);
+      return { name, build, transition: Transitions.fade(250) };
+    };
+
+    const pushWith = <T,>(
+      route: Route,
+      args: unknown,
+      removeFromTop: (stack: Entry[]) => number,
+    ): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const current = stackRef.current;
+        const count = Math.min(removeFromTop(current), current.length);
+        const kept = current.slice(0, current.length - count);
+        const removed = current.slice(current.length - count).reverse();
+        const entry = makeEntry(route, args, resolve as (value: unknown) => void);
+        commit([...kept, entry], removed, new Map());
+      });
+
+    const removeUntil = (keep: (name: string | undefined) => boolean) => (stack: Entry[]) => {
+      let count = 0;
+      for (let i = stack.length - 1; i >= 0; i--) {
+        if (keep(stack[i]!.name)) break;
+        count++;
+      }
+      return count;
+    };
+
+    return {
+      push: (route) => pushWith(route, undefined, () => 0),
+      pushNamed: (name, args) => pushWith(named(name), args, () => 0),
+      pushReplacement: (route) => pushWith(route, undefined, () => 1),
+      pushReplacementNamed: (name, args) => pushWith(named(name), args, () => 1),
+      pushAndRemoveUntil: (route, keep) => pushWith(route, undefined, removeUntil(keep)),
+      pushNamedAndRemoveUntil: (name, keep, args) => pushWith(named(name), args, removeUntil(keep)),
+      pop: (result) => {
+        const current = stackRef.current;
+        if (current.length < 2) return;
+        const top = current[current.length - 1]!;
+        commit(current.slice(0, -1), [top], new Map([[top, result]]));
+      },
+      canPop: () => stackRef.current.length > 1,
+    };
+  }, [commit]);
+
+  useEffect(() => {
+    if (!useBrowserHistory) return;
+    // The browser's back (and the phone's back gesture) pops screens down to where history now stands.
+    const sync = new HistorySync(window, (depth) => {
+      const current = stackRef.current;
+      if (depth >= current.length - 1) return;
+      const keep = Math.max(depth + 1, 1);
+      const removed = current.slice(keep).reverse();
+      commit(current.slice(0, keep), removed, new Map());
+    });
+    historyRef.current = sync;
+    sync.start(stackRef.current.length - 1);
+    return () => {
+      historyRef.current = null;
+      sync.stop();
+    };
+  }, [useBrowserHistory, commit]);
+
+  const topIndex = stack.length - 1;
+  const top = stack[topIndex]!;
+  const topEntered = !top.animate || enteredKey === top.key;
+  const onEntered = useCallback((key: number) => setEnteredKey(key), []);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="tarvo-navigator">
+        {stack.map((entry, index) => (
+          <ScreenLayer
+            key={entry.key}
+            entry={entry}
+            isTop={index === topIndex}
+            hidden={index !== topIndex && topEntered}
+            onEntered={onEntered}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface ScreenLayerProps {
+  entry: Entry;
+  isTop: boolean;
+  /** Covered and no longer seen behind the screen coming in. */
+  hidden: boolean;
+  onEntered: (key: number) => void;
+}
+
+// A covered screen stays mounted (its state and scroll are kept) but leaves the accessibility tree
+// and takes no input at once; it stops painting once the screen above has come in.
+function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps) {
+  const [entering, setEntering] = useState(entry.animate);
+  const info = useMemo(() => ({ args: entry.args, name: entry.name }), [entry.args, entry.name]);
+  const element = useMemo(() => entry.build(), [entry]);
+
+  const finish = (event: { target: EventTarget; currentTarget: EventTarget }) => {
+    if (event.target !== event.currentTarget || !entering) return;
+    setEntering(false);
+    onEntered(entry.key);
+  };
+
+  const style = {
+    '--tarvo-transition-duration': `${entry.transition.durationMs}ms`,
+    '--tarvo-transition-easing': entry.transition.easing,
+  } as CSSProperties;
+  const classes = ['tarvo-screen'];
+  if (entering) classes.push(`tarvo-enter-${entry.transition.kind}`);
+  if (hidden) classes.push('tarvo-screen-covered');
+
+  return (
+    <EntryContext.Provider value={info}>
+      <div
+        className={classes.join(' ')}
+        style={style}
+        data-route={entry.name}
+        inert={!isTop}
+        aria-hidden={isTop ? undefined : true}
+        onAnimationEnd={finish}
+      >
+        {element}
+      </div>
+    </EntryContext.Provider>
+  );
+}
