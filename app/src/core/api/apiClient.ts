@@ -1,0 +1,279 @@
+// The single HTTP transport to the REST server: builds the URL, adds the headers, sends with a
+// time-out and turns every reply into data or an ApiException.
+import { ApiConfig } from '../config/apiConfig';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { ApiEnvelope } from './apiEnvelope';
+import { ApiException } from './apiException';
+import { jsonTypeName } from './jsonReaders';
+import { ListPayload } from './listPayload';
+import type { SessionStore } from './sessionStore';
+
+export type QueryValue = string | number | boolean | null | undefined;
+/** Query parameters in their order; null (or undefined) values are left out. */
+export type Query = Readonly<Record<string, QueryValue>>;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  timeoutMs?: number;
+  releaseBuild?: boolean;
+}
+
+/** A caller handed a value the client cannot work with; a programming or build error. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}
+
+export const DEFAULT_TIMEOUT_MS = 20_000;
+export const TIMEOUT_MESSAGE = 'The server took too long to respond.';
+export const CONNECTION_MESSAGE = 'Cannot reach the Tarvo server. Check your connection.';
+const NOT_JSON_MESSAGE = 'The server returned a successful response whose body is not JSON.';
+
+interface RawReply {
+  readonly status: number;
+  readonly text: string;
+}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  readonly #sessionStore: SessionStore;
+
+  constructor(sessionStore: SessionStore, options: ApiClientOptions = {}) {
+    this.#sessionStore = sessionStore;
+    this.baseUrl = options.baseUrl ?? ApiConfig.baseUrl;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const releaseBuild = options.releaseBuild ?? import.meta.env.PROD;
+    if (releaseBuild) {
+      const problem = ApiConfig.releaseConfigProblem(this.baseUrl);
+      if (problem !== null) {
+        throw new ArgumentError(
+          `Refusing to ship a release build with this API URL ("${this.baseUrl}"): ${problem}. ` +
+            'Pass a real HTTPS server with TARVO_API_BASE_URL=https://api.example.com/api/v1.',
+        );
+      }
+    }
+  }
+
+  get(path: string, options: { query?: Query } = {}): Promise<JsonObject> {
+    return this.#send('GET', path, true, null, options.query);
+  }
+
+  post(
+    path: string,
+    options: { body?: JsonObject | null; authenticated?: boolean } = {},
+  ): Promise<JsonObject> {
+    return this.#send('POST', path, options.authenticated ?? true, options.body ?? null);
+  }
+
+  delete(path: string): Promise<JsonObject> {
+    return this.#send('DELETE', path, true, null);
+  }
+
+  /** A list request: only an envelope whose "data" is an array is accepted on success. */
+  async getList(path: string, options: { query?: Query } = {}): Promise<ListPayload> {
+    const uri = this.#buildUri(path, options.query);
+    const headers = await this.#headers(true, false);
+    const reply = await this.#exchange(uri, { method: 'GET', headers });
+    return decodeList(reply);
+  }
+
+  #buildUri(path: string, query: Query | undefined): URL {
+    const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
+    const rooted = path.startsWith('/') ? path : `/${path}`;
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value !== null && value !== undefined) params.append(key, String(value));
+    }
+    // A base without an origin ("/api/v1") is the page's own server.
+    const uri = new URL(base + rooted, typeof location === 'undefined' ? undefined : location.href);
+    if (params.size > 0) uri.search = params.toString();
+    return uri;
+  }
+
+  async #headers(authenticated: boolean, hasBody: boolean): Promise<Headers> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (hasBody) headers['content-type'] = 'application/json';
+    if (authenticated) {
+      // Read anew for each request: a sign-in or sign-out in between takes effect at once.
+      const token = await this.#sessionStore.readAccessToken();
+      if (token) headers.authorization = `Bearer ${token}`;
+    }
+    // Built here so that a header value fetch would refuse fails as itself, not as a lost connection.
+    return new Headers(headers);
+  }
+
+  async #send(
+    method: HttpMethod,
+    path: string,
+    authenticated: boolean,
+    body: JsonObject | null,
+    query?: Query,
+  ): Promise<JsonObject> {
+    const uri = this.#buildUri(path, query);
+    const headers = await this.#headers(authenticated, body !== null);
+    const reply = await this.#exchange(uri, this.#dispatch(method, headers, body));
+    return decode(reply);
+  }
+
+  #dispatch(method: HttpMethod, headers: Headers, body: JsonObject | null): RequestInit {
+    switch (method) {
+      case 'GET':
+        return { method, headers };
+      case 'POST':
+      case 'PUT':
+      case 'PATCH':
+      case 'DELETE':
+        return body === null
+          ? { method, headers }
+          : { method, headers, body: JSON.stringify(body) };
+      default:
+        throw new ArgumentError(`Unsupported HTTP method ${String(method)}`);
+    }
+  }
+
+  /** Sends and reads the whole reply within the time-out; network failures become ApiExceptions. */
+  async #exchange(uri: URL, init: RequestInit): Promise<RawReply> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      const response = await fetch(uri, { ...init, signal: controller.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return {
+        status: response.status,
+        text: decodeText(bytes, response.headers.get('content-type')),
+      };
+    } catch (error) {
+      if (timedOut) throw ApiException.network(TIMEOUT_MESSAGE);
+      // fetch reports every failure to connect, send or receive as a TypeError.
+      if (error instanceof TypeError) throw ApiException.network(CONNECTION_MESSAGE);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The body text in the charset the content-type names; JSON's own UTF-8 when it names none. */
+function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function httpStatusException(status: number): ApiException {
+  return new ApiException(status, `HTTP_${status}`, `Request failed with status ${status}.`);
+}
+
+function parseJson(text: string): { value: JsonValue } | null {
+  try {
+    return { value: JSON.parse(text) as JsonValue };
+  } catch {
+    return null;
+  }
+}
+
+function decode({ status, text }: RawReply): JsonObject {
+  const success = isSuccess(status);
+  if (text.length === 0) {
+    if (success) return {};
+    throw httpStatusException(status);
+  }
+  const parsed = parseJson(text);
+  if (parsed === null) {
+    if (success) throw new ApiException(status, 'UNSUPPORTED_SHAPE', NOT_JSON_MESSAGE);
+    throw httpStatusException(status);
+  }
+  const { value } = parsed;
+  const malformed = ApiEnvelope.malformedEnvelopeError(value, status);
+  if (malformed) throw malformed;
+  // An envelope is believed over the HTTP status.
+  const envelope = ApiEnvelope.tryParse(value);
+  if (envelope) {
+    if (!envelope.success) throw envelope.toException(status);
+    const { data } = envelope;
+    if (data === null) return {};
+    if (isJsonObject(data)) return data;
+    throw new ApiException(
+      status,
+      'UNSUPPORTED_SHAPE',
+      `Expected a JSON object in "data" but got ${jsonTypeName(data)}.`,
+      data,
+    );
+  }
+  if (isJsonObject(value)) {
+    if (success) return value;
+    const error = value.error;
+    if (isJsonObject(error)) {
+      // Members that are not texts are read as missing.
+      const code = typeof error.code === 'string' ? error.code : 'UNKNOWN';
+      const message =
+        typeof error.message === 'string' && error.message.length > 0
+          ? error.message
+          : 'Request failed.';
+      throw new ApiException(status, code, message, error.details ?? null);
+    }
+    throw httpStatusException(status);
+  }
+  if (success) {
+    throw new ApiException(
+      status,
+      'UNSUPPORTED_SHAPE',
+      `Expected a JSON object response body but got ${jsonTypeName(value)}.`,
+    );
+  }
+  throw httpStatusException(status);
+}
+
+function decodeList({ status, text }: RawReply): ListPayload {
+  const success = isSuccess(status);
+  if (text.length === 0) {
+    if (success) return new ListPayload([], null);
+    throw httpStatusException(status);
+  }
+  const parsed = parseJson(text);
+  if (parsed === null) {
+    // Reported like any other reply that is not JSON, so screens can show a message.
+    if (success) throw new ApiException(status, 'UNSUPPORTED_SHAPE', NOT_JSON_MESSAGE);
+    throw httpStatusException(status);
+  }
+  const { value } = parsed;
+  const malformed = ApiEnvelope.malformedEnvelopeError(value, status);
+  if (malformed) throw malformed;
+  const envelope = ApiEnvelope.tryParse(value);
+  if (envelope && isJsonObject(value)) {
+    if (!envelope.success) throw envelope.toException(status);
+    const { data } = envelope;
+    if (Array.isArray(data)) {
+      return new ListPayload(data, isJsonObject(value.meta) ? { ...value.meta } : null);
+    }
+    throw new ApiException(
+      status,
+      'UNSUPPORTED_SHAPE',
+      `Expected a JSON array in "data" but got ${jsonTypeName(data)}.`,
+      data,
+    );
+  }
+  if (success) {
+    throw new ApiException(
+      status,
+      'UNSUPPORTED_SHAPE',
+      `Expected an enveloped list response but got ${jsonTypeName(value)}.`,
+    );
+  }
+  throw httpStatusException(status);
+}
