@@ -1,0 +1,87 @@
+import { useId } from 'react';
+import { AppTheme } from '../theme/appTheme';
+
+export interface TarvoLogoProps {
+  width?: number;
+  height?: number;
+  /** When given, the mark is 1.45 × size wide and size high, whatever width and height say. */
+  size?: number;
+  /** The oval's fill; the accent blue when not given. */
+  color?: string;
+  lineColor?: string;
+  /** An accessible name; without one the mark is decoration beside the brand's written name. */
+  label?: string;
+  className?: string;
+}
+
+/** The wave's points, as shares of width and height; both ends lie outside the oval and are clipped. */
+export const logoWavePoints: ReadonlyArray<readonly [number, number]> = [
+  [-0.05, 0.48],
+  [0.04, 0.48],
+  [0.16, 0.32],
+  [0.28, 0.82],
+  [0.39, 0.2],
+  [0.5, 0.88],
+  [0.6, 0.14],
+  [0.71, 0.84],
+  [0.82, 0.28],
+  [0.93, 0.68],
+  [1.05, 0.48],
+];
+
+export function tarvoLogoSize({
+  width = 142,
+  height = 96,
+  size,
+}: Pick<TarvoLogoProps, 'width' | 'height' | 'size'>) {
+  return size !== undefined ? { width: 1.45 * size, height: size } : { width, height };
+}
+
+/** The brand mark: an accent-blue oval crossed by a sound wave. */
+export function TarvoLogo({
+  width,
+  height,
+  size,
+  color = AppTheme.colors.accentBlue,
+  lineColor = '#020612',
+  label,
+  className,
+}: TarvoLogoProps) {
+  const clipId = useId();
+  const box = tarvoLogoSize({ width, height, size });
+  const w = box.width;
+  const h = box.height;
+  const points = logoWavePoints.map(([x, y]) => `${round(x * w)},${round(y * h)}`).join(' ');
+  return (
+    <svg
+      className={className}
+      width={w}
+      height={h}
+      viewBox={`0 0 ${w} ${h}`}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+    >
+      <defs>
+        <clipPath id={clipId}>
+          <ellipse cx={w / 2} cy={h / 2} rx={w / 2} ry={h / 2} />
+        </clipPath>
+      </defs>
+      <ellipse cx={w / 2} cy={h / 2} rx={w / 2} ry={h / 2} fill={color} />
+      <polyline
+        clipPath={`url(#${clipId})`}
+        points={points}
+        fill="none"
+        stroke={lineColor}
+        strokeWidth={round(0.082 * h)}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function round(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}

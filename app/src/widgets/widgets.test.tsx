@@ -1,0 +1,108 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import {
+  AdaptiveNavRail,
+  adaptiveGridColumns,
+  ContentWidthLimiter,
+  widthClassOf,
+} from './Adaptive';
+import { FacebookLogo, GoogleLogo } from './SocialIcons';
+import { TarvoLogo, tarvoLogoSize } from './TarvoLogo';
+
+describe('adaptive layout', () => {
+  it.each([
+    [0, 'compact', 2],
+    [599.9, 'compact', 2],
+    [600, 'medium', 3],
+    [839.9, 'medium', 3],
+    [840, 'expanded', 4],
+    [1400, 'expanded', 4],
+  ])('width %s is %s with %s grid columns', (width, widthClass, columns) => {
+    expect(widthClassOf(width)).toBe(widthClass);
+    expect(adaptiveGridColumns(width)).toBe(columns);
+  });
+
+  it('ContentWidthLimiter caps the width and centres its child', () => {
+    render(
+      <ContentWidthLimiter maxWidth={1000}>
+        <p>Body</p>
+      </ContentWidthLimiter>,
+    );
+    const limiter = screen.getByText('Body').parentElement!;
+    expect(limiter).toHaveStyle({ maxWidth: '1000px' });
+  });
+
+  it('AdaptiveNavRail marks the selected destination and reports the chosen index', async () => {
+    const chosen = vi.fn();
+    render(<AdaptiveNavRail selectedIndex={2} onDestinationSelected={chosen} />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual([
+      'Home',
+      'Search',
+      'Explore',
+      'Library',
+      'Profile',
+    ]);
+    expect(screen.getByRole('button', { name: 'Explore' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
+    await userEvent.click(screen.getByRole('button', { name: 'Library' }));
+    expect(chosen).toHaveBeenCalledWith(3);
+  });
+});
+
+describe('brand marks', () => {
+  it.each([
+    [{ size: 26 }, 37.7, 26],
+    [{ width: 142, height: 96 }, 142, 96],
+    [{ width: 142, height: 96, size: 40 }, 58, 40],
+  ])('TarvoLogo %o is drawn %s × %s', (props, width, height) => {
+    const box = tarvoLogoSize(props);
+    expect(box.width).toBeCloseTo(width, 6);
+    expect(box.height).toBe(height);
+    const { container } = render(<TarvoLogo {...props} />);
+    const svg = container.querySelector('svg')!;
+    expect(Number(svg.getAttribute('width'))).toBeCloseTo(width, 6);
+    expect(svg.getAttribute('height')).toBe(String(height));
+  });
+
+  it('TarvoLogo clips its wave to the oval and strokes it in the line colour at 0.082 × height', () => {
+    const { container } = render(<TarvoLogo width={142} height={96} lineColor="#020612" />);
+    const line = container.querySelector('polyline')!;
+    expect(line.getAttribute('stroke')).toBe('#020612');
+    expect(Number(line.getAttribute('stroke-width'))).toBeCloseTo(7.872, 3);
+    expect(line.getAttribute('clip-path')).toMatch(/^url\(#.+\)$/);
+    expect(line.getAttribute('points')!.split(' ')).toHaveLength(11);
+    expect(container.querySelector('ellipse[fill]')).toHaveAttribute('fill', '#00A3FF');
+  });
+
+  it('TarvoLogo is decoration unless it is given a name', () => {
+    const { rerender } = render(<TarvoLogo size={26} />);
+    expect(screen.queryByRole('img')).toBeNull();
+    rerender(<TarvoLogo size={26} label="Tarvo Digital" />);
+    expect(screen.getByRole('img', { name: 'Tarvo Digital' })).toBeInTheDocument();
+  });
+
+  it('GoogleLogo draws four coloured arcs on a circle of diameter 0.78 w and the blue bar', () => {
+    const { container } = render(<GoogleLogo size={20} />);
+    const arcs = [...container.querySelectorAll('path')];
+    expect(arcs.map((a) => a.getAttribute('stroke'))).toEqual([
+      '#4285F4',
+      '#34A853',
+      '#FBBC05',
+      '#EA4335',
+    ]);
+    // The blue arc starts at −0.45 rad on the circle of radius 7.8 about (10, 10).
+    expect(arcs[0]!.getAttribute('d')).toMatch(/^M 17\.023 6\.607 A 7\.800 7\.800 0 0 1 /);
+    const bar = container.querySelector('rect')!;
+    expect(Number(bar.getAttribute('x'))).toBeCloseTo(9, 6);
+    expect(Number(bar.getAttribute('width'))).toBeCloseTo(10.6, 6);
+    expect(Number(bar.getAttribute('height'))).toBeCloseTo(4.4, 6);
+  });
+
+  it('FacebookLogo fills one closed path in the given colour', () => {
+    const { container } = render(<FacebookLogo size={19} color="#FFFFFF" />);
+    const path = container.querySelector('path')!;
+    expect(path.getAttribute('fill')).toBe('#FFFFFF');
+    expect(path.getAttribute('d')).toMatch(/^M 13\.680 6\.650 .* Z$/);
+  });
+});
