@@ -1,0 +1,175 @@
+import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { AppServices } from '../core/appServices';
+import { ApiException } from '../core/api/apiException';
+import { userProfileService } from '../services/userProfileService';
+import { useMessageBar } from '../ui/messageBar';
+import { useNavigator } from '../ui/navigator';
+import { useIsMounted } from '../ui/useIsMounted';
+import { TarvoBackground } from '../widgets/TarvoBackground';
+import { FacebookLogo, GoogleLogo } from '../widgets/SocialIcons';
+import {
+  BusyLabel,
+  emailPattern,
+  errorRed,
+  ErrorIcon,
+  EyeIcon,
+  unexpectedFailureText,
+} from './authCommon';
+import { creatorRoute, fadeIn } from './launchRoutes';
+import { RegisterScreen } from './RegisterScreen';
+import { SelectionScreen } from './SelectionScreen';
+import styles from './LoginScreen.module.css';
+
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setErrorText] = useState<string | null>(null);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [signingIn, setSigningIn] = useState(false);
+  // State arrives a render late; a second press in the same frame must see the first.
+  const busy = useRef(false);
+
+  const setError = (message: string) => {
+    if (!isMounted()) return;
+    setErrorText(message);
+    messageBar.show({
+      message,
+      color: errorRed,
+      icon: <ErrorIcon />,
+      durationMs: 3000,
+      removeCurrent: true,
+    });
+  };
+
+  const navigateToNext = () => {
+    const isCreator = AppServices.authController.user?.role === 'CREATOR';
+    void navigator.pushReplacement(
+      isCreator
+        ? creatorRoute(fadeIn(500))
+        : { name: '/selection', build: () => <SelectionScreen />, transition: fadeIn(500) },
+    );
+  };
+
+  const handleLogin = async () => {
+    if (busy.current) return;
+    const trimmedEmail = email.trim();
+    setErrorText(null);
+    if (!trimmedEmail) return setError('Please enter your email address.');
+    if (!emailPattern.test(trimmedEmail)) return setError('Please enter a valid email address.');
+    if (!password) return setError('Please enter your password.');
+
+    busy.current = true;
+    setSigningIn(true);
+    try {
+      const user = await AppServices.authController.signIn(trimmedEmail, password);
+      void userProfileService.login(user.email, user.name);
+      if (isMounted()) navigateToNext();
+    } catch (failure) {
+      setError(failure instanceof ApiException ? failure.message : unexpectedFailureText);
+    } finally {
+      busy.current = false;
+      if (isMounted()) setSigningIn(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void handleLogin();
+  };
+
+  const edit = (setter: (value: string) => void) => (event: ChangeEvent<HTMLInputElement>) => {
+    setter(event.target.value);
+    if (error !== null) setErrorText(null);
+  };
+
+  const showSocialUnavailable = () => setError('Social sign-in is not enabled in this build yet.');
+
+  return (
+    <TarvoBackground>
+      <main className={styles.page}>
+        <div className={styles.column}>
+          <h1 className="tarvo-visually-hidden">Log in to Tarvo Digital</h1>
+          <button type="button" className={styles.facebook} onClick={showSocialUnavailable}>
+            <FacebookLogo size={19} color="#FFFFFF" />
+            <span>Continue With Facebook</span>
+          </button>
+          <button type="button" className={styles.google} onClick={showSocialUnavailable}>
+            <GoogleLogo size={20} />
+            <span>Continue With Google</span>
+          </button>
+          <p className={styles.caption}>Or Log in with Email</p>
+          <form className={styles.form} onSubmit={onSubmit} noValidate>
+            <input
+              className={styles.input}
+              type="text"
+              inputMode="email"
+              autoComplete="email"
+              autoCapitalize="none"
+              spellCheck={false}
+              placeholder="Email address"
+              aria-label="Email address"
+              value={email}
+              onChange={edit(setEmail)}
+            />
+            <div className={styles.passwordBox}>
+              <input
+                className={styles.input}
+                type={passwordHidden ? 'password' : 'text'}
+                autoComplete="current-password"
+                autoCapitalize="none"
+                spellCheck={false}
+                placeholder="Password"
+                aria-label="Password"
+                value={password}
+                onChange={edit(setPassword)}
+              />
+              <button
+                type="button"
+                className={styles.eye}
+                aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                onClick={() => setPasswordHidden((hidden) => !hidden)}
+              >
+                <EyeIcon crossed={passwordHidden} />
+              </button>
+            </div>
+            {error !== null && (
+              <div className={styles.errorBox} data-testid="login-error">
+                <ErrorIcon />
+                <span>{error}</span>
+              </div>
+            )}
+            <button
+              type="submit"
+              className={styles.login}
+              disabled={signingIn}
+              aria-busy={signingIn}
+            >
+              <BusyLabel busy={signingIn}>Login</BusyLabel>
+            </button>
+          </form>
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() =>
+              messageBar.show({ message: 'Password reset is not enabled yet.', durationMs: 2000 })
+            }
+          >
+            Forgot Password?
+          </button>
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() =>
+              void navigator.push({ name: '/register', build: () => <RegisterScreen /> })
+            }
+          >
+            Create a New Account <span className={styles.accent}>Sign Up</span>
+          </button>
+        </div>
+      </main>
+    </TarvoBackground>
+  );
+}

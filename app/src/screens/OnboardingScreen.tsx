@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { useNavigator } from '../ui/navigator';
+import { TarvoBackground } from '../widgets/TarvoBackground';
+import { fadeIn, packagedPicture } from './launchRoutes';
+import { LoginScreen } from './LoginScreen';
+import styles from './OnboardingScreen.module.css';
+
+export function OnboardingScreen() {
+  const navigator = useNavigator();
+  const [pictureFailed, setPictureFailed] = useState(false);
+
+  return (
+    <TarvoBackground>
+      <main className={styles.page}>
+        <div className={styles.picture}>
+          {pictureFailed ? (
+            <div className={styles.fallback} role="img" aria-label="Picture unavailable">
+              <MissingPictureIcon />
+            </div>
+          ) : (
+            <img
+              src={packagedPicture('assets/images/onboard.png')}
+              alt="A listener and a film-maker sharing their work"
+              onError={() => setPictureFailed(true)}
+            />
+          )}
+        </div>
+        <h1 className={styles.tagline}>
+          <strong>Connecting </strong>you with the
+          <br />
+          <strong>Creator </strong>that brings their
+          <br />
+          <strong>Vision </strong>to <strong>Life</strong>
+        </h1>
+        <button
+          type="button"
+          className={styles.start}
+          onClick={() =>
+            void navigator.push({
+              name: '/login',
+              build: () => <LoginScreen />,
+              transition: fadeIn(400),
+            })
+          }
+        >
+          Get Started
+        </button>
+      </main>
+    </TarvoBackground>
+  );
+}
+
+function MissingPictureIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="56" height="56" aria-hidden="true" focusable="false">
+      <rect
+        x="3"
+        y="4"
+        width="18"
+        height="16"
+        rx="2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+      />
+      <path d="m6 17 4-5 3 3.5 2-2.5 3 4z" fill="currentColor" />
+      <path d="M3 3 21 21" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}

@@ -1,0 +1,184 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/api/apiException';
+import type { AuthResult } from '../core/api/models';
+import { AuthController } from '../core/session/authController';
+import { MemoryPreferences } from '../platform/preferences';
+import { UserProfileService } from '../services/userProfileService';
+import {
+  authResultFor,
+  deferred,
+  fakeAuthGateway,
+  renderInStack,
+  userWith,
+} from './launchTestHarness';
+import { RegisterScreen } from './RegisterScreen';
+
+const shared = vi.hoisted(() => ({
+  services: { isConfigured: true, isDemoMode: true, authController: null as unknown },
+  profile: null as unknown,
+}));
+vi.mock('../core/appServices', () => ({ AppServices: shared.services }));
+vi.mock('../services/userProfileService', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../services/userProfileService')>();
+  return {
+    ...actual,
+    get userProfileService() {
+      return shared.profile;
+    },
+  };
+});
+
+let gateway: ReturnType<typeof fakeAuthGateway>;
+let profile: UserProfileService;
+
+beforeEach(() => {
+  gateway = fakeAuthGateway(userWith('USER', { email: 'new@tarvo.example', name: 'Nia Okafor' }));
+  shared.services.authController = new AuthController(gateway);
+  profile = new UserProfileService(new MemoryPreferences());
+  shared.profile = profile;
+});
+
+interface Form {
+  name?: string;
+  email?: string;
+  password?: string;
+  confirmation?: string;
+  creator?: boolean;
+}
+
+const valid: Required<Form> = {
+  name: 'Nia Okafor',
+  email: 'new@tarvo.example',
+  password: 'longpass',
+  confirmation: 'longpass',
+  creator: false,
+};
+
+async function fill(form: Form) {
+  const user = userEvent.setup();
+  const { name, email, password, confirmation, creator } = { ...valid, ...form };
+  if (creator) await user.click(screen.getByRole('radio', { name: /Creator/ }));
+  const type = async (label: string, text: string) => {
+    if (text) await user.type(screen.getByLabelText(label), text);
+  };
+  await type('Full name', name);
+  await type('Email address', email);
+  await type('Password (min 8 characters)', password);
+  await type('Confirm password', confirmation);
+  return user;
+}
+
+async function submit(form: Form) {
+  const user = await fill(form);
+  await user.click(screen.getByRole('button', { name: 'Create account' }));
+}
+
+describe('RegisterScreen validation', () => {
+  it.each([
+    [{ name: '   ', email: 'not an address' }, 'Please enter your name.'],
+    [{ email: '' }, 'Please enter a valid email address.'],
+    [{ email: 'nia@localhost' }, 'Please enter a valid email address.'],
+    [{ password: 'seven77', confirmation: 'seven77' }, 'Password must be at least 8 characters.'],
+    [{ password: 'longpass', confirmation: 'longpass ' }, 'Passwords do not match.'],
+  ])('refuses %j with "%s" in the red bar only', async (form, message) => {
+    renderInStack(() => <RegisterScreen />);
+    await submit(form);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryAllByText(message)).toHaveLength(1);
+    expect(gateway.register).not.toHaveBeenCalled();
+  });
+
+  it('accepts a password of exactly 8 characters, spaces counted', async () => {
+    renderInStack(() => <RegisterScreen />);
+    await submit({ password: ' 123456 ', confirmation: ' 123456 ' });
+    expect(gateway.register).toHaveBeenCalledWith(
+      expect.objectContaining({ password: ' 123456 ' }),
+    );
+  });
+});
+
+describe('RegisterScreen registration', () => {
+  it.each([
+    { card: 'viewer', creator: false, role: 'CREATOR', route: '/selection' },
+    { card: 'creator', creator: true, role: 'USER', route: '/creator' },
+  ])(
+    'with the $card card lands on $route whatever role comes back',
+    async ({ card, creator, role, route }) => {
+      gateway.register.mockResolvedValue(
+        authResultFor(userWith(role, { email: 'new@tarvo.example', name: 'Nia Okafor' })),
+      );
+      const { stackNames } = renderInStack(() => <RegisterScreen />);
+      await submit({ creator, name: '  Nia Okafor ', email: ' new@tarvo.example ' });
+      expect(gateway.register).toHaveBeenCalledWith({
+        accountType: card,
+        email: 'new@tarvo.example',
+        name: 'Nia Okafor',
+        password: 'longpass',
+      });
+      expect(stackNames()).toEqual([route]);
+      expect(profile.profile).toMatchObject({
+        isLoggedIn: true,
+        email: 'new@tarvo.example',
+        displayName: 'Nia',
+      });
+    },
+  );
+
+  it.each([
+    [
+      'an understood refusal',
+      new ApiException(409, 'EMAIL_TAKEN', 'That e-mail is already registered.'),
+      'That e-mail is already registered.',
+    ],
+    ['any other failure', new Error('boom'), 'Something went wrong. Please try again.'],
+  ])('shows %s and stays', async (_, failure, message) => {
+    gateway.register.mockRejectedValue(failure);
+    const { stackNames } = renderInStack(() => <RegisterScreen />);
+    await submit({});
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(stackNames()).toEqual(['/start']);
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeEnabled();
+  });
+
+  it('starts one registration for a double press', async () => {
+    const pending = deferred<AuthResult>();
+    gateway.register.mockReturnValue(pending.promise);
+    const { stackNames } = renderInStack(() => <RegisterScreen />);
+    await fill({});
+    const button = screen.getByRole('button', { name: 'Create account' });
+    fireEvent.submit(button.closest('form')!);
+    fireEvent.submit(button.closest('form')!);
+    expect(gateway.register).toHaveBeenCalledTimes(1);
+    expect(button).toBeDisabled();
+    await act(async () => pending.resolve(authResultFor(userWith('USER'))));
+    expect(stackNames()).toEqual(['/selection']);
+  });
+});
+
+describe('RegisterScreen controls', () => {
+  it('preselects the viewer card and switches to creator', async () => {
+    renderInStack(() => <RegisterScreen />);
+    expect(screen.getByRole('radio', { name: /Viewer/ })).toBeChecked();
+    await userEvent.setup().click(screen.getByRole('radio', { name: /Creator/ }));
+    expect(screen.getByRole('radio', { name: /Creator/ })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /Viewer/ })).not.toBeChecked();
+  });
+
+  it('reveals the password but never the confirmation', async () => {
+    renderInStack(() => <RegisterScreen />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password (min 8 characters)')).toHaveAttribute('type', 'text');
+    expect(screen.getByLabelText('Confirm password')).toHaveAttribute('type', 'password');
+  });
+
+  it('replaces itself with the login screen on "Sign in"', async () => {
+    const { stackNames } = renderInStack(() => <RegisterScreen />);
+    await userEvent
+      .setup()
+      .click(screen.getByRole('button', { name: /Already have an account\? Sign in/ }));
+    expect(stackNames()).toEqual(['/login']);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+});

@@ -1,0 +1,169 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { useNavigator, type Route } from '../ui/navigator';
+import { useIsMounted } from '../ui/useIsMounted';
+import { filmsRoute, musicRoute, packagedPicture } from './launchRoutes';
+import styles from './SelectionScreen.module.css';
+
+export type SelectionHalf = 'top' | 'bottom';
+
+/** More than this many points in one drag update, in the half's direction, opens its section. */
+export const dragUpdateThreshold = 12;
+/** A drag that ends faster than this (points per second) in the half's direction opens it. */
+export const flingSpeedThreshold = 50;
+
+/**
+ * Whether one drag report opens the half's section: the top half follows downward movement, the
+ * bottom half upward. `dy` is the movement since the previous report, `vy` the signed speed in points
+ * per second at the end of the drag (positive is downward).
+ */
+export function dragOpens(
+  half: SelectionHalf,
+  report: { dy: number; vy: number; last: boolean },
+): boolean {
+  const sign = half === 'top' ? 1 : -1;
+  if (sign * report.dy > dragUpdateThreshold) return true;
+  return report.last && sign * report.vy > flingSpeedThreshold;
+}
+
+export function SelectionScreen() {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  // One gesture opens one section: nothing more opens until the section closes again.
+  const open = useRef(false);
+
+  const openSection = (route: Route) => {
+    if (open.current) return;
+    open.current = true;
+    void navigator.push(route).then(() => {
+      if (isMounted()) open.current = false;
+    });
+  };
+
+  return (
+    <main className={styles.page}>
+      <h1 className="tarvo-visually-hidden">Choose music or films</h1>
+      <Half
+        half="top"
+        picture="assets/images/selectiontop.png"
+        fallback={<MusicNoteIcon />}
+        onOpen={() => openSection(musicRoute())}
+      >
+        <span className={styles.label}>
+          Slide Down For <span className={styles.accent}>Music</span>
+        </span>
+        <DoubleArrow down />
+      </Half>
+      <div className={styles.divider} aria-hidden="true" />
+      <Half
+        half="bottom"
+        picture="assets/images/selectionbottom.png"
+        fallback={<FilmIcon />}
+        onOpen={() => openSection(filmsRoute())}
+      >
+        <DoubleArrow down={false} />
+        <span className={styles.label}>
+          Slide Up For <span className={styles.accent}>Films</span>
+        </span>
+      </Half>
+    </main>
+  );
+}
+
+interface HalfProps {
+  half: SelectionHalf;
+  picture: string;
+  fallback: ReactNode;
+  onOpen: () => void;
+  children: ReactNode;
+}
+
+function Half({ half, picture, fallback, onOpen, children }: HalfProps) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const bind = useDrag(
+    ({ delta: [, dy], velocity: [, speed], direction: [, dirY], last, tap }) => {
+      if (tap) return;
+      // The library reports speed in points per millisecond, without sign.
+      const vy = speed * 1000 * dirY;
+      if (dragOpens(half, { dy, vy, last })) onOpen();
+    },
+    { axis: 'y', filterTaps: true, pointer: { keys: false } },
+  );
+
+  return (
+    <button
+      type="button"
+      className={`${styles.half} ${half === 'top' ? styles.top : styles.bottom}`}
+      onClick={onOpen}
+      {...bind()}
+    >
+      {pictureFailed ? (
+        <span className={styles.fallback} aria-hidden="true">
+          {fallback}
+        </span>
+      ) : (
+        <img
+          className={styles.picture}
+          src={packagedPicture(picture)}
+          alt=""
+          draggable={false}
+          onError={() => setPictureFailed(true)}
+        />
+      )}
+      <span className={styles.shade} aria-hidden="true" />
+      <span className={styles.cue}>{children}</span>
+    </button>
+  );
+}
+
+function DoubleArrow({ down }: { down: boolean }) {
+  return (
+    <span
+      className={`${styles.arrow} ${down ? styles.arrowDown : styles.arrowUp}`}
+      aria-hidden="true"
+    >
+      <svg viewBox="0 0 24 24" width="30" height="30" focusable="false">
+        <path
+          d={down ? 'm6 6 6 6 6-6M6 12l6 6 6-6' : 'm6 18 6-6 6 6M6 12l6-6 6 6'}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.4"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </span>
+  );
+}
+
+function MusicNoteIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="120" height="120" focusable="false">
+      <path d="M9 17.5V5l11-2v12.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <circle cx="6.5" cy="17.5" r="2.5" fill="currentColor" />
+      <circle cx="17.5" cy="15.5" r="2.5" fill="currentColor" />
+    </svg>
+  );
+}
+
+function FilmIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="120" height="120" focusable="false">
+      <rect
+        x="3"
+        y="4"
+        width="18"
+        height="16"
+        rx="2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+      />
+      <path
+        d="M7 4v16M17 4v16M3 8h4M3 12h4M3 16h4M17 8h4M17 12h4M17 16h4"
+        stroke="currentColor"
+        strokeWidth="1.4"
+      />
+    </svg>
+  );
+}

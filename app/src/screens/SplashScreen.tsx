@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppServices } from '../core/appServices';
+import { userProfileService } from '../services/userProfileService';
+import { useNavigator, type Route } from '../ui/navigator';
+import { useIsMounted } from '../ui/useIsMounted';
+import { TarvoBackground } from '../widgets/TarvoBackground';
+import { TarvoLogo } from '../widgets/TarvoLogo';
+import { creatorRoute, fadeIn } from './launchRoutes';
+import { OnboardingScreen } from './OnboardingScreen';
+import { SelectionScreen } from './SelectionScreen';
+import styles from './SplashScreen.module.css';
+
+export interface SplashScreenProps {
+  /** How long the splash shows before leading on, and the wait again after the session restore. */
+  displayDurationMs?: number;
+}
+
+const replaceWith = (route: Route): Route => ({ ...route, transition: fadeIn(700) });
+const selection = () => replaceWith({ name: '/selection', build: () => <SelectionScreen /> });
+const onboarding = () => replaceWith({ name: '/onboarding', build: () => <OnboardingScreen /> });
+
+export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [stalled, setStalled] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set once the way on has started, so repeated taps start one navigation.
+  const leading = useRef(false);
+  const navigate = useRef<() => void>(() => {});
+
+  const bootstrap = async () => {
+    try {
+      await AppServices.authController.restore();
+    } catch {
+      // The session could not be read: stay here, and let a tap try again rather than strand the user.
+      if (isMounted()) {
+        leading.current = false;
+        setStalled(true);
+      }
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      timer.current = setTimeout(resolve, displayDurationMs);
+    });
+    if (!isMounted()) return;
+    const user = AppServices.authController.user;
+    let next: Route;
+    if (!user) next = userProfileService.profile.isLoggedIn ? selection() : onboarding();
+    else if (user.role === 'CREATOR') next = creatorRoute(fadeIn(700));
+    else next = selection();
+    void navigator.pushReplacement(next);
+  };
+
+  navigate.current = () => {
+    if (leading.current) return;
+    leading.current = true;
+    setStalled(false);
+    if (AppServices.isConfigured) {
+      void bootstrap();
+    } else if (isMounted()) {
+      void navigator.pushReplacement(
+        userProfileService.profile.isLoggedIn ? selection() : onboarding(),
+      );
+    }
+  };
+
+  useEffect(() => {
+    timer.current = setTimeout(() => navigate.current(), displayDurationMs);
+    return () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, [displayDurationMs]);
+
+  const skip = () => {
+    if (timer.current !== null && !leading.current) clearTimeout(timer.current);
+    navigate.current();
+  };
+
+  return (
+    <TarvoBackground>
+      <main className={styles.page}>
+        <div className={styles.content}>
+          <div className={styles.logoFrame}>
+            <TarvoLogo width={142} height={96} fillColor="#00A3FF" lineColor="#020612" />
+          </div>
+          <h1 className={styles.title}>Tarvo Digital</h1>
+          <p className={styles.badge}>
+            {AppServices.isDemoMode ? 'PHASE 1 MVP • DEMO DATA' : 'PHASE 1 MVP'}
+          </p>
+          {stalled && (
+            <p className={styles.stalled} role="alert">
+              Something went wrong. Tap to try again.
+            </p>
+          )}
+        </div>
+        <button type="button" className={styles.skip} aria-label="Continue" onClick={skip} />
+      </main>
+    </TarvoBackground>
+  );
+}
