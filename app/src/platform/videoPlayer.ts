@@ -1,0 +1,323 @@
+// One video stream at a time: an interface, the browser's <video> element behind it, and a double.
+
+export interface VideoPlayerValue {
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  readonly positionMs: number;
+  readonly durationMs: number;
+  readonly width: number;
+  readonly height: number;
+  readonly errorMessage: string | null;
+}
+
+export const uninitializedVideoValue: VideoPlayerValue = {
+  isInitialized: false,
+  isPlaying: false,
+  isBuffering: false,
+  positionMs: 0,
+  durationMs: 0,
+  width: 0,
+  height: 0,
+  errorMessage: null,
+};
+
+/** Width over height; 0 while the size is unknown. */
+export function aspectRatioOf(value: VideoPlayerValue): number {
+  return value.width > 0 && value.height > 0 ? value.width / value.height : 0;
+}
+
+export type VideoSource = { kind: 'asset'; path: string } | { kind: 'network'; url: string };
+
+/** An address beginning "assets/" names a clip packaged with the app; any other is remote. */
+export function videoSourceFor(address: string): VideoSource {
+  return address.startsWith('assets/')
+    ? { kind: 'asset', path: address }
+    : { kind: 'network', url: address };
+}
+
+export interface VideoPlayer {
+  readonly value: VideoPlayerValue;
+  /** Resolves once the stream's size and duration are known; rejects when it cannot be opened. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  setPlaybackSpeed(speed: number): Promise<void>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  release(): Promise<void>;
+}
+
+export type VideoPlayerFactory = (source: VideoSource) => VideoPlayer;
+
+abstract class ListenedPlayer {
+  readonly #listeners = new Set<() => void>();
+
+  addListener(listener: () => void): void {
+    this.#listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.#listeners.delete(listener);
+  }
+
+  protected notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  protected clearListeners(): void {
+    this.#listeners.clear();
+  }
+}
+
+function isHls(url: string): boolean {
+  return /\.m3u8($|[?#])/i.test(url);
+}
+
+function resolveAsset(path: string): string {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
+interface HlsLike {
+  loadSource(url: string): void;
+  attachMedia(media: HTMLMediaElement): void;
+  on(event: string, handler: (event: string, data: { fatal?: boolean }) => void): void;
+  destroy(): void;
+}
+
+/**
+ * The browser's <video> element. The screen mounts `element` where the picture belongs. HLS goes
+ * through hls.js only where the browser cannot play it natively; the library is fetched on first
+ * use so it stays out of the first screen's bundle.
+ */
+export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
+  readonly element: HTMLVideoElement;
+  readonly #source: VideoSource;
+  #value: VideoPlayerValue = uninitializedVideoValue;
+  #hls: HlsLike | null = null;
+  #released = false;
+  readonly #onChange = () => this.#refresh();
+  readonly #events = [
+    'loadedmetadata',
+    'durationchange',
+    'timeupdate',
+    'play',
+    'playing',
+    'pause',
+    'waiting',
+    'seeked',
+    'ended',
+    'ratechange',
+    'resize',
+    'canplay',
+    'error',
+  ];
+
+  constructor(source: VideoSource, element: HTMLVideoElement = document.createElement('video')) {
+    super();
+    this.#source = source;
+    this.element = element;
+    element.playsInline = true;
+    element.preload = 'auto';
+    for (const name of this.#events) element.addEventListener(name, this.#onChange);
+  }
+
+  get value(): VideoPlayerValue {
+    return this.#value;
+  }
+
+  async initialize(): Promise<void> {
+    const video = this.element;
+    const url = this.#source.kind === 'asset' ? resolveAsset(this.#source.path) : this.#source.url;
+    const ready = new Promise<void>((resolve, reject) => {
+      const onLoaded = () => {
+        cleanup();
+        resolve();
+      };
+      const onError = () => {
+        cleanup();
+        reject(new Error(video.error?.message || 'The stream could not be opened.'));
+      };
+      const cleanup = () => {
+        video.removeEventListener('loadedmetadata', onLoaded);
+        video.removeEventListener('error', onError);
+      };
+      video.addEventListener('loadedmetadata', onLoaded);
+      video.addEventListener('error', onError);
+    });
+    if (isHls(url) && !video.canPlayType('application/vnd.apple.mpegurl')) {
+      const { default: Hls } = await import('hls.js');
+      if (this.#released) throw new Error('The player was released.');
+      if (!Hls.isSupported()) throw new Error('This browser cannot play HLS streams.');
+      const hls = new Hls() as unknown as HlsLike;
+      this.#hls = hls;
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal) video.dispatchEvent(new Event('error'));
+      });
+      hls.loadSource(url);
+      hls.attachMedia(video);
+    } else {
+      video.src = url;
+      video.load();
+    }
+    await ready;
+    this.#refresh();
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.element.play();
+    } catch (error) {
+      // Autoplay refused: the stream is fine and waits for a tap on play.
+      if (
+        error instanceof DOMException &&
+        (error.name === 'NotAllowedError' || error.name === 'AbortError')
+      )
+        return;
+      throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.element.currentTime = Math.max(0, positionMs) / 1000;
+    this.#refresh();
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    this.element.playbackRate = speed;
+  }
+
+  async release(): Promise<void> {
+    if (this.#released) return;
+    this.#released = true;
+    this.clearListeners();
+    for (const name of this.#events) this.element.removeEventListener(name, this.#onChange);
+    this.#hls?.destroy();
+    this.#hls = null;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
+  #refresh(): void {
+    if (this.#released) return;
+    const video = this.element;
+    const initialized = video.readyState >= 1 && !video.error;
+    const duration = Number.isFinite(video.duration) ? video.duration : 0;
+    this.#value = {
+      isInitialized: initialized,
+      isPlaying: !video.paused && !video.ended,
+      // HAVE_FUTURE_DATA is 3: below it a playing video is waiting for data.
+      isBuffering: initialized && !video.paused && video.readyState < 3,
+      positionMs: Math.round(video.currentTime * 1000),
+      durationMs: Math.round(duration * 1000),
+      width: video.videoWidth,
+      height: video.videoHeight,
+      errorMessage: video.error ? video.error.message || 'Playback failed.' : null,
+    };
+    this.notify();
+  }
+}
+
+export const htmlVideoPlayerFactory: VideoPlayerFactory = (source) => new HtmlVideoPlayer(source);
+
+/** A player for tests: nothing plays until the test says so. */
+export class MemoryVideoPlayer extends ListenedPlayer implements VideoPlayer {
+  #value: VideoPlayerValue = uninitializedVideoValue;
+  speed = 1;
+  released = false;
+  readonly seeks: number[] = [];
+  #pendingInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  constructor(
+    readonly source: VideoSource,
+    /** 'succeed' opens at once; 'fail' rejects; 'hang' waits for `completeInit` / `failInit`. */
+    readonly behaviour: 'succeed' | 'fail' | 'hang' = 'succeed',
+    readonly stream: { durationMs: number; width: number; height: number } = {
+      durationMs: 600_000,
+      width: 1920,
+      height: 1080,
+    },
+  ) {
+    super();
+  }
+
+  get value(): VideoPlayerValue {
+    return this.#value;
+  }
+
+  initialize(): Promise<void> {
+    if (this.behaviour === 'fail')
+      return Promise.reject(new Error('The stream could not be opened.'));
+    if (this.behaviour === 'succeed') {
+      this.#open();
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      this.#pendingInit = { resolve, reject };
+    });
+  }
+
+  completeInit(): void {
+    this.#open();
+    this.#pendingInit?.resolve();
+    this.#pendingInit = null;
+  }
+
+  failInit(): void {
+    this.#pendingInit?.reject(new Error('The stream could not be opened.'));
+    this.#pendingInit = null;
+  }
+
+  async play(): Promise<void> {
+    this.#set({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    this.#set({ isPlaying: false });
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.seeks.push(positionMs);
+    this.#set({ positionMs });
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    this.speed = speed;
+  }
+
+  async release(): Promise<void> {
+    this.released = true;
+    this.clearListeners();
+  }
+
+  /** Moves the playhead as if the stream had played to there. */
+  reportPosition(positionMs: number): void {
+    this.#set({ positionMs });
+  }
+
+  reportBuffering(isBuffering: boolean): void {
+    this.#set({ isBuffering });
+  }
+
+  #open(): void {
+    this.#set({
+      isInitialized: true,
+      durationMs: this.stream.durationMs,
+      width: this.stream.width,
+      height: this.stream.height,
+    });
+  }
+
+  #set(changes: Partial<VideoPlayerValue>): void {
+    if (this.released) return;
+    this.#value = { ...this.#value, ...changes };
+    this.notify();
+  }
+}

@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LibraryGateway } from '../../core/api/repositoryContracts';
+import { MemoryVideoPlayer, type VideoSource } from '../../platform/videoPlayer';
+import {
+  backupSampleStream,
+  fallbackStream,
+  formatDuration,
+  formatSpeed,
+  MoviePlayerController,
+  streamErrorMessage,
+} from './moviePlayerController';
+
+type Behaviour = 'succeed' | 'fail' | 'hang';
+
+function setup(
+  options: {
+    url?: string;
+    behaviours?: Behaviour[];
+    musicPlaying?: boolean;
+    libraryFails?: boolean;
+  } = {},
+) {
+  const behaviours = [...(options.behaviours ?? ['succeed'])];
+  const players: MemoryVideoPlayer[] = [];
+  const saved: {
+    positionSeconds: number;
+    durationSeconds: number;
+    mediaId: string;
+    mediaType: string;
+  }[] = [];
+  const library = {
+    saveProgress: vi.fn(async (progress: (typeof saved)[number]) => {
+      if (options.libraryFails) throw new Error('offline');
+      saved.push(progress);
+    }),
+  } as unknown as LibraryGateway;
+  const music = { isPlaying: options.musicPlaying ?? false, pause: vi.fn() };
+  const immersive = { enter: vi.fn(async () => {}), leave: vi.fn(async () => {}) };
+  const controller = new MoviePlayerController({
+    title: 'Ember Keeper',
+    videoUrl: options.url ?? 'https://cdn.example/film.mp4',
+    mediaId: 'film-ember',
+    createPlayer: (source: VideoSource) => {
+      const player = new MemoryVideoPlayer(source, behaviours.shift() ?? 'succeed', {
+        durationMs: 120_000,
+        width: 1280,
+        height: 720,
+      });
+      players.push(player);
+      return player;
+    },
+    library: () => library,
+    backgroundAudio: () => music,
+    immersive,
+  });
+  return { controller, players, saved, music, immersive, last: () => players[players.length - 1]! };
+}
+
+const urlOf = (player: MemoryVideoPlayer) =>
+  player.source.kind === 'asset' ? player.source.path : player.source.url;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening a stream', () => {
+  it('pauses playing background music and plays at the chosen speed', async () => {
+    const { controller, music, last } = setup({ musicPlaying: true });
+    await controller.open();
+    expect(music.pause).toHaveBeenCalledOnce();
+    expect(controller.ready).toBe(true);
+    expect(last().value.isPlaying).toBe(true);
+    expect(last().speed).toBe(1);
+  });
+
+  it('opens an "assets/" address as a packaged clip and any other as a network stream', async () => {
+    const asset = setup({ url: 'assets/video/intro.mp4' });
+    await asset.controller.open();
+    expect(asset.last().source).toEqual({ kind: 'asset', path: 'assets/video/intro.mp4' });
+    const remote = setup({ url: 'https://cdn.example/a.m3u8' });
+    await remote.controller.open();
+    expect(remote.last().source).toEqual({ kind: 'network', url: 'https://cdn.example/a.m3u8' });
+  });
+
+  it('falls back once, then shows the error; the backup then tries the sample stream', async () => {
+    const { controller, players } = setup({ behaviours: ['fail', 'fail', 'fail', 'fail'] });
+    await controller.open();
+    expect(players.map(urlOf)).toEqual(['https://cdn.example/film.mp4', fallbackStream]);
+    expect(players[0]!.released).toBe(true);
+    expect(controller.error).toBe(true);
+    expect(controller.errorMessage).toBe(streamErrorMessage);
+
+    await controller.backup();
+    expect(urlOf(players[2]!)).toBe(backupSampleStream);
+    expect(controller.error).toBe(true);
+    // No second automatic fallback: the backup failing shows the error again.
+    expect(players).toHaveLength(3);
+
+    await controller.backup();
+    expect(urlOf(players[3]!)).toBe(fallbackStream);
+  });
+
+  it('retry reopens the address now in use', async () => {
+    const { controller, players } = setup({ behaviours: ['fail', 'fail', 'succeed'] });
+    await controller.open();
+    await controller.retry();
+    expect(urlOf(players[2]!)).toBe(fallbackStream);
+    expect(controller.ready).toBe(true);
+    expect(controller.error).toBe(false);
+  });
+
+  it('gives up on a stream that does not open within 10 seconds and tries the fallback', async () => {
+    const { controller, players } = setup({ behaviours: ['hang', 'succeed'] });
+    const opening = controller.open();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(players).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await opening;
+    expect(urlOf(players[1]!)).toBe(fallbackStream);
+    expect(controller.ready).toBe(true);
+  });
+});
+
+describe('progress reports', () => {
+  it('reports at 14 s, 29 s, 44 s of continuous playback and once on close', async () => {
+    const { controller, last, saved } = setup();
+    await controller.open();
+    for (let second = 0; second <= 70; second++) last().reportPosition(second * 1000 + 400);
+    expect(saved.map((s) => s.positionSeconds)).toEqual([14, 29, 44, 59]);
+    controller.close();
+    await vi.runAllTimersAsync();
+    expect(saved.map((s) => s.positionSeconds)).toEqual([14, 29, 44, 59, 70]);
+    expect(saved[4]).toEqual({
+      mediaType: 'FILM',
+      mediaId: 'film-ember',
+      positionSeconds: 70,
+      durationSeconds: 120,
+    });
+  });
+
+  it('sends nothing on close when the stream never opened, and ignores failing reports', async () => {
+    const never = setup({ behaviours: ['hang'] });
+    void never.controller.open();
+    never.controller.close();
+    await vi.runAllTimersAsync();
+    expect(never.saved).toEqual([]);
+
+    const failing = setup({ libraryFails: true });
+    await failing.controller.open();
+    failing.last().reportPosition(20_000);
+    await expect(failing.controller.saveProgressNow()).resolves.toBeUndefined();
+    expect(failing.controller.ready).toBe(true);
+  });
+
+  it('a seek backwards reports nothing until 15 s past the last report', async () => {
+    const { controller, last, saved } = setup();
+    await controller.open();
+    last().reportPosition(30_000);
+    last().reportPosition(5_000);
+    last().reportPosition(40_000);
+    last().reportPosition(45_000);
+    expect(saved.map((s) => s.positionSeconds)).toEqual([30, 45]);
+  });
+});
+
+describe('controls', () => {
+  it('hide 4 s after the last action while playing, and stay while paused', async () => {
+    const { controller } = setup();
+    await controller.open();
+    await vi.advanceTimersByTimeAsync(3_000);
+    controller.seekRelative(10);
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(controller.controlsVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.controlsVisible).toBe(false);
+
+    controller.toggleControls();
+    controller.togglePlayPause();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controller.isPlaying).toBe(false);
+    expect(controller.controlsVisible).toBe(true);
+  });
+
+  it.each([
+    [4_000, -10, 0],
+    [50_000, -10, 40_000],
+    [115_000, 10, 120_000],
+    [50_000, 10, 60_000],
+  ])('seeking from %i ms by %i s lands on %i ms', async (from, by, to) => {
+    const { controller, last } = setup();
+    await controller.open();
+    last().reportPosition(from);
+    controller.seekRelative(by);
+    expect(last().seeks).toEqual([to]);
+  });
+
+  it('double tap seeks with a 650 ms indicator, and does nothing while locked', async () => {
+    const { controller, last } = setup();
+    await controller.open();
+    last().reportPosition(30_000);
+    controller.doubleTapSeek(-10);
+    expect(controller.rewindIndicator).toBe(true);
+    await vi.advanceTimersByTimeAsync(400);
+    controller.doubleTapSeek(-10);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(controller.rewindIndicator).toBe(true);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(controller.rewindIndicator).toBe(false);
+
+    controller.lock();
+    controller.doubleTapSeek(10);
+    expect(controller.forwardIndicator).toBe(false);
+    expect(last().seeks).toHaveLength(2);
+  });
+
+  it('cycles the aspect modes and applies speeds to the player', async () => {
+    const { controller, last } = setup();
+    await controller.open();
+    expect([1, 2, 3].map(() => controller.cycleAspectRatio())).toEqual(['16:9', 'Fill', 'Fit']);
+    controller.setSpeed(1.5);
+    expect(last().speed).toBe(1.5);
+  });
+
+  it('leaving while in fullscreen restores the system interface and releases the player', async () => {
+    const { controller, immersive, last } = setup();
+    await controller.open();
+    await controller.toggleFullscreen();
+    expect(immersive.enter).toHaveBeenCalledOnce();
+    controller.close();
+    expect(immersive.leave).toHaveBeenCalledOnce();
+    expect(last().released).toBe(true);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [0, '00:00'],
+    [309_000, '05:09'],
+    [3_599_999, '59:59'],
+    [3_723_000, '1:02:03'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(formatDuration(ms)).toBe(text);
+  });
+
+  it.each([
+    [1, '1.0'],
+    [0.75, '0.75'],
+    [2, '2.0'],
+    [1.25, '1.25'],
+  ])('speed %d reads %s', (speed, text) => {
+    expect(formatSpeed(speed)).toBe(text);
+  });
+});

@@ -1,0 +1,444 @@
+// The rules of the film player, apart from its looks: opening with a time-out and one automatic
+// fallback, hiding controls, seeking, speeds and aspect modes, and progress reports.
+import { Listenable } from '../../core/listenable';
+import type { LibraryGateway } from '../../core/api/repositoryContracts';
+import {
+  uninitializedVideoValue,
+  videoSourceFor,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+  type VideoPlayerValue,
+} from '../../platform/videoPlayer';
+import { sampleStreams } from './sampleCatalog';
+
+/** Tried once, automatically, when the first stream cannot be opened (Blender's Elephants Dream, CC BY). */
+export const fallbackStream =
+  'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample/ElephantsDream.mp4';
+/** What "Backup CDN Stream" offers when the fallback itself is what failed. */
+export const backupSampleStream = sampleStreams.tearsOfSteel;
+
+export const playbackSpeeds = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
+export const playerAudioOptions = [
+  'English [Original] (Dolby Atmos 5.1)',
+  'Hindi (Dolby Digital Plus 5.1)',
+  'Spanish (Stereo)',
+] as const;
+export const playerSubtitleOptions = ['Off', 'English [CC]', 'Spanish', 'Arabic'] as const;
+
+export type AspectMode = 'Fit' | '16:9' | 'Fill';
+const aspectCycle: Record<AspectMode, AspectMode> = { Fit: '16:9', '16:9': 'Fill', Fill: 'Fit' };
+
+export const streamErrorMessage = 'Could not load stream from server. Please tap below to retry.';
+export const openTimeoutMs = 10_000;
+export const controlsHideMs = 4_000;
+export const seekIndicatorMs = 650;
+/** Seconds of playback between two progress reports. */
+export const progressStepSeconds = 15;
+
+/** Background audio that must fall silent while a film plays. */
+export interface BackgroundAudio {
+  readonly isPlaying: boolean;
+  pause(): Promise<void> | void;
+}
+
+/** Fullscreen with landscape orientation, and back to the bars and portrait. */
+export interface ImmersiveMode {
+  enter(): Promise<void>;
+  leave(): Promise<void>;
+}
+
+export interface MoviePlayerOptions {
+  title: string;
+  videoUrl: string;
+  mediaId: string;
+  createPlayer: VideoPlayerFactory;
+  /** Read when a report is sent, so a missing gateway is only a lost report. */
+  library: () => LibraryGateway;
+  backgroundAudio?: () => BackgroundAudio | null;
+  immersive?: ImmersiveMode;
+}
+
+/** "05:09" below an hour, "1:02:03" from one hour. */
+export function formatDuration(milliseconds: number): string {
+  const total = Math.max(0, Math.trunc(milliseconds / 1000));
+  const h = Math.trunc(total / 3600);
+  const m = Math.trunc((total % 3600) / 60);
+  const s = total % 60;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${pad(m)}:${pad(s)}` : `${pad(m)}:${pad(s)}`;
+}
+
+/** 1.0 reads "1.0", 0.75 "0.75", 2 "2.0". */
+export function formatSpeed(speed: number): string {
+  return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
+}
+
+class TimeoutError extends Error {}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new TimeoutError('The stream took too long to open.')),
+      ms,
+    );
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export class MoviePlayerController extends Listenable {
+  readonly title: string;
+  readonly mediaId: string;
+  readonly #options: MoviePlayerOptions;
+
+  #player: VideoPlayer | null = null;
+  ready = false;
+  error = false;
+  errorMessage = '';
+  controlsVisible = true;
+  fullscreen = false;
+  activeUrl: string;
+  fallbackTried = false;
+  locked = false;
+  speed = 1.0;
+  aspectMode: AspectMode = 'Fit';
+  audioChoice: string = playerAudioOptions[0];
+  subtitleChoice: string = playerSubtitleOptions[0];
+  rewindIndicator = false;
+  forwardIndicator = false;
+  /** Grows with every change, so a view can tell that something changed. */
+  version = 0;
+
+  #lastSavedSeconds = -1;
+  #finalSaved = false;
+  #closed = false;
+  #hideTimer: ReturnType<typeof setTimeout> | null = null;
+  #rewindTimer: ReturnType<typeof setTimeout> | null = null;
+  #forwardTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #onVideo = () => {
+    this.#changed();
+    this.#maybeSaveProgress();
+  };
+
+  constructor(options: MoviePlayerOptions) {
+    super();
+    this.#options = options;
+    this.title = options.title;
+    this.mediaId = options.mediaId;
+    this.activeUrl = options.videoUrl;
+  }
+
+  get player(): VideoPlayer | null {
+    return this.#player;
+  }
+
+  get value(): VideoPlayerValue {
+    return this.#player?.value ?? uninitializedVideoValue;
+  }
+
+  get isPlaying(): boolean {
+    return this.value.isPlaying;
+  }
+
+  /** Whether the overlay is laid over the picture at all (it may still be fading out). */
+  get overlayPresent(): boolean {
+    return this.controlsVisible || !this.ready || this.error;
+  }
+
+  open(): Promise<void> {
+    this.#pauseBackgroundMusic();
+    return this.#initialize();
+  }
+
+  retry(): Promise<void> {
+    return this.#initialize();
+  }
+
+  /** The fallback, or the sample stream when the fallback is what is failing. */
+  backup(): Promise<void> {
+    return this.#initialize(
+      this.activeUrl === fallbackStream ? backupSampleStream : fallbackStream,
+    );
+  }
+
+  #pauseBackgroundMusic(): void {
+    try {
+      const audio = this.#options.backgroundAudio?.();
+      if (audio?.isPlaying) void Promise.resolve(audio.pause()).catch(() => undefined);
+    } catch {
+      // Best effort: the film opens regardless.
+    }
+  }
+
+  async #initialize(urlToTry?: string): Promise<void> {
+    if (urlToTry) this.activeUrl = urlToTry;
+    this.ready = false;
+    this.error = false;
+    this.errorMessage = '';
+    this.#changed();
+    try {
+      if (this.#player) {
+        const old = this.#player;
+        old.removeListener(this.#onVideo);
+        this.#player = null;
+        await old.release();
+      }
+      if (this.#closed) return;
+      const player = this.#options.createPlayer(videoSourceFor(this.activeUrl));
+      this.#player = player;
+      this.#changed();
+      await withTimeout(player.initialize(), openTimeoutMs);
+      if (this.#closed) return;
+      player.addListener(this.#onVideo);
+      await player.setPlaybackSpeed(this.speed);
+      await player.play();
+      if (this.#closed) return;
+      this.ready = true;
+      this.#changed();
+      this.resetControlsTimer();
+    } catch {
+      if (this.#closed) return;
+      if (!this.fallbackTried && this.activeUrl !== fallbackStream) {
+        this.fallbackTried = true;
+        this.activeUrl = fallbackStream;
+        await this.#initialize(fallbackStream);
+        return;
+      }
+      this.error = true;
+      this.errorMessage = streamErrorMessage;
+      this.#changed();
+    }
+  }
+
+  #positionSeconds(): { position: number; duration: number } {
+    const value = this.value;
+    return {
+      position: Math.trunc(value.positionMs / 1000),
+      duration: Math.trunc(value.durationMs / 1000),
+    };
+  }
+
+  #send(position: number, duration: number): Promise<void> {
+    try {
+      return this.#options
+        .library()
+        .saveProgress({
+          mediaType: 'FILM',
+          mediaId: this.mediaId,
+          positionSeconds: position,
+          durationSeconds: duration,
+        })
+        .catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
+  }
+
+  #maybeSaveProgress(): void {
+    if (!this.#player || !this.value.isInitialized) return;
+    const { position, duration } = this.#positionSeconds();
+    if (position - this.#lastSavedSeconds < progressStepSeconds) return;
+    this.#lastSavedSeconds = position;
+    void this.#send(position, duration);
+  }
+
+  /** A report now, without using up the final one: the page is being hidden or closed. */
+  saveProgressNow(): Promise<void> {
+    if (!this.#player || !this.value.isInitialized) return Promise.resolve();
+    const { position, duration } = this.#positionSeconds();
+    return this.#send(position, duration);
+  }
+
+  async saveFinalProgress(): Promise<void> {
+    if (!this.#player || !this.value.isInitialized || this.#finalSaved) return;
+    this.#finalSaved = true;
+    const { position, duration } = this.#positionSeconds();
+    await this.#send(position, duration);
+  }
+
+  resetControlsTimer(): void {
+    this.#clearTimer('hide');
+    this.#hideTimer = setTimeout(() => {
+      this.#hideTimer = null;
+      if (this.#closed || !this.#player || !this.value.isPlaying) return;
+      this.controlsVisible = false;
+      this.#changed();
+    }, controlsHideMs);
+  }
+
+  toggleControls(): void {
+    this.controlsVisible = !this.controlsVisible;
+    this.#changed();
+    if (this.controlsVisible) this.resetControlsTimer();
+    else this.#clearTimer('hide');
+  }
+
+  /** A key press or pointer move brings hidden controls back without toggling visible ones away. */
+  showControls(): void {
+    if (!this.controlsVisible) {
+      this.controlsVisible = true;
+      this.#changed();
+    }
+    this.resetControlsTimer();
+  }
+
+  togglePlayPause(): void {
+    const player = this.#player;
+    if (!this.ready || !player) return;
+    void (player.value.isPlaying ? player.pause() : player.play()).catch(() => undefined);
+    this.#changed();
+    this.resetControlsTimer();
+  }
+
+  play(): void {
+    if (this.ready && this.#player && !this.value.isPlaying) this.togglePlayPause();
+  }
+
+  pause(): void {
+    if (this.ready && this.#player && this.value.isPlaying) this.togglePlayPause();
+  }
+
+  seekRelative(seconds: number): void {
+    const player = this.#player;
+    if (!this.ready || !player) return;
+    const { positionMs, durationMs } = player.value;
+    const target = Math.min(Math.max(0, positionMs + seconds * 1000), durationMs);
+    void player.seekTo(target).catch(() => undefined);
+    this.resetControlsTimer();
+  }
+
+  seekTo(positionMs: number): void {
+    const player = this.#player;
+    if (!this.ready || !player) return;
+    void player.seekTo(Math.round(positionMs)).catch(() => undefined);
+    this.resetControlsTimer();
+  }
+
+  doubleTapSeek(seconds: number): void {
+    if (this.locked) return;
+    this.seekRelative(seconds);
+    if (seconds < 0) {
+      this.rewindIndicator = true;
+      this.#clearTimer('rewind');
+      this.#rewindTimer = setTimeout(() => {
+        this.#rewindTimer = null;
+        if (this.#closed) return;
+        this.rewindIndicator = false;
+        this.#changed();
+      }, seekIndicatorMs);
+    } else {
+      this.forwardIndicator = true;
+      this.#clearTimer('forward');
+      this.#forwardTimer = setTimeout(() => {
+        this.#forwardTimer = null;
+        if (this.#closed) return;
+        this.forwardIndicator = false;
+        this.#changed();
+      }, seekIndicatorMs);
+    }
+    this.#changed();
+  }
+
+  lock(): void {
+    this.locked = true;
+    this.#changed();
+    this.resetControlsTimer();
+  }
+
+  unlock(): void {
+    this.locked = false;
+    this.#changed();
+    this.resetControlsTimer();
+  }
+
+  cycleAspectRatio(): AspectMode {
+    this.aspectMode = aspectCycle[this.aspectMode];
+    this.#changed();
+    return this.aspectMode;
+  }
+
+  setSpeed(speed: number): void {
+    this.speed = speed;
+    void this.#player?.setPlaybackSpeed(speed).catch(() => undefined);
+    this.#changed();
+  }
+
+  setAudioChoice(choice: string): void {
+    this.audioChoice = choice;
+    this.#changed();
+  }
+
+  setSubtitleChoice(choice: string): void {
+    this.subtitleChoice = choice;
+    this.#changed();
+  }
+
+  async toggleFullscreen(): Promise<void> {
+    this.fullscreen = !this.fullscreen;
+    this.#changed();
+    const immersive = this.#options.immersive;
+    try {
+      if (this.fullscreen) await immersive?.enter();
+      else await immersive?.leave();
+    } catch {
+      // Some browsers refuse fullscreen or orientation locks; the player works without them.
+    }
+  }
+
+  /** The browser left fullscreen by itself (Escape, or the system's own gesture). */
+  fullscreenLeftOutside(): void {
+    if (!this.fullscreen) return;
+    this.fullscreen = false;
+    this.#changed();
+    void this.#options.immersive?.leave().catch(() => undefined);
+  }
+
+  /** The screen closes: the final report, timers, the system interface and the player. */
+  close(): void {
+    if (this.#closed) return;
+    void this.saveFinalProgress();
+    this.#closed = true;
+    this.#clearTimer('hide');
+    this.#clearTimer('rewind');
+    this.#clearTimer('forward');
+    if (this.fullscreen) {
+      this.fullscreen = false;
+      void this.#options.immersive?.leave().catch(() => undefined);
+    }
+    const player = this.#player;
+    if (player) {
+      player.removeListener(this.#onVideo);
+      void player.release().catch(() => undefined);
+    }
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  #clearTimer(which: 'hide' | 'rewind' | 'forward'): void {
+    const timer =
+      which === 'hide'
+        ? this.#hideTimer
+        : which === 'rewind'
+          ? this.#rewindTimer
+          : this.#forwardTimer;
+    if (timer !== null) clearTimeout(timer);
+    if (which === 'hide') this.#hideTimer = null;
+    else if (which === 'rewind') this.#rewindTimer = null;
+    else this.#forwardTimer = null;
+  }
+
+  #changed(): void {
+    this.version += 1;
+    if (!this.#closed) this.notifyListeners();
+  }
+}
