@@ -1,0 +1,48 @@
+// The live ContentGateway: home feeds, genres and search from the server's catalogue.
+import { isJsonObject } from '../../json';
+import type { ApiClient } from '../apiClient';
+import type { ListPayload } from '../listPayload';
+import { HomeFeed, NamedRef, SearchResults } from '../models';
+import type { ContentGateway } from '../repositoryContracts';
+import { textForm } from './rowReaders';
+
+export const SEARCH_LIMIT = 30;
+
+export class ContentRepository implements ContentGateway {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.#client = client;
+  }
+
+  async filmsHome(): Promise<HomeFeed> {
+    return HomeFeed.fromJson(await this.#client.get('/films/home', { query: { tab: 'for_you' } }));
+  }
+
+  async musicHome(): Promise<HomeFeed> {
+    return HomeFeed.fromJson(await this.#client.get('/music/home'));
+  }
+
+  async filmGenreRefs(): Promise<NamedRef[]> {
+    return refsOf(await this.#client.getList('/films/genres'));
+  }
+
+  async search(query: string): Promise<SearchResults> {
+    const data = await this.#client.get('/search', {
+      query: { q: query, type: 'films', limit: SEARCH_LIMIT },
+    });
+    return SearchResults.fromJson(data);
+  }
+}
+
+/** Genre rows with a non-empty name, in server order; a row without a name is dropped. */
+function refsOf(payload: ListPayload): NamedRef[] {
+  const refs: NamedRef[] = [];
+  for (const item of payload.items) {
+    if (!isJsonObject(item)) continue;
+    const { id, name } = item;
+    if (typeof name !== 'string' || name.length === 0) continue;
+    refs.push(new NamedRef(textForm(id), name));
+  }
+  return refs;
+}

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../apiClient';
+import { Film, Track } from '../models';
+import { MemorySessionStore } from '../testing/memorySessionStore';
+import { apiErrorOf } from '../testing/outcome';
+import { json, ok, ScriptedServer } from '../testing/scriptedServer';
+import { LibraryRepository } from './libraryRepository';
+
+let server: ScriptedServer;
+let library: LibraryRepository;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  library = new LibraryRepository(
+    new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),
+  );
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const progress = (mediaType: string) => ({
+  mediaType,
+  mediaId: 'm1',
+  positionSeconds: 42,
+  durationSeconds: 300,
+});
+
+describe('requests', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['add a FILM', () => library.addFavorite('FILM', 'f1'), 'POST /films/f1/my-list'],
+    ['add a film', () => library.addFavorite('film', 'f1'), 'POST /films/f1/my-list'],
+    ['add a Movie', () => library.addFavorite('Movie', 'f1'), 'POST /films/f1/my-list'],
+    ['add FILMS', () => library.addFavorite('FILMS', 'f1'), 'POST /films/f1/my-list'],
+    ['add a TRACK', () => library.addFavorite('TRACK', 't1'), 'POST /music/tracks/t1/favourite'],
+    ['add a video', () => library.addFavorite('video', 't1'), 'POST /music/tracks/t1/favourite'],
+    ['remove a film', () => library.removeFavorite('FILM', 'f1'), 'DELETE /films/f1/my-list'],
+    [
+      'remove a track',
+      () => library.removeFavorite('TRACK', 't1'),
+      'DELETE /music/tracks/t1/favourite',
+    ],
+    ['film favourites', () => library.favorites({ mediaType: 'FILM' }), 'GET /films/my-list'],
+    ['movie favourites', () => library.favorites({ mediaType: 'movie' }), 'GET /films/my-list'],
+    ['favourites of no type', () => library.favorites(), 'GET /music/favourites'],
+    [
+      'track favourites, limit 1',
+      () => library.favorites({ mediaType: 'TRACK', limit: 1 }),
+      'GET /music/favourites',
+    ],
+    ['playlists', () => library.playlists(), 'GET /playlists'],
+    [
+      'track progress',
+      () => library.saveProgress(progress('TRACK')),
+      'POST /music/tracks/m1/played',
+    ],
+  ])('%s', async (_, call, expected) => {
+    server.script({ status: 204 });
+    await call();
+    expect(server.calls).toEqual([expected]);
+    const { rawQuery, body, headers } = server.only;
+    expect([rawQuery, body, headers['content-type']]).toEqual([null, '', undefined]);
+    expect(headers.authorization).toBe('Bearer tok');
+  });
+
+  it('sends nothing for film progress or continue-watching', async () => {
+    await library.saveProgress(progress('FILM'));
+    await library.saveProgress(progress('films'));
+    expect(await library.continueWatching()).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a slash and a question mark', 'a/b?c=1', 'POST /music/tracks/a%2Fb%3Fc%3D1/favourite'],
+    ['a percent sign', '%2e%2e', 'POST /music/tracks/%252e%252e/favourite'],
+  ])('keeps an id with %s inside its path segment', async (_, id, expected) => {
+    server.script({ status: 204 });
+    await library.addFavorite('TRACK', id);
+    expect(server.calls).toEqual([expected]);
+  });
+
+  it.each(['.', '..'])('refuses the id %j without a request', async (id) => {
+    const error = await apiErrorOf(library.removeFavorite('FILM', id));
+    expect(error.code).toBe('INVALID_ID');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('reading', () => {
+  it('wraps My List rows as film favourites, every row of the page', async () => {
+    server.script(ok([{ id: 'f1', title: 'Dawn Run' }, 3, { id: 'f2' }], { meta: { total: 40 } }));
+    const page = await library.favorites({ mediaType: 'FILM', limit: 1 });
+    expect(page.items.map((f) => [f.mediaType, f.media instanceof Film, f.media?.id])).toEqual([
+      ['FILM', true, 'f1'],
+      ['FILM', true, 'f2'],
+    ]);
+    expect(page.total).toBe(40);
+  });
+
+  it('wraps music favourites as tracks', async () => {
+    server.script(ok([{ id: 't1', title: 'Hum', durationSeconds: '200' }]));
+    const page = await library.favorites();
+    const [favorite] = page.items;
+    expect(favorite?.mediaType).toBe('TRACK');
+    expect(favorite?.media).toBeInstanceOf(Track);
+    expect((favorite?.media as Track).durationSeconds).toBe(200);
+    expect(page.total).toBeNull();
+  });
+
+  it('reads playlist rows leniently', async () => {
+    server.script(
+      ok([
+        { id: 'p1', name: 'Runs', songs_count: 12 },
+        { id: 'p2', name: 'Late', songs_count: null, _count: { tracks: 4 } },
+        { id: 'p3', name: 'Calm', _count: 4 },
+        { id: 'p4', name: 'Odd', songs_count: '12' },
+        { id: 'p5', name: 'Both', _count: { items: 3, tracks: 9 } },
+        { id: 'p6', name: 'Float', songs_count: 2.5 },
+        { id: 9 },
+        { name: 7 },
+        'junk',
+      ]),
+    );
+    const page = await library.playlists();
+    expect(page.items.map((p) => [p.id, p.name, p.itemCount])).toEqual([
+      ['p1', 'Runs', 12],
+      ['p2', 'Late', 4],
+      ['p3', 'Calm', 4],
+      ['p4', 'Odd', 0],
+      ['p5', 'Both', 3],
+      ['p6', 'Float', 0],
+      ['9', 'Untitled playlist', 0],
+      ['null', 'Untitled playlist', 0],
+    ]);
+    expect(page.items.every((p) => p.description === null && p.items.length === 0)).toBe(true);
+  });
+
+  it('passes client failures on', async () => {
+    server.script(json({ success: false, message: 'Sign in first.' }, 401));
+    const error = await apiErrorOf(library.addFavorite('FILM', 'f1'));
+    expect([error.statusCode, error.message]).toEqual([401, 'Sign in first.']);
+  });
+});
