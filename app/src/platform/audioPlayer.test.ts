@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { HtmlAudioPlayer, type AudioPlayerState } from './audioPlayer';
+
+/** Just enough of a media element to drive the player's event mapping. */
+class FakeAudio extends EventTarget {
+  src = '';
+  currentSrc = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  ended = false;
+  paused = true;
+  readyState = 0;
+  volume = 1;
+  loop = false;
+  preload = '';
+  playResult: Promise<void> = Promise.resolve();
+  play() {
+    this.currentSrc = this.src;
+    this.paused = false;
+    this.readyState = 4;
+    this.dispatchEvent(new Event('playing'));
+    return this.playResult;
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+  load() {}
+  removeAttribute() {}
+}
+
+function setup() {
+  const audio = new FakeAudio();
+  const player = new HtmlAudioPlayer(() => audio as unknown as HTMLAudioElement);
+  const states: AudioPlayerState[] = [];
+  const positions: number[] = [];
+  const durations: number[] = [];
+  let completions = 0;
+  player.listen({
+    onStateChanged: (s) => states.push(s),
+    onPositionChanged: (p) => positions.push(p),
+    onDurationChanged: (d) => durations.push(d),
+    onComplete: () => completions++,
+  });
+  return { audio, player, states, positions, durations, completions: () => completions };
+}
+
+describe('HtmlAudioPlayer', () => {
+  it('reports playing, paused and, for stop, only stopped at position 0', async () => {
+    const { audio, player, states, positions } = setup();
+    await player.play('https://cdn.test/a.m4a');
+    expect(audio.src).toBe('https://cdn.test/a.m4a');
+    await player.pause();
+    await player.resume();
+    audio.currentTime = 12;
+    await player.stop();
+    expect(states).toEqual(['playing', 'paused', 'playing', 'stopped']);
+    expect(audio.currentTime).toBe(0);
+    expect(positions.at(-1)).toBe(0);
+  });
+
+  it('turns time and duration events into milliseconds, skipping an unknown duration', () => {
+    const { audio, player, positions, durations } = setup();
+    void player.play('a.m4a');
+    audio.dispatchEvent(new Event('durationchange'));
+    audio.duration = 30.5;
+    audio.dispatchEvent(new Event('durationchange'));
+    audio.currentTime = 1.25;
+    audio.dispatchEvent(new Event('timeupdate'));
+    expect(durations).toEqual([30_500]);
+    expect(positions).toEqual([1250]);
+  });
+
+  it('at the end of a clip reports completed, then completion, and no pause', () => {
+    const { audio, player, states, completions } = setup();
+    void player.play('a.m4a');
+    audio.ended = true;
+    audio.pause();
+    audio.dispatchEvent(new Event('ended'));
+    expect(states).toEqual(['playing', 'completed']);
+    expect(completions()).toBe(1);
+  });
+
+  it('refuses an empty address, passes on a refused start, cannot resume what never loaded', async () => {
+    const { audio, player } = setup();
+    await expect(player.play('')).rejects.toThrow();
+    await expect(player.resume()).rejects.toThrow();
+    audio.playResult = Promise.reject(new DOMException('blocked', 'NotAllowedError'));
+    await expect(player.play('a.m4a')).rejects.toThrow('blocked');
+  });
+});

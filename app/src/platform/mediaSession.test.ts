@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { MusicPlayerService, MusicTrack } from '../services/musicPlayerService';
+import { MemoryAudioPlayer } from './audioPlayer';
+import { connectMediaSession, MemoryMediaControls } from './mediaSession';
+
+const tracks = ['One', 'Two', 'Three'].map(
+  (title) =>
+    new MusicTrack({
+      title,
+      artist: `${title} artist`,
+      album: `${title} album`,
+      cover: `https://img.test/${title}.png`,
+      audioUrl: `https://cdn.test/${title}.m4a`,
+      duration: 100_000,
+      desc: '',
+    }),
+);
+
+function setup() {
+  const audio = new MemoryAudioPlayer();
+  const player = new MusicPlayerService(audio, tracks);
+  const controls = new MemoryMediaControls();
+  let clock = 0;
+  connectMediaSession(player, controls, () => clock);
+  return { audio, player, controls, advance: (ms: number) => (clock += ms) };
+}
+
+describe('connectMediaSession', () => {
+  it('shows the current track and follows a change of track', async () => {
+    const { player, controls } = setup();
+    expect(controls.metadata).toMatchObject({
+      title: 'One',
+      artist: 'One artist',
+      album: 'One album',
+    });
+    await player.playTrack(2);
+    expect(controls.metadata).toMatchObject({
+      title: 'Three',
+      cover: 'https://img.test/Three.png',
+    });
+    expect(controls.playbackState).toBe('playing');
+  });
+
+  it('keeps the playback state true through pause and resume', async () => {
+    const { audio, player, controls } = setup();
+    await player.playTrack(0);
+    audio.reportPosition(3000);
+    await player.pause();
+    expect(controls.playbackState).toBe('paused');
+    await player.togglePlayPause();
+    expect(controls.playbackState).toBe('playing');
+  });
+
+  it('reports position on jumps and state changes, not on every steady report', async () => {
+    const { audio, player, controls, advance } = setup();
+    await player.playTrack(0);
+    const before = controls.positions.length;
+    for (let ms = 250; ms <= 2000; ms += 250) {
+      advance(250);
+      audio.reportPosition(ms);
+    }
+    expect(controls.positions.length).toBe(before);
+    await player.seek(60_000);
+    expect(controls.positions.at(-1)).toEqual({ duration: 100, position: 60, playbackRate: 1 });
+    audio.reportDuration(30_000);
+    expect(controls.positions.at(-1)).toEqual({ duration: 30, position: 30, playbackRate: 1 });
+  });
+
+  it.each([
+    ['nexttrack', undefined, 1],
+    ['previoustrack', undefined, 2],
+  ] as const)('the %s key moves through the same queue', async (action, seconds, index) => {
+    const { player, controls } = setup();
+    controls.press(action, seconds);
+    await Promise.resolve();
+    expect(player.currentIndex).toBe(index);
+  });
+
+  it('play, pause and seek keys drive the player', async () => {
+    const { audio, player, controls } = setup();
+    controls.press('play');
+    await Promise.resolve();
+    expect(player.isPlaying).toBe(true);
+    controls.press('play');
+    controls.press('pause');
+    expect(player.isPlaying).toBe(false);
+    controls.press('seekto', 12.4);
+    expect(player.position).toBe(12_400);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The second "play" came while playing and started nothing.
+    expect(audio.callsOf('play')).toHaveLength(1);
+  });
+});

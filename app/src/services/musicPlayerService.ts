@@ -1,0 +1,390 @@
+import type { Track } from '../core/api/models';
+import { Listenable } from '../core/listenable';
+import { HtmlAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
+import { BrowserMediaControls, connectMediaSession } from '../platform/mediaSession';
+
+/** The seven text entries through which the music tabs see one queued track. */
+export interface TrackMap {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly cover: string;
+  readonly audioUrl: string;
+  /** m:ss with whole minutes, not wrapped at an hour. */
+  readonly duration: string;
+  readonly desc: string;
+}
+
+/** Whole minutes (not wrapped at an hour), ":" and two-digit seconds: 3600 s gives 60:00. */
+export function formatTrackLength(durationMs: number): string {
+  const seconds = Math.max(0, Math.floor(durationMs / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+export class MusicTrack {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly cover: string;
+  readonly audioUrl: string;
+  /** Nominal length in milliseconds. */
+  readonly duration: number;
+  readonly desc: string;
+
+  constructor(fields: {
+    title: string;
+    artist: string;
+    album: string;
+    cover: string;
+    audioUrl: string;
+    duration: number;
+    desc: string;
+  }) {
+    this.title = fields.title;
+    this.artist = fields.artist;
+    this.album = fields.album;
+    this.cover = fields.cover;
+    this.audioUrl = fields.audioUrl;
+    this.duration = fields.duration;
+    this.desc = fields.desc;
+  }
+
+  toMap(): TrackMap {
+    return {
+      title: this.title,
+      artist: this.artist,
+      album: this.album,
+      cover: this.cover,
+      audioUrl: this.audioUrl,
+      duration: formatTrackLength(this.duration),
+      desc: this.desc,
+    };
+  }
+}
+
+/** Our own cover art: two-tone gradient, a sun disc and wave lines, as an SVG data address. */
+function drawnCover(from: string, to: string, disc: string, waves: number): string {
+  const lines = Array.from({ length: waves }, (_, i) => {
+    const y = 380 + i * 42;
+    return `<path d="M0 ${y} Q150 ${y - 40} 300 ${y} T600 ${y}" stroke="${disc}" stroke-opacity="${(0.7 - i * 0.12).toFixed(2)}" stroke-width="10" fill="none"/>`;
+  }).join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="600" height="600" fill="url(#g)"/>` +
+    `<circle cx="300" cy="250" r="120" fill="${disc}" fill-opacity="0.85"/>${lines}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+const lowTideCover = drawnCover('#0b3d91', '#00a3ff', '#ffd27a', 4);
+
+/** Our own short clips, packaged with the app. */
+const clip = (name: string) => `assets/audio/music/${name}.m4a`;
+
+const builtInRows: readonly ConstructorParameters<typeof MusicTrack>[0][] = [
+  {
+    title: 'Harbor Lights',
+    artist: 'Mira Solenne',
+    album: 'Low Tide Letters',
+    cover: lowTideCover,
+    audioUrl: clip('harbor-lights'),
+    duration: 204_000,
+    desc: 'Warm synth swells for a slow walk along the quay.',
+  },
+  {
+    title: 'Paper Satellites',
+    artist: 'Mira Solenne',
+    album: 'Low Tide Letters',
+    cover: lowTideCover,
+    audioUrl: clip('paper-satellites'),
+    duration: 212_000,
+    desc: 'A bright pulse that folds small wishes into orbit.',
+  },
+  {
+    title: 'Northbound Static',
+    artist: 'The Quiet Engines',
+    album: 'Signal & Noise',
+    cover: drawnCover('#1a1a2e', '#e94560', '#f5f5f5', 3),
+    audioUrl: clip('northbound-static'),
+    duration: 230_000,
+    desc: 'Driving guitars and radio hiss on an empty motorway.',
+  },
+  {
+    title: 'Glass Orchard',
+    artist: 'Mira Solenne',
+    album: 'Glasshouse',
+    cover: drawnCover('#134e5e', '#71b280', '#e8fff0', 5),
+    audioUrl: clip('glass-orchard'),
+    duration: 235_000,
+    desc: 'Chiming keys that grow like vines in morning light.',
+  },
+  {
+    title: 'Ember Run',
+    artist: 'Kofi Adeyemi',
+    album: 'Ember Run',
+    cover: drawnCover('#3a0ca3', '#f72585', '#ffb703', 3),
+    audioUrl: clip('ember-run'),
+    duration: 178_000,
+    desc: 'Afrobeat drums that keep the fire moving.',
+  },
+  {
+    title: 'Velvet Circuit',
+    artist: 'Lumen Drift',
+    album: 'Afterhours Atlas',
+    cover: drawnCover('#240046', '#7b2cbf', '#c77dff', 4),
+    audioUrl: clip('velvet-circuit'),
+    duration: 232_000,
+    desc: 'Late-night house with a soft analogue glow.',
+  },
+  {
+    title: 'Marigold Avenue',
+    artist: 'Mira Solenne',
+    album: 'Marigold',
+    cover: drawnCover('#ff7b00', '#ffba08', '#6a040f', 3),
+    audioUrl: clip('marigold-avenue'),
+    duration: 201_000,
+    desc: 'Sunlit pop for the long way home.',
+  },
+  {
+    title: 'Saltwater Choir',
+    artist: 'Ines Varga',
+    album: 'Tidal',
+    cover: drawnCover('#003049', '#669bbc', '#fdf0d5', 5),
+    audioUrl: clip('saltwater-choir'),
+    duration: 219_000,
+    desc: 'Layered voices rising and falling like the sea.',
+  },
+  {
+    title: 'Copper Skies',
+    artist: 'Halden Reyes',
+    album: 'Dustlands',
+    cover: drawnCover('#582f0e', '#b6ad90', '#ffe8d6', 4),
+    audioUrl: clip('copper-skies'),
+    duration: 204_000,
+    desc: 'Slide guitar across a wide desert evening.',
+  },
+  {
+    title: 'Last Tram Home',
+    artist: 'Noor & the Night Shift',
+    album: 'City After Midnight',
+    cover: drawnCover('#0d1b2a', '#415a77', '#e0e1dd', 3),
+    audioUrl: clip('last-tram-home'),
+    duration: 167_000,
+    desc: 'A lullaby of rails, neon and tired streetlights.',
+  },
+];
+
+/** The ten built-in tracks, in their fixed order; a new list on every call. */
+export function builtInTracks(): MusicTrack[] {
+  return builtInRows.map((row) => new MusicTrack(row));
+}
+
+/** The app's single audio engine and play queue. */
+export class MusicPlayerService extends Listenable {
+  static #instance: MusicPlayerService | null = null;
+
+  /** The one instance of the process, made (with its audio player) on first use. */
+  static get instance(): MusicPlayerService {
+    if (!MusicPlayerService.#instance) {
+      const service = new MusicPlayerService(new HtmlAudioPlayer());
+      const controls = BrowserMediaControls.create();
+      if (controls) connectMediaSession(service, controls);
+      MusicPlayerService.#instance = service;
+    }
+    return MusicPlayerService.#instance;
+  }
+
+  readonly #audioPlayer: AudioPlayer;
+  #tracks: readonly MusicTrack[];
+  #currentIndex = 0;
+  #isPlaying = false;
+  #isLoading = false;
+  #position = 0;
+  #duration: number;
+
+  /** Tests build their own on a double; the app uses `instance`. */
+  constructor(audioPlayer: AudioPlayer, tracks: readonly MusicTrack[] = builtInTracks()) {
+    super();
+    this.#tracks = tracks.length ? [...tracks] : builtInTracks();
+    this.#audioPlayer = audioPlayer;
+    this.#initAudioPlayer();
+    this.#duration = this.#tracks[0]!.duration;
+  }
+
+  /** The queue; a new array whenever it is replaced, so its identity marks a change. */
+  get tracks(): readonly MusicTrack[] {
+    return this.#tracks;
+  }
+  get currentIndex(): number {
+    return this.#currentIndex;
+  }
+  get currentTrack(): MusicTrack {
+    return this.#tracks[this.#currentIndex]!;
+  }
+  get isPlaying(): boolean {
+    return this.#isPlaying;
+  }
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+  /** Milliseconds. */
+  get position(): number {
+    return this.#position;
+  }
+  /** Milliseconds. */
+  get duration(): number {
+    return this.#duration;
+  }
+
+  /** Played share of the current track, 0.0 to 1.0. */
+  get progress(): number {
+    const d = Math.trunc(this.#duration);
+    if (d <= 0) return 0;
+    return Math.min(1, Math.max(0, Math.trunc(this.#position) / d));
+  }
+
+  /** A new list of new maps on every read. */
+  get trackMaps(): TrackMap[] {
+    return this.#tracks.map((track) => track.toMap());
+  }
+
+  #initAudioPlayer(): void {
+    const player = this.#audioPlayer;
+    // Not waited for: they only configure, and a failure leaves the defaults.
+    void player.setPlayerMode('mediaPlayer').catch(() => {});
+    void player.setVolume(1.0).catch(() => {});
+    void player.setReleaseMode('stop').catch(() => {});
+    player.listen({
+      onStateChanged: (state) => {
+        this.#isPlaying = state === 'playing';
+        if (state === 'playing' || state === 'paused' || state === 'stopped') {
+          this.#isLoading = false;
+        }
+        this.notifyListeners();
+      },
+      onPositionChanged: (positionMs) => {
+        this.#position = positionMs;
+        this.notifyListeners();
+      },
+      onDurationChanged: (durationMs) => {
+        if (durationMs <= 0) return;
+        this.#duration = durationMs;
+        this.notifyListeners();
+      },
+      onComplete: () => {
+        void this.nextTrack();
+      },
+    });
+  }
+
+  async playTrack(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.#tracks.length) return;
+    const track = this.#tracks[index]!;
+    this.#currentIndex = index;
+    this.#position = 0;
+    this.#duration = track.duration;
+    this.#isLoading = true;
+    this.#isPlaying = true;
+    this.notifyListeners();
+    try {
+      await this.#audioPlayer.stop();
+      await this.#audioPlayer.setVolume(1.0);
+      await this.#audioPlayer.play(track.audioUrl);
+      this.#isLoading = false;
+      this.#isPlaying = true;
+    } catch {
+      this.#isLoading = false;
+      this.#isPlaying = false;
+    }
+    this.notifyListeners();
+  }
+
+  async togglePlayPause(): Promise<void> {
+    if (this.#isPlaying) {
+      await this.pause();
+      return;
+    }
+    if (this.#position !== 0) {
+      try {
+        await this.#audioPlayer.resume();
+        this.#isPlaying = true;
+        this.notifyListeners();
+      } catch {
+        await this.playTrack(this.#currentIndex);
+      }
+      return;
+    }
+    await this.playTrack(this.#currentIndex);
+  }
+
+  async pause(): Promise<void> {
+    this.#isPlaying = false;
+    this.notifyListeners();
+    try {
+      await this.#audioPlayer.pause();
+    } catch {
+      // The flags already show the pause the user asked for.
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.#isPlaying = false;
+    this.#position = 0;
+    this.notifyListeners();
+    try {
+      await this.#audioPlayer.stop();
+    } catch {
+      // As with pause: the requested state is what the screens show.
+    }
+  }
+
+  /** `target` in milliseconds; does not start or stop playback. */
+  async seek(target: number): Promise<void> {
+    this.#position = target;
+    this.notifyListeners();
+    try {
+      await this.#audioPlayer.seek(target);
+    } catch {
+      // The position shown is the one asked for; the next report corrects it.
+    }
+  }
+
+  async nextTrack(): Promise<void> {
+    const n = this.#tracks.length;
+    await this.playTrack((this.#currentIndex + 1) % n);
+  }
+
+  /** From 4 whole seconds in, restarts the current track; before that, goes back one. */
+  async prevTrack(): Promise<void> {
+    if (Math.trunc(this.#position / 1000) > 3) {
+      await this.seek(0);
+      return;
+    }
+    const n = this.#tracks.length;
+    await this.playTrack((this.#currentIndex - 1 + n) % n);
+  }
+
+  /** Replaces the queue without touching playback; an empty list is ignored. */
+  replaceTracks(list: readonly MusicTrack[]): void {
+    if (list.length === 0) return;
+    this.#tracks = [...list];
+    if (this.#currentIndex >= this.#tracks.length) this.#currentIndex = 0;
+    this.notifyListeners();
+  }
+
+  static fromGatewayTrack(track: Track): MusicTrack {
+    return new MusicTrack({
+      title: track.title,
+      artist: track.artist?.name ?? 'Tarvo artist',
+      album: 'Tarvo',
+      cover: track.coverUrl ?? '',
+      audioUrl: track.streamUrl ?? '',
+      duration: Math.round(track.durationSeconds * 1000),
+      desc: track.album?.title ?? '',
+    });
+  }
+}
+
+/** The shared player of the app; its audio element is made only when it first plays. */
+export const musicPlayerService = MusicPlayerService.instance;
