@@ -81,7 +81,7 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       <main className={styles.page}>
         <div className={styles.content}>
           <div className={styles.logoFrame}>
-            <TarvoLogo width={142} height={96} fillColor="#00A3FF" lineColor="#020612" />
+            <TarvoLogo width={142} height={96} color="#00A3FF" lineColor="#020612" />
           </div>
           <h1 className={styles.title}>Tarvo Digital</h1>
           <p className={styles.badge}>

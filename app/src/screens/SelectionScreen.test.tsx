@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { useNavigator } from '../ui/navigator';
+import { renderInStack } from './launchTestHarness';
+import { dragOpens, SelectionScreen, type SelectionHalf } from './SelectionScreen';
+
+// The music section stands in as a screen that can be closed again.
+vi.mock('./launchRoutes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./launchRoutes')>();
+  function ClosableSection() {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => navigator.pop()}>
+        Close section
+      </button>
+    );
+  }
+  return {
+    ...actual,
+    musicRoute: () => ({ ...actual.musicRoute(), build: () => <ClosableSection /> }),
+  };
+});
+
+describe('dragOpens', () => {
+  it.each<[SelectionHalf, { dy: number; vy: number; last: boolean }, boolean]>([
+    ['top', { dy: 12.5, vy: 0, last: false }, true],
+    ['top', { dy: 12, vy: 0, last: false }, false],
+    ['top', { dy: -30, vy: 0, last: false }, false],
+    ['top', { dy: 10, vy: 40, last: true }, false],
+    ['top', { dy: 2, vy: 51, last: true }, true],
+    ['top', { dy: 2, vy: 51, last: false }, false],
+    ['top', { dy: 2, vy: -200, last: true }, false],
+    ['bottom', { dy: -12.5, vy: 0, last: false }, true],
+    ['bottom', { dy: 30, vy: 0, last: false }, false],
+    ['bottom', { dy: -10, vy: -40, last: true }, false],
+    ['bottom', { dy: -1, vy: -51, last: true }, true],
+  ])('the %s half with %j opens: %s', (half, report, opens) => {
+    expect(dragOpens(half, report)).toBe(opens);
+  });
+});
+
+describe('SelectionScreen', () => {
+  beforeAll(() => {
+    // jsdom has no pointer capture; the drag library asks for it on every press.
+    Element.prototype.setPointerCapture ??= () => {};
+    Element.prototype.releasePointerCapture ??= () => {};
+    Element.prototype.hasPointerCapture ??= () => false;
+  });
+
+  const musicHalf = () => screen.getByRole('button', { name: 'Slide Down For Music' });
+  const filmsHalf = () => screen.getByRole('button', { name: 'Slide Up For Films' });
+
+  it.each([
+    ['music', musicHalf, '/music'],
+    ['films', filmsHalf, '/films'],
+  ])('a tap opens the %s section on top of itself', async (_, half, route) => {
+    const { stackNames } = renderInStack(() => <SelectionScreen />);
+    await userEvent.setup().click(half());
+    expect(stackNames()).toEqual(['/start', route]);
+  });
+
+  it('opens one section until it closes again', async () => {
+    const { stackNames } = renderInStack(() => <SelectionScreen />);
+    const user = userEvent.setup();
+    const top = musicHalf();
+    const bottom = filmsHalf();
+    await user.click(top);
+    // The halves are covered now; a stray event reaching them still opens nothing more.
+    act(() => top.click());
+    act(() => bottom.click());
+    expect(stackNames()).toEqual(['/start', '/music']);
+    await user.click(screen.getByRole('button', { name: 'Close section' }));
+    await user.click(filmsHalf());
+    expect(stackNames()).toEqual(['/start', '/films']);
+  });
+
+  it('shows a fallback for each picture that fails to load', () => {
+    const { container } = renderInStack(() => <SelectionScreen />);
+    const pictures = container.querySelectorAll('img');
+    expect([...pictures].map((p) => p.getAttribute('src'))).toEqual([
+      expect.stringMatching(/assets\/images\/selectiontop\.png$/),
+      expect.stringMatching(/assets\/images\/selectionbottom\.png$/),
+    ]);
+    pictures.forEach((picture) => fireEvent.error(picture));
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+  });
+});
