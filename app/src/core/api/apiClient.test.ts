@@ -220,6 +220,11 @@ describe('decoding a reply', () => {
       json({ error: { code: 5, message: { text: 'x' } } }, 400),
       fail(400, 'UNKNOWN', 'Request failed.'),
     ],
+    [
+      'an error object with an empty message',
+      json({ error: { code: 'E', message: '' } }, 400),
+      fail(400, 'E', 'Request failed.'),
+    ],
     ['an error member that is a text', json({ error: 'boom' }, 400), httpFail(400)],
     ...(
       [
