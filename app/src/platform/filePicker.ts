@@ -1,0 +1,194 @@
+// Picking one file from the device. A browser file has no path, so the browser picker keeps the picked
+// file in IndexedDB and hands back a durable "local://<id>/<fileName>" reference as its path: the
+// upload survives a reload, and the part after the last "/" is still the file's name.
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+export interface PickedFile {
+  readonly name: string;
+  /** Where the file can be read again; null when it could not be kept. */
+  readonly path: string | null;
+  readonly sizeBytes: number;
+}
+
+export interface PickOptions {
+  /** Accepted extensions without the dot, e.g. ["mp3", "m4a"]. */
+  extensions?: readonly string[];
+  /** Only pictures. */
+  images?: boolean;
+}
+
+export interface FilePicker {
+  /** One picked file, or null when the person cancelled. */
+  pickFile(options: PickOptions): Promise<PickedFile | null>;
+  /** The file kept under a path this picker gave out, or null when it is gone. */
+  readFile(path: string): Promise<Blob | null>;
+  /** Lets go of a kept file that will not be used (a refused or replaced pick). */
+  discard(path: string): Promise<void>;
+}
+
+export const localFileScheme = 'local://';
+
+export function localFilePath(id: string, fileName: string): string {
+  return `${localFileScheme}${id}/${fileName}`;
+}
+
+/** The id part of a "local://" path, or null for any other path. */
+export function localFileId(path: string): string | null {
+  if (!path.startsWith(localFileScheme)) return null;
+  const rest = path.slice(localFileScheme.length);
+  const slash = rest.indexOf('/');
+  const id = slash < 0 ? rest : rest.slice(0, slash);
+  return id || null;
+}
+
+/** The `accept` text of a file input for the options. */
+export function acceptFilter(options: PickOptions): string {
+  if (options.images) return 'image/*';
+  return (options.extensions ?? []).map((extension) => `.${extension}`).join(',');
+}
+
+/** Where the browser picker keeps the files it hands out. */
+export interface LocalFileStore {
+  put(id: string, file: Blob): Promise<void>;
+  get(id: string): Promise<Blob | undefined>;
+  delete(id: string): Promise<void>;
+}
+
+export class IdbLocalFileStore implements LocalFileStore {
+  #store: UseStore | null = null;
+
+  // Opened on first use, so merely loading this module touches no database.
+  get #db(): UseStore {
+    this.#store ??= createStore('tarvo-local-files', 'files');
+    return this.#store;
+  }
+
+  put(id: string, file: Blob): Promise<void> {
+    return set(id, file, this.#db);
+  }
+  get(id: string): Promise<Blob | undefined> {
+    return get<Blob>(id, this.#db);
+  }
+  delete(id: string): Promise<void> {
+    return del(id, this.#db);
+  }
+}
+
+function newFileId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
+    return crypto.randomUUID();
+  }
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The browser's picker: an `<input type="file">` with the accept filter. */
+export class BrowserFilePicker implements FilePicker {
+  readonly #store: LocalFileStore;
+  readonly #document: Document;
+  #finishOpenPick: (() => void) | null = null;
+
+  constructor(store: LocalFileStore = new IdbLocalFileStore(), doc: Document = document) {
+    this.#store = store;
+    this.#document = doc;
+  }
+
+  pickFile(options: PickOptions): Promise<PickedFile | null> {
+    // A browser that never reports a cancelled chooser would leave the last pick open: close it.
+    this.#finishOpenPick?.();
+    return new Promise<File | null>((resolve) => {
+      const input = this.#document.createElement('input');
+      input.type = 'file';
+      input.accept = acceptFilter(options);
+      input.hidden = true;
+      input.setAttribute('aria-hidden', 'true');
+      input.tabIndex = -1;
+      input.dataset.tarvoFilePicker = '';
+      const finish = (file: File | null) => {
+        input.remove();
+        if (this.#finishOpenPick === cancel) this.#finishOpenPick = null;
+        resolve(file);
+      };
+      const cancel = () => finish(null);
+      this.#finishOpenPick = cancel;
+      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', cancel, { once: true });
+      // Some browsers open the chooser only for an input that is in the document.
+      this.#document.body.appendChild(input);
+      input.click();
+    }).then((file) => (file ? this.#keep(file) : null));
+  }
+
+  async #keep(file: File): Promise<PickedFile> {
+    const id = newFileId();
+    try {
+      await this.#store.put(id, file);
+      return { name: file.name, path: localFilePath(id, file.name), sizeBytes: file.size };
+    } catch {
+      // Storage refused (private mode, quota): the file cannot be read again, so it has no path.
+      return { name: file.name, path: null, sizeBytes: file.size };
+    }
+  }
+
+  async readFile(path: string): Promise<Blob | null> {
+    const id = localFileId(path);
+    if (!id) return null;
+    try {
+      return (await this.#store.get(id)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async discard(path: string): Promise<void> {
+    const id = localFileId(path);
+    if (!id) return;
+    try {
+      await this.#store.delete(id);
+    } catch {
+      // Nothing to free, or storage is gone: either way the file is no longer kept.
+    }
+  }
+}
+
+/** For tests: hands out the picks it was given, in order, and remembers what was asked. */
+export class MemoryFilePicker implements FilePicker {
+  readonly requests: PickOptions[] = [];
+  readonly discarded: string[] = [];
+  readonly #picks: (PickedFile | null)[] = [];
+  readonly #files = new Map<string, Blob>();
+
+  /** Queues the result of the next pick (null: cancelled). */
+  willPick(pick: PickedFile | null): this {
+    this.#picks.push(pick);
+    return this;
+  }
+
+  /** A pick of a kept file of that name and size. */
+  static file(name: string, sizeBytes: number): PickedFile {
+    return { name, path: localFilePath(`mem-${name}`, name), sizeBytes };
+  }
+
+  async pickFile(options: PickOptions): Promise<PickedFile | null> {
+    this.requests.push(options);
+    const pick = this.#picks.shift() ?? null;
+    if (pick?.path) this.#files.set(pick.path, new Blob([new Uint8Array(0)]));
+    return pick;
+  }
+
+  async readFile(path: string): Promise<Blob | null> {
+    return this.#files.get(path) ?? null;
+  }
+
+  async discard(path: string): Promise<void> {
+    this.discarded.push(path);
+    this.#files.delete(path);
+  }
+}
+
+let shared: FilePicker | null = null;
+
+/** The app's picker, made on first use. */
+export function appFilePicker(): FilePicker {
+  shared ??= new BrowserFilePicker();
+  return shared;
+}
