@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../apiClient';
 import { MemorySessionStore } from '../testing/memorySessionStore';
@@ -39,6 +40,19 @@ describe('requests', () => {
     expect(server.calls).toEqual([`GET ${path}`]);
     expect(server.only.rawQuery).toBe(rawQuery);
     expect(server.only.headers.authorization).toBe('Bearer tok');
+  });
+
+  it('sends any search text so that the server reads back exactly that text', async () => {
+    server.answer(() => ({ status: 204 }));
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'grapheme' }), async (query) => {
+        await content.search(query);
+        const seen = server.requests.at(-1)!.query;
+        expect([...seen.keys()]).toEqual(['q', 'type', 'limit']);
+        expect(seen.get('q')).toBe(query);
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../apiClient';
 import { Film, Track } from '../models';
@@ -78,6 +79,22 @@ describe('requests', () => {
     server.script({ status: 204 });
     await library.addFavorite('TRACK', id);
     expect(server.calls).toEqual([expected]);
+  });
+
+  it('sends any other id as exactly one path segment that reads back as the id', async () => {
+    server.answer(() => ({ status: 204 }));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.string({ unit: 'grapheme', minLength: 1 }).filter((id) => id !== '.' && id !== '..'),
+        async (id) => {
+          await library.addFavorite('FILM', id);
+          const segments = server.requests.at(-1)!.path.split('/');
+          expect(segments).toHaveLength(6);
+          expect(decodeURIComponent(segments[4]!)).toBe(id);
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 
   it.each(['.', '..'])('refuses the id %j without a request', async (id) => {
