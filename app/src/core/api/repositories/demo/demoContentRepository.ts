@@ -1,0 +1,46 @@
+import type { DemoStore } from '../../../data/demo/demoStore';
+import { HomeFeed, MediaSection, NamedRef, SearchResults } from '../../models';
+import type { ContentGateway } from '../../repositoryContracts';
+
+const BANNER_COUNT = 5;
+const SECTION_SIZE = 10;
+const SEARCH_LIMIT = 30;
+// A fixed list, not taken from the catalogue.
+const FILM_GENRES = ['Action', 'Animation', 'Documentary', 'Drama', 'Sci-Fi', 'Short Film'];
+
+export class DemoContentRepository implements ContentGateway {
+  constructor(private readonly store: DemoStore) {}
+
+  async filmsHome(): Promise<HomeFeed> {
+    const films = this.store.publishedFilms();
+    return new HomeFeed(films.slice(0, BANNER_COUNT), [
+      new MediaSection([], films.slice(0, SECTION_SIZE)),
+      new MediaSection([], films.slice(-SECTION_SIZE).reverse()),
+    ]);
+  }
+
+  async musicHome(): Promise<HomeFeed> {
+    const tracks = this.store.publishedTracks();
+    return new HomeFeed(
+      [],
+      [
+        new MediaSection(tracks.slice(0, SECTION_SIZE), []),
+        new MediaSection(tracks.slice(-SECTION_SIZE).reverse(), []),
+      ],
+    );
+  }
+
+  async filmGenreRefs(): Promise<NamedRef[]> {
+    return FILM_GENRES.map((genre) => new NamedRef(genre, genre));
+  }
+
+  async search(query: string): Promise<SearchResults> {
+    const results = this.store.search(query);
+    return new SearchResults(
+      results.films.slice(0, SEARCH_LIMIT),
+      results.tracks.slice(0, SEARCH_LIMIT),
+      results.albums,
+      results.artists,
+    );
+  }
+}

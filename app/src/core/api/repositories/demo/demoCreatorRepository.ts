@@ -1,0 +1,111 @@
+import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
+import {
+  CreatorDashboard,
+  CreatorProfile,
+  SubmissionStatus,
+  type CreatorSubmission,
+} from '../../../modelsCreator';
+import { ApiException } from '../../apiException';
+import type { CreatorGateway, NewSubmission } from '../../repositoryContracts';
+import type { SessionStore } from '../../sessionStore';
+import { sessionUser } from './demoSession';
+
+const RECENT_LIMIT = 10;
+
+const notFound = () =>
+  new ApiException(404, 'NOT_FOUND', 'Submission not found in the local demo.');
+
+/** Checks run in a fixed order: session, creator role, ownership, the operation's own, the store's. */
+export class DemoCreatorRepository implements CreatorGateway {
+  constructor(
+    private readonly store: DemoStore,
+    private readonly sessionStore: SessionStore,
+  ) {}
+
+  async dashboard(): Promise<CreatorDashboard> {
+    const creator = await this.#requireCreator();
+    const submissions = this.store.submissionsFor(creator.id);
+    return new CreatorDashboard(
+      this.#profileOf(creator, submissions),
+      submissions.slice(0, RECENT_LIMIT),
+    );
+  }
+
+  async submission(id: string): Promise<CreatorSubmission> {
+    return this.#owned(await this.#requireCreator(), id);
+  }
+
+  async createSubmission(submission: NewSubmission): Promise<CreatorSubmission> {
+    const creator = await this.#requireCreator();
+    if (submission.title.trim() === '') {
+      throw new ApiException(400, 'VALIDATION', 'A title is required.');
+    }
+    if (submission.mediaPath.trim() === '') {
+      throw new ApiException(400, 'VALIDATION', 'A media file must be selected.');
+    }
+    return this.store.createSubmission({
+      ...submission,
+      coverPath: submission.coverPath ?? null,
+      creatorId: creator.id,
+      creatorName: creator.name,
+    });
+  }
+
+  async updateSubmission(changes: {
+    id: string;
+    title: string;
+    description: string;
+    genre: string;
+  }): Promise<CreatorSubmission> {
+    this.#owned(await this.#requireCreator(), changes.id);
+    return this.store.updateSubmission(changes);
+  }
+
+  async submitForReview(id: string): Promise<CreatorSubmission> {
+    this.#owned(await this.#requireCreator(), id);
+    return this.store.submitForReview(id);
+  }
+
+  async withdrawSubmission(id: string): Promise<CreatorSubmission> {
+    this.#owned(await this.#requireCreator(), id);
+    return this.store.withdrawSubmission(id);
+  }
+
+  async deleteSubmission(id: string): Promise<void> {
+    this.#owned(await this.#requireCreator(), id);
+    await this.store.deleteSubmission(id);
+  }
+
+  async #requireCreator(): Promise<DemoUser> {
+    const account = await sessionUser(this.store, this.sessionStore);
+    if (!account) throw new ApiException(401, 'UNAUTHENTICATED', 'No local demo session.');
+    if (!account.isCreator) {
+      throw new ApiException(
+        403,
+        'FORBIDDEN',
+        'Only creator accounts can use the creator workspace.',
+      );
+    }
+    return account;
+  }
+
+  /** Another creator's submission is reported as missing, so ids tell nothing about others' work. */
+  #owned(creator: DemoUser, id: string): CreatorSubmission {
+    const submission = this.store.submissionById(id);
+    if (!submission || submission.creatorId !== creator.id) throw notFound();
+    return submission;
+  }
+
+  #profileOf(creator: DemoUser, submissions: readonly CreatorSubmission[]): CreatorProfile {
+    const count = (status: SubmissionStatus) =>
+      submissions.filter((submission) => submission.status === status).length;
+    return new CreatorProfile(
+      creator.name,
+      creator.email,
+      submissions.length,
+      count(SubmissionStatus.approved),
+      count(SubmissionStatus.pending),
+      count(SubmissionStatus.rejected),
+    );
+  }
+}

@@ -1,0 +1,322 @@
+// The built-in content a first start of demo mode begins with. All times are relative to the
+// moment of seeding; artwork is packaged with the app, streams are freely licensed open media.
+import { ContentComment, Film, Track, Artist } from '../../api/models';
+import type { JsonObject } from '../../json';
+import { CreatorSubmission, SubmissionKind, SubmissionStatus } from '../../modelsCreator';
+
+export const DEFAULT_DEMO_SEED_PASSWORD = 'seed-7431';
+
+/** The seeded accounts' password: the build's `TARVO_DEMO_SEED_PASSWORD`, else the default. */
+export function demoSeedPassword(): string {
+  let configured: unknown;
+  try {
+    // Outside a Vite build (Node tools, benchmarks) there is no import.meta.env.
+    configured = (import.meta.env as Record<string, unknown> | undefined)?.TARVO_DEMO_SEED_PASSWORD;
+  } catch {
+    configured = undefined;
+  }
+  return typeof configured === 'string' && configured.length > 0
+    ? configured
+    : DEFAULT_DEMO_SEED_PASSWORD;
+}
+
+export interface SeedAccount {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  readonly isCreator: boolean;
+}
+
+export const SEED_ACCOUNTS: readonly SeedAccount[] = [
+  { id: 'demo-user-1', name: 'Viewer One', email: 'viewer.one@tarvo.example', isCreator: false },
+  { id: 'demo-user-2', name: 'Viewer Two', email: 'viewer.two@tarvo.example', isCreator: false },
+  {
+    id: 'demo-creator-1',
+    name: 'Creator One',
+    email: 'creator.one@tarvo.example',
+    isCreator: true,
+  },
+  {
+    id: 'demo-creator-2',
+    name: 'Creator Two',
+    email: 'creator.two@tarvo.example',
+    isCreator: true,
+  },
+];
+
+const FIRST_VIEWER = SEED_ACCOUNTS[0]!.email;
+
+// Blender Foundation open movies (CC-BY), as MP4.
+const OPEN_FILMS = 'https://storage.googleapis.com/gtv-videos-bucket/sample/';
+
+const SEED_FILMS = [
+  {
+    id: 'film-sintel',
+    title: 'Sintel',
+    synopsis:
+      'A lone warrior searches for the dragon she once befriended. Blender Foundation open movie (demo content, CC-BY).',
+    poster: 'assets/images/MovieImages/sintel.jpg',
+    runtimeMinutes: 15,
+    rating: 'PG',
+    genres: ['Animation', 'Fantasy'],
+    streamUrl: `${OPEN_FILMS}Sintel.mp4`,
+  },
+  {
+    id: 'film-big-buck-bunny',
+    title: 'Big Buck Bunny',
+    synopsis:
+      'A gentle giant bunny takes humorous revenge on three bullying rodents. Blender Foundation open movie (demo content, CC-BY).',
+    poster: 'assets/images/MovieImages/big_buck_bunny.jpg',
+    runtimeMinutes: 10,
+    rating: 'G',
+    genres: ['Animation', 'Comedy'],
+    streamUrl: `${OPEN_FILMS}BigBuckBunny.mp4`,
+  },
+  {
+    id: 'film-tears-of-steel',
+    title: 'Tears of Steel',
+    synopsis:
+      'Sci-fi short about a group of warriors and scientists fighting to save the world from robots. Blender Foundation open movie (demo content, CC-BY).',
+    poster: 'assets/images/MovieImages/tears_of_steel.jpg',
+    runtimeMinutes: 12,
+    rating: 'PG-13',
+    genres: ['Sci-Fi', 'Action'],
+    streamUrl: `${OPEN_FILMS}TearsOfSteel.mp4`,
+  },
+  {
+    id: 'film-ocean-drift',
+    title: 'Ocean Drift',
+    synopsis:
+      'A visual documentary short following drifting ocean currents (demo content placeholder).',
+    poster: 'assets/images/MovieImages/titanic.jpg',
+    runtimeMinutes: 3,
+    rating: 'G',
+    genres: ['Documentary'],
+    // Stands in for an ocean clip: another freely licensed open movie.
+    streamUrl: `${OPEN_FILMS}ElephantsDream.mp4`,
+  },
+] as const;
+
+// Freely usable generated music, one preview per track.
+const OPEN_AUDIO = 'https://www.soundhelix.com/examples/mp3/SoundHelix-Song-';
+
+const SEED_TRACKS: readonly [
+  id: string,
+  title: string,
+  artist: string,
+  genre: string,
+  seconds: number,
+][] = [
+  ['track-neon-rain', 'Neon Rain', 'Demo Sessions', 'Electronic', 91],
+  ['track-city-lights', 'City Lights', 'Demo Sessions', 'Pop', 90],
+  ['track-golden-hour', 'Golden Hour', 'Copper Lantern', 'Soul', 89],
+  ['track-night-drive', 'Night Drive', 'Copper Lantern', 'R&B', 90],
+  ['track-paper-hearts', 'Paper Hearts', 'The Night Ferries', 'Pop', 89],
+  ['track-afterglow', 'Afterglow', 'The Night Ferries', 'Electronic', 92],
+];
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+export interface SeedContent {
+  accounts: readonly SeedAccount[];
+  films: Film[];
+  tracks: Track[];
+  submissions: CreatorSubmission[];
+  comments: ContentComment[];
+  favorites: Map<string, JsonObject[]>;
+  playlists: JsonObject[];
+  progress: Map<string, JsonObject>;
+}
+
+export function seedContent(now: Date): SeedContent {
+  const ago = (milliseconds: number) => new Date(now.getTime() - milliseconds);
+
+  const films = SEED_FILMS.map(
+    (film) =>
+      new Film({
+        id: film.id,
+        title: film.title,
+        synopsis: film.synopsis,
+        posterUrl: film.poster,
+        backdropUrl: film.poster,
+        runtimeMinutes: film.runtimeMinutes,
+        rating: film.rating,
+        genres: [...film.genres],
+        streamUrl: film.streamUrl,
+      }),
+  );
+
+  const tracks = SEED_TRACKS.map(
+    ([id, title, artistName, genre, seconds], index) =>
+      new Track({
+        id,
+        title,
+        durationSeconds: seconds,
+        artist: new Artist('demo-creator-1', artistName),
+        genres: [genre],
+        streamUrl: `${OPEN_AUDIO}${index + 1}.mp3`,
+      }),
+  );
+
+  const submission = (fields: {
+    id: string;
+    creator: SeedAccount;
+    kind: SubmissionKind;
+    title: string;
+    description: string;
+    genre: string;
+    mediaPath: string;
+    status: SubmissionStatus;
+    rejectionReason: string | null;
+    createdAt: Date;
+    submittedAt: Date | null;
+    reviewedAt: Date | null;
+    durationSeconds: number;
+    fileSizeBytes: number;
+  }) =>
+    new CreatorSubmission({
+      id: fields.id,
+      creatorId: fields.creator.id,
+      creatorName: fields.creator.name,
+      kind: fields.kind,
+      title: fields.title,
+      description: fields.description,
+      genre: fields.genre,
+      mediaPath: fields.mediaPath,
+      coverPath: null,
+      status: fields.status,
+      rejectionReason: fields.rejectionReason,
+      createdAt: fields.createdAt,
+      submittedAt: fields.submittedAt,
+      reviewedAt: fields.reviewedAt,
+      durationSeconds: fields.durationSeconds,
+      fileSizeBytes: fields.fileSizeBytes,
+      publishedId: null,
+    });
+  const [, , creatorOne, creatorTwo] = SEED_ACCOUNTS as [
+    SeedAccount,
+    SeedAccount,
+    SeedAccount,
+    SeedAccount,
+  ];
+  const submissions = [
+    submission({
+      id: 'sub-pending-song',
+      creator: creatorOne,
+      kind: SubmissionKind.music,
+      title: 'Monsoon Static (demo upload)',
+      description:
+        'A rainy-season lo-fi track recorded at Redwood Lane Studios, Nashville. LOCAL DEMO SUBMISSION.',
+      genre: 'Electronic',
+      mediaPath: 'demo://seed/monsoon-static.m4a',
+      status: SubmissionStatus.pending,
+      rejectionReason: null,
+      createdAt: ago(2 * DAY),
+      submittedAt: ago(DAY),
+      reviewedAt: null,
+      durationSeconds: 88,
+      fileSizeBytes: 2 * 1024 * 1024,
+    }),
+    submission({
+      id: 'sub-rejected-film',
+      creator: creatorTwo,
+      kind: SubmissionKind.film,
+      title: 'Street Diaries (demo upload)',
+      description:
+        'A city documentary pilot. Rejected in review — see reason. LOCAL DEMO SUBMISSION.',
+      genre: 'Documentary',
+      mediaPath: 'demo://seed/street-diaries.mp4',
+      status: SubmissionStatus.rejected,
+      rejectionReason:
+        'Audio quality is below the platform standard; please re-upload with a noise-reduced mix.',
+      createdAt: ago(6 * DAY),
+      submittedAt: ago(5 * DAY),
+      reviewedAt: ago(4 * DAY),
+      durationSeconds: 427,
+      fileSizeBytes: 96 * 1024 * 1024,
+    }),
+    submission({
+      id: 'sub-draft-film',
+      creator: creatorTwo,
+      kind: SubmissionKind.documentary,
+      title: 'Harbour Lines (draft)',
+      description: 'Work-in-progress harbor documentary. Still a local draft.',
+      genre: 'Documentary',
+      mediaPath: 'demo://seed/harbour-lines.mp4',
+      status: SubmissionStatus.draft,
+      rejectionReason: null,
+      createdAt: ago(DAY),
+      submittedAt: null,
+      reviewedAt: null,
+      durationSeconds: 610,
+      fileSizeBytes: 140 * 1024 * 1024,
+    }),
+  ];
+
+  const comments = [
+    new ContentComment({
+      id: 'comment-1',
+      mediaType: 'FILM',
+      mediaId: 'film-sintel',
+      authorId: 'demo-user-1',
+      authorName: 'Viewer One',
+      body: 'The dragon reveal still gives me chills. Beautiful animation.',
+      createdAt: ago(5 * HOUR),
+    }),
+    new ContentComment({
+      id: 'comment-2',
+      mediaType: 'FILM',
+      mediaId: 'film-sintel',
+      authorId: 'demo-user-2',
+      authorName: 'Viewer Two',
+      body: 'Perfect demo of what creators can publish here.',
+      createdAt: ago(2 * HOUR),
+    }),
+    new ContentComment({
+      id: 'comment-3',
+      mediaType: 'TRACK',
+      mediaId: 'track-neon-rain',
+      authorId: 'demo-user-2',
+      authorName: 'Viewer Two',
+      body: 'On repeat all week.',
+      createdAt: ago(HOUR),
+    }),
+  ];
+
+  return {
+    accounts: SEED_ACCOUNTS,
+    films,
+    tracks,
+    submissions,
+    comments,
+    favorites: new Map([
+      [
+        FIRST_VIEWER,
+        [
+          { mediaType: 'FILM', mediaId: 'film-sintel' },
+          { mediaType: 'TRACK', mediaId: 'track-neon-rain' },
+        ],
+      ],
+    ]),
+    playlists: [
+      {
+        id: 'playlist-evening',
+        ownerEmail: FIRST_VIEWER,
+        name: 'Evening Wind-down',
+        description: 'Slow tracks for late nights.',
+        isPublic: false,
+        items: [
+          { id: 'pi-1', mediaType: 'TRACK', mediaId: 'track-golden-hour', position: 0 },
+          { id: 'pi-2', mediaType: 'TRACK', mediaId: 'track-night-drive', position: 1 },
+        ],
+      },
+    ],
+    progress: new Map([
+      [
+        `${FIRST_VIEWER}|FILM|film-tears-of-steel`,
+        { positionSeconds: 240, durationSeconds: 734, completed: false },
+      ],
+    ]),
+  };
+}
