@@ -34,7 +34,8 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  use: { trace: 'retain-on-failure' },
+  // The service worker precaches the whole shell; only the offline journey lets it run.
+  use: { trace: 'retain-on-failure', serviceWorkers: 'block' },
   projects: [
     { name: 'demo-phone', testMatch: /.*\.demo\.spec\.ts/, use: { ...phone, baseURL: DEMO_URL } },
     { name: 'demo-tablet', testMatch: /.*\.tablet\.spec\.ts/, use: { ...tablet, baseURL: DEMO_URL } },
