@@ -10,7 +10,7 @@ export class DemoAuthRepository implements AuthGateway {
     private readonly sessionStore: SessionStore,
   ) {}
 
-  static accessTokenFor(account: DemoUser): string {
+  static accessTokenFor(account: Pick<DemoUser, 'id'>): string {
     return accessTokenFor(account);
   }
 

@@ -7,7 +7,7 @@ import type { SessionStore } from '../../sessionStore';
 export const DEMO_ACCESS_TOKEN_PREFIX = 'tarvo-demo-access:';
 export const DEMO_REFRESH_TOKEN_PREFIX = 'tarvo-demo-refresh:';
 
-export function accessTokenFor(account: DemoUser): string {
+export function accessTokenFor(account: Pick<DemoUser, 'id'>): string {
   return DEMO_ACCESS_TOKEN_PREFIX + account.id;
 }
 

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { openStore, seededStore } from '../../../data/demo/testing/demoStoreFixture';
+import { DemoContentRepository } from './demoContentRepository';
+
+const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
+
+describe('DemoContentRepository', () => {
+  it('builds the films home from the seed: four banners, two sections, the second reversed', async () => {
+    const content = new DemoContentRepository((await seededStore()).store);
+    const feed = await content.filmsHome();
+    const order = ['film-sintel', 'film-big-buck-bunny', 'film-tears-of-steel', 'film-ocean-drift'];
+    expect(ids(feed.banners)).toEqual(order);
+    expect(feed.sections.map((section) => ids(section.films))).toEqual([
+      order,
+      [...order].reverse(),
+    ]);
+    expect(feed.sections.every((section) => section.tracks.length === 0)).toBe(true);
+  });
+
+  it('caps banners at 5 and sections at the first and last 10 of a large catalogue', async () => {
+    const films = Array.from({ length: 14 }, (_, i) => ({ id: `f${i}`, title: `F${i}` }));
+    const tracks = Array.from({ length: 12 }, (_, i) => ({ id: `t${i}`, title: `T${i}` }));
+    const content = new DemoContentRepository((await openStore({ films, tracks })).store);
+    const filmFeed = await content.filmsHome();
+    expect(ids(filmFeed.banners)).toEqual(['f0', 'f1', 'f2', 'f3', 'f4']);
+    expect(ids(filmFeed.sections[0]!.films)).toHaveLength(10);
+    expect(ids(filmFeed.sections[1]!.films)).toEqual([
+      'f13',
+      'f12',
+      'f11',
+      'f10',
+      'f9',
+      'f8',
+      'f7',
+      'f6',
+      'f5',
+      'f4',
+    ]);
+    const music = await content.musicHome();
+    expect(music.banners).toEqual([]);
+    expect(ids(music.sections[0]!.tracks)).toEqual([
+      't0',
+      't1',
+      't2',
+      't3',
+      't4',
+      't5',
+      't6',
+      't7',
+      't8',
+      't9',
+    ]);
+    expect(ids(music.sections[1]!.tracks)[0]).toBe('t11');
+    expect(music.sections.every((section) => section.films.length === 0)).toBe(true);
+  });
+
+  it('offers the fixed genre list', async () => {
+    const content = new DemoContentRepository((await seededStore()).store);
+    const genres = await content.filmGenreRefs();
+    expect(genres.map((ref) => [ref.id, ref.name])).toEqual(
+      ['Action', 'Animation', 'Documentary', 'Drama', 'Sci-Fi', 'Short Film'].map((g) => [g, g]),
+    );
+  });
+
+  it('returns at most 30 films and 30 tracks from a search', async () => {
+    const films = Array.from({ length: 40 }, (_, i) => ({ id: `f${i}`, title: `Match ${i}` }));
+    const tracks = Array.from({ length: 35 }, (_, i) => ({ id: `t${i}`, title: `Match ${i}` }));
+    const content = new DemoContentRepository((await openStore({ films, tracks })).store);
+    const results = await content.search('match');
+    expect(ids(results.films)).toEqual(ids(films.slice(0, 30)));
+    expect(results.tracks).toHaveLength(30);
+  });
+});

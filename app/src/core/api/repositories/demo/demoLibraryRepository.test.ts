@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { seededStore } from '../../../data/demo/testing/demoStoreFixture';
+import { MemorySessionStore } from '../../testing/memorySessionStore';
+import { DemoAuthRepository } from './demoAuthRepository';
+import { DemoLibraryRepository } from './demoLibraryRepository';
+
+async function signedIn(id: string | null) {
+  const fixture = await seededStore();
+  const token = id === null ? null : DemoAuthRepository.accessTokenFor({ id });
+  return {
+    ...fixture,
+    library: new DemoLibraryRepository(fixture.store, new MemorySessionStore(token)),
+  };
+}
+
+describe('DemoLibraryRepository', () => {
+  it.each([
+    ['no media type', undefined, undefined, ['FILM film-sintel', 'TRACK track-neon-rain']],
+    ['"FILM"', 'FILM', undefined, ['FILM film-sintel']],
+    ['"film" in lower case', 'film', undefined, ['FILM film-sintel']],
+    ['"TRACK"', 'TRACK', undefined, ['TRACK track-neon-rain']],
+    ['a limit of 1', undefined, 1, ['FILM film-sintel']],
+    ['a limit of 0', undefined, 0, []],
+  ])('lists favourites for %s', async (_label, mediaType, limit, expected) => {
+    const { library } = await signedIn('demo-user-1');
+    const page = await library.favorites({ mediaType, limit });
+    expect(page.items.map((f) => `${f.mediaType} ${f.media?.id}`)).toEqual(expected);
+    expect(page.total).toBeNull();
+  });
+
+  it('adds and removes a film on the signed-in account only', async () => {
+    const { library, store } = await signedIn('demo-user-2');
+    await library.addFavorite('FILM', 'film-tears-of-steel');
+    expect((await library.favorites()).items.map((f) => f.media?.id)).toEqual([
+      'film-tears-of-steel',
+    ]);
+    expect(store.favoritesList('viewer.one@tarvo.example')).toHaveLength(2);
+    await library.removeFavorite('FILM', 'film-tears-of-steel');
+    expect((await library.favorites()).items).toEqual([]);
+  });
+
+  it('returns the seeded playlist and continue-watching entry, and records progress', async () => {
+    const { library } = await signedIn('demo-user-1');
+    const playlists = await library.playlists();
+    expect(playlists.items.map((p) => [p.name, p.itemCount])).toEqual([['Evening Wind-down', 2]]);
+    await library.saveProgress({
+      mediaType: 'FILM',
+      mediaId: 'film-sintel',
+      positionSeconds: 500,
+      durationSeconds: 888,
+    });
+    const watching = await library.continueWatching();
+    expect(watching.map((entry) => [entry.media.id, entry.positionSeconds])).toEqual([
+      ['film-sintel', 500],
+      ['film-tears-of-steel', 240],
+    ]);
+  });
+
+  it.each([
+    ['favorites', (l: DemoLibraryRepository) => l.favorites()],
+    ['addFavorite', (l: DemoLibraryRepository) => l.addFavorite('FILM', 'film-sintel')],
+    ['removeFavorite', (l: DemoLibraryRepository) => l.removeFavorite('FILM', 'film-sintel')],
+    ['playlists', (l: DemoLibraryRepository) => l.playlists()],
+    ['continueWatching', (l: DemoLibraryRepository) => l.continueWatching()],
+    [
+      'saveProgress',
+      (l: DemoLibraryRepository) =>
+        l.saveProgress({ mediaType: 'FILM', mediaId: 'x', positionSeconds: 1, durationSeconds: 2 }),
+    ],
+  ])('%s without a session fails and writes nothing', async (_label, act) => {
+    const { library, preferences } = await signedIn(null);
+    await expect(act(library)).rejects.toMatchObject({
+      statusCode: 401,
+      message: 'No local demo session.',
+    });
+    expect(preferences.writeCount).toBe(0);
+  });
+});
