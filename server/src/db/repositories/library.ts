@@ -1,0 +1,169 @@
+// A user's favourites, playlists, pins and plays.
+import type { Db, MediaType } from '../schema';
+import { trackQuery, withGenres, type FilmRecord, type TrackRecord } from './catalogue';
+
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+export async function addFavourite(
+  db: Db,
+  userId: string,
+  mediaType: MediaType,
+  mediaId: string,
+  now: string,
+) {
+  await db
+    .insertInto('favourites')
+    .values({ user_id: userId, media_type: mediaType, media_id: mediaId, created_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'media_type', 'media_id']).doNothing())
+    .execute();
+}
+
+export async function removeFavourite(
+  db: Db,
+  userId: string,
+  mediaType: MediaType,
+  mediaId: string,
+) {
+  await db
+    .deleteFrom('favourites')
+    .where('user_id', '=', userId)
+    .where('media_type', '=', mediaType)
+    .where('media_id', '=', mediaId)
+    .execute();
+}
+
+export async function isFavourite(db: Db, userId: string, mediaType: MediaType, mediaId: string) {
+  const row = await db
+    .selectFrom('favourites')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('media_type', '=', mediaType)
+    .where('media_id', '=', mediaId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+async function countFavourites(db: Db, userId: string, mediaType: MediaType): Promise<number> {
+  // Only rows whose media still exists count, as only those are listed.
+  const row =
+    mediaType === 'FILM'
+      ? await db
+          .selectFrom('favourites')
+          .innerJoin('films', 'films.id', 'favourites.media_id')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('favourites.user_id', '=', userId)
+          .where('favourites.media_type', '=', 'FILM')
+          .executeTakeFirstOrThrow()
+      : await db
+          .selectFrom('favourites')
+          .innerJoin('tracks', 'tracks.id', 'favourites.media_id')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('favourites.user_id', '=', userId)
+          .where('favourites.media_type', '=', 'TRACK')
+          .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Newest first. */
+export async function favouriteFilms(
+  db: Db,
+  userId: string,
+  page: Page,
+): Promise<{ items: FilmRecord[]; total: number }> {
+  const [films, total] = await Promise.all([
+    db
+      .selectFrom('favourites')
+      .innerJoin('films', 'films.id', 'favourites.media_id')
+      .selectAll('films')
+      .where('favourites.user_id', '=', userId)
+      .where('favourites.media_type', '=', 'FILM')
+      .orderBy('favourites.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    countFavourites(db, userId, 'FILM'),
+  ]);
+  return { items: await withGenres(db, films), total };
+}
+
+/** Newest first. */
+export async function favouriteTracks(
+  db: Db,
+  userId: string,
+  page: Page,
+): Promise<{ items: TrackRecord[]; total: number }> {
+  const [items, total] = await Promise.all([
+    trackQuery(db)
+      .innerJoin('favourites', 'favourites.media_id', 'tracks.id')
+      .where('favourites.user_id', '=', userId)
+      .where('favourites.media_type', '=', 'TRACK')
+      .orderBy('favourites.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    countFavourites(db, userId, 'TRACK'),
+  ]);
+  return { items, total };
+}
+
+export async function playlists(db: Db, userId: string, page: Page) {
+  const [items, total] = await Promise.all([
+    db
+      .selectFrom('playlists')
+      .select(['playlists.id', 'playlists.name', 'playlists.description'])
+      .select((eb) =>
+        eb
+          .selectFrom('playlist_items')
+          .select((inner) => inner.fn.countAll().as('n'))
+          .whereRef('playlist_items.playlist_id', '=', 'playlists.id')
+          .as('songs_count'),
+      )
+      .where('playlists.user_id', '=', userId)
+      .orderBy('playlists.created_at')
+      .orderBy('playlists.id')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    db
+      .selectFrom('playlists')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    items: items.map((row) => ({ ...row, songs_count: Number(row.songs_count ?? 0) })),
+    total: Number(total.n),
+  };
+}
+
+export function pinnedTracks(db: Db, userId: string): Promise<TrackRecord[]> {
+  return trackQuery(db)
+    .innerJoin('pins', 'pins.track_id', 'tracks.id')
+    .where('pins.user_id', '=', userId)
+    .orderBy('pins.position')
+    .execute();
+}
+
+export async function recordPlay(
+  db: Db,
+  userId: string,
+  trackId: string,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('plays')
+    .values({ user_id: userId, track_id: trackId, played_at: now })
+    .execute();
+}
+
+export async function playCount(db: Db, trackId: string): Promise<number> {
+  const row = await db
+    .selectFrom('plays')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('track_id', '=', trackId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

@@ -1,0 +1,156 @@
+// Table shapes as Kysely sees them. Times are ISO 8601 texts in UTC; truth values are 0 or 1, so
+// one set of queries serves SQLite and PostgreSQL alike.
+import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+
+export type AccountType = 'viewer' | 'creator';
+export type MediaType = 'FILM' | 'TRACK';
+export type UploadStatus = 'draft' | 'pending' | 'live' | 'rejected' | 'unpublished';
+export type UploadType = 'music' | 'film' | 'documentary';
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  name: string;
+  password_hash: string;
+  account_type: AccountType;
+  suspended: number;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  refresh_token_hash: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface GenresTable {
+  id: string;
+  name: string;
+}
+
+export interface FilmsTable {
+  id: string;
+  title: string;
+  synopsis: string | null;
+  poster_url: string | null;
+  backdrop_url: string | null;
+  runtime_minutes: number | null;
+  rating: string | null;
+  stream_url: string | null;
+  release_date: string | null;
+  creator_name: string | null;
+  featured: number;
+  position: number;
+}
+
+export interface FilmGenresTable {
+  film_id: string;
+  genre_id: string;
+  position: number;
+}
+
+export interface ArtistsTable {
+  id: string;
+  name: string;
+}
+
+export interface TracksTable {
+  id: string;
+  title: string;
+  duration_seconds: number;
+  cover_url: string | null;
+  artist_id: string | null;
+  genre_id: string | null;
+  stream_url: string | null;
+  position: number;
+}
+
+export interface FavouritesTable {
+  id: Generated<number>;
+  user_id: string;
+  media_type: MediaType;
+  media_id: string;
+  created_at: string;
+}
+
+export interface PlaylistsTable {
+  id: string;
+  user_id: string;
+  name: string;
+  description: string | null;
+  created_at: string;
+}
+
+export interface PlaylistItemsTable {
+  playlist_id: string;
+  track_id: string;
+  position: number;
+}
+
+export interface PinsTable {
+  user_id: string;
+  track_id: string;
+  position: number;
+}
+
+export interface PlaysTable {
+  id: Generated<number>;
+  user_id: string;
+  track_id: string;
+  played_at: string;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  media_type: MediaType;
+  media_id: string;
+  user_id: string;
+  body: string;
+  created_at: string;
+}
+
+export interface UploadsTable {
+  id: string;
+  creator_id: string;
+  type: UploadType;
+  title: string;
+  description: string;
+  genre: string;
+  cover: string | null;
+  media_path: string | null;
+  status: UploadStatus;
+  /** A JSON array of texts. */
+  reject_reasons: string;
+  reject_note: string | null;
+  duration: number | null;
+  created_at: string;
+  submitted_at: string | null;
+  reviewed_at: string | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  genres: GenresTable;
+  films: FilmsTable;
+  film_genres: FilmGenresTable;
+  artists: ArtistsTable;
+  tracks: TracksTable;
+  favourites: FavouritesTable;
+  playlists: PlaylistsTable;
+  playlist_items: PlaylistItemsTable;
+  pins: PinsTable;
+  plays: PlaysTable;
+  comments: CommentsTable;
+  uploads: UploadsTable;
+}
+
+export type Db = Kysely<Database>;
+export type UserRow = Selectable<UsersTable>;
+export type FilmRow = Selectable<FilmsTable>;
+export type TrackRow = Selectable<TracksTable>;
+export type UploadRow = Selectable<UploadsTable>;
+export type NewUpload = Insertable<UploadsTable>;

@@ -1,0 +1,312 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashRefreshToken } from '../src/auth/tokens';
+import {
+  accounts,
+  databaseKinds,
+  SEED_PASSWORD,
+  startTestServer,
+  type TestServer,
+} from './support/testServer';
+
+const register = (t: TestServer, body: Record<string, unknown>) =>
+  t.request({ method: 'POST', url: '/api/v1/auth/register', payload: body });
+
+const validRegistration = (email: string) => ({
+  name: 'Ada Listener',
+  email,
+  password: 'long enough',
+  password_confirmation: 'long enough',
+  account_type: 'viewer',
+});
+
+describe.each(databaseKinds)('accounts and sessions on %s', (kind) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer(kind);
+  });
+  afterAll(() => t.close());
+
+  it('registers, signs the new user in, and answers /auth/me with the same user', async () => {
+    const reply = await register(t, {
+      ...validRegistration('  New.Person@Example.COM '),
+      account_type: 'creator',
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.success).toBe(true);
+    const { user, tokens } = reply.body.data;
+    expect(user).toMatchObject({
+      email: 'new.person@example.com',
+      displayName: 'Ada Listener',
+      account_type: 'CREATOR',
+    });
+    expect(tokens.accessToken).toEqual(expect.any(String));
+    expect(tokens.refreshToken).toEqual(expect.any(String));
+    expect(Date.parse(tokens.accessTokenExpiresAt)).toBeGreaterThan(Date.now());
+    expect(Date.parse(tokens.refreshTokenExpiresAt)).toBeGreaterThan(
+      Date.parse(tokens.accessTokenExpiresAt),
+    );
+
+    const me = await t.request({
+      method: 'GET',
+      url: '/api/v1/auth/me',
+      token: tokens.accessToken,
+    });
+    expect(me.status).toBe(200);
+    expect(me.body.data.user).toEqual(user);
+
+    const again = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'new.person@example.com', password: 'long enough' },
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.data.user.id).toBe(user.id);
+  });
+
+  it.each([
+    ['an empty name', { name: '   ' }, 'name', 'Please enter your name.'],
+    ['a malformed e-mail', { email: 'ada@tarvo' }, 'email', 'Please enter a valid email address.'],
+    [
+      'a 7-character password',
+      { password: 'seven77', password_confirmation: 'seven77' },
+      'password',
+      'Password must be at least 8 characters.',
+    ],
+    [
+      'a differing confirmation',
+      { password_confirmation: 'long enough ' },
+      'password_confirmation',
+      'Passwords do not match.',
+    ],
+    [
+      'an unknown account type',
+      { account_type: 'admin' },
+      'account_type',
+      'Choose a viewer or a creator account.',
+    ],
+    [
+      'a taken e-mail in other letter case',
+      { email: accounts.viewer.toUpperCase() },
+      'email',
+      'That e-mail address is already registered.',
+    ],
+  ])('refuses %s with 422 and an errors map', async (_label, change, field, sentence) => {
+    const reply = await register(t, { ...validRegistration('fresh@example.com'), ...change });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toMatchObject({ success: false, message: sentence, data: null });
+    expect(reply.body.errors?.[field]).toEqual([sentence]);
+  });
+
+  it('lets only one of two simultaneous registrations of one address through', async () => {
+    const body = validRegistration('race@example.com');
+    const replies = await Promise.all([register(t, body), register(t, body)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([201, 422]);
+  });
+
+  it.each([
+    ['a wrong password', accounts.viewer, 'not the password', 401],
+    ['an unknown address', 'nobody@example.com', SEED_PASSWORD, 401],
+    ['an empty password', accounts.viewer, '', 422],
+  ])('refuses sign-in with %s', async (_label, email, password, status) => {
+    const reply = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email, password },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body.success).toBe(false);
+    expect(reply.body.data).toBeNull();
+    if (status === 401)
+      expect(reply.body.message).toBe('The e-mail address or password is incorrect.');
+  });
+
+  it('keeps only a hash of the refresh token and of the password', async () => {
+    const reply = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: accounts.viewer2, password: SEED_PASSWORD },
+    });
+    const { refreshToken } = reply.body.data.tokens;
+    const sessions = await t.db.selectFrom('sessions').selectAll().execute();
+    expect(sessions.some((s) => s.refresh_token_hash === refreshToken)).toBe(false);
+    expect(sessions.some((s) => s.refresh_token_hash === hashRefreshToken(refreshToken))).toBe(
+      true,
+    );
+    const users = await t.db.selectFrom('users').select('password_hash').execute();
+    expect(
+      users.every(
+        (u) => u.password_hash.startsWith('scrypt$') && !u.password_hash.includes(SEED_PASSWORD),
+      ),
+    ).toBe(true);
+  });
+
+  it('ends the session on logout: the access token and the refresh token stop working', async () => {
+    const login = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: accounts.viewer, password: SEED_PASSWORD },
+    });
+    const { accessToken, refreshToken } = login.body.data.tokens;
+    const out = await t.request({ method: 'POST', url: '/api/v1/auth/logout', token: accessToken });
+    expect(out.status).toBe(200);
+    expect(out.body).toMatchObject({ success: true, data: null });
+
+    const me = await t.request({ method: 'GET', url: '/api/v1/auth/me', token: accessToken });
+    expect(me.status).toBe(401);
+    const refreshed = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refreshToken },
+    });
+    expect(refreshed.status).toBe(401);
+  });
+
+  it('exchanges a refresh token once for a new pair', async () => {
+    const login = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: accounts.viewer, password: SEED_PASSWORD },
+    });
+    const { accessToken, refreshToken } = login.body.data.tokens;
+    const first = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refreshToken },
+    });
+    expect(first.status).toBe(200);
+    const second = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refreshToken },
+    });
+    expect(second.status).toBe(401);
+    // The old pair's session ended with the exchange; the new one works.
+    expect(
+      (await t.request({ method: 'GET', url: '/api/v1/auth/me', token: accessToken })).status,
+    ).toBe(401);
+    const me = await t.request({
+      method: 'GET',
+      url: '/api/v1/auth/me',
+      token: first.body.data.tokens.accessToken,
+    });
+    expect(me.status).toBe(200);
+  });
+});
+
+describe.each(databaseKinds)('access checks on %s', (kind) => {
+  let t: TestServer;
+  let viewerToken: string;
+  let expiredToken: string;
+  let revokedToken: string;
+  let foreignToken: string;
+
+  beforeAll(async () => {
+    t = await startTestServer(kind, { accessTtlSeconds: 60 });
+    viewerToken = await t.signIn(accounts.viewer);
+    // Signed an hour ago with a one-minute lifetime.
+    const realNow = t.clock.now;
+    t.clock.now = new Date(realNow.getTime() - 3600_000);
+    expiredToken = await t.signIn(accounts.viewer);
+    t.clock.now = realNow;
+    revokedToken = await t.signIn(accounts.viewer);
+    await t.request({ method: 'POST', url: '/api/v1/auth/logout', token: revokedToken });
+    // A well-formed token signed with another key.
+    const [header, payload] = viewerToken.split('.');
+    foreignToken = `${header}.${payload}.${Buffer.from('forged signature').toString('base64url')}`;
+  });
+  afterAll(() => t.close());
+
+  const protectedRoutes: [string, string][] = [
+    ['GET', '/api/v1/auth/me'],
+    ['POST', '/api/v1/auth/logout'],
+    ['GET', '/api/v1/films/my-list'],
+    ['POST', '/api/v1/films/film-sintel/my-list'],
+    ['DELETE', '/api/v1/music/tracks/track-neon-rain/favourite'],
+    ['GET', '/api/v1/music/favourites'],
+    ['GET', '/api/v1/music/pins'],
+    ['GET', '/api/v1/playlists'],
+    ['POST', '/api/v1/music/tracks/track-neon-rain/played'],
+    ['GET', '/api/v1/creator/stats'],
+    ['GET', '/api/v1/creator/uploads'],
+  ];
+
+  const badCredentials: [string, () => Record<string, string>][] = [
+    ['no token', () => ({})],
+    ['a malformed token', () => ({ authorization: 'Bearer not-a-token' })],
+    ['a token signed with another key', () => ({ authorization: `Bearer ${foreignToken}` })],
+    ['an expired token', () => ({ authorization: `Bearer ${expiredToken}` })],
+    ['a token revoked by logout', () => ({ authorization: `Bearer ${revokedToken}` })],
+    ['a scheme other than Bearer', () => ({ authorization: `Basic ${viewerToken}` })],
+  ];
+
+  describe.each(badCredentials)('with %s', (_label, headers) => {
+    it.each(protectedRoutes)('%s %s answers 401 in the envelope', async (method, url) => {
+      const reply = await t.app.inject({ method: method as 'GET', url, headers: headers() });
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json()).toMatchObject({
+        success: false,
+        data: null,
+        message: expect.any(String),
+      });
+    });
+  });
+
+  it('posting a comment needs a token', async () => {
+    const reply = await t.request({
+      method: 'POST',
+      url: '/api/v1/films/film-sintel/comments',
+      payload: { body: 'Hi' },
+    });
+    expect(reply.status).toBe(401);
+  });
+
+  it.each([
+    ['GET', '/api/v1/creator/stats'],
+    ['GET', '/api/v1/creator/uploads'],
+    ['GET', '/api/v1/creator/uploads/upload-monsoon-static'],
+    ['DELETE', '/api/v1/creator/uploads/upload-monsoon-static'],
+  ])('a viewer gets 403 from %s %s', async (method, url) => {
+    const reply = await t.request({ method: method as 'GET', url, token: viewerToken });
+    expect(reply.status).toBe(403);
+    expect(reply.body.message).toBe('The Creator Studio needs a creator account.');
+  });
+
+  it.each([
+    ['GET', '/api/v1/films/home'],
+    ['GET', '/api/v1/music/home'],
+    ['GET', '/api/v1/films/genres'],
+    ['GET', '/api/v1/search?q=a'],
+    ['GET', '/api/v1/films/film-sintel/comments?page=1'],
+    ['GET', '/api/v1/music/tracks/track-neon-rain/comments?page=1'],
+  ])('%s %s is public', async (method, url) => {
+    const reply = await t.request({ method: method as 'GET', url });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('answers 429 in the envelope once an address has used its attempts, per address', async () => {
+    const t = await startTestServer('sqlite', { authRateLimitPerMinute: 3 });
+    try {
+      const attempt = (ip: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          remoteAddress: ip,
+          payload: { email: accounts.viewer, password: 'wrong password' },
+        });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await attempt('10.1.1.1')).statusCode);
+      expect(statuses).toEqual([401, 401, 401, 429]);
+      const limited = await attempt('10.1.1.1');
+      expect(limited.json()).toMatchObject({
+        success: false,
+        data: null,
+        message: 'Too many attempts. Please wait a minute and try again.',
+      });
+      expect((await attempt('10.2.2.2')).statusCode).toBe(401);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+
+describe.each(databaseKinds)('creator uploads on %s', (kind) => {
+  let t: TestServer;
+  let creator: string;
+  let creator2: string;
+  beforeAll(async () => {
+    t = await startTestServer(kind);
+    creator = await t.signIn(accounts.creator);
+    creator2 = await t.signIn(accounts.creator2);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    [
+      'the first creator',
+      () => creator,
+      { uploads: 2, live: 1, pending: 1, rejected: 0, draft: 0 },
+    ],
+    [
+      'the second creator',
+      () => creator2,
+      { uploads: 2, live: 0, pending: 1, rejected: 1, draft: 1 },
+    ],
+  ])('stats count the uploads of %s by state', async (_label, token, stats) => {
+    const reply = await t.request({ method: 'GET', url: '/api/v1/creator/stats', token: token() });
+    expect(reply.body.data).toEqual(stats);
+  });
+
+  it('lists only their own uploads, newest first, in the upload row form', async () => {
+    const reply = await t.request({
+      method: 'GET',
+      url: '/api/v1/creator/uploads?page=1',
+      token: creator2,
+    });
+    expect(reply.body.data.map((u: { id: string }) => u.id)).toEqual([
+      'upload-harbour-lines',
+      'upload-street-diaries',
+    ]);
+    expect(reply.body.meta).toMatchObject({ total: 2, current_page: 1, last_page: 1 });
+    expect(reply.body.data[1]).toEqual({
+      id: 'upload-street-diaries',
+      type: 'film',
+      title: 'Street Diaries',
+      description: 'A city documentary pilot.',
+      genre: 'Documentary',
+      cover: null,
+      status: 'rejected',
+      reject_reasons: ['Audio quality is below the platform standard'],
+      reject_note: 'Please re-upload with a noise-reduced mix.',
+      submitted_at: expect.any(String),
+      reviewed_at: expect.any(String),
+      created_at: expect.any(String),
+      duration: 427,
+    });
+  });
+
+  it("reads one's own upload, and answers another creator's as not found", async () => {
+    const own = await t.request({
+      method: 'GET',
+      url: '/api/v1/creator/uploads/upload-harbour-bells',
+      token: creator,
+    });
+    expect(own.body.data).toMatchObject({
+      id: 'upload-harbour-bells',
+      status: 'live',
+      submitted_at: expect.any(String),
+    });
+    const foreign = await t.request({
+      method: 'GET',
+      url: '/api/v1/creator/uploads/upload-harbour-bells',
+      token: creator2,
+    });
+    expect(foreign.status).toBe(404);
+    expect(foreign.body.message).toBe('That upload was not found.');
+  });
+
+  it("cannot delete another creator's upload; deletes its own, which is then gone", async () => {
+    const foreign = await t.request({
+      method: 'DELETE',
+      url: '/api/v1/creator/uploads/upload-monsoon-static',
+      token: creator2,
+    });
+    expect(foreign.status).toBe(404);
+    const stillThere = await t.request({
+      method: 'GET',
+      url: '/api/v1/creator/uploads/upload-monsoon-static',
+      token: creator,
+    });
+    expect(stillThere.status).toBe(200);
+
+    const removed = await t.request({
+      method: 'DELETE',
+      url: '/api/v1/creator/uploads/upload-monsoon-static',
+      token: creator,
+    });
+    expect(removed.body).toMatchObject({
+      success: true,
+      data: { id: 'upload-monsoon-static', deleted: true },
+    });
+    const after = await t.request({
+      method: 'GET',
+      url: '/api/v1/creator/uploads/upload-monsoon-static',
+      token: creator,
+    });
+    expect(after.status).toBe(404);
+    const again = await t.request({
+      method: 'DELETE',
+      url: '/api/v1/creator/uploads/upload-monsoon-static',
+      token: creator,
+    });
+    expect(again.status).toBe(404);
+  });
+});

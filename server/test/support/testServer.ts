@@ -1,0 +1,145 @@
+// Builds the server on a fresh database for a test file: SQLite in memory always, and PostgreSQL
+// (a schema of its own) when TARVO_TEST_DATABASE_URL names one.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
+import { buildApp, type AppOptions } from '../../src/app';
+import type { ScryptCost } from '../../src/auth/password';
+import { TokenService } from '../../src/auth/tokens';
+import { openDatabase, type DatabaseKind } from '../../src/db/database';
+import { migrateToLatest } from '../../src/db/migrations';
+import type { Db } from '../../src/db/schema';
+import { seedIfEmpty } from '../../src/db/seed';
+import { seedAccounts } from '../../src/db/seedContent';
+
+const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
+if (!pgUrl) {
+  if (process.env.CI) {
+    throw new Error(
+      'TARVO_TEST_DATABASE_URL is not set: CI must run the server suite on PostgreSQL too.',
+    );
+  }
+  console.warn(
+    'Note: TARVO_TEST_DATABASE_URL is not set, so the PostgreSQL half of the server suite is skipped.',
+  );
+}
+
+export const databaseKinds: DatabaseKind[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** Cheap hashing: these tests check the rules, not the cost. */
+export const TEST_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+export const SEED_PASSWORD = 'test-seed-pass';
+export const TEST_SECRET = 'test-signing-secret-of-enough-length-0123456789';
+
+export const accounts = {
+  viewer: seedAccounts[0]!.email,
+  viewer2: seedAccounts[1]!.email,
+  creator: seedAccounts[2]!.email,
+  creator2: seedAccounts[3]!.email,
+};
+
+export interface ReplyBody {
+  success: boolean;
+  message: string;
+  // Tests read replies of every shape; the assertions are the type check here.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data: any;
+  errors?: Record<string, string[]>;
+  meta: { total: number; current_page: number; last_page: number; per_page: number };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  kind: DatabaseKind;
+  tokens: TokenService;
+  clock: { now: Date };
+  /** Injects a request; `token` adds the bearer header. */
+  request(
+    options: InjectOptions & { token?: string },
+  ): Promise<{ status: number; body: ReplyBody }>;
+  signIn(email: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+async function freshDatabase(
+  kind: DatabaseKind,
+): Promise<{ db: Db; schema?: string; drop: () => Promise<void> }> {
+  if (kind === 'sqlite') {
+    const { db } = openDatabase({ url: null, sqliteFile: ':memory:' });
+    return { db, drop: async () => db.destroy() };
+  }
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: pgUrl! });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const { db } = openDatabase({ url: pgUrl, sqliteFile: '', pgSchema: schema });
+  return {
+    db,
+    schema,
+    drop: async () => {
+      await db.destroy();
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    },
+  };
+}
+
+export async function startTestServer(
+  kind: DatabaseKind,
+  options: Partial<Pick<AppOptions, 'authRateLimitPerMinute' | 'mediaDir' | 'appDir'>> & {
+    accessTtlSeconds?: number;
+  } = {},
+): Promise<TestServer> {
+  const { db, schema, drop } = await freshDatabase(kind);
+  await migrateToLatest(db, kind, schema);
+  await seedIfEmpty(db, { password: SEED_PASSWORD, passwordCost: TEST_COST });
+  const clock = { now: new Date() };
+  const tokens = new TokenService(TEST_SECRET, {
+    accessTtlSeconds: options.accessTtlSeconds ?? 3600,
+    refreshTtlSeconds: 30 * 24 * 3600,
+    now: () => clock.now,
+  });
+  const app = await buildApp({
+    db,
+    tokens,
+    authRateLimitPerMinute: options.authRateLimitPerMinute ?? 1000,
+    mediaDir: options.mediaDir ?? null,
+    appDir: options.appDir ?? null,
+    passwordCost: TEST_COST,
+  });
+  await app.ready();
+
+  const request: TestServer['request'] = async ({ token, ...inject }) => {
+    const reply = await app.inject({
+      ...inject,
+      headers: {
+        ...(inject.headers ?? {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+    return { status: reply.statusCode, body: reply.body ? JSON.parse(reply.body) : {} };
+  };
+
+  return {
+    app,
+    db,
+    kind,
+    tokens,
+    clock,
+    request,
+    async signIn(email, password = SEED_PASSWORD) {
+      const reply = await request({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { email, password },
+      });
+      if (reply.status !== 200) throw new Error(`Sign-in failed: ${JSON.stringify(reply.body)}`);
+      return reply.body.data.tokens.accessToken as string;
+    },
+    async close() {
+      await app.close();
+      await drop();
+    },
+  };
+}
