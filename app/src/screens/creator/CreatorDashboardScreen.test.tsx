@@ -1,0 +1,182 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
+import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
+import { MemoryFilePicker } from '../../platform/filePicker';
+import { CreatorDashboardScreen } from './CreatorDashboardScreen';
+import {
+  deferred,
+  FakeCreatorGateway,
+  renderAlone,
+  submissionWith,
+  type ServicesDouble,
+} from './creatorTestKit';
+
+const shared = vi.hoisted(() => ({ services: {} as ServicesDouble }));
+vi.mock('../../core/appServices', () => ({ AppServices: shared.services }));
+
+let gateway: FakeCreatorGateway;
+let signOut: ReturnType<typeof vi.fn>;
+
+const pendingSong = submissionWith({
+  id: 'sub-song',
+  title: 'Monsoon Static',
+  genre: 'Electronic',
+  status: SubmissionStatus.pending,
+});
+const rejectedFilm = submissionWith({
+  id: 'sub-film',
+  kind: SubmissionKind.documentary,
+  title: 'Street Diaries',
+  genre: 'Documentary',
+  status: SubmissionStatus.rejected,
+});
+
+beforeEach(() => {
+  gateway = new FakeCreatorGateway([pendingSong, rejectedFilm]);
+  signOut = vi.fn(async () => {});
+  Object.assign(shared.services, {
+    isDemoMode: true,
+    creatorRepository: gateway,
+    authController: { signOut },
+  });
+});
+
+function openDashboard(picker = new MemoryFilePicker()) {
+  return renderAlone(() => <CreatorDashboardScreen filePicker={picker} />, {
+    '/login': () => <p>Login screen</p>,
+  });
+}
+
+const tiles = () =>
+  within(screen.getByRole('list', { name: 'Recent submissions' }))
+    .getAllByRole('button')
+    .map((tile) => tile.textContent);
+
+describe('CreatorDashboardScreen in demo mode', () => {
+  it('shows the profile, the three counts and the tiles newest first', async () => {
+    openDashboard();
+    expect(screen.getByRole('heading', { name: 'Creator Studio' })).toBeInTheDocument();
+    const profile = await screen.findByRole('region', { name: 'Profile' });
+    expect(profile).toHaveTextContent('A');
+    expect(profile).toHaveTextContent('Ada Lovelace');
+    expect(profile).toHaveTextContent('ada@tarvo.example');
+    expect(profile).toHaveTextContent('2 total submissions');
+    const counts = within(screen.getByRole('list', { name: 'Review counts' }));
+    expect(counts.getAllByRole('listitem').map((card) => card.textContent)).toEqual([
+      '0Published',
+      '1Pending',
+      '1Rejected',
+    ]);
+    expect(tiles()).toEqual([
+      'Monsoon StaticMusic · ElectronicPending review',
+      'Street DiariesDocumentary · DocumentaryRejected',
+    ]);
+  });
+
+  it('says so when there are no submissions, and shows "C" for a nameless creator', async () => {
+    gateway.submissions = [];
+    gateway.profile = { displayName: '', email: '' };
+    openDashboard();
+    expect(await screen.findByText('No submissions yet')).toBeInTheDocument();
+    expect(
+      screen.getByText('Tap "New upload" to share your first track or film.'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('C')).toBeInTheDocument();
+    expect(screen.getByText('0 total submissions')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      new ApiException(403, 'FORBIDDEN', 'Only creator accounts can use the creator workspace.'),
+      'Only creator accounts can use the creator workspace.',
+      'Only creator accounts can use the creator workspace.',
+    ],
+    [new TypeError('boom'), 'Could not load the dashboard.', 'Something went wrong.'],
+  ])('shows a failed load (%s) as a notice and a red bar', async (error, notice, bar) => {
+    gateway.dashboard.mockRejectedValueOnce(error);
+    openDashboard();
+    expect(
+      await screen.findByRole('heading', { name: 'Dashboard unavailable' }),
+    ).toBeInTheDocument();
+    expect(screen.getByText(notice, { selector: 'p' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(bar);
+  });
+
+  it('reloads from the refresh path, showing only the latest load', async () => {
+    openDashboard();
+    await screen.findByRole('region', { name: 'Profile' });
+    const slow = deferred<Awaited<ReturnType<FakeCreatorGateway['dashboard']>>>();
+    const stale = await gateway.dashboard();
+    gateway.dashboard.mockReturnValueOnce(slow.promise);
+    gateway.submissions = [rejectedFilm];
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    // The refresh path is free again at once; the list shows its own loading state.
+    expect(screen.getByRole('progressbar', { name: 'Loading dashboard' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('1 total submissions')).toBeInTheDocument();
+
+    slow.resolve(stale);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByText('1 total submissions')).toBeInTheDocument();
+  });
+
+  it('reloads when the upload screen closes and lists the new submission first', async () => {
+    const picker = new MemoryFilePicker();
+    openDashboard(picker);
+    await screen.findByRole('region', { name: 'Profile' });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'New upload' }));
+    expect(screen.getByRole('heading', { name: 'New upload' })).toBeInTheDocument();
+
+    gateway.submissions = [
+      submissionWith({ id: 'sub-new', title: 'Fresh', genre: 'Pop' }),
+      ...gateway.submissions,
+    ];
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(tiles()[0]).toBe('FreshMusic · PopDraft'));
+    expect(gateway.dashboard).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens a tile as its submission and reloads when that closes', async () => {
+    openDashboard();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /Street Diaries/ }));
+    expect(await screen.findByRole('heading', { name: 'Submission' })).toBeInTheDocument();
+    expect(gateway.submission).toHaveBeenCalledWith('sub-film');
+    await user.click(screen.getByRole('button', { name: 'Resubmit for review' }));
+    await waitFor(() => expect(tiles()[1]).toMatch(/Pending review$/));
+    expect(gateway.dashboard).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs out through the auth controller to a fresh login stack', async () => {
+    const view = openDashboard();
+    await screen.findByRole('region', { name: 'Profile' });
+    const done = deferred<void>();
+    signOut.mockReturnValueOnce(done.promise);
+    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(view.stackNames()).toEqual(['/start']);
+    done.resolve();
+    expect(await screen.findByText('Login screen')).toBeInTheDocument();
+    expect(view.stackNames()).toEqual(['/login']);
+  });
+});
+
+describe('CreatorDashboardScreen in live mode', () => {
+  it('shows only the live notice and the upload button, and loads nothing', async () => {
+    shared.services.isDemoMode = false;
+    openDashboard();
+    expect(screen.getByRole('heading', { name: 'Live creator APIs pending' })).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Creator APIs exist on the production backend but their contract has not been captured yet. Run the app in demo mode to exercise the creator workspace (see the handoff notes).',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'New upload' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(gateway.dashboard).not.toHaveBeenCalled();
+  });
+});

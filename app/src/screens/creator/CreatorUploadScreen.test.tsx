@@ -1,0 +1,269 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
+import { SubmissionKind } from '../../core/modelsCreator';
+import { MemoryFilePicker } from '../../platform/filePicker';
+import { CreatorUploadScreen } from './CreatorUploadScreen';
+import { FakeCreatorGateway, renderOnStack, type ServicesDouble } from './creatorTestKit';
+
+const shared = vi.hoisted(() => ({ services: {} as ServicesDouble }));
+vi.mock('../../core/appServices', () => ({ AppServices: shared.services }));
+
+let gateway: FakeCreatorGateway;
+let picker: MemoryFilePicker;
+
+beforeEach(() => {
+  gateway = new FakeCreatorGateway();
+  picker = new MemoryFilePicker();
+  Object.assign(shared.services, {
+    isDemoMode: true,
+    creatorRepository: gateway,
+    authController: { signOut: async () => {} },
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const song = MemoryFilePicker.file('rain-song.mp3', 2_097_152);
+
+function openUpload() {
+  return renderOnStack(() => <CreatorUploadScreen filePicker={picker} />);
+}
+
+const mediaTile = () => screen.getByRole('button', { name: /Select (audio|video) file|\.\w+\s/ });
+const saveDraft = () => screen.getByRole('button', { name: 'Save draft' });
+const submitButton = () => screen.getByRole('button', { name: 'Submit for review' });
+
+async function pickMedia(user: ReturnType<typeof userEvent.setup>, file = song) {
+  picker.willPick(file);
+  await user.click(mediaTile());
+}
+
+async function fillForm(user: ReturnType<typeof userEvent.setup>) {
+  await pickMedia(user);
+  await user.type(screen.getByRole('textbox', { name: 'Title' }), 'Rain Song');
+  await user.click(screen.getByRole('button', { name: 'Soul' }));
+}
+
+describe('CreatorUploadScreen form', () => {
+  it.each([
+    [
+      'Music',
+      'Audio up to 200.0 MB and 15:00 (proposed limits).',
+      'Select audio file',
+      'Genre (e.g. Afrobeats, Electronic)',
+      ['Afrobeats', 'Electronic', 'Hip-Hop', 'Pop', 'R&B', 'Soul'],
+      ['mp3', 'm4a', 'aac', 'wav', 'flac', 'ogg'],
+    ],
+    [
+      'Film',
+      'Video up to 2.0 GB and 3:00:00 (proposed limits).',
+      'Select video file',
+      'Genre (e.g. Action, Animation)',
+      ['Action', 'Animation', 'Documentary', 'Drama', 'Sci-Fi', 'Short Film'],
+      ['mp4', 'mov', 'mkv', 'webm', 'avi'],
+    ],
+    [
+      'Documentary',
+      'Video up to 2.0 GB and 3:00:00 (proposed limits).',
+      'Select video file',
+      'Genre (e.g. Action, Animation)',
+      ['Action', 'Animation', 'Documentary', 'Drama', 'Sci-Fi', 'Short Film'],
+      ['mp4', 'mov', 'mkv', 'webm', 'avi'],
+    ],
+  ])(
+    'for %s shows its limits, tile text, genre hint and chips, and filters the picker',
+    async (kindLabel, limits, tileText, genreHint, chips, extensions) => {
+      openUpload();
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('radio', { name: kindLabel }));
+      expect(screen.getByRole('radio', { name: kindLabel })).toBeChecked();
+      expect(screen.getByText(limits)).toBeInTheDocument();
+      expect(screen.getByRole('textbox', { name: 'Genre' })).toHaveAttribute(
+        'placeholder',
+        genreHint,
+      );
+      const group = screen.getByRole('group', { name: 'Genre suggestions' });
+      expect([...group.querySelectorAll('button')].map((chip) => chip.textContent)).toEqual(chips);
+
+      picker.willPick(null);
+      await user.click(screen.getByRole('button', { name: tileText }));
+      expect(picker.requests).toEqual([{ extensions }]);
+    },
+  );
+
+  it('starts as music with both buttons disabled and enables them once file, title and genre are set', async () => {
+    openUpload();
+    const user = userEvent.setup();
+    expect(screen.getByRole('radio', { name: 'Music' })).toBeChecked();
+    expect(saveDraft()).toBeDisabled();
+
+    await pickMedia(user);
+    const tile = screen.getByRole('button', { name: /rain-song\.mp3/ });
+    expect(tile).toHaveTextContent('rain-song.mp3');
+    expect(tile).toHaveTextContent('2.0 MB');
+
+    await user.type(screen.getByRole('textbox', { name: 'Title' }), '   ');
+    await user.click(screen.getByRole('button', { name: 'Pop' }));
+    expect(screen.getByRole('textbox', { name: 'Genre' })).toHaveValue('Pop');
+    expect(submitButton()).toBeDisabled();
+
+    await user.type(screen.getByRole('textbox', { name: 'Title' }), 'x');
+    expect(saveDraft()).toBeEnabled();
+    expect(submitButton()).toBeEnabled();
+
+    await user.clear(screen.getByRole('textbox', { name: 'Genre' }));
+    await user.type(screen.getByRole('textbox', { name: 'Genre' }), '  ');
+    expect(submitButton()).toBeDisabled();
+  });
+
+  it('keeps a picked audio file when the kind changes, without checking it again', async () => {
+    openUpload();
+    const user = userEvent.setup();
+    await pickMedia(user);
+    await user.click(screen.getByRole('radio', { name: 'Film' }));
+    expect(screen.getByRole('button', { name: /rain-song\.mp3/ })).toBeInTheDocument();
+    expect(screen.queryByText('Select video file')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [{ name: 'take.mp3', path: null, sizeBytes: 10 }, 'Could not read the selected file.'],
+    [
+      MemoryFilePicker.file('clip.mp4', 10),
+      'Unsupported file type. Expected one of: mp3, m4a, aac, wav, flac, ogg.',
+    ],
+    [MemoryFilePicker.file('long.wav', 209_715_201), 'File is 200.0 MB — the limit is 200.0 MB.'],
+  ])('refuses the pick %j with its message and keeps the previous one', async (pick, message) => {
+    openUpload();
+    const user = userEvent.setup();
+    await pickMedia(user);
+    await pickMedia(user, pick);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: /rain-song\.mp3/ })).toBeInTheDocument();
+    // A refused file is not kept.
+    if (pick.path) expect(picker.discarded).toEqual([pick.path]);
+  });
+
+  it('takes a cover image, or says it could not read one', async () => {
+    openUpload();
+    const user = userEvent.setup();
+    picker.willPick({ name: 'art.png', path: null, sizeBytes: 5 });
+    await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not read the selected artwork.');
+    expect(picker.requests).toEqual([{ images: true }]);
+
+    picker.willPick(MemoryFilePicker.file('art.png', 5));
+    await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
+    expect(screen.getByRole('button', { name: 'art.png' })).toBeInTheDocument();
+  });
+
+  it('lets go of picks it replaced or never saved when it closes', async () => {
+    const view = openUpload();
+    const user = userEvent.setup();
+    await pickMedia(user);
+    const second = MemoryFilePicker.file('second.mp3', 100);
+    await pickMedia(user, second);
+    expect(picker.discarded).toEqual([song.path]);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(view.results).toEqual([undefined]);
+    expect(picker.discarded).toEqual([song.path, second.path]);
+  });
+});
+
+describe('CreatorUploadScreen saving', () => {
+  it.each([
+    ['Submit for review', true, '"Rain Song" submitted for review.'],
+    ['Save draft', false, '"Rain Song" saved as a draft.'],
+  ])(
+    'in demo mode "%s" plays the upload from 0 %% to 100 %%, saves and closes with the id',
+    async (label, submitForReview, message) => {
+      const view = openUpload();
+      const user = userEvent.setup();
+      await fillForm(user);
+      await user.type(screen.getByRole('textbox', { name: 'Description' }), '  Wet Tuesday ');
+      await user.type(screen.getByRole('textbox', { name: 'Genre' }), ' ');
+
+      vi.useFakeTimers();
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      expect(screen.getByText('Uploading… 0% (demo simulation)')).toBeInTheDocument();
+      expect(saveDraft()).toBeDisabled();
+      expect(submitButton()).toBeDisabled();
+      await act(() => vi.advanceTimersByTimeAsync(60 * 7));
+      expect(screen.getByText('Uploading… 30% (demo simulation)')).toBeInTheDocument();
+      expect(screen.getByRole('progressbar', { name: 'Upload progress' })).toHaveAttribute(
+        'aria-valuenow',
+        '30',
+      );
+      expect(gateway.createSubmission).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(60 * 14));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+
+      expect(gateway.createSubmission).toHaveBeenCalledWith({
+        coverPath: null,
+        description: '  Wet Tuesday ',
+        fileSizeBytes: 2_097_152,
+        genre: 'Soul',
+        kind: SubmissionKind.music,
+        mediaPath: song.path,
+        submitForReview,
+        title: 'Rain Song',
+      });
+      expect(screen.getByRole('status')).toHaveTextContent(message);
+      expect(view.results).toEqual(['new-1']);
+      // The saved submission's file stays kept.
+      expect(picker.discarded).toEqual([]);
+    },
+  );
+
+  it('in live mode calls the gateway at once and shows its refusal, keeping the form', async () => {
+    shared.services.isDemoMode = false;
+    gateway.createSubmission.mockRejectedValueOnce(
+      new ApiException(
+        422,
+        'VALIDATION',
+        'The backend requires the media duration in seconds (read from the file before upload).',
+      ),
+    );
+    const view = openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    await user.click(submitButton());
+    expect(gateway.createSubmission).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The backend requires the media duration in seconds (read from the file before upload).',
+    );
+    expect(screen.queryByText(/Uploading…/)).toBeNull();
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByRole('textbox', { name: 'Title' })).toHaveValue('Rain Song');
+    expect(view.results).toEqual([]);
+  });
+
+  it('shows a generic message for an unexpected failure', async () => {
+    shared.services.isDemoMode = false;
+    gateway.createSubmission.mockRejectedValueOnce(new TypeError('boom'));
+    openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    await user.click(saveDraft());
+    expect(screen.getByRole('alert')).toHaveTextContent('Upload failed. Please try again.');
+  });
+
+  it('sends nothing when the screen closes during the simulated upload', async () => {
+    const view = openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    vi.useFakeTimers();
+    fireEvent.click(submitButton());
+    await act(() => vi.advanceTimersByTimeAsync(120));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(gateway.createSubmission).not.toHaveBeenCalled();
+    expect(view.results).toEqual([undefined]);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(picker.discarded).toEqual([song.path]);
+  });
+});
