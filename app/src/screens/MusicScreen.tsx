@@ -1,8 +1,174 @@
-// Placeholder until this section is built.
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ApiException } from '../core/api/apiException';
+import { AppServices } from '../core/appServices';
+import { MusicPlayerService, type MusicTrack } from '../services/musicPlayerService';
+import { useIsMounted } from '../ui/useIsMounted';
+import { useListenable } from '../ui/useListenable';
+import { useNavigator, type Route } from '../ui/navigator';
+import { ContentWidthLimiter } from '../widgets/Adaptive';
+import { AlbumIcon, HomeIcon, PersonIcon, QueueIcon, SearchIcon } from './music/icons';
+import { MiniPlayer } from './music/MiniPlayer';
+import { MusicExploreScreen } from './music/MusicExploreScreen';
+import { MusicHomeScreen } from './music/MusicHomeScreen';
+import { MusicLibraryScreen } from './music/MusicLibraryScreen';
+import { MusicProfileScreen } from './music/MusicProfileScreen';
+import { MusicSearchScreen } from './music/MusicSearchScreen';
+import { useMusicServices } from './music/musicServices';
+import { NowPlayingScreen } from './music/NowPlayingScreen';
+import styles from './music/musicShell.module.css';
+
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+export const nowPlayingRoute = (): Route => ({
+  name: '/music/now-playing',
+  build: () => <NowPlayingScreen />,
+  transition: { kind: 'slideFromBottom', durationMs: 380, easing: easeOutCubic },
+});
+
+const tabs: readonly { label: string; icon: (selected: boolean) => ReactNode }[] = [
+  { label: 'Home', icon: (selected) => <HomeIcon filled={selected} /> },
+  { label: 'Search', icon: () => <SearchIcon /> },
+  { label: 'Explore', icon: (selected) => <AlbumIcon filled={selected} /> },
+  { label: 'Library', icon: (selected) => <QueueIcon filled={selected} /> },
+  { label: 'Profile', icon: (selected) => <PersonIcon filled={selected} /> },
+];
+
+/**
+ * The catalogue's music feed becomes the queue: every section's tracks in order, keeping those
+ * with something to play or show. Returns null when nothing is left.
+ */
+export function catalogQueue(
+  sections: readonly {
+    tracks: readonly Parameters<typeof MusicPlayerService.fromGatewayTrack>[0][];
+  }[],
+): MusicTrack[] | null {
+  const kept = sections
+    .flatMap((section) => section.tracks.map((t) => MusicPlayerService.fromGatewayTrack(t)))
+    .filter((t) => t.audioUrl !== '' || t.cover !== '');
+  return kept.length ? kept : null;
+}
+
+interface QueueSlice {
+  tracks: readonly MusicTrack[];
+  currentIndex: number;
+  isPlaying: boolean;
+}
+
+const sameQueueSlice = (a: QueueSlice, b: QueueSlice) =>
+  a.tracks === b.tracks && a.currentIndex === b.currentIndex && a.isPlaying === b.isPlaying;
+
+/** The music section: five kept-alive tabs, a floating tab bar and the mini player. */
 export function MusicScreen() {
+  const { player } = useMusicServices();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  // Position reports do not reach this far: only a new queue, index or play state re-renders.
+  const { tracks, currentIndex, isPlaying } = useListenable(
+    player,
+    (p): QueueSlice => ({ tracks: p.tracks, currentIndex: p.currentIndex, isPlaying: p.isPlaying }),
+    sameQueueSlice,
+  );
+  const trackMaps = useMemo(() => tracks.map((t) => t.toMap()), [tracks]);
+
+  const openNowPlaying = useCallback(() => {
+    void navigator.push(nowPlayingRoute());
+  }, [navigator]);
+
+  const onPlayTrack = useCallback(
+    (index: number) => {
+      void player.playTrack(index);
+      openNowPlaying();
+    },
+    [player, openNowPlaying],
+  );
+  const onGoHome = useCallback(() => setSelectedTab(0), []);
+
+  useEffect(() => {
+    const loadCatalog = async () => {
+      if (!AppServices.isConfigured) return;
+      try {
+        const feed = await AppServices.contentRepository.musicHome();
+        const queue = catalogQueue(feed.sections);
+        if (!queue || !isMounted()) return;
+        player.replaceTracks(queue);
+      } catch (error) {
+        // A catalogue that cannot be read leaves the queue as it is, silently.
+        if (!(error instanceof ApiException)) throw error;
+      }
+    };
+    void loadCatalog();
+  }, [player, isMounted]);
+
+  const pages = [
+    <MusicHomeScreen
+      key="home"
+      tracks={trackMaps}
+      onPlayTrack={onPlayTrack}
+      currentIndex={currentIndex}
+      isPlaying={isPlaying}
+    />,
+    <MusicSearchScreen
+      key="search"
+      tracks={trackMaps}
+      currentIndex={currentIndex}
+      onPlayTrack={onPlayTrack}
+    />,
+    <MusicExploreScreen key="explore" tracks={trackMaps} onPlayTrack={onPlayTrack} />,
+    <MusicLibraryScreen key="library" onPlayTrack={onPlayTrack} onGoHome={onGoHome} />,
+    <MusicProfileScreen key="profile" onGoHome={onGoHome} />,
+  ];
+
   return (
-    <main>
-      <h1>MusicScreen</h1>
-    </main>
+    <div className={styles.screen}>
+      <div className={styles.backdrop} aria-hidden="true" />
+      <ContentWidthLimiter maxWidth={1000} className={styles.column}>
+        <div className={styles.pages}>
+          {pages.map((page, index) => (
+            <section
+              key={tabs[index]!.label}
+              className={styles.page}
+              aria-label={tabs[index]!.label}
+              data-selected={index === selectedTab}
+              inert={index !== selectedTab}
+            >
+              {page}
+              <div className={styles.bottomBand} aria-hidden="true" />
+            </section>
+          ))}
+        </div>
+      </ContentWidthLimiter>
+      <div className={styles.floatingMini}>
+        <MiniPlayer onOpen={openNowPlaying} />
+      </div>
+      <TabBar selected={selectedTab} onSelect={setSelectedTab} />
+    </div>
   );
 }
+
+const TabBar = memo(function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <nav className={styles.tabBar} aria-label="Music sections">
+      {tabs.map((tab, index) => (
+        <button
+          key={tab.label}
+          type="button"
+          className={styles.tab}
+          data-selected={index === selected}
+          aria-label={tab.label}
+          aria-current={index === selected ? 'page' : undefined}
+          onClick={() => onSelect(index)}
+        >
+          <span className={styles.tabPill}>{tab.icon(index === selected)}</span>
+        </button>
+      ))}
+    </nav>
+  );
+});

@@ -1,0 +1,53 @@
+import { useState, type CSSProperties } from 'react';
+import { MusicNoteIcon } from './icons';
+import styles from './music.module.css';
+
+/** A packaged picture ("assets/...") resolves under the app's base; anything else is used as is. */
+export function pictureAddress(path: string): string {
+  return path.startsWith('assets/') ? `${import.meta.env.BASE_URL}${path}` : path;
+}
+
+export interface CoverImageProps {
+  src: string;
+  size: number;
+  radius?: number;
+  /** Without one, a failed picture leaves an empty cell. */
+  placeholder?: boolean;
+  className?: string;
+}
+
+/** A square cover; a missing or broken picture shows a dark square with a music note. */
+export function CoverImage({
+  src,
+  size,
+  radius = 12,
+  placeholder = true,
+  className,
+}: CoverImageProps) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const style: CSSProperties = { width: size, height: size, borderRadius: radius };
+  const failed = !src || failedSrc === src;
+  if (failed) {
+    return (
+      <span
+        className={`${placeholder ? styles.coverFallback : styles.coverEmpty} ${className ?? ''}`}
+        style={style}
+        data-testid="cover-fallback"
+      >
+        {placeholder && <MusicNoteIcon size={Math.max(16, Math.round(size * 0.4))} />}
+      </span>
+    );
+  }
+  return (
+    <img
+      className={`${styles.cover} ${className ?? ''}`}
+      style={style}
+      src={pictureAddress(src)}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setFailedSrc(src)}
+    />
+  );
+}

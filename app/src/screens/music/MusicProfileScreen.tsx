@@ -1,0 +1,355 @@
+import { memo, useState, type ReactNode } from 'react';
+import { AppServices } from '../../core/appServices';
+import { AppDialog } from '../../ui/dialog';
+import { BottomSheet } from '../../ui/bottomSheet';
+import { useMessageBar } from '../../ui/messageBar';
+import { useNavigator } from '../../ui/navigator';
+import { useIsMounted } from '../../ui/useIsMounted';
+import { useListenable } from '../../ui/useListenable';
+import { pictureAddress } from './CoverImage';
+import {
+  ArrowForwardIcon,
+  BackIcon,
+  BellIcon,
+  CheckIcon,
+  CloseIcon,
+  DocIcon,
+  LogoutIcon,
+  MailIcon,
+  PersonIcon,
+  ShieldIcon,
+  StarIcon,
+} from './icons';
+import { useMusicServices } from './musicServices';
+import styles from './music.module.css';
+
+interface StaticDialog {
+  title: string;
+  body: string;
+}
+
+const privacyBody =
+  'Your data privacy and security are paramount. We do not sell your personal data. All music listening activity is encrypted and stored safely.';
+const termsBody =
+  'By using Tarvo Digital, you agree to our standard terms of digital music streaming and license conditions.';
+
+export const MusicProfileScreen = memo(function MusicProfileScreen({
+  onGoHome,
+}: {
+  onGoHome: () => void;
+}) {
+  const { player, profile: profileService } = useMusicServices();
+  const profile = useListenable(profileService, (s) => s.profile);
+  const messageBar = useMessageBar();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [staticDialog, setStaticDialog] = useState<StaticDialog | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const favouriteCount = profile.favoriteTrackIndices.size;
+
+  const handleLogout = async () => {
+    setConfirmingLogout(false);
+    await player.stop();
+    void profileService.logout();
+    // Also end the stored session, so the next launch does not sign the user straight back in.
+    if (AppServices.isConfigured) void AppServices.authController.signOut().catch(() => {});
+    if (!isMounted()) return;
+    messageBar.show({ message: 'Logged out successfully', durationMs: 4000 });
+    void navigator.pushNamedAndRemoveUntil('/login', () => false);
+  };
+
+  return (
+    <div className={styles.tab}>
+      <header className={styles.header}>
+        <span className={styles.headerStart}>
+          <button
+            type="button"
+            className={styles.backButton}
+            aria-label="Back to Home"
+            onClick={onGoHome}
+          >
+            <BackIcon size={20} />
+          </button>
+          <h1 className={styles.title}>Profile</h1>
+        </span>
+      </header>
+
+      <section className={styles.profileCard} aria-label="Your account">
+        <div className={styles.profileRow}>
+          <Avatar url={profile.avatarUrl} />
+          <div className={styles.profileText}>
+            <p className={styles.greeting}>
+              Welcome Back, <span className={styles.accentText}>{profile.displayName}</span>
+            </p>
+            <p className={styles.email}>{profile.email}</p>
+          </div>
+        </div>
+        <button type="button" className={styles.primaryButton} onClick={() => setEditing(true)}>
+          Edit Account Details
+        </button>
+      </section>
+
+      <div className={styles.actionCards}>
+        <ActionCard
+          badge="3"
+          icon={<BellIcon />}
+          label="Notification"
+          onTap={() =>
+            setStaticDialog({
+              title: 'Notifications',
+              body: 'No new notifications right now. Release alerts and playlist updates will appear here.',
+            })
+          }
+        />
+        <ActionCard
+          badge={String(favouriteCount)}
+          icon={<StarIcon filled />}
+          label="Favourites"
+          onTap={() =>
+            setStaticDialog({
+              title: 'Favourites',
+              body: `Your Favorites collection contains ${favouriteCount} saved tracks.`,
+            })
+          }
+        />
+      </div>
+
+      <MenuItem
+        icon={<ShieldIcon />}
+        label="Privacy Policy"
+        onTap={() => setStaticDialog({ title: 'Privacy Policy', body: privacyBody })}
+      />
+      <MenuItem
+        icon={<DocIcon />}
+        label="Terms of Use"
+        onTap={() => setStaticDialog({ title: 'Terms of Use', body: termsBody })}
+      />
+      <MenuItem
+        icon={<LogoutIcon />}
+        label="Log Out"
+        onTap={() => setConfirmingLogout(true)}
+        isLogout
+      />
+
+      <AppDialog
+        open={staticDialog !== null}
+        title={staticDialog?.title ?? ''}
+        onClose={() => setStaticDialog(null)}
+        actions={
+          <button
+            type="button"
+            className={styles.dialogButton}
+            onClick={() => setStaticDialog(null)}
+          >
+            Close
+          </button>
+        }
+      >
+        <p>{staticDialog?.body}</p>
+      </AppDialog>
+
+      <AppDialog
+        open={confirmingLogout}
+        title="Log Out"
+        icon={
+          <span className={styles.dangerText}>
+            <LogoutIcon />
+          </span>
+        }
+        onClose={() => setConfirmingLogout(false)}
+        actions={
+          <>
+            <button
+              type="button"
+              className={styles.dialogButton}
+              onClick={() => setConfirmingLogout(false)}
+            >
+              Cancel
+            </button>
+            <button
+              type="button"
+              className={`${styles.dialogButton} ${styles.dangerButton}`}
+              onClick={() => void handleLogout()}
+            >
+              Log Out
+            </button>
+          </>
+        }
+      >
+        <p>Are you sure you want to log out from Tarvo Digital?</p>
+      </AppDialog>
+
+      <BottomSheet open={editing} onClose={() => setEditing(false)} title="Edit Account Details">
+        {editing && (
+          <EditProfileForm
+            fullName={profile.fullName}
+            email={profile.email}
+            onClose={() => setEditing(false)}
+            onSave={(name, address) => {
+              void profileService.updateProfile({ email: address || null, fullName: name });
+              setEditing(false);
+              messageBar.show({
+                message: `Profile updated for ${name}!`,
+                icon: <CheckIcon size={18} />,
+                durationMs: 4000,
+              });
+            }}
+          />
+        )}
+      </BottomSheet>
+    </div>
+  );
+});
+
+function EditProfileForm({
+  fullName,
+  email,
+  onClose,
+  onSave,
+}: {
+  fullName: string;
+  email: string;
+  onClose: () => void;
+  onSave: (name: string, address: string) => void;
+}) {
+  // Fresh fields each time the sheet opens, filled from the profile as it is now.
+  const [name, setName] = useState(fullName);
+  const [address, setAddress] = useState(email);
+  return (
+    <form
+      className={styles.sheetForm}
+      onSubmit={(event) => {
+        event.preventDefault();
+        const trimmedName = name.trim();
+        if (!trimmedName) return;
+        onSave(trimmedName, address.trim());
+      }}
+    >
+      <div className={styles.sheetHeader}>
+        <h2 className={styles.sheetTitle}>Edit Account Details</h2>
+        <button type="button" className={styles.iconButton} aria-label="Close" onClick={onClose}>
+          <CloseIcon size={20} />
+        </button>
+      </div>
+      <InputField
+        label="Full Name"
+        hint="Enter your full name"
+        icon={<PersonIcon size={20} />}
+        value={name}
+        onChange={setName}
+      />
+      <InputField
+        label="Email"
+        hint="Enter your email"
+        icon={<MailIcon size={20} />}
+        value={address}
+        onChange={setAddress}
+        keyboardType="email"
+      />
+      <button type="submit" className={styles.primaryButton}>
+        Save Changes
+      </button>
+    </form>
+  );
+}
+
+function InputField({
+  label,
+  hint,
+  icon,
+  value,
+  onChange,
+  keyboardType = 'text',
+}: {
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  keyboardType?: 'text' | 'email';
+}) {
+  return (
+    <label className={styles.inputField}>
+      <span className={styles.inputLabel}>{label}</span>
+      <span className={styles.inputBox}>
+        {icon}
+        <input
+          className={styles.input}
+          type={keyboardType}
+          inputMode={keyboardType}
+          autoComplete={keyboardType === 'email' ? 'email' : 'name'}
+          placeholder={hint}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      </span>
+    </label>
+  );
+}
+
+function Avatar({ url }: { url: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!url || failedUrl === url) {
+    return (
+      <span className={styles.avatarFallback}>
+        <PersonIcon size={26} />
+      </span>
+    );
+  }
+  return (
+    <img
+      className={styles.avatar}
+      src={pictureAddress(url)}
+      alt=""
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}
+
+function ActionCard({
+  badge,
+  icon,
+  label,
+  onTap,
+}: {
+  badge: string;
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.actionCard}
+      aria-label={`${label}, ${badge}`}
+      onClick={onTap}
+    >
+      <span className={styles.actionBadge} aria-hidden="true">
+        {badge}
+      </span>
+      <span className={styles.actionIcon}>{icon}</span>
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function MenuItem({
+  icon,
+  label,
+  onTap,
+  isLogout = false,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  isLogout?: boolean;
+}) {
+  return (
+    <button type="button" className={styles.menuItem} data-logout={isLogout} onClick={onTap}>
+      <span className={styles.menuIcon}>{icon}</span>
+      <span className={styles.menuLabel}>{label}</span>
+      <ArrowForwardIcon size={20} />
+    </button>
+  );
+}

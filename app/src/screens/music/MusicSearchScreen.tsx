@@ -1,0 +1,220 @@
+import { memo, useMemo, useState } from 'react';
+import type { TrackMap } from '../../services/musicPlayerService';
+import { useMessageBar } from '../../ui/messageBar';
+import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
+import { CoverImage, pictureAddress } from './CoverImage';
+import {
+  ArrowForwardIcon,
+  CloseIcon,
+  DownloadIcon,
+  MoreIcon,
+  MusicNoteIcon,
+  PersonIcon,
+  SearchIcon,
+  SearchOffIcon,
+  SortIcon,
+  StarIcon,
+} from './icons';
+import {
+  allArtists,
+  filterSongs,
+  searchFilters,
+  type SearchFilter,
+  type SearchRow,
+} from './musicSearch';
+import styles from './music.module.css';
+
+export interface MusicSearchScreenProps {
+  tracks: readonly TrackMap[];
+  currentIndex: number;
+  onPlayTrack: (index: number) => void;
+}
+
+export const MusicSearchScreen = memo(function MusicSearchScreen({
+  tracks,
+  currentIndex,
+  onPlayTrack,
+}: MusicSearchScreenProps) {
+  const messageBar = useMessageBar();
+  const [filter, setFilter] = useState<SearchFilter>('All Results');
+  const [text, setText] = useState('');
+  // Recomputed only by the user's own actions: a new queue from the shell leaves it as it was.
+  const [filteredSongs, setFilteredSongs] = useState<SearchRow[]>(() =>
+    filterSongs(tracks, '', 'All Results'),
+  );
+  const artists = useMemo(() => allArtists(tracks), [tracks]);
+
+  const search = (nextText: string, nextFilter: SearchFilter = filter) =>
+    setFilteredSongs(filterSongs(tracks, nextText, nextFilter));
+
+  return (
+    <div className={styles.tab}>
+      <div className={styles.searchRow}>
+        <label className={styles.searchField}>
+          <SearchIcon size={20} />
+          <input
+            type="search"
+            className={styles.searchInput}
+            placeholder="Search songs, artists, albums..."
+            aria-label="Search songs, artists, albums"
+            value={text}
+            onChange={(event) => {
+              setText(event.target.value);
+              search(event.target.value);
+            }}
+          />
+          {text !== '' && (
+            <button
+              type="button"
+              className={styles.clearButton}
+              aria-label="Clear search"
+              onClick={() => {
+                setText('');
+                search('');
+              }}
+            >
+              <CloseIcon size={18} />
+            </button>
+          )}
+        </label>
+        <button type="button" className={styles.squareButton} aria-label="Sort">
+          <SortIcon size={20} />
+        </button>
+      </div>
+
+      <div className={styles.chips} role="group" aria-label="Filters">
+        {searchFilters.map((chip) => (
+          <button
+            key={chip}
+            type="button"
+            className={styles.chip}
+            aria-pressed={chip === filter}
+            onClick={() => {
+              setFilter(chip);
+              search(text, chip);
+            }}
+          >
+            {chip}
+          </button>
+        ))}
+      </div>
+
+      <section className={styles.resultPanel} aria-label="Search results">
+        <div className={styles.resultHeader}>
+          <span className={styles.resultBadge}>
+            <MusicNoteIcon size={20} />
+          </span>
+          <span className={styles.resultHeaderText}>
+            <span className={styles.resultTitle}>
+              {text === '' ? 'All Music Tracks' : `Results for "${text}"`}
+            </span>
+            <span className={styles.resultCount}>{filteredSongs.length} tracks found</span>
+          </span>
+          <MoreIcon size={20} />
+        </div>
+        {filteredSongs.length === 0 ? (
+          <div className={styles.noResults}>
+            <SearchOffIcon size={40} />
+            <p>No matching songs found</p>
+          </div>
+        ) : (
+          <ul className={styles.resultList}>
+            {filteredSongs.map((row) => {
+              const current = row.globalIndex === currentIndex;
+              return (
+                <li key={row.globalIndex} className={styles.resultItem}>
+                  <button
+                    type="button"
+                    className={styles.resultRow}
+                    data-current={current}
+                    aria-label={`Play ${row.title} by ${row.artist}`}
+                    onClick={() => onPlayTrack(row.globalIndex)}
+                  >
+                    <span className={styles.resultCover}>
+                      <CoverImage src={row.cover} size={48} radius={10} />
+                      {current && (
+                        <span className={styles.resultVeil}>
+                          <EqualizerVisualizer barCount={3} barHeight={16} barColor="#00A3FF" />
+                        </span>
+                      )}
+                    </span>
+                    <span className={styles.resultText}>
+                      <span className={styles.resultSong}>{row.title}</span>
+                      <span className={styles.resultMeta}>
+                        {row.artist} • {row.album}
+                      </span>
+                    </span>
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label={`Download ${row.title}`}
+                    onClick={() =>
+                      messageBar.show({ message: `Downloading ${row.title}...`, durationMs: 4000 })
+                    }
+                  >
+                    <DownloadIcon size={20} />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label={`Add ${row.title} to favorites`}
+                    onClick={() =>
+                      messageBar.show({
+                        message: `Added ${row.title} to Favorites!`,
+                        durationMs: 4000,
+                      })
+                    }
+                  >
+                    <StarIcon size={20} filled={false} />
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </section>
+
+      <h2 className={`${styles.heading} ${styles.headingWithArrow}`}>
+        <span>Artists</span>
+        <ArrowForwardIcon size={20} />
+      </h2>
+      <div className={styles.row} role="list" aria-label="Artists">
+        {artists.map((artist) => (
+          <div role="listitem" key={artist.name}>
+            <ArtistCircle
+              name={artist.name}
+              image={artist.image}
+              onTap={() => {
+                setText(artist.name);
+                search(artist.name);
+              }}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function ArtistCircle({ name, image, onTap }: { name: string; image: string; onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className={styles.artist} aria-label={`Artist ${name}`} onClick={onTap}>
+      {image && !failed ? (
+        <img
+          className={styles.artistImage}
+          src={pictureAddress(image)}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <span className={styles.artistFallback}>
+          <PersonIcon size={30} />
+        </span>
+      )}
+      <span className={styles.artistName}>{name}</span>
+    </button>
+  );
+}

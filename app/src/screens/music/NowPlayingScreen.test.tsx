@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { builtInTracks } from '../../services/musicPlayerService';
+import { getLyricsForTrack, lyricLineCounts, lyricsTitles } from './lyrics';
+import { musicHarness, settle, testTrack } from './musicTestHarness';
+import {
+  activeLyricIndex,
+  dragSeekTargetMs,
+  formatDuration,
+  lyricScrollTarget,
+  sliderTotalSeconds,
+} from './nowPlayingMath';
+import { NowPlayingScreen } from './NowPlayingScreen';
+
+describe('now-playing figures', () => {
+  it.each([
+    [0, '0:00'],
+    [65, '1:05'],
+    [3725, '2:05'],
+    [3660, '1:00'],
+  ])('%i s is shown as %s', (seconds, text) => {
+    expect(formatDuration(seconds * 1000)).toBe(text);
+  });
+
+  it.each([
+    [0, 12, 0],
+    [3_999, 12, 0],
+    [4_000, 12, 1],
+    [48_000, 12, 0],
+    [10_000, 0, 0],
+  ])('at %i ms with %i lines the active line is %i', (ms, lines, active) => {
+    expect(activeLyricIndex(ms, lines)).toBe(active);
+  });
+
+  it('treats a duration under a second as 180 s and seeks a released drag to whole seconds', () => {
+    expect(sliderTotalSeconds(999)).toBe(180);
+    expect(sliderTotalSeconds(204_900)).toBe(204);
+    expect(dragSeekTargetMs(0.5, 204)).toBe(102_000);
+    expect(dragSeekTargetMs(0.333, 100)).toBe(33_000);
+  });
+
+  it.each([
+    [0, 1000, 0],
+    [3, 1000, 115],
+    [20, 500, 500],
+  ])('scrolls line %i to %i within a list of %i', (line, max, target) => {
+    expect(lyricScrollTarget(line, max)).toBe(target);
+  });
+});
+
+describe('the lyrics table', () => {
+  it('keys the built-in titles in order, with one extra entry ninth, of the stated lengths', () => {
+    const builtIn = builtInTracks().map((t) => t.title);
+    expect(lyricsTitles).toHaveLength(11);
+    expect([...lyricsTitles.slice(0, 8), ...lyricsTitles.slice(9)]).toEqual(builtIn);
+    expect(builtIn).not.toContain(lyricsTitles[8]);
+    expect(lyricLineCounts).toEqual([12, 11, 13, 11, 14, 12, 11, 11, 10, 11, 13]);
+  });
+
+  it('falls back to the first built-in title', () => {
+    expect(getLyricsForTrack('Not in the table')).toBe(
+      getLyricsForTrack(builtInTracks()[0]!.title),
+    );
+  });
+});
+
+function openNowPlaying(tracks = [testTrack('One'), testTrack('Two'), testTrack('Three')]) {
+  const harness = musicHarness(tracks);
+  harness.renderStack(() => <NowPlayingScreen />);
+  return harness;
+}
+
+describe('NowPlayingScreen', () => {
+  it('marks the line of the position and seeks to a tapped line', async () => {
+    const { audio, player } = openNowPlaying();
+    act(() => audio.reportPosition(17_500));
+    const lines = within(screen.getByRole('list', { name: 'Lyrics' })).getAllByRole('button');
+    expect(lines[4]).toHaveAttribute('aria-current', 'true');
+    await userEvent.click(lines[2]!);
+    expect(audio.callsOf('seek').at(-1)).toEqual({ kind: 'seek', positionMs: 8000 });
+    expect(player.position).toBe(8000);
+    expect(lines[2]).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('shows the drag position while dragging and seeks only on release', () => {
+    const { audio } = openNowPlaying();
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.change(slider, { target: { value: '0.5' } });
+    expect(screen.getByTestId('time-position')).toHaveTextContent('1:42');
+    act(() => audio.reportPosition(3000));
+    expect(screen.getByTestId('time-position')).toHaveTextContent('1:42');
+    expect(audio.callsOf('seek')).toEqual([]);
+    fireEvent.pointerUp(slider);
+    expect(audio.callsOf('seek')).toEqual([{ kind: 'seek', positionMs: 102_000 }]);
+    expect(screen.getByTestId('time-position')).toHaveTextContent('1:42');
+  });
+
+  it('shows the duration on the right, without hours', () => {
+    const { audio } = openNowPlaying();
+    act(() => audio.reportDuration(61 * 60 * 1000));
+    expect(screen.getByTestId('time-duration')).toHaveTextContent('1:00');
+  });
+
+  it('drives the transport and shows the state', async () => {
+    const { audio, player } = openNowPlaying();
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await act(settle);
+    expect(audio.callsOf('play')).toEqual([{ kind: 'play', url: 'https://cdn.test/One.m4a' }]);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await act(settle);
+    expect(player.currentIndex).toBe(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    await act(settle);
+    expect(player.currentIndex).toBe(0);
+  });
+
+  it('keeps the favourite star per queue index', async () => {
+    const { player, profile } = openNowPlaying();
+    const star = screen.getByRole('button', { name: 'Favourite' });
+    await userEvent.click(star);
+    expect(profile.isFavorite(0)).toBe(true);
+    expect(star).toHaveAttribute('aria-pressed', 'true');
+    await act(() => player.playTrack(1));
+    expect(screen.getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await act(() => player.playTrack(0));
+    await userEvent.click(screen.getByRole('button', { name: 'Favourite' }));
+    expect(profile.isFavorite(0)).toBe(false);
+  });
+
+  it('lists the queue in the sheet and plays a tapped row', async () => {
+    const { player } = openNowPlaying();
+    await userEvent.click(screen.getByRole('button', { name: 'Open queue' }));
+    const sheet = screen.getByRole('dialog', { name: 'Up Next Queue' });
+    expect(within(sheet).getByText('3 tracks')).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Play One by One artist' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    expect(within(sheet).getAllByText('3:24')).toHaveLength(2);
+    await userEvent.click(
+      within(sheet).getByRole('button', { name: 'Play Three by Three artist' }),
+    );
+    await act(settle);
+    expect(player.currentIndex).toBe(2);
+    expect(screen.queryByRole('dialog', { name: 'Up Next Queue' })).not.toBeInTheDocument();
+  });
+
+  it('with lyrics and artwork both off leaves the middle empty and the transport working', async () => {
+    const { audio } = openNowPlaying();
+    await userEvent.click(screen.getByRole('button', { name: 'Lyrics' }));
+    expect(screen.queryByRole('list', { name: 'Lyrics' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Artwork' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Hide artwork' }));
+    expect(screen.queryByRole('button', { name: 'Hide artwork' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await act(settle);
+    expect(audio.callsOf('play')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,409 @@
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { MusicTrack } from '../../services/musicPlayerService';
+import { formatTrackLength } from '../../services/musicPlayerService';
+import { BottomSheet } from '../../ui/bottomSheet';
+import { useNavigator } from '../../ui/navigator';
+import { useListenable } from '../../ui/useListenable';
+import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
+import { CoverImage, pictureAddress } from './CoverImage';
+import {
+  ChevronDownIcon,
+  CloseIcon,
+  ForwardIcon,
+  ImageIcon,
+  LyricsIcon,
+  MusicNoteIcon,
+  PauseIcon,
+  PlayIcon,
+  QueueIcon,
+  RewindIcon,
+  StarIcon,
+} from './icons';
+import { getLyricsForTrack } from './lyrics';
+import { useMusicServices } from './musicServices';
+import {
+  activeLyricIndex,
+  dragSeekTargetMs,
+  formatDuration,
+  lyricScrollTarget,
+  shownSeconds,
+  sliderTotalSeconds,
+  sliderValue,
+} from './nowPlayingMath';
+import styles from './nowPlaying.module.css';
+
+const accent = '#00A3FF';
+
+/** The full-screen player of the current track. */
+export function NowPlayingScreen() {
+  const navigator = useNavigator();
+  const [isDragging, setIsDragging] = useState(false);
+  const [dragValue, setDragValue] = useState(0);
+  const [showArtwork, setShowArtwork] = useState(false);
+  const [showLyrics, setShowLyrics] = useState(true);
+  const { player } = useMusicServices();
+  const [queue, setQueue] = useState<QueueSnapshot | null>(null);
+  const openQueue = () => setQueue({ tracks: player.tracks, current: player.currentIndex });
+
+  const onDrag = useCallback((value: number) => {
+    setIsDragging(true);
+    setDragValue(value);
+  }, []);
+  const onDragEnd = useCallback(() => setIsDragging(false), []);
+
+  return (
+    <div className={styles.screen}>
+      <Backdrop showLyrics={showLyrics} />
+      <div className={styles.column}>
+        <div className={styles.topBar}>
+          <button
+            type="button"
+            className={styles.roundButton}
+            aria-label="Close now playing"
+            onClick={() => navigator.pop()}
+          >
+            <ChevronDownIcon />
+          </button>
+          <span className={styles.nowPlayingLabel}>NOW PLAYING</span>
+          <button
+            type="button"
+            className={styles.roundButton}
+            aria-label="Open queue"
+            onClick={openQueue}
+          >
+            <QueueIcon />
+          </button>
+        </div>
+
+        <div className={styles.middle}>
+          {showLyrics && <LyricsView isDragging={isDragging} />}
+          {showArtwork && <ArtworkCard onClose={() => setShowArtwork(false)} />}
+        </div>
+
+        <div className={styles.actionRow}>
+          <button
+            type="button"
+            className={styles.lyricsButton}
+            data-on={showLyrics}
+            aria-label="Lyrics"
+            aria-pressed={showLyrics}
+            onClick={() => setShowLyrics((on) => !on)}
+          >
+            <LyricsIcon size={20} />
+          </button>
+          <TitlePill
+            showArtwork={showArtwork}
+            onToggleArtwork={() => setShowArtwork((on) => !on)}
+          />
+          <button
+            type="button"
+            className={styles.roundButton}
+            aria-label="Show queue"
+            onClick={openQueue}
+          >
+            <QueueIcon size={20} />
+          </button>
+        </div>
+
+        <SeekSection
+          isDragging={isDragging}
+          dragValue={dragValue}
+          onDrag={onDrag}
+          onDragEnd={onDragEnd}
+        />
+        <Transport />
+      </div>
+      <QueueSheet snapshot={queue} onClose={() => setQueue(null)} />
+    </div>
+  );
+}
+
+const Backdrop = memo(function Backdrop({ showLyrics }: { showLyrics: boolean }) {
+  const { player } = useMusicServices();
+  const cover = useListenable(player, (p) => p.currentTrack.cover);
+  const [failedCover, setFailedCover] = useState<string | null>(null);
+  return (
+    <div className={styles.backdrop} aria-hidden="true">
+      {cover && failedCover !== cover ? (
+        <img
+          className={styles.backdropImage}
+          src={pictureAddress(cover)}
+          alt=""
+          onError={() => setFailedCover(cover)}
+        />
+      ) : (
+        <div className={styles.backdropFallback}>
+          <MusicNoteIcon size={160} />
+        </div>
+      )}
+      <div className={styles.shade} data-lyrics={showLyrics} />
+    </div>
+  );
+});
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+const LyricsView = memo(function LyricsView({ isDragging }: { isDragging: boolean }) {
+  const { player } = useMusicServices();
+  const title = useListenable(player, (p) => p.currentTrack.title);
+  const lines = getLyricsForTrack(title);
+  const active = useListenable(player, (p) => activeLyricIndex(p.position, lines.length));
+  const isPlaying = useListenable(player, (p) => p.isPlaying);
+  const listRef = useRef<HTMLOListElement>(null);
+
+  // Follows the music only while it plays and the slider is let go.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !isPlaying || isDragging) return;
+    const from = list.scrollTop;
+    const to = lyricScrollTarget(active, list.scrollHeight - list.clientHeight);
+    if (Math.abs(to - from) < 1) return;
+    let frame = 0;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / 350);
+      list.scrollTop = from + (to - from) * easeOutCubic(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [active, isPlaying, isDragging]);
+
+  return (
+    <ol ref={listRef} className={styles.lyrics} aria-label="Lyrics">
+      {lines.map((line, index) => (
+        <li key={index}>
+          <button
+            type="button"
+            className={styles.lyricLine}
+            data-state={index === active ? 'active' : index < active ? 'past' : 'coming'}
+            aria-current={index === active ? 'true' : undefined}
+            onClick={() => void player.seek(index * 4 * 1000)}
+          >
+            {line}
+          </button>
+        </li>
+      ))}
+    </ol>
+  );
+});
+
+const ArtworkCard = memo(function ArtworkCard({ onClose }: { onClose: () => void }) {
+  const { player } = useMusicServices();
+  const cover = useListenable(player, (p) => p.currentTrack.cover);
+  const isPlaying = useListenable(player, (p) => p.isPlaying);
+  return (
+    <button
+      type="button"
+      className={styles.artwork}
+      data-pulsing={isPlaying}
+      aria-label="Hide artwork"
+      onClick={onClose}
+    >
+      <CoverImage src={cover} size={250} radius={24} className={styles.artworkImage} />
+      <span className={styles.artworkClose} aria-hidden="true">
+        <CloseIcon size={16} />
+      </span>
+    </button>
+  );
+});
+
+const TitlePill = memo(function TitlePill({
+  showArtwork,
+  onToggleArtwork,
+}: {
+  showArtwork: boolean;
+  onToggleArtwork: () => void;
+}) {
+  const { player, profile } = useMusicServices();
+  const title = useListenable(player, (p) => p.currentTrack.title);
+  const index = useListenable(player, (p) => p.currentIndex);
+  const favourite = useListenable(profile, (s) => s.isFavorite(index));
+  return (
+    <div className={styles.pill} data-artwork={showArtwork}>
+      <button
+        type="button"
+        className={styles.starButton}
+        data-on={favourite}
+        aria-label="Favourite"
+        aria-pressed={favourite}
+        onClick={() => void profile.toggleFavorite(index)}
+      >
+        <StarIcon size={22} filled={favourite} />
+      </button>
+      <span className={styles.pillTitle}>{title}</span>
+      <button
+        type="button"
+        className={styles.artworkButton}
+        data-on={showArtwork}
+        aria-label="Artwork"
+        aria-pressed={showArtwork}
+        onClick={onToggleArtwork}
+      >
+        <ImageIcon size={18} />
+      </button>
+    </div>
+  );
+});
+
+const SeekSection = memo(function SeekSection({
+  isDragging,
+  dragValue,
+  onDrag,
+  onDragEnd,
+}: {
+  isDragging: boolean;
+  dragValue: number;
+  onDrag: (value: number) => void;
+  onDragEnd: () => void;
+}) {
+  const { player } = useMusicServices();
+  // Whole seconds: four position reports a second re-render this once a second.
+  const positionSeconds = useListenable(player, (p) => Math.floor(p.position / 1000));
+  const durationMs = useListenable(player, (p) => p.duration);
+  const total = sliderTotalSeconds(durationMs);
+  const shown = shownSeconds({
+    positionMs: positionSeconds * 1000,
+    totalSeconds: total,
+    isDragging,
+    dragValue,
+  });
+  const value = sliderValue(shown, total);
+  const latest = useRef({ dragging: false, value: 0 });
+  latest.current = { dragging: isDragging, value: dragValue };
+
+  const release = () => {
+    if (!latest.current.dragging) return;
+    void player.seek(dragSeekTargetMs(latest.current.value, total));
+    onDragEnd();
+  };
+  const leftLabel = isDragging
+    ? formatDuration(Math.trunc(value * total) * 1000)
+    : formatDuration(positionSeconds * 1000);
+
+  return (
+    <div className={styles.seek}>
+      <input
+        type="range"
+        className={styles.slider}
+        min={0}
+        max={1}
+        step={0.001}
+        value={value}
+        aria-label="Seek"
+        aria-valuetext={`${leftLabel} of ${formatDuration(durationMs)}`}
+        style={{ '--played': `${value * 100}%` } as CSSProperties}
+        onChange={(event) => onDrag(Number(event.target.value))}
+        onPointerUp={release}
+        onKeyUp={release}
+        onBlur={release}
+      />
+      <div className={styles.times}>
+        <span data-testid="time-position">{leftLabel}</span>
+        <span data-testid="time-duration">{formatDuration(durationMs)}</span>
+      </div>
+    </div>
+  );
+});
+
+const Transport = memo(function Transport() {
+  const { player } = useMusicServices();
+  const isPlaying = useListenable(player, (p) => p.isPlaying);
+  const isLoading = useListenable(player, (p) => p.isLoading);
+  return (
+    <div className={styles.transport}>
+      <button
+        type="button"
+        className={styles.transportButton}
+        aria-label="Previous"
+        onClick={() => void player.prevTrack()}
+      >
+        <RewindIcon size={34} />
+      </button>
+      <button
+        type="button"
+        className={styles.bigPlay}
+        aria-label={isPlaying ? 'Pause' : 'Play'}
+        aria-busy={isLoading}
+        onClick={() => void player.togglePlayPause()}
+      >
+        {isLoading ? (
+          <span className={styles.spinner} aria-hidden="true" />
+        ) : isPlaying ? (
+          <PauseIcon size={36} />
+        ) : (
+          <PlayIcon size={36} />
+        )}
+      </button>
+      <button
+        type="button"
+        className={styles.transportButton}
+        aria-label="Next"
+        onClick={() => void player.nextTrack()}
+      >
+        <ForwardIcon size={34} />
+      </button>
+    </div>
+  );
+});
+
+interface QueueSnapshot {
+  tracks: readonly MusicTrack[];
+  current: number;
+}
+
+/** Built from the queue as it was when opened; it does not follow the player while it is up. */
+function QueueSheet({
+  snapshot,
+  onClose,
+}: {
+  snapshot: QueueSnapshot | null;
+  onClose: () => void;
+}) {
+  const { player } = useMusicServices();
+  const tracks = snapshot?.tracks ?? [];
+  return (
+    <BottomSheet
+      open={snapshot !== null}
+      onClose={onClose}
+      title="Up Next Queue"
+      heightFraction={0.65}
+    >
+      <div className={styles.queueHeader}>
+        <h2 className={styles.queueTitle}>Up Next Queue</h2>
+        <span className={styles.queueCount}>{tracks.length} tracks</span>
+      </div>
+      <ul className={styles.queueList}>
+        {tracks.map((track, index) => {
+          const current = index === snapshot?.current;
+          return (
+            <li key={index}>
+              <button
+                type="button"
+                className={styles.queueRow}
+                data-current={current}
+                aria-current={current ? 'true' : undefined}
+                aria-label={`Play ${track.title} by ${track.artist}`}
+                onClick={() => {
+                  void player.playTrack(index);
+                  onClose();
+                }}
+              >
+                <CoverImage src={track.cover} size={44} radius={8} placeholder={false} />
+                <span className={styles.queueText}>
+                  <span className={styles.queueSong}>{track.title}</span>
+                  <span className={styles.queueArtist}>{track.artist}</span>
+                </span>
+                {current ? (
+                  <EqualizerVisualizer barCount={4} barHeight={16} barColor={accent} />
+                ) : (
+                  <span className={styles.queueLength}>{formatTrackLength(track.duration)}</span>
+                )}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </BottomSheet>
+  );
+}
