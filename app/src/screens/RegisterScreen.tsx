@@ -235,7 +235,7 @@ function AccountTypeCard({
     <label className={`${styles.card} ${selected ? styles.cardSelected : ''}`}>
       <input
         type="radio"
-        className="tarvo-visually-hidden"
+        className={styles.cardInput}
         name={name}
         value={title.toLowerCase()}
         checked={selected}

@@ -1,0 +1,74 @@
+// Helpers for journeys through the launch flow. The splash waits on timers (3 s, the session
+// restore, 3 s again); the browser clock is installed before the app loads and run forward here.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const seedPassword = 'seed-7431';
+export const seededViewer = 'viewer.one@tarvo.example';
+export const seededCreator = 'creator.one@tarvo.example';
+
+/** The screen layer of a named route, whatever that screen shows. */
+export const routeLayer = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/**
+ * The screen on top of the stack. Covered screens stay mounted (hidden from assistive technology),
+ * so a screen shown twice on the stack, such as two login screens, is found once here.
+ */
+export const onTop = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
+
+/** Opens the app with the browser clock under the test's control. */
+export async function openApp(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tarvo Digital' })).toBeVisible();
+}
+
+/**
+ * Runs the clock a second at a time until the target shows. The restore between the two waits runs
+ * on real time, so the clock is stepped rather than jumped past a timer that is not set yet.
+ */
+export async function runClockUntilVisible(page: Page, target: Locator) {
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(target).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Waits until no screen transition or other finite animation is running. */
+export async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+export async function signIn(page: Page, email: string, password = seedPassword) {
+  await onTop(page).getByRole('textbox', { name: 'Email address' }).fill(email);
+  await onTop(page).getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** From a fresh start: splash, onboarding, then the login screen. */
+export async function reachLogin(page: Page) {
+  await openApp(page);
+  await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+}
+
+/** No serious or critical accessibility violation on what is shown now. */
+export async function expectNoSeriousViolations(page: Page) {
+  await settle(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
