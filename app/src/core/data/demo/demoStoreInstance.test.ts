@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrefsSessionStore } from '../../api/prefsSessionStore';
-import { MemoryPreferences } from '../../../platform/preferences';
 import { DEMO_STORE_KEY } from './demoPersistence';
 
 /** Just enough of the browser's Storage for LocalStoragePreferences. */
