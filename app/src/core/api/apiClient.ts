@@ -44,7 +44,8 @@ export class ApiClient {
     this.#sessionStore = sessionStore;
     this.baseUrl = options.baseUrl ?? ApiConfig.baseUrl;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    const releaseBuild = options.releaseBuild ?? import.meta.env.PROD;
+    // `vite build --mode development` still sets PROD; the mode is what tells a release build.
+    const releaseBuild = options.releaseBuild ?? import.meta.env.MODE === 'production';
     if (releaseBuild) {
       const problem = ApiConfig.releaseConfigProblem(this.baseUrl);
       if (problem !== null) {
