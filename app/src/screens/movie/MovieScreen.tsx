@@ -1,8 +1,71 @@
-// Placeholder until this section is built.
+// The films section: five tabs kept alive, a side rail from 600 wide, a floating bar below.
+import { useCallback, useState } from 'react';
+import { AdaptiveNavRail, navDestinations, useWindowWidth } from '../../widgets/Adaptive';
+import { FilmIcon, type FilmIconName } from './filmIcons';
+import { MovieExploreScreen } from './MovieExploreScreen';
+import { MovieHomeScreen } from './MovieHomeScreen';
+import { MovieLibraryScreen } from './MovieLibraryScreen';
+import { MovieProfileScreen } from './MovieProfileScreen';
+import { MovieSearchScreen } from './MovieSearchScreen';
+import styles from './film.module.css';
+
+const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library', 'person'];
+
 export function MovieScreen() {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const wide = useWindowWidth() >= 600;
+  const goHome = useCallback(() => setSelectedTab(0), []);
+
+  const tabs = [
+    <MovieHomeScreen key="home" />,
+    <MovieSearchScreen key="search" />,
+    <MovieExploreScreen key="explore" />,
+    <MovieLibraryScreen key="library" onGoHome={goHome} />,
+    <MovieProfileScreen key="profile" onGoHome={goHome} />,
+  ];
+
   return (
-    <main>
-      <h1>MovieScreen</h1>
-    </main>
+    <div className={styles.shell}>
+      {wide && (
+        <AdaptiveNavRail
+          selectedIndex={selectedTab}
+          onDestinationSelected={setSelectedTab}
+          label="Films sections"
+        />
+      )}
+      <div className={styles.tabArea}>
+        {tabs.map((tab, index) => (
+          <section
+            key={navDestinations[index]}
+            className={styles.tab}
+            hidden={index !== selectedTab}
+            aria-label={navDestinations[index]}
+          >
+            {tab}
+          </section>
+        ))}
+      </div>
+      {!wide && (
+        <nav className={styles.floatingBar} aria-label="Films sections">
+          {navDestinations.map((name, index) => {
+            const selected = index === selectedTab;
+            return (
+              <button
+                key={name}
+                type="button"
+                aria-label={name}
+                aria-current={selected ? 'page' : undefined}
+                className={
+                  selected ? `${styles.barItem} ${styles.barItemSelected}` : styles.barItem
+                }
+                onClick={() => setSelectedTab(index)}
+              >
+                <FilmIcon name={barIcons[index]!} filled={selected && index !== 1} size={24} />
+              </button>
+            );
+          })}
+        </nav>
+      )}
+    </div>
   );
 }

@@ -1,0 +1,71 @@
+// A poster or backdrop: packaged asset or network picture, with the fallback each screen asks for.
+import { useState } from 'react';
+import { FilmIcon, Spinner } from './filmIcons';
+import { isAssetPicture, pictureSrc } from './filmDisplayMap';
+import { posterFallback } from './sampleCatalog';
+import styles from './film.module.css';
+
+export type PictureFallback =
+  /** The packaged fallback poster (home and search rows). */
+  | 'poster'
+  /** A dark box with a film icon (library cards, failing details assets). */
+  | 'filmIcon'
+  /** A dark box with a broken-picture icon for a network header that fails (details). */
+  | 'broken';
+
+export interface FilmPictureProps {
+  path: string;
+  isAsset?: boolean;
+  fallback: PictureFallback;
+  className?: string;
+  /** Details: assets fall back to the film icon, network pictures to the broken icon. */
+  networkFallback?: PictureFallback;
+}
+
+export function FilmPicture({
+  path,
+  isAsset,
+  fallback,
+  className,
+  networkFallback,
+}: FilmPictureProps) {
+  const asset = isAssetPicture(path, isAsset);
+  const [state, setState] = useState<{ for: string; status: 'loading' | 'loaded' | 'failed' }>({
+    for: path,
+    status: 'loading',
+  });
+  const status = state.for === path ? state.status : 'loading';
+  const usedFallback = asset ? fallback : (networkFallback ?? fallback);
+  const box = `${styles.pictureBox} ${className ?? ''}`;
+
+  if (path === '' || status === 'failed') {
+    if (usedFallback === 'poster')
+      return (
+        <span className={box}>
+          <img className={styles.picture} src={pictureSrc(posterFallback)} alt="" />
+        </span>
+      );
+    return (
+      <span className={`${box} ${styles.pictureFallback}`}>
+        <FilmIcon name={usedFallback === 'broken' ? 'brokenImage' : 'film'} size={28} />
+      </span>
+    );
+  }
+  return (
+    <span className={box}>
+      {!asset && status === 'loading' && (
+        <span className={styles.pictureLoading}>
+          <Spinner size={22} />
+        </span>
+      )}
+      <img
+        className={styles.picture}
+        src={pictureSrc(path)}
+        alt=""
+        loading="lazy"
+        onLoad={() => setState({ for: path, status: 'loaded' })}
+        onError={() => setState({ for: path, status: 'failed' })}
+      />
+    </span>
+  );
+}

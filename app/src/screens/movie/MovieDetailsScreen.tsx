@@ -1,0 +1,503 @@
+// The page of one film: header, badges, play and download, synopsis, actions, tabs and comments.
+import { useId, useState } from 'react';
+import { ApiException } from '../../core/api/apiException';
+import { BottomSheet } from '../../ui/bottomSheet';
+import { useMessageBar } from '../../ui/messageBar';
+import { useNavigator } from '../../ui/navigator';
+import { useIsMounted } from '../../ui/useIsMounted';
+import { ContentWidthLimiter } from '../../widgets/Adaptive';
+import { TarvoCommentsSection } from '../../widgets/CommentsSection';
+import type { CastMember, FilmMap } from './filmDisplayMap';
+import { FilmIcon, Spinner } from './filmIcons';
+import { FilmPicture } from './FilmPicture';
+import { filmLinkHost, streamLinkHost, useFilmServices } from './filmServices';
+import { detailsRoute, playerRoute } from './filmRoutes';
+import { sampleSimilarFilms } from './sampleCatalog';
+import styles from './film.module.css';
+
+export const audioStreamOptions = [
+  'English [Original] (Dolby Atmos 5.1)',
+  'Hindi (Dolby Digital Plus 5.1)',
+  'Spanish (Stereo)',
+  'French (Stereo)',
+] as const;
+export const subtitleOptions = ['Off', 'English [CC]', 'Spanish', 'Arabic', 'Hindi'] as const;
+export const synopsisToggleLength = 120;
+
+const darkBlue = '#0B3A6E';
+const green = '#2E7D32';
+
+type DownloadState = 'idle' | 'downloading' | 'downloaded';
+
+/** The film's id, else its title, else "unknown": it names the film to the library and comments. */
+export function mediaIdOf(film: FilmMap): string {
+  return String(film.id ?? film.title ?? 'unknown');
+}
+
+export function shareUrlOf(film: FilmMap): string {
+  return `https://${filmLinkHost}/film/${mediaIdOf(film)}`;
+}
+
+export function streamLinkOf(title: string): string {
+  return `https://${streamLinkHost}/watch/${title.toLowerCase().replaceAll(' ', '-')}`;
+}
+
+export function downloadLabel(state: DownloadState, progress: number): string {
+  if (state === 'downloading') return `Downloading (${Math.trunc(progress * 100)}%)...`;
+  if (state === 'downloaded') return 'Downloaded (4K UHD)';
+  return 'Download';
+}
+
+const tabNames = ['Cast & Crew', 'More Like This', 'Audio & Subs'] as const;
+
+export function MovieDetailsScreen({ film }: { film: FilmMap }) {
+  const services = useFilmServices();
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+  const idBase = useId();
+
+  const [inList, setInList] = useState(false);
+  const [liked, setLiked] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const [download, setDownload] = useState<{ state: DownloadState; progress: number }>({
+    state: 'idle',
+    progress: 0,
+  });
+  const [tab, setTab] = useState(0);
+  const [audio, setAudio] = useState<string>(audioStreamOptions[0]);
+  const [subtitle, setSubtitle] = useState<string>('English [CC]');
+  const [shareOpen, setShareOpen] = useState(false);
+
+  const title = film.title ?? 'Untitled film';
+  const mediaId = mediaIdOf(film);
+  const shareUrl = shareUrlOf(film);
+  const picture = String(film.poster ?? film.image ?? '');
+  const plot = film.plot ?? '';
+  const casts: CastMember[] = (film.casts ?? []).map((member) => ({ ...member }));
+
+  const show = (message: string, durationMs: number, color?: string, icon?: React.ReactNode) =>
+    messageBar.show({ message, durationMs, color, icon, removeCurrent: true });
+
+  const playMovie = (playTitle: string, videoUrl: string | null | undefined) => {
+    if (videoUrl) void navigator.push(playerRoute(playTitle, videoUrl, mediaId));
+    else show(`Streaming link coming soon for ${playTitle}`, 4000, darkBlue);
+  };
+
+  const startDownload = () => {
+    if (download.state === 'downloaded') {
+      show('Movie is already downloaded to offline library.', 4000, green);
+      return;
+    }
+    if (download.state === 'downloading') return;
+    setDownload({ state: 'downloading', progress: 0.15 });
+    show('Starting high-speed 4K UHD download...', 2000);
+    setTimeout(() => {
+      if (isMounted()) setDownload({ state: 'downloading', progress: 0.58 });
+    }, 900);
+    setTimeout(() => {
+      if (!isMounted()) return;
+      setDownload({ state: 'downloaded', progress: 1 });
+      show(
+        'Download Complete! Available offline in 4K UHD.',
+        4000,
+        undefined,
+        <span style={{ color: '#46d369' }}>
+          <FilmIcon name="check" size={18} />
+        </span>,
+      );
+    }, 2000);
+  };
+
+  const toggleMyList = async () => {
+    const target = !inList;
+    try {
+      const library = services.library();
+      if (target) await library.addFavorite('FILM', mediaId);
+      else await library.removeFavorite('FILM', mediaId);
+      if (!isMounted()) return;
+      setInList(target);
+      show(target ? `Added "${title}" to My List` : 'Removed from My List', 1000);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (isMounted()) show(error.message, 2000);
+    }
+  };
+
+  const toggleBookmark = () => {
+    const next = !inList;
+    setInList(next);
+    show(next ? 'Saved to My List' : 'Removed from My List', 1000);
+  };
+
+  const toggleRate = () => {
+    const next = !liked;
+    setLiked(next);
+    show(next ? `Rated "${title}" (Liked)` : 'Rating removed', 1000);
+  };
+
+  const copyStreamLink = async () => {
+    setShareOpen(false);
+    try {
+      await services.clipboard.writeText(shareUrl);
+      if (isMounted()) show('Stream link copied to clipboard!', 4000);
+    } catch {
+      if (isMounted()) show('Could not copy the link. Please try again.', 4000, '#E53935');
+    }
+  };
+
+  const shareToApps = () => {
+    setShareOpen(false);
+    void services.share.share(`Watch "${title}" on Tarvo Digital — ${shareUrl}`).then((outcome) => {
+      if (!isMounted()) return;
+      if (outcome === 'copied') show('Share text copied to clipboard!', 4000);
+      else if (outcome === 'failed') show('Sharing is not available here.', 4000, '#E53935');
+    });
+  };
+
+  const badgeParts: React.ReactNode[] = [];
+  if (film.matchScore)
+    badgeParts.push(
+      <span key="match" className={styles.match}>
+        {film.matchScore}
+      </span>,
+      '•',
+    );
+  if (film.year) badgeParts.push(<span key="year">{film.year}</span>, '•');
+  if (film.ageRating)
+    badgeParts.push(
+      <span key="age" className={styles.ageBox}>
+        {film.ageRating}
+      </span>,
+      '•',
+    );
+
+  const downloadIcon =
+    download.state === 'downloading' ? (
+      <Spinner size={18} />
+    ) : download.state === 'downloaded' ? (
+      <FilmIcon name="check" size={18} />
+    ) : (
+      <FilmIcon name="download" size={18} />
+    );
+
+  return (
+    <div className={styles.details}>
+      <div className={styles.topBar}>
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          <FilmIcon name="back" />
+        </button>
+        <button
+          type="button"
+          className={
+            inList ? `${styles.roundButton} ${styles.roundButtonActive}` : styles.roundButton
+          }
+          aria-label="Bookmark"
+          aria-pressed={inList}
+          onClick={toggleBookmark}
+        >
+          <FilmIcon name={inList ? 'bookmarkFilled' : 'bookmark'} />
+        </button>
+      </div>
+      <ContentWidthLimiter maxWidth={860}>
+        <header className={styles.hero}>
+          <FilmPicture
+            className={styles.heroPicture}
+            path={picture}
+            isAsset={film.isAsset === true}
+            fallback="filmIcon"
+            networkFallback="broken"
+          />
+          <div className={styles.heroShade} />
+          <button
+            type="button"
+            className={styles.heroPlay}
+            aria-label={`Play ${title}`}
+            onClick={() => playMovie(title, film.videoUrl)}
+          >
+            <FilmIcon name="play" size={30} />
+          </button>
+          <div className={styles.heroText}>
+            <span className={styles.topTen}>TOP 10</span>
+            <span>#1 in Movies Today</span>
+            <h1 className={styles.heroTitle}>{title}</h1>
+          </div>
+        </header>
+
+        <div className={styles.detailsBody}>
+          <div className={styles.badges} data-testid="badges">
+            {badgeParts}
+            <span data-testid="duration">{film.duration ?? ''}</span>
+            <span className={styles.fixedBadge}>4K UHD</span>
+            <span className={styles.fixedBadge}>HDR10</span>
+          </div>
+
+          <button
+            type="button"
+            className={styles.playButton}
+            onClick={() => playMovie(title, film.videoUrl)}
+          >
+            <FilmIcon name="play" size={18} />
+            Play
+          </button>
+          <button
+            type="button"
+            className={
+              download.state === 'downloaded'
+                ? `${styles.downloadButton} ${styles.downloaded}`
+                : styles.downloadButton
+            }
+            onClick={startDownload}
+          >
+            {downloadIcon}
+            <span aria-live="polite">{downloadLabel(download.state, download.progress)}</span>
+          </button>
+
+          <p className={styles.plot} style={{ WebkitLineClamp: expanded ? 15 : 3 }}>
+            {plot}
+          </p>
+          {plot.length > synopsisToggleLength && (
+            <button
+              type="button"
+              className={styles.textButton}
+              aria-expanded={expanded}
+              onClick={() => setExpanded(!expanded)}
+            >
+              {expanded ? 'Show less' : '...more'}
+            </button>
+          )}
+
+          {(film.genreList ?? []).length > 0 && (
+            <ul className={styles.genreChips} aria-label="Genres">
+              {(film.genreList ?? []).map((genre) => (
+                <li key={genre} className={styles.genreChip}>
+                  {genre}
+                </li>
+              ))}
+            </ul>
+          )}
+
+          <div className={styles.actions}>
+            <button
+              type="button"
+              className={inList ? `${styles.action} ${styles.actionActive}` : styles.action}
+              aria-pressed={inList}
+              onClick={() => void toggleMyList()}
+            >
+              <FilmIcon name={inList ? 'check' : 'plus'} />
+              My List
+            </button>
+            <button
+              type="button"
+              className={liked ? `${styles.action} ${styles.actionActive}` : styles.action}
+              aria-pressed={liked}
+              onClick={toggleRate}
+            >
+              <FilmIcon name={liked ? 'thumbFilled' : 'thumb'} />
+              Rate
+            </button>
+            <button type="button" className={styles.action} onClick={() => setShareOpen(true)}>
+              <FilmIcon name="share" />
+              Share
+            </button>
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => playMovie(`${title} (Trailer)`, film.videoUrl)}
+            >
+              <FilmIcon name="film" />
+              Trailer
+            </button>
+          </div>
+
+          <div className={styles.tabs} role="tablist" aria-label="Film information">
+            {tabNames.map((name, index) => (
+              <button
+                key={name}
+                type="button"
+                role="tab"
+                id={`${idBase}-tab-${index}`}
+                aria-controls={`${idBase}-panel-${index}`}
+                aria-selected={tab === index}
+                tabIndex={tab === index ? 0 : -1}
+                className={styles.tabButton}
+                onClick={() => setTab(index)}
+                onKeyDown={(event) => {
+                  if (event.key === 'ArrowRight') setTab((tab + 1) % tabNames.length);
+                  if (event.key === 'ArrowLeft')
+                    setTab((tab + tabNames.length - 1) % tabNames.length);
+                }}
+              >
+                {name}
+              </button>
+            ))}
+          </div>
+          <div
+            className={styles.tabPanel}
+            role="tabpanel"
+            id={`${idBase}-panel-${tab}`}
+            aria-labelledby={`${idBase}-tab-${tab}`}
+          >
+            {tab === 0 && (
+              <CastAndCrew
+                casts={casts}
+                director={film.director ?? ''}
+                quality={film.quality ?? ''}
+              />
+            )}
+            {tab === 1 && (
+              <ul className={styles.similarGrid} aria-label="More Like This">
+                {sampleSimilarFilms.map((similar, index) => (
+                  <li key={`${similar.title}-${index}`}>
+                    <button
+                      type="button"
+                      className={styles.similarCell}
+                      aria-label={similar.title ?? 'Untitled film'}
+                      onClick={() => void navigator.pushReplacement(detailsRoute(similar))}
+                    >
+                      <span className={styles.similarPicture}>
+                        <span className={styles.matchBadge}>
+                          {similar.matchScore ?? '95% Match'}
+                        </span>
+                        <FilmPicture
+                          path={similar.poster ?? ''}
+                          isAsset={similar.isAsset === true}
+                          fallback="filmIcon"
+                          networkFallback="broken"
+                        />
+                      </span>
+                      <span className={`${styles.cardTitle} ${styles.oneLine}`}>
+                        {similar.title}
+                      </span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+            {tab === 2 && (
+              <>
+                <OptionGroup
+                  heading="Audio Streams"
+                  options={audioStreamOptions}
+                  selected={audio}
+                  onSelect={setAudio}
+                />
+                <OptionGroup
+                  heading="Subtitles"
+                  options={subtitleOptions}
+                  selected={subtitle}
+                  onSelect={setSubtitle}
+                />
+              </>
+            )}
+          </div>
+
+          <TarvoCommentsSection mediaType="FILM" mediaId={mediaId} gateway={services.comments} />
+        </div>
+      </ContentWidthLimiter>
+
+      <BottomSheet open={shareOpen} onClose={() => setShareOpen(false)} title={`Share "${title}"`}>
+        <div className={styles.sheetBody}>
+          <h2 className={styles.sheetHeading}>Share &quot;{title}&quot;</h2>
+          <button type="button" className={styles.sheetTile} onClick={() => void copyStreamLink()}>
+            <FilmIcon name="link" />
+            <span>
+              Copy Stream Link
+              <small>{streamLinkOf(title)}</small>
+            </span>
+          </button>
+          <button type="button" className={styles.sheetTile} onClick={shareToApps}>
+            <FilmIcon name="send" />
+            <span>Share to WhatsApp / Telegram</span>
+          </button>
+        </div>
+      </BottomSheet>
+    </div>
+  );
+}
+
+function CastAndCrew({
+  casts,
+  director,
+  quality,
+}: {
+  casts: CastMember[];
+  director: string;
+  quality: string;
+}) {
+  if (casts.length === 0)
+    return <p style={{ textAlign: 'center' }}>Cast information not provided for this title.</p>;
+  return (
+    <>
+      <p>
+        Director: <strong>{director}</strong>
+      </p>
+      <p>
+        Master Quality: <strong>{quality}</strong>
+      </p>
+      <h3>Starring Cast</h3>
+      <ul className={styles.castRow}>
+        {casts.map((member, index) => (
+          <li key={`${member.name}-${index}`} className={styles.castMember}>
+            <CastPortrait name={member.name ?? ''} image={member.image ?? ''} />
+            <span className={styles.oneLine}>{member.name || 'Actor'}</span>
+            <span className={`${styles.oneLine} ${styles.castRole}`}>{member.role || 'Role'}</span>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+function CastPortrait({ name, image }: { name: string; image: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className={styles.castPortrait} aria-hidden="true">
+      {image && !failed ? (
+        <img src={image} alt="" onError={() => setFailed(true)} />
+      ) : (
+        (name.charAt(0) || '?').toUpperCase()
+      )}
+    </span>
+  );
+}
+
+function OptionGroup({
+  heading,
+  options,
+  selected,
+  onSelect,
+}: {
+  heading: string;
+  options: readonly string[];
+  selected: string;
+  onSelect: (option: string) => void;
+}) {
+  return (
+    <>
+      <h3>{heading}</h3>
+      <ul className={styles.optionList} aria-label={heading}>
+        {options.map((option) => (
+          <li key={option}>
+            <button
+              type="button"
+              aria-pressed={option === selected}
+              className={
+                option === selected ? `${styles.option} ${styles.optionSelected}` : styles.option
+              }
+              onClick={() => onSelect(option)}
+            >
+              {option}
+              {option === selected && <FilmIcon name="check" size={18} />}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}

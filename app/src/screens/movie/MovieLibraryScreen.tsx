@@ -1,0 +1,168 @@
+// The viewer's library: My List, playlists and continue watching, each a row of cards.
+import { useCallback, useEffect, useState } from 'react';
+import { ApiException } from '../../core/api/apiException';
+import type { Favorite, PlaybackProgress, Playlist } from '../../core/api/models';
+import { useNavigator } from '../../ui/navigator';
+import { useIsMounted } from '../../ui/useIsMounted';
+import { movieFromMedia, playlistToMap, type FilmMap } from './filmDisplayMap';
+import { FilmIcon, Spinner, type FilmIconName } from './filmIcons';
+import { FilmPicture } from './FilmPicture';
+import { useFilmServices } from './filmServices';
+import { detailsRoute } from './filmRoutes';
+import styles from './film.module.css';
+
+interface Loaded {
+  favorites: readonly Favorite[];
+  playlists: readonly Playlist[];
+  continueWatching: readonly PlaybackProgress[];
+}
+
+export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
+  const services = useFilmServices();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [error, setError] = useState<{ message: string; signInNeeded: boolean } | null>(null);
+
+  const load = useCallback(async () => {
+    try {
+      const library = services.library();
+      // Films only: the library also holds music favourites.
+      const favorites = await library.favorites({ mediaType: 'FILM' });
+      const playlists = await library.playlists();
+      const continueWatching = await library.continueWatching();
+      if (!isMounted()) return;
+      setLoaded({ favorites: favorites.items, playlists: playlists.items, continueWatching });
+      setError(null);
+    } catch (caught) {
+      if (!isMounted()) return;
+      if (caught instanceof ApiException)
+        setError({ message: caught.message, signInNeeded: caught.statusCode === 401 });
+      else setError({ message: 'Could not load your library.', signInNeeded: false });
+    }
+  }, [services, isMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = (map: FilmMap) => void navigator.push(detailsRoute(map, 300));
+
+  let body;
+  if (error)
+    body = (
+      <div className={styles.errorBox} role="alert">
+        <p>
+          {error.signInNeeded ? `${error.message} — sign in to see your library.` : error.message}
+        </p>
+      </div>
+    );
+  else if (!loaded)
+    body = (
+      <div className={styles.centerBlock}>
+        <Spinner size={32} label="Loading your library" />
+      </div>
+    );
+  else
+    body = (
+      <>
+        <Section
+          title="My List"
+          maps={loaded.favorites.map((favorite) => movieFromMedia(favorite.media))}
+          empty={['bookmark', 'Nothing saved yet', 'Tap "My List" on any film to keep it here.']}
+          onOpen={open}
+        />
+        <Section
+          title="Playlists"
+          maps={loaded.playlists.map(playlistToMap)}
+          empty={['playlist', 'No playlists', 'Create playlists from any track or film you love.']}
+          onOpen={open}
+        />
+        <Section
+          title="Continue Watching"
+          maps={loaded.continueWatching.map((entry) => movieFromMedia(entry.media))}
+          empty={[
+            'playCircle',
+            'Nothing in progress',
+            'Films you start will appear here so you can pick up where you left off.',
+          ]}
+          onOpen={open}
+        />
+      </>
+    );
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label="Back to Home"
+          onClick={onGoHome}
+        >
+          <FilmIcon name="back" />
+        </button>
+        <h1 className={styles.headerTitle} style={{ flex: 1 }}>
+          Library
+        </h1>
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label="Refresh library"
+          onClick={() => void load()}
+        >
+          <FilmIcon name="refresh" />
+        </button>
+      </header>
+      {body}
+    </div>
+  );
+}
+
+function Section({
+  title,
+  maps,
+  empty,
+  onOpen,
+}: {
+  title: string;
+  maps: readonly FilmMap[];
+  empty: readonly [FilmIconName, string, string];
+  onOpen: (map: FilmMap) => void;
+}) {
+  return (
+    <section aria-label={title}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      {maps.length === 0 ? (
+        <div className={styles.emptyPanel}>
+          <FilmIcon name={empty[0]} size={32} />
+          <p>
+            <strong>{empty[1]}</strong>
+          </p>
+          <p className={styles.dim}>{empty[2]}</p>
+        </div>
+      ) : (
+        <ul className={styles.row}>
+          {maps.map((map, index) => (
+            <li key={`${map.id ?? map.title}-${index}`}>
+              <button
+                type="button"
+                className={styles.libraryCard}
+                aria-label={map.title ?? ''}
+                onClick={() => onOpen(map)}
+              >
+                <span className={styles.libraryPicture}>
+                  <FilmPicture path={map.poster ?? ''} fallback="filmIcon" />
+                </span>
+                <strong className={`${styles.cardTitle} ${styles.oneLine}`}>
+                  {map.title ?? ''}
+                </strong>
+                <span className={`${styles.dim} ${styles.oneLine}`}>{map.subtitle ?? ''}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,201 @@
+// The films profile: the local profile card, account editing, information dialogs and log-out.
+import { useState } from 'react';
+import { userProfileService } from '../../services/userProfileService';
+import { AppDialog } from '../../ui/dialog';
+import { BottomSheet } from '../../ui/bottomSheet';
+import { useMessageBar } from '../../ui/messageBar';
+import { useNavigator } from '../../ui/navigator';
+import { useListenable } from '../../ui/useListenable';
+import { FilmIcon } from './filmIcons';
+import { useFilmServices } from './filmServices';
+import styles from './film.module.css';
+
+const staticDialogs = {
+  'Cinema Pass': 'Paid passes are not part of Phase 1 - Tarvo is completely free during the MVP.',
+  Watchlist: 'You have 14 saved movies in your watchlist.',
+  'Privacy Policy': 'Your personal movie streaming data is encrypted.',
+  'Terms of Use': 'Standard digital licensing for Tarvo Films applies.',
+} as const;
+type StaticDialog = keyof typeof staticDialogs;
+
+export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
+  const services = useFilmServices();
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const profile = useListenable(userProfileService, (service) => service.profile);
+  const [dialog, setDialog] = useState<StaticDialog | null>(null);
+  const [confirmLogout, setConfirmLogout] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [avatarFailed, setAvatarFailed] = useState(false);
+
+  const openEdit = () => {
+    setFullName(profile.fullName);
+    setEmail(profile.email);
+    setEditing(true);
+  };
+
+  const save = () => {
+    const name = fullName.trim();
+    const address = email.trim();
+    if (!name) return;
+    void userProfileService.updateProfile({ fullName: name, email: address });
+    setEditing(false);
+    messageBar.show({ message: `Account details updated for ${name}!`, durationMs: 4000 });
+  };
+
+  const logOut = () => {
+    setConfirmLogout(false);
+    void userProfileService.logout();
+    // The session ends too, or the next start would sign the user straight back in.
+    void services.signOut().catch(() => undefined);
+    void navigator.pushNamedAndRemoveUntil('/login', () => false);
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header} style={{ justifyContent: 'flex-start' }}>
+        <button
+          type="button"
+          className={styles.roundButton}
+          style={{ borderRadius: 12 }}
+          aria-label="Back to Home"
+          onClick={onGoHome}
+        >
+          <FilmIcon name="back" />
+        </button>
+        <h1 className={styles.headerTitle}>Profile</h1>
+      </header>
+
+      <div className={styles.profileCard}>
+        <div className={styles.profileTop}>
+          <span className={styles.avatar}>
+            {profile.avatarUrl && !avatarFailed ? (
+              <img src={profile.avatarUrl} alt="" onError={() => setAvatarFailed(true)} />
+            ) : (
+              <FilmIcon name="person" />
+            )}
+          </span>
+          <div style={{ minWidth: 0 }}>
+            <p style={{ margin: 0, fontWeight: 700 }}>
+              Welcome Back, <span className={styles.accent}>{profile.displayName}</span>
+            </p>
+            <p className={styles.dim} style={{ margin: 0 }}>
+              {profile.email}
+            </p>
+          </div>
+        </div>
+        <button type="button" className={styles.wideButton} onClick={openEdit}>
+          Edit Account Details
+        </button>
+      </div>
+
+      <div className={styles.actionCards}>
+        <button
+          type="button"
+          className={styles.actionCard}
+          onClick={() => setDialog('Cinema Pass')}
+        >
+          <FilmIcon name="film" size={26} />
+          Cinema Pass
+        </button>
+        <button type="button" className={styles.actionCard} onClick={() => setDialog('Watchlist')}>
+          <FilmIcon name="bookmark" size={26} />
+          Watchlist
+        </button>
+      </div>
+
+      {(['Privacy Policy', 'Terms of Use'] as const).map((label) => (
+        <button
+          key={label}
+          type="button"
+          className={styles.menuItem}
+          onClick={() => setDialog(label)}
+        >
+          {label}
+          <FilmIcon name="forward" size={18} />
+        </button>
+      ))}
+      <button
+        type="button"
+        className={`${styles.menuItem} ${styles.menuLogout}`}
+        onClick={() => setConfirmLogout(true)}
+      >
+        Log Out
+        <FilmIcon name="forward" size={18} />
+      </button>
+
+      <AppDialog
+        open={dialog !== null}
+        title={dialog ?? ''}
+        onClose={() => setDialog(null)}
+        actions={
+          <button type="button" className={styles.dialogButton} onClick={() => setDialog(null)}>
+            Close
+          </button>
+        }
+      >
+        <p>{dialog ? staticDialogs[dialog] : ''}</p>
+      </AppDialog>
+
+      <AppDialog
+        open={confirmLogout}
+        title="Log Out"
+        onClose={() => setConfirmLogout(false)}
+        actions={
+          <>
+            <button
+              type="button"
+              className={styles.dialogButton}
+              onClick={() => setConfirmLogout(false)}
+            >
+              Cancel
+            </button>
+            <button
+              type="button"
+              className={`${styles.dialogButton} ${styles.dialogDanger}`}
+              onClick={logOut}
+            >
+              Log Out
+            </button>
+          </>
+        }
+      >
+        <p>Are you sure you want to log out from Tarvo Films?</p>
+      </AppDialog>
+
+      <BottomSheet open={editing} onClose={() => setEditing(false)} title="Edit Account Details">
+        <form
+          className={styles.sheetBody}
+          onSubmit={(event) => {
+            event.preventDefault();
+            save();
+          }}
+        >
+          <h2 className={styles.sheetHeading}>Edit Account Details</h2>
+          <label className={styles.field}>
+            Full Name
+            <input
+              value={fullName}
+              autoComplete="name"
+              onChange={(event) => setFullName(event.target.value)}
+            />
+          </label>
+          <label className={styles.field}>
+            Email
+            <input
+              type="email"
+              value={email}
+              autoComplete="email"
+              onChange={(event) => setEmail(event.target.value)}
+            />
+          </label>
+          <button type="submit" className={styles.wideButton}>
+            Save Changes
+          </button>
+        </form>
+      </BottomSheet>
+    </div>
+  );
+}

@@ -1,0 +1,571 @@
+// The full-screen film player: the video, tap and keyboard control, sheets, and the overlay.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BottomSheet } from '../../ui/bottomSheet';
+import { useMessageBar } from '../../ui/messageBar';
+import { useNavigator } from '../../ui/navigator';
+import { aspectRatioOf, HtmlVideoPlayer } from '../../platform/videoPlayer';
+import { FilmIcon, Spinner } from './filmIcons';
+import { useFilmServices } from './filmServices';
+import {
+  formatDuration,
+  formatSpeed,
+  MoviePlayerController,
+  playbackSpeeds,
+  playerAudioOptions,
+  playerSubtitleOptions,
+} from './moviePlayerController';
+import styles from './film.module.css';
+
+/** Two taps closer than this are a double tap; a single tap waits this long to be sure. */
+const doubleTapMs = 280;
+
+export const keyboardShortcuts: readonly (readonly [string, string])[] = [
+  ['Space or K', 'Play or pause'],
+  ['← or J', 'Back 10 seconds'],
+  ['→ or L', 'Forward 10 seconds'],
+  ['F', 'Fullscreen on or off'],
+  ['Esc', 'Leave fullscreen'],
+  ['?', 'Show these shortcuts'],
+];
+
+type Sheet = 'speed' | 'tracks' | 'keys' | null;
+
+function useController(controller: MoviePlayerController | null): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller?.addListener(onChange);
+      return () => controller?.removeListener(onChange);
+    },
+    [controller],
+  );
+  const snapshot = () => controller?.version ?? -1;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+export interface MovieVideoPlayerScreenProps {
+  title: string;
+  videoUrl: string;
+  mediaId: string;
+}
+
+export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoPlayerScreenProps) {
+  const services = useFilmServices();
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const [controller, setController] = useState<MoviePlayerController | null>(null);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const sheetRef = useRef<Sheet>(null);
+  sheetRef.current = sheet;
+  useController(controller);
+
+  useEffect(() => {
+    const created = new MoviePlayerController({
+      title,
+      videoUrl,
+      mediaId,
+      createPlayer: services.createPlayer,
+      library: services.library,
+      backgroundAudio: services.backgroundAudio,
+      immersive: services.immersive,
+    });
+    setController(created);
+    void created.open();
+    return () => created.close();
+  }, [title, videoUrl, mediaId, services]);
+
+  // The picture element belongs to the player; it is mounted where the video goes.
+  const videoHost = useRef<HTMLDivElement | null>(null);
+  const player = controller?.player ?? null;
+  const ready = controller?.ready ?? false;
+  const aspectMode = controller?.aspectMode ?? 'Fit';
+  useEffect(() => {
+    const host = videoHost.current;
+    if (!host || !(player instanceof HtmlVideoPlayer)) return;
+    host.appendChild(player.element);
+    return () => player.element.remove();
+  }, [player, ready, aspectMode]);
+
+  // Closing the tab or hiding the page must not lose where the viewer was.
+  useEffect(() => {
+    if (!controller) return;
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') void controller.saveProgressNow();
+    };
+    const onPageHide = () => void controller.saveProgressNow();
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!controller) return;
+    const onFullscreenChange = () => {
+      if (!document.fullscreenElement) controller.fullscreenLeftOutside();
+    };
+    document.addEventListener('fullscreenchange', onFullscreenChange);
+    return () => document.removeEventListener('fullscreenchange', onFullscreenChange);
+  }, [controller]);
+
+  useMediaSession(controller, title);
+
+  useEffect(() => {
+    if (!controller) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (sheetRef.current || event.ctrlKey || event.metaKey || event.altKey) return;
+      const target = event.target as HTMLElement | null;
+      if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) {
+        if (!(target instanceof HTMLInputElement && target.type === 'range')) return;
+      }
+      const key = event.key;
+      let handled = true;
+      if (key === ' ' || key === 'k' || key === 'K') controller.togglePlayPause();
+      else if (key === 'ArrowLeft' || key === 'j' || key === 'J') controller.seekRelative(-10);
+      else if (key === 'ArrowRight' || key === 'l' || key === 'L') controller.seekRelative(10);
+      else if (key === 'f' || key === 'F') void controller.toggleFullscreen();
+      else if (key === 'Escape' && controller.fullscreen) void controller.toggleFullscreen();
+      else if (key === '?') setSheet('keys');
+      else handled = false;
+      if (handled) {
+        event.preventDefault();
+        if (key !== '?') controller.showControls();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller]);
+
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+  const onHalfTap = (seconds: number) => {
+    if (!controller) return;
+    if (tapTimer.current) {
+      clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      controller.doubleTapSeek(seconds);
+      return;
+    }
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      controller.toggleControls();
+    }, doubleTapMs);
+  };
+
+  if (!controller) return <div className={styles.player} />;
+  const c = controller;
+  const value = c.value;
+  const durationMs = value.durationMs;
+
+  const closeSheet = () => setSheet(null);
+  const cycleAspect = () => {
+    const mode = c.cycleAspectRatio();
+    messageBar.show({ message: `Aspect Ratio: ${mode}`, durationMs: 1000, removeCurrent: true });
+  };
+
+  let videoContent;
+  if (c.error) {
+    videoContent = (
+      <div className={styles.centerMessage} role="alert">
+        <span className={styles.errorIcon}>
+          <FilmIcon name="cloudOff" size={48} />
+        </span>
+        <h2 style={{ margin: 0 }}>Playback Error</h2>
+        <p style={{ margin: 0 }}>{c.errorMessage}</p>
+        <div className={styles.errorButtons}>
+          <button type="button" className={styles.solidButton} onClick={() => void c.retry()}>
+            <FilmIcon name="refresh" size={18} />
+            Retry Stream
+          </button>
+          <button type="button" className={styles.outlineButton} onClick={() => void c.backup()}>
+            <FilmIcon name="swap" size={18} />
+            Backup CDN Stream
+          </button>
+        </div>
+      </div>
+    );
+  } else if (c.ready && c.player) {
+    const ratio = aspectRatioOf(value);
+    if (c.aspectMode === 'Fill') {
+      videoContent = <div className={styles.videoFill} ref={videoHost} data-aspect="Fill" />;
+    } else {
+      const boxRatio = c.aspectMode === '16:9' || ratio <= 0 ? 16 / 9 : ratio;
+      videoContent = (
+        <div
+          className={styles.videoBox}
+          ref={videoHost}
+          data-aspect={c.aspectMode}
+          style={{ aspectRatio: String(boxRatio), width: `min(100%, calc(100dvh * ${boxRatio}))` }}
+        />
+      );
+    }
+  } else {
+    videoContent = (
+      <div className={styles.centerMessage} role="status">
+        <Spinner size={36} />
+        <p style={{ margin: 0 }}>Connecting to 4K Stream...</p>
+      </div>
+    );
+  }
+
+  const overlayVisible = c.controlsVisible;
+  return (
+    <div
+      className={c.fullscreen ? `${styles.player} ${styles.playerFullscreen}` : styles.player}
+      data-testid="film-player"
+    >
+      <style>{`[data-aspect="16:9"] video, [data-aspect="Fit"] video { object-fit: fill; }`}</style>
+      <div className={styles.videoArea}>{videoContent}</div>
+
+      {!c.error && (
+        <div className={styles.tapHalves}>
+          <button
+            type="button"
+            className={styles.tapHalf}
+            aria-label="Show controls, or double tap to go back 10 seconds"
+            tabIndex={-1}
+            onClick={() => onHalfTap(-10)}
+          />
+          <button
+            type="button"
+            className={styles.tapHalf}
+            aria-label="Show controls, or double tap to go forward 10 seconds"
+            tabIndex={-1}
+            onClick={() => onHalfTap(10)}
+          />
+        </div>
+      )}
+
+      {c.rewindIndicator && (
+        <div className={`${styles.indicator} ${styles.indicatorLeft}`} role="status">
+          <FilmIcon name="rewind" size={28} />
+          -10s
+        </div>
+      )}
+      {c.forwardIndicator && (
+        <div className={`${styles.indicator} ${styles.indicatorRight}`} role="status">
+          <FilmIcon name="fastForward" size={28} />
+          +10s
+        </div>
+      )}
+      {c.ready && value.isBuffering && (
+        <span className={styles.buffering}>
+          <Spinner size={36} label="Buffering" />
+        </span>
+      )}
+
+      {c.overlayPresent && !c.error && (
+        // A tap on the veil outside the buttons hides the controls, as a tap on the video shows them.
+        // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+        <div
+          className={`${styles.overlay} ${c.locked ? styles.overlayLocked : styles.overlayVeil}`}
+          style={{ opacity: overlayVisible ? 1 : 0 }}
+          data-testid="player-controls"
+          data-visible={overlayVisible}
+          inert={!overlayVisible}
+          onClick={(event) => {
+            if (event.target === event.currentTarget && c.ready) c.toggleControls();
+          }}
+        >
+          {c.locked ? (
+            <>
+              <button
+                type="button"
+                className={styles.bigPlay}
+                aria-label="Unlock screen"
+                onClick={() => c.unlock()}
+              >
+                <FilmIcon name="lock" size={24} />
+              </button>
+              <p>Screen Locked (Tap to Unlock)</p>
+            </>
+          ) : (
+            <>
+              <div className={styles.overlayBand}>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="Back"
+                  onClick={() => navigator.pop()}
+                >
+                  <FilmIcon name="back" />
+                </button>
+                <div className={styles.overlayTitle}>
+                  <h1 className={styles.oneLine}>{c.title}</h1>
+                  <p>4K UHD • Dolby Atmos</p>
+                </div>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="Aspect Ratio"
+                  onClick={cycleAspect}
+                >
+                  <FilmIcon name="aspect" />
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="Audio & Subtitles"
+                  onClick={() => setSheet('tracks')}
+                >
+                  <FilmIcon name="subtitles" />
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="Fullscreen"
+                  aria-pressed={c.fullscreen}
+                  onClick={() => void c.toggleFullscreen()}
+                >
+                  <FilmIcon name={c.fullscreen ? 'fullscreenExit' : 'fullscreen'} />
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="Keyboard shortcuts"
+                  aria-keyshortcuts="?"
+                  onClick={() => setSheet('keys')}
+                >
+                  <FilmIcon name="keyboard" />
+                </button>
+              </div>
+
+              {c.ready ? (
+                <div className={styles.middleBand}>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label="Back 10 seconds"
+                    onClick={() => c.seekRelative(-10)}
+                  >
+                    <FilmIcon name="replay10" size={32} />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.bigPlay}
+                    aria-label={value.isPlaying ? 'Pause' : 'Play'}
+                    onClick={() => c.togglePlayPause()}
+                  >
+                    <FilmIcon name={value.isPlaying ? 'pause' : 'play'} size={30} />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label="Forward 10 seconds"
+                    onClick={() => c.seekRelative(10)}
+                  >
+                    <FilmIcon name="forward10" size={32} />
+                  </button>
+                </div>
+              ) : (
+                <div />
+              )}
+
+              {c.ready ? (
+                <div className={styles.bottomBand}>
+                  <input
+                    className={styles.slider}
+                    type="range"
+                    aria-label="Position"
+                    min={0}
+                    max={durationMs > 0 ? durationMs : 1}
+                    step={1}
+                    value={Math.min(Math.max(0, value.positionMs), durationMs > 0 ? durationMs : 1)}
+                    aria-valuetext={`${formatDuration(value.positionMs)} of ${formatDuration(durationMs)}`}
+                    onChange={(event) => c.seekTo(Math.round(Number(event.target.value)))}
+                  />
+                  <div className={styles.timeRow}>
+                    <span data-testid="player-time">
+                      {formatDuration(value.positionMs)} / {formatDuration(durationMs)}
+                    </span>
+                    <button
+                      type="button"
+                      className={styles.smallButton}
+                      aria-label={`Playback speed ${formatSpeed(c.speed)}x`}
+                      onClick={() => setSheet('speed')}
+                    >
+                      {formatSpeed(c.speed)}x
+                    </button>
+                    <button type="button" className={styles.smallButton} onClick={() => c.lock()}>
+                      <FilmIcon name="lock" size={16} />
+                      Lock
+                    </button>
+                  </div>
+                </div>
+              ) : (
+                <div />
+              )}
+            </>
+          )}
+        </div>
+      )}
+
+      {c.error && (
+        <div className={styles.overlayBand} style={{ position: 'absolute', top: 0, left: 0 }}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
+            <FilmIcon name="back" />
+          </button>
+        </div>
+      )}
+
+      <BottomSheet open={sheet === 'speed'} onClose={closeSheet} title="Playback Speed">
+        <div className={styles.sheetBody}>
+          <h2 className={styles.sheetHeading}>Playback Speed</h2>
+          <ul className={styles.optionList}>
+            {playbackSpeeds.map((speed) => (
+              <li key={speed}>
+                <button
+                  type="button"
+                  aria-pressed={speed === c.speed}
+                  className={
+                    speed === c.speed ? `${styles.option} ${styles.optionSelected}` : styles.option
+                  }
+                  style={speed === c.speed ? { color: 'var(--tarvo-accent)' } : undefined}
+                  onClick={() => {
+                    c.setSpeed(speed);
+                    closeSheet();
+                  }}
+                >
+                  {`${formatSpeed(speed)}x ${speed === 1 ? '(Normal)' : ''}`.trim()}
+                  {speed === c.speed && <FilmIcon name="check" size={18} />}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </BottomSheet>
+
+      <BottomSheet open={sheet === 'tracks'} onClose={closeSheet} title="Audio & Subtitles">
+        <div className={styles.sheetBody}>
+          <h2 className={styles.sheetHeading}>Audio &amp; Subtitles</h2>
+          <ChoiceGroup
+            heading="Audio"
+            options={playerAudioOptions}
+            selected={c.audioChoice}
+            onSelect={(option) => {
+              c.setAudioChoice(option);
+              closeSheet();
+            }}
+          />
+          <ChoiceGroup
+            heading="Subtitles"
+            options={playerSubtitleOptions}
+            selected={c.subtitleChoice}
+            onSelect={(option) => {
+              c.setSubtitleChoice(option);
+              closeSheet();
+            }}
+          />
+        </div>
+      </BottomSheet>
+
+      <BottomSheet open={sheet === 'keys'} onClose={closeSheet} title="Keyboard shortcuts">
+        <div className={styles.sheetBody}>
+          <h2 className={styles.sheetHeading}>Keyboard shortcuts</h2>
+          <dl className={styles.keyList}>
+            {keyboardShortcuts.map(([keys, action]) => (
+              <div key={keys} style={{ display: 'contents' }}>
+                <dt>{keys}</dt>
+                <dd>{action}</dd>
+              </div>
+            ))}
+          </dl>
+        </div>
+      </BottomSheet>
+    </div>
+  );
+}
+
+function ChoiceGroup({
+  heading,
+  options,
+  selected,
+  onSelect,
+}: {
+  heading: string;
+  options: readonly string[];
+  selected: string;
+  onSelect: (option: string) => void;
+}) {
+  return (
+    <>
+      <h3>{heading}</h3>
+      <ul className={styles.optionList} aria-label={heading}>
+        {options.map((option) => (
+          <li key={option}>
+            <button
+              type="button"
+              aria-pressed={option === selected}
+              className={
+                option === selected ? `${styles.option} ${styles.optionSelected}` : styles.option
+              }
+              onClick={() => onSelect(option)}
+            >
+              {option}
+              {option === selected && <FilmIcon name="check" size={18} />}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+/** Lock-screen and media-key control while the film plays. */
+function useMediaSession(controller: MoviePlayerController | null, title: string) {
+  useEffect(() => {
+    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+    if (!controller || !session) return;
+    const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+      ['play', () => controller.play()],
+      ['pause', () => controller.pause()],
+      ['seekbackward', (details) => controller.seekRelative(-(details.seekOffset ?? 10))],
+      ['seekforward', (details) => controller.seekRelative(details.seekOffset ?? 10)],
+      [
+        'seekto',
+        (details) => {
+          if (details.seekTime !== undefined) controller.seekTo(details.seekTime * 1000);
+        },
+      ],
+    ];
+    try {
+      if (typeof MediaMetadata !== 'undefined')
+        session.metadata = new MediaMetadata({ title, artist: 'Tarvo Films' });
+    } catch {
+      // Metadata is a nicety.
+    }
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // Browsers without a given action just do not offer it.
+      }
+    }
+    const onChange = () => {
+      session.playbackState = controller.value.isPlaying ? 'playing' : 'paused';
+    };
+    controller.addListener(onChange);
+    return () => {
+      controller.removeListener(onChange);
+      for (const [action] of handlers) {
+        try {
+          session.setActionHandler(action, null);
+        } catch {
+          // See above.
+        }
+      }
+      session.playbackState = 'none';
+    };
+  }, [controller, title]);
+}
