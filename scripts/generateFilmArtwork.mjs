@@ -1,4 +1,4 @@
-// Draws the film posters packaged with the app: gradients, a sun and layered hills per film,
+// Draws the posters of the built-in sample films (the shared pictures come from generateArtwork.mjs): gradients, a sun and layered hills per film,
 // rendered in plain JavaScript and encoded to JPEG by ffmpeg. Run once; the pictures are committed.
 // Usage: node scripts/generateFilmArtwork.mjs [--force]
 import { spawnSync } from 'node:child_process';
@@ -16,9 +16,6 @@ const posters = [
   ['MovieImages/signal_lost.jpg', [4, 6, 20], [40, 30, 90], [160, 200, 255], [10, 10, 24], 3],
   ['MovieImages/ember_keeper.jpg', [40, 10, 20], [240, 120, 40], [255, 240, 200], [50, 18, 20], 4],
   ['MovieImages/forest_giant.jpg', [90, 170, 230], [200, 235, 160], [255, 250, 200], [40, 120, 50], 5],
-  ['MovieImages/big_buck_bunny.jpg', [70, 150, 90], [230, 220, 140], [255, 255, 220], [30, 90, 40], 6],
-  ['MovieImages/titanic.jpg', [12, 24, 56], [70, 110, 160], [220, 230, 255], [10, 16, 30], 7],
-  ['stranger_worlds_hero.jpg', [30, 10, 60], [0, 120, 190], [140, 230, 255], [12, 8, 30], 8],
 ];
 
 const width = 400;
