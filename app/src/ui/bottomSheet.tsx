@@ -18,6 +18,22 @@ const dismissShare = 0.3;
 /** Pixels per millisecond. */
 const dismissVelocity = 0.5;
 
+/** Whether a released drag dismisses the sheet: far enough down, or flicked downwards. */
+export function releasedDragDismisses({
+  offsetY,
+  velocityY,
+  directionY,
+  sheetHeight,
+}: {
+  offsetY: number;
+  velocityY: number;
+  directionY: number;
+  sheetHeight: number;
+}): boolean {
+  if (velocityY > dismissVelocity && directionY > 0) return true;
+  return sheetHeight > 0 && offsetY > sheetHeight * dismissShare;
+}
+
 /**
  * A modal sheet that slides up from the bottom, can be dragged down by its handle to dismiss,
  * and rises with the on-screen keyboard so its fields stay visible.
@@ -41,11 +57,16 @@ export function BottomSheet({ open, onClose, title, heightFraction, children }: 
         setDragY(y);
         return;
       }
-      const flicked = vy > dismissVelocity && dy > 0;
-      if (flicked || (heightRef.current > 0 && y > heightRef.current * dismissShare)) onClose();
+      const dismiss = releasedDragDismisses({
+        offsetY: y,
+        velocityY: vy,
+        directionY: dy,
+        sheetHeight: heightRef.current,
+      });
+      if (dismiss) onClose();
       else setDragY(0);
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    { axis: 'y', filterTaps: true },
   );
 
   const style = {

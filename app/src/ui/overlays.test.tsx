@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { BottomSheet } from './bottomSheet';
+import { BottomSheet, releasedDragDismisses } from './bottomSheet';
 import { AppDialog } from './dialog';
 import { PullToRefresh, pullThreshold } from './pullToRefresh';
 
@@ -125,5 +125,16 @@ describe('PullToRefresh', () => {
     await act(async () => finish());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(button).toBeEnabled();
+  });
+});
+
+describe('releasedDragDismisses', () => {
+  it.each([
+    ['a slow drag past 30 % of the height', { offsetY: 130, velocityY: 0.1, directionY: 1 }, true],
+    ['a slow drag short of it', { offsetY: 110, velocityY: 0.1, directionY: 1 }, false],
+    ['a short downward flick', { offsetY: 20, velocityY: 0.8, directionY: 1 }, true],
+    ['a fast move back up at the end', { offsetY: 60, velocityY: 0.8, directionY: -1 }, false],
+  ])('%s', (_label, drag, dismisses) => {
+    expect(releasedDragDismisses({ ...drag, sheetHeight: 400 })).toBe(dismisses);
   });
 });
