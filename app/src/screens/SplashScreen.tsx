@@ -39,6 +39,7 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       }
       return;
     }
+    if (!isMounted()) return;
     await new Promise<void>((resolve) => {
       timer.current = setTimeout(resolve, displayDurationMs);
     });
