@@ -53,7 +53,7 @@ describe('file picker paths and filters', () => {
 });
 
 describe('BrowserFilePicker', () => {
-  it('keeps the chosen file and hands back a local reference ending with its name', async () => {
+  it('hands back a local reference ending with the name, and stores the file only when kept', async () => {
     const store = new MapStore();
     const picker = new BrowserFilePicker(store);
     const picking = picker.pickFile({ extensions: ['mp3'] });
@@ -63,13 +63,33 @@ describe('BrowserFilePicker', () => {
 
     const picked = await picking;
     expect(picked).toMatchObject({ name: 'Rain Song.mp3', sizeBytes: 4 });
-    expect(picked?.path).toMatch(/^local:\/\/[^/]+\/Rain Song\.mp3$/);
+    const path = picked!.path!;
+    expect(path).toMatch(/^local:\/\/[^/]+\/Rain Song\.mp3$/);
     expect(document.querySelector('input[data-tarvo-file-picker]')).toBeNull();
+    expect(store.files.size).toBe(0);
+    expect(await (await picker.readFile(path))?.text()).toBe('abcd');
 
-    const kept = await picker.readFile(picked!.path!);
-    expect(await kept?.text()).toBe('abcd');
-    await picker.discard(picked!.path!);
-    expect(await picker.readFile(picked!.path!)).toBeNull();
+    expect(await picker.keep(path)).toBe(true);
+    expect([...store.files.keys()]).toEqual([localFileId(path)]);
+    // A new picker, as after a reload, reads it from storage.
+    const afterReload = new BrowserFilePicker(store);
+    expect(await (await afterReload.readFile(path))?.text()).toBe('abcd');
+    expect(await afterReload.keep(path)).toBe(true);
+
+    await afterReload.discard(path);
+    expect(await afterReload.readFile(path)).toBeNull();
+    expect(await afterReload.keep(path)).toBe(false);
+  });
+
+  it('never stores a discarded pick', async () => {
+    const store = new MapStore();
+    const picker = new BrowserFilePicker(store);
+    const picking = picker.pickFile({ extensions: ['wav'] });
+    choose(openInput(), new File(['abc'], 'big.wav'));
+    const { path } = (await picking)!;
+    await picker.discard(path!);
+    expect(await picker.keep(path!)).toBe(false);
+    expect(store.files.size).toBe(0);
   });
 
   it('reports a cancelled chooser as no file', async () => {
@@ -88,11 +108,13 @@ describe('BrowserFilePicker', () => {
     expect((await second)?.name).toBe('cover.png');
   });
 
-  it('gives no path when the file cannot be kept', async () => {
+  it('reports a file that storage refuses as not kept', async () => {
     const store = new MapStore();
     store.failPut = true;
-    const picking = new BrowserFilePicker(store).pickFile({ extensions: ['mp4'] });
+    const picker = new BrowserFilePicker(store);
+    const picking = picker.pickFile({ extensions: ['mp4'] });
     choose(openInput(), new File(['xy'], 'clip.mp4'));
-    expect(await picking).toEqual({ name: 'clip.mp4', path: null, sizeBytes: 2 });
+    const picked = await picking;
+    expect(await picker.keep(picked!.path!)).toBe(false);
   });
 });

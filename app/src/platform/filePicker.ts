@@ -1,11 +1,13 @@
-// Picking one file from the device. A browser file has no path, so the browser picker keeps the picked
-// file in IndexedDB and hands back a durable "local://<id>/<fileName>" reference as its path: the
-// upload survives a reload, and the part after the last "/" is still the file's name.
+// Picking one file from the device. A browser file has no path, so the browser picker hands back a
+// "local://<id>/<fileName>" reference as its path and, once the file is to be used, keeps it in
+// IndexedDB under that reference: the upload survives a reload, and the part after the last "/" is
+// still the file's name. Until then the file is only held in memory, so a refused or replaced pick
+// (which may be gigabytes) is never copied into storage.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 export interface PickedFile {
   readonly name: string;
-  /** Where the file can be read again; null when it could not be kept. */
+  /** The reference the file is read back by; null when the platform gives none. */
   readonly path: string | null;
   readonly sizeBytes: number;
 }
@@ -20,7 +22,9 @@ export interface PickOptions {
 export interface FilePicker {
   /** One picked file, or null when the person cancelled. */
   pickFile(options: PickOptions): Promise<PickedFile | null>;
-  /** The file kept under a path this picker gave out, or null when it is gone. */
+  /** Keeps a picked file durably under its path; false when it cannot be kept. */
+  keep(path: string): Promise<boolean>;
+  /** The file under a path this picker gave out, or null when it is gone. */
   readFile(path: string): Promise<Blob | null>;
   /** Lets go of a kept file that will not be used (a refused or replaced pick). */
   discard(path: string): Promise<void>;
@@ -85,6 +89,8 @@ function newFileId(): string {
 export class BrowserFilePicker implements FilePicker {
   readonly #store: LocalFileStore;
   readonly #document: Document;
+  /** Picked files not kept yet, by path. */
+  readonly #held = new Map<string, File>();
   #finishOpenPick: (() => void) | null = null;
 
   constructor(store: LocalFileStore = new IdbLocalFileStore(), doc: Document = document) {
@@ -115,21 +121,33 @@ export class BrowserFilePicker implements FilePicker {
       // Some browsers open the chooser only for an input that is in the document.
       this.#document.body.appendChild(input);
       input.click();
-    }).then((file) => (file ? this.#keep(file) : null));
+    }).then((file) => (file ? this.#hold(file) : null));
   }
 
-  async #keep(file: File): Promise<PickedFile> {
-    const id = newFileId();
+  #hold(file: File): PickedFile {
+    const path = localFilePath(newFileId(), file.name);
+    this.#held.set(path, file);
+    return { name: file.name, path, sizeBytes: file.size };
+  }
+
+  async keep(path: string): Promise<boolean> {
+    const id = localFileId(path);
+    if (!id) return false;
+    const file = this.#held.get(path);
     try {
+      if (!file) return (await this.#store.get(id)) !== undefined;
       await this.#store.put(id, file);
-      return { name: file.name, path: localFilePath(id, file.name), sizeBytes: file.size };
+      this.#held.delete(path);
+      return true;
     } catch {
-      // Storage refused (private mode, quota): the file cannot be read again, so it has no path.
-      return { name: file.name, path: null, sizeBytes: file.size };
+      // Storage refused (private mode, quota): the file could not be read again after a reload.
+      return false;
     }
   }
 
   async readFile(path: string): Promise<Blob | null> {
+    const held = this.#held.get(path);
+    if (held) return held;
     const id = localFileId(path);
     if (!id) return null;
     try {
@@ -140,6 +158,7 @@ export class BrowserFilePicker implements FilePicker {
   }
 
   async discard(path: string): Promise<void> {
+    this.#held.delete(path);
     const id = localFileId(path);
     if (!id) return;
     try {
@@ -154,6 +173,9 @@ export class BrowserFilePicker implements FilePicker {
 export class MemoryFilePicker implements FilePicker {
   readonly requests: PickOptions[] = [];
   readonly discarded: string[] = [];
+  readonly kept: string[] = [];
+  /** Makes `keep` fail, as full or refused storage would. */
+  failKeep = false;
   readonly #picks: (PickedFile | null)[] = [];
   readonly #files = new Map<string, Blob>();
 
@@ -173,6 +195,12 @@ export class MemoryFilePicker implements FilePicker {
     const pick = this.#picks.shift() ?? null;
     if (pick?.path) this.#files.set(pick.path, new Blob([new Uint8Array(0)]));
     return pick;
+  }
+
+  async keep(path: string): Promise<boolean> {
+    if (this.failKeep || !this.#files.has(path)) return false;
+    this.kept.push(path);
+    return true;
   }
 
   async readFile(path: string): Promise<Blob | null> {

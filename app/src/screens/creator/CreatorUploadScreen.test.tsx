@@ -214,7 +214,8 @@ describe('CreatorUploadScreen saving', () => {
       });
       expect(screen.getByRole('status')).toHaveTextContent(message);
       expect(view.results).toEqual(['new-1']);
-      // The saved submission's file stays kept.
+      // The saved submission's file is kept for good.
+      expect(picker.kept).toEqual([song.path]);
       expect(picker.discarded).toEqual([]);
     },
   );
@@ -239,6 +240,19 @@ describe('CreatorUploadScreen saving', () => {
     expect(screen.queryByText(/Uploading…/)).toBeNull();
     expect(submitButton()).toBeEnabled();
     expect(screen.getByRole('textbox', { name: 'Title' })).toHaveValue('Rain Song');
+    expect(view.results).toEqual([]);
+  });
+
+  it('saves nothing when the picked file cannot be kept', async () => {
+    shared.services.isDemoMode = false;
+    picker.failKeep = true;
+    const view = openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    await user.click(submitButton());
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not read the selected file.');
+    expect(gateway.createSubmission).not.toHaveBeenCalled();
+    expect(submitButton()).toBeEnabled();
     expect(view.results).toEqual([]);
   });
 

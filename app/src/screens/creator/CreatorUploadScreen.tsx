@@ -153,6 +153,15 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
     try {
       // A screen closed during the simulation sends nothing.
       if (AppServices.isDemoMode && !(await runSimulatedUpload())) return;
+      // Kept before the save, so no submission ever refers to a file that is gone after a reload.
+      const keptMedia = await picker.keep(media.path);
+      if (!isMounted()) return;
+      if (!keptMedia) return showError('Could not read the selected file.');
+      if (cover?.path) {
+        const keptCover = await picker.keep(cover.path);
+        if (!isMounted()) return;
+        if (!keptCover) return showError('Could not read the selected artwork.');
+      }
       const saved = await AppServices.creatorRepository.createSubmission({
         coverPath: cover?.path ?? null,
         description,
