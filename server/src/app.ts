@@ -151,10 +151,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const appDir = options.appDir;
   if (appDir) {
     if (!existsSync(path.join(appDir, 'index.html'))) throw new Error(`No built app at ${appDir}`);
+    // One route per built file, so that unknown API paths still get the API's own answer.
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
-      wildcard: true,
+      wildcard: false,
       index: 'index.html',
     });
     // Paths the app itself routes get its page.
@@ -162,6 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const wantsPage =
         request.method === 'GET' &&
         !request.url.startsWith('/media/') &&
+        !request.url.startsWith(`${API_PREFIX}/`) &&
         !path.extname(request.url.split('?')[0]!);
       if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
       return reply

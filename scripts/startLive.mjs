@@ -1,0 +1,60 @@
+// `npm run start:live`: builds the app in live mode against our own REST server and starts that
+// server, serving the app and the API from one origin on 127.0.0.1.
+// Usage: node scripts/startLive.mjs [--port 8080] [--data-dir data] [--skip-build]
+// A non-release build: a release build refuses a loopback API address by design.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { build } from 'vite';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.TARVO_PORT ?? '8080' },
+    'data-dir': { type: 'string' },
+    'skip-build': { type: 'boolean', default: false },
+  },
+});
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appRoot = path.join(root, 'app');
+const port = Number(values.port);
+if (!Number.isInteger(port) || port <= 0 || port > 65535)
+  throw new Error(`Not a port: ${values.port}`);
+const origin = `http://127.0.0.1:${port}`;
+const outDir = path.join(appRoot, 'dist', `live-server-${port}`);
+
+if (!values['skip-build'] || !existsSync(path.join(outDir, 'index.html'))) {
+  process.env.TARVO_DATA_MODE = 'live';
+  process.env.TARVO_API_BASE_URL = `${origin}/api/v1`;
+  await build({
+    root: appRoot,
+    mode: 'development',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const env = {
+  ...process.env,
+  TARVO_APP_DIR: outDir,
+  TARVO_HOST: '127.0.0.1',
+  TARVO_PORT: String(port),
+};
+if (values['data-dir']) env.TARVO_DATA_DIR = path.resolve(values['data-dir']);
+
+// The binary itself, not npx, so that stopping this script stops the server too.
+const server = spawn(
+  path.join(root, 'node_modules', '.bin', 'tsx'),
+  [path.join(root, 'server', 'src', 'server.ts')],
+  {
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  },
+);
+server.on('spawn', () =>
+  console.log(`Tarvo Digital (live mode, with its server) starting at ${origin}/`),
+);
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -1,0 +1,184 @@
+// The app's own live repositories against this server over a real socket: what the app reads is
+// what the server answers.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../app/src/core/api/apiClient';
+import { ApiException } from '../../app/src/core/api/apiException';
+import { PrefsSessionStore } from '../../app/src/core/api/prefsSessionStore';
+import { ApiCommentRepository } from '../../app/src/core/api/repositories/apiCommentRepository';
+import { ApiCreatorRepository } from '../../app/src/core/api/repositories/apiCreatorRepository';
+import { AuthRepository } from '../../app/src/core/api/repositories/authRepository';
+import { ContentRepository } from '../../app/src/core/api/repositories/contentRepository';
+import { LibraryRepository } from '../../app/src/core/api/repositories/libraryRepository';
+import { PinsRepository } from '../../app/src/core/api/repositories/pinsRepository';
+import { SubmissionStatus } from '../../app/src/core/modelsCreator';
+import { MemoryPreferences } from '../../app/src/platform/preferences';
+import { synthesiseTune } from '../src/media/trackAudio';
+import { accounts, SEED_PASSWORD, startTestServer, type TestServer } from './support/testServer';
+
+function liveClient(baseUrl: string) {
+  const store = new PrefsSessionStore(new MemoryPreferences());
+  const client = new ApiClient(store, { baseUrl, releaseBuild: false });
+  return {
+    store,
+    auth: new AuthRepository(client, store),
+    content: new ContentRepository(client),
+    pins: new PinsRepository(client),
+    library: new LibraryRepository(client),
+    comments: new ApiCommentRepository(client),
+    creator: new ApiCreatorRepository(client),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('the live client against a listening server', () => {
+  let t: TestServer;
+  let origin: string;
+  let baseUrl: string;
+
+  beforeAll(async () => {
+    const mediaDir = mkdtempSync(path.join(tmpdir(), 'tarvo-media-'));
+    const { mkdirSync } = await import('node:fs');
+    mkdirSync(path.join(mediaDir, 'tracks'));
+    writeFileSync(path.join(mediaDir, 'tracks', 'track-neon-rain.wav'), synthesiseTune(2, 220));
+    const appDir = mkdtempSync(path.join(tmpdir(), 'tarvo-app-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tarvo</title>');
+    t = await startTestServer('sqlite', { mediaDir, appDir });
+    origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    baseUrl = `${origin}/api/v1`;
+  });
+  afterAll(() => t.close());
+
+  it('registers, restores the user from /auth/me, and signs out for good', async () => {
+    const live = liveClient(baseUrl);
+    const result = await live.auth.register({
+      accountType: 'viewer',
+      email: ' Sam@Example.com ',
+      name: 'Sam',
+      password: 'password 1',
+    });
+    expect(result.user).toMatchObject({ email: 'sam@example.com', name: 'Sam', role: 'VIEWER' });
+    await settle();
+    expect(await live.auth.hasSession()).toBe(true);
+    expect((await live.auth.currentUser())?.email).toBe('sam@example.com');
+
+    const token = await live.store.readAccessToken();
+    await live.auth.logout();
+    expect(await live.auth.hasSession()).toBe(false);
+    // The old token no longer opens the session.
+    await live.store.saveTokens(result.tokens);
+    expect(token).toBe(result.tokens.accessToken);
+    expect(await live.auth.currentUser()).toBeNull();
+  });
+
+  it('shows the server refusal messages to the user', async () => {
+    const live = liveClient(baseUrl);
+    await expect(live.auth.login(accounts.viewer, 'wrong password')).rejects.toMatchObject({
+      statusCode: 401,
+      code: 'UNAUTHENTICATED',
+      message: 'The e-mail address or password is incorrect.',
+    });
+    const taken = live.auth.register({
+      accountType: 'creator',
+      email: accounts.creator,
+      name: 'C',
+      password: 'password 1',
+    });
+    await expect(taken).rejects.toBeInstanceOf(ApiException);
+    await expect(taken).rejects.toMatchObject({
+      statusCode: 422,
+      code: 'VALIDATION',
+      message: 'That e-mail address is already registered.',
+    });
+  });
+
+  it('reads the catalogue, library and comments as the screens get them', async () => {
+    const live = liveClient(baseUrl);
+    const signedIn = await live.auth.login(`  ${accounts.viewer.toUpperCase()}`, SEED_PASSWORD);
+    expect(signedIn.user.name).toBe('Viewer One');
+    await settle();
+
+    const home = await live.content.filmsHome();
+    expect(home.banners.map((f) => f.id)).toContain('film-sintel');
+    expect(home.sections[0]!.films.length).toBe(4);
+    expect((await live.content.musicHome()).sections[0]!.tracks.length).toBe(6);
+    expect((await live.content.filmGenreRefs()).map((g) => g.name)).toContain('Animation');
+    expect((await live.content.search('tears')).films.map((f) => f.title)).toEqual([
+      'Tears of Steel',
+    ]);
+    expect((await live.pins.musicPins()).items.map((track) => track.title)).toEqual(['Afterglow']);
+
+    await live.library.addFavorite('FILM', 'film-ocean-drift');
+    const myList = await live.library.favorites({ mediaType: 'FILM' });
+    expect(myList.items.map((f) => f.media?.id)).toEqual(['film-ocean-drift', 'film-sintel']);
+    expect(myList.total).toBe(2);
+    await live.library.removeFavorite('FILM', 'film-ocean-drift');
+    const tracks = await live.library.favorites({ limit: 1 });
+    expect(tracks.items.map((f) => [f.mediaType, f.media?.id])).toEqual([
+      ['TRACK', 'track-neon-rain'],
+    ]);
+    const playlists = await live.library.playlists();
+    expect(playlists.items.map((p) => [p.name, p.itemCount])).toEqual([['Evening Wind-down', 2]]);
+
+    const posted = await live.comments.addComment({
+      body: 'Watching again tonight.',
+      mediaType: 'FILM',
+      mediaId: 'film-sintel',
+    });
+    expect(posted).toMatchObject({
+      authorName: 'Viewer One',
+      authorId: 'demo-user-1',
+      body: 'Watching again tonight.',
+    });
+    const listed = await live.comments.comments('FILM', 'film-sintel');
+    expect(listed[0]).toMatchObject({ id: posted.id, body: 'Watching again tonight.' });
+  });
+
+  it('gives a creator their dashboard, and withdrawing ends in the not-found message', async () => {
+    const live = liveClient(baseUrl);
+    await live.auth.login(accounts.creator2, SEED_PASSWORD);
+    await settle();
+    const dashboard = await live.creator.dashboard();
+    expect(dashboard.profile).toMatchObject({
+      totalCount: 2,
+      publishedCount: 0,
+      pendingCount: 1,
+      rejectedCount: 1,
+    });
+    const rejected = dashboard.recentSubmissions.find((s) => s.id === 'upload-street-diaries')!;
+    expect(rejected.status).toBe(SubmissionStatus.rejected);
+    expect(rejected.rejectionReason).toBe(
+      'Audio quality is below the platform standard — Please re-upload with a noise-reduced mix.',
+    );
+    await expect(live.creator.withdrawSubmission('upload-harbour-lines')).rejects.toMatchObject({
+      statusCode: 404,
+      message: 'That upload was not found.',
+    });
+    expect((await live.creator.submissions()).map((s) => s.id)).toEqual(['upload-street-diaries']);
+  });
+
+  it('serves media in byte ranges, and the app page on its own routes', async () => {
+    const ranged = await fetch(`${origin}/media/tracks/track-neon-rain.wav`, {
+      headers: { range: 'bytes=0-11' },
+    });
+    expect(ranged.status).toBe(206);
+    expect(ranged.headers.get('content-range')).toMatch(/^bytes 0-11\/\d+$/);
+    expect(
+      Buffer.from(await ranged.arrayBuffer())
+        .subarray(0, 4)
+        .toString('ascii'),
+    ).toBe('RIFF');
+    expect((await fetch(`${origin}/media/tracks/missing.wav`)).status).toBe(404);
+    expect((await fetch(`${origin}/media/../package.json`)).status).toBe(404);
+
+    const page = await fetch(`${origin}/films/some-route`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<title>Tarvo</title>');
+    const api = await fetch(`${origin}/api/v1/not-a-route`);
+    expect(api.status).toBe(404);
+    expect(await api.json()).toMatchObject({ success: false });
+  });
+});

@@ -1,0 +1,183 @@
+import { mkdtempSync, readFileSync, statSync, writeFileSync, chmodSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createServerApp } from '../src/bootstrap';
+import { hashPassword, verifyPassword } from '../src/auth/password';
+import { loadSigningSecret, SECRET_FILE } from '../src/auth/secret';
+import { settingsFromEnv } from '../src/config';
+import { containsPattern } from '../src/db/repositories/catalogue';
+import { accounts, startTestServer, TEST_COST } from './support/testServer';
+
+const tempDir = () => mkdtempSync(path.join(tmpdir(), 'tarvo-test-'));
+
+describe('passwords', () => {
+  it('verify only the password they were made from, and carry their own cost', async () => {
+    const stored = await hashPassword('correct horse', TEST_COST);
+    expect(stored).toMatch(/^scrypt\$1024\$8\$1\$[\w-]+\$[\w-]+$/);
+    expect(await verifyPassword('correct horse', stored)).toBe(true);
+    expect(await verifyPassword('correct horse ', stored)).toBe(false);
+    expect(await hashPassword('correct horse', TEST_COST)).not.toBe(stored);
+  });
+
+  it.each([['plain text'], ['scrypt$0$8$1$abc$def'], ['pbkdf2$1$2$3$4$5'], ['']])(
+    'refuse the stored text %j',
+    async (stored) => {
+      expect(await verifyPassword('anything', stored)).toBe(false);
+    },
+  );
+});
+
+describe('signing secret', () => {
+  it('prefers the setting and writes nothing then', () => {
+    const dir = tempDir();
+    expect(loadSigningSecret('from-setting', dir)).toBe('from-setting');
+    expect(() => statSync(path.join(dir, SECRET_FILE))).toThrow();
+  });
+
+  it('is generated once into the data folder, readable by the owner only, and kept', () => {
+    const dir = tempDir();
+    const first = loadSigningSecret(null, dir);
+    expect(first.length).toBeGreaterThanOrEqual(48);
+    expect(statSync(path.join(dir, SECRET_FILE)).mode & 0o777).toBe(0o600);
+    expect(loadSigningSecret(null, dir)).toBe(first);
+  });
+
+  it('tightens a kept secret whose file others could read', () => {
+    const dir = tempDir();
+    writeFileSync(path.join(dir, SECRET_FILE), 'kept-secret\n');
+    chmodSync(path.join(dir, SECRET_FILE), 0o644);
+    expect(loadSigningSecret(null, dir)).toBe('kept-secret');
+    expect(statSync(path.join(dir, SECRET_FILE)).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('settings', () => {
+  it('have no built-in secret and the shared seed password default', () => {
+    const settings = settingsFromEnv({});
+    expect(settings.jwtSecret).toBeNull();
+    expect(settings.databaseUrl).toBeNull();
+    expect(settings.seedPassword).toBe('seed-7431');
+    expect(
+      settingsFromEnv({ TARVO_SEED_PASSWORD: 'other', TARVO_AUTH_RATE_LIMIT: '5' }),
+    ).toMatchObject({
+      seedPassword: 'other',
+      authRateLimitPerMinute: 5,
+    });
+  });
+});
+
+describe('search patterns', () => {
+  it.each([
+    ['abc', '%abc%'],
+    ['50%', '%50\\%%'],
+    ['a_b', '%a\\_b%'],
+    ['back\\slash', '%back\\\\slash%'],
+    ['MiXeD', '%mixed%'],
+  ])('%j matches literally as %j', (text, pattern) => {
+    expect(containsPattern(text)).toBe(pattern);
+  });
+});
+
+describe('a failure inside the server', () => {
+  it('answers 500 in the envelope without its internals', async () => {
+    const t = await startTestServer('sqlite');
+    await t.db.destroy();
+    const reply = await t.app.inject({ method: 'GET', url: '/api/v1/films/home' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: 'Something went wrong on our side. Please try again.',
+      data: null,
+    });
+    expect(reply.body).not.toMatch(/sqlite|kysely|stack|destroyed/i);
+    await t.app.close();
+  });
+
+  it('answers a malformed JSON body with 400 in the envelope', async () => {
+    const t = await startTestServer('sqlite');
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": ',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({
+      success: false,
+      data: null,
+      message: 'The request body is not valid JSON.',
+    });
+    await t.close();
+  });
+});
+
+describe('the server on its SQLite file', () => {
+  const dataDir = tempDir();
+  const settings = {
+    ...settingsFromEnv({}),
+    dataDir,
+    jwtSecret: null,
+    seedPassword: 'restart-pass',
+    appDir: null,
+  };
+  const opened: { close(): Promise<void> }[] = [];
+  afterAll(async () => {
+    for (const server of opened) await server.close().catch(() => {});
+  });
+
+  it('seeds on first start and keeps everything over a restart, sessions included', async () => {
+    const first = await createServerApp(settings);
+    opened.push(first);
+    const login = await first.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: accounts.viewer, password: 'restart-pass' },
+    });
+    const token = login.json().data.tokens.accessToken as string;
+    const auth = { authorization: `Bearer ${token}` };
+    await first.app.inject({
+      method: 'POST',
+      url: '/api/v1/films/film-tears-of-steel/my-list',
+      headers: auth,
+    });
+    await first.app.inject({
+      method: 'POST',
+      url: '/api/v1/films/film-sintel/comments',
+      headers: auth,
+      payload: { body: 'Kept?' },
+    });
+    await first.close();
+    expect(
+      readFileSync(path.join(dataDir, 'media', 'tracks', 'track-neon-rain.wav'))
+        .subarray(0, 4)
+        .toString(),
+    ).toBe('RIFF');
+
+    const second = await createServerApp(settings);
+    opened.push(second);
+    const me = await second.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: auth });
+    expect(me.statusCode).toBe(200);
+    const list = await second.app.inject({
+      method: 'GET',
+      url: '/api/v1/films/my-list',
+      headers: auth,
+    });
+    expect(list.json().data.map((f: { id: string }) => f.id)).toEqual([
+      'film-tears-of-steel',
+      'film-sintel',
+    ]);
+    const comments = await second.app.inject({
+      method: 'GET',
+      url: '/api/v1/films/film-sintel/comments',
+    });
+    expect(comments.json().data[0].body).toBe('Kept?');
+    // Seeded once only.
+    const users = await second.app.inject({
+      method: 'GET',
+      url: '/api/v1/search?q=Sintel&type=films',
+    });
+    expect(users.json().data.films).toHaveLength(1);
+    await second.close();
+  });
+});
