@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PrefsSessionStore } from '../../api/prefsSessionStore';
+import { MemoryPreferences } from '../../../platform/preferences';
 import { DEMO_STORE_KEY } from './demoPersistence';
 
 /** Just enough of the browser's Storage for LocalStoragePreferences. */
@@ -21,7 +23,8 @@ class MapStorage {
 async function freshModules() {
   vi.resetModules();
   const { DemoStore } = await import('./demoStore');
-  return { DemoStore };
+  const { AppServices } = await import('../../appServices');
+  return { DemoStore, AppServices };
 }
 
 describe('the shared demo store', () => {
@@ -36,6 +39,39 @@ describe('the shared demo store', () => {
     expect(first).toBe(second);
     expect(storage.setCount).toBe(1);
     expect(storage.getItem(DEMO_STORE_KEY)).toContain('pbkdf2-sha256$600000$');
+  });
+
+  it('fills every demo slot of the registry on the seeded store', async () => {
+    const storage = new MapStorage();
+    vi.stubGlobal('localStorage', storage);
+    const { AppServices } = await freshModules();
+
+    await AppServices.configure({
+      dataMode: 'demo',
+      sessionStore: () => new PrefsSessionStore(new MemoryPreferences()),
+    });
+    expect(AppServices.apiClient).toBeNull();
+    expect(AppServices.pinsRepository).toBeNull();
+    const names = [
+      AppServices.authRepository,
+      AppServices.contentRepository,
+      AppServices.libraryRepository,
+      AppServices.creatorRepository,
+      AppServices.commentRepository,
+    ].map((gateway) => gateway.constructor.name);
+    expect(names).toEqual([
+      'DemoAuthRepository',
+      'DemoContentRepository',
+      'DemoLibraryRepository',
+      'DemoCreatorRepository',
+      'DemoCommentRepository',
+    ]);
+    expect(storage.setCount).toBe(1);
+
+    const user = await AppServices.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
+    expect(user.name).toBe('Viewer One');
+    const favorites = await AppServices.libraryRepository.favorites({ mediaType: 'FILM' });
+    expect(favorites.items.map((favorite) => favorite.media?.id)).toEqual(['film-sintel']);
   });
 
   it('loads what an earlier run stored and writes nothing', async () => {
