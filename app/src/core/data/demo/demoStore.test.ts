@@ -193,7 +193,7 @@ describe('favourites and playlists', () => {
             { mediaType: 'TRACK', mediaId: 't1', position: 1 },
           ],
         },
-        { ownerEmail: VIEWER },
+        { ownerEmail: VIEWER, id: null },
         { id: 'p3', ownerEmail: 'other@x.example', name: 'Theirs' },
       ],
     });

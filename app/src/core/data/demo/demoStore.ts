@@ -135,6 +135,11 @@ function textForm(value: JsonValue): string {
   return JSON.stringify(value);
 }
 
+/** The text form, or the fallback when the value is missing or null. */
+function textFormOr(value: JsonValue | undefined, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
 function textOrNull(value: JsonValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -172,8 +177,8 @@ function filmToJson(film: Film): JsonObject {
 function filmFromJson(json: JsonObject): Film {
   const { id, title, releaseDate } = json;
   return new Film({
-    id: id === undefined || id === null ? '' : textForm(id),
-    title: title === undefined || title === null ? 'Untitled film' : textForm(title),
+    id: textFormOr(id, ''),
+    title: textFormOr(title, 'Untitled film'),
     synopsis: textOrNull(json.synopsis),
     posterUrl: textOrNull(json.posterUrl),
     backdropUrl: textOrNull(json.backdropUrl),
@@ -205,16 +210,11 @@ function trackFromJson(json: JsonObject): Track {
   const { id, title, artistId, artistName } = json;
   const hasArtist = artistId !== undefined && artistId !== null;
   return new Track({
-    id: id === undefined || id === null ? '' : textForm(id),
-    title: title === undefined || title === null ? 'Untitled track' : textForm(title),
+    id: textFormOr(id, ''),
+    title: textFormOr(title, 'Untitled track'),
     durationSeconds: wholeOrNull(json.durationSeconds) ?? 0,
     coverUrl: textOrNull(json.coverUrl),
-    artist: hasArtist
-      ? new Artist(
-          textForm(artistId),
-          artistName === undefined || artistName === null ? 'Artist' : textForm(artistName),
-        )
-      : null,
+    artist: hasArtist ? new Artist(textForm(artistId), textFormOr(artistName, 'Artist')) : null,
     genres: textList(json.genres),
     streamUrl: textOrNull(json.streamUrl),
   });
@@ -582,16 +582,15 @@ export class DemoStore {
   #hydratePlaylist(row: JsonObject): Playlist {
     const items = objectsOf(row.items)
       .map((item) => {
-        const mediaId = item.mediaId === undefined ? '' : textForm(item.mediaId);
-        const mediaType =
-          item.mediaType === undefined ? '' : textForm(item.mediaType).toUpperCase();
+        const mediaId = textFormOr(item.mediaId, '');
+        const mediaType = textFormOr(item.mediaType, '').toUpperCase();
         return new PlaylistItem(asInt(item.position), this.mediaById(mediaId, mediaType));
       })
       .sort((a, b) => a.position - b.position);
     const { id, name, description } = row;
     return new Playlist(
-      id === undefined ? '' : textForm(id),
-      name === undefined ? 'Untitled playlist' : textForm(name),
+      textFormOr(id, ''),
+      textFormOr(name, 'Untitled playlist'),
       typeof description === 'string' && description.length > 0 ? description : null,
       items.length,
       items,
