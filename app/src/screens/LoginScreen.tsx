@@ -38,7 +38,7 @@ export function LoginScreen() {
     messageBar.show({
       message,
       color: errorRed,
-      icon: <ErrorIcon />,
+      icon: <ErrorIcon mark={errorRed} />,
       durationMs: 3000,
       removeCurrent: true,
     });

@@ -35,12 +35,13 @@ export function EyeIcon({ crossed }: { crossed: boolean }) {
   );
 }
 
-export function ErrorIcon() {
+/** A disc in the current colour with the exclamation mark cut out in `mark`. */
+export function ErrorIcon({ mark = '#fff' }: { mark?: string }) {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
       <circle cx="12" cy="12" r="10" fill="currentColor" />
-      <path d="M12 7v6" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
-      <circle cx="12" cy="16.6" r="1.3" fill="#fff" />
+      <path d="M12 7v6" stroke={mark} strokeWidth="2.2" strokeLinecap="round" />
+      <circle cx="12" cy="16.6" r="1.3" fill={mark} />
     </svg>
   );
 }
