@@ -5,7 +5,9 @@ start_test_postgres() {
   [ -n "$bindir" ] || { echo "PostgreSQL is not installed" >&2; return 1; }
   PG_TEST_DIR=$(mktemp -d /tmp/tarvo-pg.XXXXXX)
   chown postgres "$PG_TEST_DIR"
-  local port=55432
+  local port=${TARVO_TEST_PG_PORT:-55432}
+  # Another cluster may already hold the port on a developer's machine: take the next free one.
+  while (exec 3<>"/dev/tcp/127.0.0.1/$port") 2>/dev/null; do port=$((port + 1)); done
   su postgres -c "$bindir/initdb -D $PG_TEST_DIR/data -A trust -U postgres >/dev/null"
   su postgres -c "$bindir/pg_ctl -D $PG_TEST_DIR/data -o '-h 127.0.0.1 -p $port -k $PG_TEST_DIR' -l $PG_TEST_DIR/log -w start >/dev/null"
   export PG_TEST_BINDIR="$bindir"
