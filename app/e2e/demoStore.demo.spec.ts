@@ -1,0 +1,79 @@
+// The demo back-end in a real browser: what happens to the stored demo document when it is
+// unreadable, and when the device has no room left to save it.
+import { expect, test, type Page } from '@playwright/test';
+import { onTop, reachLogin, seededViewer, signIn } from './launchHelpers';
+
+const DOCUMENT_KEY = 'tarvo.demo.store.v2';
+// The preferences store keeps texts behind a one-letter type prefix.
+const BROKEN_TEXT = 's:{"users": [{"id": "demo-user-1"';
+
+/** Lets a test make the browser refuse writes of the demo document, as a full quota does. */
+async function allowRefusedWrites(page: Page) {
+  await page.addInitScript((key) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      if (name === key && (window as unknown as { refuseDemoWrites?: boolean }).refuseDemoWrites) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, name, value);
+    };
+  }, DOCUMENT_KEY);
+}
+
+const refuseWrites = (page: Page, refuse: boolean) =>
+  page.evaluate((value) => {
+    (window as unknown as { refuseDemoWrites?: boolean }).refuseDemoWrites = value;
+  }, refuse);
+
+test('an unreadable demo document is set aside, and the seeded accounts work again', async ({
+  page,
+}) => {
+  await page.addInitScript(
+    ([key, text]) => {
+      if (!sessionStorage.getItem('broken-once')) {
+        sessionStorage.setItem('broken-once', 'yes');
+        localStorage.setItem(key!, text!);
+      }
+    },
+    [DOCUMENT_KEY, BROKEN_TEXT],
+  );
+  await reachLogin(page);
+  await signIn(page, seededViewer);
+  await expect(page.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
+
+  const stored = await page.evaluate((key) => {
+    const backups = Object.keys(localStorage).filter((name) =>
+      name.startsWith(`${key}.unreadable.`),
+    );
+    return {
+      backups: backups.map((name) => localStorage.getItem(name)),
+      document: localStorage.getItem(key),
+    };
+  }, DOCUMENT_KEY);
+  expect(stored.backups).toEqual([BROKEN_TEXT]);
+  expect(stored.document).toContain('"Viewer One"');
+});
+
+test('a registration the device has no room to save says so, and works once there is room', async ({
+  page,
+}) => {
+  await allowRefusedWrites(page);
+  await reachLogin(page);
+  await page.getByRole('button', { name: /Create a New Account/ }).click();
+  await onTop(page).getByLabel('Full name').fill('Tomas Lind');
+  await onTop(page).getByLabel('Email address').fill('tomas.lind@tarvo.example');
+  await onTop(page).getByLabel('Password (min 8 characters)').fill('harbour-lights-7');
+  await onTop(page).getByLabel('Confirm password').fill('harbour-lights-7');
+
+  await refuseWrites(page, true);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByRole('alert')).toContainText('no room left');
+  await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+
+  await refuseWrites(page, false);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
+  const stored = await page.evaluate((key) => localStorage.getItem(key), DOCUMENT_KEY);
+  expect(stored).toContain('"tomas.lind@tarvo.example"');
+  expect(stored).not.toContain('harbour-lights-7');
+});
