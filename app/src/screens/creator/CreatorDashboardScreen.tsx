@@ -241,7 +241,7 @@ function SubmissionTile({
             {submission.kind.label} · {submission.genre}
           </span>
         </span>
-        <span className={styles.tileStatus} style={{ color: look.color }}>
+        <span className={styles.tileStatus} style={{ color: look.textColor }}>
           {look.icon(18)}
           <span>{submission.status.label}</span>
         </span>

@@ -263,7 +263,7 @@ function StatusBanner({ submission }: { submission: CreatorSubmission }) {
       }}
       aria-label="Review status"
     >
-      <p className={styles.bannerStatus} style={{ color: look.color }}>
+      <p className={styles.bannerStatus} style={{ color: look.textColor }}>
         {look.icon(22)}
         <span>{submission.status.label}</span>
       </p>

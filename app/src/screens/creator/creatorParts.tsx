@@ -9,6 +9,8 @@ export const accentBlue = AppTheme.colors.accentBlue;
 export const amber = '#FFB300';
 export const green = '#43A047';
 export const dimWhite = 'rgba(255, 255, 255, 0.62)';
+export const lightRed = '#FF7A73';
+export const lightGreen = '#66BB6A';
 
 /** The message bars of these screens stay four seconds. */
 export const barDurationMs = 4000;
@@ -127,20 +129,23 @@ export function kindIcon(kind: SubmissionKind, size?: number): ReactNode {
 }
 
 export interface StatusLook {
+  /** Frames and tints. */
   readonly color: string;
+  /** The label and icon: the error red is lightened so that small text stays readable. */
+  readonly textColor: string;
   readonly icon: (size?: number) => ReactNode;
 }
 
 export function statusLook(status: SubmissionStatus): StatusLook {
   switch (status) {
     case SubmissionStatus.pending:
-      return { color: amber, icon: Icons.hourglass };
+      return { color: amber, textColor: amber, icon: Icons.hourglass };
     case SubmissionStatus.approved:
-      return { color: green, icon: Icons.verified };
+      return { color: green, textColor: lightGreen, icon: Icons.verified };
     case SubmissionStatus.rejected:
-      return { color: errorRed, icon: Icons.block };
+      return { color: errorRed, textColor: lightRed, icon: Icons.block };
     default:
-      return { color: dimWhite, icon: Icons.notePencil };
+      return { color: dimWhite, textColor: dimWhite, icon: Icons.notePencil };
   }
 }
 

@@ -1,0 +1,283 @@
+// The Creator Studio in demo mode: uploads through the review workflow, seeded states, refusals.
+import AxeBuilder from '@axe-core/playwright';
+import { closeSync, ftruncateSync, openSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const password = 'seed-7431';
+const creatorOne = 'creator.one@tarvo.example';
+const creatorTwo = 'creator.two@tarvo.example';
+const viewerOne = 'viewer.one@tarvo.example';
+
+/** The screen on top of the stack (covered screens stay mounted but hidden). */
+const onTop = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
+
+async function runClockUntilVisible(page: Page, target: Locator) {
+  // The session restore between the splash's timers runs on real time, so the clock is stepped.
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(target).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 20_000 });
+}
+
+async function openApp(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+}
+
+async function signInFromStart(page: Page, email: string) {
+  await openApp(page);
+  const getStarted = page.getByRole('button', { name: 'Get Started' });
+  await runClockUntilVisible(page, getStarted);
+  await getStarted.click();
+  await onTop(page).getByRole('textbox', { name: 'Email address' }).fill(email);
+  await onTop(page).getByLabel('Password', { exact: true }).fill(password);
+  await onTop(page).getByRole('button', { name: 'Login' }).click();
+}
+
+async function openStudioAs(page: Page, email: string) {
+  await signInFromStart(page, email);
+  await expect(onTop(page).getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+  await expect(onTop(page).getByRole('region', { name: 'Profile' })).toBeVisible();
+}
+
+/** The tiles of the dashboard, top first, as their visible text. */
+const tiles = (page: Page) =>
+  onTop(page).getByRole('list', { name: 'Recent submissions' }).getByRole('button');
+
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+async function expectNoSeriousViolations(page: Page) {
+  await settle(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+async function pickMedia(
+  page: Page,
+  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await onTop(page)
+    .getByRole('button', { name: /Select (audio|video) file|\.\w+/ })
+    .first()
+    .click();
+  await (await chooser).setFiles(files);
+}
+
+const audioFile = (name: string) => ({
+  name,
+  mimeType: 'audio/mpeg',
+  buffer: Buffer.alloc(3 * 1024, 7),
+});
+
+/** Stops the page's clock where it is, so that timers fire only when the test runs it forward. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
+async function uploadMusic(page: Page, fileName: string, title: string, button: string) {
+  await onTop(page).getByRole('button', { name: 'New upload' }).click();
+  const upload = onTop(page);
+  await expect(upload.getByRole('heading', { name: 'New upload' })).toBeVisible();
+  await expect(upload.getByText('Audio up to 200.0 MB and 15:00 (proposed limits).')).toBeVisible();
+  await pickMedia(page, audioFile(fileName));
+  await expect(upload.getByRole('button', { name: new RegExp(fileName) })).toContainText('3 KB');
+  await upload.getByRole('textbox', { name: 'Title' }).fill(title);
+  await upload.getByRole('button', { name: 'Electronic' }).click();
+  await expect(upload.getByRole('textbox', { name: 'Genre' })).toHaveValue('Electronic');
+
+  await pauseClock(page);
+  await upload.getByRole('button', { name: button }).click();
+  await expect(upload.getByText('Uploading… 0% (demo simulation)')).toBeVisible();
+  await expect(upload.getByRole('button', { name: 'Save draft' })).toBeDisabled();
+  await page.clock.runFor(60 * 11);
+  await expect(upload.getByText('Uploading… 50% (demo simulation)')).toBeVisible();
+  await page.clock.runFor(60 * 9);
+  await expect(upload.getByText('Uploading… 95% (demo simulation)')).toBeVisible();
+  await page.clock.runFor(60);
+}
+
+test('Creator One uploads for review and as a draft; both survive a reload', async ({ page }) => {
+  await openStudioAs(page, creatorOne);
+  const dashboard = onTop(page);
+  await expect(dashboard.getByText('1 total submissions')).toBeVisible();
+  await expect(
+    dashboard.getByRole('list', { name: 'Review counts' }).getByRole('listitem'),
+  ).toHaveText(['0Published', '1Pending', '0Rejected']);
+  await expect(tiles(page)).toHaveText([
+    'Monsoon Static (demo upload)Music · ElectronicPending review',
+  ]);
+  await expectNoSeriousViolations(page);
+
+  await uploadMusic(page, 'harbour-night.mp3', 'Harbour Night', 'Submit for review');
+  await expect(page.getByRole('status')).toHaveText('"Harbour Night" submitted for review.');
+  await expect(onTop(page).getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+  await expect(tiles(page).first()).toHaveText('Harbour NightMusic · ElectronicPending review');
+  await expect(onTop(page).getByText('2 total submissions')).toBeVisible();
+  await page.clock.runFor(4000);
+
+  await uploadMusic(page, 'tide-sketch.mp3', 'Tide Sketch', 'Save draft');
+  await expect(page.getByRole('status')).toHaveText('"Tide Sketch" saved as a draft.');
+  await expect(tiles(page).first()).toHaveText('Tide SketchMusic · ElectronicDraft');
+  await expect(
+    onTop(page).getByRole('list', { name: 'Review counts' }).getByRole('listitem'),
+  ).toHaveText(['0Published', '2Pending', '0Rejected']);
+
+  await page.reload();
+  await runClockUntilVisible(page, onTop(page).getByRole('region', { name: 'Profile' }));
+  await expect(tiles(page)).toHaveText([
+    'Tide SketchMusic · ElectronicDraft',
+    'Harbour NightMusic · ElectronicPending review',
+    'Monsoon Static (demo upload)Music · ElectronicPending review',
+  ]);
+  // Both picked files are kept in the browser for the submissions that refer to them.
+  const keptFiles = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('tarvo-local-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('files').objectStore('files').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+      }),
+  );
+  expect(keptFiles).toBe(2);
+
+  await tiles(page).first().click();
+  const submission = onTop(page);
+  await expect(submission.getByRole('heading', { name: 'Submission' })).toBeVisible();
+  await expect(submission.getByTestId('card-file')).toHaveText('Filetide-sketch.mp3');
+  await expect(submission.getByTestId('card-size')).toHaveText('Size3 KB');
+  await expect(submission.getByRole('button', { name: 'Submit for review' })).toBeVisible();
+});
+
+test('Creator Two works through the rejected film and the draft', async ({ page }) => {
+  await openStudioAs(page, creatorTwo);
+  await expect(onTop(page).getByText('2 total submissions')).toBeVisible();
+  await expect(tiles(page)).toHaveText([
+    'Harbour Lines (draft)Documentary · DocumentaryDraft',
+    'Street Diaries (demo upload)Film · DocumentaryRejected',
+  ]);
+  await expectNoSeriousViolations(page);
+
+  await tiles(page).nth(1).click();
+  const submission = onTop(page);
+  await expect(submission.getByRole('region', { name: 'Review status' })).toContainText(
+    'RejectedReviewer note: Audio quality is below the platform standard; please re-upload with a noise-reduced mix.',
+  );
+  await expect(submission.locator('dt')).toHaveText([
+    'Title',
+    'Type',
+    'Genre',
+    'Description',
+    'File',
+    'Size',
+    'Created',
+    'Submitted',
+    'Reviewed',
+  ]);
+  await expect(submission.getByTestId('card-type')).toHaveText('TypeFilm');
+  await expect(submission.getByTestId('card-file')).toHaveText('Filestreet-diaries.mp4');
+  await expect(submission.getByTestId('card-size')).toHaveText('Size96.0 MB');
+  await expect(submission.getByTestId('card-created')).toHaveText(/^Created\d{4}-\d{2}-\d{2}$/);
+  await expect(submission.locator('button:not([aria-label])')).toHaveText([
+    'Edit & resubmit',
+    'Resubmit for review',
+    'Delete submission',
+  ]);
+  await expectNoSeriousViolations(page);
+
+  await submission.getByRole('button', { name: 'Edit & resubmit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit submission' });
+  await expect(dialog.getByLabel('Title')).toHaveValue('Street Diaries (demo upload)');
+  await dialog.getByLabel('Title').fill('Street Diaries (quiet-room mix)');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText('Submission updated.');
+  await expect(tiles(page).nth(1)).toHaveText(
+    'Street Diaries (quiet-room mix)Film · DocumentaryRejected',
+  );
+
+  await tiles(page).first().click();
+  await onTop(page).getByRole('button', { name: 'Delete draft' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Delete draft?' });
+  await expect(confirm).toContainText('This draft will be permanently removed from the demo.');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(onTop(page).getByRole('heading', { name: 'Submission' })).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'Back' }).click();
+  await expect(onTop(page).getByText('2 total submissions')).toBeVisible();
+  await expect(tiles(page).first()).toHaveText(
+    'Harbour Lines (draft)Documentary · DocumentaryDraft',
+  );
+});
+
+test('a wrong file type and an oversized file are refused and the previous pick stays', async ({
+  page,
+}, testInfo) => {
+  await openStudioAs(page, creatorTwo);
+  await onTop(page).getByRole('button', { name: 'New upload' }).click();
+  const upload = onTop(page);
+  await expect(upload.getByRole('heading', { name: 'New upload' })).toBeVisible();
+  await pickMedia(page, audioFile('first-take.mp3'));
+  const picked = upload.getByRole('button', { name: /first-take\.mp3/ });
+  await expect(picked).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await pickMedia(page, { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(10) });
+  await expect(page.getByRole('alert')).toHaveText(
+    'Unsupported file type. Expected one of: mp3, m4a, aac, wav, flac, ogg.',
+  );
+  await expect(picked).toBeVisible();
+
+  // A sparse file: over the audio limit on disk without writing 200 MB.
+  const hugePath = testInfo.outputPath('huge-session.wav');
+  const fd = openSync(hugePath, 'w');
+  ftruncateSync(fd, 200 * 1024 * 1024 + 1);
+  closeSync(fd);
+  await pickMedia(page, hugePath);
+  await expect(page.getByRole('alert')).toHaveText('File is 200.0 MB — the limit is 200.0 MB.');
+  await expect(picked).toBeVisible();
+});
+
+test('a viewer gets the creator-only message in the studio', async ({ context, page }) => {
+  await openStudioAs(page, creatorOne);
+
+  // In a second tab the creator signs out and a viewer signs in; the studio tab is now a viewer's.
+  const other = await context.newPage();
+  await openApp(other);
+  await runClockUntilVisible(other, onTop(other).getByRole('heading', { name: 'Creator Studio' }));
+  await onTop(other).getByRole('button', { name: 'Log out' }).click();
+  await onTop(other).getByRole('textbox', { name: 'Email address' }).fill(viewerOne);
+  await onTop(other).getByLabel('Password', { exact: true }).fill(password);
+  await onTop(other).getByRole('button', { name: 'Login' }).click();
+  await expect(other.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
+  await other.close();
+
+  const refresh = onTop(page).getByRole('button', { name: 'Refresh' });
+  await refresh.focus();
+  await page.keyboard.press('Enter');
+  await expect(onTop(page).getByRole('heading', { name: 'Dashboard unavailable' })).toBeVisible();
+  await expect(
+    onTop(page).getByText('Only creator accounts can use the creator workspace.'),
+  ).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Only creator accounts can use the creator workspace.',
+  );
+});
