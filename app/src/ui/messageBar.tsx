@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { AppTheme } from '../theme/appTheme';
 import './messageBar.css';
 
@@ -111,7 +104,6 @@ export interface MessageBarHostProps {
 /** Shows the bars of its controller floating at the bottom, above whatever the children show. */
 export function MessageBarHost({ controller = appMessageBar, children }: MessageBarHostProps) {
   const bar = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
-  useEffect(() => () => controller.dispose(), [controller]);
   const isError = bar?.color?.toUpperCase() === AppTheme.colors.error;
   return (
     <MessageBarContext.Provider value={controller}>

@@ -76,6 +76,17 @@ describe('NavigatorHost', () => {
     expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
   });
 
+  it('moves focus to a screen that comes up and back to where it was when that screen goes', async () => {
+    render(<NavigatorHost routes={routes} initialRoute="/counter" />);
+    const button = screen.getByRole('button', { name: 'Count 0' });
+    await userEvent.click(button);
+    expect(screen.getByRole('button', { name: 'Count 1' })).toHaveFocus();
+    act(() => void nav.pushNamed('/b'));
+    expect(document.querySelector('[data-route="/b"]')).toHaveFocus();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'Count 1' })).toHaveFocus();
+  });
+
   it('replaces the top screen; the replaced push resolves with nothing', async () => {
     render(<NavigatorHost routes={routes} initialRoute="/a" />);
     let first!: Promise<unknown>;

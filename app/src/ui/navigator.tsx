@@ -270,6 +270,27 @@ interface ScreenLayerProps {
 // and takes no input at once; it stops painting once the screen above has come in.
 function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps) {
   const [entering, setEntering] = useState(entry.animate);
+  const layer = useRef<HTMLDivElement | null>(null);
+  // Where focus stood in this screen when another covered it, to return there on the way back.
+  const focusBeforeCover = useRef<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    const node = layer.current;
+    if (!node) return;
+    if (!isTop) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && node.contains(active)) focusBeforeCover.current = active;
+      return;
+    }
+    // The screen that comes up takes focus (unless it placed focus itself), so keyboard and
+    // screen-reader users continue from it; the first screen of the app leaves focus to the page.
+    const saved = focusBeforeCover.current;
+    focusBeforeCover.current = null;
+    if (node.contains(document.activeElement)) return;
+    if (saved?.isConnected && node.contains(saved)) saved.focus({ preventScroll: true });
+    else if (entry.key !== 0) node.focus({ preventScroll: true });
+  }, [isTop, entry.key]);
+
   const info = useMemo(() => ({ args: entry.args, name: entry.name }), [entry.args, entry.name]);
   const element = useMemo(() => entry.build(), [entry]);
 
@@ -290,6 +311,8 @@ function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps) {
   return (
     <EntryContext.Provider value={info}>
       <div
+        ref={layer}
+        tabIndex={-1}
         className={classes.join(' ')}
         style={style}
         data-route={entry.name}
