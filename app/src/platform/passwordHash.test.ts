@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PBKDF2_ITERATIONS, Pbkdf2PasswordHasher } from './passwordHash';
 
 describe('Pbkdf2PasswordHasher', () => {
@@ -47,5 +47,17 @@ describe('Pbkdf2PasswordHasher', () => {
     expect(DEFAULT_PBKDF2_ITERATIONS).toBe(600_000);
     expect(() => new Pbkdf2PasswordHasher({ iterations: 0 })).toThrow(RangeError);
     expect(() => new Pbkdf2PasswordHasher({ iterations: 1.5 })).toThrow(RangeError);
+  });
+});
+
+describe('without Web Crypto', () => {
+  it('fails with a sentence that says why, rather than a type error', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => bytes });
+    try {
+      const hasher = new Pbkdf2PasswordHasher({ iterations: 10 });
+      await expect(hasher.hash('x')).rejects.toThrow(/secure \(HTTPS\) address/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

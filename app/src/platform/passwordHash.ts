@@ -15,6 +15,9 @@ export const DEFAULT_PBKDF2_ITERATIONS = 600_000;
 // A stored text is outside input: an absurd count would freeze the app while verifying.
 const MAX_ITERATIONS = 10_000_000;
 
+const NO_WEB_CRYPTO =
+  'Passwords cannot be checked here: this browser offers Web Crypto only on a secure (HTTPS) address.';
+
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -41,7 +44,7 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
 
 export class Pbkdf2PasswordHasher implements PasswordHasher {
   readonly iterations: number;
-  readonly #subtle: SubtleCrypto;
+  readonly #subtle: SubtleCrypto | undefined;
 
   constructor(options: { iterations?: number; subtle?: SubtleCrypto } = {}) {
     const iterations = options.iterations ?? DEFAULT_PBKDF2_ITERATIONS;
@@ -49,7 +52,8 @@ export class Pbkdf2PasswordHasher implements PasswordHasher {
       throw new RangeError(`PBKDF2 iterations must be a whole number from 1 to ${MAX_ITERATIONS}.`);
     }
     this.iterations = iterations;
-    this.#subtle = options.subtle ?? globalThis.crypto.subtle;
+    // Browsers offer Web Crypto only on secure addresses (HTTPS or the local machine).
+    this.#subtle = options.subtle ?? globalThis.crypto?.subtle;
   }
 
   async hash(password: string): Promise<string> {
@@ -78,14 +82,12 @@ export class Pbkdf2PasswordHasher implements PasswordHasher {
     iterations: number,
     bits: number,
   ): Promise<Uint8Array> {
-    const key = await this.#subtle.importKey(
-      'raw',
-      new TextEncoder().encode(password),
-      'PBKDF2',
-      false,
-      ['deriveBits'],
-    );
-    const derived = await this.#subtle.deriveBits(
+    const subtle = this.#subtle;
+    if (!subtle) throw new Error(NO_WEB_CRYPTO);
+    const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    const derived = await subtle.deriveBits(
       { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
       key,
       bits,
