@@ -1,0 +1,79 @@
+// Helpers for the film journeys: every remote stream is served from one tiny local clip.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page } from '@playwright/test';
+import {
+  onTop,
+  openApp,
+  routeLayer,
+  runClockUntilVisible,
+  seededViewer,
+  signIn,
+} from './launchHelpers';
+
+const clip = readFileSync(fileURLToPath(new URL('./fixtures/video/clip.mp4', import.meta.url)));
+
+/** Streams whose address contains one of `failing` are refused; all others get the clip. */
+export async function routeVideo(page: Page, failing: readonly string[] = []) {
+  await page.route(/\.(mp4|m3u8)(\?.*)?$/, async (route) => {
+    const url = route.request().url();
+    if (failing.some((part) => url.includes(part))) {
+      await route.abort('connectionrefused');
+      return;
+    }
+    const range = route.request().headers()['range'];
+    const match = range ? /bytes=(\d+)-(\d*)/.exec(range) : null;
+    if (match) {
+      const start = Number(match[1]);
+      const end = match[2] ? Math.min(Number(match[2]), clip.length - 1) : clip.length - 1;
+      await route.fulfill({
+        status: 206,
+        headers: {
+          'content-type': 'video/mp4',
+          'accept-ranges': 'bytes',
+          'content-range': `bytes ${start}-${end}/${clip.length}`,
+          'content-length': String(end - start + 1),
+        },
+        body: clip.subarray(start, end + 1),
+      });
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'video/mp4', 'accept-ranges': 'bytes' },
+      body: clip,
+    });
+  });
+}
+
+/** Signs the seeded viewer in (or, signed out, starts as a locally remembered user) and opens films. */
+export async function openFilms(page: Page, options: { signedIn?: boolean } = {}) {
+  const signedIn = options.signedIn ?? true;
+  const films = page.getByRole('button', { name: 'Slide Up For Films' });
+  if (signedIn) {
+    await openApp(page);
+    await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await signIn(page, seededViewer);
+    await expect(films).toBeVisible();
+  } else {
+    // A profile remembered on this device, with no session: the splash leads to the selection.
+    await page.addInitScript(() => localStorage.setItem('user_is_logged_in', 'b:true'));
+    await openApp(page);
+    await runClockUntilVisible(page, films);
+  }
+  await films.click();
+  await expect(routeLayer(page, '/films')).toBeVisible();
+  await expect(films.page().getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+}
+
+/** The films shell's navigation, whichever form the width gives it. */
+export const filmsNav = (page: Page) =>
+  routeLayer(page, '/films').getByRole('navigation', { name: 'Films sections' });
+
+export const top = onTop;
+
+/** Stops the page's clock from flowing, so only `runFor` moves the app's timers on. */
+export async function pauseClock(page: Page) {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}

@@ -1,0 +1,264 @@
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousViolations, routeLayer } from './launchHelpers';
+import { filmsNav, openFilms, pauseClock, routeVideo, top } from './filmHelpers';
+
+test.describe('films in demo mode', () => {
+  test('home carousel and rows lead to a film that plays, reports progress and obeys its controls', async ({
+    page,
+  }) => {
+    await routeVideo(page);
+    await openFilms(page);
+    const home = routeLayer(page, '/films');
+
+    // The demo feed replaces the built-in carousel; it slides on by itself every 4 seconds.
+    const carousel = home.getByRole('region', { name: 'Featured films' });
+    await expect(carousel.getByRole('group', { name: /^1 of \d+: Sintel$/ })).toBeVisible();
+    await page.clock.runFor(4_000);
+    await expect(carousel.getByRole('group', { name: /^2 of \d+:/ })).toBeVisible();
+    await expect(
+      home.getByRole('list', { name: 'Continue Watching' }).getByRole('listitem'),
+    ).toHaveCount(5);
+    await expectNoSeriousViolations(page);
+
+    await home
+      .getByRole('list', { name: 'Trending Now' })
+      .getByRole('button', { name: 'Sintel' })
+      .first()
+      .click();
+    const details = routeLayer(page, '/film-details');
+    await expect(details.getByRole('heading', { name: 'Sintel', level: 1 })).toBeVisible();
+    await details.getByRole('button', { name: 'Play', exact: true }).click();
+
+    const player = routeLayer(page, '/film-player');
+    const controls = player.getByTestId('player-controls');
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(player.getByTestId('player-time')).toHaveText(/^00:0[1-9] \/ 01:00$/, {
+      timeout: 15_000,
+    });
+    await expectNoSeriousViolations(page);
+
+    // Controls hide after 4 s of playback and a tap brings them back.
+    await page.clock.runFor(4_000);
+    await expect(controls).toBeHidden();
+    await player.getByRole('button', { name: /double tap to go forward/ }).click();
+    await page.clock.runFor(400);
+    await expect(controls).toBeVisible();
+
+    // A double tap on the right half skips ahead and shows the indicator.
+    await page.clock.runFor(4_000);
+    await expect(controls).toBeHidden();
+    await player.getByRole('button', { name: /double tap to go forward/ }).dblclick();
+    await expect(player.getByRole('status').filter({ hasText: '+10s' })).toBeVisible();
+    await expect
+      .poll(() => player.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime))
+      .toBeGreaterThanOrEqual(10);
+    await page.clock.runFor(700);
+    await expect(player.getByText('+10s')).toBeHidden();
+
+    await player.getByRole('button', { name: /double tap to go forward/ }).click();
+    await page.clock.runFor(400);
+    await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
+    const speeds = page.getByRole('dialog', { name: 'Playback Speed' });
+    await expect(speeds.getByRole('button', { name: '1.0x (Normal)' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await speeds.getByRole('button', { name: '1.5x' }).click();
+    await expect(player.getByRole('button', { name: 'Playback speed 1.5x' })).toBeVisible();
+    expect(
+      await player.locator('video').evaluate((video: HTMLVideoElement) => video.playbackRate),
+    ).toBe(1.5);
+
+    const fullscreen = player.getByRole('button', { name: 'Fullscreen' });
+    await fullscreen.click();
+    await expect(fullscreen).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await fullscreen.click();
+    await expect(fullscreen).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+
+    // Keyboard: k pauses, and "?" lists the keys.
+    await page.keyboard.press('k');
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await page.keyboard.press('?');
+    const keys = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    await expect(keys.getByText('Space or K')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(keys).toBeHidden();
+
+    await player.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(player).toHaveCount(0);
+    await details.getByRole('button', { name: 'Back', exact: true }).click();
+
+    // The closing report reaches the demo store: the library shows the film after a refresh.
+    await filmsNav(page).getByRole('button', { name: 'Library' }).click();
+    const library = home.getByRole('region', { name: 'Library' });
+    await library.getByRole('button', { name: 'Refresh library' }).click();
+    await expect(
+      library
+        .getByRole('region', { name: 'Continue Watching' })
+        .getByRole('button', { name: 'Sintel' }),
+    ).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+
+  test('a failing stream falls back once, then offers the backup stream', async ({ page }) => {
+    await routeVideo(page, ['Sintel.mp4', 'ElephantsDream.mp4']);
+    await openFilms(page);
+    await routeLayer(page, '/films')
+      .getByRole('list', { name: 'Trending Now' })
+      .getByRole('button', { name: 'Sintel' })
+      .first()
+      .click();
+    await routeLayer(page, '/film-details')
+      .getByRole('button', { name: 'Play', exact: true })
+      .click();
+    const player = routeLayer(page, '/film-player');
+    await expect(player.getByRole('heading', { name: 'Playback Error' })).toBeVisible();
+    await expect(
+      player.getByText('Could not load stream from server. Please tap below to retry.'),
+    ).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await player.getByRole('button', { name: 'Backup CDN Stream' }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(player.getByRole('heading', { name: 'Playback Error' })).toBeHidden();
+  });
+
+  test('details: download states, the share link, More Like This and back', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openFilms(page);
+    await routeLayer(page, '/films')
+      .getByRole('list', { name: 'Trending Now' })
+      .getByRole('button', { name: 'Sintel' })
+      .first()
+      .click();
+    const details = routeLayer(page, '/film-details');
+    await expect(details.getByRole('heading', { name: 'Sintel', level: 1 })).toBeVisible();
+
+    const download = details.getByRole('button', { name: /^Download/ });
+    await expect(download).toHaveText('Download');
+    await pauseClock(page);
+    await download.click();
+    await expect(download).toHaveText('Downloading (15%)...');
+    await page.clock.runFor(900);
+    await expect(download).toHaveText('Downloading (57%)...');
+    await page.clock.runFor(1_100);
+    await expect(download).toHaveText('Downloaded (4K UHD)');
+    await download.click();
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Movie is already downloaded to offline library.' }),
+    ).toBeVisible();
+
+    await details.getByRole('button', { name: 'Share' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Share "Sintel"' });
+    await expect(sheet.getByText('https://stream.tarvo.digital/watch/sintel')).toBeVisible();
+    await sheet.getByRole('button', { name: /Copy Stream Link/ }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Stream link copied to clipboard!' }),
+    ).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://tarvo.digital/film/film-sintel',
+    );
+    await page.clock.resume();
+
+    await details.getByRole('tab', { name: 'More Like This' }).click();
+    await details
+      .getByRole('list', { name: 'More Like This' })
+      .getByRole('button', { name: 'Ember Keeper' })
+      .click();
+    const next = routeLayer(page, '/film-details');
+    await expect(next.getByRole('heading', { name: 'Ember Keeper', level: 1 })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await next.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(
+      routeLayer(page, '/films').getByRole('heading', { name: 'Home', exact: true }),
+    ).toBeVisible();
+    await expect(routeLayer(page, '/film-details')).toHaveCount(0);
+  });
+
+  test('comments on Sintel: newest first, a signed-in post shows "just now" on top', async ({
+    page,
+  }) => {
+    await openFilms(page);
+    await routeLayer(page, '/films')
+      .getByRole('list', { name: 'Trending Now' })
+      .getByRole('button', { name: 'Sintel' })
+      .first()
+      .click();
+    const comments = routeLayer(page, '/film-details').getByRole('list', { name: 'Comments' });
+    await expect(comments.getByRole('listitem').first()).toContainText('Viewer Two');
+    await expect(comments.getByRole('listitem').nth(1)).toContainText('Viewer One');
+
+    const field = routeLayer(page, '/film-details').getByRole('textbox', { name: 'Add a comment' });
+    await field.fill('<b>Loved</b> the dragon scenes');
+    await field.press('Enter');
+    await expect(comments.getByRole('listitem').first()).toContainText('Viewer One · just now');
+    await expect(comments.getByRole('listitem').first()).toContainText(
+      '<b>Loved</b> the dragon scenes',
+    );
+    await expect(field).toHaveValue('');
+  });
+
+  test('posting signed out shows the sign-in message and keeps the text', async ({ page }) => {
+    await openFilms(page, { signedIn: false });
+    await routeLayer(page, '/films')
+      .getByRole('list', { name: 'Trending Now' })
+      .getByRole('button', { name: 'Sintel' })
+      .first()
+      .click();
+    const field = routeLayer(page, '/film-details').getByRole('textbox', { name: 'Add a comment' });
+    await field.fill('Hello from the sofa');
+    await routeLayer(page, '/film-details').getByRole('button', { name: 'Post comment' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: /sign in/i })).toBeVisible();
+    await expect(field).toHaveValue('Hello from the sofa');
+  });
+
+  test('search filters one character locally and waits 350 ms for more', async ({ page }) => {
+    await openFilms(page);
+    await filmsNav(page).getByRole('button', { name: 'Search' }).click();
+    const search = routeLayer(page, '/films').getByRole('region', { name: 'Search' });
+    const results = search.getByRole('list', { name: 'Search results' });
+    await expect(results.getByRole('listitem')).toHaveCount(5);
+
+    const field = search.getByRole('searchbox', { name: 'Search films' });
+    // One character filters the built-in list at once; "w" is only in a cast name (Kasia Wren).
+    await field.fill('w');
+    await expect(results.getByRole('listitem')).toHaveCount(1);
+    await expect(results.getByRole('button', { name: /Iron Horizon/ })).toBeVisible();
+
+    await pauseClock(page);
+    await field.fill('sintel');
+    await page.clock.runFor(349);
+    await expect(results.getByRole('button', { name: /^Sintel/ })).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(results.getByRole('button', { name: /^Sintel/ })).toBeVisible();
+    await page.clock.resume();
+    await expectNoSeriousViolations(page);
+  });
+
+  test('explore shows the six demo genres in two columns on a phone', async ({ page }) => {
+    await openFilms(page);
+    await filmsNav(page).getByRole('button', { name: 'Explore' }).click();
+    const grid = routeLayer(page, '/films').getByRole('list', { name: 'Genres' });
+    await expect(grid.getByRole('listitem')).toHaveCount(6);
+    await expect(grid).toHaveAttribute('data-columns', '2');
+    await expectNoSeriousViolations(page);
+  });
+
+  test('the profile logs out to the login screen for good', async ({ page }) => {
+    await openFilms(page);
+    await filmsNav(page).getByRole('button', { name: 'Profile' }).click();
+    await routeLayer(page, '/films').getByRole('button', { name: 'Log Out' }).click();
+    await page
+      .getByRole('dialog', { name: 'Log Out' })
+      .getByRole('button', { name: 'Log Out' })
+      .click();
+    await expect(top(page).getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(routeLayer(page, '/films')).toHaveCount(0);
+  });
+});
