@@ -13,7 +13,9 @@ import { guards } from './auth/guard';
 import type { ScryptCost } from './auth/password';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/schema';
+import { ok, schemas } from './http/envelope';
 import { HttpError, type FieldErrors } from './http/errors';
+import { TtlCache } from './http/ttlCache';
 import { authRoutes } from './routes/auth/authRoutes';
 import { commentRoutes } from './routes/comments/commentRoutes';
 import { contentRoutes } from './routes/content/contentRoutes';
@@ -21,6 +23,11 @@ import { creatorRoutes } from './routes/creator/creatorRoutes';
 import { libraryRoutes } from './routes/library/libraryRoutes';
 
 export const API_PREFIX = '/api/v1';
+
+/** The catalogue changes only by deployment, so its replies may be this old. */
+export const CATALOGUE_REPLY_TTL_MS = 10_000;
+/** A user's lists may be this old when another process changed them; this one drops them at once. */
+export const USER_REPLY_TTL_MS = 2_000;
 
 export interface AppOptions {
   db: Db;
@@ -35,11 +42,18 @@ export interface AppOptions {
 
 export interface RouteContext {
   db: Db;
+  /** Serialised replies of hot reads (see sendCached). */
+  replies: TtlCache<string>;
   tokens: TokenService;
   guards: ReturnType<typeof guards>;
   passwordCost: ScryptCost | undefined;
   authRateLimit: { max: number; timeWindow: number };
 }
+
+const healthSchema = schemas.envelope({
+  type: 'object',
+  properties: { status: { type: 'string' } },
+});
 
 const SERVER_FAILURE = 'Something went wrong on our side. Please try again.';
 
@@ -112,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const context: RouteContext = {
     db: options.db,
+    replies: new TtlCache<string>(CATALOGUE_REPLY_TTL_MS, 2_000),
     tokens: options.tokens,
     guards: guards(options.db, options.tokens),
     passwordCost: options.passwordCost,
@@ -120,6 +135,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Constant and database-free: for load balancers, and the ceiling of the benchmark.
+      api.get('/health', { schema: { response: { 200: healthSchema } } }, async () =>
+        ok({ status: 'ok' }),
+      );
       await api.register(authRoutes(context));
       await api.register(contentRoutes(context));
       await api.register(libraryRoutes(context));

@@ -179,5 +179,6 @@ describe('the server on its SQLite file', () => {
     });
     expect(users.json().data.films).toHaveLength(1);
     await second.close();
-  });
+    // Real password hashing cost, on a machine shared with parallel suites.
+  }, 30_000);
 });

@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { activeSessionUser } from '../db/repositories/users';
 import type { AccountType, Db } from '../db/schema';
 import { HttpError, forbidden, unauthenticated } from '../http/errors';
-import type { TokenService } from './tokens';
+import { TtlCache } from '../http/ttlCache';
+import type { TokenService, VerifiedAccess } from './tokens';
 
 export interface AuthenticatedUser {
   id: string;
@@ -32,24 +33,50 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1]! : null;
 }
 
+/** How long a looked-up session is believed; a sign-out in this process ends it at once. */
+const SESSION_CHECK_TTL_MS = 2_000;
+const VERIFIED_TOKEN_TTL_MS = 60_000;
+
 export function guards(db: Db, tokens: TokenService) {
+  // A signature is checked once per token, not on every request.
+  const verified = new TtlCache<VerifiedAccess>(VERIFIED_TOKEN_TTL_MS, 10_000);
+  const sessions = new TtlCache<AuthenticatedUser>(SESSION_CHECK_TTL_MS, 10_000);
+
+  async function claimsOf(token: string): Promise<VerifiedAccess | null> {
+    const nowMs = tokens.now().getTime();
+    const known = verified.get(token);
+    if (known) return known.expiresAtMs > nowMs ? known : null;
+    const claims = await tokens.verifyAccess(token);
+    if (claims) {
+      verified.set(token, claims, Math.min(VERIFIED_TOKEN_TTL_MS, claims.expiresAtMs - nowMs));
+    }
+    return claims;
+  }
+
   async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
     if (!token) throw unauthenticated();
-    const claims = await tokens.verifyAccess(token);
+    const claims = await claimsOf(token);
     if (!claims) throw new HttpError(401, EXPIRED);
-    // The session check makes a sign-out end its access token at once, not at its expiry.
-    const user = await activeSessionUser(
-      db,
-      claims.sessionId,
-      claims.userId,
-      tokens.now().toISOString(),
-    );
-    if (!user) throw new HttpError(401, EXPIRED);
-    request.auth = {
-      user: { id: user.id, email: user.email, name: user.name, account_type: user.account_type },
-      sessionId: claims.sessionId,
-    };
+    // The session check makes a sign-out end its access token, not the token's expiry.
+    let user = sessions.get(claims.sessionId);
+    if (!user || user.id !== claims.userId) {
+      const row = await activeSessionUser(
+        db,
+        claims.sessionId,
+        claims.userId,
+        tokens.now().toISOString(),
+      );
+      if (!row) throw new HttpError(401, EXPIRED);
+      user = { id: row.id, email: row.email, name: row.name, account_type: row.account_type };
+      sessions.set(claims.sessionId, user);
+    }
+    request.auth = { user, sessionId: claims.sessionId };
+  }
+
+  /** Call after revoking a session, so this process stops believing it at once. */
+  function forgetSession(sessionId: string): void {
+    sessions.delete(sessionId);
   }
 
   async function requireCreator(request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -59,7 +86,7 @@ export function guards(db: Db, tokens: TokenService) {
     }
   }
 
-  return { authenticate, requireCreator };
+  return { authenticate, requireCreator, forgetSession };
 }
 
 /** The signed-in user of a route guarded by authenticate. */

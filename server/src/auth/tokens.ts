@@ -11,6 +11,10 @@ export interface AccessClaims {
   sessionId: string;
 }
 
+export interface VerifiedAccess extends AccessClaims {
+  expiresAtMs: number;
+}
+
 export interface TokenServiceOptions {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -45,7 +49,7 @@ export class TokenService {
   }
 
   /** The claims of a valid token, or null for anything forged, expired or malformed. */
-  async verifyAccess(token: string): Promise<AccessClaims | null> {
+  async verifyAccess(token: string): Promise<VerifiedAccess | null> {
     try {
       const { payload } = await jwtVerify(token, this.#key, {
         issuer: ISSUER,
@@ -53,8 +57,14 @@ export class TokenService {
         algorithms: ['HS256'],
         currentDate: this.now(),
       });
-      if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
-      return { userId: payload.sub, sessionId: payload.sid };
+      if (
+        typeof payload.sub !== 'string' ||
+        typeof payload.sid !== 'string' ||
+        typeof payload.exp !== 'number'
+      ) {
+        return null;
+      }
+      return { userId: payload.sub, sessionId: payload.sid, expiresAtMs: payload.exp * 1000 };
     } catch {
       return null;
     }

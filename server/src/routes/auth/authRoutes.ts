@@ -176,6 +176,7 @@ export function authRoutes(context: RouteContext): FastifyPluginAsync {
           throw new HttpError(401, 'Your session has ended. Please sign in again.');
         // Each refresh token works once: the old session ends as the new one starts.
         await revokeSession(db, session.id, now);
+        guards.forgetSession(session.id);
         return ok(await issue(db, user), '');
       },
     );
@@ -202,6 +203,7 @@ export function authRoutes(context: RouteContext): FastifyPluginAsync {
       },
       async (request) => {
         await revokeSession(db, request.auth!.sessionId, tokens.now().toISOString());
+        guards.forgetSession(request.auth!.sessionId);
         return ok(null, 'Signed out.');
       },
     );

@@ -13,9 +13,11 @@ import {
 } from '../../db/repositories/catalogue';
 import { pinnedTracks } from '../../db/repositories/library';
 import { ok, okList, pageMeta, schemas } from '../../http/envelope';
+import { sendCached } from '../../http/sendCached';
 import { originOf } from '../origin';
 import { filmJson, filmSchema, refSchema, trackJson, trackSchema } from '../records';
 
+export const MUSIC_HOME_REPLIES = 'music-home|';
 const CATALOGUE_LIMIT = 100;
 const SECTION_LIMIT = 20;
 
@@ -38,7 +40,7 @@ const SEARCH_TYPES = ['all', 'films', 'tracks', 'artists', 'albums'] as const;
 type SearchType = (typeof SEARCH_TYPES)[number];
 
 export function contentRoutes(context: RouteContext): FastifyPluginAsync {
-  const { db, guards } = context;
+  const { db, guards, replies } = context;
   return async (app) => {
     app.get<{ Querystring: { tab: string } }>(
       '/films/home',
@@ -51,58 +53,66 @@ export function contentRoutes(context: RouteContext): FastifyPluginAsync {
           response: { 200: homeSchema(filmSchema, filmSchema) },
         },
       },
-      async (request) => {
-        const origin = originOf(request);
-        const films = (await listFilms(db, { limit: CATALOGUE_LIMIT })).map((film) => ({
-          record: film,
-          json: filmJson(film, origin),
-        }));
-        const banners = films.filter((f) => f.record.featured === 1).map((f) => f.json);
-        const byGenre = new Map<string, typeof films>();
-        for (const film of films) {
-          for (const genre of film.record.genres)
-            byGenre.set(genre.name, [...(byGenre.get(genre.name) ?? []), film]);
-        }
-        const sections = [
-          { title: 'Trending now', items: films.slice(0, SECTION_LIMIT).map((f) => f.json) },
-          ...[...byGenre.entries()]
-            .filter(([, list]) => list.length > 1)
-            .map(([title, list]) => ({
-              title,
-              items: list.slice(0, SECTION_LIMIT).map((f) => f.json),
-            })),
-        ];
-        return ok({ tab: request.query.tab, banners, sections });
-      },
+      async (request, reply) =>
+        sendCached(
+          reply,
+          replies,
+          `films-home|${request.query.tab}|${originOf(request)}`,
+          async () => {
+            const origin = originOf(request);
+            const films = (await listFilms(db, { limit: CATALOGUE_LIMIT })).map((film) => ({
+              record: film,
+              json: filmJson(film, origin),
+            }));
+            const banners = films.filter((f) => f.record.featured === 1).map((f) => f.json);
+            const byGenre = new Map<string, typeof films>();
+            for (const film of films) {
+              for (const genre of film.record.genres)
+                byGenre.set(genre.name, [...(byGenre.get(genre.name) ?? []), film]);
+            }
+            const sections = [
+              { title: 'Trending now', items: films.slice(0, SECTION_LIMIT).map((f) => f.json) },
+              ...[...byGenre.entries()]
+                .filter(([, list]) => list.length > 1)
+                .map(([title, list]) => ({
+                  title,
+                  items: list.slice(0, SECTION_LIMIT).map((f) => f.json),
+                })),
+            ];
+            return ok({ tab: request.query.tab, banners, sections });
+          },
+        ),
     );
 
     app.get(
       '/music/home',
       { schema: { response: { 200: homeSchema(trackSchema, trackSchema) } } },
-      async (request) => {
-        const origin = originOf(request);
-        const [popular, fresh] = await Promise.all([
-          mostPlayedTracks(db, { limit: SECTION_LIMIT }),
-          listTracks(db, { limit: SECTION_LIMIT }),
-        ]);
-        return ok({
-          tab: 'music',
-          banners: [],
-          sections: [
-            { title: 'Popular right now', items: popular.map((t) => trackJson(t, origin)) },
-            { title: 'New releases', items: fresh.map((t) => trackJson(t, origin)) },
-          ],
-        });
-      },
+      async (request, reply) =>
+        sendCached(reply, replies, `${MUSIC_HOME_REPLIES}${originOf(request)}`, async () => {
+          const origin = originOf(request);
+          const [popular, fresh] = await Promise.all([
+            mostPlayedTracks(db, { limit: SECTION_LIMIT }),
+            listTracks(db, { limit: SECTION_LIMIT }),
+          ]);
+          return ok({
+            tab: 'music',
+            banners: [],
+            sections: [
+              { title: 'Popular right now', items: popular.map((t) => trackJson(t, origin)) },
+              { title: 'New releases', items: fresh.map((t) => trackJson(t, origin)) },
+            ],
+          });
+        }),
     );
 
     app.get(
       '/films/genres',
       { schema: { response: { 200: schemas.list(refSchema) } } },
-      async () => {
-        const genres = await filmGenres(db);
-        return okList(genres, pageMeta(genres.length, 1, Math.max(1, genres.length)));
-      },
+      async (_request, reply) =>
+        sendCached(reply, replies, 'film-genres', async () => {
+          const genres = await filmGenres(db);
+          return okList(genres, pageMeta(genres.length, 1, Math.max(1, genres.length)));
+        }),
     );
 
     app.get<{ Querystring: { q: string; type: SearchType; limit: number } }>(
@@ -134,22 +144,24 @@ export function contentRoutes(context: RouteContext): FastifyPluginAsync {
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { type, limit } = request.query;
         const q = request.query.q.trim();
         const origin = originOf(request);
-        const wants = (kind: SearchType) => q !== '' && (type === 'all' || type === kind);
-        const [films, tracks, artists] = await Promise.all([
-          wants('films') ? searchFilms(db, q, limit) : [],
-          wants('tracks') ? searchTracks(db, q, limit) : [],
-          wants('artists') ? searchArtists(db, q, limit) : [],
-        ]);
-        return ok({
-          query: q,
-          films: films.map((f) => filmJson(f, origin)),
-          tracks: tracks.map((t) => trackJson(t, origin)),
-          albums: [],
-          artists,
+        return sendCached(reply, replies, `search|${type}|${limit}|${origin}|${q}`, async () => {
+          const wants = (kind: SearchType) => q !== '' && (type === 'all' || type === kind);
+          const [films, tracks, artists] = await Promise.all([
+            wants('films') ? searchFilms(db, q, limit) : [],
+            wants('tracks') ? searchTracks(db, q, limit) : [],
+            wants('artists') ? searchArtists(db, q, limit) : [],
+          ]);
+          return ok({
+            query: q,
+            films: films.map((f) => filmJson(f, origin)),
+            tracks: tracks.map((t) => trackJson(t, origin)),
+            albums: [],
+            artists,
+          });
         });
       },
     );

@@ -1,6 +1,6 @@
 // The signed-in user's library: My List, favourite tracks, playlists and plays.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { RouteContext } from '../../app';
+import { USER_REPLY_TTL_MS, type RouteContext } from '../../app';
 import { userOf } from '../../auth/guard';
 import { filmExists, trackExists } from '../../db/repositories/catalogue';
 import {
@@ -15,6 +15,8 @@ import {
 import type { MediaType } from '../../db/schema';
 import { ok, okList, pageMeta, pageQuery, schemas, type PageQuery } from '../../http/envelope';
 import { notFound } from '../../http/errors';
+import { sendCached } from '../../http/sendCached';
+import { MUSIC_HOME_REPLIES } from '../content/contentRoutes';
 import { originOf } from '../origin';
 import { filmJson, filmSchema, trackJson, trackSchema } from '../records';
 
@@ -43,8 +45,11 @@ const playlistSchema = {
   },
 } as const;
 
+/** The prefix of every cached reply that holds this user's lists. */
+const userReplies = (userId: string) => `user|${userId}|`;
+
 export function libraryRoutes(context: RouteContext): FastifyPluginAsync {
-  const { db, tokens, guards } = context;
+  const { db, tokens, guards, replies } = context;
   const now = () => tokens.now().toISOString();
 
   const marks: {
@@ -84,6 +89,7 @@ export function libraryRoutes(context: RouteContext): FastifyPluginAsync {
           const user = userOf(request);
           if (saved) await addFavourite(db, user.id, mark.mediaType, id, now());
           else await removeFavourite(db, user.id, mark.mediaType, id);
+          replies.deletePrefix(userReplies(user.id));
           return ok({ id, media_type: mark.mediaType, saved }, saved ? mark.saved : mark.removed);
         };
       app.post(
@@ -101,16 +107,26 @@ export function libraryRoutes(context: RouteContext): FastifyPluginAsync {
     app.get<{ Querystring: PageQuery }>(
       '/films/my-list',
       { schema: { querystring: pageQuery, response: { 200: schemas.list(filmSchema) } } },
-      async (request) => {
+      async (request, reply) => {
         const { page, per_page } = request.query;
         const origin = originOf(request);
-        const result = await favouriteFilms(db, userOf(request).id, {
-          limit: per_page,
-          offset: (page - 1) * per_page,
-        });
-        return okList(
-          result.items.map((f) => filmJson(f, origin)),
-          pageMeta(result.total, page, per_page),
+        const userId = userOf(request).id;
+        const key = `${userReplies(userId)}FILM|${page}|${per_page}|${origin}`;
+        return sendCached(
+          reply,
+          replies,
+          key,
+          async () => {
+            const result = await favouriteFilms(db, userId, {
+              limit: per_page,
+              offset: (page - 1) * per_page,
+            });
+            return okList(
+              result.items.map((f) => filmJson(f, origin)),
+              pageMeta(result.total, page, per_page),
+            );
+          },
+          USER_REPLY_TTL_MS,
         );
       },
     );
@@ -118,16 +134,26 @@ export function libraryRoutes(context: RouteContext): FastifyPluginAsync {
     app.get<{ Querystring: PageQuery }>(
       '/music/favourites',
       { schema: { querystring: pageQuery, response: { 200: schemas.list(trackSchema) } } },
-      async (request) => {
+      async (request, reply) => {
         const { page, per_page } = request.query;
         const origin = originOf(request);
-        const result = await favouriteTracks(db, userOf(request).id, {
-          limit: per_page,
-          offset: (page - 1) * per_page,
-        });
-        return okList(
-          result.items.map((t) => trackJson(t, origin)),
-          pageMeta(result.total, page, per_page),
+        const userId = userOf(request).id;
+        const key = `${userReplies(userId)}TRACK|${page}|${per_page}|${origin}`;
+        return sendCached(
+          reply,
+          replies,
+          key,
+          async () => {
+            const result = await favouriteTracks(db, userId, {
+              limit: per_page,
+              offset: (page - 1) * per_page,
+            });
+            return okList(
+              result.items.map((t) => trackJson(t, origin)),
+              pageMeta(result.total, page, per_page),
+            );
+          },
+          USER_REPLY_TTL_MS,
         );
       },
     );
@@ -162,6 +188,8 @@ export function libraryRoutes(context: RouteContext): FastifyPluginAsync {
         const { id } = request.params;
         if (!(await trackExists(db, id))) throw notFound('That track');
         await recordPlay(db, userOf(request).id, id, now());
+        // The popular section follows plays.
+        replies.deletePrefix(MUSIC_HOME_REPLIES);
         return ok({ id, plays: await playCount(db, id) });
       },
     );
