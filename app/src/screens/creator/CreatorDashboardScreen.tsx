@@ -173,7 +173,8 @@ function DashboardBody({ load, onOpen }: { load: DashboardLoad; onOpen: (id: str
     );
   }
   const { profile, recentSubmissions } = load.dashboard;
-  const initial = (profile.displayName.charAt(0) || 'C').toUpperCase();
+  // By code point, so a name that starts with an emoji or a rare script keeps its first letter whole.
+  const initial = ([...profile.displayName][0] ?? 'C').toUpperCase();
   return (
     <ContentWidthLimiter maxWidth={860} className={styles.content}>
       <section className={styles.profile} aria-label="Profile">

@@ -5,7 +5,13 @@ import { ApiException } from '../../core/api/apiException';
 import { SubmissionKind } from '../../core/modelsCreator';
 import { MemoryFilePicker } from '../../platform/filePicker';
 import { CreatorUploadScreen } from './CreatorUploadScreen';
-import { FakeCreatorGateway, renderOnStack, type ServicesDouble } from './creatorTestKit';
+import {
+  deferred,
+  FakeCreatorGateway,
+  renderOnStack,
+  submissionWith,
+  type ServicesDouble,
+} from './creatorTestKit';
 
 const shared = vi.hoisted(() => ({ services: {} as ServicesDouble }));
 vi.mock('../../core/appServices', () => ({ AppServices: shared.services }));
@@ -280,4 +286,51 @@ describe('CreatorUploadScreen saving', () => {
     expect(screen.queryByRole('status')).toBeNull();
     expect(picker.discarded).toEqual([song.path]);
   });
+  it('shows 100 % while the gateway saves', async () => {
+    const pending = deferred<ReturnType<typeof submissionWith>>();
+    gateway.createSubmission.mockReturnValueOnce(pending.promise);
+    openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    vi.useFakeTimers();
+    fireEvent.click(submitButton());
+    await act(() => vi.advanceTimersByTimeAsync(60 * 21));
+    expect(gateway.createSubmission).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Uploading… 100% (demo simulation)')).toBeInTheDocument();
+    await act(async () => pending.resolve(submissionWith({ id: 'sub-9', title: 'Rain Song' })));
+    expect(screen.getByRole('status')).toHaveTextContent('"Rain Song" submitted for review.');
+  });
+
+  it.each([
+    ['succeeds', true, [] as const],
+    ['fails', false, ['song', 'cover'] as const],
+  ])(
+    'a save that %s after the screen closed keeps exactly the files it refers to',
+    async (_outcome, succeeds, expectedDiscards) => {
+      shared.services.isDemoMode = false;
+      const pending = deferred<ReturnType<typeof submissionWith>>();
+      gateway.createSubmission.mockReturnValueOnce(pending.promise);
+      const cover = MemoryFilePicker.file('cover.png', 10);
+      const view = openUpload();
+      const user = userEvent.setup();
+      await fillForm(user);
+      picker.willPick(cover);
+      await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
+      await user.click(submitButton());
+      // Replaced while the save runs: the save still sends, and may keep, the first pick.
+      await pickMedia(user, MemoryFilePicker.file('second.mp3', 10));
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      expect(view.results).toEqual([undefined]);
+      expect(picker.discarded).toEqual([MemoryFilePicker.file('second.mp3', 10).path]);
+
+      await act(async () => {
+        if (succeeds) pending.resolve(submissionWith());
+        else pending.reject(new ApiException(0, 'NETWORK_ERROR', 'No connection.'));
+      });
+      const paths = { cover: cover.path, song: song.path };
+      expect(picker.discarded.slice(1)).toEqual(expectedDiscards.map((file) => paths[file]));
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });

@@ -58,23 +58,33 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
     setBusyState(value);
   };
 
-  // Picks kept by the picker that no saved submission uses yet; let go of when replaced or left.
+  // Picks that no saved submission uses yet: let go of when replaced or when the screen goes.
   const unsavedPaths = useRef(new Set<string>());
+  // Picks the running save sends, and which of them were replaced meanwhile: the save decides.
+  const savingPaths = useRef(new Set<string>());
+  const replacedWhileSaving = useRef(new Set<string>());
   // Waits of the simulated upload, ended when the screen goes.
   const pendingWaits = useRef(new Set<() => void>());
   useEffect(() => {
     const waits = pendingWaits.current;
     const unsaved = unsavedPaths.current;
+    const saving = savingPaths.current;
     return () => {
       for (const end of waits) end();
       waits.clear();
-      for (const path of unsaved) void picker.discard(path);
-      unsaved.clear();
+      for (const path of unsaved) {
+        if (saving.has(path)) continue;
+        unsaved.delete(path);
+        void picker.discard(path);
+      }
     };
   }, [picker]);
 
   const release = (file: PickedFile | null) => {
-    if (file?.path && unsavedPaths.current.delete(file.path)) void picker.discard(file.path);
+    const path = file?.path;
+    if (!path) return;
+    if (savingPaths.current.has(path)) replacedWhileSaving.current.add(path);
+    else if (unsavedPaths.current.delete(path)) void picker.discard(path);
   };
 
   const showError = (message: string) => {
@@ -150,6 +160,9 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
     if (!formValid || !media?.path || busyRef.current) return;
     setBusy(true);
     setProgress(0);
+    const usedPaths = [media.path, ...(cover?.path ? [cover.path] : [])];
+    for (const path of usedPaths) savingPaths.current.add(path);
+    let saved = false;
     try {
       // A screen closed during the simulation sends nothing.
       if (AppServices.isDemoMode && !(await runSimulatedUpload())) return;
@@ -162,7 +175,7 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
         if (!isMounted()) return;
         if (!keptCover) return showError('Could not read the selected artwork.');
       }
-      const saved = await AppServices.creatorRepository.createSubmission({
+      const created = await AppServices.creatorRepository.createSubmission({
         coverPath: cover?.path ?? null,
         description,
         fileSizeBytes: media.sizeBytes,
@@ -172,17 +185,15 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
         submitForReview,
         title,
       });
-      // The saved submission now refers to these files: they are kept whatever happens next.
-      unsavedPaths.current.delete(media.path);
-      if (cover?.path) unsavedPaths.current.delete(cover.path);
+      saved = true;
       if (!isMounted()) return;
       messageBar.show({
-        message: `"${saved.title}" ${submitForReview ? 'submitted for review.' : 'saved as a draft.'}`,
+        message: `"${created.title}" ${submitForReview ? 'submitted for review.' : 'saved as a draft.'}`,
         color: accentBlue,
         icon: Icons.check(20),
         durationMs: barDurationMs,
       });
-      navigator.pop(saved.id);
+      navigator.pop(created.id);
     } catch (error) {
       if (isMounted()) {
         showError(
@@ -190,6 +201,15 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
         );
       }
     } finally {
+      for (const path of usedPaths) {
+        savingPaths.current.delete(path);
+        const replaced = replacedWhileSaving.current.delete(path);
+        // A saved submission refers to its files for good, whatever was picked meanwhile.
+        if (saved) unsavedPaths.current.delete(path);
+        else if ((replaced || !isMounted()) && unsavedPaths.current.delete(path)) {
+          void picker.discard(path);
+        }
+      }
       if (isMounted()) {
         setBusy(false);
         setProgress(0);
