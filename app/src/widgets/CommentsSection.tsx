@@ -1,5 +1,5 @@
 // The comments under a film or track: newest first, and a field to add one when signed in.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import { AppServices } from '../core/appServices';
 import { ApiException } from '../core/api/apiException';
 import type { ContentComment } from '../core/api/models';
@@ -42,6 +42,7 @@ export function TarvoCommentsSection({
   const [errorText, setErrorText] = useState<string | null>(null);
   const [posting, setPosting] = useState(false);
   const [gatewayOf] = useState(() => gateway);
+  const headingId = useId();
 
   useEffect(() => {
     let shown = true;
@@ -88,8 +89,8 @@ export function TarvoCommentsSection({
 
   const now = clock.now();
   return (
-    <section className={styles.section} aria-labelledby={`comments-${mediaId}`}>
-      <h2 id={`comments-${mediaId}`} className={styles.heading}>
+    <section className={styles.section} aria-labelledby={headingId}>
+      <h2 id={headingId} className={styles.heading}>
         Comments
       </h2>
       <form className={styles.inputRow} onSubmit={(event) => void post(event)}>
