@@ -13,23 +13,29 @@ const floor = 0.15;
 const clamp = (value: number) => Math.min(1, Math.max(floor, value));
 
 /**
- * One half-cycle of a bar: the driver runs linearly between 0 and 1 and the bar stands at
- * clamp(target × driver), so the keyframes carry the knee where it leaves the floor.
+ * One full cycle of a bar, up to `rise` and back down from `fall`: the driver runs linearly
+ * between 0 and 1 and the bar stands at clamp(target × driver), so the keyframes carry the knee
+ * where it leaves the floor. At the top the bar takes its new target at once.
  */
-export function barKeyframes(target: number, forward: boolean): Keyframe[] {
-  const knee = target > floor ? Math.min(1, floor / target) : 1;
-  const frames = [
-    { offset: 0, transform: `scaleY(${floor})` },
-    { offset: knee, transform: `scaleY(${floor})` },
-    { offset: 1, transform: `scaleY(${clamp(target)})` },
+export function barCycleKeyframes(rise: number, fall: number): Keyframe[] {
+  const knee = (target: number) => (target > floor ? Math.min(1, floor / target) : 1);
+  const scale = (value: number) => `scaleY(${value})`;
+  return [
+    { offset: 0, transform: scale(floor) },
+    { offset: knee(rise) / 2, transform: scale(floor) },
+    { offset: 0.5, transform: scale(clamp(rise)) },
+    { offset: 0.5, transform: scale(clamp(fall)) },
+    { offset: 1 - knee(fall) / 2, transform: scale(floor) },
+    { offset: 1, transform: scale(floor) },
   ];
-  if (forward) return frames;
-  return frames.reverse().map((frame) => ({ ...frame, offset: 1 - frame.offset }));
 }
 
+const newTarget = () => 0.2 + 0.8 * Math.random();
+
 /**
- * The small bar meter beside the track that is playing. The bars move on the compositor
- * (transform animations started every 250 ms), so a playing meter costs React nothing.
+ * The small bar meter beside the track that is playing. Each bar is one endless transform
+ * animation on the compositor whose targets are redrawn every cycle, so a playing meter costs
+ * React nothing and never counts as a transition still under way.
  */
 export function EqualizerVisualizer({ barCount, barHeight, barColor }: EqualizerVisualizerProps) {
   const rowRef = useRef<HTMLSpanElement>(null);
@@ -38,29 +44,34 @@ export function EqualizerVisualizer({ barCount, barHeight, barColor }: Equalizer
     const row = rowRef.current;
     if (!row) return;
     const bars = [...row.children] as HTMLElement[];
-    let targets = bars.map(() => Math.random());
-    let forward = true;
+    if (bars.some((bar) => typeof bar.animate !== 'function')) return;
+    const animations = bars.map((bar) =>
+      bar.animate(barCycleKeyframes(Math.random(), newTarget()), {
+        duration: 2 * halfCycleMs,
+        iterations: Infinity,
+        easing: 'linear',
+      }),
+    );
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const runHalfCycle = () => {
-      bars.forEach((bar, i) => {
-        const frames = barKeyframes(targets[i]!, forward);
-        if (typeof bar.animate === 'function') {
-          bar.animate(frames, { duration: halfCycleMs, fill: 'forwards', easing: 'linear' });
-        } else {
-          bar.style.transform = String(frames.at(-1)!.transform);
-        }
-      });
-      timer = setTimeout(() => {
-        targets = bars.map(() => 0.2 + 0.8 * Math.random());
-        forward = !forward;
-        runHalfCycle();
-      }, halfCycleMs);
+    const scheduleNewTargets = () => {
+      const elapsed = Number(animations[0]?.currentTime ?? 0) % (2 * halfCycleMs);
+      // Just after the cycle turns over, the bars get the next cycle's targets.
+      timer = setTimeout(
+        () => {
+          for (const animation of animations) {
+            (animation.effect as KeyframeEffect | null)?.setKeyframes(
+              barCycleKeyframes(newTarget(), newTarget()),
+            );
+          }
+          scheduleNewTargets();
+        },
+        2 * halfCycleMs - elapsed + 10,
+      );
     };
-    runHalfCycle();
+    scheduleNewTargets();
     return () => {
       clearTimeout(timer);
-      for (const bar of bars)
-        for (const animation of bar.getAnimations?.() ?? []) animation.cancel();
+      for (const animation of animations) animation.cancel();
     };
   }, [barCount]);
 

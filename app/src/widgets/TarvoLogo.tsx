@@ -29,12 +29,20 @@ export const logoWavePoints: ReadonlyArray<readonly [number, number]> = [
   [1.05, 0.48],
 ];
 
+/**
+ * The drawing size: 1.45 × size by size when a size is given; otherwise the given width and height,
+ * a missing one following the mark's 1.45 : 1 proportion so the oval is never stretched.
+ */
 export function tarvoLogoSize({
-  width = 142,
-  height = 96,
+  width,
+  height,
   size,
 }: Pick<TarvoLogoProps, 'width' | 'height' | 'size'>) {
-  return size !== undefined ? { width: 1.45 * size, height: size } : { width, height };
+  if (size !== undefined) return { width: 1.45 * size, height: size };
+  if (width !== undefined && height !== undefined) return { width, height };
+  if (height !== undefined) return { width: 1.45 * height, height };
+  if (width !== undefined) return { width, height: width / 1.45 };
+  return { width: 142, height: 96 };
 }
 
 /** The brand mark: an accent-blue oval crossed by a sound wave. */

@@ -55,6 +55,8 @@ describe('brand marks', () => {
     [{ size: 26 }, 37.7, 26],
     [{ width: 142, height: 96 }, 142, 96],
     [{ width: 142, height: 96, size: 40 }, 58, 40],
+    [{ height: 26 }, 37.7, 26],
+    [{ width: 29 }, 29, 20],
   ])('TarvoLogo %o is drawn %s × %s', (props, width, height) => {
     const box = tarvoLogoSize(props);
     expect(box.width).toBeCloseTo(width, 6);

@@ -1,0 +1,37 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { barCycleKeyframes, EqualizerVisualizer } from './EqualizerVisualizer';
+
+const scaleOf = (frame: Keyframe) => Number(/scaleY\(([\d.]+)\)/.exec(String(frame.transform))![1]);
+
+describe('EqualizerVisualizer', () => {
+  it.each([
+    [0.6, 0.9],
+    [0.05, 0.2],
+    [1, 1],
+  ])(
+    'a cycle rising to %s and falling from %s stays within 0.15…1 and ends on the floor',
+    (rise, fall) => {
+      const frames = barCycleKeyframes(rise, fall);
+      const scales = frames.map(scaleOf);
+      expect(Math.min(...scales)).toBeGreaterThanOrEqual(0.15);
+      expect(Math.max(...scales)).toBeLessThanOrEqual(1);
+      expect(scales[0]).toBe(0.15);
+      expect(scales.at(-1)).toBe(0.15);
+      expect(scales[2]).toBeCloseTo(Math.max(0.15, rise));
+      expect(scales[3]).toBeCloseTo(Math.max(0.15, fall));
+      const offsets = frames.map((f) => f.offset as number);
+      expect([...offsets].sort((a, b) => a - b)).toEqual(offsets);
+    },
+  );
+
+  it('draws the asked number of bars at the asked height, hidden from assistive technology', () => {
+    const { getByTestId } = render(
+      <EqualizerVisualizer barCount={4} barHeight={16} barColor="#00A3FF" />,
+    );
+    const meter = getByTestId('equalizer');
+    expect(meter).toHaveAttribute('aria-hidden', 'true');
+    expect(meter.children).toHaveLength(4);
+    expect(meter).toHaveStyle({ height: '16px' });
+  });
+});
