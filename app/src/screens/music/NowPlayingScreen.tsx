@@ -231,7 +231,9 @@ const TitlePill = memo(function TitlePill({
       >
         <StarIcon size={22} filled={favourite} />
       </button>
-      <span className={styles.pillTitle}>{title}</span>
+      <span className={styles.pillTitle} data-testid="now-playing-title">
+        {title}
+      </span>
       <button
         type="button"
         className={styles.artworkButton}

@@ -31,12 +31,6 @@ export function musicHarness(tracks?: readonly MusicTrack[]) {
   const player = new MusicPlayerService(audio, tracks);
   const profile = new UserProfileService(new MemoryPreferences());
   const bars = new MessageBarController();
-  const messages: string[] = [];
-  const show = bars.show.bind(bars);
-  bars.show = (options) => {
-    messages.push(options.message);
-    show(options);
-  };
 
   const renderStack = (screen: () => ReactNode, routes: Record<string, () => ReactNode> = {}) =>
     render(
@@ -50,7 +44,7 @@ export function musicHarness(tracks?: readonly MusicTrack[]) {
         </MessageBarHost>
       </MusicServicesProvider>,
     );
-  return { audio, player, profile, bars, messages, renderStack };
+  return { audio, player, profile, bars, renderStack };
 }
 
 /** Lets the player's chained awaits settle. */

@@ -1,0 +1,291 @@
+// Journeys through the music section on the demo build. Every audio request is answered with a
+// small local clip, so nothing leaves the machine and playback is the same on every run.
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
+import {
+  onTop,
+  reachLogin,
+  routeLayer,
+  runClockUntilVisible,
+  seededViewer,
+  signIn,
+} from './launchHelpers';
+
+const longClip = fileURLToPath(new URL('./fixtures/audio/long.ogg', import.meta.url));
+
+async function routeAudio(page: Page) {
+  await page.route(/\.(mp3|m4a|ogg|wav)(\?.*)?$/i, (route) =>
+    route.fulfill({ path: longClip, contentType: 'audio/ogg' }),
+  );
+}
+
+const music = (page: Page) => routeLayer(page, '/music');
+const nowPlaying = (page: Page) => routeLayer(page, '/music/now-playing');
+const miniPlayer = (page: Page) => page.getByTestId('mini-player');
+const tabPage = (page: Page, name: string) =>
+  music(page).getByRole('region', { name, exact: true });
+
+/** Signs in as the seeded viewer and opens the music section with the demo catalogue queued. */
+async function openMusic(page: Page) {
+  await routeAudio(page);
+  await reachLogin(page);
+  await signIn(page, seededViewer);
+  const door = page.getByRole('button', { name: 'Slide Down For Music' });
+  await expect(door).toBeVisible();
+  await door.click();
+  await expect(music(page)).toBeVisible();
+  // The built-in queue gives way to the catalogue's tracks.
+  await expect(tabPage(page, 'Home').getByRole('button', { name: 'Play Neon Rain' })).toBeVisible();
+}
+
+/** No serious or critical accessibility violation once screen transitions have finished. */
+async function expectNoSeriousViolations(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+/** Position label of the now-playing screen, in seconds. */
+async function shownSeconds(page: Page): Promise<number> {
+  const text = (await nowPlaying(page).getByTestId('time-position').textContent()) ?? '';
+  const [m, s] = text.split(':').map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+}
+
+async function playFirstHomeCard(page: Page) {
+  await tabPage(page, 'Home').getByRole('button', { name: 'Play Neon Rain' }).click();
+  await expect(nowPlaying(page)).toBeVisible();
+  await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Neon Rain');
+  await expect(nowPlaying(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+}
+
+test.describe('music', () => {
+  test.beforeEach(async ({ page }) => {
+    await openMusic(page);
+  });
+
+  test('a home card opens now playing and plays', async ({ page }) => {
+    await playFirstHomeCard(page);
+    await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Neon Rain');
+  });
+
+  test('pause and resume from the mini player', async ({ page }) => {
+    await playFirstHomeCard(page);
+    await nowPlaying(page).getByRole('button', { name: 'Close now playing' }).click();
+    await expect(nowPlaying(page)).toHaveCount(0);
+    await expect(miniPlayer(page)).toContainText('Neon Rain');
+    await miniPlayer(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(miniPlayer(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
+      .toBe('paused');
+    await miniPlayer(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(
+      miniPlayer(page).getByRole('button', { name: 'Pause', exact: true }),
+    ).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
+      .toBe('playing');
+    // The play button never opens now playing; the rest of the card does.
+    await expect(nowPlaying(page)).toHaveCount(0);
+    await miniPlayer(page)
+      .getByRole('button', { name: /Open now playing/ })
+      .click();
+    await expect(nowPlaying(page)).toBeVisible();
+  });
+
+  test('next, and previous with the 4-second rule', async ({ page }) => {
+    await playFirstHomeCard(page);
+    const title = nowPlaying(page).getByTestId('now-playing-title');
+    await nowPlaying(page).getByRole('button', { name: 'Next' }).click();
+    await expect(title).toHaveText('City Lights');
+    // Under 4 s in: back to the previous track.
+    await nowPlaying(page).getByRole('button', { name: 'Previous' }).click();
+    await expect(title).toHaveText('Neon Rain');
+    // From 4 s in: the same track starts over.
+    await nowPlaying(page).getByRole('button', { name: 'Pause' }).click();
+    await nowPlaying(page).getByRole('list', { name: 'Lyrics' }).getByRole('button').nth(3).click();
+    await expect.poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(12);
+    await nowPlaying(page).getByRole('button', { name: 'Previous' }).click();
+    await expect(title).toHaveText('Neon Rain');
+    await expect.poll(() => shownSeconds(page)).toBeLessThan(2);
+  });
+
+  test('the queue sheet plays a row', async ({ page }) => {
+    await playFirstHomeCard(page);
+    await nowPlaying(page).getByRole('button', { name: 'Open queue' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Up Next Queue' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('12 tracks')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Play Golden Hour by Copper Lantern' }).first().click();
+    await expect(sheet).toBeHidden();
+    await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Golden Hour');
+    await expect(nowPlaying(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test('seeking by dragging the slider and by tapping a lyric line', async ({ page }) => {
+    await playFirstHomeCard(page);
+    await nowPlaying(page).getByRole('button', { name: 'Pause' }).click();
+    const [m, s] = ((await nowPlaying(page).getByTestId('time-duration').textContent()) ?? '')
+      .split(':')
+      .map(Number);
+    const half = ((m ?? 0) * 60 + (s ?? 0)) / 2;
+    const slider = nowPlaying(page).getByRole('slider', { name: 'Seek' });
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 4 });
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(half - 3);
+    expect(await shownSeconds(page)).toBeLessThanOrEqual(half + 3);
+
+    await nowPlaying(page).getByRole('list', { name: 'Lyrics' }).getByRole('button').nth(4).click();
+    await expect.poll(() => shownSeconds(page)).toBe(16);
+    await expect(
+      nowPlaying(page).getByRole('list', { name: 'Lyrics' }).getByRole('button').nth(4),
+    ).toHaveAttribute('aria-current', 'true');
+  });
+
+  test('search filters and the artists row', async ({ page }) => {
+    await music(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const search = tabPage(page, 'Search');
+    await expect(search.getByText('All Music Tracks')).toBeVisible();
+    // The list was made from the queue the search screen first saw; a chip re-runs it.
+    await search.getByRole('button', { name: 'All Results' }).click();
+    await expect(search.getByText('12 tracks found')).toBeVisible();
+
+    await search.getByRole('searchbox').fill('night');
+    await expect(search.getByText('Results for "night"')).toBeVisible();
+    // The queue holds each seeded track twice: "Night Drive" by title, "The Night Ferries" by artist.
+    await expect(search.getByText('6 tracks found')).toBeVisible();
+    await search.getByRole('button', { name: 'Artists', exact: true }).click();
+    await expect(search.getByText('4 tracks found')).toBeVisible();
+    await search.getByRole('button', { name: 'Album', exact: true }).click();
+    await expect(search.getByText('No matching songs found')).toBeVisible();
+    await search.getByRole('button', { name: 'Clear search' }).click();
+    await expect(search.getByText('12 tracks found')).toBeVisible();
+
+    await search.getByRole('button', { name: 'All Results' }).click();
+    await search.getByRole('button', { name: 'Artist Copper Lantern' }).click();
+    await expect(search.getByRole('searchbox')).toHaveValue('Copper Lantern');
+    await expect(search.getByText('4 tracks found')).toBeVisible();
+    await expect(search.getByRole('list', { name: 'Artists' }).getByRole('listitem')).toHaveCount(
+      3,
+    );
+
+    await search.getByRole('button', { name: 'Add Golden Hour to favorites' }).first().click();
+    await expect(page.getByText('Added Golden Hour to Favorites!')).toBeVisible();
+    await expect(nowPlaying(page)).toHaveCount(0);
+    await search
+      .getByRole('button', { name: 'Play Golden Hour by Copper Lantern' })
+      .first()
+      .click();
+    await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Golden Hour');
+  });
+
+  test('the library shows the favourites tile and the playlist', async ({ page }) => {
+    await music(page).getByRole('button', { name: 'Library', exact: true }).click();
+    const library = tabPage(page, 'Library');
+    await expect(library.getByRole('heading', { name: 'Playlists' })).toBeVisible();
+    // The demo library reports no total with its page of favourites.
+    await expect(library.getByRole('button', { name: /^Favorite Songs/ })).toContainText(
+      'Favorites',
+    );
+    const playlist = library.getByRole('group', { name: /Playlist Evening Wind-down/ });
+    await expect(playlist).toContainText('2 songs');
+    await expect(library.getByRole('heading', { name: 'Pins' })).toHaveCount(0);
+    await library.getByRole('button', { name: 'Back to Home' }).click();
+    await expect(tabPage(page, 'Home')).toBeVisible();
+  });
+
+  test('the profile edit sheet and log-out to the login screen', async ({ page }) => {
+    await tabPage(page, 'Home').getByRole('button', { name: 'Play Neon Rain' }).click();
+    await expect(nowPlaying(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await nowPlaying(page).getByRole('button', { name: 'Close now playing' }).click();
+    await music(page).getByRole('button', { name: 'Profile', exact: true }).click();
+    const profile = tabPage(page, 'Profile');
+
+    await profile.getByRole('button', { name: 'Edit Account Details' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Edit Account Details' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('textbox', { name: 'Full Name' }).fill('   ');
+    await sheet.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('textbox', { name: 'Full Name' }).fill('Grace Brewster Hopper');
+    await sheet.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('Profile updated for Grace Brewster Hopper!')).toBeVisible();
+    await expect(profile.getByText('Welcome Back, Grace')).toBeVisible();
+
+    await profile.getByRole('button', { name: 'Log Out' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Log Out' });
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+    await profile.getByRole('button', { name: 'Log Out' }).click();
+    await page
+      .getByRole('dialog', { name: 'Log Out' })
+      .getByRole('button', { name: 'Log Out' })
+      .click();
+    await expect(page.getByText('Logged out successfully')).toBeVisible();
+    await expect(onTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    // The stored session went too: a fresh start lands on onboarding, not the selection screen.
+    await page.reload();
+    await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
+  });
+
+  test('the music screens have no serious accessibility violations', async ({ page }) => {
+    await expectNoSeriousViolations(page);
+    for (const tab of ['Search', 'Explore', 'Library', 'Profile']) {
+      await music(page).getByRole('button', { name: tab, exact: true }).click();
+      await expect(tabPage(page, tab)).toBeVisible();
+      await expectNoSeriousViolations(page);
+    }
+    await miniPlayer(page)
+      .getByRole('button', { name: /Open now playing/ })
+      .click();
+    await expect(nowPlaying(page)).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await nowPlaying(page).getByRole('button', { name: 'Open queue' }).click();
+    await expect(page.getByRole('dialog', { name: 'Up Next Queue' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+});
+
+test('the library without a session says so and offers to try again', async ({ page }) => {
+  await routeAudio(page);
+  // Marked as logged in locally, with no stored session: the splash goes to the selection screen.
+  await page.addInitScript(() => localStorage.setItem('user_is_logged_in', 'b:true'));
+  await page.clock.install();
+  await page.goto('/');
+  const door = page.getByRole('button', { name: 'Slide Down For Music' });
+  await runClockUntilVisible(page, door);
+  await door.click();
+  await music(page).getByRole('button', { name: 'Library', exact: true }).click();
+  const library = tabPage(page, 'Library');
+  await expect(library.getByText("Couldn't load your library")).toBeVisible();
+  await expect(library.getByText('No local demo session.')).toBeVisible();
+  await library.getByRole('button', { name: 'Try again' }).click();
+  await expect(library.getByText('No local demo session.')).toBeVisible();
+});
