@@ -228,6 +228,64 @@ test('Creator Two works through the rejected film and the draft', async ({ page 
   );
 });
 
+test('withdraw, submit again and delete all hold after a reload', async ({ page }) => {
+  await openStudioAs(page, creatorOne);
+  const openFirstTile = async () => {
+    await tiles(page).first().click();
+    await expect(onTop(page).getByRole('heading', { name: 'Submission' })).toBeVisible();
+  };
+
+  await openFirstTile();
+  await expect(onTop(page).getByRole('region', { name: 'Review status' })).toContainText(
+    'The Tarvo review team is checking this submission.',
+  );
+  await onTop(page).getByRole('button', { name: 'Withdraw to draft' }).click();
+  await expect(page.getByRole('status')).toHaveText('Moved back to draft.');
+  await expect(tiles(page).first()).toHaveText(
+    'Monsoon Static (demo upload)Music · ElectronicDraft',
+  );
+
+  await openFirstTile();
+  await onTop(page).getByRole('button', { name: 'Submit for review' }).click();
+  await expect(tiles(page).first()).toHaveText(/Pending review$/);
+  await page.reload();
+  await runClockUntilVisible(page, onTop(page).getByRole('region', { name: 'Profile' }));
+  await expect(tiles(page).first()).toHaveText(/Pending review$/);
+
+  await openFirstTile();
+  await onTop(page).getByRole('button', { name: 'Withdraw to draft' }).click();
+  await expect(tiles(page).first()).toHaveText(/Draft$/);
+  await openFirstTile();
+  await onTop(page).getByRole('button', { name: 'Delete draft' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete draft?' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await expect(onTop(page).getByText('No submissions yet')).toBeVisible();
+  await expect(onTop(page).getByText('0 total submissions')).toBeVisible();
+
+  await page.reload();
+  await runClockUntilVisible(page, onTop(page).getByRole('region', { name: 'Profile' }));
+  await expect(onTop(page).getByText('No submissions yet')).toBeVisible();
+});
+
+test('a rejected film sent again for review stays pending after a reload', async ({ page }) => {
+  await openStudioAs(page, creatorTwo);
+  await tiles(page).nth(1).click();
+  await onTop(page).getByRole('button', { name: 'Resubmit for review' }).click();
+  await expect(page.getByRole('status')).toHaveText('Resubmitted for review.');
+  await expect(tiles(page).nth(1)).toHaveText(/Pending review$/);
+  await page.reload();
+  await runClockUntilVisible(page, onTop(page).getByRole('region', { name: 'Profile' }));
+  await expect(
+    onTop(page).getByRole('list', { name: 'Review counts' }).getByRole('listitem'),
+  ).toHaveText(['0Published', '1Pending', '0Rejected']);
+  await tiles(page).nth(1).click();
+  const banner = onTop(page).getByRole('region', { name: 'Review status' });
+  await expect(banner).toContainText('Pending review');
+  await expect(banner).not.toContainText('Reviewer note');
+});
+
 test('a wrong file type and an oversized file are refused and the previous pick stays', async ({
   page,
 }, testInfo) => {
