@@ -1,0 +1,259 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
+import { Favorite, Film, HomeFeed, MediaSection, SearchResults } from '../../core/api/models';
+import { PagedResult } from '../../core/api/listPayload';
+import type { ContentGateway, LibraryGateway } from '../../core/api/repositoryContracts';
+import { MemoryClipboard, MemoryShareSheet } from '../../platform/share';
+import { MemoryVideoPlayer } from '../../platform/videoPlayer';
+import { renderInStack } from '../launchTestHarness';
+import { appFilmServices, FilmServicesContext, type FilmServices } from './filmServices';
+import { MovieDetailsScreen } from './MovieDetailsScreen';
+import { MovieHomeScreen } from './MovieHomeScreen';
+import { MovieLibraryScreen } from './MovieLibraryScreen';
+import { MovieSearchScreen } from './MovieSearchScreen';
+import type { FilmMap } from './filmDisplayMap';
+
+beforeAll(() => {
+  // The carousel measures itself; jsdom has no layout, so observers do nothing here.
+  class NoopObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', NoopObserver);
+  vi.stubGlobal('IntersectionObserver', NoopObserver);
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+    onchange: null,
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const film = (id: string, title: string) =>
+  new Film({ id, title, genres: ['Drama'], streamUrl: `https://cdn.example/${id}.mp4` });
+
+function services(overrides: {
+  live?: boolean;
+  content?: Partial<ContentGateway>;
+  library?: Partial<LibraryGateway>;
+}): FilmServices {
+  const content = {
+    filmsHome: vi.fn(async () => new HomeFeed([], [])),
+    musicHome: vi.fn(async () => new HomeFeed([], [])),
+    filmGenreRefs: vi.fn(async () => []),
+    search: vi.fn(async () => SearchResults.empty),
+    ...overrides.content,
+  } as ContentGateway;
+  const library = {
+    addFavorite: vi.fn(async () => {}),
+    removeFavorite: vi.fn(async () => {}),
+    favorites: vi.fn(async () => new PagedResult<Favorite>([])),
+    playlists: vi.fn(async () => new PagedResult([])),
+    continueWatching: vi.fn(async () => []),
+    saveProgress: vi.fn(async () => {}),
+    ...overrides.library,
+  } as LibraryGateway;
+  return {
+    ...appFilmServices,
+    isConfigured: () => true,
+    isLive: () => overrides.live ?? false,
+    content: () => content,
+    library: () => library,
+    comments: () => ({
+      comments: async () => [],
+      addComment: async () => Promise.reject(new Error('unused')),
+    }),
+    signOut: async () => {},
+    createPlayer: (source) => new MemoryVideoPlayer(source),
+    backgroundAudio: () => null,
+    share: new MemoryShareSheet(),
+    clipboard: new MemoryClipboard(),
+  };
+}
+
+function renderWith(value: FilmServices, build: () => React.ReactNode) {
+  return renderInStack(() => (
+    <FilmServicesContext.Provider value={value}>{build()}</FilmServicesContext.Provider>
+  ));
+}
+
+describe('films home catalogue', () => {
+  it.each([
+    ['live', true, false, 'No films published yet. Approved titles will appear here.'],
+    ['demo', false, true, null],
+  ])('an empty feed in %s mode', async (_mode, live, keepsBuiltIns, status) => {
+    renderWith(services({ live }), () => <MovieHomeScreen />);
+    await act(async () => {});
+    expect(screen.queryByRole('region', { name: 'Featured films' }) !== null).toBe(keepsBuiltIns);
+    expect(
+      within(screen.getByRole('list', { name: 'Continue Watching' })).getAllByRole('listitem'),
+    ).toHaveLength(5);
+    if (status) expect(screen.getByText(status)).toBeInTheDocument();
+    else expect(screen.getByRole('heading', { name: 'Trending Now' })).toBeInTheDocument();
+  });
+
+  it('a live failure empties both rows; "Try again" brings the server lists', async () => {
+    const filmsHome = vi
+      .fn<ContentGateway['filmsHome']>()
+      .mockRejectedValueOnce(ApiException.network('offline'))
+      .mockResolvedValueOnce(
+        new HomeFeed(
+          [film('b', 'Banner One')],
+          [new MediaSection([], [film('t', 'Row One'), film('t', 'Row One')])],
+        ),
+      );
+    renderWith(services({ live: true, content: { filmsHome } }), () => <MovieHomeScreen />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("Couldn't reach the Tarvo server");
+    expect(
+      within(screen.getByRole('list', { name: 'Trending Now' })).queryAllByRole('listitem'),
+    ).toHaveLength(0);
+    await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Trending Now' })).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('list', { name: 'Trending Now' })).getAllByRole('button', {
+        name: 'Row One',
+      }),
+    ).toHaveLength(2);
+    expect(screen.getByRole('group', { name: '1 of 1: Banner One' })).toBeInTheDocument();
+  });
+
+  it('a demo failure leaves the built-in lists in place', async () => {
+    renderWith(
+      services({
+        content: { filmsHome: async () => Promise.reject(new ApiException(500, 'X', 'down')) },
+      }),
+      () => <MovieHomeScreen />,
+    );
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      within(screen.getByRole('list', { name: 'Trending Now' })).getAllByRole('listitem'),
+    ).toHaveLength(5);
+  });
+});
+
+describe('films library', () => {
+  it.each([
+    [
+      new ApiException(401, 'UNAUTHENTICATED', 'No local demo session.'),
+      'No local demo session. — sign in to see your library.',
+    ],
+    [new ApiException(500, 'SERVER', 'Server trouble.'), 'Server trouble.'],
+    [new TypeError('bug'), 'Could not load your library.'],
+  ])('a failing load shows the right text', async (error, text) => {
+    renderWith(services({ library: { favorites: async () => Promise.reject(error) } }), () => (
+      <MovieLibraryScreen onGoHome={() => {}} />
+    ));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
+  it('asks for film favourites only, and shows a film without poster on the fallback asset', async () => {
+    const favorites = vi.fn(
+      async () => new PagedResult([new Favorite('FILM', film('f1', 'Kept Film'))]),
+    );
+    renderWith(services({ library: { favorites } }), () => (
+      <MovieLibraryScreen onGoHome={() => {}} />
+    ));
+    const card = await screen.findByRole('button', { name: 'Kept Film' });
+    expect(favorites).toHaveBeenCalledWith({ mediaType: 'FILM' });
+    expect(card.querySelector('img')?.getAttribute('src')).toMatch(
+      /assets\/images\/MovieImages\/big_buck_bunny\.jpg$/,
+    );
+    expect(screen.getByText('Nothing in progress')).toBeInTheDocument();
+  });
+});
+
+describe('film details', () => {
+  const renderDetails = async (map: FilmMap, value = services({})) => {
+    renderWith(value, () => <MovieDetailsScreen film={map} />);
+    await screen.findByText('Be the first to comment.');
+    return value;
+  };
+
+  it.each([
+    [120, false],
+    [121, true],
+  ])('a plot of %i characters has a toggle: %s', async (length, toggle) => {
+    await renderDetails({ title: 'T', plot: 'x'.repeat(length) });
+    expect(screen.queryByRole('button', { name: '...more' }) !== null).toBe(toggle);
+  });
+
+  it('leaves out empty badges with their dots but keeps the duration slot', async () => {
+    await renderDetails({
+      title: 'T',
+      year: '',
+      ageRating: '',
+      matchScore: '97% Match',
+      duration: '',
+    });
+    const badges = screen.getByTestId('badges');
+    expect(badges.textContent).toBe('97% Match•4K UHDHDR10');
+    expect(within(badges).getByTestId('duration')).toBeEmptyDOMElement();
+  });
+
+  it('names a film with neither id nor title "unknown" to the library', async () => {
+    const value = await renderDetails({});
+    expect(screen.getByRole('heading', { name: 'Untitled film', level: 1 })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'My List' }));
+    expect(value.library().addFavorite).toHaveBeenCalledWith('FILM', 'unknown');
+  });
+
+  it('keeps the list flag when the library refuses, and says why', async () => {
+    await renderDetails(
+      { id: 'film-1', title: 'T' },
+      services({
+        library: {
+          addFavorite: async () =>
+            Promise.reject(new ApiException(401, 'UNAUTHENTICATED', 'Sign in first.')),
+        },
+      }),
+    );
+    const myList = screen.getByRole('button', { name: 'My List' });
+    await userEvent.click(myList);
+    expect(await screen.findByText('Sign in first.')).toBeInTheDocument();
+    expect(myList).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('a trailer without a stream says it is coming soon', async () => {
+    await renderDetails({ title: 'Night Ferry' });
+    await userEvent.click(screen.getByRole('button', { name: 'Trailer' }));
+    expect(
+      await screen.findByText('Streaming link coming soon for Night Ferry (Trailer)'),
+    ).toBeInTheDocument();
+  });
+});
+
+describe('film search', () => {
+  it('waits 350 ms after the last keystroke before asking, and live failures empty the list', async () => {
+    vi.useFakeTimers();
+    const search = vi.fn<ContentGateway['search']>(async () =>
+      Promise.reject(ApiException.network('offline')),
+    );
+    renderWith(services({ live: true, content: { search } }), () => <MovieSearchScreen />);
+    const field = screen.getByRole('searchbox', { name: 'Search films' });
+    fireEvent.change(field, { target: { value: 'k' } });
+    fireEvent.change(field, { target: { value: 'ka' } });
+    // "k" alone filtered locally (every sample but the one without a k); "ka" waits.
+    expect(
+      within(screen.getByRole('list', { name: 'Search results' })).getAllByRole('listitem'),
+    ).toHaveLength(4);
+    await act(async () => vi.advanceTimersByTime(349));
+    expect(search).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(search).toHaveBeenCalledWith('ka');
+    await act(async () => {});
+    expect(screen.getByText('No movies found matching "ka"')).toBeInTheDocument();
+  });
+});
