@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LibraryGateway } from '../../core/api/repositoryContracts';
+import { MemoryVideoPlayer, type VideoSource } from '../../platform/videoPlayer';
+import { renderInStack } from '../launchTestHarness';
+import { appFilmServices, FilmServicesContext, type FilmServices } from './filmServices';
+import { MovieVideoPlayerScreen } from './MovieVideoPlayerScreen';
+
+type Handler = (details: { seekOffset?: number; seekTime?: number }) => void;
+
+let handlers: Map<string, Handler | null>;
+
+beforeEach(() => {
+  handlers = new Map();
+  Object.defineProperty(navigator, 'mediaSession', {
+    configurable: true,
+    value: {
+      metadata: null,
+      playbackState: 'none',
+      setActionHandler: (action: string, handler: Handler | null) => handlers.set(action, handler),
+    },
+  });
+});
+
+afterEach(() => {
+  Reflect.deleteProperty(navigator, 'mediaSession');
+});
+
+async function renderPlayer() {
+  const players: MemoryVideoPlayer[] = [];
+  const saveProgress = vi.fn(async () => {});
+  const music = { isPlaying: true, pause: vi.fn() };
+  const immersive = { enter: vi.fn(async () => {}), leave: vi.fn(async () => {}) };
+  const value: FilmServices = {
+    ...appFilmServices,
+    library: () => ({ saveProgress }) as unknown as LibraryGateway,
+    createPlayer: (source: VideoSource) => {
+      const player = new MemoryVideoPlayer(source);
+      players.push(player);
+      return player;
+    },
+    backgroundAudio: () => music,
+    immersive,
+  };
+  const view = renderInStack(() => (
+    <FilmServicesContext.Provider value={value}>
+      <MovieVideoPlayerScreen
+        title="Ember Keeper"
+        videoUrl="https://cdn.example/e.mp4"
+        mediaId="film-ember"
+      />
+    </FilmServicesContext.Provider>
+  ));
+  await screen.findByRole('button', { name: 'Pause' });
+  return { view, player: players.at(-1)!, saveProgress, music, immersive };
+}
+
+describe('the film player screen', () => {
+  it('pauses background music before the film plays', async () => {
+    const { music, player } = await renderPlayer();
+    expect(music.pause).toHaveBeenCalledOnce();
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it.each([
+    [' ', 'pause'],
+    ['k', 'pause'],
+    ['ArrowLeft', 20_000],
+    ['j', 20_000],
+    ['ArrowRight', 40_000],
+    ['l', 40_000],
+  ])('the key %j works the player', async (key, expected) => {
+    const { player } = await renderPlayer();
+    act(() => player.reportPosition(30_000));
+    fireEvent.keyDown(window, { key });
+    await act(async () => {});
+    if (expected === 'pause') expect(player.value.isPlaying).toBe(false);
+    else expect(player.seeks).toEqual([expected]);
+  });
+
+  it('f enters fullscreen and Escape leaves it', async () => {
+    const { immersive } = await renderPlayer();
+    fireEvent.keyDown(window, { key: 'f' });
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Fullscreen' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(immersive.enter).toHaveBeenCalledOnce();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Fullscreen' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    expect(immersive.leave).toHaveBeenCalledOnce();
+  });
+
+  it('answers the media keys and lets go of them when it closes', async () => {
+    const { view, player } = await renderPlayer();
+    act(() => handlers.get('pause')?.({}));
+    expect(player.value.isPlaying).toBe(false);
+    act(() => handlers.get('play')?.({}));
+    expect(player.value.isPlaying).toBe(true);
+    act(() => handlers.get('seekto')?.({ seekTime: 42 }));
+    expect(player.seeks).toEqual([42_000]);
+    view.unmount();
+    expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
+  });
+
+  it('saves where the viewer is when the page is hidden, and once more on close', async () => {
+    const { view, player, saveProgress } = await renderPlayer();
+    act(() => player.reportPosition(7_000));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    fireEvent(document, new Event('visibilitychange'));
+    Reflect.deleteProperty(document, 'visibilityState');
+    fireEvent(window, new Event('pagehide'));
+    expect(saveProgress).toHaveBeenCalledTimes(2);
+    expect(saveProgress).toHaveBeenLastCalledWith({
+      mediaType: 'FILM',
+      mediaId: 'film-ember',
+      positionSeconds: 7,
+      durationSeconds: 600,
+    });
+    view.unmount();
+    expect(saveProgress).toHaveBeenCalledTimes(3);
+  });
+});
