@@ -106,8 +106,8 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
       extensions: isAudio ? UploadLimits.audioExtensions : UploadLimits.videoExtensions,
     });
     if (!picked) return;
+    if (!isMounted()) return void (picked.path && picker.discard(picked.path));
     if (picked.path) unsavedPaths.current.add(picked.path);
-    if (!isMounted()) return;
     if (!picked.path) return showError('Could not read the selected file.');
     const problem = UploadValidation.validate({
       fileName: picked.name,
@@ -125,8 +125,8 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
   const pickCover = async () => {
     const picked = await picker.pickFile({ images: true });
     if (!picked) return;
+    if (!isMounted()) return void (picked.path && picker.discard(picked.path));
     if (picked.path) unsavedPaths.current.add(picked.path);
-    if (!isMounted()) return;
     if (!picked.path) return showError('Could not read the selected artwork.');
     release(cover);
     setCover(picked);
