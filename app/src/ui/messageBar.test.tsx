@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { MessageBarController, MessageBarHost } from './messageBar';
+import { NavigatorHost, useNavigator, type Navigator } from './navigator';
+import { MessageBarController, MessageBarHost, useMessageBarLift } from './messageBar';
 
 describe('MessageBarHost', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -70,5 +71,33 @@ describe('MessageBarHost', () => {
     expect(alert).toHaveTextContent('Cannot reach the server');
     expect(alert).toHaveStyle({ background: '#E53935' });
     expect(screen.getByTestId('icon')).toBeInTheDocument();
+  });
+});
+
+describe('useMessageBarLift', () => {
+  it('raises the bars while the screen that asks is on top, and lets them down when it is covered', () => {
+    const controller = new MessageBarController();
+    let navigator!: Navigator;
+    function Shell() {
+      useMessageBarLift(90);
+      navigator = useNavigator();
+      return <h1>Shell</h1>;
+    }
+    render(
+      <MessageBarHost controller={controller}>
+        <NavigatorHost
+          routes={{ '/shell': () => <Shell />, '/details': () => <h1>Details</h1> }}
+          initialRoute="/shell"
+          useBrowserHistory={false}
+        />
+      </MessageBarHost>,
+    );
+    act(() => controller.show({ message: 'Added to My List' }));
+    const region = () => screen.getByRole('status').parentElement!;
+    expect(region().style.bottom).toContain('90px');
+    act(() => void navigator.pushNamed('/details'));
+    expect(region().style.bottom).toBe('');
+    act(() => navigator.pop());
+    expect(region().style.bottom).toContain('90px');
   });
 });

@@ -1,5 +1,13 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppTheme } from '../theme/appTheme';
+import { useIsTopScreen } from './navigator';
 import './messageBar.css';
 
 export interface MessageBarOptions {
@@ -37,6 +45,30 @@ export class MessageBarController implements MessageBar {
   };
 
   readonly current = (): ShownBar | null => this.#queue[0] ?? null;
+
+  #lifts = new Map<symbol, number>();
+  #lift = 0;
+
+  /** How far above the bottom edge bars float, beyond the usual margin (the highest lift asked). */
+  readonly lift = (): number => this.#lift;
+
+  /** Raises the bars above a floating bar of the screen; the returned function takes it back. */
+  readonly addLift = (px: number): (() => void) => {
+    const key = Symbol('lift');
+    this.#lifts.set(key, px);
+    this.#updateLift();
+    return () => {
+      this.#lifts.delete(key);
+      this.#updateLift();
+    };
+  };
+
+  #updateLift(): void {
+    const next = Math.max(0, ...this.#lifts.values());
+    if (next === this.#lift) return;
+    this.#lift = next;
+    this.#notify();
+  }
 
   readonly show = (options: MessageBarOptions): void => {
     if (options.removeCurrent) this.#clear();
@@ -96,6 +128,19 @@ export function useMessageBar(): MessageBar {
   );
 }
 
+/**
+ * For screens with a floating bar along the bottom (a navigation bar, a mini player): while the
+ * screen is on top, message bars float `px` higher so they do not cover it.
+ */
+export function useMessageBarLift(px: number): void {
+  const controller = useContext(MessageBarContext);
+  const isTop = useIsTopScreen();
+  useEffect(() => {
+    if (!isTop || px <= 0) return;
+    return controller.addLift(px);
+  }, [controller, isTop, px]);
+}
+
 export interface MessageBarHostProps {
   controller?: MessageBarController;
   children?: ReactNode;
@@ -104,11 +149,15 @@ export interface MessageBarHostProps {
 /** Shows the bars of its controller floating at the bottom, above whatever the children show. */
 export function MessageBarHost({ controller = appMessageBar, children }: MessageBarHostProps) {
   const bar = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
+  const lift = useSyncExternalStore(controller.subscribe, controller.lift, controller.lift);
   const isError = bar?.color?.toUpperCase() === AppTheme.colors.error;
   return (
     <MessageBarContext.Provider value={controller}>
       {children}
-      <div className="tarvo-message-bar-region">
+      <div
+        className="tarvo-message-bar-region"
+        style={lift ? { bottom: `calc(16px + ${lift}px + var(--tarvo-safe-bottom))` } : undefined}
+      >
         {bar && (
           <div
             key={bar.id}

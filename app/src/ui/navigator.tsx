@@ -87,7 +87,11 @@ interface Entry {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const EntryContext = createContext<{ args: unknown; name: string | undefined } | null>(null);
+const EntryContext = createContext<{
+  args: unknown;
+  name: string | undefined;
+  isTop: boolean;
+} | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -103,6 +107,11 @@ export function useRouteArgs<T>(): T | undefined {
 /** The name of the route that showed this screen. */
 export function useRouteName(): string | undefined {
   return useContext(EntryContext)?.name;
+}
+
+/** Whether this screen is the one on top (true outside a navigator). */
+export function useIsTopScreen(): boolean {
+  return useContext(EntryContext)?.isTop ?? true;
 }
 
 function prefersReducedMotion(): boolean {
@@ -291,7 +300,10 @@ function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps) {
     else if (entry.key !== 0) node.focus({ preventScroll: true });
   }, [isTop, entry.key]);
 
-  const info = useMemo(() => ({ args: entry.args, name: entry.name }), [entry.args, entry.name]);
+  const info = useMemo(
+    () => ({ args: entry.args, name: entry.name, isTop }),
+    [entry.args, entry.name, isTop],
+  );
   const element = useMemo(() => entry.build(), [entry]);
 
   const finish = (event: { target: EventTarget; currentTarget: EventTarget }) => {
