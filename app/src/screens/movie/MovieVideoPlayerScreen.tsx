@@ -30,6 +30,25 @@ export const keyboardShortcuts: readonly (readonly [string, string])[] = [
 
 type Sheet = 'speed' | 'tracks' | 'keys' | null;
 
+/** The overlay's fade; it stays laid out this long after the controls hide so the fade shows. */
+const overlayFadeMs = 250;
+
+/** True while `shown`, and for `lingerMs` after it turns false. */
+function useLingering(shown: boolean, lingerMs: number): boolean {
+  const [lingering, setLingering] = useState(false);
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (!shown) setLingering(true);
+  }
+  useEffect(() => {
+    if (!lingering) return;
+    const timer = setTimeout(() => setLingering(false), lingerMs);
+    return () => clearTimeout(timer);
+  }, [lingering, lingerMs]);
+  return shown || lingering;
+}
+
 function useController(controller: MoviePlayerController | null): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -57,6 +76,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
   const sheetRef = useRef<Sheet>(null);
   sheetRef.current = sheet;
   useController(controller);
+  const overlayLaidOut = useLingering(controller?.overlayPresent ?? true, overlayFadeMs);
 
   useEffect(() => {
     const created = new MoviePlayerController({
@@ -260,12 +280,15 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
         </span>
       )}
 
-      {c.overlayPresent && !c.error && (
+      {overlayLaidOut && !c.error && (
         // A tap on the veil outside the buttons hides the controls, as a tap on the video shows them.
         // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
         <div
           className={`${styles.overlay} ${c.locked ? styles.overlayLocked : styles.overlayVeil}`}
-          style={{ opacity: overlayVisible ? 1 : 0 }}
+          style={{
+            opacity: overlayVisible ? 1 : 0,
+            pointerEvents: c.overlayPresent ? 'auto' : 'none',
+          }}
           data-testid="player-controls"
           data-visible={overlayVisible}
           inert={!overlayVisible}
