@@ -31,8 +31,10 @@ async function renderPlayer() {
   const saveProgress = vi.fn(async () => {});
   const music = { isPlaying: true, pause: vi.fn() };
   const immersive = { enter: vi.fn(async () => {}), leave: vi.fn(async () => {}) };
+  const handBackMediaSession = vi.fn();
   const value: FilmServices = {
     ...appFilmServices,
+    handBackMediaSession,
     library: () => ({ saveProgress }) as unknown as LibraryGateway,
     createPlayer: (source: VideoSource) => {
       const player = new MemoryVideoPlayer(source);
@@ -52,7 +54,7 @@ async function renderPlayer() {
     </FilmServicesContext.Provider>
   ));
   await screen.findByRole('button', { name: 'Pause' });
-  return { view, player: players.at(-1)!, saveProgress, music, immersive };
+  return { view, player: players.at(-1)!, saveProgress, music, immersive, handBackMediaSession };
 }
 
 describe('the film player screen', () => {
@@ -96,8 +98,8 @@ describe('the film player screen', () => {
     expect(immersive.leave).toHaveBeenCalledOnce();
   });
 
-  it('answers the media keys and lets go of them when it closes', async () => {
-    const { view, player } = await renderPlayer();
+  it('answers the media keys and hands them back to the music when it closes', async () => {
+    const { view, player, handBackMediaSession } = await renderPlayer();
     act(() => handlers.get('pause')?.({}));
     expect(player.value.isPlaying).toBe(false);
     act(() => handlers.get('play')?.({}));
@@ -106,6 +108,7 @@ describe('the film player screen', () => {
     expect(player.seeks).toEqual([42_000]);
     view.unmount();
     expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
+    expect(handBackMediaSession).toHaveBeenCalledOnce();
   });
 
   it('saves where the viewer is when the page is hidden, and once more on close', async () => {

@@ -129,7 +129,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
     return () => document.removeEventListener('fullscreenchange', onFullscreenChange);
   }, [controller]);
 
-  useMediaSession(controller, title);
+  useMediaSession(controller, title, services.handBackMediaSession);
 
   useEffect(() => {
     if (!controller) return;
@@ -546,7 +546,11 @@ function ChoiceGroup({
 }
 
 /** Lock-screen and media-key control while the film plays. */
-function useMediaSession(controller: MoviePlayerController | null, title: string) {
+function useMediaSession(
+  controller: MoviePlayerController | null,
+  title: string,
+  handBack: () => void,
+) {
   useEffect(() => {
     const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
     if (!controller || !session) return;
@@ -589,6 +593,12 @@ function useMediaSession(controller: MoviePlayerController | null, title: string
         }
       }
       session.playbackState = 'none';
+      // The music player set its handlers once; it gets them back rather than losing them.
+      try {
+        handBack();
+      } catch {
+        // Only the lock screen is affected.
+      }
     };
-  }, [controller, title]);
+  }, [controller, title, handBack]);
 }
