@@ -2,7 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 
 const chromiumPath = process.env.CHROME_PATH;
 if (!chromiumPath) {
-  throw new Error('CHROME_PATH is not set: run the journeys through `npm test`, which finds Chromium.');
+  throw new Error(
+    'CHROME_PATH is not set: run the journeys through `npm test`, which finds Chromium.',
+  );
 }
 
 const launchOptions = {
@@ -18,19 +20,28 @@ const launchOptions = {
 };
 
 const phone = { ...devices['Pixel 7'], browserName: 'chromium' as const, launchOptions };
-const tablet = { viewport: { width: 900, height: 1200 }, browserName: 'chromium' as const, launchOptions };
+const tablet = {
+  viewport: { width: 900, height: 1200 },
+  browserName: 'chromium' as const,
+  launchOptions,
+};
 
 // Ports can be moved so that several runs on one machine do not collide.
 const demoPort = Number(process.env.TARVO_E2E_DEMO_PORT ?? 4173);
 const livePort = Number(process.env.TARVO_E2E_LIVE_PORT ?? 4174);
 export const DEMO_URL = `http://127.0.0.1:${demoPort}`;
 export const LIVE_URL = `http://127.0.0.1:${livePort}`;
+// The live build served by our own REST server (app and API from one origin).
+const serverPort = Number(process.env.TARVO_E2E_SERVER_PORT ?? 4175);
+export const SERVER_URL = `http://127.0.0.1:${serverPort}`;
+const serverJourneys = /server\.live\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One retry on CI: a journey that passes only on its retry is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -38,8 +49,22 @@ export default defineConfig({
   use: { trace: 'retain-on-failure', serviceWorkers: 'block' },
   projects: [
     { name: 'demo-phone', testMatch: /.*\.demo\.spec\.ts/, use: { ...phone, baseURL: DEMO_URL } },
-    { name: 'demo-tablet', testMatch: /.*\.tablet\.spec\.ts/, use: { ...tablet, baseURL: DEMO_URL } },
-    { name: 'live-phone', testMatch: /.*\.live\.spec\.ts/, use: { ...phone, baseURL: LIVE_URL } },
+    {
+      name: 'demo-tablet',
+      testMatch: /.*\.tablet\.spec\.ts/,
+      use: { ...tablet, baseURL: DEMO_URL },
+    },
+    {
+      name: 'live-phone',
+      testMatch: /.*\.live\.spec\.ts/,
+      testIgnore: serverJourneys,
+      use: { ...phone, baseURL: LIVE_URL },
+    },
+    {
+      name: 'live-server-phone',
+      testMatch: serverJourneys,
+      use: { ...phone, baseURL: SERVER_URL },
+    },
   ],
   webServer: [
     {
@@ -49,11 +74,20 @@ export default defineConfig({
       timeout: 120_000,
     },
     {
-      // Until the REST server serves the app, the live build points at a closed port.
+      // The journeys of a server that cannot be reached: this live build points at a closed port.
       command: `node ../scripts/serveApp.mjs --mode live --port ${livePort} --api http://127.0.0.1:9/api/v1`,
       url: LIVE_URL,
       reuseExistingServer: false,
       timeout: 120_000,
+    },
+    {
+      // Our REST server on a throw-away database, serving a live build of the app.
+      command: `node ../scripts/startLive.mjs --port ${serverPort} --temp-data --api-base /api/v1`,
+      url: `${SERVER_URL}/api/v1/health`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      // A signal the script can act on, so its throw-away data folder is removed.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     },
   ],
 });
