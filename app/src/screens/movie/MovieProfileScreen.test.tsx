@@ -1,0 +1,52 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { userProfileService } from '../../services/userProfileService';
+import { renderInStack } from '../launchTestHarness';
+import { appFilmServices, FilmServicesContext } from './filmServices';
+import { MovieProfileScreen } from './MovieProfileScreen';
+
+function renderProfile() {
+  const signOut = vi.fn(async () => {});
+  const view = renderInStack(
+    () => (
+      <FilmServicesContext.Provider value={{ ...appFilmServices, signOut }}>
+        <MovieProfileScreen onGoHome={() => {}} />
+      </FilmServicesContext.Provider>
+    ),
+    { '/login': () => <h1>Sign in</h1> },
+  );
+  return { ...view, signOut };
+}
+
+describe('films profile', () => {
+  it('saves a trimmed name, greets with it at once, and ignores a blank one', async () => {
+    renderProfile();
+    await userEvent.click(screen.getByRole('button', { name: 'Edit Account Details' }));
+    const sheet = screen.getByRole('dialog', { name: 'Edit Account Details' });
+    const name = within(sheet).getByRole('textbox', { name: 'Full Name' });
+    await userEvent.clear(name);
+    await userEvent.type(name, '   ');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save Changes' }));
+    expect(sheet).toHaveAttribute('open');
+
+    await userEvent.clear(name);
+    await userEvent.type(name, '  Rosa Quinn  ');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save Changes' }));
+    expect(await screen.findByText('Account details updated for Rosa Quinn!')).toBeInTheDocument();
+    expect(userProfileService.profile.fullName).toBe('Rosa Quinn');
+    expect(screen.getByText(/Welcome Back,/)).toHaveTextContent(
+      `Welcome Back, ${userProfileService.profile.displayName}`,
+    );
+  });
+
+  it('logging out ends the session too and leaves only the login screen', async () => {
+    const { signOut, stackNames } = renderProfile();
+    await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
+    const dialog = screen.getByRole('dialog', { name: 'Log Out' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Log Out' }));
+    expect(signOut).toHaveBeenCalledOnce();
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+    expect(stackNames()).toEqual(['/login']);
+  });
+});
