@@ -35,9 +35,7 @@ describe('films profile', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save Changes' }));
     expect(await screen.findByText('Account details updated for Rosa Quinn!')).toBeInTheDocument();
     expect(userProfileService.profile.fullName).toBe('Rosa Quinn');
-    expect(screen.getByText(/Welcome Back,/)).toHaveTextContent(
-      `Welcome Back, ${userProfileService.profile.displayName}`,
-    );
+    expect(screen.getByText(/Welcome Back,/)).toHaveTextContent('Welcome Back, Rosa');
   });
 
   it('logging out ends the session too and leaves only the login screen', async () => {
