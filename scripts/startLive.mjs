@@ -1,9 +1,13 @@
 // `npm run start:live`: builds the app in live mode against our own REST server and starts that
 // server, serving the app and the API from one origin on 127.0.0.1.
-// Usage: node scripts/startLive.mjs [--port 8080] [--data-dir data] [--skip-build]
+// Usage: node scripts/startLive.mjs [--port 8080] [--data-dir data | --temp-data] [--api-base URL]
+//   --temp-data  a throw-away data folder, removed when the server stops (for test runs)
+//   --api-base   the API address built into the app; "/api/v1" makes the build follow whichever
+//                origin serves it
 // A non-release build: a release build refuses a loopback API address by design.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -13,7 +17,8 @@ const { values } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.TARVO_PORT ?? '8080' },
     'data-dir': { type: 'string' },
-    'skip-build': { type: 'boolean', default: false },
+    'temp-data': { type: 'boolean', default: false },
+    'api-base': { type: 'string' },
   },
 });
 
@@ -25,16 +30,14 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535)
 const origin = `http://127.0.0.1:${port}`;
 const outDir = path.join(appRoot, 'dist', `live-server-${port}`);
 
-if (!values['skip-build'] || !existsSync(path.join(outDir, 'index.html'))) {
-  process.env.TARVO_DATA_MODE = 'live';
-  process.env.TARVO_API_BASE_URL = `${origin}/api/v1`;
-  await build({
-    root: appRoot,
-    mode: 'development',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
+process.env.TARVO_DATA_MODE = 'live';
+process.env.TARVO_API_BASE_URL = values['api-base'] ?? `${origin}/api/v1`;
+await build({
+  root: appRoot,
+  mode: 'development',
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true },
+});
 
 const env = {
   ...process.env,
@@ -42,7 +45,9 @@ const env = {
   TARVO_HOST: '127.0.0.1',
   TARVO_PORT: String(port),
 };
-if (values['data-dir']) env.TARVO_DATA_DIR = path.resolve(values['data-dir']);
+const tempData = values['temp-data'] ? mkdtempSync(path.join(tmpdir(), 'tarvo-live-')) : null;
+if (tempData) env.TARVO_DATA_DIR = tempData;
+else if (values['data-dir']) env.TARVO_DATA_DIR = path.resolve(values['data-dir']);
 
 // The binary itself, not npx, so that stopping this script stops the server too.
 const server = spawn(
@@ -56,5 +61,8 @@ const server = spawn(
 server.on('spawn', () =>
   console.log(`Tarvo Digital (live mode, with its server) starting at ${origin}/`),
 );
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+server.on('exit', (code, signal) => {
+  if (tempData) rmSync(tempData, { recursive: true, force: true });
+  process.exit(code ?? (signal ? 1 : 0));
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

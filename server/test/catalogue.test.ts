@@ -11,7 +11,7 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
   });
   afterAll(() => t.close());
 
-  it('films home: featured banners and sections of films the app reads as films', async () => {
+  it('films home: featured banners and a section of films the app reads as films', async () => {
     const reply = await t.request({ method: 'GET', url: '/api/v1/films/home?tab=for_you' });
     expect(reply.status).toBe(200);
     const feed = HomeFeed.fromJson(reply.body.data);
@@ -20,8 +20,14 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
       'Big Buck Bunny',
       'Tears of Steel',
     ]);
-    expect(feed.sections.length).toBeGreaterThan(1);
-    expect(feed.sections.every((s) => s.tracks.length === 0 && s.films.length > 0)).toBe(true);
+    expect(feed.sections).toHaveLength(1);
+    expect(feed.sections[0]!.tracks).toEqual([]);
+    expect(feed.sections[0]!.films.map((f) => f.title)).toEqual([
+      'Sintel',
+      'Big Buck Bunny',
+      'Tears of Steel',
+      'Ocean Drift',
+    ]);
     const sintel = feed.sections[0]!.films.find((f) => f.id === 'film-sintel')!;
     expect(sintel).toMatchObject({
       title: 'Sintel',

@@ -10,25 +10,25 @@ export const seedAccounts: { id: string; name: string; email: string; accountTyp
     {
       id: 'demo-user-1',
       name: 'Viewer One',
-      email: 'viewer.one@demo.tarvo.app',
+      email: 'viewer.one@tarvo.example',
       accountType: 'viewer',
     },
     {
       id: 'demo-user-2',
       name: 'Viewer Two',
-      email: 'viewer.two@demo.tarvo.app',
+      email: 'viewer.two@tarvo.example',
       accountType: 'viewer',
     },
     {
       id: 'demo-creator-1',
       name: 'Creator One',
-      email: 'creator.one@demo.tarvo.app',
+      email: 'creator.one@tarvo.example',
       accountType: 'creator',
     },
     {
       id: 'demo-creator-2',
       name: 'Creator Two',
-      email: 'creator.two@demo.tarvo.app',
+      email: 'creator.two@tarvo.example',
       accountType: 'creator',
     },
   ];

@@ -65,19 +65,10 @@ export function contentRoutes(context: RouteContext): FastifyPluginAsync {
               json: filmJson(film, origin),
             }));
             const banners = films.filter((f) => f.record.featured === 1).map((f) => f.json);
-            const byGenre = new Map<string, typeof films>();
-            for (const film of films) {
-              for (const genre of film.record.genres)
-                byGenre.set(genre.name, [...(byGenre.get(genre.name) ?? []), film]);
-            }
+            // One row: the app lays every section's films into a single row, so further
+            // sections would only repeat films there.
             const sections = [
               { title: 'Trending now', items: films.slice(0, SECTION_LIMIT).map((f) => f.json) },
-              ...[...byGenre.entries()]
-                .filter(([, list]) => list.length > 1)
-                .map(([title, list]) => ({
-                  title,
-                  items: list.slice(0, SECTION_LIMIT).map((f) => f.json),
-                })),
             ];
             return ok({ tab: request.query.tab, banners, sections });
           },

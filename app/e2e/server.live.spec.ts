@@ -1,0 +1,308 @@
+// Live mode end to end: the app served by our REST server, on the server's own seeded database.
+// Each journey signs in with an account of its own, so journeys running side by side never share
+// a list or a comment thread.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  onTop,
+  reachLogin,
+  routeLayer,
+  runClockUntilVisible,
+  seededViewer,
+  seedPassword,
+  signIn,
+} from './launchHelpers';
+
+const filmsDoor = (page: Page) => page.getByRole('button', { name: 'Slide Up For Films' });
+const musicDoor = (page: Page) => page.getByRole('button', { name: 'Slide Down For Music' });
+const filmsNav = (page: Page) =>
+  routeLayer(page, '/films').getByRole('navigation', { name: 'Films sections' });
+
+let accountCount = 0;
+/** A fresh viewer account made through the API, and its password. */
+async function newAccount(request: APIRequestContext, baseURL: string) {
+  const email = `journey.${Date.now()}.${process.pid}.${++accountCount}@tarvo.example`;
+  const password = 'journey-pass-1';
+  const reply = await request.post(`${baseURL}/api/v1/auth/register`, {
+    data: {
+      name: 'Journey Viewer',
+      email,
+      password,
+      password_confirmation: password,
+      account_type: 'viewer',
+    },
+  });
+  expect(reply.status()).toBe(201);
+  const token = (await reply.json()).data.tokens.accessToken as string;
+  return { email, password, token };
+}
+
+async function signInAndOpenFilms(page: Page, email: string, password: string) {
+  await reachLogin(page);
+  await signIn(page, email, password);
+  await filmsDoor(page).click();
+  await expect(
+    routeLayer(page, '/films').getByRole('heading', { name: 'Home', exact: true }),
+  ).toBeVisible();
+}
+
+/** Opens a film of the server's catalogue from the home row. */
+async function openFilm(page: Page, title: string) {
+  await routeLayer(page, '/films')
+    .getByRole('list', { name: 'Trending Now' })
+    .getByRole('button', { name: title, exact: true })
+    .first()
+    .click();
+  const details = routeLayer(page, '/film-details');
+  await expect(details.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  return details;
+}
+
+test('registering signs the new account in, and a reload restores its session', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const email = `new.member.${Date.now()}@tarvo.example`;
+  await reachLogin(page);
+  await page.getByRole('button', { name: /Create a New Account/ }).click();
+  await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
+  await onTop(page).getByLabel('Full name').fill('Rowan Vale');
+  await onTop(page).getByLabel('Email address').fill(email);
+  await onTop(page).getByLabel('Password (min 8 characters)').fill('harbour-lights-9');
+  await onTop(page).getByLabel('Confirm password').fill('harbour-lights-9');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(musicDoor(page)).toBeVisible();
+
+  // The account is the server's: it signs in from anywhere.
+  const login = await request.post(`${baseURL}/api/v1/auth/login`, {
+    data: { email, password: 'harbour-lights-9' },
+  });
+  expect(login.status()).toBe(200);
+
+  await page.reload();
+  await runClockUntilVisible(page, musicDoor(page));
+  await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
+});
+
+test('registering an address that is taken shows the server message', async ({ page }) => {
+  await reachLogin(page);
+  await page.getByRole('button', { name: /Create a New Account/ }).click();
+  await onTop(page).getByLabel('Full name').fill('Second Viewer');
+  await onTop(page).getByLabel('Email address').fill(seededViewer);
+  await onTop(page).getByLabel('Password (min 8 characters)').fill('harbour-lights-9');
+  await onTop(page).getByLabel('Confirm password').fill('harbour-lights-9');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByRole('alert')).toHaveText('That e-mail address is already registered.');
+});
+
+test('a wrong password is refused with the server message', async ({ page }) => {
+  await reachLogin(page);
+  await signIn(page, seededViewer, 'not-the-password');
+  await expect(page.getByTestId('login-error')).toHaveText(
+    'The e-mail address or password is incorrect.',
+  );
+});
+
+test('the films home comes from the server, and a film goes to My List and the library', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = await newAccount(request, baseURL!);
+  await signInAndOpenFilms(page, account.email, account.password);
+  const home = routeLayer(page, '/films');
+  const carousel = home.getByRole('region', { name: 'Featured films' });
+  await expect(carousel.getByRole('group', { name: '1 of 3: Sintel' })).toBeVisible();
+  // Ocean Drift is only in the server's catalogue.
+  await expect(
+    home.getByRole('list', { name: 'Trending Now' }).getByRole('button', { name: 'Ocean Drift' }),
+  ).toBeVisible();
+
+  const details = await openFilm(page, 'Ocean Drift');
+  await details.getByRole('button', { name: 'My List', exact: true }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Added "Ocean Drift" to My List' }),
+  ).toBeVisible();
+  const myList = await request.get(`${baseURL}/api/v1/films/my-list`, {
+    headers: { authorization: `Bearer ${account.token}` },
+  });
+  expect((await myList.json()).data.map((film: { title: string }) => film.title)).toEqual([
+    'Ocean Drift',
+  ]);
+
+  await details.getByRole('button', { name: 'Back', exact: true }).click();
+  await filmsNav(page).getByRole('button', { name: 'Library' }).click();
+  const library = home.getByRole('region', { name: 'Library' });
+  // The library tab was loaded with the shell, before the film was added.
+  await library.getByRole('button', { name: 'Refresh library' }).click();
+  await expect(
+    library.getByRole('region', { name: 'My List' }).getByRole('button', { name: 'Ocean Drift' }),
+  ).toBeVisible();
+});
+
+test('a posted comment is on the server and still there after a reload', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = await newAccount(request, baseURL!);
+  const text = `Watched it twice tonight (${account.email.split('@')[0]})`;
+  await signInAndOpenFilms(page, account.email, account.password);
+  const details = await openFilm(page, 'Big Buck Bunny');
+  const comments = details.getByRole('list', { name: 'Comments' });
+  const field = details.getByRole('textbox', { name: 'Add a comment' });
+  await field.fill(text);
+  await field.press('Enter');
+  await expect(comments.getByRole('listitem').first()).toContainText(text);
+  await expect(comments.getByRole('listitem').first()).toContainText('Journey Viewer');
+
+  await page.reload();
+  await runClockUntilVisible(page, filmsDoor(page));
+  await filmsDoor(page).click();
+  const again = await openFilm(page, 'Big Buck Bunny');
+  await expect(again.getByRole('list', { name: 'Comments' }).getByText(text)).toBeVisible();
+});
+
+test('search asks the server for films', async ({ page, request, baseURL }) => {
+  const account = await newAccount(request, baseURL!);
+  await signInAndOpenFilms(page, account.email, account.password);
+  await filmsNav(page).getByRole('button', { name: 'Search' }).click();
+  const search = routeLayer(page, '/films').getByRole('region', { name: 'Search' });
+  await search.getByRole('searchbox', { name: 'Search films' }).fill('ocean');
+  const results = search.getByRole('list', { name: 'Search results' });
+  await expect(results.getByRole('button', { name: /^Ocean Drift/ })).toBeVisible();
+  await expect(results.getByRole('listitem')).toHaveCount(1);
+});
+
+test("the music library counts the server's favourite tracks", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = await newAccount(request, baseURL!);
+  for (const id of ['track-golden-hour', 'track-afterglow']) {
+    const marked = await request.post(`${baseURL}/api/v1/music/tracks/${id}/favourite`, {
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    expect(marked.status()).toBe(200);
+  }
+  // Audio is the server's own; answering it here keeps the journey quiet and quick.
+  await page.route(/\/media\/.*\.wav$/, (route) => route.fulfill({ status: 204 }));
+  await reachLogin(page);
+  await signIn(page, account.email, account.password);
+  await musicDoor(page).click();
+  const music = routeLayer(page, '/music');
+  await expect(
+    music
+      .getByRole('region', { name: 'Home', exact: true })
+      .getByRole('button', { name: 'Play Neon Rain' })
+      .first(),
+  ).toBeVisible();
+  await music.getByRole('button', { name: 'Library', exact: true }).click();
+  const library = music.getByRole('region', { name: 'Library', exact: true });
+  await expect(library.getByRole('button', { name: 'Favorite Songs, 2 songs' })).toBeVisible();
+});
+
+test('the seeded viewer finds their pin and playlist in the music library', async ({ page }) => {
+  await page.route(/\/media\/.*\.wav$/, (route) => route.fulfill({ status: 204 }));
+  await reachLogin(page);
+  await signIn(page, seededViewer, seedPassword);
+  await musicDoor(page).click();
+  const music = routeLayer(page, '/music');
+  await music.getByRole('button', { name: 'Library', exact: true }).click();
+  const library = music.getByRole('region', { name: 'Library', exact: true });
+  await expect(library.getByRole('heading', { name: 'Pins' })).toBeVisible();
+  await expect(library.getByRole('button', { name: 'Play pinned Afterglow' })).toBeVisible();
+  await expect(
+    library.getByRole('group', { name: 'Playlist Evening Wind-down, 2 songs' }),
+  ).toBeVisible();
+});
+
+test.describe('a server of our own that stops and starts again', () => {
+  const root = fileURLToPath(new URL('../../', import.meta.url));
+  const buildPort = Number(process.env.TARVO_E2E_SERVER_PORT ?? 4175);
+  const port = buildPort + 100;
+  const origin = `http://127.0.0.1:${port}`;
+  let dataDir: string;
+  let server: ChildProcess | null = null;
+
+  async function startServer() {
+    const child = spawn(
+      path.join(root, 'node_modules', '.bin', 'tsx'),
+      [path.join(root, 'server', 'src', 'server.ts')],
+      {
+        env: {
+          ...process.env,
+          TARVO_DATA_DIR: dataDir,
+          TARVO_PORT: String(port),
+          // The live build of this run uses a same-origin API address, so it serves from here too.
+          TARVO_APP_DIR: path.join(root, 'app', 'dist', `live-server-${buildPort}`),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    await new Promise<void>((resolve, reject) => {
+      child.stdout!.on(
+        'data',
+        (chunk: Buffer) => chunk.toString().includes('listening') && resolve(),
+      );
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    });
+    server = child;
+  }
+
+  async function stopServer() {
+    const child = server;
+    server = null;
+    if (!child || child.exitCode !== null) return;
+    await new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+  }
+
+  test.beforeAll(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'tarvo-e2e-restart-'));
+  });
+  test.afterAll(async () => {
+    await stopServer();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('with the server stopped sign-in says so; after a restart the data is still there', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await startServer();
+    const account = await newAccount(request, origin);
+    await request.post(`${origin}/api/v1/films/film-tears-of-steel/my-list`, {
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+
+    await page.clock.install();
+    await page.goto(`${origin}/`);
+    await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await stopServer();
+    await signIn(page, account.email, account.password);
+    const message = 'Cannot reach the Tarvo server. Check your connection.';
+    await expect(page.getByTestId('login-error')).toHaveText(message);
+
+    await startServer();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await filmsDoor(page).click();
+    await filmsNav(page).getByRole('button', { name: 'Library' }).click();
+    const library = routeLayer(page, '/films').getByRole('region', { name: 'Library' });
+    await expect(
+      library
+        .getByRole('region', { name: 'My List' })
+        .getByRole('button', { name: 'Tears of Steel' }),
+    ).toBeVisible();
+  });
+});
