@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from '../src/auth/password';
 import { loadSigningSecret, SECRET_FILE } from '../src/auth/secret';
 import { settingsFromEnv } from '../src/config';
 import { containsPattern } from '../src/db/repositories/catalogue';
+import { TtlCache } from '../src/http/ttlCache';
 import { accounts, startTestServer, TEST_COST } from './support/testServer';
 
 const tempDir = () => mkdtempSync(path.join(tmpdir(), 'tarvo-test-'));
@@ -181,4 +182,30 @@ describe('the server on its SQLite file', () => {
     await second.close();
     // Real password hashing cost, on a machine shared with parallel suites.
   }, 30_000);
+});
+
+describe('the reply cache', () => {
+  it('forgets entries at their lifetime, drops the oldest when full, and by prefix', () => {
+    let now = 0;
+    const cache = new TtlCache<string>(100, 3, () => now);
+    cache.set('user|a|1', 'a1');
+    cache.set('user|a|2', 'a2', 500);
+    cache.set('user|b|1', 'b1');
+    now = 99;
+    expect([cache.get('user|a|1'), cache.get('user|a|2'), cache.get('user|b|1')]).toEqual([
+      'a1',
+      'a2',
+      'b1',
+    ]);
+    now = 100;
+    expect([cache.get('user|a|1'), cache.get('user|a|2')]).toEqual([undefined, 'a2']);
+
+    cache.set('x', 'x');
+    cache.set('y', 'y');
+    // Full at three: the oldest left (a2) made room.
+    expect(cache.get('user|a|2')).toBeUndefined();
+    cache.set('user|c|1', 'c1');
+    cache.deletePrefix('user|');
+    expect([cache.get('user|c|1'), cache.get('y')]).toEqual([undefined, 'y']);
+  });
 });
