@@ -223,6 +223,16 @@ test('the seeded viewer finds their pin and playlist in the music library', asyn
   ).toBeVisible();
 });
 
+test('a creator account from the server lands in the Creator Studio', async ({ page }) => {
+  await reachLogin(page);
+  await signIn(page, 'creator.two@tarvo.example', seedPassword);
+  await expect(onTop(page).getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+  // The live studio explains itself rather than showing the server's uploads.
+  await expect(
+    onTop(page).getByRole('region', { name: 'Live creator APIs pending' }),
+  ).toBeVisible();
+});
+
 test.describe('a server of our own that stops and starts again', () => {
   const root = fileURLToPath(new URL('../../', import.meta.url));
   const buildPort = Number(process.env.TARVO_E2E_SERVER_PORT ?? 4175);
