@@ -97,8 +97,15 @@ const SEED_FILMS = [
   },
 ] as const;
 
-// Freely usable generated music, one preview per track.
-const OPEN_AUDIO = 'https://www.soundhelix.com/examples/mp3/SoundHelix-Song-';
+// Our own clips, packaged with the app, so every seeded track plays offline and is ours to ship.
+const PACKAGED_AUDIO = [
+  'copper-skies',
+  'ember-run',
+  'glass-orchard',
+  'harbor-lights',
+  'last-tram-home',
+  'marigold-avenue',
+].map((name) => `assets/audio/music/${name}.m4a`);
 
 const SEED_TRACKS: readonly [
   id: string,
@@ -155,7 +162,7 @@ export function seedContent(now: Date): SeedContent {
         durationSeconds: seconds,
         artist: new Artist('demo-creator-1', artistName),
         genres: [genre],
-        streamUrl: `${OPEN_AUDIO}${index + 1}.mp3`,
+        streamUrl: PACKAGED_AUDIO[index] ?? null,
       }),
   );
 
