@@ -108,5 +108,4 @@ describe('HtmlVideoPlayer', () => {
       Promise.reject(new DOMException('decode', 'NotSupportedError'));
     await expect(player.play()).rejects.toThrow('decode');
   });
-  });
 });
