@@ -102,6 +102,38 @@ test.describe('films in demo mode', () => {
     await expectNoSeriousViolations(page);
   });
 
+  test('the player answers the keyboard: seek, fullscreen on and off', async ({ page }) => {
+    await routeVideo(page);
+    await openFilms(page);
+    await routeLayer(page, '/films')
+      .getByRole('list', { name: 'Trending Now' })
+      .getByRole('button', { name: 'Sintel' })
+      .first()
+      .click();
+    await routeLayer(page, '/film-details')
+      .getByRole('button', { name: 'Play', exact: true })
+      .click();
+    const player = routeLayer(page, '/film-player');
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    const currentTime = () =>
+      player.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+
+    await page.keyboard.press('l');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(currentTime).toBeGreaterThanOrEqual(20);
+    await page.keyboard.press('j');
+    await expect.poll(currentTime).toBeLessThan(20);
+
+    await page.keyboard.press('f');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await expect(player.getByRole('button', { name: 'Fullscreen' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
   test('a failing stream falls back once, then offers the backup stream', async ({ page }) => {
     await routeVideo(page, ['Sintel.mp4', 'ElephantsDream.mp4']);
     await openFilms(page);
