@@ -135,6 +135,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Replies can hold personal data: no cache along the way keeps them.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+        reply.header('x-content-type-options', 'nosniff');
+      });
       // Constant and database-free: for load balancers, and the ceiling of the benchmark.
       api.get('/health', { schema: { response: { 200: healthSchema } } }, async () =>
         ok({ status: 'ok' }),

@@ -149,4 +149,13 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
     expect(reply.status).toBe(404);
     expect(reply.body).toMatchObject({ success: false, data: null });
   });
+
+  it.each([['/api/v1/films/home'], ['/api/v1/nothing/here']])(
+    '%s is never kept by caches',
+    async (url) => {
+      const reply = await t.app.inject({ method: 'GET', url });
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 });
