@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import type { AuthResult } from '../core/api/models';
 import { AuthController } from '../core/session/authController';
 import { MemoryPreferences } from '../platform/preferences';
 import { UserProfileService } from '../services/userProfileService';
+import { defaultTransition } from '../ui/navigator';
 import {
   authResultFor,
   deferred,
@@ -102,9 +103,10 @@ describe('LoginScreen sign-in', () => {
     ['listener', '/selection'],
   ])('routes the role %s to %s, replacing only the login screen', async (role, route) => {
     useGateway(fakeAuthGateway(userWith(role)));
-    const { stackNames } = renderInStack(() => <LoginScreen />);
+    const { stackNames, topTransition } = renderInStack(() => <LoginScreen />);
     await fillAndSubmit('ada@tarvo.example', 'seed-7431');
     expect(stackNames()).toEqual([route]);
+    expect(topTransition()).toMatchObject({ kind: 'fade', duration: '500ms' });
   });
 
   it.each([
@@ -142,6 +144,9 @@ describe('LoginScreen sign-in', () => {
     expect(gateway.login).toHaveBeenCalledTimes(1);
     expect(login).toBeDisabled();
     expect(login).toHaveAttribute('aria-busy', 'true');
+    // The ring takes the text's place on screen; the name stays for assistive technology.
+    expect(login.querySelector('span[aria-hidden="true"]')).toBeInTheDocument();
+    expect(within(login).getByText('Login')).toHaveClass('tarvo-visually-hidden');
     await act(async () => pending.resolve(authResultFor(userWith('USER'))));
     expect(stackNames()).toEqual(['/selection']);
   });
@@ -175,12 +180,63 @@ describe('LoginScreen other actions', () => {
   });
 
   it('opens the registration on top of itself', async () => {
-    const { stackNames } = renderInStack(() => <LoginScreen />);
+    const { stackNames, topTransition } = renderInStack(() => <LoginScreen />);
     await userEvent.setup().click(screen.getByRole('button', { name: /Create a New Account/ }));
     expect(stackNames()).toEqual(['/start', '/register']);
+    expect(topTransition()).toMatchObject({ kind: defaultTransition.kind });
     const top = screen.getByRole('heading', { name: 'Create your account' });
     expect(
       within(top.closest('main')!).getByRole('button', { name: 'Create account' }),
     ).toBeVisible();
+  });
+});
+
+describe('LoginScreen message bars', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    {
+      press: 'Login',
+      message: 'Please enter your email address.',
+      role: 'alert',
+      red: true,
+      shownMs: 3000,
+    },
+    {
+      press: 'Forgot Password?',
+      message: 'Password reset is not enabled yet.',
+      role: 'status',
+      red: false,
+      shownMs: 2000,
+    },
+  ])('$press shows $message for $shownMs ms', ({ press, message, role, red, shownMs }) => {
+    vi.useFakeTimers();
+    renderInStack(() => <LoginScreen />);
+    fireEvent.click(screen.getByRole('button', { name: press }));
+    const bar = screen.getByRole(role);
+    expect(bar).toHaveTextContent(message);
+    // Only the red bar carries the error mark.
+    expect(bar.querySelector('svg') !== null).toBe(red);
+    if (red) expect(bar).toHaveStyle({ backgroundColor: 'rgb(229, 57, 53)' });
+    else expect(bar).not.toHaveStyle({ backgroundColor: 'rgb(229, 57, 53)' });
+    act(() => vi.advanceTimersByTime(shownMs - 1));
+    expect(screen.getByRole(role)).toHaveTextContent(message);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole(role)).not.toBeInTheDocument();
+  });
+
+  it('replaces a shown error bar with the next error at once', () => {
+    vi.useFakeTimers();
+    renderInStack(() => <LoginScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue With Google' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Social sign-in is not enabled in this build yet.',
+    );
+    act(() => vi.advanceTimersByTime(2999));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

@@ -19,9 +19,10 @@ describe('OnboardingScreen', () => {
   });
 
   it('opens the login screen on top of itself', async () => {
-    const { stackNames } = renderInStack(() => <OnboardingScreen />);
+    const { stackNames, topTransition } = renderInStack(() => <OnboardingScreen />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Get Started' }));
     expect(stackNames()).toEqual(['/start', '/login']);
+    expect(topTransition()).toMatchObject({ kind: 'fade', duration: '400ms' });
     expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
   });
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import type { AuthResult } from '../core/api/models';
 import { AuthController } from '../core/session/authController';
 import { MemoryPreferences } from '../platform/preferences';
 import { UserProfileService } from '../services/userProfileService';
+import { defaultTransition } from '../ui/navigator';
 import {
   authResultFor,
   deferred,
@@ -29,6 +30,11 @@ vi.mock('../services/userProfileService', async (importOriginal) => {
     },
   };
 });
+
+// The dashboard stands in as a bare screen: its own data is not what these tests are about.
+vi.mock('./creator/CreatorDashboardScreen', () => ({
+  CreatorDashboardScreen: () => <h1>Creator Studio</h1>,
+}));
 
 let gateway: ReturnType<typeof fakeAuthGateway>;
 let profile: UserProfileService;
@@ -109,7 +115,7 @@ describe('RegisterScreen registration', () => {
       gateway.register.mockResolvedValue(
         authResultFor(userWith(role, { email: 'new@tarvo.example', name: 'Nia Okafor' })),
       );
-      const { stackNames } = renderInStack(() => <RegisterScreen />);
+      const { stackNames, topTransition } = renderInStack(() => <RegisterScreen />);
       await submit({ creator, name: '  Nia Okafor ', email: ' new@tarvo.example ' });
       expect(gateway.register).toHaveBeenCalledWith({
         accountType: card,
@@ -118,6 +124,7 @@ describe('RegisterScreen registration', () => {
         password: 'longpass',
       });
       expect(stackNames()).toEqual([route]);
+      expect(topTransition()).toMatchObject({ kind: defaultTransition.kind });
       expect(profile.profile).toMatchObject({
         isLoggedIn: true,
         email: 'new@tarvo.example',
@@ -140,6 +147,20 @@ describe('RegisterScreen registration', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(stackNames()).toEqual(['/start']);
     expect(screen.getByRole('button', { name: 'Create account' })).toBeEnabled();
+  });
+
+  it('lands where the card it sent points, even when the other card is picked meanwhile', async () => {
+    const pending = deferred<AuthResult>();
+    gateway.register.mockReturnValue(pending.promise);
+    const { stackNames } = renderInStack(() => <RegisterScreen />);
+    const user = await fill({ creator: true });
+    await user.click(screen.getByRole('button', { name: 'Create account' }));
+    await user.click(screen.getByRole('radio', { name: /Viewer/ }));
+    await act(async () => pending.resolve(authResultFor(userWith('CREATOR'))));
+    expect(gateway.register).toHaveBeenCalledWith(
+      expect.objectContaining({ accountType: 'creator' }),
+    );
+    expect(stackNames()).toEqual(['/creator']);
   });
 
   it('starts one registration for a double press', async () => {
@@ -174,11 +195,36 @@ describe('RegisterScreen controls', () => {
   });
 
   it('replaces itself with the login screen on "Sign in"', async () => {
-    const { stackNames } = renderInStack(() => <RegisterScreen />);
+    const { stackNames, topTransition } = renderInStack(() => <RegisterScreen />);
     await userEvent
       .setup()
       .click(screen.getByRole('button', { name: /Already have an account\? Sign in/ }));
     expect(stackNames()).toEqual(['/login']);
+    expect(topTransition()).toMatchObject({ kind: defaultTransition.kind });
     expect(screen.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+});
+
+describe('RegisterScreen message bar', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a red bar without a mark for 4 s, and a new error replaces it at once', () => {
+    vi.useFakeTimers();
+    renderInStack(() => <RegisterScreen />);
+    const create = screen.getByRole('button', { name: 'Create account' });
+    fireEvent.click(create);
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveTextContent('Please enter your name.');
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(229, 57, 53)' });
+    expect(bar.querySelector('svg')).toBeNull();
+    act(() => vi.advanceTimersByTime(3999));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Full name'), { target: { value: 'Nia' } });
+    fireEvent.click(create);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid email address.');
+    act(() => vi.advanceTimersByTime(3999));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../ui/navigator';
+import { Curves } from './launchRoutes';
 import { renderInStack } from './launchTestHarness';
 import { dragOpens, SelectionScreen, type SelectionHalf } from './SelectionScreen';
 
@@ -52,12 +53,13 @@ describe('SelectionScreen', () => {
   const filmsHalf = () => screen.getByRole('button', { name: 'Slide Up For Films' });
 
   it.each([
-    ['music', musicHalf, '/music'],
-    ['films', filmsHalf, '/films'],
-  ])('a tap opens the %s section on top of itself', async (_, half, route) => {
-    const { stackNames } = renderInStack(() => <SelectionScreen />);
+    ['music', musicHalf, '/music', 'slideFromTop'],
+    ['films', filmsHalf, '/films', 'slideFromBottom'],
+  ])('a tap opens the %s section on top of itself', async (_, half, route, kind) => {
+    const { stackNames, topTransition } = renderInStack(() => <SelectionScreen />);
     await userEvent.setup().click(half());
     expect(stackNames()).toEqual(['/start', route]);
+    expect(topTransition()).toEqual({ kind, duration: '450ms', easing: Curves.easeOutCubic });
   });
 
   it('opens one section until it closes again', async () => {

@@ -4,6 +4,7 @@ import { ApiException } from '../core/api/apiException';
 import { AuthController } from '../core/session/authController';
 import { MemoryPreferences } from '../platform/preferences';
 import { ProfileKeys, UserProfileService } from '../services/userProfileService';
+import { Curves } from './launchRoutes';
 import { fakeAuthGateway, renderInStack, userWith } from './launchTestHarness';
 import { SplashScreen } from './SplashScreen';
 
@@ -75,9 +76,14 @@ describe('SplashScreen', () => {
     async ({ role, loggedIn, route }) => {
       storedSession(role);
       await localProfile(loggedIn);
-      const { stackNames } = renderInStack(() => <SplashScreen />);
+      const { stackNames, topTransition } = renderInStack(() => <SplashScreen />);
       await advance(6000);
       expect(stackNames()).toEqual([route]);
+      expect(topTransition()).toEqual({
+        kind: 'fade',
+        duration: '700ms',
+        easing: Curves.easeInOut,
+      });
     },
   );
 

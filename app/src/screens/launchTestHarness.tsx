@@ -61,5 +61,15 @@ export function renderInStack(
     [...view.container.querySelectorAll<HTMLElement>('[data-route]')].map(
       (layer) => layer.dataset.route,
     );
-  return { ...view, bars, stackNames };
+  /** How the top screen came in, as the navigator applied it to its layer. */
+  const topTransition = () => {
+    const top = [...view.container.querySelectorAll<HTMLElement>('[data-route]')].at(-1);
+    const entering = [...(top?.classList ?? [])].find((name) => name.startsWith('tarvo-enter-'));
+    return {
+      kind: entering?.slice('tarvo-enter-'.length) ?? null,
+      duration: top?.style.getPropertyValue('--tarvo-transition-duration') ?? null,
+      easing: top?.style.getPropertyValue('--tarvo-transition-easing') ?? null,
+    };
+  };
+  return { ...view, bars, stackNames, topTransition };
 }

@@ -177,3 +177,36 @@ describe('UserProfileService favourites', () => {
     expect(await prefs.getStringList(ProfileKeys.favoriteTracks)).toEqual(['1', '2']);
   });
 });
+
+describe('UserProfileService writes', () => {
+  /** Records which keys are written, in order. */
+  class RecordingPreferences extends MemoryPreferences {
+    readonly written: string[] = [];
+    protected override write(key: string, raw: string) {
+      super.write(key, raw);
+      this.written.push(key);
+    }
+  }
+
+  const K = ProfileKeys;
+  it.each<[string, (service: UserProfileService) => Promise<void>, string[]]>([
+    [
+      'login',
+      (s) => s.login('ada@tarvo.example', 'Ada'),
+      [K.isLoggedIn, K.email, K.fullName, K.displayName],
+    ],
+    ['logout', (s) => s.logout(), [K.isLoggedIn]],
+    [
+      'updateProfile',
+      (s) => s.updateProfile({ fullName: 'Grace Hopper' }),
+      [K.fullName, K.displayName, K.email, K.avatarUrl],
+    ],
+    ['toggleFavorite', (s) => s.toggleFavorite(3), [K.favoriteTracks]],
+  ])('%s writes only its keys, in order', async (_, operation, keys) => {
+    const prefs = new RecordingPreferences();
+    const service = new UserProfileService(prefs);
+    await service.init();
+    await operation(service);
+    expect(prefs.written).toEqual(keys);
+  });
+});
