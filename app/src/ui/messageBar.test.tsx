@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
-import { MessageBarController, MessageBarHost, useMessageBarLift } from './messageBar';
+import { contrastRatio, parseColor } from './contrast';
+import {
+  MessageBarController,
+  MessageBarHost,
+  messageBarTextLook,
+  useMessageBarLift,
+} from './messageBar';
 
 describe('MessageBarHost', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -71,6 +77,35 @@ describe('MessageBarHost', () => {
     expect(alert).toHaveTextContent('Cannot reach the server');
     expect(alert).toHaveStyle({ background: '#E53935' });
     expect(screen.getByTestId('icon')).toBeInTheDocument();
+  });
+});
+
+describe('message bar text contrast', () => {
+  it.each([
+    ['the error red', '#E53935', '#FFFFFF', true],
+    ['the accent blue', '#00A3FF', '#040714', false],
+    ['the deep blue', '#0077B6', '#FFFFFF', false],
+    ['the default panel', undefined, '#FFFFFF', false],
+  ])('on %s the text is %s, large: %s, and meets AA', (_, background, color, large) => {
+    const look = messageBarTextLook(background);
+    expect(look).toEqual({ color, large });
+    const ratio = contrastRatio(parseColor(background ?? '#1B2A44')!, parseColor(look.color)!);
+    expect(ratio).toBeGreaterThanOrEqual(large ? 3 : 4.5);
+  });
+
+  it('draws an error bar in large bold white and a confirmation in dark text', () => {
+    vi.useFakeTimers();
+    const bars = new MessageBarController();
+    render(<MessageBarHost controller={bars} />);
+    act(() => bars.show({ message: 'Upload failed', color: '#E53935' }));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveClass('tarvo-message-bar-large');
+    expect(alert).toHaveStyle({ color: '#FFFFFF' });
+    act(() => bars.show({ message: 'Sent for review', color: '#00A3FF', removeCurrent: true }));
+    const status = screen.getByRole('status');
+    expect(status).not.toHaveClass('tarvo-message-bar-large');
+    expect(status).toHaveStyle({ color: '#040714' });
+    vi.useRealTimers();
   });
 });
 

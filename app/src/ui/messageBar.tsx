@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppTheme } from '../theme/appTheme';
+import { aaLargeText, aaNormalText, contrastRatio, parseColor, type Rgb } from './contrast';
 import { useIsTopScreen } from './navigator';
 import './messageBar.css';
 
@@ -115,6 +116,32 @@ export class MessageBarController implements MessageBar {
   }
 }
 
+export interface MessageBarTextLook {
+  readonly color: string;
+  /** Large bold text, which AA accepts at 3:1 where normal text needs 4.5:1. */
+  readonly large: boolean;
+}
+
+const white: Rgb = { r: 255, g: 255, b: 255 };
+const darkText = AppTheme.colors.pageBackground;
+const darkRgb = parseColor(darkText)!;
+
+/**
+ * The text of a bar on the given background, kept readable to AA: white where it reaches 4.5:1;
+ * white set large and bold where it reaches 3:1 (the error red); dark text on light colours
+ * such as the accent blue, which white cannot reach even at a large size.
+ */
+export function messageBarTextLook(background: string | undefined): MessageBarTextLook {
+  const rgb = parseColor(background ?? AppTheme.colors.surfaceRaised);
+  if (!rgb) return { color: '#FFFFFF', large: false };
+  const onWhite = contrastRatio(rgb, white);
+  if (onWhite >= aaNormalText) return { color: '#FFFFFF', large: false };
+  if (onWhite >= aaLargeText) return { color: '#FFFFFF', large: true };
+  const onDark = contrastRatio(rgb, darkRgb);
+  if (onDark >= onWhite) return { color: darkText, large: onDark < aaNormalText };
+  return { color: '#FFFFFF', large: true };
+}
+
 /** The app's one queue, used when no host gives its own. */
 export const appMessageBar = new MessageBarController();
 
@@ -151,6 +178,7 @@ export function MessageBarHost({ controller = appMessageBar, children }: Message
   const bar = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
   const lift = useSyncExternalStore(controller.subscribe, controller.lift, controller.lift);
   const isError = bar?.color?.toUpperCase() === AppTheme.colors.error;
+  const look = messageBarTextLook(bar?.color);
   return (
     <MessageBarContext.Provider value={controller}>
       {children}
@@ -161,9 +189,11 @@ export function MessageBarHost({ controller = appMessageBar, children }: Message
         {bar && (
           <div
             key={bar.id}
-            className="tarvo-message-bar"
+            className={
+              look.large ? 'tarvo-message-bar tarvo-message-bar-large' : 'tarvo-message-bar'
+            }
             role={isError ? 'alert' : 'status'}
-            style={{ background: bar.color ?? AppTheme.colors.surfaceRaised }}
+            style={{ background: bar.color ?? AppTheme.colors.surfaceRaised, color: look.color }}
           >
             {bar.icon && (
               <span className="tarvo-message-bar-icon" aria-hidden="true">
