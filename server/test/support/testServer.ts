@@ -92,8 +92,14 @@ export async function startTestServer(
   } = {},
 ): Promise<TestServer> {
   const { db, schema, drop } = await freshDatabase(kind);
-  await migrateToLatest(db, kind, schema);
-  await seedIfEmpty(db, { password: SEED_PASSWORD, passwordCost: TEST_COST });
+  try {
+    await migrateToLatest(db, kind, schema);
+    await seedIfEmpty(db, { password: SEED_PASSWORD, passwordCost: TEST_COST });
+  } catch (error) {
+    // A broken start must not leave its schema behind in the shared database.
+    await drop();
+    throw error;
+  }
   const clock = { now: new Date() };
   const tokens = new TokenService(TEST_SECRET, {
     accessTtlSeconds: options.accessTtlSeconds ?? 3600,
