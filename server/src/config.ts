@@ -31,6 +31,12 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** 0 asks the system for any free port. */
+function portNumber(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value.trim() === '' ? NaN : Number(value);
+  return Number.isInteger(n) && n >= 0 && n <= 65535 ? n : fallback;
+}
+
 function text(value: string | undefined): string | null {
   const trimmed = value?.trim();
   return trimmed ? trimmed : null;
@@ -47,6 +53,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     authRateLimitPerMinute: positiveInt(env.TARVO_AUTH_RATE_LIMIT, 60),
     appDir: text(env.TARVO_APP_DIR),
     host: text(env.TARVO_HOST) ?? '127.0.0.1',
-    port: positiveInt(env.TARVO_PORT ?? env.PORT, 8080),
+    port: portNumber(env.TARVO_PORT ?? env.PORT, 8080),
   };
 }

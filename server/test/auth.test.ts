@@ -284,27 +284,34 @@ describe.each(databaseKinds)('access checks on %s', (kind) => {
   });
 });
 
-describe('sign-in rate limit', () => {
+describe.each([
+  ['sign-in', '/api/v1/auth/login', { email: accounts.viewer, password: 'wrong password' }, 401],
+  ['registration', '/api/v1/auth/register', { name: 'x', email: 'bad' }, 422],
+])('%s rate limit', (_label, url, payload, refused) => {
   it('answers 429 in the envelope once an address has used its attempts, per address', async () => {
     const t = await startTestServer('sqlite', { authRateLimitPerMinute: 3 });
     try {
       const attempt = (ip: string) =>
-        t.app.inject({
-          method: 'POST',
-          url: '/api/v1/auth/login',
-          remoteAddress: ip,
-          payload: { email: accounts.viewer, password: 'wrong password' },
-        });
+        t.app.inject({ method: 'POST', url, remoteAddress: ip, payload });
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await attempt('10.1.1.1')).statusCode);
-      expect(statuses).toEqual([401, 401, 401, 429]);
+      expect(statuses).toEqual([refused, refused, refused, 429]);
       const limited = await attempt('10.1.1.1');
       expect(limited.json()).toMatchObject({
         success: false,
         data: null,
         message: 'Too many attempts. Please wait a minute and try again.',
       });
-      expect((await attempt('10.2.2.2')).statusCode).toBe(401);
+      expect((await attempt('10.2.2.2')).statusCode).toBe(refused);
+      // Forwarded-for headers do not buy an address new attempts.
+      const spoofed = await t.app.inject({
+        method: 'POST',
+        url,
+        remoteAddress: '10.1.1.1',
+        headers: { 'x-forwarded-for': '192.0.2.9' },
+        payload,
+      });
+      expect(spoofed.statusCode).toBe(429);
     } finally {
       await t.close();
     }

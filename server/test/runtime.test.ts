@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, statSync, writeFileSync, chmodSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -10,6 +11,7 @@ import { containsPattern } from '../src/db/repositories/catalogue';
 import { TtlCache } from '../src/http/ttlCache';
 import { accounts, startTestServer, TEST_COST } from './support/testServer';
 
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const tempDir = () => mkdtempSync(path.join(tmpdir(), 'tarvo-test-'));
 
 describe('passwords', () => {
@@ -208,4 +210,30 @@ describe('the reply cache', () => {
     cache.deletePrefix('user|');
     expect([cache.get('user|c|1'), cache.get('y')]).toEqual([undefined, 'y']);
   });
+});
+
+describe('the server process', () => {
+  it('listens where told, and stops cleanly on SIGTERM', async () => {
+    const dataDir = tempDir();
+    const child = spawn(
+      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      [path.join(repoRoot, 'server', 'src', 'server.ts')],
+      {
+        env: { ...process.env, TARVO_DATA_DIR: dataDir, TARVO_PORT: '0' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const address = await new Promise<string>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => {
+        const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
+        if (match) resolve(match[1]!);
+      });
+      child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+    });
+    const health = await fetch(`${address}/api/v1/health`);
+    expect(await health.json()).toEqual({ success: true, message: '', data: { status: 'ok' } });
+    const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exit).toBe(0);
+  }, 30_000);
 });
