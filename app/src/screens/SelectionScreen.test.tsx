@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../ui/navigator';
 import { Curves } from './launchRoutes';
 import { renderInStack } from './launchTestHarness';
@@ -75,6 +75,55 @@ describe('SelectionScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Close section' }));
     await user.click(filmsHalf());
     expect(stackNames()).toEqual(['/start', '/films']);
+  });
+
+  describe('dragged by a pointer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /**
+     * Presses at the half's middle, moves by each step after its delay (events take their time
+     * stamps from the faked clock), lets go, then delivers the click a browser sends after a press.
+     */
+    function drag(half: HTMLElement, steps: { dy: number; afterMs: number }[], upAfterMs = 10) {
+      let y = 300;
+      const at = { pointerId: 1, pointerType: 'mouse', clientX: 200, isPrimary: true };
+      fireEvent.pointerDown(half, { ...at, clientY: y, buttons: 1 });
+      for (const step of steps) {
+        vi.advanceTimersByTime(step.afterMs);
+        y += step.dy;
+        fireEvent.pointerMove(half, { ...at, clientY: y, buttons: 1 });
+      }
+      vi.advanceTimersByTime(upAfterMs);
+      fireEvent.pointerUp(half, { ...at, clientY: y, buttons: 0 });
+      fireEvent.click(half, { detail: 1 });
+    }
+
+    // The first report after the press only starts the drag, as a toolkit's slop does.
+    it.each([
+      { how: '10 pt steps ending at 40 pt/s', moves: [10, 10], every: 250, opens: false },
+      { how: 'fast the wrong way', moves: [-20, -20], every: 16, opens: false },
+      { how: '13 pt in one step', moves: [4, 13], every: 250, opens: true },
+      { how: '10 pt steps ending at 100 pt/s', moves: [10, 10], every: 100, opens: true },
+      { how: 'far and fast', moves: [20, 20, 20, 20], every: 16, opens: true },
+    ])('down the music half, $how, opens: $opens', ({ moves, every, opens }) => {
+      vi.useFakeTimers();
+      const { stackNames } = renderInStack(() => <SelectionScreen />);
+      drag(
+        musicHalf(),
+        moves.map((dy) => ({ dy, afterMs: every })),
+      );
+      expect(stackNames()).toEqual(opens ? ['/start', '/music'] : ['/start']);
+    });
+
+    it('a quick upward flick on the films half opens the films', () => {
+      vi.useFakeTimers();
+      const { stackNames } = renderInStack(() => <SelectionScreen />);
+      drag(filmsHalf(), [
+        { dy: -10, afterMs: 50 },
+        { dy: -10, afterMs: 50 },
+      ]);
+      expect(stackNames()).toEqual(['/start', '/films']);
+    });
   });
 
   it('shows a fallback for each picture that fails to load', () => {
