@@ -82,7 +82,7 @@ try {
   const login = await fetch(`${base}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'viewer.one@demo.tarvo.app', password: 'bench-pass' }),
+    body: JSON.stringify({ email: 'viewer.one@tarvo.example', password: 'bench-pass' }),
   });
   const token = ((await login.json()) as { data: { tokens: { accessToken: string } } }).data.tokens
     .accessToken;

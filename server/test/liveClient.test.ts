@@ -1,6 +1,6 @@
 // The app's own live repositories against this server over a real socket: what the app reads is
 // what the server answers.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -38,19 +38,24 @@ describe('the live client against a listening server', () => {
   let t: TestServer;
   let origin: string;
   let baseUrl: string;
+  const dirs: string[] = [];
 
   beforeAll(async () => {
     const mediaDir = mkdtempSync(path.join(tmpdir(), 'tarvo-media-'));
-    const { mkdirSync } = await import('node:fs');
+    dirs.push(mediaDir);
     mkdirSync(path.join(mediaDir, 'tracks'));
     writeFileSync(path.join(mediaDir, 'tracks', 'track-neon-rain.wav'), synthesiseTune(2, 220));
     const appDir = mkdtempSync(path.join(tmpdir(), 'tarvo-app-'));
+    dirs.push(appDir);
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tarvo</title>');
     t = await startTestServer('sqlite', { mediaDir, appDir });
     origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
     baseUrl = `${origin}/api/v1`;
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    await t.close();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
 
   it('registers, restores the user from /auth/me, and signs out for good', async () => {
     const live = liveClient(baseUrl);

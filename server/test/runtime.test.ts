@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync, chmodSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,7 +12,15 @@ import { TtlCache } from '../src/http/ttlCache';
 import { accounts, startTestServer, TEST_COST } from './support/testServer';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
-const tempDir = () => mkdtempSync(path.join(tmpdir(), 'tarvo-test-'));
+const madeDirs: string[] = [];
+const tempDir = () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-test-'));
+  madeDirs.push(dir);
+  return dir;
+};
+afterAll(() => {
+  for (const dir of madeDirs) rmSync(dir, { recursive: true, force: true });
+});
 
 describe('passwords', () => {
   it('verify only the password they were made from, and carry their own cost', async () => {
