@@ -91,7 +91,8 @@ try {
   await page.getByRole('button', { name: 'Play Neon Rain' }).first().waitFor();
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable', { timeMode: 'threadTicks' });
+  // Thread time, not wall time, for the tasks: the protocol knows the option, the typings do not.
+  await cdp.send('Performance.enable', { timeMode: 'threadTicks' } as never);
 
   const idle = await busyShare(cdp);
 
