@@ -1,0 +1,143 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
+import { PagedResult } from '../../core/api/listPayload';
+import { Artist, Favorite, Film, Playlist, PlaylistItem, Track } from '../../core/api/models';
+import { MusicLibraryScreen } from './MusicLibraryScreen';
+import { musicHarness, settle, testTrack } from './musicTestHarness';
+
+const gateways = vi.hoisted(() => ({
+  configured: true,
+  pins: null as null | (() => Promise<unknown>),
+  favorites: vi.fn(),
+  playlists: vi.fn(),
+}));
+
+vi.mock('../../core/appServices', () => ({
+  AppServices: {
+    get isConfigured() {
+      return gateways.configured;
+    },
+    get pinsRepository() {
+      return gateways.pins ? { musicPins: () => gateways.pins!() } : null;
+    },
+    get libraryRepository() {
+      return { favorites: gateways.favorites, playlists: gateways.playlists };
+    },
+  },
+}));
+
+const track = (title: string, artist: string | null = 'Nia') =>
+  new Track({ title, artist: artist === null ? null : new Artist('a', artist) });
+
+function library(options: {
+  pins?: Track[];
+  favourites?: PagedResult<Favorite>;
+  playlists?: Playlist[];
+}) {
+  gateways.pins = options.pins ? async () => new PagedResult(options.pins!) : null;
+  gateways.favorites.mockResolvedValue(options.favourites ?? new PagedResult([]));
+  gateways.playlists.mockResolvedValue(new PagedResult(options.playlists ?? []));
+  const onPlayTrack = vi.fn();
+  const onGoHome = vi.fn();
+  const harness = musicHarness([testTrack('Queued A'), testTrack('Queued B')]);
+  harness.renderStack(() => <MusicLibraryScreen onPlayTrack={onPlayTrack} onGoHome={onGoHome} />);
+  return { onPlayTrack, onGoHome };
+}
+
+beforeEach(() => {
+  gateways.configured = true;
+  gateways.favorites.mockReset();
+  gateways.playlists.mockReset();
+});
+
+describe('MusicLibraryScreen', () => {
+  it('asks for one favourite and shows the empty card when nothing is there, even with an unknown total', async () => {
+    library({ favourites: new PagedResult([new Favorite('TRACK', track('Queued A'))], null) });
+    await act(settle);
+    expect(gateways.favorites).toHaveBeenCalledWith({ limit: 1 });
+    expect(screen.getByText(/Your library is empty\./)).toBeInTheDocument();
+  });
+
+  it.each([
+    [null, 'Favorites'],
+    [1, '1 song'],
+    [3, '3 songs'],
+  ])('subtitles the favourites tile for a total of %s as %s', async (total, text) => {
+    library({
+      favourites: new PagedResult([new Favorite('TRACK', track('Queued B'))], total),
+      playlists: [new Playlist('p', 'Mix', null, 0)],
+    });
+    await act(settle);
+    expect(screen.getByRole('button', { name: /^Favorite Songs/ })).toHaveTextContent(text);
+  });
+
+  it('plays the first favourite by its title in the queue; a film favourite does nothing', async () => {
+    const { onPlayTrack } = library({
+      favourites: new PagedResult([new Favorite('TRACK', track('Queued B'))], 2),
+    });
+    await act(settle);
+    await userEvent.click(screen.getByRole('button', { name: /^Favorite Songs/ }));
+    expect(onPlayTrack).toHaveBeenCalledWith(1);
+  });
+
+  it('does not react to taps when the first favourite is a film', async () => {
+    const { onPlayTrack } = library({
+      favourites: new PagedResult([new Favorite('FILM', new Film({ title: 'Queued A' }))], 2),
+    });
+    await act(settle);
+    await userEvent.click(screen.getByRole('button', { name: /^Favorite Songs/ }));
+    expect(onPlayTrack).not.toHaveBeenCalled();
+  });
+
+  it('names an empty playlist inside its tile and counts songs', async () => {
+    library({
+      playlists: [
+        new Playlist('p1', 'Quiet Hours', null, 0),
+        new Playlist('p2', 'Road', null, 1, [new PlaylistItem(0, track('x'))]),
+      ],
+    });
+    await act(settle);
+    expect(
+      screen.getByRole('group', { name: 'Playlist Quiet Hours, 0 songs' }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Playlist Road, 1 song' })).toBeInTheDocument();
+    expect(screen.getAllByText('Quiet Hours')).toHaveLength(2);
+    expect(screen.getAllByText('Road')).toHaveLength(1);
+  });
+
+  it('shows pins in live mode, "Tarvo" for a pin without artist, and plays queued titles only', async () => {
+    const { onPlayTrack } = library({ pins: [track('Queued B', null), track('Elsewhere')] });
+    await act(settle);
+    expect(screen.getByRole('heading', { name: 'Pins' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Play pinned Queued B' })).toHaveTextContent('Tarvo');
+    await userEvent.click(screen.getByRole('button', { name: 'Play pinned Elsewhere' }));
+    expect(onPlayTrack).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Play pinned Queued B' }));
+    expect(onPlayTrack).toHaveBeenCalledWith(1);
+  });
+
+  it('shows a gateway refusal with "Try again", which loads afresh', async () => {
+    gateways.pins = null;
+    gateways.favorites.mockRejectedValueOnce(
+      new ApiException(401, 'UNAUTHENTICATED', 'No local demo session.'),
+    );
+    gateways.playlists.mockResolvedValue(new PagedResult([new Playlist('p', 'Mix', null, 2)]));
+    const harness = musicHarness();
+    harness.renderStack(() => <MusicLibraryScreen onPlayTrack={vi.fn()} onGoHome={vi.fn()} />);
+    await act(settle);
+    expect(screen.getByText("Couldn't load your library")).toBeInTheDocument();
+    expect(screen.getByText('No local demo session.')).toBeInTheDocument();
+    gateways.favorites.mockResolvedValue(new PagedResult([]));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(settle);
+    expect(screen.getByRole('group', { name: 'Playlist Mix, 2 songs' })).toBeInTheDocument();
+  });
+
+  it('goes home from its back button', async () => {
+    const { onGoHome } = library({});
+    await userEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(onGoHome).toHaveBeenCalled();
+  });
+});
