@@ -52,6 +52,24 @@ describe('UserProfileService.init', () => {
     expect([...service.profile.favoriteTrackIndices]).toEqual([3, 0, 11]);
   });
 
+  it('reads a value stored with the wrong type as missing and keeps every other value', async () => {
+    const prefs = new MemoryPreferences({
+      [ProfileKeys.fullName]: 'Ada Lovelace',
+      [ProfileKeys.email]: 'ada@tarvo.example',
+      [ProfileKeys.favoriteTracks]: ['4'],
+    });
+    // Written by something else under our key, as a text where a truth value belongs.
+    await prefs.setString(ProfileKeys.isLoggedIn, 'true');
+    const service = new UserProfileService(prefs);
+    await service.init();
+    expect(service.profile).toMatchObject({
+      isLoggedIn: false,
+      fullName: 'Ada Lovelace',
+      email: 'ada@tarvo.example',
+    });
+    expect(service.isFavorite(4)).toBe(true);
+  });
+
   it('swallows a store that cannot be read and keeps the profile', async () => {
     const broken = new MemoryPreferences();
     vi.spyOn(broken, 'getBool').mockRejectedValue(new Error('no storage'));

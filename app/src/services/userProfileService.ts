@@ -91,6 +91,7 @@ export class UserProfileService extends Listenable {
   async init(): Promise<void> {
     try {
       const prefs = this.#preferences;
+      // A value of the wrong type reads as missing, so one bad key costs only its own value.
       const [isLoggedIn, fullName, displayName, email, avatarUrl, favorites] = await Promise.all([
         prefs.getBool(ProfileKeys.isLoggedIn),
         prefs.getString(ProfileKeys.fullName),
