@@ -7,6 +7,7 @@ import {
   widthClassOf,
 } from './Adaptive';
 import { FacebookLogo, GoogleLogo } from './SocialIcons';
+import { TarvoBackground } from './TarvoBackground';
 import { TarvoLogo, tarvoLogoSize } from './TarvoLogo';
 
 describe('adaptive layout', () => {
@@ -51,6 +52,18 @@ describe('adaptive layout', () => {
 });
 
 describe('brand marks', () => {
+  it('TarvoBackground puts its child over three glows that assistive technology skips', () => {
+    const { container } = render(
+      <TarvoBackground>
+        <button type="button">Get Started</button>
+      </TarvoBackground>,
+    );
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeInTheDocument();
+    const backdrop = container.querySelector('[aria-hidden="true"]')!;
+    expect(backdrop.children).toHaveLength(3);
+    expect(backdrop.contains(screen.getByRole('button'))).toBe(false);
+  });
+
   it.each([
     [{ size: 26 }, 37.7, 26],
     [{ width: 142, height: 96 }, 142, 96],
