@@ -273,6 +273,28 @@ test.describe('music', () => {
   });
 });
 
+test('the floating controls line up with the width-limited content', async ({ page }) => {
+  await openMusic(page);
+  for (const [width, inset] of [
+    [1200, 100],
+    [900, 16],
+    [412, 16],
+  ] as const) {
+    await page.setViewportSize({ width, height: 900 });
+    for (const control of [
+      miniPlayer(page),
+      music(page).getByRole('navigation', { name: 'Music sections' }),
+    ]) {
+      await expect
+        .poll(async () => {
+          const box = (await control.boundingBox())!;
+          return [Math.round(box.x), Math.round(width - box.x - box.width)];
+        })
+        .toEqual([inset, inset]);
+    }
+  }
+});
+
 test('the library without a session says so and offers to try again', async ({ page }) => {
   await routeAudio(page);
   // Marked as logged in locally, with no stored session: the splash goes to the selection screen.
