@@ -34,8 +34,9 @@ export function mediaIdOf(film: FilmMap): string {
   return String(film.id ?? film.title ?? 'unknown');
 }
 
+/** The id is one path segment: a title with spaces or a slash still makes one working link. */
 export function shareUrlOf(film: FilmMap): string {
-  return `https://${filmLinkHost}/film/${mediaIdOf(film)}`;
+  return `https://${filmLinkHost}/film/${encodeURIComponent(mediaIdOf(film))}`;
 }
 
 export function streamLinkOf(title: string): string {
@@ -441,7 +442,7 @@ function CastAndCrew({
         Master Quality: <strong>{quality}</strong>
       </p>
       <h3>Starring Cast</h3>
-      <ul className={styles.castRow}>
+      <ul className={styles.castRow} aria-label="Starring Cast">
         {casts.map((member, index) => (
           <li key={`${member.name}-${index}`} className={styles.castMember}>
             <CastPortrait name={member.name ?? ''} image={member.image ?? ''} />
@@ -461,7 +462,7 @@ function CastPortrait({ name, image }: { name: string; image: string }) {
       {image && !failed ? (
         <img src={image} alt="" onError={() => setFailed(true)} />
       ) : (
-        (name.charAt(0) || '?').toUpperCase()
+        name.charAt(0) || '?'
       )}
     </span>
   );

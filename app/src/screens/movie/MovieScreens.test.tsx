@@ -226,6 +226,53 @@ describe('film details', () => {
     expect(myList).toHaveAttribute('aria-pressed', 'false');
   });
 
+  it.each([
+    [{ id: 'film-sintel', title: 'Sintel' }, 'film-sintel', 'sintel'],
+    // Built-in films have no id: the title names them, and must stay one path segment.
+    [{ title: 'Iron Horizon' }, 'Iron%20Horizon', 'iron-horizon'],
+    [{ id: 'a/b?c#d', title: 'Odd One' }, 'a%2Fb%3Fc%23d', 'odd-one'],
+  ])('shares %o by its film link', async (map, segment, watchSlug) => {
+    const value = await renderDetails(map);
+    const link = `https://tarvo.digital/film/${segment}`;
+    const openSheet = async () => {
+      await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+      return screen.getByRole('dialog', { name: `Share "${map.title}"` });
+    };
+
+    let sheet = await openSheet();
+    expect(
+      within(sheet).getByText(`https://stream.tarvo.digital/watch/${watchSlug}`),
+    ).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole('button', { name: /Copy Stream Link/ }));
+    expect((value.clipboard as MemoryClipboard).text).toBe(link);
+    expect(await screen.findByText('Stream link copied to clipboard!')).toBeInTheDocument();
+
+    sheet = await openSheet();
+    await userEvent.click(
+      within(sheet).getByRole('button', { name: 'Share to WhatsApp / Telegram' }),
+    );
+    expect((value.share as MemoryShareSheet).shared).toEqual([
+      `Watch "${map.title}" on Tarvo Digital — ${link}`,
+    ]);
+  });
+
+  it('shows a cast member without portrait by the first character of the name, as written', async () => {
+    await renderDetails({
+      title: 'T',
+      casts: [
+        { name: 'émile Roux', role: 'Painter', image: '' },
+        { name: '', role: '', image: '' },
+      ],
+    });
+    const members = within(screen.getByRole('list', { name: 'Starring Cast' })).getAllByRole(
+      'listitem',
+    );
+    expect(members.map((member) => member.textContent)).toEqual([
+      'éémile RouxPainter',
+      '?ActorRole',
+    ]);
+  });
+
   it('a trailer without a stream says it is coming soon', async () => {
     await renderDetails({ title: 'Night Ferry' });
     await userEvent.click(screen.getByRole('button', { name: 'Trailer' }));
