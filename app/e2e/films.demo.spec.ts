@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { expectNoSeriousViolations, routeLayer } from './launchHelpers';
 import { filmsNav, openFilms, pauseClock, routeVideo, top } from './filmHelpers';
 
@@ -100,6 +100,68 @@ test.describe('films in demo mode', () => {
         .getByRole('button', { name: 'Sintel' }),
     ).toBeVisible();
     await expectNoSeriousViolations(page);
+  });
+
+  test('the shell and the player keep clear of the system bars; seek marks stand mid-screen', async ({
+    page,
+  }) => {
+    await routeVideo(page);
+    await openFilms(page);
+    // A phone with a notch: the browser reports these insets through the safe-area variables.
+    await page.evaluate(() => {
+      const root = document.documentElement.style;
+      root.setProperty('--tarvo-safe-top', '30px');
+      root.setProperty('--tarvo-safe-bottom', '20px');
+      root.setProperty('--tarvo-safe-left', '12px');
+      root.setProperty('--tarvo-safe-right', '14px');
+    });
+    const viewport = page.viewportSize()!;
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+
+    const homeTab = routeLayer(page, '/films').getByRole('region', { name: 'Home' });
+    const tab = await box(homeTab);
+    expect([tab.x, tab.y, tab.x + tab.width]).toEqual([12, 30, viewport.width - 14]);
+    // The bottom inset is left to the floating bar.
+    expect(tab.y + tab.height).toBe(viewport.height);
+
+    await homeTab
+      .getByRole('list', { name: 'Trending Now' })
+      .getByRole('button', { name: 'Sintel' })
+      .first()
+      .click();
+    await routeLayer(page, '/film-details')
+      .getByRole('button', { name: 'Play', exact: true })
+      .click();
+    const player = routeLayer(page, '/film-player');
+    const controls = player.getByTestId('player-controls');
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // Polled: the player slides in over the details first.
+    await expect
+      .poll(async () => {
+        const { x, y, height } = await box(controls);
+        return [x, y, y + height];
+      })
+      .toEqual([0, 30, viewport.height - 20]);
+
+    const fullscreen = player.getByRole('button', { name: 'Fullscreen' });
+    await fullscreen.click();
+    await expect(fullscreen).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .poll(async () => {
+        const { x, y, width } = await box(controls);
+        return [x, y, x + width];
+      })
+      .toEqual([12, 0, viewport.width - 14]);
+    await fullscreen.click();
+    await expect(fullscreen).toHaveAttribute('aria-pressed', 'false');
+
+    await page.clock.runFor(4_000);
+    await expect(controls).toBeHidden();
+    await player.getByRole('button', { name: /double tap to go back/ }).dblclick();
+    const mark = player.getByRole('status').filter({ hasText: '-10s' });
+    await expect(mark).toBeVisible();
+    const { x, width } = await box(mark);
+    expect(Math.abs(x + width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
   });
 
   test('the player answers the keyboard: seek, fullscreen on and off', async ({ page }) => {

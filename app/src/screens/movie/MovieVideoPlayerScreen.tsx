@@ -241,206 +241,211 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
       data-testid="film-player"
     >
       <style>{`[data-aspect="16:9"] video, [data-aspect="Fit"] video { object-fit: fill; }`}</style>
-      <div className={styles.videoArea}>{videoContent}</div>
+      <div className={styles.playerFrame}>
+        <div className={styles.videoArea}>{videoContent}</div>
 
-      {!c.error && (
-        <div className={styles.tapHalves}>
-          <button
-            type="button"
-            className={styles.tapHalf}
-            aria-label="Show controls, or double tap to go back 10 seconds"
-            tabIndex={-1}
-            onClick={() => onHalfTap(-10)}
-          />
-          <button
-            type="button"
-            className={styles.tapHalf}
-            aria-label="Show controls, or double tap to go forward 10 seconds"
-            tabIndex={-1}
-            onClick={() => onHalfTap(10)}
-          />
-        </div>
-      )}
+        {!c.error && (
+          <div className={styles.tapHalves}>
+            <button
+              type="button"
+              className={styles.tapHalf}
+              aria-label="Show controls, or double tap to go back 10 seconds"
+              tabIndex={-1}
+              onClick={() => onHalfTap(-10)}
+            />
+            <button
+              type="button"
+              className={styles.tapHalf}
+              aria-label="Show controls, or double tap to go forward 10 seconds"
+              tabIndex={-1}
+              onClick={() => onHalfTap(10)}
+            />
+          </div>
+        )}
 
-      {c.rewindIndicator && (
-        <div className={`${styles.indicator} ${styles.indicatorLeft}`} role="status">
-          <FilmIcon name="rewind" size={28} />
-          -10s
-        </div>
-      )}
-      {c.forwardIndicator && (
-        <div className={`${styles.indicator} ${styles.indicatorRight}`} role="status">
-          <FilmIcon name="fastForward" size={28} />
-          +10s
-        </div>
-      )}
-      {c.ready && value.isBuffering && (
-        <span className={styles.buffering}>
-          <Spinner size={36} label="Buffering" />
-        </span>
-      )}
+        {c.rewindIndicator && (
+          <div className={styles.indicator} role="status">
+            <FilmIcon name="rewind" size={28} />
+            -10s
+          </div>
+        )}
+        {c.forwardIndicator && (
+          <div className={styles.indicator} role="status">
+            <FilmIcon name="fastForward" size={28} />
+            +10s
+          </div>
+        )}
+        {c.ready && value.isBuffering && (
+          <span className={styles.buffering}>
+            <Spinner size={36} label="Buffering" />
+          </span>
+        )}
 
-      {overlayLaidOut && !c.error && (
-        // A tap on the veil outside the buttons hides the controls, as a tap on the video shows them.
-        // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-        <div
-          className={`${styles.overlay} ${c.locked ? styles.overlayLocked : styles.overlayVeil}`}
-          style={{
-            opacity: overlayVisible ? 1 : 0,
-            pointerEvents: c.overlayPresent ? 'auto' : 'none',
-          }}
-          data-testid="player-controls"
-          data-visible={overlayVisible}
-          inert={!overlayVisible}
-          onClick={(event) => {
-            if (event.target === event.currentTarget && c.ready) c.toggleControls();
-          }}
-        >
-          {c.locked ? (
-            <>
-              <button
-                type="button"
-                className={styles.bigPlay}
-                aria-label="Unlock screen"
-                onClick={() => c.unlock()}
-              >
-                <FilmIcon name="lock" size={24} />
-              </button>
-              <p>Screen Locked (Tap to Unlock)</p>
-            </>
-          ) : (
-            <>
-              <div className={styles.overlayBand}>
+        {overlayLaidOut && !c.error && (
+          // A tap on the veil outside the buttons hides the controls, as a tap on the video shows them.
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+          <div
+            className={`${styles.overlay} ${c.locked ? styles.overlayLocked : styles.overlayVeil}`}
+            style={{
+              opacity: overlayVisible ? 1 : 0,
+              pointerEvents: c.overlayPresent ? 'auto' : 'none',
+            }}
+            data-testid="player-controls"
+            data-visible={overlayVisible}
+            inert={!overlayVisible}
+            onClick={(event) => {
+              if (event.target === event.currentTarget && c.ready) c.toggleControls();
+            }}
+          >
+            {c.locked ? (
+              <>
                 <button
                   type="button"
-                  className={styles.iconButton}
-                  aria-label="Back"
-                  onClick={() => navigator.pop()}
+                  className={styles.bigPlay}
+                  aria-label="Unlock screen"
+                  onClick={() => c.unlock()}
                 >
-                  <FilmIcon name="back" />
+                  <FilmIcon name="lock" size={24} />
                 </button>
-                <div className={styles.overlayTitle}>
-                  <h1 className={styles.oneLine}>{c.title}</h1>
-                  <p>4K UHD • Dolby Atmos</p>
-                </div>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Aspect Ratio"
-                  onClick={cycleAspect}
-                >
-                  <FilmIcon name="aspect" />
-                </button>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Audio & Subtitles"
-                  onClick={() => setSheet('tracks')}
-                >
-                  <FilmIcon name="subtitles" />
-                </button>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Fullscreen"
-                  aria-pressed={c.fullscreen}
-                  onClick={() => void c.toggleFullscreen()}
-                >
-                  <FilmIcon name={c.fullscreen ? 'fullscreenExit' : 'fullscreen'} />
-                </button>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label="Keyboard shortcuts"
-                  aria-keyshortcuts="?"
-                  onClick={() => setSheet('keys')}
-                >
-                  <FilmIcon name="keyboard" />
-                </button>
-              </div>
-
-              {c.ready ? (
-                <div className={styles.middleBand}>
+                <p>Screen Locked (Tap to Unlock)</p>
+              </>
+            ) : (
+              <>
+                <div className={styles.overlayBand}>
                   <button
                     type="button"
                     className={styles.iconButton}
-                    aria-label="Back 10 seconds"
-                    onClick={() => c.seekRelative(-10)}
+                    aria-label="Back"
+                    onClick={() => navigator.pop()}
                   >
-                    <FilmIcon name="replay10" size={32} />
+                    <FilmIcon name="back" />
                   </button>
+                  <div className={styles.overlayTitle}>
+                    <h1 className={styles.oneLine}>{c.title}</h1>
+                    <p>4K UHD • Dolby Atmos</p>
+                  </div>
                   <button
                     type="button"
-                    className={styles.bigPlay}
-                    aria-label={value.isPlaying ? 'Pause' : 'Play'}
-                    onClick={() => c.togglePlayPause()}
+                    className={styles.iconButton}
+                    aria-label="Aspect Ratio"
+                    onClick={cycleAspect}
                   >
-                    <FilmIcon name={value.isPlaying ? 'pause' : 'play'} size={30} />
+                    <FilmIcon name="aspect" />
                   </button>
                   <button
                     type="button"
                     className={styles.iconButton}
-                    aria-label="Forward 10 seconds"
-                    onClick={() => c.seekRelative(10)}
+                    aria-label="Audio & Subtitles"
+                    onClick={() => setSheet('tracks')}
                   >
-                    <FilmIcon name="forward10" size={32} />
+                    <FilmIcon name="subtitles" />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label="Fullscreen"
+                    aria-pressed={c.fullscreen}
+                    onClick={() => void c.toggleFullscreen()}
+                  >
+                    <FilmIcon name={c.fullscreen ? 'fullscreenExit' : 'fullscreen'} />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label="Keyboard shortcuts"
+                    aria-keyshortcuts="?"
+                    onClick={() => setSheet('keys')}
+                  >
+                    <FilmIcon name="keyboard" />
                   </button>
                 </div>
-              ) : (
-                <div />
-              )}
 
-              {c.ready ? (
-                <div className={styles.bottomBand}>
-                  <input
-                    className={styles.slider}
-                    type="range"
-                    aria-label="Position"
-                    min={0}
-                    max={durationMs > 0 ? durationMs : 1}
-                    step={1}
-                    value={Math.min(Math.max(0, value.positionMs), durationMs > 0 ? durationMs : 1)}
-                    aria-valuetext={`${formatDuration(value.positionMs)} of ${formatDuration(durationMs)}`}
-                    onChange={(event) => c.seekTo(Math.round(Number(event.target.value)))}
-                  />
-                  <div className={styles.timeRow}>
-                    <span data-testid="player-time">
-                      {formatDuration(value.positionMs)} / {formatDuration(durationMs)}
-                    </span>
+                {c.ready ? (
+                  <div className={styles.middleBand}>
                     <button
                       type="button"
-                      className={styles.smallButton}
-                      aria-label={`Playback speed ${formatSpeed(c.speed)}x`}
-                      onClick={() => setSheet('speed')}
+                      className={styles.iconButton}
+                      aria-label="Back 10 seconds"
+                      onClick={() => c.seekRelative(-10)}
                     >
-                      {formatSpeed(c.speed)}x
+                      <FilmIcon name="replay10" size={32} />
                     </button>
-                    <button type="button" className={styles.smallButton} onClick={() => c.lock()}>
-                      <FilmIcon name="lock" size={16} />
-                      Lock
+                    <button
+                      type="button"
+                      className={styles.bigPlay}
+                      aria-label={value.isPlaying ? 'Pause' : 'Play'}
+                      onClick={() => c.togglePlayPause()}
+                    >
+                      <FilmIcon name={value.isPlaying ? 'pause' : 'play'} size={30} />
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.iconButton}
+                      aria-label="Forward 10 seconds"
+                      onClick={() => c.seekRelative(10)}
+                    >
+                      <FilmIcon name="forward10" size={32} />
                     </button>
                   </div>
-                </div>
-              ) : (
-                <div />
-              )}
-            </>
-          )}
-        </div>
-      )}
+                ) : (
+                  <div />
+                )}
 
-      {c.error && (
-        <div className={styles.overlayBand} style={{ position: 'absolute', top: 0, left: 0 }}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-          >
-            <FilmIcon name="back" />
-          </button>
-        </div>
-      )}
+                {c.ready ? (
+                  <div className={styles.bottomBand}>
+                    <input
+                      className={styles.slider}
+                      type="range"
+                      aria-label="Position"
+                      min={0}
+                      max={durationMs > 0 ? durationMs : 1}
+                      step={1}
+                      value={Math.min(
+                        Math.max(0, value.positionMs),
+                        durationMs > 0 ? durationMs : 1,
+                      )}
+                      aria-valuetext={`${formatDuration(value.positionMs)} of ${formatDuration(durationMs)}`}
+                      onChange={(event) => c.seekTo(Math.round(Number(event.target.value)))}
+                    />
+                    <div className={styles.timeRow}>
+                      <span data-testid="player-time">
+                        {formatDuration(value.positionMs)} / {formatDuration(durationMs)}
+                      </span>
+                      <button
+                        type="button"
+                        className={styles.smallButton}
+                        aria-label={`Playback speed ${formatSpeed(c.speed)}x`}
+                        onClick={() => setSheet('speed')}
+                      >
+                        {formatSpeed(c.speed)}x
+                      </button>
+                      <button type="button" className={styles.smallButton} onClick={() => c.lock()}>
+                        <FilmIcon name="lock" size={16} />
+                        Lock
+                      </button>
+                    </div>
+                  </div>
+                ) : (
+                  <div />
+                )}
+              </>
+            )}
+          </div>
+        )}
+
+        {c.error && (
+          <div className={styles.overlayBand} style={{ position: 'absolute', top: 0, left: 0 }}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Back"
+              onClick={() => navigator.pop()}
+            >
+              <FilmIcon name="back" />
+            </button>
+          </div>
+        )}
+      </div>
 
       <BottomSheet open={sheet === 'speed'} onClose={closeSheet} title="Playback Speed">
         <div className={styles.sheetBody}>
