@@ -250,6 +250,11 @@ test.describe('music', () => {
     await expect(onTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    // Back leaves the app rather than returning to the music section.
+    await page.goBack();
+    await expect(music(page)).toHaveCount(0);
+    await page.goForward();
+    await expect(music(page)).toHaveCount(0);
     // The stored session went too: a fresh start lands on onboarding, not the selection screen.
     await page.reload();
     await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));

@@ -13,6 +13,8 @@ export interface CoverImageProps {
   radius?: number;
   /** Without one, a failed picture leaves an empty cell. */
   placeholder?: boolean;
+  /** Shows a small spinner over the cell until the picture has loaded. */
+  spinner?: boolean;
   className?: string;
 }
 
@@ -22,9 +24,11 @@ export function CoverImage({
   size,
   radius = 12,
   placeholder = true,
+  spinner = false,
   className,
 }: CoverImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const style: CSSProperties = { width: size, height: size, borderRadius: radius };
   const failed = !src || failedSrc === src;
   if (failed) {
@@ -38,16 +42,24 @@ export function CoverImage({
       </span>
     );
   }
-  return (
+  const image = (
     <img
-      className={`${styles.cover} ${className ?? ''}`}
+      className={`${styles.cover} ${spinner ? '' : (className ?? '')}`}
       style={style}
       src={pictureAddress(src)}
       alt=""
       loading="lazy"
       decoding="async"
       draggable={false}
+      onLoad={() => setLoadedSrc(src)}
       onError={() => setFailedSrc(src)}
     />
+  );
+  if (!spinner) return image;
+  return (
+    <span className={`${styles.coverLoading} ${className ?? ''}`} style={style}>
+      {image}
+      {loadedSrc !== src && <span className={styles.coverSpinner} aria-hidden="true" />}
+    </span>
   );
 }

@@ -131,7 +131,7 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
                     onClick={() => onPlayTrack(row.globalIndex)}
                   >
                     <span className={styles.resultCover}>
-                      <CoverImage src={row.cover} size={48} radius={10} />
+                      <CoverImage src={row.cover} size={48} radius={10} spinner />
                       {current && (
                         <span className={styles.resultVeil}>
                           <EqualizerVisualizer barCount={3} barHeight={16} barColor="#00A3FF" />
