@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
 import { MemoryFilePicker } from '../../platform/filePicker';
-import { CreatorDashboardScreen } from './CreatorDashboardScreen';
+import { barLiftOverUploadButton, CreatorDashboardScreen } from './CreatorDashboardScreen';
 import {
   deferred,
   FakeCreatorGateway,
@@ -150,6 +150,17 @@ describe('CreatorDashboardScreen in demo mode', () => {
     await user.click(screen.getByRole('button', { name: 'Resubmit for review' }));
     await waitFor(() => expect(tiles()[1]).toMatch(/Pending review$/));
     expect(gateway.dashboard).toHaveBeenCalledTimes(2);
+  });
+
+  it('floats message bars above the "New upload" button only while the dashboard is on top', async () => {
+    const view = openDashboard();
+    await screen.findByRole('region', { name: 'Profile' });
+    expect(view.bars.lift()).toBe(barLiftOverUploadButton);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'New upload' }));
+    expect(view.bars.lift()).toBe(0);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(view.bars.lift()).toBe(barLiftOverUploadButton);
   });
 
   it('logs out through the auth controller to a fresh login stack', async () => {

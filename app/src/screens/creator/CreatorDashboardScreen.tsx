@@ -3,7 +3,7 @@ import { ApiException } from '../../core/api/apiException';
 import { AppServices } from '../../core/appServices';
 import type { CreatorDashboard, CreatorSubmission } from '../../core/modelsCreator';
 import type { FilePicker } from '../../platform/filePicker';
-import { useMessageBar } from '../../ui/messageBar';
+import { useMessageBar, useMessageBarLift } from '../../ui/messageBar';
 import { useNavigator, type Transition } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pullToRefresh';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -29,6 +29,9 @@ type DashboardLoad =
   | { readonly state: 'ready'; readonly dashboard: CreatorDashboard }
   | { readonly state: 'failed'; readonly notice: string };
 
+// The "New upload" button's height (56) and a gap: message bars float above it, never over it.
+export const barLiftOverUploadButton = 64;
+
 const openAbove: Transition = {
   kind: 'slideFromRight',
   durationMs: 280,
@@ -44,6 +47,7 @@ export function CreatorDashboardScreen({ filePicker }: CreatorDashboardScreenPro
   const navigator = useNavigator();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
+  useMessageBarLift(barLiftOverUploadButton);
   const isDemo = AppServices.isDemoMode;
   const [load, setLoad] = useState<DashboardLoad>({ state: 'loading' });
   // Only the latest load may show its result.
