@@ -12,8 +12,9 @@ import { appFilmServices, FilmServicesContext, type FilmServices } from './filmS
 import { MovieDetailsScreen } from './MovieDetailsScreen';
 import { MovieHomeScreen } from './MovieHomeScreen';
 import { MovieLibraryScreen } from './MovieLibraryScreen';
-import { MovieSearchScreen } from './MovieSearchScreen';
+import { filterFilms, MovieSearchScreen } from './MovieSearchScreen';
 import type { FilmMap } from './filmDisplayMap';
+import { sampleSearchList } from './sampleCatalog';
 
 beforeAll(() => {
   // The carousel measures itself; jsdom has no layout, so observers do nothing here.
@@ -303,4 +304,53 @@ describe('film search', () => {
     await act(async () => {});
     expect(screen.getByText('No movies found matching "ka"')).toBeInTheDocument();
   });
+
+  it.each([
+    ['IRON', ['Iron Horizon']],
+    // "genre", not "genreList": The Glass Tide lists Thriller only in the latter.
+    ['thriller', ['Iron Horizon', 'Signal Lost']],
+    ['sorensen', ['Ember Keeper']],
+    // Only an actor of the film carries this name.
+    ['okafor', ['Iron Horizon']],
+    ['  mbeki ', ['Ember Keeper']],
+    ['nobody here', []],
+  ])('filters the built-in list locally by %j', (query, titles) => {
+    expect(filterFilms(sampleSearchList, query).map((found) => found.title)).toEqual(titles);
+  });
+
+  const allSamples = sampleSearchList.map((sample) => sample.title);
+  it.each([
+    ['live', true, [], []],
+    ['live', true, ['Found Film'], ['Found Film']],
+    // Demo mode keeps what was shown before: here the whole built-in list.
+    ['demo', false, [], allSamples],
+    ['demo', false, 'failure', allSamples],
+    ['demo', false, ['Found Film'], ['Found Film']],
+  ] as const)(
+    'in %s mode (live: %s) the answer %j leaves %j',
+    async (_mode, live, answer, titles) => {
+      vi.useFakeTimers();
+      const search = vi.fn<ContentGateway['search']>(async () =>
+        answer === 'failure'
+          ? Promise.reject(ApiException.network('offline'))
+          : new SearchResults(
+              answer.map((title, index) => film(`f${index}`, title)),
+              [],
+              [],
+              [],
+            ),
+      );
+      renderWith(services({ live, content: { search } }), () => <MovieSearchScreen />);
+      const field = screen.getByRole('searchbox', { name: 'Search films' });
+      fireEvent.change(field, { target: { value: 'iro' } });
+      await act(async () => vi.advanceTimersByTime(350));
+      await act(async () => {});
+      expect(search).toHaveBeenCalledTimes(1);
+      const shown = screen
+        .queryAllByRole('button')
+        .map((row) => row.querySelector('strong')?.textContent)
+        .filter((title) => title !== undefined);
+      expect(shown).toEqual(titles);
+    },
+  );
 });
