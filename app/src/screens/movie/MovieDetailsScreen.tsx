@@ -329,9 +329,12 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
                 className={styles.tabButton}
                 onClick={() => setTab(index)}
                 onKeyDown={(event) => {
-                  if (event.key === 'ArrowRight') setTab((tab + 1) % tabNames.length);
-                  if (event.key === 'ArrowLeft')
-                    setTab((tab + tabNames.length - 1) % tabNames.length);
+                  const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+                  if (step === 0) return;
+                  const next = (tab + step + tabNames.length) % tabNames.length;
+                  setTab(next);
+                  // Focus follows the selection, or it would stay on a tab taken out of the order.
+                  document.getElementById(`${idBase}-tab-${next}`)?.focus();
                 }}
               >
                 {name}

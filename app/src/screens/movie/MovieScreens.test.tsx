@@ -274,6 +274,19 @@ describe('film details', () => {
     ]);
   });
 
+  it('moves selection and focus through the information tabs with the arrow keys', async () => {
+    await renderDetails({ title: 'T' });
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    await userEvent.click(tab('Cast & Crew'));
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(tab('Audio & Subs')).toHaveFocus();
+    expect(tab('Audio & Subs')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Audio Streams');
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    expect(tab('More Like This')).toHaveFocus();
+    expect(tab('More Like This')).toHaveAttribute('tabindex', '0');
+  });
+
   it('a trailer without a stream says it is coming soon', async () => {
     await renderDetails({ title: 'Night Ferry' });
     await userEvent.click(screen.getByRole('button', { name: 'Trailer' }));
