@@ -163,17 +163,28 @@ describe('CreatorDashboardScreen in demo mode', () => {
     expect(view.bars.lift()).toBe(barLiftOverUploadButton);
   });
 
-  it('logs out through the auth controller to a fresh login stack', async () => {
-    const view = openDashboard();
-    await screen.findByRole('region', { name: 'Profile' });
-    const done = deferred<void>();
-    signOut.mockReturnValueOnce(done.promise);
-    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
-    expect(view.stackNames()).toEqual(['/start']);
-    done.resolve();
-    expect(await screen.findByText('Login screen')).toBeInTheDocument();
-    expect(view.stackNames()).toEqual(['/login']);
-  });
+  it.each([
+    ['succeeds', (done: ReturnType<typeof deferred<void>>) => done.resolve()],
+    [
+      'is refused',
+      (done: ReturnType<typeof deferred<void>>) =>
+        done.reject(new ApiException(0, 'NETWORK_ERROR', 'No connection.')),
+    ],
+  ])(
+    'logs out through the auth controller to a fresh login stack when the sign-out %s',
+    async (_outcome, settle) => {
+      const view = openDashboard();
+      await screen.findByRole('region', { name: 'Profile' });
+      const done = deferred<void>();
+      signOut.mockReturnValueOnce(done.promise);
+      await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(view.stackNames()).toEqual(['/start']);
+      settle(done);
+      expect(await screen.findByText('Login screen')).toBeInTheDocument();
+      expect(view.stackNames()).toEqual(['/login']);
+    },
+  );
 });
 
 describe('CreatorDashboardScreen in live mode', () => {

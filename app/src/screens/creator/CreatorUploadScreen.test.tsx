@@ -154,6 +154,15 @@ describe('CreatorUploadScreen form', () => {
     if (pick.path) expect(picker.discarded).toEqual([pick.path]);
   });
 
+  it('shows a new refusal at once in place of the one still shown', async () => {
+    const view = openUpload();
+    const user = userEvent.setup();
+    await pickMedia(user, MemoryFilePicker.file('clip.mp4', 10));
+    await pickMedia(user, { name: 'take.mp3', path: null, sizeBytes: 10 });
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not read the selected file.');
+    expect(view.bars.current()?.message).toBe('Could not read the selected file.');
+  });
+
   it('takes a cover image, or says it could not read one', async () => {
     openUpload();
     const user = userEvent.setup();
@@ -198,6 +207,16 @@ describe('CreatorUploadScreen saving', () => {
       expect(screen.getByText('Uploading… 0% (demo simulation)')).toBeInTheDocument();
       expect(saveDraft()).toBeDisabled();
       expect(submitButton()).toBeDisabled();
+      // Only the two buttons wait; the rest of the form stays usable.
+      for (const control of [
+        screen.getByRole('radio', { name: 'Film' }),
+        mediaTile(),
+        screen.getByRole('button', { name: 'Cover artwork (optional)' }),
+        screen.getByRole('textbox', { name: 'Title' }),
+        screen.getByRole('button', { name: 'Pop' }),
+      ]) {
+        expect(control).toBeEnabled();
+      }
       await act(() => vi.advanceTimersByTimeAsync(60 * 7));
       expect(screen.getByText('Uploading… 30% (demo simulation)')).toBeInTheDocument();
       expect(screen.getByRole('progressbar', { name: 'Upload progress' })).toHaveAttribute(
