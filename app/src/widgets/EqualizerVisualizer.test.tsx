@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { barCycleKeyframes, EqualizerVisualizer } from './EqualizerVisualizer';
+import { barCycleKeyframes, barRunKeyframes, EqualizerVisualizer } from './EqualizerVisualizer';
 
 const scaleOf = (frame: Keyframe) => Number(/scaleY\(([\d.]+)\)/.exec(String(frame.transform))![1]);
 
@@ -33,5 +33,20 @@ describe('EqualizerVisualizer', () => {
     expect(meter).toHaveAttribute('aria-hidden', 'true');
     expect(meter.children).toHaveLength(4);
     expect(meter).toHaveStyle({ height: '16px' });
+  });
+});
+
+describe('a run of cycles', () => {
+  it('strings the cycles end to end, in order, on the floor at every turn', () => {
+    const frames = barRunKeyframes(4, 0.7);
+    const offsets = frames.map((f) => f.offset as number);
+    expect(offsets[0]).toBe(0);
+    expect(offsets.at(-1)).toBe(1);
+    expect([...offsets].sort((a, b) => a - b)).toEqual(offsets);
+    for (const turn of [0.25, 0.5, 0.75]) {
+      expect(frames.filter((f) => f.offset === turn).map(scaleOf)).toEqual([0.15]);
+    }
+    expect(scaleOf(frames[2]!)).toBeCloseTo(0.7);
+    expect(frames.map(scaleOf).every((v) => v >= 0.15 && v <= 1)).toBe(true);
   });
 });

@@ -32,10 +32,26 @@ export function barCycleKeyframes(rise: number, fall: number): Keyframe[] {
 
 const newTarget = () => 0.2 + 0.8 * Math.random();
 
+/** Cycles drawn ahead per run: the meter's style changes once a run, not once a cycle. */
+export const cyclesPerRun = 8;
+
+/** `cycles` consecutive cycles of one bar, each with fresh targets, as one keyframe list. */
+export function barRunKeyframes(cycles: number, firstRise = newTarget()): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let c = 0; c < cycles; c++) {
+    const cycle = barCycleKeyframes(c === 0 ? firstRise : newTarget(), newTarget());
+    for (const frame of c === 0 ? cycle : cycle.slice(1)) {
+      frames.push({ ...frame, offset: (c + (frame.offset as number)) / cycles });
+    }
+  }
+  return frames;
+}
+
 /**
  * The small bar meter beside the track that is playing. Each bar is one endless transform
- * animation on the compositor whose targets are redrawn every cycle, so a playing meter costs
- * React nothing and never counts as a transition still under way.
+ * animation on the compositor, its random targets drawn a run of cycles ahead, so a playing meter
+ * costs React nothing, rarely asks the page for a new frame, and never counts as a transition
+ * still under way.
  */
 export function EqualizerVisualizer({ barCount, barHeight, barColor }: EqualizerVisualizerProps) {
   const rowRef = useRef<HTMLSpanElement>(null);
@@ -45,30 +61,31 @@ export function EqualizerVisualizer({ barCount, barHeight, barColor }: Equalizer
     if (!row) return;
     const bars = [...row.children] as HTMLElement[];
     if (bars.some((bar) => typeof bar.animate !== 'function')) return;
+    const runMs = cyclesPerRun * 2 * halfCycleMs;
     const animations = bars.map((bar) =>
-      bar.animate(barCycleKeyframes(Math.random(), newTarget()), {
-        duration: 2 * halfCycleMs,
+      bar.animate(barRunKeyframes(cyclesPerRun, Math.random()), {
+        duration: runMs,
         iterations: Infinity,
         easing: 'linear',
       }),
     );
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const scheduleNewTargets = () => {
-      const elapsed = Number(animations[0]?.currentTime ?? 0) % (2 * halfCycleMs);
-      // Just after the cycle turns over, the bars get the next cycle's targets.
+    const scheduleNextRun = () => {
+      const elapsed = Number(animations[0]?.currentTime ?? 0) % runMs;
+      // Just after a run turns over, the bars get the next run's targets.
       timer = setTimeout(
         () => {
           for (const animation of animations) {
             (animation.effect as KeyframeEffect | null)?.setKeyframes(
-              barCycleKeyframes(newTarget(), newTarget()),
+              barRunKeyframes(cyclesPerRun),
             );
           }
-          scheduleNewTargets();
+          scheduleNextRun();
         },
-        2 * halfCycleMs - elapsed + 10,
+        runMs - elapsed + 10,
       );
     };
-    scheduleNewTargets();
+    scheduleNextRun();
     return () => {
       clearTimeout(timer);
       for (const animation of animations) animation.cancel();
