@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LibraryGateway } from '../../core/api/repositoryContracts';
 import { MemoryVideoPlayer, type VideoSource } from '../../platform/videoPlayer';
@@ -78,6 +79,20 @@ describe('the film player screen', () => {
     await act(async () => {});
     if (expected === 'pause') expect(player.value.isPlaying).toBe(false);
     else expect(player.seeks).toEqual([expected]);
+  });
+
+  it('space on a focused control presses that control instead of pausing', async () => {
+    const { player } = await renderPlayer();
+    screen.getByRole('button', { name: 'Lock' }).focus();
+    await userEvent.keyboard(' ');
+    expect(screen.getByText('Screen Locked (Tap to Unlock)')).toBeInTheDocument();
+    expect(player.value.isPlaying).toBe(true);
+
+    // After a click on the picture the space bar still pauses.
+    await userEvent.click(screen.getByRole('button', { name: 'Unlock screen' }));
+    screen.getByRole('button', { name: /double tap to go back/ }).focus();
+    await userEvent.keyboard(' ');
+    expect(player.value.isPlaying).toBe(false);
   });
 
   it('f enters fullscreen and Escape leaves it', async () => {

@@ -140,6 +140,10 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
         if (!(target instanceof HTMLInputElement && target.type === 'range')) return;
       }
       const key = event.key;
+      // Space on a control reached by Tab presses that control, as everywhere else; the tap
+      // halves are out of the Tab order and only take focus from a click on the picture.
+      const control = target instanceof Element ? target.closest('button, a, summary') : null;
+      if (key === ' ' && control && control.getAttribute('tabindex') !== '-1') return;
       let handled = true;
       if (key === ' ' || key === 'k' || key === 'K') controller.togglePlayPause();
       else if (key === 'ArrowLeft' || key === 'j' || key === 'J') controller.seekRelative(-10);
