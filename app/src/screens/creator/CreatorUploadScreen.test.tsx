@@ -268,17 +268,33 @@ describe('CreatorUploadScreen saving', () => {
     expect(view.results).toEqual([]);
   });
 
-  it('saves nothing when the picked file cannot be kept', async () => {
-    shared.services.isDemoMode = false;
+  it('in demo mode saves nothing when the picked file cannot be kept', async () => {
     picker.failKeep = true;
     const view = openUpload();
-    const user = userEvent.setup();
-    await fillForm(user);
-    await user.click(submitButton());
+    await fillForm(userEvent.setup());
+    vi.useFakeTimers();
+    fireEvent.click(submitButton());
+    await act(() => vi.advanceTimersByTimeAsync(60 * 21));
     expect(screen.getByRole('alert')).toHaveTextContent('Could not read the selected file.');
     expect(gateway.createSubmission).not.toHaveBeenCalled();
     expect(submitButton()).toBeEnabled();
     expect(view.results).toEqual([]);
+  });
+
+  it('in live mode copies no pick into storage, so a full store cannot hide the refusal', async () => {
+    shared.services.isDemoMode = false;
+    picker.failKeep = true;
+    gateway.createSubmission.mockRejectedValueOnce(
+      new ApiException(422, 'VALIDATION', 'The backend requires the media duration in seconds.'),
+    );
+    openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    await user.click(submitButton());
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The backend requires the media duration in seconds.',
+    );
+    expect(picker.kept).toEqual([]);
   });
 
   it('shows a generic message for an unexpected failure', async () => {
@@ -321,12 +337,14 @@ describe('CreatorUploadScreen saving', () => {
   });
 
   it.each([
-    ['succeeds', true, [] as const],
-    ['fails', false, ['song', 'cover'] as const],
+    ['in demo mode', 'succeeds', true, true, [] as const],
+    ['in demo mode', 'fails', true, false, ['song', 'cover'] as const],
+    // The live back-end never reads a pick from here: once answered, the picks are let go.
+    ['in live mode', 'succeeds', false, true, ['song', 'cover'] as const],
   ])(
-    'a save that %s after the screen closed keeps exactly the files it refers to',
-    async (_outcome, succeeds, expectedDiscards) => {
-      shared.services.isDemoMode = false;
+    '%s a save that %s after the screen closed keeps exactly the files it refers to',
+    async (_mode, _outcome, isDemoMode, succeeds, expectedDiscards) => {
+      shared.services.isDemoMode = isDemoMode;
       const pending = deferred<ReturnType<typeof submissionWith>>();
       gateway.createSubmission.mockReturnValueOnce(pending.promise);
       const cover = MemoryFilePicker.file('cover.png', 10);
@@ -335,10 +353,16 @@ describe('CreatorUploadScreen saving', () => {
       await fillForm(user);
       picker.willPick(cover);
       await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
-      await user.click(submitButton());
+      vi.useFakeTimers();
+      fireEvent.click(submitButton());
+      await act(() => vi.advanceTimersByTimeAsync(60 * 21));
+      expect(gateway.createSubmission).toHaveBeenCalledTimes(1);
       // Replaced while the save runs: the save still sends, and may keep, the first pick.
-      await pickMedia(user, MemoryFilePicker.file('second.mp3', 10));
-      await user.click(screen.getByRole('button', { name: 'Back' }));
+      picker.willPick(MemoryFilePicker.file('second.mp3', 10));
+      fireEvent.click(mediaTile());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
       expect(view.results).toEqual([undefined]);
       expect(picker.discarded).toEqual([MemoryFilePicker.file('second.mp3', 10).path]);
 
@@ -348,6 +372,7 @@ describe('CreatorUploadScreen saving', () => {
       });
       const paths = { cover: cover.path, song: song.path };
       expect(picker.discarded.slice(1)).toEqual(expectedDiscards.map((file) => paths[file]));
+      expect(picker.kept).toEqual(isDemoMode ? [song.path, cover.path] : []);
       expect(screen.queryByRole('status')).toBeNull();
       expect(screen.queryByRole('alert')).toBeNull();
     },

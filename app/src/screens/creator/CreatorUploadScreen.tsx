@@ -162,18 +162,23 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
     setProgress(0);
     const usedPaths = [media.path, ...(cover?.path ? [cover.path] : [])];
     for (const path of usedPaths) savingPaths.current.add(path);
+    // The demo store records the picked paths for good; the live back-end never reads them here,
+    // so a live save copies nothing (a video may be gigabytes) and lets go of its picks after.
+    const keepsFiles = AppServices.isDemoMode;
     let saved = false;
     try {
       // A screen closed during the simulation sends nothing.
       if (AppServices.isDemoMode && !(await runSimulatedUpload())) return;
-      // Kept before the save, so no submission ever refers to a file that is gone after a reload.
-      const keptMedia = await picker.keep(media.path);
-      if (!isMounted()) return;
-      if (!keptMedia) return showError('Could not read the selected file.');
-      if (cover?.path) {
-        const keptCover = await picker.keep(cover.path);
+      if (keepsFiles) {
+        // Kept before the save, so no submission ever refers to a file that is gone after a reload.
+        const keptMedia = await picker.keep(media.path);
         if (!isMounted()) return;
-        if (!keptCover) return showError('Could not read the selected artwork.');
+        if (!keptMedia) return showError('Could not read the selected file.');
+        if (cover?.path) {
+          const keptCover = await picker.keep(cover.path);
+          if (!isMounted()) return;
+          if (!keptCover) return showError('Could not read the selected artwork.');
+        }
       }
       const created = await AppServices.creatorRepository.createSubmission({
         coverPath: cover?.path ?? null,
@@ -205,7 +210,7 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
         savingPaths.current.delete(path);
         const replaced = replacedWhileSaving.current.delete(path);
         // A saved submission refers to its files for good, whatever was picked meanwhile.
-        if (saved) unsavedPaths.current.delete(path);
+        if (saved && keepsFiles) unsavedPaths.current.delete(path);
         else if ((replaced || !isMounted()) && unsavedPaths.current.delete(path)) {
           void picker.discard(path);
         }
