@@ -64,6 +64,7 @@ describe('TarvoCommentsSection', () => {
       comments: async () => [
         comment('2', 'viewer Two', '<img src=x onerror="alert(1)"><b>bold</b>', ago(2 * 3_600_000)),
         comment('1', '', 'Plain words', ago(5 * 3_600_000)),
+        comment('0', '🎬 Club', 'First!', ago(6 * 3_600_000)),
       ],
     });
     const items = within(await screen.findByRole('list', { name: 'Comments' })).getAllByRole(
@@ -74,6 +75,8 @@ describe('TarvoCommentsSection', () => {
     expect(items[0]).toHaveTextContent('<img src=x onerror="alert(1)"><b>bold</b>');
     expect(items[0]!.querySelector('img, b')).toBeNull();
     expect(items[1]).toHaveTextContent('?');
+    // A name that starts outside the basic plane keeps its first character whole.
+    expect(items[2]!.querySelector('[aria-hidden="true"]')).toHaveTextContent(/^🎬$/u);
   });
 
   it.each([

@@ -21,6 +21,11 @@ export function timeAgo(createdAt: Date, now: Date): string {
   return `${Math.trunc(difference / 86_400_000)}d ago`;
 }
 
+/** The first character as a reader sees it: a name that starts with an emoji keeps it whole. */
+export function initialOf(name: string): string {
+  return Array.from(name)[0] ?? '?';
+}
+
 export interface TarvoCommentsSectionProps {
   mediaType: string;
   mediaId: string;
@@ -138,7 +143,7 @@ export function TarvoCommentsSection({
           {comments.map((comment) => (
             <li key={comment.id} className={styles.tile}>
               <span className={styles.avatar} aria-hidden="true">
-                {(comment.authorName.charAt(0) || '?').toUpperCase()}
+                {initialOf(comment.authorName).toUpperCase()}
               </span>
               <div className={styles.tileText}>
                 <p className={styles.meta}>

@@ -6,7 +6,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
-import { TarvoCommentsSection } from '../../widgets/CommentsSection';
+import { initialOf, TarvoCommentsSection } from '../../widgets/CommentsSection';
 import type { CastMember, FilmMap } from './filmDisplayMap';
 import { FilmIcon, Spinner } from './filmIcons';
 import { FilmPicture } from './FilmPicture';
@@ -465,7 +465,7 @@ function CastPortrait({ name, image }: { name: string; image: string }) {
       {image && !failed ? (
         <img src={image} alt="" onError={() => setFailed(true)} />
       ) : (
-        name.charAt(0) || '?'
+        initialOf(name)
       )}
     </span>
   );

@@ -263,6 +263,7 @@ describe('film details', () => {
       casts: [
         { name: 'émile Roux', role: 'Painter', image: '' },
         { name: '', role: '', image: '' },
+        { name: '🎭 Troupe', role: 'Chorus', image: '' },
       ],
     });
     const members = within(screen.getByRole('list', { name: 'Starring Cast' })).getAllByRole(
@@ -271,6 +272,7 @@ describe('film details', () => {
     expect(members.map((member) => member.textContent)).toEqual([
       'éémile RouxPainter',
       '?ActorRole',
+      '🎭🎭 TroupeChorus',
     ]);
   });
 
