@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MusicPlayerService, MusicTrack } from '../services/musicPlayerService';
 import { HtmlAudioPlayer, type AudioPlayerState } from './audioPlayer';
 
 /** Just enough of a media element to drive the player's event mapping. */
@@ -14,11 +15,13 @@ class FakeAudio extends EventTarget {
   loop = false;
   preload = '';
   playResult: Promise<void> = Promise.resolve();
+  /** Off, the test decides when the clip is under way. */
+  reportsPlaying = true;
   play() {
     this.currentSrc = this.src;
     this.paused = false;
     this.readyState = 4;
-    this.dispatchEvent(new Event('playing'));
+    if (this.reportsPlaying) this.dispatchEvent(new Event('playing'));
     return this.playResult;
   }
   pause() {
@@ -47,7 +50,7 @@ function setup() {
 }
 
 describe('HtmlAudioPlayer', () => {
-  it('reports playing, paused and, for stop, only stopped at position 0', async () => {
+  it('reports playing and paused, and for stop only the position back at 0', async () => {
     const { audio, player, states, positions } = setup();
     await player.play('https://cdn.test/a.m4a');
     expect(audio.src).toBe('https://cdn.test/a.m4a');
@@ -55,7 +58,7 @@ describe('HtmlAudioPlayer', () => {
     await player.resume();
     audio.currentTime = 12;
     await player.stop();
-    expect(states).toEqual(['playing', 'paused', 'playing', 'stopped']);
+    expect(states).toEqual(['playing', 'paused', 'playing']);
     expect(audio.currentTime).toBe(0);
     expect(positions.at(-1)).toBe(0);
   });
@@ -88,5 +91,37 @@ describe('HtmlAudioPlayer', () => {
     await expect(player.resume()).rejects.toThrow();
     audio.playResult = Promise.reject(new DOMException('blocked', 'NotAllowedError'));
     await expect(player.play('a.m4a')).rejects.toThrow('blocked');
+  });
+});
+
+describe('HtmlAudioPlayer under the music player', () => {
+  it('keeps a track in its starting state while the browser loads it after the stop', async () => {
+    const audio = new FakeAudio();
+    audio.reportsPlaying = false;
+    let started!: () => void;
+    audio.playResult = new Promise<void>((resolve) => (started = resolve));
+    const service = new MusicPlayerService(
+      new HtmlAudioPlayer(() => audio as unknown as HTMLAudioElement),
+      [1, 2].map(
+        (n) =>
+          new MusicTrack({
+            title: `T${n}`,
+            artist: 'A',
+            album: 'B',
+            cover: '',
+            audioUrl: `https://cdn.test/${n}.m4a`,
+            duration: 60_000,
+            desc: '',
+          }),
+      ),
+    );
+    const playing = service.playTrack(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(audio.src).toBe('https://cdn.test/2.m4a');
+    expect(service).toMatchObject({ isLoading: true, isPlaying: true });
+    started();
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+    expect(service).toMatchObject({ isLoading: false, isPlaying: true, currentIndex: 1 });
   });
 });

@@ -126,7 +126,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     } finally {
       this.#stopping = false;
     }
-    this.#subscribers.state('stopped');
+    // No "stopped" report: the caller set its own state, and a report here would clear the
+    // "starting" state of a track that is being started right after this stop.
     this.#subscribers.position(0);
   }
 
