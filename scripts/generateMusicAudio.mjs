@@ -36,17 +36,44 @@ function expression(rootHz, shape, pulseHz) {
 function render(out, expr, seconds, codecArgs) {
   const result = spawnSync(
     'ffmpeg',
-    ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i',
-      `aevalsrc=${expr}:s=22050:d=${seconds}`, '-ac', '1', ...codecArgs, out],
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `aevalsrc=${expr}:s=22050:d=${seconds}`,
+      '-ac',
+      '1',
+      ...codecArgs,
+      out,
+    ],
     { stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error(`ffmpeg failed for ${out}`);
 }
 
 for (const [name, rootHz, shape, pulseHz] of clips) {
-  render(`${musicDir}${name}.m4a`, expression(rootHz, shape, pulseHz), 24, ['-c:a', 'aac', '-b:a', '32k']);
+  render(`${musicDir}${name}.m4a`, expression(rootHz, shape, pulseHz), 24, [
+    '-c:a',
+    'aac',
+    '-b:a',
+    '32k',
+  ]);
 }
 // Journey fixtures: one long enough to seek into lyric lines, one short enough to finish.
-render(`${fixtureDir}long.ogg`, expression(220, [0, 4, 7], 2), 60, ['-c:a', 'libopus', '-b:a', '8k']);
-render(`${fixtureDir}short.ogg`, expression(330, [0, 4, 7], 2), 3, ['-c:a', 'libopus', '-b:a', '8k']);
+render(`${fixtureDir}long.ogg`, expression(220, [0, 4, 7], 2), 60, [
+  '-c:a',
+  'libopus',
+  '-b:a',
+  '8k',
+]);
+render(`${fixtureDir}short.ogg`, expression(330, [0, 4, 7], 2), 3, [
+  '-c:a',
+  'libopus',
+  '-b:a',
+  '8k',
+]);
 console.log('clips written');
