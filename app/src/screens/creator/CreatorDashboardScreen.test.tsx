@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
 import { MemoryFilePicker } from '../../platform/filePicker';
+import { userProfileService } from '../../services/userProfileService';
 import { barLiftOverUploadButton, CreatorDashboardScreen } from './CreatorDashboardScreen';
 import {
   deferred,
@@ -177,8 +178,10 @@ describe('CreatorDashboardScreen in demo mode', () => {
       await screen.findByRole('region', { name: 'Profile' });
       const done = deferred<void>();
       signOut.mockReturnValueOnce(done.promise);
+      const localLogout = vi.spyOn(userProfileService, 'logout').mockResolvedValue();
       await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
       expect(signOut).toHaveBeenCalledTimes(1);
+      expect(localLogout).toHaveBeenCalledTimes(1);
       expect(view.stackNames()).toEqual(['/start']);
       settle(done);
       expect(await screen.findByText('Login screen')).toBeInTheDocument();

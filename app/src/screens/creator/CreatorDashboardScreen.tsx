@@ -3,6 +3,7 @@ import { ApiException } from '../../core/api/apiException';
 import { AppServices } from '../../core/appServices';
 import type { CreatorDashboard, CreatorSubmission } from '../../core/modelsCreator';
 import type { FilePicker } from '../../platform/filePicker';
+import { userProfileService } from '../../services/userProfileService';
 import { useMessageBar, useMessageBarLift } from '../../ui/messageBar';
 import { useNavigator, type Transition } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pullToRefresh';
@@ -101,6 +102,8 @@ export function CreatorDashboardScreen({ filePicker }: CreatorDashboardScreenPro
   };
 
   const logOut = async () => {
+    // Without this the local log-in mark would send the next launch straight back past the login.
+    void userProfileService.logout();
     try {
       await AppServices.authController.signOut();
     } catch (error) {
