@@ -102,6 +102,55 @@ test.describe('films in demo mode', () => {
     await expectNoSeriousViolations(page);
   });
 
+  test('the carousel: a swipe moves the page but not the beat, and the last page leads to the first', async ({
+    page,
+  }) => {
+    await openFilms(page);
+    const carousel = routeLayer(page, '/films').getByRole('region', { name: 'Featured films' });
+    // Only the page on show is exposed; the others are hidden from assistive technology.
+    const current = carousel.getByRole('group');
+    const shownPage = async () => {
+      const match = /^(\d+) of (\d+):/.exec((await current.getAttribute('aria-label')) ?? '');
+      return { index: Number(match?.[1]), count: Number(match?.[2]) };
+    };
+    await pauseClock(page);
+    const { index: first, count } = await shownPage();
+    expect(count).toBeGreaterThanOrEqual(3);
+    // Pages are numbered from 1; the one after the last is the first.
+    const after = (index: number, steps: number) => ((index - 1 + steps) % count) + 1;
+    const expectPage = (index: number) =>
+      expect(current).toHaveAccessibleName(new RegExp(`^${index} of `));
+
+    // Find the beat: step the clock until the carousel moves on by itself, then let it reach
+    // page 2, so that the swipe below has a page to go to.
+    for (let waited = 0; waited < 4_000; waited += 100) {
+      await page.clock.runFor(100);
+      if ((await shownPage()).index !== first) break;
+    }
+    for (let beats = 0; beats < count && (await shownPage()).index !== 2; beats += 1)
+      await page.clock.runFor(4_000);
+    await expectPage(2);
+
+    // Most of the next beat passes, then a swipe on: the timer keeps its own beat.
+    await page.clock.runFor(3_000);
+    const { x, y, width, height } = (await carousel.boundingBox())!;
+    await page.mouse.move(x + width * 0.8, y + height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1)
+      await page.mouse.move(x + width * (0.8 - step * 0.08), y + height / 2);
+    await page.mouse.up();
+    await expectPage(3);
+    await page.clock.runFor(1_000);
+    await expectPage(after(3, 1));
+
+    // On to the last page, one per beat, and from there back to the first.
+    for (let index = after(3, 1); index !== 1; index = after(index, 1)) {
+      await page.clock.runFor(4_000);
+      await expectPage(after(index, 1));
+    }
+    await page.clock.resume();
+  });
+
   test('the shell and the player keep clear of the system bars; seek marks stand mid-screen', async ({
     page,
   }) => {
