@@ -95,6 +95,17 @@ describe('the film player screen', () => {
     expect(player.value.isPlaying).toBe(false);
   });
 
+  it('Tab brings hidden controls back with the focus on the first of them', async () => {
+    await renderPlayer();
+    const controls = screen.getByTestId('player-controls');
+    fireEvent.click(controls);
+    expect(controls).toHaveAttribute('data-visible', 'false');
+    fireEvent.keyDown(window, { key: 'Tab' });
+    await act(async () => {});
+    expect(controls).toHaveAttribute('data-visible', 'true');
+    expect(screen.getByRole('button', { name: 'Back' })).toHaveFocus();
+  });
+
   it('f enters fullscreen and Escape leaves it', async () => {
     const { immersive } = await renderPlayer();
     fireEvent.keyDown(window, { key: 'f' });

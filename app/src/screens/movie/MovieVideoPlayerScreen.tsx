@@ -131,6 +131,15 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
 
   useMediaSession(controller, title, services.handBackMediaSession);
 
+  const overlayRef = useRef<HTMLDivElement | null>(null);
+  const focusControlsOnShow = useRef(false);
+  const controlsShown = controller?.controlsVisible ?? true;
+  useEffect(() => {
+    if (!controlsShown || !focusControlsOnShow.current) return;
+    focusControlsOnShow.current = false;
+    overlayRef.current?.querySelector<HTMLElement>('button')?.focus();
+  });
+
   useEffect(() => {
     if (!controller) return;
     const onKey = (event: KeyboardEvent) => {
@@ -140,6 +149,13 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
         if (!(target instanceof HTMLInputElement && target.type === 'range')) return;
       }
       const key = event.key;
+      // With the controls hidden there is nothing to Tab to: Tab brings them back, focused.
+      if (key === 'Tab' && !controller.controlsVisible) {
+        event.preventDefault();
+        focusControlsOnShow.current = true;
+        controller.showControls();
+        return;
+      }
       // Space on a control reached by Tab presses that control, as everywhere else; the tap
       // halves are out of the Tab order and only take focus from a click on the picture.
       const control = target instanceof Element ? target.closest('button, a, summary') : null;
@@ -294,6 +310,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
               opacity: overlayVisible ? 1 : 0,
               pointerEvents: c.overlayPresent ? 'auto' : 'none',
             }}
+            ref={overlayRef}
             data-testid="player-controls"
             data-visible={overlayVisible}
             inert={!overlayVisible}
