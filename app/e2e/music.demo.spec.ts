@@ -13,6 +13,7 @@ import {
 } from './launchHelpers';
 
 const longClip = fileURLToPath(new URL('./fixtures/audio/long.ogg', import.meta.url));
+const shortClip = fileURLToPath(new URL('./fixtures/audio/short.ogg', import.meta.url));
 
 async function routeAudio(page: Page) {
   await page.route(/\.(mp3|m4a|ogg|wav)(\?.*)?$/i, (route) =>
@@ -125,6 +126,18 @@ test.describe('music', () => {
     await nowPlaying(page).getByRole('button', { name: 'Previous' }).click();
     await expect(title).toHaveText('Neon Rain');
     await expect.poll(() => shownSeconds(page)).toBeLessThan(2);
+  });
+
+  test('the end of a clip plays the next track on its own', async ({ page }) => {
+    // The first catalogue track (its packaged clip) gets a 3-second one; the last route set wins.
+    await page.route(/copper-skies\.m4a(\?.*)?$/, (route) =>
+      route.fulfill({ path: shortClip, contentType: 'audio/ogg' }),
+    );
+    await playFirstHomeCard(page);
+    await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('City Lights', {
+      timeout: 15_000,
+    });
+    await expect(nowPlaying(page).getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 
   test('the queue sheet plays a row', async ({ page }) => {
