@@ -8,6 +8,7 @@ import { useIsMounted } from '../../ui/useIsMounted';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
 import { initialOf, TarvoCommentsSection } from '../../widgets/CommentsSection';
 import type { CastMember, FilmMap } from './filmDisplayMap';
+import { OptionGroup } from './OptionGroup';
 import { FilmIcon, Spinner } from './filmIcons';
 import { FilmPicture } from './FilmPicture';
 import { filmLinkHost, streamLinkHost, useFilmServices } from './filmServices';
@@ -468,40 +469,5 @@ function CastPortrait({ name, image }: { name: string; image: string }) {
         initialOf(name)
       )}
     </span>
-  );
-}
-
-function OptionGroup({
-  heading,
-  options,
-  selected,
-  onSelect,
-}: {
-  heading: string;
-  options: readonly string[];
-  selected: string;
-  onSelect: (option: string) => void;
-}) {
-  return (
-    <>
-      <h3>{heading}</h3>
-      <ul className={styles.optionList} aria-label={heading}>
-        {options.map((option) => (
-          <li key={option}>
-            <button
-              type="button"
-              aria-pressed={option === selected}
-              className={
-                option === selected ? `${styles.option} ${styles.optionSelected}` : styles.option
-              }
-              onClick={() => onSelect(option)}
-            >
-              {option}
-              {option === selected && <FilmIcon name="check" size={18} />}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </>
   );
 }

@@ -5,6 +5,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useNavigator } from '../../ui/navigator';
 import { aspectRatioOf, HtmlVideoPlayer } from '../../platform/videoPlayer';
 import { FilmIcon, Spinner } from './filmIcons';
+import { OptionGroup } from './OptionGroup';
 import { useFilmServices } from './filmServices';
 import {
   formatDuration,
@@ -498,7 +499,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
       <BottomSheet open={sheet === 'tracks'} onClose={closeSheet} title="Audio & Subtitles">
         <div className={styles.sheetBody}>
           <h2 className={styles.sheetHeading}>Audio &amp; Subtitles</h2>
-          <ChoiceGroup
+          <OptionGroup
             heading="Audio"
             options={playerAudioOptions}
             selected={c.audioChoice}
@@ -507,7 +508,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
               closeSheet();
             }}
           />
-          <ChoiceGroup
+          <OptionGroup
             heading="Subtitles"
             options={playerSubtitleOptions}
             selected={c.subtitleChoice}
@@ -533,41 +534,6 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
         </div>
       </BottomSheet>
     </div>
-  );
-}
-
-function ChoiceGroup({
-  heading,
-  options,
-  selected,
-  onSelect,
-}: {
-  heading: string;
-  options: readonly string[];
-  selected: string;
-  onSelect: (option: string) => void;
-}) {
-  return (
-    <>
-      <h3>{heading}</h3>
-      <ul className={styles.optionList} aria-label={heading}>
-        {options.map((option) => (
-          <li key={option}>
-            <button
-              type="button"
-              aria-pressed={option === selected}
-              className={
-                option === selected ? `${styles.option} ${styles.optionSelected}` : styles.option
-              }
-              onClick={() => onSelect(option)}
-            >
-              {option}
-              {option === selected && <FilmIcon name="check" size={18} />}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </>
   );
 }
 
