@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ApiException } from '../core/api/apiException';
+import type { MediaSection } from '../core/api/models';
 import { AppServices } from '../core/appServices';
 import { MusicPlayerService, type MusicTrack } from '../services/musicPlayerService';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -37,11 +38,7 @@ const tabs: readonly { label: string; icon: (selected: boolean) => ReactNode }[]
  * The catalogue's music feed becomes the queue: every section's tracks in order, keeping those
  * with something to play or show. Returns null when nothing is left.
  */
-export function catalogQueue(
-  sections: readonly {
-    tracks: readonly Parameters<typeof MusicPlayerService.fromGatewayTrack>[0][];
-  }[],
-): MusicTrack[] | null {
+export function catalogQueue(sections: readonly MediaSection[]): MusicTrack[] | null {
   const kept = sections
     .flatMap((section) => section.tracks.map((t) => MusicPlayerService.fromGatewayTrack(t)))
     .filter((t) => t.audioUrl !== '' || t.cover !== '');

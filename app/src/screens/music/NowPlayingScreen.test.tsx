@@ -96,6 +96,14 @@ describe('NowPlayingScreen', () => {
     expect(screen.getByTestId('time-position')).toHaveTextContent('1:42');
   });
 
+  it('seeks once when a drag ends with the pointer off the slider', () => {
+    const { audio } = openNowPlaying();
+    fireEvent.change(screen.getByRole('slider', { name: 'Seek' }), { target: { value: '0.25' } });
+    fireEvent.pointerUp(window);
+    fireEvent.pointerUp(screen.getByRole('slider', { name: 'Seek' }));
+    expect(audio.callsOf('seek')).toEqual([{ kind: 'seek', positionMs: 51_000 }]);
+  });
+
   it('shows the duration on the right, without hours', () => {
     const { audio } = openNowPlaying();
     act(() => audio.reportDuration(61 * 60 * 1000));

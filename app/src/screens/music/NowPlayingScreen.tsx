@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import type { MusicTrack } from '../../services/musicPlayerService';
 import { formatTrackLength } from '../../services/musicPlayerService';
 import { BottomSheet } from '../../ui/bottomSheet';
@@ -276,9 +284,23 @@ const SeekSection = memo(function SeekSection({
 
   const release = () => {
     if (!latest.current.dragging) return;
+    latest.current = { ...latest.current, dragging: false };
     void player.seek(dragSeekTargetMs(latest.current.value, total));
     onDragEnd();
   };
+  const releaseRef = useRef(release);
+  releaseRef.current = release;
+  // A drag may end with the pointer off the slider; the release counts wherever it happens.
+  useEffect(() => {
+    if (!isDragging) return;
+    const onUp = () => releaseRef.current();
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+    return () => {
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+    };
+  }, [isDragging]);
   const leftLabel = isDragging
     ? formatDuration(Math.trunc(value * total) * 1000)
     : formatDuration(positionSeconds * 1000);
