@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useMessageBar } from '../../ui/messageBar';
 import { useListenable } from '../../ui/useListenable';
 import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
@@ -67,20 +67,69 @@ export const MiniPlayer = memo(function MiniPlayer({ onOpen }: { onOpen: () => v
   );
 });
 
+/** A position this far (as a share of the track) from where the line is heading is a jump. */
+const driftTolerance = 0.005;
+
+/**
+ * The progress line checks every position report, but moves on the compositor: between reports it
+ * runs on by itself at the track's pace, and it is redrawn only when the music jumps, stops or
+ * starts, so following the music costs the page no frames.
+ */
 function MiniProgress() {
   const { player } = useMusicServices();
-  // Rounded to a thousandth, so reports that do not move the line do not re-render it.
-  const progress = useListenable(player, (p) => Math.round(p.progress * 1000) / 1000);
+  const barRef = useRef<HTMLSpanElement>(null);
+  const fillRef = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    const bar = barRef.current;
+    const fill = fillRef.current;
+    if (!bar || !fill) return;
+    let animation: Animation | null = null;
+    let anchor = { progress: -1, at: 0, perMs: 0 };
+    let shownPercent = -1;
+    const sync = () => {
+      const progress = player.progress;
+      const perMs =
+        player.isPlaying && !player.isLoading && player.duration > 0 ? 1 / player.duration : 0;
+      const now = performance.now();
+      const expected = anchor.progress + (now - anchor.at) * anchor.perMs;
+      const percent = Math.round(progress * 100);
+      if (percent !== shownPercent) {
+        shownPercent = percent;
+        bar.setAttribute('aria-valuenow', String(percent));
+      }
+      if (perMs === anchor.perMs && Math.abs(expected - progress) < driftTolerance) return;
+      anchor = { progress, at: now, perMs };
+      animation?.cancel();
+      animation = null;
+      fill.style.transform = `scaleX(${progress})`;
+      if (perMs > 0 && progress < 1 && typeof fill.animate === 'function') {
+        // Endless, so it never reads as a transition still under way; a report re-anchors it
+        // long before an iteration could end.
+        animation = fill.animate(
+          [{ transform: `scaleX(${progress})` }, { transform: 'scaleX(1)' }],
+          { duration: (1 - progress) / perMs, iterations: Infinity, easing: 'linear' },
+        );
+      }
+    };
+    sync();
+    player.addListener(sync);
+    return () => {
+      player.removeListener(sync);
+      animation?.cancel();
+    };
+  }, [player]);
+
   return (
     <span
+      ref={barRef}
       className={styles.miniProgress}
       role="progressbar"
       aria-label="Track progress"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(progress * 100)}
     >
-      <span className={styles.miniProgressFill} style={{ transform: `scaleX(${progress})` }} />
+      <span ref={fillRef} className={styles.miniProgressFill} />
     </span>
   );
 }
