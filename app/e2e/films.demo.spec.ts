@@ -88,6 +88,8 @@ test.describe('films in demo mode', () => {
 
     await player.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(player).toHaveCount(0);
+    // The shell beneath the details stays unpainted, so its bar and rows never show through.
+    await expect(home).toBeHidden();
     await details.getByRole('button', { name: 'Back', exact: true }).click();
 
     // The closing report reaches the demo store: the library shows the film after a refresh.

@@ -76,6 +76,30 @@ describe('NavigatorHost', () => {
     expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
   });
 
+  it('stops painting covered screens once the top one is in, also when a pop uncovers it', () => {
+    render(<NavigatorHost routes={routes} initialRoute="/a" />);
+    const layer = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
+    const fadeIn = (title: string, name: string) => {
+      act(
+        () =>
+          void nav.push({
+            ...screenRoute(title, name),
+            transition: { kind: 'fade', durationMs: 300, easing: 'ease' },
+          }),
+      );
+      // jsdom has no AnimationEvent, so React listens for the prefixed name.
+      act(() => void layer(name).dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true })));
+    };
+    fadeIn('B', '/b');
+    fadeIn('C', '/c');
+    expect(layer('/a')).toHaveClass('tarvo-screen-covered');
+    expect(layer('/b')).toHaveClass('tarvo-screen-covered');
+    act(() => nav.pop());
+    expect(topHeading()).toBe('B');
+    expect(layer('/b')).not.toHaveClass('tarvo-screen-covered');
+    expect(layer('/a')).toHaveClass('tarvo-screen-covered');
+  });
+
   it('moves focus to a screen that comes up and back to where it was when that screen goes', async () => {
     render(<NavigatorHost routes={routes} initialRoute="/counter" />);
     const button = screen.getByRole('button', { name: 'Count 0' });

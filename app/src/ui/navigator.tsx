@@ -160,7 +160,9 @@ export function NavigatorHost({
   const stackRef = useRef(stack);
 
   const historyRef = useRef<HistorySync | null>(null);
-  const [enteredKey, setEnteredKey] = useState(-1);
+  // Screens whose entrance has finished: one uncovered again by a pop has come in long ago, so the
+  // screens below it stop painting at once (they would otherwise show through its fixed parts).
+  const [enteredKeys, setEnteredKeys] = useState<ReadonlySet<number>>(() => new Set());
 
   const commit = useCallback((next: Entry[], removed: Entry[], results: Map<Entry, unknown>) => {
     stackRef.current = next;
@@ -248,8 +250,15 @@ export function NavigatorHost({
 
   const topIndex = stack.length - 1;
   const top = stack[topIndex]!;
-  const topEntered = !top.animate || enteredKey === top.key;
-  const onEntered = useCallback((key: number) => setEnteredKey(key), []);
+  const topEntered = !top.animate || enteredKeys.has(top.key);
+  const onEntered = useCallback(
+    (key: number) =>
+      setEnteredKeys((keys) => {
+        const live = new Set(stackRef.current.map((entry) => entry.key));
+        return new Set([...keys, key].filter((k) => live.has(k)));
+      }),
+    [],
+  );
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="tarvo-navigator">

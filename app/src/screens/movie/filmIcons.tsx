@@ -1,18 +1,26 @@
 // Line icons of the film screens; decorative, so hidden from assistive technology.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+
+// Inner marks of an icon that can be drawn filled (the compass needle, the play sign): cut out of the
+// filled shape in the page colour, so the selected icon keeps its meaning.
+const cutOut = {
+  fill: 'var(--film-icon-cut, none)',
+  stroke: 'var(--film-icon-cut, currentColor)',
+} as const;
 
 const paths: Record<string, ReactNode> = {
   home: <path d="M4 11l8-7 8 7v9h-5v-6H9v6H4z" />,
   compass: (
     <g>
       <circle cx="12" cy="12" r="9" />
-      <path d="M15.5 8.5l-2 5-5 2 2-5z" />
+      <path d="M15.5 8.5l-2 5-5 2 2-5z" style={cutOut} />
     </g>
   ),
   library: (
     <g>
       <rect x="3" y="8" width="14" height="12" rx="2" />
-      <path d="M6 5h13a2 2 0 012 2v10M9 12v5l4-2.5z" />
+      <path d="M6 5h13a2 2 0 012 2v10" fill="none" />
+      <path d="M9 12v5l4-2.5z" style={cutOut} />
     </g>
   ),
   play: <path d="M7 4.5v15l12-7.5z" fill="currentColor" stroke="none" />,
@@ -157,6 +165,7 @@ export function FilmIcon({
       height={size}
       viewBox="0 0 24 24"
       fill={filled ? 'currentColor' : 'none'}
+      style={filled ? ({ '--film-icon-cut': 'var(--tarvo-bg)' } as CSSProperties) : undefined}
       stroke="currentColor"
       strokeWidth="1.9"
       strokeLinecap="round"
