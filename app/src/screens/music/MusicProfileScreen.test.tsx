@@ -71,6 +71,18 @@ describe('MusicProfileScreen', () => {
     expect(profile.profile.email).toBe('ada@tarvo.example');
   });
 
+  it('saves the e-mail field exactly as trimmed, with no format check of its own', async () => {
+    const { profile } = await openProfile();
+    await userEvent.click(screen.getByRole('button', { name: 'Edit Account Details' }));
+    const sheet = screen.getByRole('dialog', { name: 'Edit Account Details' });
+    const email = within(sheet).getByRole('textbox', { name: 'Email' });
+    await userEvent.clear(email);
+    await userEvent.type(email, ' ada at home ');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save Changes' }));
+    expect(await screen.findByText('Profile updated for Ada King Lovelace!')).toBeInTheDocument();
+    expect(profile.profile.email).toBe('ada at home');
+  });
+
   it('counts favourites on the badge and in its dialog', async () => {
     const { profile } = await openProfile();
     expect(screen.getByRole('button', { name: 'Favourites, 0' })).toBeInTheDocument();

@@ -219,6 +219,8 @@ function EditProfileForm({
   return (
     <form
       className={styles.sheetForm}
+      // The browser's own e-mail check would block a save the sheet promises to make.
+      noValidate
       onSubmit={(event) => {
         event.preventDefault();
         const trimmedName = name.trim();
