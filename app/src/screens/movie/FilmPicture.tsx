@@ -30,7 +30,11 @@ export function FilmPicture({
   networkFallback,
 }: FilmPictureProps) {
   const asset = isAssetPicture(path, isAsset);
-  const [state, setState] = useState<{ for: string; status: 'loading' | 'loaded' | 'failed' }>({
+  // 'fallbackFailed': the packaged fallback poster did not load either.
+  const [state, setState] = useState<{
+    for: string;
+    status: 'loading' | 'loaded' | 'failed' | 'fallbackFailed';
+  }>({
     for: path,
     status: 'loading',
   });
@@ -38,11 +42,16 @@ export function FilmPicture({
   const usedFallback = asset ? fallback : (networkFallback ?? fallback);
   const box = `${styles.pictureBox} ${className ?? ''}`;
 
-  if (path === '' || status === 'failed') {
-    if (usedFallback === 'poster')
+  if (path === '' || status === 'failed' || status === 'fallbackFailed') {
+    if (usedFallback === 'poster' && status !== 'fallbackFailed')
       return (
         <span className={box}>
-          <img className={styles.picture} src={pictureSrc(posterFallback)} alt="" />
+          <img
+            className={styles.picture}
+            src={pictureSrc(posterFallback)}
+            alt=""
+            onError={() => setState({ for: path, status: 'fallbackFailed' })}
+          />
         </span>
       );
     return (
