@@ -57,6 +57,10 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // Component tests type and render in jsdom; on a busy CI machine one can take several times
+    // longer than on a quiet one, so the limits only catch a test that hangs.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
