@@ -17,6 +17,8 @@ class FakeAudio extends EventTarget {
   playResult: Promise<void> = Promise.resolve();
   /** Off, the test decides when the clip is under way. */
   reportsPlaying = true;
+  /** On, "pause" arrives in a later task, as browsers fire it. */
+  queuesPause = false;
   play() {
     this.currentSrc = this.src;
     this.paused = false;
@@ -27,11 +29,28 @@ class FakeAudio extends EventTarget {
   pause() {
     if (this.paused) return;
     this.paused = true;
-    this.dispatchEvent(new Event('pause'));
+    if (this.queuesPause) setTimeout(() => this.dispatchEvent(new Event('pause')), 0);
+    else this.dispatchEvent(new Event('pause'));
   }
   load() {}
   removeAttribute() {}
 }
+
+const twoTracks = () =>
+  [1, 2].map(
+    (n) =>
+      new MusicTrack({
+        title: `T${n}`,
+        artist: 'A',
+        album: 'B',
+        cover: '',
+        audioUrl: `https://cdn.test/${n}.m4a`,
+        duration: 60_000,
+        desc: '',
+      }),
+  );
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const audio = new FakeAudio();
@@ -102,18 +121,7 @@ describe('HtmlAudioPlayer under the music player', () => {
     audio.playResult = new Promise<void>((resolve) => (started = resolve));
     const service = new MusicPlayerService(
       new HtmlAudioPlayer(() => audio as unknown as HTMLAudioElement),
-      [1, 2].map(
-        (n) =>
-          new MusicTrack({
-            title: `T${n}`,
-            artist: 'A',
-            album: 'B',
-            cover: '',
-            audioUrl: `https://cdn.test/${n}.m4a`,
-            duration: 60_000,
-            desc: '',
-          }),
-      ),
+      twoTracks(),
     );
     const playing = service.playTrack(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -123,5 +131,31 @@ describe('HtmlAudioPlayer under the music player', () => {
     audio.dispatchEvent(new Event('playing'));
     await playing;
     expect(service).toMatchObject({ isLoading: false, isPlaying: true, currentIndex: 1 });
+  });
+
+  it('stays starting when a playing clip is stopped for the next and its pause arrives late', async () => {
+    const audio = new FakeAudio();
+    audio.queuesPause = true;
+    const player = new HtmlAudioPlayer(() => audio as unknown as HTMLAudioElement);
+    const states: AudioPlayerState[] = [];
+    player.listen({ onStateChanged: (state) => states.push(state) });
+    const service = new MusicPlayerService(player, twoTracks());
+    await service.playTrack(0);
+
+    audio.reportsPlaying = false;
+    let started!: () => void;
+    audio.playResult = new Promise<void>((resolve) => (started = resolve));
+    const next = service.nextTrack();
+    await nextTask();
+    await nextTask();
+    expect(service).toMatchObject({ isLoading: true, isPlaying: true, currentIndex: 1 });
+    started();
+    await next;
+    expect(states).toEqual(['playing']);
+
+    // A pause of the user's own is still reported, however late it arrives.
+    await service.pause();
+    await nextTask();
+    expect(states).toEqual(['playing', 'paused']);
   });
 });

@@ -61,8 +61,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   #element: HTMLAudioElement | null = null;
   #volume = 1;
   #releaseMode: AudioReleaseMode = 'stop';
-  /** While stop() pauses the element, its pause event is not a "paused" report. */
-  #stopping = false;
+  /**
+   * Browsers fire "pause" in a later task, so stop() marks its own pause here. A play or resume
+   * clears the mark: the element plays again, and a pause event that still comes is stale.
+   */
+  #stopPausePending = false;
 
   constructor(createElement: () => HTMLAudioElement = () => new Audio()) {
     this.#createElement = createElement;
@@ -77,7 +80,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     audio.loop = this.#releaseMode === 'loop';
     audio.addEventListener('playing', () => this.#subscribers.state('playing'));
     audio.addEventListener('pause', () => {
-      if (this.#stopping || audio.ended) return;
+      if (!audio.paused || audio.ended) return;
+      if (this.#stopPausePending) {
+        this.#stopPausePending = false;
+        return;
+      }
       this.#subscribers.state('paused');
     });
     audio.addEventListener('timeupdate', () =>
@@ -119,13 +126,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     const audio = this.#element;
     if (!audio) return;
-    this.#stopping = true;
-    try {
+    if (!audio.paused) {
+      this.#stopPausePending = true;
       audio.pause();
-      if (audio.readyState > 0) audio.currentTime = 0;
-    } finally {
-      this.#stopping = false;
     }
+    if (audio.readyState > 0) audio.currentTime = 0;
     // No "stopped" report: the caller set its own state, and a report here would clear the
     // "starting" state of a track that is being started right after this stop.
     this.#subscribers.position(0);
@@ -134,6 +139,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async play(url: string): Promise<void> {
     if (!url) throw new Error('No audio address to play.');
     const audio = this.element;
+    this.#stopPausePending = false;
     audio.src = url;
     await audio.play();
   }
@@ -145,6 +151,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async resume(): Promise<void> {
     const audio = this.#element;
     if (!audio || !audio.currentSrc) throw new Error('Nothing to resume.');
+    this.#stopPausePending = false;
     await audio.play();
   }
 
