@@ -89,6 +89,19 @@ describe('MusicScreen', () => {
     expect(screen.getByTestId('mini-player')).toHaveTextContent('Ines');
   });
 
+  it('leaves the queue alone when the section closes before the catalogue arrives', async () => {
+    services.configured = true;
+    let deliver!: (feed: HomeFeed) => void;
+    services.musicHome = () => new Promise<HomeFeed>((resolve) => (deliver = resolve));
+    const { player, renderStack } = musicHarness([testTrack('Built in')]);
+    const { unmount } = renderStack(() => <MusicScreen />);
+    await act(settle);
+    unmount();
+    deliver(new HomeFeed([], [new MediaSection([catalogTrack('Late')], [])]));
+    await settle();
+    expect(player.tracks.map((t) => t.title)).toEqual(['Built in']);
+  });
+
   it('keeps the queue, silently, when the catalogue cannot be read', async () => {
     services.configured = true;
     services.musicHome = async () => {
