@@ -177,6 +177,27 @@ test.describe('music', () => {
     ).toHaveAttribute('aria-current', 'true');
   });
 
+  test('the lyrics follow the music only while it plays', async ({ page }) => {
+    await playFirstHomeCard(page);
+    await nowPlaying(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(nowPlaying(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    const lyrics = nowPlaying(page).getByRole('list', { name: 'Lyrics' });
+    const line = lyrics.getByRole('button').nth(8);
+    await line.click();
+    await expect(line).toHaveAttribute('aria-current', 'true');
+    // As if the listener had scrolled back up while the music is paused.
+    await lyrics.evaluate((list) => (list.scrollTop = 0));
+    await page.clock.runFor(1000);
+    expect(await lyrics.evaluate((list) => list.scrollTop)).toBe(0);
+
+    await nowPlaying(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(
+      nowPlaying(page).getByRole('button', { name: 'Pause', exact: true }),
+    ).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect.poll(() => lyrics.evaluate((list) => list.scrollTop)).toBeGreaterThan(100);
+  });
+
   test('search filters and the artists row', async ({ page }) => {
     await music(page).getByRole('button', { name: 'Search', exact: true }).click();
     const search = tabPage(page, 'Search');
