@@ -339,3 +339,26 @@ test('a viewer gets the creator-only message in the studio', async ({ context, p
     'Only creator accounts can use the creator workspace.',
   );
 });
+
+test('on a short phone the upload form scrolls; its type choice and description keep their size', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openStudioAs(page, creatorOne);
+  await onTop(page).getByRole('button', { name: 'New upload' }).click();
+  const upload = onTop(page);
+  await expect(upload.getByRole('heading', { name: 'New upload' })).toBeVisible();
+  await settle(page);
+  const height = async (target: Locator) => (await target.boundingBox())?.height ?? 0;
+  expect(await height(upload.getByRole('group', { name: 'Upload type' }))).toBeGreaterThanOrEqual(
+    44,
+  );
+  expect(await height(upload.getByRole('textbox', { name: 'Description' }))).toBeGreaterThanOrEqual(
+    80,
+  );
+  const note = upload.getByText('Submitted content goes to the Tarvo review queue.', {
+    exact: false,
+  });
+  await note.scrollIntoViewIfNeeded();
+  await expect(note).toBeInViewport();
+});
