@@ -1,6 +1,11 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { barCycleKeyframes, barRunKeyframes, EqualizerVisualizer } from './EqualizerVisualizer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  barCycleKeyframes,
+  barRunKeyframes,
+  cyclesPerRun,
+  EqualizerVisualizer,
+} from './EqualizerVisualizer';
 
 const scaleOf = (frame: Keyframe) => Number(/scaleY\(([\d.]+)\)/.exec(String(frame.transform))![1]);
 
@@ -48,5 +53,41 @@ describe('a run of cycles', () => {
     }
     expect(scaleOf(frames[2]!)).toBeCloseTo(0.7);
     expect(frames.map(scaleOf).every((v) => v >= 0.15 && v <= 1)).toBe(true);
+  });
+});
+
+describe('the meter on screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('runs one endless animation per bar, draws new targets each run, and releases all when it goes', () => {
+    vi.useFakeTimers();
+    const animations: {
+      cancel: ReturnType<typeof vi.fn>;
+      setKeyframes: ReturnType<typeof vi.fn>;
+    }[] = [];
+    const animate = vi.fn((_frames: Keyframe[], options: KeyframeAnimationOptions) => {
+      expect(options).toMatchObject({ iterations: Infinity, duration: cyclesPerRun * 500 });
+      const setKeyframes = vi.fn();
+      const animation = { cancel: vi.fn(), setKeyframes, currentTime: 0 };
+      animations.push(animation);
+      return { ...animation, effect: { setKeyframes } } as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const { unmount } = render(
+        <EqualizerVisualizer barCount={3} barHeight={12} barColor="#fff" />,
+      );
+      expect(animate).toHaveBeenCalledTimes(3);
+      vi.advanceTimersByTime(cyclesPerRun * 500 + 20);
+      expect(animations.every((a) => a.setKeyframes.mock.calls.length === 1)).toBe(true);
+      unmount();
+      expect(animations.every((a) => a.cancel.mock.calls.length === 1)).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });
