@@ -175,6 +175,18 @@ test.describe('films in demo mode', () => {
     // The bottom inset is left to the floating bar.
     expect(tab.y + tab.height).toBe(viewport.height);
 
+    // A message bar floats above the floating bar, never over it.
+    await homeTab
+      .getByRole('button', { name: /^Add .* to My List$/ })
+      .first()
+      .click();
+    const added = page.getByRole('status').filter({ hasText: 'to My List' });
+    await expect(added).toBeVisible();
+    const bar = await box(filmsNav(page));
+    await expect
+      .poll(async () => (await box(added)).y + (await box(added)).height)
+      .toBeLessThanOrEqual(bar.y);
+
     await homeTab
       .getByRole('list', { name: 'Trending Now' })
       .getByRole('button', { name: 'Sintel' })

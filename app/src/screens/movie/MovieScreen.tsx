@@ -1,5 +1,6 @@
 // The films section: five tabs kept alive, a side rail from 600 wide, a floating bar below.
 import { useCallback, useState } from 'react';
+import { useMessageBarLift } from '../../ui/messageBar';
 import { AdaptiveNavRail, navDestinations, useWindowWidth } from '../../widgets/Adaptive';
 import { FilmIcon, type FilmIconName } from './filmIcons';
 import { MovieExploreScreen } from './MovieExploreScreen';
@@ -11,10 +12,14 @@ import styles from './film.module.css';
 
 const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library', 'person'];
 
+// The floating bar stands 12 above the inset and is 62 high: message bars float just above it.
+const barLiftOverFloatingBar = 66;
+
 export function MovieScreen() {
   const [selectedTab, setSelectedTab] = useState(0);
   const wide = useWindowWidth() >= 600;
   const goHome = useCallback(() => setSelectedTab(0), []);
+  useMessageBarLift(wide ? 0 : barLiftOverFloatingBar);
 
   const tabs = [
     <MovieHomeScreen key="home" />,
