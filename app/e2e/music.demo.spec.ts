@@ -103,11 +103,10 @@ test.describe('music', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
       .toBe('playing');
-    // The play button never opens now playing; the rest of the card does.
+    // The play button never opens now playing; the rest of the card does, even its edge.
     await expect(nowPlaying(page)).toHaveCount(0);
-    await miniPlayer(page)
-      .getByRole('button', { name: /Open now playing/ })
-      .click();
+    const card = (await miniPlayer(page).boundingBox())!;
+    await miniPlayer(page).click({ position: { x: card.width - 4, y: card.height / 2 } });
     await expect(nowPlaying(page)).toBeVisible();
   });
 
