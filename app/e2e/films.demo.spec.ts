@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { expectNoSeriousViolations, routeLayer } from './launchHelpers';
+import { expectNoSeriousViolations, routeLayer, settle } from './launchHelpers';
 import { filmsNav, openFilms, pauseClock, routeVideo, top } from './filmHelpers';
 
 test.describe('films in demo mode', () => {
@@ -166,6 +166,8 @@ test.describe('films in demo mode', () => {
       root.setProperty('--tarvo-safe-left', '12px');
       root.setProperty('--tarvo-safe-right', '14px');
     });
+    // Measured once the shell has finished sliding in.
+    await settle(page);
     const viewport = page.viewportSize()!;
     const box = async (locator: Locator) => (await locator.boundingBox())!;
 

@@ -294,6 +294,8 @@ test.describe('music', () => {
   });
 
   test('the music screens have no serious accessibility violations', async ({ page }) => {
+    // Seven full-page scans: on a busy machine they take longer than one journey's usual time.
+    test.slow();
     await expectNoSeriousViolations(page);
     for (const tab of ['Search', 'Explore', 'Library', 'Profile']) {
       await music(page).getByRole('button', { name: tab, exact: true }).click();
