@@ -104,6 +104,18 @@ describe('NowPlayingScreen', () => {
     expect(audio.callsOf('seek')).toEqual([{ kind: 'seek', positionMs: 51_000 }]);
   });
 
+  it('drops a backdrop cover that fails to load, and tries the cover of the next track', async () => {
+    const { player } = openNowPlaying([
+      testTrack('One', { cover: 'https://img.test/one.png' }),
+      testTrack('Two', { cover: 'https://img.test/two.png' }),
+    ]);
+    const backdrop = (src: string) => document.querySelector(`img[src="${src}"]`);
+    fireEvent.error(backdrop('https://img.test/one.png')!);
+    expect(backdrop('https://img.test/one.png')).toBeNull();
+    await act(() => player.playTrack(1));
+    expect(backdrop('https://img.test/two.png')).not.toBeNull();
+  });
+
   it('shows the duration on the right, without hours', () => {
     const { audio } = openNowPlaying();
     act(() => audio.reportDuration(61 * 60 * 1000));
