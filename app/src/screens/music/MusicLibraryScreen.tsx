@@ -4,9 +4,10 @@ import { Track, type Playlist } from '../../core/api/models';
 import { AppServices } from '../../core/appServices';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { CoverImage } from './CoverImage';
-import { BackIcon, QueueIcon, RefreshIcon, StarIcon, WavesIcon } from './icons';
+import { QueueIcon, RefreshIcon, StarIcon, WavesIcon } from './icons';
 import { useMusicServices } from './musicServices';
 import styles from './music.module.css';
+import { TabHeader } from './TabHeader';
 
 export interface MusicLibraryScreenProps {
   onPlayTrack: (index: number) => void;
@@ -79,19 +80,7 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
 
   return (
     <div className={styles.tab}>
-      <header className={styles.header}>
-        <span className={styles.headerStart}>
-          <button
-            type="button"
-            className={styles.backButton}
-            aria-label="Back to Home"
-            onClick={onGoHome}
-          >
-            <BackIcon size={20} />
-          </button>
-          <h1 className={styles.title}>Library</h1>
-        </span>
-      </header>
+      <TabHeader title="Library" onGoHome={onGoHome} />
       <LibraryBody state={state} onRetry={() => void load()} onPlayTitle={playFromCatalog} />
     </div>
   );

@@ -9,7 +9,6 @@ import { useListenable } from '../../ui/useListenable';
 import { pictureAddress } from './CoverImage';
 import {
   ArrowForwardIcon,
-  BackIcon,
   BellIcon,
   CheckIcon,
   CloseIcon,
@@ -22,6 +21,7 @@ import {
 } from './icons';
 import { useMusicServices } from './musicServices';
 import styles from './music.module.css';
+import { TabHeader } from './TabHeader';
 
 interface StaticDialog {
   title: string;
@@ -61,19 +61,7 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
 
   return (
     <div className={styles.tab}>
-      <header className={styles.header}>
-        <span className={styles.headerStart}>
-          <button
-            type="button"
-            className={styles.backButton}
-            aria-label="Back to Home"
-            onClick={onGoHome}
-          >
-            <BackIcon size={20} />
-          </button>
-          <h1 className={styles.title}>Profile</h1>
-        </span>
-      </header>
+      <TabHeader title="Profile" onGoHome={onGoHome} />
 
       <section className={styles.profileCard} aria-label="Your account">
         <div className={styles.profileRow}>
