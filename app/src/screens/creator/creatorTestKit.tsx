@@ -14,6 +14,7 @@ import {
 } from '../../core/modelsCreator';
 import { MessageBarController, MessageBarHost } from '../../ui/messageBar';
 import { NavigatorHost, useNavigator, type Route } from '../../ui/navigator';
+import { deferred, renderInStack } from '../../ui/testing/stackHarness';
 
 export function submissionWith(fields: Partial<CreatorSubmissionFields> = {}): CreatorSubmission {
   return new CreatorSubmission({
@@ -180,31 +181,6 @@ export function renderOnStack(
 }
 
 /** Renders a screen as the only screen of a stack. */
-export function renderAlone(screen: () => ReactNode, routes: Record<string, () => ReactNode> = {}) {
-  const bars = new MessageBarController();
-  const view = render(
-    <MessageBarHost controller={bars}>
-      <NavigatorHost
-        routes={{ ...routes, '/start': screen }}
-        initialRoute="/start"
-        useBrowserHistory={false}
-      />
-    </MessageBarHost>,
-  );
-  const stackNames = () =>
-    [...view.container.querySelectorAll<HTMLElement>('[data-route]')].map(
-      (layer) => layer.dataset.route,
-    );
-  return { ...view, bars, stackNames };
-}
+export const renderAlone = renderInStack;
 
-/** A pending call that the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred };
