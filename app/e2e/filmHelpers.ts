@@ -67,6 +67,23 @@ export async function openFilms(page: Page, options: { signedIn?: boolean } = {}
   await expect(films.page().getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
 }
 
+/** Opens a film's details from the home's "Trending Now" row; returns the details screen. */
+export async function openTrendingFilm(page: Page, title = 'Sintel') {
+  await routeLayer(page, '/films')
+    .getByRole('list', { name: 'Trending Now' })
+    .getByRole('button', { name: title })
+    .first()
+    .click();
+  return routeLayer(page, '/film-details');
+}
+
+/** Opens a trending film and presses Play; returns the player screen. */
+export async function playTrendingFilm(page: Page, title = 'Sintel') {
+  const details = await openTrendingFilm(page, title);
+  await details.getByRole('button', { name: 'Play', exact: true }).click();
+  return routeLayer(page, '/film-player');
+}
+
 /** The films shell's navigation, whichever form the width gives it. */
 export const filmsNav = (page: Page) =>
   routeLayer(page, '/films').getByRole('navigation', { name: 'Films sections' });

@@ -1,6 +1,14 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { expectNoSeriousViolations, routeLayer, settle } from './launchHelpers';
-import { filmsNav, openFilms, pauseClock, routeVideo, top } from './filmHelpers';
+import {
+  filmsNav,
+  openFilms,
+  openTrendingFilm,
+  pauseClock,
+  playTrendingFilm,
+  routeVideo,
+  top,
+} from './filmHelpers';
 
 test.describe('films in demo mode', () => {
   test('home carousel and rows lead to a film that plays, reports progress and obeys its controls', async ({
@@ -232,15 +240,7 @@ test.describe('films in demo mode', () => {
   test('the player answers the keyboard: seek, fullscreen on and off', async ({ page }) => {
     await routeVideo(page);
     await openFilms(page);
-    await routeLayer(page, '/films')
-      .getByRole('list', { name: 'Trending Now' })
-      .getByRole('button', { name: 'Sintel' })
-      .first()
-      .click();
-    await routeLayer(page, '/film-details')
-      .getByRole('button', { name: 'Play', exact: true })
-      .click();
-    const player = routeLayer(page, '/film-player');
+    const player = await playTrendingFilm(page);
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     const currentTime = () =>
       player.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
@@ -264,15 +264,7 @@ test.describe('films in demo mode', () => {
   test('a failing stream falls back once, then offers the backup stream', async ({ page }) => {
     await routeVideo(page, ['Sintel.mp4', 'ElephantsDream.mp4']);
     await openFilms(page);
-    await routeLayer(page, '/films')
-      .getByRole('list', { name: 'Trending Now' })
-      .getByRole('button', { name: 'Sintel' })
-      .first()
-      .click();
-    await routeLayer(page, '/film-details')
-      .getByRole('button', { name: 'Play', exact: true })
-      .click();
-    const player = routeLayer(page, '/film-player');
+    const player = await playTrendingFilm(page);
     await expect(player.getByRole('heading', { name: 'Playback Error' })).toBeVisible();
     await expect(
       player.getByText('Could not load stream from server. Please tap below to retry.'),
@@ -289,12 +281,7 @@ test.describe('films in demo mode', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openFilms(page);
-    await routeLayer(page, '/films')
-      .getByRole('list', { name: 'Trending Now' })
-      .getByRole('button', { name: 'Sintel' })
-      .first()
-      .click();
-    const details = routeLayer(page, '/film-details');
+    const details = await openTrendingFilm(page);
     await expect(details.getByRole('heading', { name: 'Sintel', level: 1 })).toBeVisible();
 
     const download = details.getByRole('button', { name: /^Download/ });
@@ -344,11 +331,7 @@ test.describe('films in demo mode', () => {
     page,
   }) => {
     await openFilms(page);
-    await routeLayer(page, '/films')
-      .getByRole('list', { name: 'Trending Now' })
-      .getByRole('button', { name: 'Sintel' })
-      .first()
-      .click();
+    await openTrendingFilm(page);
     const comments = routeLayer(page, '/film-details').getByRole('list', { name: 'Comments' });
     await expect(comments.getByRole('listitem').first()).toContainText('Viewer Two');
     await expect(comments.getByRole('listitem').nth(1)).toContainText('Viewer One');
@@ -365,11 +348,7 @@ test.describe('films in demo mode', () => {
 
   test('posting signed out shows the sign-in message and keeps the text', async ({ page }) => {
     await openFilms(page, { signedIn: false });
-    await routeLayer(page, '/films')
-      .getByRole('list', { name: 'Trending Now' })
-      .getByRole('button', { name: 'Sintel' })
-      .first()
-      .click();
+    await openTrendingFilm(page);
     const field = routeLayer(page, '/film-details').getByRole('textbox', { name: 'Add a comment' });
     await field.fill('Hello from the sofa');
     await routeLayer(page, '/film-details').getByRole('button', { name: 'Post comment' }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations, routeLayer } from './launchHelpers';
-import { filmsNav, openFilms } from './filmHelpers';
+import { filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
 
 test('on a tablet the films shell has a side rail and explore follows the width', async ({
   page,
@@ -37,12 +37,7 @@ test('on a tablet the films shell has a side rail and explore follows the width'
 
 test('the details page keeps to a readable width on a tablet', async ({ page }) => {
   await openFilms(page);
-  await routeLayer(page, '/films')
-    .getByRole('list', { name: 'Trending Now' })
-    .getByRole('button', { name: 'Sintel' })
-    .first()
-    .click();
-  const details = routeLayer(page, '/film-details');
+  const details = await openTrendingFilm(page);
   const title = details.getByRole('heading', { name: 'Sintel', level: 1 });
   await expect(title).toBeVisible();
   const box = (await details.getByRole('button', { name: 'Play', exact: true }).boundingBox())!;
