@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
+import { buildApp } from './buildApp.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -23,20 +23,14 @@ const { values } = parseArgs({
 });
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const appRoot = path.join(root, 'app');
 const port = Number(values.port);
 if (!Number.isInteger(port) || port <= 0 || port > 65535)
   throw new Error(`Not a port: ${values.port}`);
 const origin = `http://127.0.0.1:${port}`;
-const outDir = path.join(appRoot, 'dist', `live-server-${port}`);
-
-process.env.TARVO_DATA_MODE = 'live';
-process.env.TARVO_API_BASE_URL = values['api-base'] ?? `${origin}/api/v1`;
-await build({
-  root: appRoot,
-  mode: 'development',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
+const { outDir } = await buildApp({
+  dataMode: 'live',
+  apiBaseUrl: values['api-base'] ?? `${origin}/api/v1`,
+  folder: `live-server-${port}`,
 });
 
 const env = {
