@@ -188,20 +188,32 @@ function parseJson(text: string): { value: JsonValue } | null {
   }
 }
 
-function decode({ status, text }: RawReply): JsonObject {
+/**
+ * The steps every reply goes through first: an empty body (undefined when it succeeded), a body
+ * that is not JSON, and an envelope whose "success" is not a boolean.
+ */
+function replyJson({ status, text }: RawReply): JsonValue | undefined {
   const success = isSuccess(status);
   if (text.length === 0) {
-    if (success) return {};
+    if (success) return undefined;
     throw httpStatusException(status);
   }
   const parsed = parseJson(text);
   if (parsed === null) {
+    // Also for list replies, so screens can show a message.
     if (success) throw new ApiException(status, 'UNSUPPORTED_SHAPE', NOT_JSON_MESSAGE);
     throw httpStatusException(status);
   }
-  const { value } = parsed;
-  const malformed = ApiEnvelope.malformedEnvelopeError(value, status);
+  const malformed = ApiEnvelope.malformedEnvelopeError(parsed.value, status);
   if (malformed) throw malformed;
+  return parsed.value;
+}
+
+function decode(reply: RawReply): JsonObject {
+  const { status } = reply;
+  const success = isSuccess(status);
+  const value = replyJson(reply);
+  if (value === undefined) return {};
   // An envelope is believed over the HTTP status.
   const envelope = ApiEnvelope.tryParse(value);
   if (envelope) {
@@ -240,21 +252,11 @@ function decode({ status, text }: RawReply): JsonObject {
   throw httpStatusException(status);
 }
 
-function decodeList({ status, text }: RawReply): ListPayload {
+function decodeList(reply: RawReply): ListPayload {
+  const { status } = reply;
   const success = isSuccess(status);
-  if (text.length === 0) {
-    if (success) return new ListPayload([], null);
-    throw httpStatusException(status);
-  }
-  const parsed = parseJson(text);
-  if (parsed === null) {
-    // Reported like any other reply that is not JSON, so screens can show a message.
-    if (success) throw new ApiException(status, 'UNSUPPORTED_SHAPE', NOT_JSON_MESSAGE);
-    throw httpStatusException(status);
-  }
-  const { value } = parsed;
-  const malformed = ApiEnvelope.malformedEnvelopeError(value, status);
-  if (malformed) throw malformed;
+  const value = replyJson(reply);
+  if (value === undefined) return ListPayload.empty;
   const envelope = ApiEnvelope.tryParse(value);
   if (envelope && isJsonObject(value)) {
     if (!envelope.success) throw envelope.toException(status);
