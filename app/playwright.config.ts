@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { chromiumSwitches } from './e2e/chromiumSwitches';
 
 const chromiumPath = process.env.CHROME_PATH;
 if (!chromiumPath) {
@@ -9,14 +10,7 @@ if (!chromiumPath) {
 
 const launchOptions = {
   executablePath: chromiumPath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: chromiumSwitches,
 };
 
 const phone = { ...devices['Pixel 7'], browserName: 'chromium' as const, launchOptions };

@@ -8,21 +8,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { chromiumSwitches } from '../app/e2e/chromiumSwitches';
 
 const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
 const clip = path.join(appRoot, 'e2e', 'fixtures', 'audio', 'long.ogg');
 const SECONDS = 10;
 const HOME_GOAL = 3;
 const NOW_PLAYING_GOAL = 8;
-// The same switches as the journeys' browser.
-const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -56,7 +48,7 @@ process.env.TARVO_DATA_MODE = 'demo';
 let server: Awaited<ReturnType<typeof preview>> | null = null;
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: launchArgs,
+  args: chromiumSwitches,
 });
 
 try {
