@@ -1,6 +1,5 @@
-import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useState, type ChangeEvent, type FormEvent } from 'react';
 import { AppServices } from '../core/appServices';
-import { ApiException } from '../core/api/apiException';
 import { userProfileService } from '../services/userProfileService';
 import { useMessageBar } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
@@ -13,7 +12,7 @@ import {
   errorRed,
   ErrorIcon,
   EyeIcon,
-  unexpectedFailureText,
+  useAccountRequest,
 } from './authCommon';
 import { creatorRoute, fadeIn } from './launchRoutes';
 import { RegisterScreen } from './RegisterScreen';
@@ -28,9 +27,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setErrorText] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [signingIn, setSigningIn] = useState(false);
-  // State arrives a render late; a second press in the same frame must see the first.
-  const busy = useRef(false);
 
   const setError = (message: string) => {
     if (!isMounted()) return;
@@ -53,26 +49,22 @@ export function LoginScreen() {
     );
   };
 
+  const signIn = useAccountRequest(setError);
+  const signingIn = signIn.busy;
+
   const handleLogin = async () => {
-    if (busy.current) return;
+    if (signIn.isRunning()) return;
     const trimmedEmail = email.trim();
     setErrorText(null);
     if (!trimmedEmail) return setError('Please enter your email address.');
     if (!emailPattern.test(trimmedEmail)) return setError('Please enter a valid email address.');
     if (!password) return setError('Please enter your password.');
 
-    busy.current = true;
-    setSigningIn(true);
-    try {
+    await signIn.run(async () => {
       const user = await AppServices.authController.signIn(trimmedEmail, password);
       void userProfileService.login(user.email, user.name);
       if (isMounted()) navigateToNext();
-    } catch (failure) {
-      setError(failure instanceof ApiException ? failure.message : unexpectedFailureText);
-    } finally {
-      busy.current = false;
-      if (isMounted()) setSigningIn(false);
-    }
+    });
   };
 
   const onSubmit = (event: FormEvent) => {

@@ -1,12 +1,11 @@
-import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import { AppServices } from '../core/appServices';
-import { ApiException } from '../core/api/apiException';
 import { userProfileService } from '../services/userProfileService';
 import { useMessageBar } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
 import { useIsMounted } from '../ui/useIsMounted';
 import { TarvoBackground } from '../widgets/TarvoBackground';
-import { BusyLabel, emailPattern, errorRed, EyeIcon, unexpectedFailureText } from './authCommon';
+import { BusyLabel, emailPattern, errorRed, EyeIcon, useAccountRequest } from './authCommon';
 import { creatorRoute } from './launchRoutes';
 import { LoginScreen } from './LoginScreen';
 import { SelectionScreen } from './SelectionScreen';
@@ -35,8 +34,6 @@ export function RegisterScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [creator, setCreator] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [registering, setRegistering] = useState(false);
-  const busy = useRef(false);
   const groupName = useId();
 
   const setError = (message: string) => {
@@ -44,8 +41,11 @@ export function RegisterScreen() {
     messageBar.show({ message, color: errorRed, durationMs: 4000, removeCurrent: true });
   };
 
+  const registration = useAccountRequest(setError);
+  const registering = registration.busy;
+
   const handleRegister = async () => {
-    if (busy.current) return;
+    if (registration.isRunning()) return;
     const name = fullName.trim();
     const trimmedEmail = email.trim();
     const problem = validate(name, trimmedEmail, password, confirmation);
@@ -53,9 +53,7 @@ export function RegisterScreen() {
 
     // The destination follows the chosen card, not the role the back-end reports.
     const asCreator = creator;
-    busy.current = true;
-    setRegistering(true);
-    try {
+    await registration.run(async () => {
       const user = await AppServices.authController.register({
         accountType: asCreator ? 'creator' : 'viewer',
         email: trimmedEmail,
@@ -67,12 +65,7 @@ export function RegisterScreen() {
       void navigator.pushReplacement(
         asCreator ? creatorRoute() : { name: '/selection', build: () => <SelectionScreen /> },
       );
-    } catch (failure) {
-      setError(failure instanceof ApiException ? failure.message : unexpectedFailureText);
-    } finally {
-      busy.current = false;
-      if (isMounted()) setRegistering(false);
-    }
+    });
   };
 
   const onSubmit = (event: FormEvent) => {

@@ -1,6 +1,8 @@
 // Pieces the two account screens share.
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { ApiException } from '../core/api/apiException';
 import { AppTheme } from '../theme/appTheme';
+import { useIsMounted } from '../ui/useIsMounted';
 import styles from './authCommon.module.css';
 
 /** One or more characters that are neither "@" nor white space, "@", the same, a dot, the same. */
@@ -9,6 +11,32 @@ export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const unexpectedFailureText = 'Something went wrong. Please try again.';
 
 export const errorRed = AppTheme.colors.error;
+
+/**
+ * One sign-in or registration at a time. `isRunning` is read before validating, because state
+ * arrives a render late and a second press in the same frame must see the first; a failure's
+ * message (an ApiException's own, else the fixed sentence) goes to `onError`.
+ */
+export function useAccountRequest(onError: (message: string) => void) {
+  const isMounted = useIsMounted();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const run = async (request: () => Promise<void>) => {
+    running.current = true;
+    setBusy(true);
+    try {
+      await request();
+    } catch (failure) {
+      onError(failure instanceof ApiException ? failure.message : unexpectedFailureText);
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return { busy, isRunning: () => running.current, run };
+}
 
 /** The small white ring a busy button shows in place of its text; the text stays for screen readers. */
 export function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
