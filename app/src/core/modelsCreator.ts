@@ -1,5 +1,6 @@
 // The creator workspace's records, their review states and the form a submission is stored in.
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { asString } from './api/jsonReaders';
 import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
 
 export class SubmissionKind {
@@ -171,14 +172,14 @@ export class CreatorSubmission implements CreatorSubmissionFields {
     return new CreatorSubmission({
       id,
       creatorId,
-      creatorName: textOr(json.creatorName, 'Creator'),
-      kind: SubmissionKind.fromName(textOr(json.kind, '')),
-      title: textOr(json.title, 'Untitled'),
-      description: textOr(json.description, ''),
-      genre: textOr(json.genre, 'Uncategorised'),
-      mediaPath: textOr(json.mediaPath, ''),
+      creatorName: asString(json.creatorName, 'Creator'),
+      kind: SubmissionKind.fromName(asString(json.kind, '')),
+      title: asString(json.title, 'Untitled'),
+      description: asString(json.description, ''),
+      genre: asString(json.genre, 'Uncategorised'),
+      mediaPath: asString(json.mediaPath, ''),
       coverPath: textOrNull(json.coverPath),
-      status: SubmissionStatus.fromName(textOr(json.status, '')),
+      status: SubmissionStatus.fromName(asString(json.status, '')),
       rejectionReason: textOrNull(json.rejectionReason),
       createdAt: parseLocalDateTime(json.createdAt) ?? now,
       submittedAt: parseLocalDateTime(json.submittedAt),
@@ -188,10 +189,6 @@ export class CreatorSubmission implements CreatorSubmissionFields {
       publishedId: textOrNull(json.publishedId),
     });
   }
-}
-
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
 }
 
 function textOrNull(value: JsonValue | undefined): string | null {

@@ -1,6 +1,7 @@
 // The REST server's response envelope and the rules that turn it into data or an ApiException.
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { ApiException } from './apiException';
+import { textForm } from './jsonReaders';
 
 export type FieldErrors = ReadonlyMap<string, readonly string[]>;
 
@@ -73,13 +74,6 @@ export function codeForStatus(statusCode: number): string {
     default:
       return statusCode >= 500 ? 'SERVER_ERROR' : `HTTP_${statusCode}`;
   }
-}
-
-function textForm(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 function errorsToJson(errors: FieldErrors | null): JsonObject | null {

@@ -28,6 +28,14 @@ export function asStringOrNull(value: JsonValue | undefined): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
+/** A value's text form: texts as they are, null or missing as "null", other values as JSON. */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
 /** A string member, or the fallback when it is missing or not a string. */
 export function asString(value: JsonValue | undefined, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;

@@ -5,6 +5,7 @@ import {
   asDate,
   asInt,
   asIntOrNull,
+  asString,
   asStringOrNull,
   firstPresent,
   firstStreamUrl,
@@ -14,11 +15,6 @@ import {
 } from './jsonReaders';
 
 export type MediaType = 'FILM' | 'TRACK';
-
-function text(json: JsonObject, key: string, fallback: string): string {
-  const value = json[key];
-  return typeof value === 'string' ? value : fallback;
-}
 
 function streamUrlOf(json: JsonObject): string | null {
   return (
@@ -75,15 +71,15 @@ export class User {
 
   static fromJson(json: JsonObject): User {
     const displayName = json.displayName;
-    const name = typeof displayName === 'string' ? displayName : text(json, 'name', 'Tarvo user');
+    const name = typeof displayName === 'string' ? displayName : asString(json.name, 'Tarvo user');
     const accountType = json.account_type;
     return new User({
-      id: text(json, 'id', ''),
-      email: text(json, 'email', ''),
+      id: asString(json.id, ''),
+      email: asString(json.email, ''),
       name,
       avatarUrl: asStringOrNull(firstPresent(json, 'avatarUrl', 'avatar')),
       emailVerified: asBool(json.emailVerified),
-      role: typeof accountType === 'string' ? accountType : text(json, 'role', 'listener'),
+      role: typeof accountType === 'string' ? accountType : asString(json.role, 'listener'),
       gender: asStringOrNull(json.gender),
       dateOfBirth: asStringOrNull(json.date_of_birth),
       country: asStringOrNull(json.country),
@@ -103,8 +99,8 @@ export class TokenPair {
 
   static fromJson(json: JsonObject): TokenPair {
     return new TokenPair(
-      text(json, 'accessToken', ''),
-      text(json, 'refreshToken', ''),
+      asString(json.accessToken, ''),
+      asString(json.refreshToken, ''),
       asDate(json.accessTokenExpiresAt),
       asDate(json.refreshTokenExpiresAt),
     );
@@ -169,8 +165,8 @@ export class Film {
 
   static fromJson(json: JsonObject): Film {
     return new Film({
-      id: text(json, 'id', ''),
-      title: text(json, 'title', 'Untitled film'),
+      id: asString(json.id, ''),
+      title: asString(json.title, 'Untitled film'),
       synopsis: asStringOrNull(firstPresent(json, 'synopsis', 'description')),
       posterUrl: asStringOrNull(firstPresent(json, 'posterUrl', 'poster')),
       backdropUrl: asStringOrNull(firstPresent(json, 'backdropUrl', 'banner', 'image')),
@@ -191,7 +187,7 @@ export class Artist {
   ) {}
 
   static fromJson(json: JsonObject): Artist {
-    return new Artist(text(json, 'id', ''), text(json, 'name', 'Unknown artist'));
+    return new Artist(asString(json.id, ''), asString(json.name, 'Unknown artist'));
   }
 }
 
@@ -199,7 +195,7 @@ export class Album {
   constructor(readonly title: string) {}
 
   static fromJson(json: JsonObject): Album {
-    return new Album(text(json, 'title', 'Untitled album'));
+    return new Album(asString(json.title, 'Untitled album'));
   }
 }
 
@@ -236,8 +232,8 @@ export class Track {
   static fromJson(json: JsonObject): Track {
     const artist = json.artist;
     return new Track({
-      id: text(json, 'id', ''),
-      title: text(json, 'title', 'Untitled track'),
+      id: asString(json.id, ''),
+      title: asString(json.title, 'Untitled track'),
       durationSeconds: asIntOrNull(json.durationSeconds) ?? asInt(json.duration),
       coverUrl: asStringOrNull(firstPresent(json, 'coverUrl', 'cover')),
       artist: isJsonObject(artist)

@@ -5,7 +5,8 @@ import type { ApiClient } from '../apiClient';
 import { asDate } from '../jsonReaders';
 import { ContentComment, isFilmMediaType } from '../models';
 import type { CommentGateway } from '../repositoryContracts';
-import { parseAll, pathSegment, textForm, textOr } from './rowReaders';
+import { asString, textForm } from '../jsonReaders';
+import { parseAll, pathSegment } from './rowReaders';
 
 export class ApiCommentRepository implements CommentGateway {
   readonly #client: ApiClient;
@@ -41,8 +42,8 @@ export class ApiCommentRepository implements CommentGateway {
       mediaType,
       mediaId,
       authorId: authorId === null ? '' : textForm(authorId),
-      authorName: textOr(user?.name, 'Tarvo listener'),
-      body: textOr(row.body, ''),
+      authorName: asString(user?.name, 'Tarvo listener'),
+      body: asString(row.body, ''),
       createdAt: asDate(row.created_at) ?? this.#clock.now(),
       removed: false,
       removedReason: null,

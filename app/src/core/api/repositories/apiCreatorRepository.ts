@@ -13,7 +13,8 @@ import type { ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
 import { asDate } from '../jsonReaders';
 import type { CreatorGateway, NewSubmission } from '../repositoryContracts';
-import { parseAll, pathSegment, textForm, textOr } from './rowReaders';
+import { asString, textForm } from '../jsonReaders';
+import { parseAll, pathSegment } from './rowReaders';
 
 export const CREATE_REFUSAL =
   'The backend requires the media duration in seconds (read from the file before upload).';
@@ -100,9 +101,9 @@ export class ApiCreatorRepository implements CreatorGateway {
       creatorName: '',
       kind:
         textForm(row.type).toLowerCase() === 'music' ? SubmissionKind.music : SubmissionKind.film,
-      title: textOr(row.title, 'Untitled'),
-      description: textOr(row.description, ''),
-      genre: textOr(row.genre, 'Uncategorised'),
+      title: asString(row.title, 'Untitled'),
+      description: asString(row.description, ''),
+      genre: asString(row.genre, 'Uncategorised'),
       mediaPath: cover ?? '',
       coverPath: cover,
       status,

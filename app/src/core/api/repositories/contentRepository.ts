@@ -4,7 +4,7 @@ import type { ApiClient } from '../apiClient';
 import type { ListPayload } from '../listPayload';
 import { HomeFeed, NamedRef, SearchResults } from '../models';
 import type { ContentGateway } from '../repositoryContracts';
-import { textForm } from './rowReaders';
+import { textForm } from '../jsonReaders';
 
 export const SEARCH_LIMIT = 30;
 

@@ -5,7 +5,8 @@ import type { ApiClient } from '../apiClient';
 import { PagedResult } from '../listPayload';
 import { Favorite, Film, isFilmMediaType, Playlist, Track, type PlaybackProgress } from '../models';
 import type { LibraryGateway } from '../repositoryContracts';
-import { parseAll, pathSegment, textForm, textOr } from './rowReaders';
+import { asString, textForm } from '../jsonReaders';
+import { parseAll, pathSegment } from './rowReaders';
 
 export class LibraryRepository implements LibraryGateway {
   readonly #client: ApiClient;
@@ -73,7 +74,12 @@ function favouritePath(mediaType: string, mediaId: string): string {
 }
 
 function playlistFromMusicRow(row: JsonObject): Playlist {
-  return new Playlist(textForm(row.id), textOr(row.name, 'Untitled playlist'), null, countOf(row));
+  return new Playlist(
+    textForm(row.id),
+    asString(row.name, 'Untitled playlist'),
+    null,
+    countOf(row),
+  );
 }
 
 /** The song count, which the server gives as "songs_count" or inside a "_count" object. */

@@ -3,7 +3,7 @@
 import { Pbkdf2PasswordHasher, type PasswordHasher } from '../../../platform/passwordHash';
 import { LocalStoragePreferences } from '../../../platform/preferences';
 import { ApiException } from '../../api/apiException';
-import { asInt } from '../../api/jsonReaders';
+import { asInt, textForm } from '../../api/jsonReaders';
 import {
   Artist,
   ContentComment,
@@ -127,13 +127,6 @@ const FINISHED_WITHIN_SECONDS = 5;
 const GENERATED_ID = /^(?:demo-user|comment|sub)-(\d{1,15})$/;
 
 // ---- row forms of the document ---------------------------------------------------------------
-
-/** The ordinary text conversion of a JSON value (7 gives "7"). */
-function textForm(value: JsonValue): string {
-  if (typeof value === 'string') return value;
-  if (value === null || typeof value !== 'object') return String(value);
-  return JSON.stringify(value);
-}
 
 /** The text form, or the fallback when the value is missing or null. */
 function textFormOr(value: JsonValue | undefined, fallback: string): string {
