@@ -21,8 +21,8 @@ function setup() {
   const player = new MusicPlayerService(audio, tracks);
   const controls = new MemoryMediaControls();
   let clock = 0;
-  connectMediaSession(player, controls, () => clock);
-  return { audio, player, controls, advance: (ms: number) => (clock += ms) };
+  const connection = connectMediaSession(player, controls, () => clock);
+  return { audio, player, controls, connection, advance: (ms: number) => (clock += ms) };
 }
 
 describe('connectMediaSession', () => {
@@ -89,5 +89,24 @@ describe('connectMediaSession', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The second "play" came while playing and started nothing.
     expect(audio.callsOf('play')).toHaveLength(1);
+  });
+
+  it('takes the whole session back after a film let it go', async () => {
+    const { player, controls, connection } = setup();
+    await player.playTrack(1);
+    // A film's player clears what it set when it closes.
+    for (const action of [...controls.handlers.keys()]) controls.setActionHandler(action, null);
+    controls.metadata = null;
+    controls.setPlaybackState('none');
+
+    connection.reclaim();
+    expect(controls.metadata).toMatchObject({ title: 'Two' });
+    expect(controls.playbackState).toBe('playing');
+    expect([...controls.handlers.keys()].sort()).toEqual(
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto'].sort(),
+    );
+    controls.press('nexttrack');
+    await Promise.resolve();
+    expect(player.currentIndex).toBe(2);
   });
 });

@@ -127,6 +127,11 @@ export interface MediaSessionPlayer {
   seek(positionMs: number): Promise<void>;
 }
 
+export interface MediaSessionConnection {
+  /** Takes the session back after another player (a film) used it: handlers, metadata, state. */
+  reclaim(): void;
+}
+
 /** A position further than this from where playing on would put it is a jump (a seek). */
 const jumpToleranceMs = 1500;
 
@@ -139,7 +144,7 @@ export function connectMediaSession(
   player: MediaSessionPlayer,
   controls: MediaControls,
   now: () => number = () => performance.now(),
-): void {
+): MediaSessionConnection {
   let track: MediaSessionTrack | null = null;
   let playing: boolean | null = null;
   let durationMs = -1;
@@ -170,17 +175,32 @@ export function connectMediaSession(
     }
   };
 
-  controls.setActionHandler('play', () => {
-    if (!player.isPlaying) void player.togglePlayPause();
-  });
-  controls.setActionHandler('pause', () => void player.pause());
-  controls.setActionHandler('previoustrack', () => void player.prevTrack());
-  controls.setActionHandler('nexttrack', () => void player.nextTrack());
-  controls.setActionHandler('seekto', (seconds) => {
-    if (seconds !== undefined && Number.isFinite(seconds)) {
-      void player.seek(Math.max(0, Math.round(seconds * 1000)));
-    }
-  });
+  const installHandlers = () => {
+    controls.setActionHandler('play', () => {
+      if (!player.isPlaying) void player.togglePlayPause();
+    });
+    controls.setActionHandler('pause', () => void player.pause());
+    controls.setActionHandler('previoustrack', () => void player.prevTrack());
+    controls.setActionHandler('nexttrack', () => void player.nextTrack());
+    controls.setActionHandler('seekto', (seconds) => {
+      if (seconds !== undefined && Number.isFinite(seconds)) {
+        void player.seek(Math.max(0, Math.round(seconds * 1000)));
+      }
+    });
+  };
+
+  installHandlers();
   player.addListener(sync);
   sync();
+
+  return {
+    reclaim() {
+      installHandlers();
+      // Forget what was last told, so metadata, state and position are all written afresh.
+      track = null;
+      playing = null;
+      durationMs = -1;
+      sync();
+    },
+  };
 }

@@ -1,7 +1,11 @@
 import type { Track } from '../core/api/models';
 import { Listenable } from '../core/listenable';
 import { HtmlAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
-import { BrowserMediaControls, connectMediaSession } from '../platform/mediaSession';
+import {
+  BrowserMediaControls,
+  connectMediaSession,
+  type MediaSessionConnection,
+} from '../platform/mediaSession';
 
 /** The seven text entries through which the music tabs see one queued track. */
 export interface TrackMap {
@@ -189,13 +193,14 @@ export class MusicPlayerService extends Listenable {
     if (!MusicPlayerService.#instance) {
       const service = new MusicPlayerService(new HtmlAudioPlayer());
       const controls = BrowserMediaControls.create();
-      if (controls) connectMediaSession(service, controls);
+      if (controls) service.#mediaSession = connectMediaSession(service, controls);
       MusicPlayerService.#instance = service;
     }
     return MusicPlayerService.#instance;
   }
 
   readonly #audioPlayer: AudioPlayer;
+  #mediaSession: MediaSessionConnection | null = null;
   #tracks: readonly MusicTrack[];
   #currentIndex = 0;
   #isPlaying = false;
@@ -224,6 +229,11 @@ export class MusicPlayerService extends Listenable {
   }
   get isPlaying(): boolean {
     return this.#isPlaying;
+  }
+
+  /** Gives the lock screen and media keys back to this player once another player let them go. */
+  reclaimMediaSession(): void {
+    this.#mediaSession?.reclaim();
   }
   get isLoading(): boolean {
     return this.#isLoading;

@@ -13,7 +13,6 @@ import {
   type ClipboardAccess,
   type ShareSheet,
 } from '../../platform/share';
-import { BrowserMediaControls } from '../../platform/mediaSession';
 import { systemUi } from '../../platform/systemUi';
 import { htmlVideoPlayerFactory, type VideoPlayerFactory } from '../../platform/videoPlayer';
 import type { BackgroundAudio, ImmersiveMode } from './moviePlayerController';
@@ -33,22 +32,6 @@ export interface FilmServices {
   readonly clipboard: ClipboardAccess;
   /** Gives the lock screen and media keys back to the music player once a film closes. */
   readonly handBackMediaSession: () => void;
-}
-
-function handBackToMusic(): void {
-  const controls = BrowserMediaControls.create();
-  if (!controls) return;
-  const music = musicPlayerService;
-  controls.setMetadata(music.currentTrack);
-  controls.setPlaybackState(music.isPlaying ? 'playing' : 'paused');
-  controls.setActionHandler('play', () => {
-    if (!music.isPlaying) void music.togglePlayPause();
-  });
-  controls.setActionHandler('pause', () => void music.pause());
-  controls.setActionHandler('seekto', (seconds) => {
-    if (seconds !== undefined && Number.isFinite(seconds))
-      void music.seek(Math.max(0, Math.round(seconds * 1000)));
-  });
 }
 
 export const appFilmServices: FilmServices = {
@@ -73,7 +56,7 @@ export const appFilmServices: FilmServices = {
   },
   share: browserShareSheet,
   clipboard: browserClipboard,
-  handBackMediaSession: handBackToMusic,
+  handBackMediaSession: () => musicPlayerService.reclaimMediaSession(),
 };
 
 export const FilmServicesContext = createContext<FilmServices>(appFilmServices);
