@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadSigningSecret } from './auth/secret';
 import { TokenService } from './auth/tokens';
-import type { ServerSettings } from './config';
+import type { ServerSettings } from './settings';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { seedIfEmpty } from './db/seed';
@@ -40,7 +40,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     authRateLimitPerMinute: settings.authRateLimitPerMinute,
     mediaDir,
     appDir: settings.appDir,
-    logger: { level: process.env.TARVO_LOG_LEVEL ?? 'warn' },
+    logger: { level: settings.logLevel },
   });
   app.addHook('onClose', async () => {
     await db.destroy();

@@ -1,8 +1,15 @@
 // Starts the server and stops it cleanly on SIGINT or SIGTERM.
 import { createServerApp } from './bootstrap';
-import { settingsFromEnv } from './config';
+import { loadSettings, SettingsError } from './settings';
 
-const settings = settingsFromEnv();
+let settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  for (const line of error.problems) console.error(line);
+  process.exit(1);
+}
 const { app, close } = await createServerApp(settings);
 const address = await app.listen({ host: settings.host, port: settings.port });
 console.log(`Tarvo server listening at ${address}${settings.appDir ? '/' : '/api/v1'}`);

@@ -120,6 +120,35 @@ describe.each(databaseKinds)('accounts and sessions on %s', (kind) => {
       expect(reply.body.message).toBe('The e-mail address or password is incorrect.');
   });
 
+  it.each([
+    ['a list for the e-mail', { email: [accounts.viewer], password: SEED_PASSWORD }, 'email'],
+    ['a list for the password', { email: accounts.viewer, password: [SEED_PASSWORD] }, 'password'],
+    ['a number for the password', { email: accounts.viewer, password: 12345678 }, 'password'],
+  ])(
+    'takes a sign-in body as sent: %s is refused, not read as text',
+    async (_l, payload, field) => {
+      const reply = await t.request({ method: 'POST', url: '/api/v1/auth/login', payload });
+      expect(reply.status).toBe(422);
+      expect(reply.body.success).toBe(false);
+      expect(Object.keys(reply.body.errors ?? {})).toEqual([field]);
+    },
+  );
+
+  it('refuses a body that is not an object, in the envelope', async () => {
+    const reply = await t.request({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify([accounts.viewer, SEED_PASSWORD]),
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toMatchObject({
+      success: false,
+      data: null,
+      message: 'The request body must be a JSON object.',
+    });
+  });
+
   it('keeps only a hash of the refresh token and of the password', async () => {
     const reply = await t.request({
       method: 'POST',

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createServerApp } from '../src/bootstrap';
 import { hashPassword, verifyPassword } from '../src/auth/password';
 import { loadSigningSecret, SECRET_FILE } from '../src/auth/secret';
-import { settingsFromEnv } from '../src/config';
+import { loadSettings, SettingsError } from '../src/settings';
 import { containsPattern } from '../src/db/repositories/catalogue';
 import { TtlCache } from '../src/http/ttlCache';
 import { accounts, startTestServer, TEST_COST } from './support/testServer';
@@ -65,16 +65,46 @@ describe('signing secret', () => {
 
 describe('settings', () => {
   it('have no built-in secret and the shared seed password default', () => {
-    const settings = settingsFromEnv({});
+    const settings = loadSettings({});
     expect(settings.jwtSecret).toBeNull();
     expect(settings.databaseUrl).toBeNull();
     expect(settings.seedPassword).toBe('seed-7431');
+    expect(settings.port).toBe(8080);
     expect(
-      settingsFromEnv({ TARVO_SEED_PASSWORD: 'other', TARVO_AUTH_RATE_LIMIT: '5' }),
-    ).toMatchObject({
-      seedPassword: 'other',
-      authRateLimitPerMinute: 5,
-    });
+      loadSettings({ TARVO_SEED_PASSWORD: 'other', TARVO_AUTH_RATE_LIMIT: ' 5 ', PORT: '3000' }),
+    ).toMatchObject({ seedPassword: 'other', authRateLimitPerMinute: 5, port: 3000 });
+    // Blank counts as unset; TARVO_PORT wins over PORT.
+    expect(loadSettings({ TARVO_PORT: '  ', PORT: '3001' }).port).toBe(3001);
+    expect(loadSettings({ TARVO_PORT: '0', PORT: '3001' }).port).toBe(0);
+  });
+
+  it('refuse every bad value at once, one line per variable, secrets never echoed', () => {
+    let problems: string[] = [];
+    try {
+      loadSettings({
+        TARVO_PORT: '80a',
+        TARVO_LOG_LEVEL: 'loud',
+        TARVO_ACCESS_TOKEN_TTL_SECONDS: '0',
+        TARVO_JWT_SECRET: 'short-secret',
+        TARVO_DATABASE_URL: 'mysql://root:hunter2@db/tarvo',
+      });
+    } catch (error) {
+      if (!(error instanceof SettingsError)) throw error;
+      problems = error.problems;
+    }
+    expect(problems).toHaveLength(5);
+    for (const name of [
+      'TARVO_PORT "80a"',
+      'TARVO_LOG_LEVEL "loud"',
+      'TARVO_ACCESS_TOKEN_TTL_SECONDS "0"',
+      'TARVO_JWT_SECRET (value not shown)',
+      'TARVO_DATABASE_URL (value not shown)',
+    ]) {
+      expect(
+        problems.filter((line) => line.startsWith(`${name} is not valid: expected`)),
+      ).toHaveLength(1);
+    }
+    expect(problems.join('\n')).not.toMatch(/short-secret|hunter2/);
   });
 });
 
@@ -126,7 +156,7 @@ describe('a failure inside the server', () => {
 describe('the server on its SQLite file', () => {
   const dataDir = tempDir();
   const settings = {
-    ...settingsFromEnv({}),
+    ...loadSettings({}),
     dataDir,
     jwtSecret: null,
     seedPassword: 'restart-pass',
@@ -221,6 +251,24 @@ describe('the reply cache', () => {
 });
 
 describe('the server process', () => {
+  it('refuses to start on a bad setting, saying which, with exit code 1', async () => {
+    const child = spawn(
+      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      [path.join(repoRoot, 'server', 'src', 'server.ts')],
+      {
+        env: { ...process.env, TARVO_DATA_DIR: tempDir(), TARVO_PORT: '80a' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let stderr = '';
+    child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    expect(code).toBe(1);
+    expect(stderr.trim()).toBe(
+      'TARVO_PORT "80a" is not valid: expected a port number from 0 to 65535.',
+    );
+  }, 30_000);
+
   it('listens where told, and stops cleanly on SIGTERM', async () => {
     const dataDir = tempDir();
     const child = spawn(

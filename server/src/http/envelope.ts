@@ -1,4 +1,7 @@
-// The response envelope every reply carries: success, message, data, and errors or meta.
+// The response envelope every reply carries: success, message, data, and errors or meta; with the
+// schemas of its parts, which are at once the checks, the serialisers and the handlers' types.
+import { Type, type TSchema } from 'typebox';
+
 export interface PageMeta {
   total: number;
   current_page: number;
@@ -23,62 +26,49 @@ export function pageMeta(total: number, page: number, perPage: number): PageMeta
   };
 }
 
-/** Reply schemas: fast serialisation, and no member leaves the server by accident. */
-export const schemas = {
-  envelope(data: object) {
-    return {
-      type: 'object',
-      required: ['success', 'message', 'data'],
-      properties: { success: { type: 'boolean' }, message: { type: 'string' }, data },
-    } as const;
-  },
-  list(item: object) {
-    return {
-      type: 'object',
-      required: ['success', 'message', 'data', 'meta'],
-      properties: {
-        success: { type: 'boolean' },
-        message: { type: 'string' },
-        data: { type: 'array', items: item },
-        meta: {
-          type: 'object',
-          required: ['total', 'current_page', 'last_page', 'per_page'],
-          properties: {
-            total: { type: 'integer' },
-            current_page: { type: 'integer' },
-            last_page: { type: 'integer' },
-            per_page: { type: 'integer' },
-          },
-        },
-      },
-    } as const;
-  },
-  failure: {
-    type: 'object',
-    properties: {
-      success: { type: 'boolean' },
-      message: { type: 'string' },
-      data: { type: 'null' },
-      errors: {
-        type: 'object',
-        additionalProperties: { type: 'array', items: { type: 'string' } },
-      },
-    },
-  },
-};
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-export const nullableString = { type: ['string', 'null'] } as const;
-export const nullableInteger = { type: ['integer', 'null'] } as const;
+/** A reply of one record (or null): no member leaves the server unless its schema names it. */
+export const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ success: Type.Boolean(), message: Type.String(), data });
 
-/** Query paging shared by the list routes: page from 1, per_page up to 50. */
-export const pageQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, default: 1 },
-    per_page: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-  },
-} as const;
-export interface PageQuery {
-  page: number;
-  per_page: number;
-}
+export const ListEnvelope = <T extends TSchema>(item: T) =>
+  Type.Object({
+    success: Type.Boolean(),
+    message: Type.String(),
+    data: Type.Array(item),
+    meta: Type.Object({
+      total: Type.Integer(),
+      current_page: Type.Integer(),
+      last_page: Type.Integer(),
+      per_page: Type.Integer(),
+    }),
+  });
+
+export const FailureEnvelope = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  data: Type.Null(),
+  errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()))),
+});
+
+export const MAX_PAGE = 10_000;
+export const MAX_PER_PAGE = 50;
+
+/** Query paging shared by the list routes. */
+export const PageQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }),
+  per_page: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 20 }),
+});
+
+export const offsetOf = (query: { page: number; per_page: number }) => ({
+  limit: query.per_page,
+  offset: (query.page - 1) * query.per_page,
+});
+
+export const MAX_ID_LENGTH = 120;
+
+/** A record's id in the path. */
+export const IdParams = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: MAX_ID_LENGTH }),
+});

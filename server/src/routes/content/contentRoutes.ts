@@ -1,6 +1,5 @@
 // The public catalogue: home feeds, genres and search; and the user's pinned music.
-import type { FastifyPluginAsync } from 'fastify';
-import type { RouteContext } from '../../app';
+import { Type, type TSchema } from 'typebox';
 import { userOf } from '../../auth/guard';
 import {
   filmGenres,
@@ -11,76 +10,82 @@ import {
   searchFilms,
   searchTracks,
 } from '../../db/repositories/catalogue';
-import { pinnedTracks } from '../../db/repositories/library';
-import { ok, okList, pageMeta, schemas } from '../../http/envelope';
+import { Envelope, ListEnvelope, MAX_PER_PAGE, ok, okList, pageMeta } from '../../http/envelope';
+import { FilmSchema, RefSchema, TrackSchema, filmJson, trackJson } from '../../http/records';
 import { sendCached } from '../../http/sendCached';
+import { MUSIC_HOME_REPLIES, type RouteContext, type RoutePlugin } from '../context';
 import { originOf } from '../origin';
-import { filmJson, filmSchema, refSchema, trackJson, trackSchema } from '../records';
 
-export const MUSIC_HOME_REPLIES = 'music-home|';
 const CATALOGUE_LIMIT = 100;
 const SECTION_LIMIT = 20;
 
-const sectionSchema = (item: object) => ({
-  type: 'object',
-  properties: { title: { type: 'string' }, items: { type: 'array', items: item } },
-});
-
-const homeSchema = (bannerItem: object, sectionItem: object) =>
-  schemas.envelope({
-    type: 'object',
-    properties: {
-      tab: { type: 'string' },
-      banners: { type: 'array', items: bannerItem },
-      sections: { type: 'array', items: sectionSchema(sectionItem) },
-    },
-  });
+const Home = <B extends TSchema, S extends TSchema>(bannerItem: B, sectionItem: S) =>
+  Envelope(
+    Type.Object({
+      tab: Type.String(),
+      banners: Type.Array(bannerItem),
+      sections: Type.Array(Type.Object({ title: Type.String(), items: Type.Array(sectionItem) })),
+    }),
+  );
 
 const SEARCH_TYPES = ['all', 'films', 'tracks', 'artists', 'albums'] as const;
 type SearchType = (typeof SEARCH_TYPES)[number];
 
-export function contentRoutes(context: RouteContext): FastifyPluginAsync {
-  const { db, guards, replies } = context;
+const SearchQuery = Type.Object({
+  q: Type.String({ maxLength: 200, default: '' }),
+  type: Type.Union(
+    SEARCH_TYPES.map((name) => Type.Literal(name)),
+    { default: 'all' },
+  ),
+  limit: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 20 }),
+});
+
+const SearchResult = Envelope(
+  Type.Object({
+    query: Type.String(),
+    films: Type.Array(FilmSchema),
+    tracks: Type.Array(TrackSchema),
+    albums: Type.Array(Type.Object({ title: Type.String() })),
+    artists: Type.Array(RefSchema),
+  }),
+);
+
+export function contentRoutes(context: RouteContext): RoutePlugin {
+  const { db, guards, replies, library } = context;
   return async (app) => {
-    app.get<{ Querystring: { tab: string } }>(
+    app.get(
       '/films/home',
       {
         schema: {
-          querystring: {
-            type: 'object',
-            properties: { tab: { type: 'string', maxLength: 40, default: 'for_you' } },
-          },
-          response: { 200: homeSchema(filmSchema, filmSchema) },
+          querystring: Type.Object({ tab: Type.String({ maxLength: 40, default: 'for_you' }) }),
+          response: { 200: Home(FilmSchema, FilmSchema) },
         },
       },
-      async (request, reply) =>
-        sendCached(
-          reply,
-          replies,
-          `films-home|${request.query.tab}|${originOf(request)}`,
-          async () => {
-            const origin = originOf(request);
-            const films = (await listFilms(db, { limit: CATALOGUE_LIMIT })).map((film) => ({
-              record: film,
-              json: filmJson(film, origin),
-            }));
-            const banners = films.filter((f) => f.record.featured === 1).map((f) => f.json);
-            // One row: the app lays every section's films into a single row, so further
-            // sections would only repeat films there.
-            const sections = [
-              { title: 'Trending now', items: films.slice(0, SECTION_LIMIT).map((f) => f.json) },
-            ];
-            return ok({ tab: request.query.tab, banners, sections });
-          },
-        ),
+      async (request, reply) => {
+        const { tab } = request.query;
+        const origin = originOf(request);
+        return sendCached(reply, replies, `films-home|${tab}|${origin}`, async () => {
+          const films = (await listFilms(db, { limit: CATALOGUE_LIMIT })).map((film) => ({
+            record: film,
+            json: filmJson(film, origin),
+          }));
+          const banners = films.filter((f) => f.record.featured === 1).map((f) => f.json);
+          // One row: the app lays every section's films into a single row, so further
+          // sections would only repeat films there.
+          const sections = [
+            { title: 'Trending now', items: films.slice(0, SECTION_LIMIT).map((f) => f.json) },
+          ];
+          return ok({ tab, banners, sections });
+        });
+      },
     );
 
     app.get(
       '/music/home',
-      { schema: { response: { 200: homeSchema(trackSchema, trackSchema) } } },
-      async (request, reply) =>
-        sendCached(reply, replies, `${MUSIC_HOME_REPLIES}${originOf(request)}`, async () => {
-          const origin = originOf(request);
+      { schema: { response: { 200: Home(TrackSchema, TrackSchema) } } },
+      async (request, reply) => {
+        const origin = originOf(request);
+        return sendCached(reply, replies, `${MUSIC_HOME_REPLIES}${origin}`, async () => {
           const [popular, fresh] = await Promise.all([
             mostPlayedTracks(db, { limit: SECTION_LIMIT }),
             listTracks(db, { limit: SECTION_LIMIT }),
@@ -93,12 +98,13 @@ export function contentRoutes(context: RouteContext): FastifyPluginAsync {
               { title: 'New releases', items: fresh.map((t) => trackJson(t, origin)) },
             ],
           });
-        }),
+        });
+      },
     );
 
     app.get(
       '/films/genres',
-      { schema: { response: { 200: schemas.list(refSchema) } } },
+      { schema: { response: { 200: ListEnvelope(RefSchema) } } },
       async (_request, reply) =>
         sendCached(reply, replies, 'film-genres', async () => {
           const genres = await filmGenres(db);
@@ -106,35 +112,9 @@ export function contentRoutes(context: RouteContext): FastifyPluginAsync {
         }),
     );
 
-    app.get<{ Querystring: { q: string; type: SearchType; limit: number } }>(
+    app.get(
       '/search',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: {
-              q: { type: 'string', maxLength: 200, default: '' },
-              type: { type: 'string', enum: [...SEARCH_TYPES], default: 'all' },
-              limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-            },
-          },
-          response: {
-            200: schemas.envelope({
-              type: 'object',
-              properties: {
-                query: { type: 'string' },
-                films: { type: 'array', items: filmSchema },
-                tracks: { type: 'array', items: trackSchema },
-                albums: {
-                  type: 'array',
-                  items: { type: 'object', properties: { title: { type: 'string' } } },
-                },
-                artists: { type: 'array', items: refSchema },
-              },
-            }),
-          },
-        },
-      },
+      { schema: { querystring: SearchQuery, response: { 200: SearchResult } } },
       async (request, reply) => {
         const { type, limit } = request.query;
         const q = request.query.q.trim();
@@ -159,10 +139,10 @@ export function contentRoutes(context: RouteContext): FastifyPluginAsync {
 
     app.get(
       '/music/pins',
-      { preHandler: guards.authenticate, schema: { response: { 200: schemas.list(trackSchema) } } },
+      { preHandler: guards.authenticate, schema: { response: { 200: ListEnvelope(TrackSchema) } } },
       async (request) => {
         const origin = originOf(request);
-        const pins = await pinnedTracks(db, userOf(request).id);
+        const pins = await library.pins(userOf(request).id);
         return okList(
           pins.map((t) => trackJson(t, origin)),
           pageMeta(pins.length, 1, Math.max(1, pins.length)),

@@ -3,7 +3,8 @@
 import type { CommentRecord } from '../db/repositories/comments';
 import type { FilmRecord, GenreRef, TrackRecord } from '../db/repositories/catalogue';
 import type { UploadRow } from '../db/schema';
-import { nullableInteger, nullableString } from '../http/envelope';
+import { Type } from 'typebox';
+import { Nullable } from './envelope';
 
 /** Media kept by this server are stored as "/media/..." and handed out as full addresses. */
 export function absoluteUrl(url: string | null, origin: string): string | null {
@@ -108,101 +109,73 @@ export function uploadJson(upload: UploadRow) {
   };
 }
 
-const genreListSchema = {
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: {
-      genre: { type: 'object', properties: { id: { type: 'string' }, name: { type: 'string' } } },
-    },
-  },
-} as const;
+const Ref = Type.Object({ id: Type.String(), name: Type.String() });
+const GenreList = Type.Array(Type.Object({ genre: Ref }));
+const NullableString = Nullable(Type.String());
+const NullableInteger = Nullable(Type.Integer());
 
-export const filmSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    title: { type: 'string' },
-    synopsis: nullableString,
-    poster: { type: 'string' },
-    posterUrl: nullableString,
-    backdropUrl: nullableString,
-    runtimeMinutes: nullableInteger,
-    duration: nullableInteger,
-    rating: nullableString,
-    genres: genreListSchema,
-    genre: nullableString,
-    streamUrl: nullableString,
-    releaseDate: nullableString,
-    creatorName: nullableString,
-  },
-} as const;
+export const FilmSchema = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  synopsis: NullableString,
+  poster: Type.String(),
+  posterUrl: NullableString,
+  backdropUrl: NullableString,
+  runtimeMinutes: NullableInteger,
+  duration: NullableInteger,
+  rating: NullableString,
+  genres: GenreList,
+  genre: NullableString,
+  streamUrl: NullableString,
+  releaseDate: NullableString,
+  creatorName: NullableString,
+});
 
-export const trackSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    title: { type: 'string' },
-    durationSeconds: { type: 'integer' },
-    coverUrl: nullableString,
-    artist: {
-      anyOf: [
-        { type: 'null' },
-        { type: 'object', properties: { id: { type: 'string' }, name: { type: 'string' } } },
-      ],
-    },
-    album: { type: 'null' },
-    genres: genreListSchema,
-    genre: nullableString,
-    streamUrl: nullableString,
-  },
-} as const;
+export const TrackSchema = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  durationSeconds: Type.Integer(),
+  coverUrl: NullableString,
+  artist: Nullable(Ref),
+  album: Type.Null(),
+  genres: GenreList,
+  genre: NullableString,
+  streamUrl: NullableString,
+});
 
-export const refSchema = {
-  type: 'object',
-  properties: { id: { type: 'string' }, name: { type: 'string' } },
-} as const;
+export const RefSchema = Ref;
 
-export const userSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    email: { type: 'string' },
-    displayName: { type: 'string' },
-    name: { type: 'string' },
-    avatarUrl: nullableString,
-    emailVerified: { type: 'boolean' },
-    account_type: { type: 'string' },
-    role: { type: 'string' },
-    favouritesCount: { type: 'integer' },
-  },
-} as const;
+export const UserSchema = Type.Object({
+  id: Type.String(),
+  email: Type.String(),
+  displayName: Type.String(),
+  name: Type.String(),
+  avatarUrl: NullableString,
+  emailVerified: Type.Boolean(),
+  account_type: Type.String(),
+  role: Type.String(),
+  favouritesCount: Type.Integer(),
+});
 
-export const commentSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    body: { type: 'string' },
-    created_at: { type: 'string' },
-    user: { type: 'object', properties: { id: { type: 'string' }, name: { type: 'string' } } },
-  },
-} as const;
+export const CommentSchema = Type.Object({
+  id: Type.String(),
+  body: Type.String(),
+  created_at: Type.String(),
+  user: Ref,
+});
 
-export const uploadSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    type: { type: 'string' },
-    title: { type: 'string' },
-    description: { type: 'string' },
-    genre: { type: 'string' },
-    cover: nullableString,
-    status: { type: 'string' },
-    reject_reasons: { type: 'array', items: { type: 'string' } },
-    reject_note: nullableString,
-    submitted_at: nullableString,
-    reviewed_at: nullableString,
-    created_at: { type: 'string' },
-    duration: nullableInteger,
-  },
-} as const;
+export const UploadSchema = Type.Object({
+  id: Type.String(),
+  type: Type.String(),
+  title: Type.String(),
+  description: Type.String(),
+  genre: Type.String(),
+  cover: NullableString,
+  status: Type.String(),
+  reject_reasons: Type.Array(Type.String()),
+  reject_note: NullableString,
+  submitted_at: NullableString,
+  reviewed_at: NullableString,
+  created_at: Type.String(),
+  duration: NullableInteger,
+});

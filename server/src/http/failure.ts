@@ -1,0 +1,26 @@
+// The one shape of every refusal and failure: the envelope with success false and no data.
+import type { FastifyReply } from 'fastify';
+import type { FieldErrors } from './errors';
+
+export interface FailureBody {
+  success: false;
+  message: string;
+  data: null;
+  errors?: FieldErrors;
+}
+
+export function failure(message: string, errors: FieldErrors | null = null): FailureBody {
+  return { success: false, message, data: null, ...(errors ? { errors } : {}) };
+}
+
+export function sendFailure(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors: FieldErrors | null = null,
+): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(failure(message, errors));
+}
+
+export const NOT_FOUND = 'There is nothing at this address.';
+export const SERVER_FAILURE = 'Something went wrong on our side. Please try again.';

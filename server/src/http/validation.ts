@@ -1,0 +1,73 @@
+// Request checking from the route schemas. Bodies are taken exactly as sent (a list is never
+// read as its first item); query strings and path parameters arrive as text, so only they have
+// numbers and truth values read from it.
+import Ajv, { type ErrorObject } from 'ajv';
+import addFormats from 'ajv-formats';
+import type { FastifySchemaCompiler } from 'fastify';
+import type { FieldErrors } from './errors';
+
+/**
+ * A field's own sentence beside its rules: one text for any failed check of it, or texts by check
+ * (`{ required: '…', maxLength: '…', default: '…' }`); `required` is the field's absence.
+ */
+export const MESSAGE_KEYWORD = 'errorMessage';
+
+function checker(coerceTypes: boolean): Ajv {
+  const ajv = new Ajv({
+    coerceTypes,
+    useDefaults: true,
+    removeAdditional: 'all',
+    allErrors: true,
+    verbose: true,
+    strict: true,
+  });
+  addFormats(ajv, ['email', 'uri', 'uuid', 'date-time']);
+  ajv.addKeyword({ keyword: MESSAGE_KEYWORD, schemaType: ['string', 'object'] });
+  return ajv;
+}
+
+const exact = checker(false);
+const fromText = checker(true);
+
+export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
+  (httpPart === 'body' ? exact : fromText).compile(schema);
+
+function ownMessage(schema: unknown, keyword: string): string | null {
+  if (!schema || typeof schema !== 'object') return null;
+  const message = (schema as Record<string, unknown>)[MESSAGE_KEYWORD];
+  if (typeof message === 'string') return message;
+  if (message && typeof message === 'object') {
+    const byKeyword = message as Record<string, unknown>;
+    const text = byKeyword[keyword] ?? byKeyword.default;
+    if (typeof text === 'string') return text;
+  }
+  return null;
+}
+
+/** Field errors from failed schema checks, keyed by the offending member, one sentence each. */
+export function schemaFieldErrors(issues: readonly ErrorObject[]): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const issue of issues) {
+    const missing =
+      issue.keyword === 'required' && typeof issue.params.missingProperty === 'string'
+        ? issue.params.missingProperty
+        : null;
+    const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    const field = missing !== null ? (path ? `${path}.${missing}` : missing) : path || 'request';
+    if (errors[field]) continue;
+    const parent = issue.parentSchema as { properties?: Record<string, unknown> } | undefined;
+    const own =
+      missing !== null
+        ? ownMessage(parent?.properties?.[missing], 'required')
+        : ownMessage(parent, issue.keyword);
+    const sentence =
+      own ??
+      (field === 'request' && issue.keyword === 'type'
+        ? 'The request body must be a JSON object.'
+        : missing !== null
+          ? `The ${field} field is required.`
+          : `The ${field} field ${issue.message ?? 'is invalid'}.`);
+    errors[field] = [sentence];
+  }
+  return errors;
+}

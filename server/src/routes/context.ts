@@ -1,0 +1,42 @@
+// What every route plugin is built from, and how long cached replies may live. Routes import this
+// module, never the app that wires them.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { guards } from '../auth/guard';
+import type { TokenService } from '../auth/tokens';
+import type { Db } from '../db/schema';
+import type { TtlCache } from '../http/ttlCache';
+import type { AuthService } from '../services/authService';
+import type { CommentService } from '../services/commentService';
+import type { CreatorService } from '../services/creatorService';
+import type { LibraryService } from '../services/libraryService';
+
+export const API_PREFIX = '/api/v1';
+
+/** The catalogue changes only by deployment, so its replies may be this old. */
+export const CATALOGUE_REPLY_TTL_MS = 10_000;
+/** A user's lists may be this old when another process changed them; this one drops them at once. */
+export const USER_REPLY_TTL_MS = 2_000;
+/** How many serialised replies one process keeps. */
+export const REPLY_CACHE_ENTRIES = 2_000;
+
+export interface RouteContext {
+  db: Db;
+  /** Serialised replies of hot reads (see sendCached). */
+  replies: TtlCache<string>;
+  tokens: TokenService;
+  guards: ReturnType<typeof guards>;
+  auth: AuthService;
+  library: LibraryService;
+  comments: CommentService;
+  creator: CreatorService;
+  /** Sign-in and registration attempts per address and window. */
+  authRateLimit: { max: number; timeWindow: number };
+}
+
+/** A route plugin: its schemas type its handlers. */
+export type RoutePlugin = FastifyPluginAsyncTypebox;
+
+/** The prefix of every cached reply that holds this user's lists. */
+export const userReplies = (userId: string) => `user|${userId}|`;
+/** The prefix of the cached music home replies, which follow plays. */
+export const MUSIC_HOME_REPLIES = 'music-home|';

@@ -1,0 +1,153 @@
+// The server's settings, read once from the environment and checked as a whole: a start with a bad
+// or missing value fails with one line per variable, never with a silent default.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import envSchema from 'env-schema';
+import type { ErrorObject } from 'ajv';
+import { Type, type Static, type TSchema } from 'typebox';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** The seed password's default is shared with the demo store's seed password setting. */
+export const DEFAULT_SEED_PASSWORD = 'seed-7431';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+interface Variable {
+  schema: TSchema;
+  /** What a good value looks like, for the line that refuses a bad one. */
+  expects: string;
+  /** Never echoed back. */
+  secret?: boolean;
+}
+
+const positive = (fallback: number, expects: string) => ({
+  schema: Type.Integer({ minimum: 1, default: fallback }),
+  expects,
+});
+
+/** Every variable the server reads. A blank value counts as unset. */
+const VARIABLES = {
+  TARVO_DATA_DIR: { schema: Type.String(), expects: 'a folder path' },
+  TARVO_DATABASE_URL: {
+    schema: Type.String({ pattern: '^postgres(ql)?://' }),
+    expects: 'a PostgreSQL address (postgres://user:password@host:port/database)',
+    secret: true,
+  },
+  TARVO_JWT_SECRET: {
+    schema: Type.String({ minLength: 32 }),
+    expects: 'a secret of at least 32 characters',
+    secret: true,
+  },
+  TARVO_SEED_PASSWORD: {
+    schema: Type.String({ default: DEFAULT_SEED_PASSWORD }),
+    expects: 'a password',
+    secret: true,
+  },
+  TARVO_ACCESS_TOKEN_TTL_SECONDS: positive(60 * 60, 'a whole number of seconds above 0'),
+  TARVO_REFRESH_TOKEN_TTL_SECONDS: positive(30 * 24 * 60 * 60, 'a whole number of seconds above 0'),
+  TARVO_AUTH_RATE_LIMIT: positive(60, 'a whole number of attempts above 0'),
+  TARVO_APP_DIR: { schema: Type.String(), expects: 'the folder of a built app' },
+  TARVO_HOST: {
+    schema: Type.String({ pattern: '^[A-Za-z0-9.:\\-\\[\\]]+$', default: '127.0.0.1' }),
+    expects: 'a host name or IP address to listen on',
+  },
+  // 0 asks the system for any free port.
+  TARVO_PORT: {
+    schema: Type.Integer({ minimum: 0, maximum: 65535 }),
+    expects: 'a port number from 0 to 65535',
+  },
+  PORT: {
+    schema: Type.Integer({ minimum: 0, maximum: 65535 }),
+    expects: 'a port number from 0 to 65535 (used when TARVO_PORT is unset)',
+  },
+  TARVO_LOG_LEVEL: {
+    schema: Type.Union(
+      LOG_LEVELS.map((level) => Type.Literal(level)),
+      { default: 'warn' },
+    ),
+    expects: `one of ${LOG_LEVELS.join(', ')}`,
+  },
+} satisfies Record<string, Variable>;
+
+export type VariableName = keyof typeof VARIABLES;
+export const VARIABLE_NAMES = Object.keys(VARIABLES) as VariableName[];
+
+const EnvSchema = Type.Object(
+  Object.fromEntries(
+    VARIABLE_NAMES.map((name) => [name, Type.Optional(VARIABLES[name].schema)]),
+  ) as { [K in VariableName]: ReturnType<typeof Type.Optional<(typeof VARIABLES)[K]['schema']>> },
+);
+type Env = Static<typeof EnvSchema>;
+
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface ServerSettings {
+  /** Folder for the SQLite file, the generated signing secret and generated media. */
+  dataDir: string;
+  /** PostgreSQL address; SQLite under dataDir when null. */
+  databaseUrl: string | null;
+  /** Signing secret for access tokens; generated into dataDir when null. */
+  jwtSecret: string | null;
+  /** Password of the seeded accounts. */
+  seedPassword: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** Sign-in and registration attempts allowed per address and minute. */
+  authRateLimitPerMinute: number;
+  /** Built app to serve beside the API, or null for the API alone. */
+  appDir: string | null;
+  host: string;
+  port: number;
+  logLevel: LogLevel;
+}
+
+/** Bad or missing settings, one line per variable. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+    this.name = 'SettingsError';
+  }
+}
+
+function problemLine(issue: ErrorObject, given: Record<string, string>): string {
+  const name = (
+    issue.keyword === 'required'
+      ? String(issue.params.missingProperty)
+      : (issue.instancePath.split('/')[1] ?? '')
+  ) as VariableName;
+  const variable: Variable | undefined = VARIABLES[name];
+  if (!variable) return `Settings: ${issue.message ?? 'not valid'}.`;
+  if (issue.keyword === 'required') return `${name} is missing: expected ${variable.expects}.`;
+  const shown = variable.secret ? '(value not shown)' : JSON.stringify(given[name]);
+  return `${name} ${shown} is not valid: expected ${variable.expects}.`;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const given: Record<string, string> = {};
+  for (const name of VARIABLE_NAMES) {
+    const value = env[name]?.trim();
+    if (value) given[name] = value;
+  }
+  let parsed: Env;
+  try {
+    parsed = envSchema<Env>({ schema: structuredClone(EnvSchema), data: { ...given }, env: false });
+  } catch (error) {
+    const issues = (error as { errors?: ErrorObject[] }).errors ?? [];
+    const lines = [...new Set(issues.map((issue) => problemLine(issue, given)))];
+    throw new SettingsError(lines.length ? lines : [String(error)]);
+  }
+  return {
+    dataDir: path.resolve(parsed.TARVO_DATA_DIR ?? path.join(repoRoot, 'data')),
+    databaseUrl: parsed.TARVO_DATABASE_URL ?? null,
+    jwtSecret: parsed.TARVO_JWT_SECRET ?? null,
+    seedPassword: parsed.TARVO_SEED_PASSWORD ?? DEFAULT_SEED_PASSWORD,
+    accessTokenTtlSeconds: parsed.TARVO_ACCESS_TOKEN_TTL_SECONDS ?? 60 * 60,
+    refreshTokenTtlSeconds: parsed.TARVO_REFRESH_TOKEN_TTL_SECONDS ?? 30 * 24 * 60 * 60,
+    authRateLimitPerMinute: parsed.TARVO_AUTH_RATE_LIMIT ?? 60,
+    appDir: parsed.TARVO_APP_DIR ?? null,
+    host: parsed.TARVO_HOST ?? '127.0.0.1',
+    port: parsed.TARVO_PORT ?? parsed.PORT ?? 8080,
+    logLevel: parsed.TARVO_LOG_LEVEL ?? 'warn',
+  };
+}
