@@ -21,6 +21,7 @@ import { NOT_FOUND, SERVER_FAILURE, sendFailure } from './http/failure';
 import { TtlCache } from './http/ttlCache';
 import { schemaFieldErrors, validatorCompiler } from './http/validation';
 import { authRoutes } from './routes/auth/authRoutes';
+import { capabilityRoutes } from './routes/capabilities/capabilityRoutes';
 import { commentRoutes } from './routes/comments/commentRoutes';
 import { contentRoutes } from './routes/content/contentRoutes';
 import {
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         { schema: { response: { 200: Envelope(Type.Object({ status: Type.String() })) } } },
         async () => ok({ status: 'ok' }),
       );
+      await api.register(capabilityRoutes());
       await api.register(authRoutes(context));
       await api.register(contentRoutes(context));
       await api.register(libraryRoutes(context));
