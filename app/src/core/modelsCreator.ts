@@ -2,6 +2,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { asString } from './api/jsonReaders';
 import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
+import { textOrNull, wholeOrNull } from './storedRows';
 
 export class SubmissionKind {
   private constructor(
@@ -189,14 +190,6 @@ export class CreatorSubmission implements CreatorSubmissionFields {
       publishedId: textOrNull(json.publishedId),
     });
   }
-}
-
-function textOrNull(value: JsonValue | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function wholeOrNull(value: JsonValue | undefined): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
 export class CreatorProfile {
