@@ -146,7 +146,7 @@ async function main() {
   const store = await open();
 
   const floorPreferences = new MemoryPreferences();
-  const whole = store.toDocument();
+  const whole = document;
   const measureFloor = () =>
     median(30, () => floorPreferences.setString(DEMO_STORE_KEY, JSON.stringify(whole)));
   const floorBefore = await measureFloor();

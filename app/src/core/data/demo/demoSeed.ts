@@ -4,21 +4,8 @@ import { ContentComment, Film, Track, Artist } from '../../api/models';
 import type { JsonObject } from '../../json';
 import { CreatorSubmission, SubmissionKind, SubmissionStatus } from '../../modelsCreator';
 
+/** The seeded accounts' password when the build's `TARVO_DEMO_SEED_PASSWORD` is not set. */
 export const DEFAULT_DEMO_SEED_PASSWORD = 'seed-7431';
-
-/** The seeded accounts' password: the build's `TARVO_DEMO_SEED_PASSWORD`, else the default. */
-export function demoSeedPassword(): string {
-  let configured: unknown;
-  try {
-    // Outside a Vite build (Node tools, benchmarks) there is no import.meta.env.
-    configured = (import.meta.env as Record<string, unknown> | undefined)?.TARVO_DEMO_SEED_PASSWORD;
-  } catch {
-    configured = undefined;
-  }
-  return typeof configured === 'string' && configured.length > 0
-    ? configured
-    : DEFAULT_DEMO_SEED_PASSWORD;
-}
 
 export interface SeedAccount {
   readonly id: string;

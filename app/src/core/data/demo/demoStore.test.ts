@@ -138,13 +138,13 @@ describe('search', () => {
 
 describe('favourites and playlists', () => {
   it('adds a favourite once, writing once, under the lower-cased address', async () => {
-    const { store, preferences } = await seededStore();
+    const { store, preferences, stored } = await seededStore();
     await store.addFavorite('Viewer.Two@tarvo.example', 'film', 'film-sintel');
     await store.addFavorite('viewer.two@tarvo.example', 'FILM', 'film-sintel');
     expect(preferences.writeCount).toBe(1);
-    expect(store.favorites.get('viewer.two@tarvo.example')).toEqual([
-      { mediaType: 'FILM', mediaId: 'film-sintel' },
-    ]);
+    expect((await stored())!.favorites).toMatchObject({
+      'viewer.two@tarvo.example': [{ mediaType: 'FILM', mediaId: 'film-sintel' }],
+    });
   });
 
   it.each([
@@ -217,7 +217,7 @@ describe('playback progress', () => {
     [10, 0, false],
     [1, 1, true],
   ])('at %i of %i seconds is completed: %s', async (position, duration, completed) => {
-    const { store } = await seededStore();
+    const { store, stored } = await seededStore();
     await store.saveProgress({
       email: VIEWER,
       mediaType: 'film',
@@ -225,7 +225,9 @@ describe('playback progress', () => {
       positionSeconds: position,
       durationSeconds: duration,
     });
-    expect(store.progress.get(`${VIEWER}|FILM|film-sintel`)).toMatchObject({ completed });
+    expect((await stored())!.progress).toMatchObject({
+      [`${VIEWER}|FILM|film-sintel`]: { completed },
+    });
     const listed = store.continueWatching(VIEWER).some((entry) => entry.media.id === 'film-sintel');
     expect(listed).toBe(!completed);
   });

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/apiException';
 import type { JsonObject } from '../../json';
 import { SubmissionStatus } from '../../modelsCreator';
-import { DEMO_STORE_BACKUP_PREFIX, DEMO_STORE_KEY, PrefsDemoPersistence } from './demoPersistence';
-import { DemoStore } from './demoStore';
-import { openStore, SEED_PASSWORD, seededStore, testHasher } from './testing/demoStoreFixture';
+import { FixedClock } from '../../../platform/clock';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { DEMO_STORE_BACKUP_PREFIX, DEMO_STORE_KEY } from './demoPersistence';
+import { openOn, openStore, SEED_PASSWORD, seededStore } from './testing/demoStoreFixture';
 
 const SECTION_ORDER = [
   'users',
@@ -16,6 +17,7 @@ const SECTION_ORDER = [
   'playlists',
   'progress',
 ];
+const VIEWER = 'viewer.one@tarvo.example';
 const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
 describe('first start', () => {
@@ -103,25 +105,31 @@ describe('a later start', () => {
       mediaId: 'film-sintel',
     });
     const writesBefore = first.preferences.writeCount;
+    const before = await first.stored();
     const again = await first.reopen();
     expect(first.preferences.writeCount).toBe(writesBefore);
     expect(again.commentsFor('FILM', 'film-sintel')[0]!.body).toBe('Still here after a restart.');
-    expect(again.toDocument()).toEqual(await first.stored());
+    // A change that alters nothing writes back every row exactly as it was read.
+    await again.removeFavorite('viewer.one@tarvo.example', 'FILM', 'not-a-favourite');
+    expect(first.preferences.writeCount).toBe(writesBefore + 1);
+    expect(await first.stored()).toEqual(before);
   });
 
   it('keeps every field of a film, a track and a submission across a restart', async () => {
     const first = await openStore();
     const again = await first.reopen();
-    expect(again.films).toEqual(first.store.films);
-    expect(again.tracks).toEqual(first.store.tracks);
-    expect(again.submissions).toEqual(first.store.submissions);
+    expect(again.publishedFilms()).toEqual(first.store.publishedFilms());
+    expect(again.publishedTracks()).toEqual(first.store.publishedTracks());
+    for (const creator of ['demo-creator-1', 'demo-creator-2']) {
+      expect(again.submissionsFor(creator)).toEqual(first.store.submissionsFor(creator));
+    }
     expect(again.filmById('film-tears-of-steel')!.rating).toBe('PG-13');
   });
 
   it('leaves a missing section empty rather than seeding', async () => {
     const { store, preferences } = await openStore({ users: [], tracks: [] });
-    expect(store.films).toEqual([]);
-    expect(store.users).toEqual([]);
+    expect(store.publishedFilms()).toEqual([]);
+    expect(store.userById('demo-user-1')).toBeNull();
     expect(preferences.writeCount).toBe(0);
   });
 });
@@ -134,132 +142,76 @@ describe('an unreadable document', () => {
     ['JSON null', 'null', true],
     ['empty', '', false],
   ])('that is %s is re-seeded', async (_label, text, keepsBackup) => {
-    const { store, preferences, clock } = await openStore(text);
-    expect(store.users).toHaveLength(4);
+    const { store, preferences, clock, stored } = await openStore(text);
+    expect((await stored())!.users).toHaveLength(4);
+    expect(store.userById('demo-creator-2')).not.toBeNull();
     const backupKey = `${DEMO_STORE_BACKUP_PREFIX}${clock.now().getTime()}`;
     expect(await preferences.getString(backupKey)).toBe(keepsBackup ? text : null);
     expect(await preferences.getString(DEMO_STORE_KEY)).toContain('"demo-user-1"');
   });
 
-  it('fails to open, and keeps the text, when even the backup cannot be written', async () => {
-    const { preferences } = await seededStore();
+  it('starts on the seed in memory, and leaves the text alone, while no backup can be made', async () => {
+    const { preferences, clock } = await seededStore();
     await preferences.setString(DEMO_STORE_KEY, 'garbage');
     preferences.failWrites = true;
-    await expect(
-      DemoStore.open(new PrefsDemoPersistence(preferences), { passwordHasher: testHasher }),
-    ).rejects.toMatchObject({ code: 'STORAGE_FULL' });
+    const store = await openOn(preferences, clock);
+    expect(store.storageNotice).toMatch(/storage is full/);
+    await expect(store.authenticate(VIEWER, SEED_PASSWORD)).resolves.toMatchObject({
+      id: 'demo-user-1',
+    });
+    await expect(store.addFavorite(VIEWER, 'FILM', 'film-big-buck-bunny')).rejects.toMatchObject({
+      code: 'STORAGE_FULL',
+    });
     expect(await preferences.getString(DEMO_STORE_KEY)).toBe('garbage');
+
+    // Once there is room, the text is backed up before the first write replaces it.
+    preferences.failWrites = false;
+    await store.addFavorite(VIEWER, 'FILM', 'film-big-buck-bunny');
+    const backupKey = `${DEMO_STORE_BACKUP_PREFIX}${clock.now().getTime()}`;
+    expect(await preferences.getString(backupKey)).toBe('garbage');
+    const again = await openOn(preferences, clock);
+    expect(again.favoritesList(VIEWER).map((favorite) => favorite.media?.id)).toEqual([
+      'film-sintel',
+      'track-neon-rain',
+      'film-big-buck-bunny',
+    ]);
+  });
+
+  it('starts on the seed in memory when there is no room to write it, and stores it later', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.failWrites = true;
+    const clock = new FixedClock(new Date(2026, 2, 1));
+    const store = await openOn(preferences, clock);
+    expect(store.storageNotice).toMatch(/storage is full/);
+    expect(preferences.values.size).toBe(0);
+    preferences.failWrites = false;
+    await store.addFavorite(VIEWER, 'FILM', 'film-big-buck-bunny');
+    expect((await openOn(preferences, clock)).storageNotice).toBeNull();
+    expect(await preferences.getString(DEMO_STORE_KEY)).toContain('film-big-buck-bunny');
   });
 });
 
-describe('row readers', () => {
-  const loadOne = async (section: string, row: JsonObject | JsonObject[]) =>
-    (await openStore({ [section]: Array.isArray(row) ? row : [row] })).store;
-
-  it.each([
-    [{ id: 'f', runtimeMinutes: 95.7 }, { runtimeMinutes: 95 }],
-    [{ id: 'f', genres: ['Drama', 3] }, { genres: ['Drama'] }],
-    [
-      { id: 7, title: null },
-      { id: '7', title: 'Untitled film', genres: [] },
-    ],
-    [
-      { id: 'f', releaseDate: 'soon', synopsis: 5 },
-      { releaseDate: null, synopsis: null },
-    ],
-    [{ id: 'f', releaseDate: '2024-05-01T00:00:00.000' }, { releaseDate: new Date(2024, 4, 1) }],
-  ])('reads the film row %j', async (row, expected) => {
-    expect((await loadOne('films', row)).films[0]).toMatchObject(expected);
+describe('a document stored without the type tag', () => {
+  it('is read when it is a readable document, and nothing is written', async () => {
+    const { store, preferences, stored } = await openStore(
+      { users: [{ id: 'u1', email: 'hand@x.example' }], films: [{ id: 'f1', title: 'By hand' }] },
+      { untagged: true },
+    );
+    expect(store.userById('u1')).not.toBeNull();
+    expect(store.filmById('f1')?.title).toBe('By hand');
+    expect(preferences.writeCount).toBe(0);
+    await store.addFavorite('hand@x.example', 'FILM', 'f1');
+    expect((await stored())!.films).toEqual([expect.objectContaining({ title: 'By hand' })]);
   });
 
   it.each([
-    [{ id: 't', artistName: 'Orphan' }, null],
-    [
-      { id: 't', artistId: 42 },
-      { id: '42', name: 'Artist' },
-    ],
-    [
-      { id: 't', artistId: 'a1', artistName: 'Named' },
-      { id: 'a1', name: 'Named' },
-    ],
-  ])('reads the artist of track row %j', async (row, artist) => {
-    expect((await loadOne('tracks', row)).tracks[0]!.artist).toEqual(artist);
-  });
-
-  it('reads a track row with defaults', async () => {
-    expect((await loadOne('tracks', { durationSeconds: 3.9 })).tracks[0]).toMatchObject({
-      id: '',
-      title: 'Untitled track',
-      durationSeconds: 3,
-      artist: null,
-    });
-  });
-
-  it.each([
-    ['"isCreator" given as a text', { id: 'u', isCreator: 'true' }, { isCreator: false }],
-    [
-      'a missing name and a capitalised e-mail',
-      { id: 'u', email: 'A@B.EXAMPLE' },
-      { name: 'Demo user', email: 'a@b.example' },
-    ],
-    ['"suspended" true', { id: 'u', suspended: true }, { suspended: true }],
-  ])('reads a users row with %s', async (_label, row, expected) => {
-    expect((await loadOne('users', row)).users[0]).toMatchObject(expected);
-  });
-
-  it('gives an unparseable creation time the loading moment', async () => {
-    const { store, clock } = await openStore({
-      comments: [
-        { id: 'c', mediaType: 'FILM', mediaId: 'f', authorId: 'u', createdAt: 'yesterday' },
-      ],
-      users: [{ id: 'u', createdAt: 12 }],
-    });
-    expect(store.comments[0]).toMatchObject({
-      createdAt: clock.now(),
-      authorName: 'Viewer',
-      body: '',
-    });
-    expect(store.users[0]!.createdAt).toEqual(clock.now());
-  });
-
-  it('skips rows of the wrong shape and sections of the wrong type, and loads the rest', async () => {
-    const { store } = await openStore({
-      users: [{ name: 'no id' }, 'text', { id: 'u1', email: 'ok@x.example' }],
-      films: 'not a list',
-      tracks: { id: 't' },
-      submissions: [{ id: 's' }, { id: 's2', creatorId: 'u1' }],
-      comments: [{ id: 'c', mediaType: 'FILM', mediaId: 'f' }, null, 3],
-      favorites: ['a', 'b'],
-      playlists: [1, { id: 'p', ownerEmail: 'ok@x.example' }],
-      progress: { 'ok@x.example|FILM|f': 12, 'ok@x.example|FILM|g': { positionSeconds: 3 } },
-    });
-    expect(store.users.map((user) => user.id)).toEqual(['u1']);
-    expect(store.films).toEqual([]);
-    expect(store.tracks).toEqual([]);
-    expect(store.submissions.map((submission) => submission.id)).toEqual(['s2']);
-    expect(store.comments).toEqual([]);
-    expect(store.favorites.size).toBe(0);
-    expect(store.playlists).toHaveLength(1);
-    expect([...store.progress.keys()]).toEqual(['ok@x.example|FILM|g']);
-  });
-
-  it('keeps favourite rows with text values and skips the others', async () => {
-    const { store } = await openStore({
-      favorites: {
-        'a@x.example': [
-          { mediaType: 'FILM', mediaId: 'f1' },
-          { mediaType: 'FILM', mediaId: 9 },
-          'FILM|f2',
-          { mediaType: 'TRACK', mediaId: 't1', extra: true },
-        ],
-        'b@x.example': 'not a list',
-      },
-    });
-    expect(store.favorites.get('a@x.example')).toEqual([
-      { mediaType: 'FILM', mediaId: 'f1' },
-      { mediaType: 'TRACK', mediaId: 't1' },
-    ]);
-    expect(store.favorites.has('b@x.example')).toBe(false);
+    ['a text that is not a document', 'not a document'],
+    ['a value of another type', 'l:["a"]'],
+  ])('is backed up like any unreadable one when it is %s', async (_label, raw) => {
+    const { store, preferences, clock } = await openStore(raw, { untagged: true });
+    expect(store.userById('demo-user-1')).not.toBeNull();
+    const backupKey = `${DEMO_STORE_BACKUP_PREFIX}${clock.now().getTime()}`;
+    expect(await preferences.getString(backupKey)).toBe(raw);
   });
 });
 

@@ -84,6 +84,6 @@ describe('the shared demo store', () => {
     const store = await DemoStore.getInstance();
     expect(storage.setCount).toBe(1);
     expect(storage.getItem(DEMO_STORE_KEY)).toBe(stored);
-    expect(store.users).toHaveLength(4);
+    expect(store.userById('demo-creator-2')).not.toBeNull();
   });
 });

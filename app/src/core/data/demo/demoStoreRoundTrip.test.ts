@@ -13,6 +13,15 @@ const emails = fc.constantFrom(
 const mediaType = fc.constantFrom('FILM', 'TRACK', 'film');
 const mediaId = fc.constantFrom('film-sintel', 'track-neon-rain', 'gone', 'a|b');
 const text = fc.string({ maxLength: 12 });
+const CREATORS = ['demo-creator-1', 'demo-creator-2'];
+const EVERY_EMAIL = [
+  'viewer.one@tarvo.example',
+  'viewer.two@tarvo.example',
+  'x|y@tarvo.example',
+  'new.viewer.one@tarvo.example',
+  'new.viewer.two@tarvo.example',
+  'new.x|y@tarvo.example',
+];
 
 type Step = (store: DemoStore, advance: (ms: number) => void) => Promise<unknown>;
 
@@ -68,7 +77,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc
     .tuple(fc.nat(5), fc.constantFrom('submit', 'withdraw', 'delete', 'update'))
     .map(([index, move]): Step => (s) => {
-      const id = s.submissions[index % Math.max(1, s.submissions.length)]?.id ?? 'none';
+      const all = CREATORS.flatMap((creator) => s.submissionsFor(creator));
+      const id = all[index % Math.max(1, all.length)]?.id ?? 'none';
       if (move === 'submit') return s.submitForReview(id);
       if (move === 'withdraw') return s.withdrawSubmission(id);
       if (move === 'delete') return s.deleteSubmission(id);
@@ -95,7 +105,7 @@ describe('the demo document', () => {
   it('reads back exactly what any sequence of changes wrote', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) => {
-        const { store, clock, reopen } = await seededStore();
+        const { store, clock, reopen, stored } = await seededStore();
         for (const run of steps) {
           try {
             await run(store, (ms) => clock.advance(ms));
@@ -103,15 +113,25 @@ describe('the demo document', () => {
             if (!(error instanceof ApiException)) throw error;
           }
         }
+        const written = await stored();
         const again = await reopen();
-        expect(again.toDocument()).toEqual(store.toDocument());
-        expect(again.users).toEqual(store.users);
-        expect(again.comments).toEqual(store.comments);
-        expect(again.submissions).toEqual(store.submissions);
-        for (const email of ['viewer.one@tarvo.example', 'x|y@tarvo.example']) {
+        for (const email of EVERY_EMAIL) {
+          expect(again.userByEmail(email)).toEqual(store.userByEmail(email));
           expect(again.continueWatching(email)).toEqual(store.continueWatching(email));
           expect(again.favoritesList(email)).toEqual(store.favoritesList(email));
+          expect(again.playlistsFor(email)).toEqual(store.playlistsFor(email));
         }
+        for (const creator of CREATORS) {
+          expect(again.submissionsFor(creator)).toEqual(store.submissionsFor(creator));
+        }
+        for (const type of ['FILM', 'TRACK']) {
+          for (const id of ['film-sintel', 'track-neon-rain', 'gone', 'a|b']) {
+            expect(again.commentsFor(type, id)).toEqual(store.commentsFor(type, id));
+          }
+        }
+        // A change that alters nothing writes every row back exactly as it was read.
+        await again.removeFavorite('viewer.one@tarvo.example', 'FILM', 'never-a-favourite');
+        expect(await stored()).toEqual(written);
       }),
       { numRuns: 60 },
     );

@@ -18,21 +18,32 @@ export interface StoreFixture {
   reopen(): Promise<DemoStore>;
 }
 
-/** Opens a store on the given stored text (a document is encoded first); nothing stored seeds. */
-export async function openStore(initial?: JsonObject | string): Promise<StoreFixture> {
-  const preferences = new MemoryPreferences(
-    initial === undefined
-      ? {}
-      : { [DEMO_STORE_KEY]: typeof initial === 'string' ? initial : JSON.stringify(initial) },
-  );
+/** Opens a demo store as the app does, on the given preferences, with a fast hasher. */
+export function openOn(preferences: MemoryPreferences, clock: FixedClock): Promise<DemoStore> {
+  return DemoStore.open(new PrefsDemoPersistence(preferences, () => clock.now()), {
+    now: () => clock.now(),
+    passwordHasher: testHasher,
+    seedPassword: SEED_PASSWORD,
+  });
+}
+
+/**
+ * Opens a store on the given stored text (a document is encoded first); nothing stored seeds.
+ * `untagged` stores the text without the preferences' type tag, as a hand edit would.
+ */
+export async function openStore(
+  initial?: JsonObject | string,
+  { untagged = false } = {},
+): Promise<StoreFixture> {
+  const preferences = new MemoryPreferences();
+  if (initial !== undefined) {
+    const text = typeof initial === 'string' ? initial : JSON.stringify(initial);
+    if (untagged) preferences.values.set(DEMO_STORE_KEY, text);
+    else await preferences.setString(DEMO_STORE_KEY, text);
+    preferences.writeCount = 0;
+  }
   const clock = new FixedClock(new Date(2026, 2, 1, 18, 4, 5, 123));
-  const open = () =>
-    DemoStore.open(new PrefsDemoPersistence(preferences, () => clock.now()), {
-      now: () => clock.now(),
-      passwordHasher: testHasher,
-      seedPassword: SEED_PASSWORD,
-    });
-  const store = await open();
+  const store = await openOn(preferences, clock);
   return {
     store,
     preferences,
@@ -41,7 +52,7 @@ export async function openStore(initial?: JsonObject | string): Promise<StoreFix
       const text = await preferences.getString(DEMO_STORE_KEY);
       return text === null ? null : (JSON.parse(text) as JsonObject);
     },
-    reopen: open,
+    reopen: () => openOn(preferences, clock),
   };
 }
 
