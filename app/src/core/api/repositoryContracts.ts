@@ -1,4 +1,5 @@
 // The five gateways between the screens and the data; each has a live and a demo implementation.
+import type { DataChanges } from '../dataChanges';
 import type { CreatorDashboard, CreatorSubmission, SubmissionKind } from '../modelsCreator';
 import type { PagedResult } from './listPayload';
 import type {
@@ -15,7 +16,17 @@ import type {
 
 export type AccountType = 'viewer' | 'creator';
 
-export interface AuthGateway {
+/**
+ * A gateway that can tell when what it returns has changed, in this tab or another (the demo
+ * gateways can; the live ones cannot see other clients' changes and leave it out). A screen that
+ * shows a gateway's data listens and loads again: `useListenable(changes, (c) => c.version)`
+ * gives a number to key the load on.
+ */
+export interface ChangeSignal {
+  readonly changes?: DataChanges;
+}
+
+export interface AuthGateway extends ChangeSignal {
   login(email: string, password: string): Promise<AuthResult>;
   register(options: {
     accountType: AccountType | string;
@@ -30,14 +41,14 @@ export interface AuthGateway {
   logout(): Promise<void>;
 }
 
-export interface ContentGateway {
+export interface ContentGateway extends ChangeSignal {
   filmsHome(): Promise<HomeFeed>;
   musicHome(): Promise<HomeFeed>;
   filmGenreRefs(): Promise<NamedRef[]>;
   search(query: string): Promise<SearchResults>;
 }
 
-export interface LibraryGateway {
+export interface LibraryGateway extends ChangeSignal {
   addFavorite(mediaType: string, mediaId: string): Promise<void>;
   removeFavorite(mediaType: string, mediaId: string): Promise<void>;
   favorites(options?: { mediaType?: string; limit?: number }): Promise<PagedResult<Favorite>>;
@@ -51,7 +62,7 @@ export interface LibraryGateway {
   }): Promise<void>;
 }
 
-export interface CommentGateway {
+export interface CommentGateway extends ChangeSignal {
   comments(mediaType: string, mediaId: string): Promise<ContentComment[]>;
   addComment(options: {
     body: string;
@@ -71,7 +82,7 @@ export interface NewSubmission {
   title: string;
 }
 
-export interface CreatorGateway {
+export interface CreatorGateway extends ChangeSignal {
   dashboard(): Promise<CreatorDashboard>;
   submission(id: string): Promise<CreatorSubmission>;
   createSubmission(submission: NewSubmission): Promise<CreatorSubmission>;

@@ -1,3 +1,4 @@
+import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import { AuthResult, type User } from '../../models';
 import type { AuthGateway } from '../../repositoryContracts';
@@ -9,6 +10,10 @@ export class DemoAuthRepository implements AuthGateway {
     private readonly store: DemoStore,
     private readonly sessionStore: SessionStore,
   ) {}
+
+  get changes(): DataChanges {
+    return this.store.changes.accounts;
+  }
 
   static accessTokenFor(account: Pick<DemoUser, 'id'>): string {
     return accessTokenFor(account);

@@ -1,3 +1,4 @@
+import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore } from '../../../data/demo/demoStore';
 import { ApiException } from '../../apiException';
 import type { ContentComment } from '../../models';
@@ -10,6 +11,10 @@ export class DemoCommentRepository implements CommentGateway {
     private readonly store: DemoStore,
     private readonly sessionStore: SessionStore,
   ) {}
+
+  get changes(): DataChanges {
+    return this.store.changes.comments;
+  }
 
   async comments(mediaType: string, mediaId: string): Promise<ContentComment[]> {
     return this.store.commentsFor(mediaType, mediaId);

@@ -1,3 +1,4 @@
+import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore } from '../../../data/demo/demoStore';
 import { HomeFeed, MediaSection, NamedRef, SearchResults } from '../../models';
 import type { ContentGateway } from '../../repositoryContracts';
@@ -10,6 +11,10 @@ const FILM_GENRES = ['Action', 'Animation', 'Documentary', 'Drama', 'Sci-Fi', 'S
 
 export class DemoContentRepository implements ContentGateway {
   constructor(private readonly store: DemoStore) {}
+
+  get changes(): DataChanges {
+    return this.store.changes.catalogue;
+  }
 
   async filmsHome(): Promise<HomeFeed> {
     const films = this.store.publishedFilms();

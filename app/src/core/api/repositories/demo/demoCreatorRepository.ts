@@ -1,3 +1,4 @@
+import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import {
   CreatorDashboard,
@@ -21,6 +22,10 @@ export class DemoCreatorRepository implements CreatorGateway {
     private readonly store: DemoStore,
     private readonly sessionStore: SessionStore,
   ) {}
+
+  get changes(): DataChanges {
+    return this.store.changes.submissions;
+  }
 
   async dashboard(): Promise<CreatorDashboard> {
     const creator = await this.#requireCreator();

@@ -1,3 +1,4 @@
+import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import { ApiException } from '../../apiException';
 import { PagedResult } from '../../listPayload';
@@ -16,6 +17,10 @@ export class DemoLibraryRepository implements LibraryGateway {
     private readonly store: DemoStore,
     private readonly sessionStore: SessionStore,
   ) {}
+
+  get changes(): DataChanges {
+    return this.store.changes.library;
+  }
 
   async addFavorite(mediaType: string, mediaId: string): Promise<void> {
     const account = await this.#account();
