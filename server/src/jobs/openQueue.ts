@@ -1,0 +1,43 @@
+// The queue for the database in use: pg-boss on PostgreSQL, the lease table on SQLite.
+import type { Kysely } from 'kysely';
+import type { DatabaseKind } from '../db/database';
+import { PgBossJobQueue } from './pgBossQueue';
+import type { JobQueue } from './queue';
+import { SqliteJobQueue } from './sqliteQueue';
+
+export interface QueueTiming {
+  /** SQLite: how long a claim holds without renewal. */
+  leaseMs?: number;
+  pollMs?: number;
+  /** PostgreSQL: how often lost runs are looked for. */
+  superviseSeconds?: number;
+}
+
+export const DEFAULT_PG_BOSS_SCHEMA = 'tarvo_jobs';
+
+export function openJobQueue(
+  options: {
+    kind: DatabaseKind;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    db: Kysely<any>;
+    databaseUrl: string | null;
+    pgBossSchema?: string;
+    /** Workers supervise lost runs; API processes only send. */
+    role: 'api' | 'worker';
+  } & QueueTiming,
+): JobQueue {
+  if (options.kind === 'postgres') {
+    if (!options.databaseUrl) throw new Error('A PostgreSQL job queue needs the database address.');
+    return new PgBossJobQueue({
+      connectionString: options.databaseUrl,
+      schema: options.pgBossSchema ?? DEFAULT_PG_BOSS_SCHEMA,
+      supervise: options.role === 'worker',
+      ...(options.pollMs ? { pollSeconds: Math.max(0.5, options.pollMs / 1000) } : {}),
+      ...(options.superviseSeconds ? { superviseSeconds: options.superviseSeconds } : {}),
+    });
+  }
+  return new SqliteJobQueue(options.db, {
+    ...(options.leaseMs ? { leaseMs: options.leaseMs } : {}),
+    ...(options.pollMs ? { pollMs: options.pollMs } : {}),
+  });
+}

@@ -1,0 +1,126 @@
+// Where media files live. Uploads arrive into it (through the tus data store it provides), workers
+// read originals from it and publish finished renditions into it, and the media route reads them
+// back. The local-folder store is the default; an object store (S3 and a CDN) can take its place
+// behind the same interface.
+import { createReadStream } from 'node:fs';
+import { mkdir, mkdtemp, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { FileStore } from '@tus/file-store';
+import type { DataStore } from '@tus/utils';
+
+export interface StoredFile {
+  size: number;
+  modifiedAt: Date;
+}
+
+export interface MediaStore {
+  /** The tus data store that receives uploads; its file ids are the keys of `original`. */
+  uploadStore(options: { expireAfterMs: number }): DataStore;
+  /** A local path of an uploaded original, for ffprobe and ffmpeg; release it when done. */
+  original(fileId: string): Promise<{ path: string; release(): Promise<void> }>;
+  removeOriginal(fileId: string): Promise<void>;
+  /** A fresh empty local folder to write renditions into. */
+  workFolder(): Promise<string>;
+  /**
+   * Makes the folder's files the content under the prefix, replacing what was there before.
+   * The folder is consumed.
+   */
+  publish(folder: string, prefix: string): Promise<void>;
+  stat(key: string): Promise<StoredFile | null>;
+  /** Bytes start to end, both included. */
+  read(key: string, range?: { start: number; end: number }): Readable;
+  removePrefix(prefix: string): Promise<void>;
+}
+
+/** Keys are slash-separated names of letters, digits, dots, dashes and underscores; no "..". */
+export function isSafeKey(key: string): boolean {
+  return key
+    .split('/')
+    .every((part) => /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/.test(part) && !part.includes('..'));
+}
+
+function checkedKey(key: string): string {
+  if (!isSafeKey(key)) throw new Error(`Not a media key: ${key}`);
+  return key;
+}
+
+/**
+ * Everything in one folder: `incoming/` (tus uploads and their info files), `published/` (the
+ * renditions by prefix) and `work/` (folders being written). Publishing is a rename on one disk,
+ * so a reader sees the old renditions or the new ones, never half of either.
+ */
+export class LocalMediaStore implements MediaStore {
+  readonly incoming: string;
+  readonly published: string;
+  readonly work: string;
+
+  constructor(readonly root: string) {
+    this.incoming = path.join(root, 'incoming');
+    this.published = path.join(root, 'published');
+    this.work = path.join(root, 'work');
+  }
+
+  uploadStore(options: { expireAfterMs: number }): DataStore {
+    return new FileStore({
+      directory: this.incoming,
+      expirationPeriodInMilliseconds: options.expireAfterMs,
+    });
+  }
+
+  async original(fileId: string) {
+    return {
+      path: path.join(this.incoming, checkedKey(fileId)),
+      release: async () => {},
+    };
+  }
+
+  async removeOriginal(fileId: string): Promise<void> {
+    const file = path.join(this.incoming, checkedKey(fileId));
+    await rm(file, { force: true });
+    await rm(`${file}.json`, { force: true });
+  }
+
+  async workFolder(): Promise<string> {
+    await mkdir(this.work, { recursive: true });
+    return mkdtemp(path.join(this.work, 'job-'));
+  }
+
+  async publish(folder: string, prefix: string): Promise<void> {
+    const target = path.join(this.published, checkedKey(prefix));
+    await mkdir(path.dirname(target), { recursive: true });
+    const old = `${folder}.old`;
+    await rm(old, { recursive: true, force: true });
+    // Move the old renditions aside first: a rename cannot replace a folder that has files.
+    try {
+      await rename(target, old);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    await rename(folder, target);
+    await rm(old, { recursive: true, force: true });
+  }
+
+  async stat(key: string): Promise<StoredFile | null> {
+    if (!isSafeKey(key)) return null;
+    try {
+      const info = await stat(path.join(this.published, key));
+      return info.isFile() ? { size: info.size, modifiedAt: info.mtime } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  read(key: string, range?: { start: number; end: number }): Readable {
+    return createReadStream(path.join(this.published, checkedKey(key)), range);
+  }
+
+  async removePrefix(prefix: string): Promise<void> {
+    await rm(path.join(this.published, checkedKey(prefix)), { recursive: true, force: true });
+  }
+
+  /** Leftovers of jobs that died mid-write. */
+  async clearWork(): Promise<void> {
+    await rm(this.work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,200 @@
+// ffmpeg to HLS. Audio: one AAC rendition. Video: an H.264 ladder with AAC audio. Segments are cut
+// on forced key frames every five seconds, so every segment but the last is exactly that long.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { MediaKind, MediaProbe } from './probe';
+import { runTool, ToolFailure, type MediaTools } from './tools';
+
+export const SEGMENT_SECONDS = 5;
+export const MASTER_PLAYLIST = 'master.m3u8';
+export const POSTER_FILE = 'poster.jpg';
+export const COVER_FILE = 'cover.jpg';
+const AUDIO = ['-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-ar', '48000'];
+
+interface Rung {
+  /** The shorter side of the picture: 720 for 1280×720 and for 720×1280 alike. */
+  short: number;
+  kbps: number;
+}
+
+const LADDER: Rung[] = [
+  { short: 360, kbps: 800 },
+  { short: 720, kbps: 2800 },
+];
+
+/** The rungs a source can fill: none is taller than the source; a small source gets one of its own. */
+export function ladderFor(width: number, height: number): Rung[] {
+  const short = Math.min(width, height);
+  const fitting = LADDER.filter((rung) => rung.short <= short);
+  if (fitting.length > 0) return fitting;
+  return [{ short: Math.max(2, short - (short % 2)), kbps: 600 }];
+}
+
+/**
+ * The ffmpeg arguments that turn the input into HLS in the current folder: the master playlist,
+ * and one folder per rendition (v0, v1, …) with its playlist and segments.
+ */
+export function hlsArguments(input: string, kind: MediaKind, probe: MediaProbe): string[] {
+  const head = ['-hide_banner', '-nostdin', '-loglevel', 'error', '-y', '-i', input];
+  const hls = [
+    '-map_metadata',
+    '-1',
+    '-sn',
+    '-dn',
+    '-f',
+    'hls',
+    '-hls_time',
+    String(SEGMENT_SECONDS),
+    '-hls_playlist_type',
+    'vod',
+    '-hls_segment_filename',
+    'v%v/seg%03d.ts',
+    '-master_pl_name',
+    MASTER_PLAYLIST,
+  ];
+  if (kind === 'audio' || !probe.video) {
+    return [
+      ...head,
+      '-map',
+      '0:a:0',
+      '-vn',
+      ...AUDIO,
+      ...hls,
+      '-var_stream_map',
+      'a:0',
+      'v%v/index.m3u8',
+    ];
+  }
+  const { width, height } = probe.video;
+  const rungs = ladderFor(width, height);
+  const landscape = width >= height;
+  const split = `[0:v:0]split=${rungs.length}${rungs.map((_, i) => `[s${i}]`).join('')}`;
+  const scales = rungs.map(
+    (rung, i) => `[s${i}]scale=${landscape ? `-2:${rung.short}` : `${rung.short}:-2`}[v${i}]`,
+  );
+  const withAudio = probe.audio !== null;
+  const args = [...head, '-filter_complex', [split, ...scales].join(';')];
+  rungs.forEach((_, i) => {
+    args.push('-map', `[v${i}]`);
+    if (withAudio) args.push('-map', '0:a:0');
+  });
+  args.push(
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-profile:v',
+    'main',
+    '-pix_fmt',
+    'yuv420p',
+    '-sc_threshold',
+    '0',
+    '-force_key_frames',
+    `expr:gte(t,n_forced*${SEGMENT_SECONDS})`,
+  );
+  rungs.forEach((rung, i) => {
+    args.push(
+      `-b:v:${i}`,
+      `${rung.kbps}k`,
+      `-maxrate:v:${i}`,
+      `${Math.round(rung.kbps * 1.07)}k`,
+      `-bufsize:v:${i}`,
+      `${Math.round(rung.kbps * 1.5)}k`,
+    );
+  });
+  if (withAudio) args.push(...AUDIO);
+  const streamMap = rungs.map((_, i) => (withAudio ? `v:${i},a:${i}` : `v:${i}`)).join(' ');
+  return [...args, ...hls, '-var_stream_map', streamMap, 'v%v/index.m3u8'];
+}
+
+/** The playing time of a media playlist: the sum of its segment lengths. */
+export function playlistSeconds(playlist: string): number {
+  let total = 0;
+  for (const match of playlist.matchAll(/^#EXTINF:([\d.]+)/gm)) total += Number(match[1]);
+  return total;
+}
+
+export class MediaEndsEarly extends Error {
+  constructor() {
+    super('The file ends sooner than it says. It may be incomplete: please upload it again.');
+    this.name = 'MediaEndsEarly';
+  }
+}
+
+/** Writes HLS of the input into outDir; checks that the whole length came out. */
+export async function transcodeToHls(
+  tools: MediaTools,
+  input: string,
+  outDir: string,
+  kind: MediaKind,
+  probe: MediaProbe,
+  signal?: AbortSignal,
+): Promise<{ seconds: number }> {
+  await runTool(tools.ffmpeg, hlsArguments(path.resolve(input), kind, probe), {
+    cwd: outDir,
+    signal,
+  });
+  const seconds = playlistSeconds(await readFile(path.join(outDir, 'v0', 'index.m3u8'), 'utf8'));
+  // A cut-off file can still probe with its full length; decoding then stops early.
+  if (probe.durationSeconds !== null && seconds < probe.durationSeconds * 0.9 - 1) {
+    throw new MediaEndsEarly();
+  }
+  return { seconds };
+}
+
+const PICTURE_BOX = "scale='min(iw,1280)':'min(ih,1280)':force_original_aspect_ratio=decrease";
+
+/** One JPEG of the picture, at most 1280 on its longer side, metadata left behind. */
+export async function stillPicture(
+  tools: MediaTools,
+  input: string,
+  outFile: string,
+  options: { atSeconds?: number; signal?: AbortSignal } = {},
+): Promise<void> {
+  const grab = (at: number) =>
+    runTool(
+      tools.ffmpeg,
+      [
+        '-hide_banner',
+        '-nostdin',
+        '-loglevel',
+        'error',
+        '-y',
+        ...(at > 0 ? ['-ss', String(at)] : []),
+        '-i',
+        path.resolve(input),
+        '-map_metadata',
+        '-1',
+        '-frames:v',
+        '1',
+        '-vf',
+        PICTURE_BOX,
+        '-q:v',
+        '3',
+        '-update',
+        '1',
+        path.resolve(outFile),
+      ],
+      { signal: options.signal },
+    );
+  const at = options.atSeconds ?? 0;
+  try {
+    await grab(at);
+    await readFile(outFile);
+  } catch (error) {
+    // A seek past the last key frame gives no picture: the first frame will do.
+    if (at === 0 || options.signal?.aborted || !(error instanceof ToolFailure || isMissing(error)))
+      throw error;
+    await grab(0);
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+}
+
+/** Where a poster frame is taken: a little way in, past any fade from black. */
+export function posterSeconds(durationSeconds: number | null): number {
+  if (durationSeconds === null) return 0;
+  return Math.min(5, Math.round(durationSeconds * 10) / 100);
+}

@@ -1,0 +1,189 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type DatabaseKind } from '../../src/db/database';
+import { openJobQueue } from '../../src/jobs/openQueue';
+import type { JobQueue, SendOptions } from '../../src/jobs/queue';
+import { SqliteJobQueue } from '../../src/jobs/sqliteQueue';
+import { eventually, typescriptCommand } from '../support/processes';
+import { databaseKinds } from '../support/testServer';
+
+const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
+const quick: SendOptions = { retries: 0, retryDelaySeconds: 0.05, timeoutSeconds: 30 };
+
+/** One queue store per test: a SQLite file, or a pg-boss schema of its own. */
+function queueStore(kind: DatabaseKind) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-queue-'));
+  const sqliteFile = path.join(dir, 'queue.sqlite');
+  const schema = `t_${randomBytes(6).toString('hex')}_jobs`;
+  const opened: { queue: JobQueue; close: () => Promise<void> }[] = [];
+  return {
+    dir,
+    env: {
+      QUEUE_SQLITE_FILE: sqliteFile,
+      QUEUE_PG_URL: kind === 'postgres' ? pgUrl! : '',
+      QUEUE_PG_SCHEMA: schema,
+    },
+    async open(role: 'api' | 'worker' = 'worker'): Promise<JobQueue> {
+      const { db } = openDatabase({ url: kind === 'postgres' ? pgUrl : null, sqliteFile });
+      const queue = openJobQueue({
+        kind,
+        db,
+        databaseUrl: pgUrl,
+        pgBossSchema: schema,
+        role,
+        leaseMs: 600,
+        pollMs: 100,
+        superviseSeconds: 1,
+      });
+      await queue.start();
+      opened.push({ queue, close: () => db.destroy() });
+      return queue;
+    },
+    async drop() {
+      for (const { queue, close } of opened.reverse()) {
+        await queue.stop();
+        await close();
+      }
+      if (kind === 'postgres') {
+        const admin = new pg.Client({ connectionString: pgUrl! });
+        await admin.connect();
+        await admin.query(`drop schema if exists ${schema} cascade`);
+        await admin.end();
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe.each(databaseKinds)('the job queue on %s', (kind) => {
+  let store: ReturnType<typeof queueStore>;
+  beforeEach(() => {
+    store = queueStore(kind);
+  });
+  afterEach(() => store.drop());
+
+  it('runs a job sent by another process with its data, on its first attempt', async () => {
+    const sender = await store.open('api');
+    const worker = await store.open();
+    const runs: unknown[] = [];
+    await worker.work('plain', { concurrency: 1 }, async (job) => {
+      runs.push({ data: job.data, attempt: job.attempt });
+    });
+    await sender.send('plain', { uploadId: 'u-1', size: 3 }, quick);
+    await eventually(() => runs.length === 1);
+    expect(runs).toEqual([{ data: { uploadId: 'u-1', size: 3 }, attempt: 1 }]);
+  });
+
+  it('retries a failed run after its delay, and stops once a run succeeds', async () => {
+    const queue = await store.open();
+    const attempts: number[] = [];
+    let done = false;
+    await queue.work('flaky', { concurrency: 1 }, async (job) => {
+      attempts.push(job.attempt);
+      if (job.attempt === 1) throw new Error('ffmpeg crashed');
+      done = true;
+    });
+    await queue.send('flaky', { n: 1 }, { ...quick, retries: 3, retryDelaySeconds: 1 });
+    await eventually(() => done, 15_000);
+    expect(attempts).toEqual([1, 2]);
+  }, 20_000);
+
+  it('hands a job whose last run failed to its dead letter, after every allowed run', async () => {
+    const queue = await store.open();
+    const attempts: number[] = [];
+    const dead: unknown[] = [];
+    await queue.work('doomed', { concurrency: 1 }, async (job) => {
+      attempts.push(job.attempt);
+      throw new Error('always');
+    });
+    await queue.work('doomed-failed', { concurrency: 1 }, async (job) => {
+      dead.push(job.data);
+    });
+    await queue.send(
+      'doomed',
+      { uploadId: 'u-2' },
+      { ...quick, retries: 1, retryDelaySeconds: 1, deadLetter: 'doomed-failed' },
+    );
+    await eventually(() => dead.length === 1, 15_000);
+    expect(attempts).toEqual([1, 2]);
+    expect(dead).toEqual([{ uploadId: 'u-2' }]);
+  }, 20_000);
+
+  it('runs no more jobs at once than its concurrency', async () => {
+    const queue = await store.open();
+    let now = 0;
+    let most = 0;
+    let finished = 0;
+    await queue.work('busy', { concurrency: 2 }, async () => {
+      most = Math.max(most, ++now);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      now--;
+      finished++;
+    });
+    for (let i = 0; i < 5; i++) await queue.send('busy', { i }, quick);
+    await eventually(() => finished === 5, 15_000);
+    expect(most).toBe(2);
+  }, 20_000);
+
+  describe('with worker processes', () => {
+    const workers: ChildProcess[] = [];
+    afterEach(() => {
+      for (const child of workers) child.kill('SIGKILL');
+      workers.length = 0;
+    });
+    const startWorker = () => {
+      const [command, args] = typescriptCommand(path.join(__dirname, '../support/queueWorker.ts'));
+      const child = spawn(command, args, {
+        env: { ...process.env, ...store.env, MARK_DIR: store.dir },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      });
+      workers.push(child);
+      return child;
+    };
+    const mark = (name: string) => existsSync(path.join(store.dir, name));
+
+    it('finishes a job whose worker was killed mid-run, in the next worker', async () => {
+      const sender = await store.open('api');
+      const first = startWorker();
+      await sender.send('slow', { holdMs: 1_500 }, { ...quick, retries: 2, timeoutSeconds: 2 });
+      await eventually(() => mark('start-1'), 20_000);
+      first.kill('SIGKILL');
+      startWorker();
+      await eventually(() => mark('done-2'), 25_000);
+      expect(mark('done-1')).toBe(false);
+    }, 60_000);
+  });
+});
+
+describe('the SQLite queue', () => {
+  it('waits twice as long before each further retry', async () => {
+    const { db } = openDatabase({ url: null, sqliteFile: ':memory:' });
+    const clock = { now: new Date('2030-01-01T00:00:00Z') };
+    const queue = new SqliteJobQueue(db, { pollMs: 20, now: () => clock.now });
+    await queue.start();
+    const attempts: number[] = [];
+    await queue.work('backoff', { concurrency: 1 }, async (job) => {
+      attempts.push(job.attempt);
+      throw new Error('no');
+    });
+    const id = await queue.send('backoff', {}, { ...quick, retries: 3, retryDelaySeconds: 10 });
+    const runAfter = async () => (await queue.inspect(id))?.run_after;
+
+    await eventually(() => attempts.length === 1);
+    await eventually(async () => (await runAfter()) === '2030-01-01T00:00:10.000Z');
+    clock.now = new Date('2030-01-01T00:00:09.000Z');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(attempts).toEqual([1]);
+
+    clock.now = new Date('2030-01-01T00:00:10.000Z');
+    await eventually(() => attempts.length === 2);
+    await eventually(async () => (await runAfter()) === '2030-01-01T00:00:30.000Z');
+    await queue.stop();
+    await db.destroy();
+  });
+});

@@ -1,0 +1,93 @@
+// Small media files made by ffmpeg when a test starts: nothing large is kept in the repository.
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { findMediaTools } from '../../src/media/tools';
+
+export const tools = findMediaTools({ ffmpegPath: null, ffprobePath: null });
+if (!tools)
+  throw new Error('The media tests need ffmpeg and ffprobe (Debian: apt-get install ffmpeg).');
+
+function ffmpeg(args: string[]): void {
+  execFileSync(tools!.ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+}
+
+export class MediaFixtures {
+  constructor(readonly dir: string) {}
+
+  #file(name: string): string {
+    return path.join(this.dir, name);
+  }
+
+  /** A tone. WAV at a low rate costs nothing to make, even twenty minutes of it. */
+  tone(name: string, seconds: number, options: { rate?: number } = {}): string {
+    const file = this.#file(name);
+    const rate = options.rate ?? 22_050;
+    const codec = name.endsWith('.wav') ? ['-c:a', 'pcm_u8'] : ['-b:a', '64k'];
+    ffmpeg([
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=330:sample_rate=${rate}:duration=${seconds}`,
+      ...codec,
+      file,
+    ]);
+    return file;
+  }
+
+  /** A test pattern, with a tone unless `silent`. */
+  video(
+    name: string,
+    options: {
+      width: number;
+      height: number;
+      seconds: number;
+      silent?: boolean;
+      faststart?: boolean;
+    },
+  ): string {
+    const file = this.#file(name);
+    const { width, height, seconds } = options;
+    ffmpeg([
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=size=${width}x${height}:rate=25:duration=${seconds}`,
+      ...(options.silent
+        ? []
+        : ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-c:a', 'aac']),
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      ...(options.faststart ? ['-movflags', '+faststart'] : []),
+      '-shortest',
+      file,
+    ]);
+    return file;
+  }
+
+  picture(name: string, width = 320, height = 200): string {
+    const file = this.#file(name);
+    ffmpeg(['-f', 'lavfi', '-i', `testsrc2=size=${width}x${height}`, '-frames:v', '1', file]);
+    return file;
+  }
+
+  /** The first part of a file, as an upload cut off halfway leaves it. */
+  truncated(source: string, name: string, fraction = 0.5): string {
+    const bytes = readFileSync(source);
+    const file = this.#file(name);
+    writeFileSync(file, bytes.subarray(0, Math.floor(bytes.length * fraction)));
+    return file;
+  }
+
+  /** Bytes that are no media at all. */
+  noise(name: string, size = 64 * 1024): string {
+    const file = this.#file(name);
+    writeFileSync(file, randomBytes(size));
+    return file;
+  }
+}
