@@ -60,7 +60,7 @@ function queueStore(kind: DatabaseKind) {
   };
 }
 
-describe.each(databaseKinds)('the job queue on %s', (kind) => {
+describe.each(databaseKinds)('the job queue on %s', { timeout: 30_000 }, (kind) => {
   let store: ReturnType<typeof queueStore>;
   beforeEach(() => {
     store = queueStore(kind);

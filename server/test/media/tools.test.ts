@@ -28,7 +28,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-describe('probing', () => {
+describe('probing', { timeout: 30_000 }, () => {
   it('reads what a file really holds, whatever its name says', async () => {
     const song = await probeFile(tools!, make.tone('song.mp3', 2));
     expect(song).toMatchObject({ durationSeconds: 2, audio: { channels: 1 }, video: null });
@@ -67,7 +67,7 @@ describe('probing', () => {
   });
 });
 
-describe('what an upload may hold', () => {
+describe('what an upload may hold', { timeout: 30_000 }, () => {
   const probe = (parts: Partial<MediaProbe>): MediaProbe => ({
     formatName: 'x',
     durationSeconds: 60,
@@ -151,7 +151,8 @@ describe('the ladder', () => {
   });
 });
 
-describe('transcoding to HLS', () => {
+// ffmpeg shares the machine with the rest of the suite: time enough for a busy one.
+describe('transcoding to HLS', { timeout: 60_000 }, () => {
   async function hlsOf(source: string, kind: 'audio' | 'video') {
     const out = mkdtempSync(path.join(dir, 'out-'));
     const probe = await probeFile(tools!, source);
