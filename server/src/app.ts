@@ -20,6 +20,7 @@ import { HttpError } from './http/errors';
 import { NOT_FOUND, SERVER_FAILURE, sendFailure } from './http/failure';
 import { TtlCache } from './http/ttlCache';
 import { schemaFieldErrors, validatorCompiler } from './http/validation';
+import { accountRoutes } from './routes/account/accountRoutes';
 import { authRoutes } from './routes/auth/authRoutes';
 import { capabilityRoutes } from './routes/capabilities/capabilityRoutes';
 import { commentRoutes } from './routes/comments/commentRoutes';
@@ -32,6 +33,7 @@ import {
 } from './routes/context';
 import { creatorRoutes } from './routes/creator/creatorRoutes';
 import { libraryRoutes } from './routes/library/libraryRoutes';
+import { AccountService } from './services/accountService';
 import { AuthService } from './services/authService';
 import { CommentService } from './services/commentService';
 import { CreatorService } from './services/creatorService';
@@ -53,15 +55,17 @@ export function createRouteContext(options: AppOptions): RouteContext {
   const routeGuards = guards(db, tokens);
   const now = () => tokens.now();
   const library = new LibraryService(db, now);
+  const sessionOptions = {
+    passwordCost: options.passwordCost,
+    onSessionEnded: routeGuards.forgetSession,
+  };
   return {
     db,
     replies: new TtlCache<string>(CATALOGUE_REPLY_TTL_MS, REPLY_CACHE_ENTRIES),
     tokens,
     guards: routeGuards,
-    auth: new AuthService(db, tokens, {
-      passwordCost: options.passwordCost,
-      onSessionEnded: routeGuards.forgetSession,
-    }),
+    auth: new AuthService(db, tokens, sessionOptions),
+    account: new AccountService(db, now, sessionOptions),
     library,
     comments: new CommentService(db, library, now),
     creator: new CreatorService(db),
@@ -118,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
       await api.register(capabilityRoutes());
       await api.register(authRoutes(context));
+      await api.register(accountRoutes(context));
       await api.register(contentRoutes(context));
       await api.register(libraryRoutes(context));
       await api.register(commentRoutes(context));

@@ -3,7 +3,7 @@
 // that serves it, never before.
 export const CAPABILITIES = {
   /** POST /auth/refresh rotates the pair and cannot be raced; the app may refresh on 401. */
-  token_refresh: false,
+  token_refresh: true,
   /** Creators upload media through the API. */
   creator_uploads: false,
   /** Creators edit and resubmit their uploads. */

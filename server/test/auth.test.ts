@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from '../src/auth/password';
 import { hashRefreshToken } from '../src/auth/tokens';
 import {
   accounts,
@@ -73,6 +74,18 @@ describe.each(databaseKinds)('accounts and sessions on %s', (kind) => {
       'Password must be at least 8 characters.',
     ],
     [
+      'eight spaces',
+      { password: '        ', password_confirmation: '        ' },
+      'password',
+      'Password cannot be only spaces.',
+    ],
+    ...['password', '12345678', 'Iloveyou', 'qwertyuiop'].map((common) => [
+      `the common password ${common}`,
+      { password: common, password_confirmation: common },
+      'password',
+      'This password is too common. Please choose a less common one.',
+    ]),
+    [
       'a differing confirmation',
       { password_confirmation: 'long enough ' },
       'password_confirmation',
@@ -90,12 +103,15 @@ describe.each(databaseKinds)('accounts and sessions on %s', (kind) => {
       'email',
       'That e-mail address is already registered.',
     ],
-  ])('refuses %s with 422 and an errors map', async (_label, change, field, sentence) => {
-    const reply = await register(t, { ...validRegistration('fresh@example.com'), ...change });
-    expect(reply.status).toBe(422);
-    expect(reply.body).toMatchObject({ success: false, message: sentence, data: null });
-    expect(reply.body.errors?.[field]).toEqual([sentence]);
-  });
+  ] as [string, Record<string, string>, string, string][])(
+    'refuses %s with 422 and an errors map',
+    async (_label, change, field, sentence) => {
+      const reply = await register(t, { ...validRegistration('fresh@example.com'), ...change });
+      expect(reply.status).toBe(422);
+      expect(reply.body).toMatchObject({ success: false, message: sentence, data: null });
+      expect(reply.body.errors?.[field]).toEqual([sentence]);
+    },
+  );
 
   it('lets only one of two simultaneous registrations of one address through', async () => {
     const body = validRegistration('race@example.com');
@@ -190,35 +206,108 @@ describe.each(databaseKinds)('accounts and sessions on %s', (kind) => {
     expect(refreshed.status).toBe(401);
   });
 
-  it('exchanges a refresh token once for a new pair', async () => {
+  const signInPair = async (email = accounts.viewer) => {
     const login = await t.request({
       method: 'POST',
       url: '/api/v1/auth/login',
-      payload: { email: accounts.viewer, password: SEED_PASSWORD },
+      payload: { email, password: SEED_PASSWORD },
     });
-    const { accessToken, refreshToken } = login.body.data.tokens;
-    const first = await t.request({
+    return login.body.data.tokens as { accessToken: string; refreshToken: string };
+  };
+  const refresh = (refreshToken: string) =>
+    t.request({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
+  const meStatus = async (accessToken: string) =>
+    (await t.request({ method: 'GET', url: '/api/v1/auth/me', token: accessToken })).status;
+
+  it('exchanges a refresh token for a new pair, again and again down the chain', async () => {
+    const first = await signInPair();
+    const second = await refresh(first.refreshToken);
+    expect(second.status).toBe(200);
+    expect(second.body.data.user.email).toBe(accounts.viewer);
+    const third = await refresh(second.body.data.tokens.refreshToken);
+    expect(third.status).toBe(200);
+    // Each exchange ends the session it came from.
+    expect(await meStatus(first.accessToken)).toBe(401);
+    expect(await meStatus(second.body.data.tokens.accessToken)).toBe(401);
+    expect(await meStatus(third.body.data.tokens.accessToken)).toBe(200);
+  });
+
+  it('takes a refresh token used twice as stolen: every pair of that sign-in ends', async () => {
+    const first = await signInPair();
+    const other = await signInPair();
+    const second = await refresh(first.refreshToken);
+    const third = await refresh(second.body.data.tokens.refreshToken);
+    expect(third.status).toBe(200);
+
+    const replay = await refresh(first.refreshToken);
+    expect(replay.status).toBe(401);
+    expect(replay.body.message).toBe('Your session has ended. Please sign in again.');
+    const latest = third.body.data.tokens;
+    expect(await meStatus(latest.accessToken)).toBe(401);
+    expect((await refresh(latest.refreshToken)).status).toBe(401);
+    // Another sign-in of the same account is another family, and lives on.
+    expect(await meStatus(other.accessToken)).toBe(200);
+    expect((await refresh(other.refreshToken)).status).toBe(200);
+  });
+
+  it('lets exactly one of several concurrent refreshes with one token win', async () => {
+    for (let round = 0; round < 5; round++) {
+      const pair = await signInPair();
+      const replies = await Promise.all(
+        Array.from({ length: 4 }, () => refresh(pair.refreshToken)),
+      );
+      expect(replies.map((r) => r.status).sort()).toEqual([200, 401, 401, 401]);
+      const live = await t.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('user_id', '=', replies.find((r) => r.status === 200)!.body.data.user.id)
+        .where('revoked_at', 'is', null)
+        .where('refresh_token_hash', '=', hashRefreshToken(pair.refreshToken))
+        .execute();
+      expect(live).toEqual([]);
+    }
+  });
+
+  it('refuses refresh tokens that are unknown, missing or past their end', async () => {
+    expect((await refresh('not-a-token')).status).toBe(401);
+    expect((await refresh('')).status).toBe(401);
+    const pair = await signInPair();
+    const realNow = t.clock.now;
+    t.clock.now = new Date(realNow.getTime() + 31 * 24 * 3600_000);
+    try {
+      expect((await refresh(pair.refreshToken)).status).toBe(401);
+    } finally {
+      t.clock.now = realNow;
+    }
+  });
+
+  it('renews a password hash made at an older cost on the next sign-in', async () => {
+    const weak = await hashPassword('renew me please', { N: 512, r: 8, p: 1 });
+    await t.db
+      .insertInto('users')
+      .values({
+        id: 'user-old-hash',
+        email: 'old.hash@example.com',
+        name: 'Old Hash',
+        password_hash: weak,
+        account_type: 'viewer',
+        suspended: 0,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const login = await t.request({
       method: 'POST',
-      url: '/api/v1/auth/refresh',
-      payload: { refreshToken },
+      url: '/api/v1/auth/login',
+      payload: { email: 'old.hash@example.com', password: 'renew me please' },
     });
-    expect(first.status).toBe(200);
-    const second = await t.request({
-      method: 'POST',
-      url: '/api/v1/auth/refresh',
-      payload: { refreshToken },
-    });
-    expect(second.status).toBe(401);
-    // The old pair's session ended with the exchange; the new one works.
-    expect(
-      (await t.request({ method: 'GET', url: '/api/v1/auth/me', token: accessToken })).status,
-    ).toBe(401);
-    const me = await t.request({
-      method: 'GET',
-      url: '/api/v1/auth/me',
-      token: first.body.data.tokens.accessToken,
-    });
-    expect(me.status).toBe(200);
+    expect(login.status).toBe(200);
+    const row = await t.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', 'user-old-hash')
+      .executeTakeFirstOrThrow();
+    expect(row.password_hash).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(await verifyPassword('renew me please', row.password_hash)).toBe(true);
   });
 });
 

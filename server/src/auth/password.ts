@@ -18,7 +18,8 @@ export interface ScryptCost {
   p: number;
 }
 
-export const DEFAULT_COST: ScryptCost = { N: 2 ** 15, r: 8, p: 1 };
+/** OWASP's minimum for scrypt. */
+export const DEFAULT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
 function memoryFor(cost: ScryptCost): number {
   return 128 * cost.N * cost.r * 2;
@@ -41,10 +42,10 @@ export async function hashPassword(
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const cost = hashCostOf(stored);
+  if (!cost) return false;
+  const { N, r, p } = cost;
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
-  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false;
   const expected = Buffer.from(parts[5]!, 'base64url');
   if (expected.length !== KEY_LENGTH) return false;
   const digest = await scrypt(password, Buffer.from(parts[4]!, 'base64url'), {
@@ -54,4 +55,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
     maxmem: memoryFor({ N, r, p }),
   });
   return timingSafeEqual(digest, expected);
+}
+
+/** The cost a stored hash was made at, or null for a text that is no hash of ours. */
+export function hashCostOf(stored: string): ScryptCost | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
+  return [N, r, p].every((n) => Number.isInteger(n) && n > 0) ? { N, r, p } : null;
 }

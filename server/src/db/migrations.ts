@@ -188,6 +188,13 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.createIndex('plays_track').on('plays').column('track_id').execute();
       },
     },
+    '0002_session_families': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('sessions').addColumn('family_id', 'text').execute();
+        await sql`update sessions set family_id = id`.execute(db);
+        await db.schema.createIndex('sessions_family').on('sessions').column('family_id').execute();
+      },
+    },
   };
 }
 

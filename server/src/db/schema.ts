@@ -20,6 +20,8 @@ export interface UsersTable {
 export interface SessionsTable {
   id: string;
   user_id: string;
+  /** The id of the first session of the sign-in this one was refreshed from. */
+  family_id: string;
   refresh_token_hash: string;
   created_at: string;
   expires_at: string;

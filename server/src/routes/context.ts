@@ -5,6 +5,7 @@ import type { guards } from '../auth/guard';
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/schema';
 import type { TtlCache } from '../http/ttlCache';
+import type { AccountService } from '../services/accountService';
 import type { AuthService } from '../services/authService';
 import type { CommentService } from '../services/commentService';
 import type { CreatorService } from '../services/creatorService';
@@ -26,6 +27,7 @@ export interface RouteContext {
   tokens: TokenService;
   guards: ReturnType<typeof guards>;
   auth: AuthService;
+  account: AccountService;
   library: LibraryService;
   comments: CommentService;
   creator: CreatorService;

@@ -1,14 +1,22 @@
 // Accounts and sessions: the rules of signing in, registering, refreshing and signing out.
 import { randomUUID } from 'node:crypto';
-import type { ScryptCost } from '../auth/password';
-import { hashPassword, verifyPassword } from '../auth/password';
+import {
+  DEFAULT_COST,
+  hashPassword,
+  hashCostOf,
+  verifyPassword,
+  type ScryptCost,
+} from '../auth/password';
+import { newPasswordProblem } from '../auth/passwordPolicy';
 import { hashRefreshToken, type TokenService } from '../auth/tokens';
 import {
   createSession,
   createUser,
   favouritesCount,
   revokeSession,
+  revokeSessionsWhere,
   sessionByRefreshHash,
+  setPasswordHash,
   userByEmail,
   userById,
 } from '../db/repositories/users';
@@ -38,6 +46,9 @@ export interface AuthServiceOptions {
 
 export type AuthResult = Awaited<ReturnType<AuthService['issue']>>;
 
+const sameCost = (a: ScryptCost | null, b: ScryptCost) =>
+  a !== null && a.N === b.N && a.r === b.r && a.p === b.p;
+
 export class AuthService {
   readonly #decoyHash: Promise<string>;
 
@@ -54,18 +65,21 @@ export class AuthService {
     return this.tokens.now().toISOString();
   }
 
-  async issue(user: UserSummary, sessionId: string = randomUUID()) {
+  /** A new session and its pair; `familyId` continues a refreshed sign-in. */
+  async issue(user: UserSummary, dbx: Db = this.db, familyId: string | null = null) {
+    const sessionId = randomUUID();
     const refresh = this.tokens.newRefreshToken();
     const access = await this.tokens.signAccess({ userId: user.id, sessionId });
-    await createSession(this.db, {
+    await createSession(dbx, {
       id: sessionId,
       userId: user.id,
+      familyId: familyId ?? sessionId,
       refreshTokenHash: refresh.hash,
       createdAt: this.nowText(),
       expiresAt: refresh.expiresAt.toISOString(),
     });
     return {
-      user: userJson(user, await favouritesCount(this.db, user.id)),
+      user: userJson(user, await favouritesCount(dbx, user.id)),
       tokens: {
         accessToken: access.token,
         refreshToken: refresh.token,
@@ -81,7 +95,15 @@ export class AuthService {
     const matches = await verifyPassword(password, user?.password_hash ?? (await this.#decoyHash));
     if (!user || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
     if (user.suspended) throw new HttpError(403, 'This account is suspended.');
+    // Hashes made at an older cost are renewed now that the password is at hand.
+    if (!sameCost(hashCostOf(user.password_hash), this.cost)) {
+      await setPasswordHash(this.db, user.id, await hashPassword(password, this.cost));
+    }
     return this.issue(user);
+  }
+
+  private get cost(): ScryptCost {
+    return this.options.passwordCost ?? DEFAULT_COST;
   }
 
   async register(input: Registration): Promise<AuthResult> {
@@ -93,7 +115,9 @@ export class AuthService {
     if (name.length > MAX_NAME_LENGTH)
       errors.name = [`Names can be at most ${MAX_NAME_LENGTH} characters.`];
     if (email.length > MAX_EMAIL_LENGTH) errors.email = ['Please enter a valid email address.'];
-    if (input.passwordConfirmation !== input.password)
+    const passwordProblem = newPasswordProblem(input.password);
+    if (passwordProblem) errors.password = [passwordProblem];
+    else if (input.passwordConfirmation !== input.password)
       errors.password_confirmation = ['Passwords do not match.'];
     if (accountType !== 'viewer' && accountType !== 'creator') {
       errors.account_type = ['Choose a viewer or a creator account.'];
@@ -101,7 +125,7 @@ export class AuthService {
     if (Object.keys(errors).length) throw validationFailed(errors);
 
     // Hashed before the address is looked up, so a taken address is not told by the reply's speed.
-    const passwordHash = await hashPassword(input.password, this.options.passwordCost);
+    const passwordHash = await hashPassword(input.password, this.cost);
     if (await userByEmail(this.db, email)) throw validationFailed({ email: [EMAIL_TAKEN] });
     let user: UserSummary;
     try {
@@ -121,20 +145,32 @@ export class AuthService {
     return this.issue(user);
   }
 
+  /**
+   * Trades a refresh token for a new pair, once. The old session ends and the new one starts in
+   * one transaction that wins only if it was the one to end the old session, so concurrent
+   * refreshes with one token have exactly one winner. A token presented again, whether after its
+   * trade or at the same moment, is taken as stolen: every session of that sign-in ends, the
+   * winner's new one included.
+   */
   async refresh(token: string): Promise<AuthResult> {
-    const session = token
-      ? await sessionByRefreshHash(this.db, hashRefreshToken(token))
-      : undefined;
-    const now = this.nowText();
-    if (!session || session.revoked_at !== null || session.expires_at <= now) {
-      throw new HttpError(401, SESSION_ENDED);
-    }
-    const user = await userById(this.db, session.user_id);
-    if (!user || user.suspended) throw new HttpError(401, SESSION_ENDED);
-    // Each refresh token works once: the old session ends as the new one starts.
-    await revokeSession(this.db, session.id, now);
-    this.options.onSessionEnded?.(session.id);
-    return this.issue(user);
+    const hash = token ? hashRefreshToken(token) : null;
+    const outcome = await this.db.transaction().execute(async (trx) => {
+      const session = hash ? await sessionByRefreshHash(trx, hash) : undefined;
+      if (!session) return { ended: [] as string[] };
+      const now = this.nowText();
+      const endSignIn = async () => ({
+        ended: await revokeSessionsWhere(trx, { familyId: session.family_id }, now),
+      });
+      if (session.revoked_at !== null) return endSignIn();
+      if (session.expires_at <= now) return { ended: [] };
+      const user = await userById(trx, session.user_id);
+      if (!user || user.suspended) return { ended: [] };
+      if (!(await revokeSession(trx, session.id, now))) return endSignIn();
+      return { ended: [session.id], result: await this.issue(user, trx, session.family_id) };
+    });
+    for (const id of outcome.ended) this.options.onSessionEnded?.(id);
+    if (!outcome.result) throw new HttpError(401, SESSION_ENDED);
+    return outcome.result;
   }
 
   async logout(sessionId: string): Promise<void> {

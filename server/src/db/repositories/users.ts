@@ -38,6 +38,8 @@ export async function createSession(
   session: {
     id: string;
     userId: string;
+    /** The first session of this sign-in; a new sign-in starts its own family. */
+    familyId: string;
     refreshTokenHash: string;
     createdAt: string;
     expiresAt: string;
@@ -48,6 +50,7 @@ export async function createSession(
     .values({
       id: session.id,
       user_id: session.userId,
+      family_id: session.familyId,
       refresh_token_hash: session.refreshTokenHash,
       created_at: session.createdAt,
       expires_at: session.expiresAt,
@@ -78,13 +81,65 @@ export function sessionByRefreshHash(db: Db, hash: string) {
     .executeTakeFirst();
 }
 
-export async function revokeSession(db: Db, sessionId: string, now: string): Promise<void> {
-  await db
+/** Whether this call ended the session: false when it had already ended, by anyone. */
+export async function revokeSession(db: Db, sessionId: string, now: string): Promise<boolean> {
+  const result = await db
     .updateTable('sessions')
     .set({ revoked_at: now })
     .where('id', '=', sessionId)
     .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Ends every live session of a family, or of a user but one; answers the ended sessions' ids. */
+export async function revokeSessionsWhere(
+  db: Db,
+  scope: { familyId: string } | { userId: string; exceptSessionId: string | null },
+  now: string,
+): Promise<string[]> {
+  let query = db.updateTable('sessions').set({ revoked_at: now }).where('revoked_at', 'is', null);
+  if ('familyId' in scope) query = query.where('family_id', '=', scope.familyId);
+  else {
+    query = query.where('user_id', '=', scope.userId);
+    if (scope.exceptSessionId !== null) query = query.where('id', '!=', scope.exceptSessionId);
+  }
+  const rows = await query.returning('id').execute();
+  return rows.map((row) => row.id);
+}
+
+export async function setPasswordHash(db: Db, userId: string, hash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
+}
+
+/** Stands in as the author of comments whose account was deleted; it can never sign in. */
+export const DELETED_USER = { id: 'deleted-user', name: 'Deleted user' } as const;
+
+/**
+ * Removes an account and everything personal to it; its comments stay, as the deleted user's.
+ * Run inside a transaction.
+ */
+export async function deleteAccount(db: Db, userId: string, now: string): Promise<void> {
+  await db
+    .insertInto('users')
+    .values({
+      id: DELETED_USER.id,
+      email: 'deleted-user@invalid',
+      name: DELETED_USER.name,
+      password_hash: '!',
+      account_type: 'viewer',
+      suspended: 1,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.column('id').doNothing())
     .execute();
+  await db
+    .updateTable('comments')
+    .set({ user_id: DELETED_USER.id })
+    .where('user_id', '=', userId)
+    .execute();
+  // Sessions, library, plays and uploads go with the account (foreign keys cascade).
+  await db.deleteFrom('users').where('id', '=', userId).execute();
 }
 
 export async function favouritesCount(db: Db, userId: string): Promise<number> {

@@ -35,7 +35,8 @@ const LoginBody = Type.Object({
   }),
 });
 
-const NewPassword = Type.String({
+/** A password being chosen; the service adds the rules a schema cannot state. */
+export const NewPassword = Type.String({
   minLength: MIN_PASSWORD_LENGTH,
   maxLength: MAX_PASSWORD_LENGTH,
   errorMessage: {
@@ -105,7 +106,7 @@ export function authRoutes(context: RouteContext): RoutePlugin {
     app.get(
       '/auth/me',
       {
-        preHandler: guards.authenticate,
+        onRequest: guards.authenticate,
         schema: { response: { 200: Envelope(Type.Object({ user: UserSchema })) } },
       },
       async (request) => ok(await auth.currentUser(userOf(request))),
@@ -114,7 +115,7 @@ export function authRoutes(context: RouteContext): RoutePlugin {
     app.post(
       '/auth/logout',
       {
-        preHandler: guards.authenticate,
+        onRequest: guards.authenticate,
         schema: { response: { 200: Envelope(Type.Null()) } },
       },
       async (request) => {

@@ -62,7 +62,7 @@ export function commentRoutes(context: RouteContext): RoutePlugin {
       app.post(
         target.base,
         {
-          preHandler: guards.authenticate,
+          onRequest: guards.authenticate,
           schema: {
             params: IdParams,
             body: CommentBody,

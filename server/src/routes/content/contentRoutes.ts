@@ -139,7 +139,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/music/pins',
-      { preHandler: guards.authenticate, schema: { response: { 200: ListEnvelope(TrackSchema) } } },
+      { onRequest: guards.authenticate, schema: { response: { 200: ListEnvelope(TrackSchema) } } },
       async (request) => {
         const origin = originOf(request);
         const pins = await library.pins(userOf(request).id);

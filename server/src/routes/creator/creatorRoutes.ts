@@ -25,7 +25,7 @@ const Stats = Type.Object({
 export function creatorRoutes(context: RouteContext): RoutePlugin {
   const { guards, creator } = context;
   return async (app) => {
-    app.addHook('preHandler', guards.requireCreator);
+    app.addHook('onRequest', guards.requireCreator);
 
     app.get('/creator/stats', { schema: { response: { 200: Envelope(Stats) } } }, async (request) =>
       ok(await creator.stats(userOf(request).id)),

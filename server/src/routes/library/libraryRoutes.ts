@@ -54,7 +54,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
   const { guards, replies, library } = context;
 
   return async (app) => {
-    app.addHook('preHandler', guards.authenticate);
+    app.addHook('onRequest', guards.authenticate);
 
     for (const mark of marks) {
       for (const saved of [true, false]) {
