@@ -1,14 +1,11 @@
 // Draws the app's own packaged pictures and install icons from code: each picture is an SVG scene,
-// rendered to PNG (resvg) and, for photos-like posters, encoded as JPEG (jpeg-js).
-// Run: node scripts/generateArtwork.mjs   (writes into app/public/)
+// rendered by resvg, then written as every packaged picture is (pictureEncoding.mjs: AVIF or WebP at
+// the widths the screens draw it). The install icons stay PNG, as the platforms ask.
+// Run: node scripts/generateArtwork.mjs   (writes into app/public/ and the pictures manifest)
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const publicDir = fileURLToPath(new URL('../app/public/', import.meta.url));
-const imagesDir = path.join(publicDir, 'assets', 'images');
+import { publicDir, rgbaFromPng, updateManifest, writePicture } from './pictureEncoding.mjs';
 
 // A small seeded generator, so every run draws the same pictures.
 function rng(seed) {
@@ -42,12 +39,11 @@ function writePng(file, svgText, width) {
   return file;
 }
 
-function writeJpeg(file, svgText, width, quality = 82) {
-  const image = render(svgText, width);
-  const data = Buffer.from(image.pixels);
-  const encoded = jpeg.encode({ data, width: image.width, height: image.height }, quality);
-  writeFileSync(file, encoded.data);
-  return file;
+/** A packaged picture drawn at its largest width, then written at each of `widths`. */
+function picture(name, svgText, widths) {
+  const largest = Math.max(...widths);
+  const image = render(svgText, largest);
+  return writePicture(name, rgbaFromPng(image.asPng(), image.width, image.height), widths);
 }
 
 function stars(random, count, width, height, maxR = 1.6, opacity = 0.8) {
@@ -378,18 +374,28 @@ function icon(size, { maskable = false, rounded = true } = {}) {
   return svg(size, size, body, glow);
 }
 
+// The widths each picture is drawn at (CSS pixels at 1×, 2× and 3× where the screens show it):
+// onboarding up to 560 wide; each selection half covers the screen's width; posters from 68-pixel
+// search rows to the full-width details header.
+const onboardWidths = [360, 540, 720, 1120];
+const selectionWidths = [540, 810, 1080, 1620];
+const posterWidths = [200, 400, 600];
+const heroWidths = [320, 640, 1280];
+
 function main() {
-  mkdirSync(path.join(imagesDir, 'MovieImages'), { recursive: true });
   mkdirSync(path.join(publicDir, 'icons'), { recursive: true });
   const written = [
-    writePng(path.join(imagesDir, 'onboard.png'), onboard(), 720),
-    writePng(path.join(imagesDir, 'selectiontop.png'), selectionTop(), 1080),
-    writePng(path.join(imagesDir, 'selectionbottom.png'), selectionBottom(), 1080),
-    writeJpeg(path.join(imagesDir, 'stranger_worlds_hero.jpg'), strangerWorldsHero(), 1280),
-    writeJpeg(path.join(imagesDir, 'MovieImages', 'big_buck_bunny.jpg'), meadowPoster(), 600),
-    writeJpeg(path.join(imagesDir, 'MovieImages', 'sintel.jpg'), dragonPoster(), 600),
-    writeJpeg(path.join(imagesDir, 'MovieImages', 'tears_of_steel.jpg'), robotCityPoster(), 600),
-    writeJpeg(path.join(imagesDir, 'MovieImages', 'titanic.jpg'), oceanPoster(), 600),
+    picture('assets/images/onboard', onboard(), onboardWidths),
+    picture('assets/images/selectiontop', selectionTop(), selectionWidths),
+    picture('assets/images/selectionbottom', selectionBottom(), selectionWidths),
+    picture('assets/images/stranger_worlds_hero', strangerWorldsHero(), heroWidths),
+    picture('assets/images/MovieImages/big_buck_bunny', meadowPoster(), posterWidths),
+    picture('assets/images/MovieImages/sintel', dragonPoster(), posterWidths),
+    picture('assets/images/MovieImages/tears_of_steel', robotCityPoster(), posterWidths),
+    picture('assets/images/MovieImages/titanic', oceanPoster(), posterWidths),
+  ].flat();
+  updateManifest();
+  written.push(
     writePng(path.join(publicDir, 'icons', 'icon-192.png'), icon(192), 192),
     writePng(path.join(publicDir, 'icons', 'icon-512.png'), icon(512), 512),
     writePng(path.join(publicDir, 'icons', 'maskable-512.png'), icon(512, { maskable: true }), 512),
@@ -398,7 +404,7 @@ function main() {
       icon(180, { rounded: false }),
       180,
     ),
-  ];
+  );
   writeFileSync(path.join(publicDir, 'favicon.svg'), icon(64));
   written.push(path.join(publicDir, 'favicon.svg'));
   for (const file of written) console.log(path.relative(publicDir, file));

@@ -1,22 +1,22 @@
-// Draws the posters of the built-in sample films (the shared pictures come from generateArtwork.mjs): gradients, a sun and layered hills per film,
-// rendered in plain JavaScript and encoded to JPEG by ffmpeg. Run once; the pictures are committed.
+// Draws the posters of the built-in sample films (the shared pictures come from generateArtwork.mjs):
+// gradients, a sun and layered hills per film, rendered in plain JavaScript and written as every
+// packaged picture is (pictureEncoding.mjs). Run once; the pictures are committed.
 // Usage: node scripts/generateFilmArtwork.mjs [--force]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { manifestFile, updateManifest, writePicture } from './pictureEncoding.mjs';
 
-const imagesDir = fileURLToPath(new URL('../app/public/assets/images/', import.meta.url));
 const force = process.argv.includes('--force');
 
 const posters = [
-  // file, top colour, bottom colour, sun colour, hill colour, seed
-  ['MovieImages/iron_horizon.jpg', [18, 32, 64], [210, 96, 48], [255, 214, 140], [20, 20, 34], 1],
-  ['MovieImages/glass_tide.jpg', [10, 60, 90], [120, 200, 210], [235, 250, 255], [8, 40, 60], 2],
-  ['MovieImages/signal_lost.jpg', [4, 6, 20], [40, 30, 90], [160, 200, 255], [10, 10, 24], 3],
-  ['MovieImages/ember_keeper.jpg', [40, 10, 20], [240, 120, 40], [255, 240, 200], [50, 18, 20], 4],
-  ['MovieImages/forest_giant.jpg', [90, 170, 230], [200, 235, 160], [255, 250, 200], [40, 120, 50], 5],
+  // name, top colour, bottom colour, sun colour, hill colour, seed
+  ['MovieImages/iron_horizon', [18, 32, 64], [210, 96, 48], [255, 214, 140], [20, 20, 34], 1],
+  ['MovieImages/glass_tide', [10, 60, 90], [120, 200, 210], [235, 250, 255], [8, 40, 60], 2],
+  ['MovieImages/signal_lost', [4, 6, 20], [40, 30, 90], [160, 200, 255], [10, 10, 24], 3],
+  ['MovieImages/ember_keeper', [40, 10, 20], [240, 120, 40], [255, 240, 200], [50, 18, 20], 4],
+  ['MovieImages/forest_giant', [90, 170, 230], [200, 235, 160], [255, 250, 200], [40, 120, 50], 5],
 ];
+// Drawn as small cards and in the films carousel; the drawing itself is 400 wide.
+const posterWidths = [200, 400];
 
 const width = 400;
 const height = 600;
@@ -50,7 +50,8 @@ function draw([, top, bottom, sun, hill, seed]) {
       let colour = mix(top, bottom, y / height);
       const d = Math.hypot(x - sunX, y - sunY);
       if (d < sunR) colour = sun;
-      else if (d < sunR * 2.2) colour = mix(colour, sun, ((sunR * 2.2 - d) / (sunR * 1.2)) ** 2 * 0.5);
+      else if (d < sunR * 2.2)
+        colour = mix(colour, sun, ((sunR * 2.2 - d) / (sunR * 1.2)) ** 2 * 0.5);
       for (const layer of layers) {
         const ridge = layer.base + Math.sin(x * layer.freq + layer.phase) * layer.amp;
         if (y > ridge) colour = mix(hill, colour, layer.shade);
@@ -76,16 +77,17 @@ function draw([, top, bottom, sun, hill, seed]) {
   return pixels;
 }
 
-for (const poster of posters) {
-  const target = path.join(imagesDir, poster[0]);
-  if (existsSync(target) && !force) continue;
-  mkdirSync(path.dirname(target), { recursive: true });
-  const result = spawnSync(
-    'ffmpeg',
-    ['-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`,
-      '-i', '-', '-frames:v', '1', '-q:v', '6', target],
-    { input: draw(poster) },
-  );
-  if (result.status !== 0) throw new Error(`ffmpeg failed for ${poster[0]}: ${result.stderr}`);
-  console.log(`wrote ${path.relative(process.cwd(), target)}`);
+/** The drawing as RGBA, opaque. */
+function rgba(rgb) {
+  const out = Buffer.alloc((rgb.length / 3) * 4, 255);
+  for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) rgb.copy(out, j, i, i + 3);
+  return out;
 }
+
+const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {};
+for (const poster of posters) {
+  const name = `assets/images/${poster[0]}`;
+  if (manifest[name] && !force) continue;
+  writePicture(name, { rgba: rgba(draw(poster)), width, height }, posterWidths);
+}
+updateManifest();

@@ -1,5 +1,6 @@
 // Lock screens, headphones and media keys: the Media Session API, tied to the music player so
 // they drive the same queue as the screens.
+import { pictureUrl } from './packagedPictures';
 
 export type MediaAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto';
 
@@ -30,6 +31,8 @@ function artworkType(src: string): string | undefined {
   if (src.startsWith('data:image/svg')) return 'image/svg+xml';
   if (/\.png(\?|$)/i.test(src)) return 'image/png';
   if (/\.jpe?g(\?|$)/i.test(src)) return 'image/jpeg';
+  if (/\.avif(\?|$)/i.test(src)) return 'image/avif';
+  if (/\.webp(\?|$)/i.test(src)) return 'image/webp';
   return undefined;
 }
 
@@ -44,14 +47,13 @@ export class BrowserMediaControls implements MediaControls {
   }
 
   setMetadata(track: MediaSessionTrack): void {
-    const type = artworkType(track.cover);
+    const cover = track.cover ? pictureUrl(track.cover) : '';
+    const type = artworkType(cover);
     this.session.metadata = new MediaMetadata({
       title: track.title,
       artist: track.artist,
       album: track.album,
-      artwork: track.cover
-        ? [{ src: track.cover, sizes: '600x600', ...(type ? { type } : {}) }]
-        : [],
+      artwork: cover ? [{ src: cover, sizes: '600x600', ...(type ? { type } : {}) }] : [],
     });
   }
 

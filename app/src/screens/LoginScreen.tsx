@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent, type FormEvent } from 'react';
+import { useEffect, useState, type ChangeEvent, type FormEvent } from 'react';
 import { AppServices } from '../core/appServices';
 import { userProfileService } from '../services/userProfileService';
 import { useMessageBar } from '../ui/messageBar';
@@ -14,6 +14,7 @@ import {
   EyeIcon,
   useAccountRequest,
 } from './authCommon';
+import { preloadSelectionPictures } from './launchPictures';
 import { creatorRoute, fadeIn } from './launchRoutes';
 import { RegisterScreen } from './RegisterScreen';
 import { SelectionScreen } from './SelectionScreen';
@@ -27,6 +28,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setErrorText] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
+
+  // A viewer goes on to the selection screen: its pictures load while the form is filled in.
+  useEffect(preloadSelectionPictures, []);
 
   const setError = (message: string) => {
     if (!isMounted()) return;

@@ -13,7 +13,7 @@ describe('OnboardingScreen', () => {
       /^Connecting you with the\s*Creator that brings their\s*Vision to Life$/,
     );
     const picture = screen.getByRole('img');
-    expect(picture).toHaveAttribute('src', expect.stringMatching(/assets\/images\/onboard\.png$/));
+    expect(picture).toHaveAttribute('src', expect.stringMatching(/assets\/images\/onboard-\d+\.(avif|webp)$/));
     fireEvent.error(picture);
     expect(screen.getByRole('img', { name: 'Picture unavailable' })).toBeInTheDocument();
   });

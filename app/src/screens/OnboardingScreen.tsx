@@ -1,9 +1,13 @@
 import { useState } from 'react';
+import { pictureSources } from '../platform/packagedPictures';
 import { useNavigator } from '../ui/navigator';
 import { TarvoBackground } from '../widgets/TarvoBackground';
-import { fadeIn, packagedPicture } from './launchRoutes';
+import { onboardingPicture } from './launchPictures';
+import { fadeIn } from './launchRoutes';
 import { LoginScreen } from './LoginScreen';
 import styles from './OnboardingScreen.module.css';
+
+const picture = pictureSources(onboardingPicture.path);
 
 export function OnboardingScreen() {
   const navigator = useNavigator();
@@ -19,7 +23,11 @@ export function OnboardingScreen() {
             </div>
           ) : (
             <img
-              src={packagedPicture('assets/images/onboard.png')}
+              src={picture.src}
+              srcSet={picture.srcSet}
+              sizes={onboardingPicture.sizes}
+              width={picture.width}
+              height={picture.height}
               alt="A listener and a film-maker sharing their work"
               onError={() => setPictureFailed(true)}
             />

@@ -130,8 +130,8 @@ describe('SelectionScreen', () => {
     const { container } = renderInStack(() => <SelectionScreen />);
     const pictures = container.querySelectorAll('img');
     expect([...pictures].map((p) => p.getAttribute('src'))).toEqual([
-      expect.stringMatching(/assets\/images\/selectiontop\.png$/),
-      expect.stringMatching(/assets\/images\/selectionbottom\.png$/),
+      expect.stringMatching(/assets\/images\/selectiontop-\d+\.(avif|webp)$/),
+      expect.stringMatching(/assets\/images\/selectionbottom-\d+\.(avif|webp)$/),
     ]);
     pictures.forEach((picture) => fireEvent.error(picture));
     expect(container.querySelectorAll('img')).toHaveLength(0);

@@ -1,8 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { useNavigator, type Route } from '../ui/navigator';
+import { pictureSources } from '../platform/packagedPictures';
 import { useIsMounted } from '../ui/useIsMounted';
-import { filmsRoute, musicRoute, packagedPicture } from './launchRoutes';
+import { selectionPictures, type LaunchPicture } from './launchPictures';
+import { filmsRoute, musicRoute } from './launchRoutes';
 import styles from './SelectionScreen.module.css';
 
 export type SelectionHalf = 'top' | 'bottom';
@@ -45,7 +47,7 @@ export function SelectionScreen() {
       <h1 className="tarvo-visually-hidden">Choose music or films</h1>
       <Half
         half="top"
-        picture="assets/images/selectiontop.png"
+        picture={selectionPictures.top}
         fallback={<MusicNoteIcon />}
         onOpen={() => openSection(musicRoute())}
       >
@@ -57,7 +59,7 @@ export function SelectionScreen() {
       <div className={styles.divider} aria-hidden="true" />
       <Half
         half="bottom"
-        picture="assets/images/selectionbottom.png"
+        picture={selectionPictures.bottom}
         fallback={<FilmIcon />}
         onOpen={() => openSection(filmsRoute())}
       >
@@ -72,7 +74,7 @@ export function SelectionScreen() {
 
 interface HalfProps {
   half: SelectionHalf;
-  picture: string;
+  picture: LaunchPicture;
   fallback: ReactNode;
   onOpen: () => void;
   children: ReactNode;
@@ -104,7 +106,8 @@ function Half({ half, picture, fallback, onOpen, children }: HalfProps) {
       ) : (
         <img
           className={styles.picture}
-          src={packagedPicture(picture)}
+          {...pictureSources(picture.path)}
+          sizes={picture.sizes}
           alt=""
           draggable={false}
           onError={() => setPictureFailed(true)}

@@ -5,6 +5,7 @@ import { useNavigator, type Route } from '../ui/navigator';
 import { useIsMounted } from '../ui/useIsMounted';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import { TarvoLogo } from '../widgets/TarvoLogo';
+import { preloadOnboardingPicture, preloadSelectionPictures } from './launchPictures';
 import { creatorRoute, fadeIn } from './launchRoutes';
 import { OnboardingScreen } from './OnboardingScreen';
 import { SelectionScreen } from './SelectionScreen';
@@ -16,6 +17,13 @@ export interface SplashScreenProps {
 }
 
 const replaceWith = (route: Route): Route => ({ ...route, transition: fadeIn(700) });
+
+/** Where a restored session leads: a creator to the studio, a known user to the selection. */
+function nextScreen(): 'onboarding' | 'selection' | 'creator' {
+  const user = AppServices.authController.user;
+  if (!user) return userProfileService.profile.isLoggedIn ? 'selection' : 'onboarding';
+  return user.role === 'CREATOR' ? 'creator' : 'selection';
+}
 const selection = () => replaceWith({ name: '/selection', build: () => <SelectionScreen /> });
 const onboarding = () => replaceWith({ name: '/onboarding', build: () => <OnboardingScreen /> });
 
@@ -40,15 +48,18 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       return;
     }
     if (!isMounted()) return;
+    // The way on is known now; its pictures load during the second wait.
+    if (nextScreen() === 'onboarding') preloadOnboardingPicture();
+    else if (nextScreen() === 'selection') preloadSelectionPictures();
     await new Promise<void>((resolve) => {
       timer.current = setTimeout(resolve, displayDurationMs);
     });
     if (!isMounted()) return;
-    const user = AppServices.authController.user;
-    let next: Route;
-    if (!user) next = userProfileService.profile.isLoggedIn ? selection() : onboarding();
-    else if (user.role === 'CREATOR') next = creatorRoute(fadeIn(700));
-    else next = selection();
+    const next: Route = {
+      onboarding: onboarding,
+      selection: selection,
+      creator: () => creatorRoute(fadeIn(700)),
+    }[nextScreen()]();
     void navigator.pushReplacement(next);
   };
 

@@ -10,9 +10,6 @@ export const Curves = {
   easeInOutSine: 'cubic-bezier(0.445, 0.05, 0.55, 0.95)',
 } as const;
 
-/** A picture packaged with the app, from its "assets/..." path. */
-export const packagedPicture = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
 export const fadeIn = (durationMs: number): Transition => ({
   kind: 'fade',
   durationMs,

@@ -1,9 +1,13 @@
 // A poster or backdrop: packaged asset or network picture, with the fallback each screen asks for.
 import { useState } from 'react';
 import { FilmIcon, Spinner } from './filmIcons';
+import { pictureSources } from '../../platform/packagedPictures';
 import { isAssetPicture, pictureSrc } from './filmDisplayMap';
 import { posterFallback } from './sampleCatalog';
 import styles from './film.module.css';
+
+// A lazy picture takes the width it is laid out at; a browser that cannot tells half the screen.
+const lazySizes = 'auto, 50vw';
 
 export type PictureFallback =
   /** The packaged fallback poster (home and search rows). */
@@ -70,6 +74,8 @@ export function FilmPicture({
       <img
         className={styles.picture}
         src={pictureSrc(path)}
+        srcSet={pictureSources(path).srcSet}
+        sizes={lazySizes}
         alt=""
         loading="lazy"
         onLoad={() => setState({ for: path, status: 'loaded' })}

@@ -170,7 +170,7 @@ describe('films library', () => {
     const card = await screen.findByRole('button', { name: 'Kept Film' });
     expect(favorites).toHaveBeenCalledWith({ mediaType: 'FILM' });
     expect(card.querySelector('img')?.getAttribute('src')).toMatch(
-      /assets\/images\/MovieImages\/big_buck_bunny\.jpg$/,
+      /assets\/images\/MovieImages\/big_buck_bunny-\d+\.(avif|webp)$/,
     );
     expect(screen.getByText('Nothing in progress')).toBeInTheDocument();
   });

@@ -1,5 +1,6 @@
 // The map through which every film screen describes one film, and the conversions into it.
 import { Film, Track, type Playlist } from '../../core/api/models';
+import { pictureUrl } from '../../platform/packagedPictures';
 
 export type CastMember = Readonly<Record<string, string>>;
 
@@ -102,9 +103,5 @@ export function isAssetPicture(path: string, isAsset: boolean | undefined): bool
   return isAsset === true || path.startsWith('assets/');
 }
 
-/** Resolves a picture path against the app's base, leaving network addresses as they are. */
-export function pictureSrc(path: string): string {
-  if (!path.startsWith('assets/')) return path;
-  const base = import.meta.env.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
-}
+/** Resolves a picture path to its packaged file, leaving network addresses as they are. */
+export const pictureSrc = pictureUrl;

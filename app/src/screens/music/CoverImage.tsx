@@ -1,11 +1,10 @@
 import { useState, type CSSProperties } from 'react';
+import { pictureSources, pictureUrl } from '../../platform/packagedPictures';
 import { MusicNoteIcon } from './icons';
 import styles from './music.module.css';
 
-/** A packaged picture ("assets/...") resolves under the app's base; anything else is used as is. */
-export function pictureAddress(path: string): string {
-  return path.startsWith('assets/') ? `${import.meta.env.BASE_URL}${path}` : path;
-}
+/** A packaged picture ("assets/...") resolves to its file; anything else is used as is. */
+export const pictureAddress = pictureUrl;
 
 export interface CoverImageProps {
   src: string;
@@ -46,7 +45,8 @@ export function CoverImage({
     <img
       className={`${styles.cover} ${spinner ? '' : (className ?? '')}`}
       style={style}
-      src={pictureAddress(src)}
+      {...pictureSources(src)}
+      sizes={`${size}px`}
       alt=""
       loading="lazy"
       decoding="async"
