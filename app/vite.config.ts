@@ -3,12 +3,26 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// The installed app: its shell (code, styles, fonts in Latin, packaged pictures) is precached so it
-// opens offline in demo mode. Media streams and the REST server are never cached.
+// The installed app opens offline in demo mode from its precache: the shell (code, styles, the
+// Latin fonts of the launch screens) and the launch flow's pictures, as the files the screens pick
+// from. Everything else of the app, the film player's hls.js, other fonts and the sections'
+// pictures, is kept on first use. Media streams and the REST server are never cached.
+const launchFonts = [400, 600, 700].map((weight) => `**/inter-latin-${weight}-normal-*.woff2`);
+const launchPictures = ['onboard', 'selectiontop', 'selectionbottom'].map(
+  (name) => `assets/images/${name}-*.{avif,webp}`,
+);
+const keptOnFirstUse = (cacheName: string, urlPattern: RegExp) => ({
+  urlPattern,
+  handler: 'CacheFirst' as const,
+  options: { cacheName, expiration: { maxEntries: 200 } },
+});
+
 const pwa = VitePWA({
   registerType: 'autoUpdate',
   injectRegister: 'script-defer',
-  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  includeAssets: ['favicon.svg'],
+  // The install icons are read when the app is installed, not when it runs.
+  includeManifestIcons: false,
   manifest: {
     name: 'Tarvo Digital',
     short_name: 'Tarvo',
@@ -29,16 +43,13 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: [
-      '**/*.{js,css,html,svg,png,jpg,webmanifest}',
-      '**/inter-latin-*.woff2',
-      '**/inter-latin-ext-*.woff2',
-    ],
-    // Audio and video are streamed, never stored.
+    globPatterns: ['**/*.{js,css,html,webmanifest}', ...launchFonts, ...launchPictures],
+    // Audio and video are streamed, never stored; hls.js comes with the first HLS film.
     globIgnores: [
       '**/*.{mp3,m4a,aac,ogg,opus,wav,flac,mp4,webm,m3u8,ts}',
       'assets/audio/**',
       'assets/video/**',
+      'assets/hls-*.js',
     ],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: 'index.html',
@@ -46,7 +57,10 @@ const pwa = VitePWA({
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
-    runtimeCaching: [],
+    runtimeCaching: [
+      keptOnFirstUse('tarvo-pictures', /\/assets\/images\/[^?]+\.(?:avif|webp|png|jpe?g)$/),
+      keptOnFirstUse('tarvo-code-and-fonts', /\/assets\/[^/?]+\.(?:js|css|woff2)$/),
+    ],
   },
 });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { runClockUntilVisible } from './launchHelpers';
 
 test.describe('installable app', () => {
   test('offers a manifest with the name, logo icons, standalone display and portrait orientation', async ({
@@ -47,11 +48,24 @@ test.describe('installable app', () => {
       expect(
         cached.filter((url) => /\.(mp3|m4a|aac|ogg|opus|wav|flac|mp4|webm|m3u8)(\?|$)/.test(url)),
       ).toEqual([]);
+      // The launch flow's pictures are there before they are shown; the film player's library and
+      // the sections' pictures wait until they are first used.
+      expect(cached.filter((url) => /\/images\/onboard-\d+\.(avif|webp)/.test(url))).not.toEqual(
+        [],
+      );
+      expect(cached.filter((url) => /\/hls-[^/]*\.js|\/MovieImages\//.test(url))).toEqual([]);
 
       await context.setOffline(true);
+      await page.clock.install();
       await page.reload();
       await expect(page.getByText('PHASE 1 MVP • DEMO DATA')).toBeVisible();
       await expect(page).toHaveTitle('Tarvo Digital');
+      // Offline, a newcomer still reaches the onboarding with its picture.
+      await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
+      const picture = page.getByRole('img', { name: /A listener/ });
+      await expect
+        .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
     });
   });
 });
