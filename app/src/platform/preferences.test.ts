@@ -3,6 +3,7 @@ import {
   isStorageFullError,
   LocalStoragePreferences,
   MemoryPreferences,
+  textOfRaw,
   type Preferences,
 } from './preferences';
 
@@ -54,17 +55,18 @@ describe('a full store', () => {
 });
 
 describe('a value stored without its type tag', () => {
-  it('reads as nothing by type, and as it is stored through getStringOrRaw', async () => {
+  it('reads as nothing by type, and as it is stored through getRaw', async () => {
     localStorage.clear();
     localStorage.setItem('hand', '{"users":[]}');
     localStorage.setItem('list', 'l:["a"]');
     const preferences = new LocalStoragePreferences(localStorage);
-    expect(await preferences.getString('hand')).toBeNull();
-    expect(await preferences.getStringOrRaw('hand')).toBe('{"users":[]}');
-    expect(await preferences.getStringOrRaw('list')).toBe('l:["a"]');
     await preferences.setString('text', 's:kept');
-    expect(await preferences.getStringOrRaw('text')).toBe('s:kept');
-    expect(await preferences.getStringOrRaw('missing')).toBeNull();
+    expect(await preferences.getString('hand')).toBeNull();
+    const texts = await Promise.all(
+      ['hand', 'list', 'text'].map(async (key) => textOfRaw((await preferences.getRaw(key))!)),
+    );
+    expect(texts).toEqual(['{"users":[]}', 'l:["a"]', 's:kept']);
+    expect(await preferences.getRaw('missing')).toBeNull();
   });
 });
 

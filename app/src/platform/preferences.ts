@@ -7,10 +7,11 @@ export interface Preferences {
   getString(key: string): Promise<string | null>;
   getStringList(key: string): Promise<string[] | null>;
   /**
-   * A text value, or whatever else is stored under the key exactly as it is stored (a value
-   * written without the type tag, by hand or by another program, or a value of another type).
+   * Exactly what is stored under the key, type tag and all, for a caller that must recognise a
+   * value the typed reads give as nothing (one written by hand or by another program) or must
+   * tell whether the stored value has changed. `textOfRaw` gives its text.
    */
-  getStringOrRaw(key: string): Promise<string | null>;
+  getRaw(key: string): Promise<string | null>;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
@@ -44,6 +45,11 @@ function decodeBool(raw: string | null): boolean | null {
 
 function decodeString(raw: string | null): string | null {
   return raw !== null && raw.startsWith(STRING) ? raw.slice(STRING.length) : null;
+}
+
+/** The text of a stored text value; any other stored value (untagged, another type) as it is. */
+export function textOfRaw(raw: string): string {
+  return decodeString(raw) ?? raw;
 }
 
 function decodeList(raw: string | null): string[] | null {
@@ -91,9 +97,8 @@ abstract class EncodedPreferences implements Preferences {
   async getStringList(key: string) {
     return decodeList(this.read(key));
   }
-  async getStringOrRaw(key: string) {
-    const raw = this.read(key);
-    return decodeString(raw) ?? raw;
+  async getRaw(key: string) {
+    return this.read(key);
   }
   async setBool(key: string, value: boolean) {
     this.write(key, encodePreference(value));

@@ -1,6 +1,6 @@
 // Where the demo document lives: one compact JSON text under one preferences key, shared by every
 // tab of the app.
-import { isStorageFullError, type Preferences } from '../../../platform/preferences';
+import { isStorageFullError, textOfRaw, type Preferences } from '../../../platform/preferences';
 import { ApiException } from '../../api/apiException';
 import { isJsonObject, type JsonObject } from '../../json';
 
@@ -28,11 +28,12 @@ export const STORAGE_FULL_MESSAGE =
   'This device has no room left to save your demo changes. Free up some storage and try again.';
 
 /**
- * The stored text itself tells whether another tab wrote: it is compared with the text last read
- * or written here. (A counter in the document could not see a write by a tab of an older build.)
+ * What is stored tells whether another tab wrote: it is compared with what was stored when this
+ * persistence last read or wrote. Unlike a counter kept in the document, that also sees a write
+ * by hand or by a tab of an older build.
  */
 export class PrefsDemoPersistence implements DemoPersistence {
-  /** The stored text as last read or written here; undefined before the first look. */
+  /** The stored value as last read or written here; undefined before the first look. */
   #seen: string | null | undefined = undefined;
 
   constructor(
@@ -41,37 +42,34 @@ export class PrefsDemoPersistence implements DemoPersistence {
   ) {}
 
   async read(): Promise<JsonObject | null> {
+    const raw = await this.preferences.getRaw(DEMO_STORE_KEY);
     // A text stored without the preferences' type tag (by hand, or by another program) is still
     // someone's document: it is read when it can be, and backed up when it cannot.
-    const text = await this.preferences.getStringOrRaw(DEMO_STORE_KEY);
-    if (text === null || text === '') {
-      this.#seen = text;
-      return null;
-    }
+    const text = raw === null ? '' : textOfRaw(raw);
     let decoded: unknown;
     try {
-      decoded = JSON.parse(text);
+      decoded = text === '' ? null : JSON.parse(text);
     } catch {
       decoded = undefined;
     }
-    if (!isJsonObject(decoded)) {
+    if (text !== '' && !isJsonObject(decoded)) {
       // The seed is about to replace this text; keep it, in case it holds someone's work. Until
       // that backup is made, the text does not count as seen, so nothing writes over it.
       await this.#store(`${DEMO_STORE_BACKUP_PREFIX}${this.now().getTime()}`, text);
     }
-    this.#seen = text;
+    this.#seen = raw;
     return isJsonObject(decoded) ? (decoded as JsonObject) : null;
   }
 
   async write(document: JsonObject): Promise<void> {
-    const text = JSON.stringify(document);
-    await this.#store(DEMO_STORE_KEY, text);
-    this.#seen = text;
+    await this.#store(DEMO_STORE_KEY, JSON.stringify(document));
+    this.#seen = await this.preferences.getRaw(DEMO_STORE_KEY);
   }
 
   async isCurrent(): Promise<boolean> {
-    if (this.#seen === undefined) return false;
-    return (await this.preferences.getStringOrRaw(DEMO_STORE_KEY)) === this.#seen;
+    return (
+      this.#seen !== undefined && (await this.preferences.getRaw(DEMO_STORE_KEY)) === this.#seen
+    );
   }
 
   exclusive<T>(body: () => Promise<T>): Promise<T> {
