@@ -51,11 +51,24 @@ describe('Pbkdf2PasswordHasher', () => {
 });
 
 describe('without Web Crypto', () => {
-  it('fails with a sentence that says why, rather than a type error', async () => {
-    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => bytes });
+  const webCrypto = new Pbkdf2PasswordHasher({ iterations: 1000 });
+  const script = new Pbkdf2PasswordHasher({ iterations: 1000, subtle: null });
+
+  it('hashes in plain script to the same stored form, and each way reads the other’s', async () => {
+    const fromScript = await script.hash('Pa55 word');
+    expect(fromScript).toMatch(/^pbkdf2-sha256\$1000\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    await expect(webCrypto.verify('Pa55 word', fromScript)).resolves.toBe(true);
+    await expect(script.verify('Pa55 word', await webCrypto.hash('Pa55 word'))).resolves.toBe(true);
+    await expect(script.verify('Pa55 word ', fromScript)).resolves.toBe(false);
+  });
+
+  it('falls back by itself where the page has no Web Crypto', async () => {
+    const stored = await webCrypto.hash('x');
+    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => bytes.fill(7) });
     try {
       const hasher = new Pbkdf2PasswordHasher({ iterations: 10 });
-      await expect(hasher.hash('x')).rejects.toThrow(/secure \(HTTPS\) address/);
+      await expect(hasher.verify('x', stored)).resolves.toBe(true);
+      await expect(hasher.hash('x')).resolves.toMatch(/^pbkdf2-sha256\$10\$BwcH/);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,6 +1,11 @@
-// Salted, slow password hashing on WebCrypto (PBKDF2-HMAC-SHA256).
+// Salted, slow password hashing: PBKDF2-HMAC-SHA256 from Web Crypto, or the same function in plain
+// script where the page has no Web Crypto (an address that is not secure: plain HTTP on a network
+// address, as when a phone tries the demo from a laptop on the same Wi-Fi).
 // Stored text: "pbkdf2-sha256$<iterations>$<salt>$<digest>", salt and digest in base64, so a hash
-// made with other parameters (a test's few iterations) still verifies.
+// made with other parameters (a test's few iterations) still verifies, and either way of hashing
+// reads the other's.
+import { pbkdf2Async } from '@noble/hashes/pbkdf2';
+import { sha256 } from '@noble/hashes/sha2';
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>;
@@ -15,8 +20,8 @@ export const DEFAULT_PBKDF2_ITERATIONS = 600_000;
 // A stored text is outside input: an absurd count would freeze the app while verifying.
 const MAX_ITERATIONS = 10_000_000;
 
-const NO_WEB_CRYPTO =
-  'Passwords cannot be checked here: this browser offers Web Crypto only on a secure (HTTPS) address.';
+// The plain-script hash yields to the page this often, so the screen stays responsive.
+const SCRIPT_TICK_MS = 10;
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -44,16 +49,18 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
 
 export class Pbkdf2PasswordHasher implements PasswordHasher {
   readonly iterations: number;
-  readonly #subtle: SubtleCrypto | undefined;
+  readonly #subtle: SubtleCrypto | null;
 
-  constructor(options: { iterations?: number; subtle?: SubtleCrypto } = {}) {
+  /** `subtle: null` hashes in plain script, as a page without Web Crypto does. */
+  constructor(options: { iterations?: number; subtle?: SubtleCrypto | null } = {}) {
     const iterations = options.iterations ?? DEFAULT_PBKDF2_ITERATIONS;
     if (!Number.isSafeInteger(iterations) || iterations < 1 || iterations > MAX_ITERATIONS) {
       throw new RangeError(`PBKDF2 iterations must be a whole number from 1 to ${MAX_ITERATIONS}.`);
     }
     this.iterations = iterations;
     // Browsers offer Web Crypto only on secure addresses (HTTPS or the local machine).
-    this.#subtle = options.subtle ?? globalThis.crypto?.subtle;
+    this.#subtle =
+      'subtle' in options ? (options.subtle ?? null) : (globalThis.crypto?.subtle ?? null);
   }
 
   async hash(password: string): Promise<string> {
@@ -83,7 +90,13 @@ export class Pbkdf2PasswordHasher implements PasswordHasher {
     bits: number,
   ): Promise<Uint8Array> {
     const subtle = this.#subtle;
-    if (!subtle) throw new Error(NO_WEB_CRYPTO);
+    if (!subtle) {
+      return pbkdf2Async(sha256, new TextEncoder().encode(password), salt, {
+        c: iterations,
+        dkLen: bits / 8,
+        asyncTick: SCRIPT_TICK_MS,
+      });
+    }
     const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
       'deriveBits',
     ]);
