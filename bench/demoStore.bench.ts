@@ -1,8 +1,11 @@
 // The demo store at a size well past any demo: a thousand films and tracks, a hundred accounts and
 // ten thousand comments. Every figure is set against the floor measured in the same run: encoding
-// the whole document once and handing it to the preferences store.
+// the whole document once and handing it to the preferences store. The first start (nothing
+// stored, the seed written) is set against a first start that hashes the seed password itself.
 import { performance } from 'node:perf_hooks';
+import { decodeDocument, DocumentEncoder } from '../app/src/core/data/demo/demoDocument';
 import { DEMO_STORE_KEY, PrefsDemoPersistence } from '../app/src/core/data/demo/demoPersistence';
+import { DEFAULT_DEMO_SEED_PASSWORD, SEED_ACCOUNTS } from '../app/src/core/data/demo/demoSeed';
 import { DemoStore } from '../app/src/core/data/demo/demoStore';
 import type { JsonObject } from '../app/src/core/json';
 import { formatLocalDateTime } from '../app/src/core/localDateTime';
@@ -146,7 +149,13 @@ async function main() {
   const store = await open();
 
   const floorPreferences = new MemoryPreferences();
-  const whole = document;
+  // The document as the store writes it: its tables encoded again.
+  const whole = new DocumentEncoder().encode(
+    await decodeDocument(document, {
+      loadedAt: new Date(),
+      hashPassword: (password) => hasher.hash(password),
+    }),
+  );
   const measureFloor = () =>
     median(30, () => floorPreferences.setString(DEMO_STORE_KEY, JSON.stringify(whole)));
   const floorBefore = await measureFloor();
@@ -173,6 +182,19 @@ async function main() {
   // Measured again after the others and the lower kept, so a slow first pass flatters nothing.
   const floor = Math.min(floorBefore, await measureFloor());
 
+  // The build makes these once (one per seeded account, the app's iteration count).
+  const appHasher = new Pbkdf2PasswordHasher();
+  const builtHashes = await Promise.all(
+    SEED_ACCOUNTS.map(() => appHasher.hash(DEFAULT_DEMO_SEED_PASSWORD)),
+  );
+  const firstStart = (options: Parameters<typeof DemoStore.open>[1]) => () =>
+    DemoStore.open(new PrefsDemoPersistence(new MemoryPreferences()), options);
+  const firstStartHashing = await median(
+    5,
+    firstStart({ seedPassword: DEFAULT_DEMO_SEED_PASSWORD }),
+  );
+  const firstStartBuilt = await median(20, firstStart({ seedPasswordHashes: builtHashes }));
+
   type Row = { figure: string; ms: number; value: number; unit: string; goal: number };
   const rows: Row[] = [
     { figure: 'search', ms: search, value: search, unit: 'ms', goal: 1 },
@@ -192,11 +214,22 @@ async function main() {
       goal: 1.5,
     },
     { figure: 'load_vs_floor', ms: load, value: load / floor, unit: 'x', goal: 4 },
+    {
+      figure: 'firstStart_vs_hashing',
+      ms: firstStartBuilt,
+      value: firstStartBuilt / firstStartHashing,
+      unit: 'x',
+      goal: 0.05,
+    },
   ];
 
   console.log(
     `document: ${FILMS} films, ${TRACKS} tracks, ${ACCOUNTS} accounts, ${COMMENTS} comments, ` +
       `${(documentBytes / 1024 / 1024).toFixed(2)} MiB; floor (encode + store once) ${floor.toFixed(2)} ms`,
+  );
+  console.log(
+    `first start: ${firstStartBuilt.toFixed(2)} ms with hashes made at build time, ` +
+      `${firstStartHashing.toFixed(2)} ms hashing the seed password at start`,
   );
   console.table(
     rows.map((row) => ({

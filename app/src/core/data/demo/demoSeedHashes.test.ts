@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { seedHashesModule } from '../../../../demoSeedHashesPlugin';
+import { Pbkdf2PasswordHasher } from '../../../platform/passwordHash';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { PrefsDemoPersistence } from './demoPersistence';
+import { DEFAULT_DEMO_SEED_PASSWORD, SEED_ACCOUNTS } from './demoSeed';
+import { builtSeedHashes } from './demoSeedHashes';
+import { DemoStore } from './demoStore';
+
+const saltOf = (hash: string) => hash.split('$')[2];
+
+describe('seed hashes made at build time', () => {
+  it('are one per seeded account, each with its own salt and the app’s iteration count', async () => {
+    expect(builtSeedHashes).toHaveLength(SEED_ACCOUNTS.length);
+    const hashes = builtSeedHashes!;
+    expect(new Set(hashes.map(saltOf)).size).toBe(hashes.length);
+    const hasher = new Pbkdf2PasswordHasher();
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^pbkdf2-sha256\$600000\$/);
+      await expect(hasher.verify(DEFAULT_DEMO_SEED_PASSWORD, hash)).resolves.toBe(true);
+    }
+  });
+
+  it('leave a first start nothing to hash, and every seeded account signs in', async () => {
+    const real = new Pbkdf2PasswordHasher();
+    const hasher = { hash: vi.fn(real.hash.bind(real)), verify: real.verify.bind(real) };
+    const preferences = new MemoryPreferences();
+    const store = await DemoStore.open(new PrefsDemoPersistence(preferences), {
+      passwordHasher: hasher,
+    });
+    expect(hasher.hash).not.toHaveBeenCalled();
+    for (const { email } of SEED_ACCOUNTS) {
+      await expect(store.authenticate(email, DEFAULT_DEMO_SEED_PASSWORD)).resolves.toBeTruthy();
+    }
+  });
+
+  it('come from the build’s seed password setting, which the module never holds', async () => {
+    const module = await seedHashesModule('harbour-7');
+    expect(module).not.toContain('harbour-7');
+    const hashes = JSON.parse(/\[.*\]/.exec(module)![0]) as string[];
+    await expect(new Pbkdf2PasswordHasher().verify('harbour-7', hashes[0]!)).resolves.toBe(true);
+  });
+});
