@@ -42,6 +42,14 @@ describe('Pbkdf2PasswordHasher', () => {
     await expect(hasher.verify('seed-7431', stored)).resolves.toBe(false);
   });
 
+  it('tells a stored hash made with other parameters, or of another scheme, for hashing anew', async () => {
+    expect(hasher.needsRehash(await hasher.hash('x'))).toBe(false);
+    expect(hasher.needsRehash(await new Pbkdf2PasswordHasher({ iterations: 7 }).hash('x'))).toBe(
+      true,
+    );
+    expect(hasher.needsRehash('bcrypt$1000$abc$def')).toBe(true);
+  });
+
   it('defaults to 600 000 iterations and refuses an unusable count', () => {
     expect(new Pbkdf2PasswordHasher().iterations).toBe(DEFAULT_PBKDF2_ITERATIONS);
     expect(DEFAULT_PBKDF2_ITERATIONS).toBe(600_000);

@@ -11,6 +11,8 @@ export interface PasswordHasher {
   hash(password: string): Promise<string>;
   /** False for a wrong password and for a stored text that is not a hash of this form. */
   verify(password: string, stored: string): Promise<boolean>;
+  /** Whether a stored hash was made otherwise than this hasher would make it now. */
+  needsRehash?(stored: string): boolean;
 }
 
 const SCHEME = 'pbkdf2-sha256';
@@ -67,6 +69,11 @@ export class Pbkdf2PasswordHasher implements PasswordHasher {
     const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
     const digest = await this.#derive(password, salt, this.iterations, DIGEST_BITS);
     return `${SCHEME}$${this.iterations}$${toBase64(salt)}$${toBase64(digest)}`;
+  }
+
+  needsRehash(stored: string): boolean {
+    const [scheme, iterations] = stored.split('$');
+    return scheme !== SCHEME || iterations !== String(this.iterations);
   }
 
   async verify(password: string, stored: string): Promise<boolean> {

@@ -44,8 +44,9 @@ export interface DemoStoreOptions {
   passwordHasher?: PasswordHasher;
   /**
    * The seeded accounts' password, hashed when the store is first seeded. Without it the seed
-   * uses `seedPasswordHashes`, else the hashes made when the app was built, else the default
-   * password hashed at that moment (outside a build: tools and benchmarks).
+   * uses `seedPasswordHashes`, else the hashes made when the app was built, as long as the
+   * hasher would make them alike; else the default password is hashed at that moment (outside a
+   * build: tools and benchmarks).
    */
   seedPassword?: string;
   /** Ready hashes of the seed password, one per seeded account, in the seed's order. */
@@ -251,10 +252,13 @@ function isStorageFull(error: unknown): boolean {
 }
 
 async function seedHashes(options: DemoStoreOptions, count: number): Promise<readonly string[]> {
-  const ready =
-    options.seedPassword === undefined ? (options.seedPasswordHashes ?? builtSeedHashes) : null;
-  if (ready && ready.length === count) return ready;
   const hasher = options.passwordHasher ?? new Pbkdf2PasswordHasher();
+  if (options.seedPassword === undefined) {
+    const ready = options.seedPasswordHashes ?? builtSeedHashes;
+    // Ready hashes stand in for what this store's hasher would make now; a hasher with other
+    // parameters (a test's few iterations) hashes the seed itself.
+    if (ready?.length === count && !ready.some((hash) => hasher.needsRehash?.(hash))) return ready;
+  }
   const password = options.seedPassword ?? DEFAULT_DEMO_SEED_PASSWORD;
   return Promise.all(Array.from({ length: count }, () => hasher.hash(password)));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { seedHashesModule } from '../../../../demoSeedHashesPlugin';
 import { Pbkdf2PasswordHasher } from '../../../platform/passwordHash';
 import { MemoryPreferences } from '../../../platform/preferences';
-import { PrefsDemoPersistence } from './demoPersistence';
+import { DEMO_STORE_KEY, PrefsDemoPersistence } from './demoPersistence';
 import { DEFAULT_DEMO_SEED_PASSWORD, SEED_ACCOUNTS } from './demoSeed';
 import { builtSeedHashes } from './demoSeedHashes';
 import { DemoStore } from './demoStore';
@@ -22,16 +22,24 @@ describe('seed hashes made at build time', () => {
   });
 
   it('leave a first start nothing to hash, and every seeded account signs in', async () => {
-    const real = new Pbkdf2PasswordHasher();
-    const hasher = { hash: vi.fn(real.hash.bind(real)), verify: real.verify.bind(real) };
-    const preferences = new MemoryPreferences();
-    const store = await DemoStore.open(new PrefsDemoPersistence(preferences), {
+    const hasher = new Pbkdf2PasswordHasher();
+    const hash = vi.spyOn(hasher, 'hash');
+    const store = await DemoStore.open(new PrefsDemoPersistence(new MemoryPreferences()), {
       passwordHasher: hasher,
     });
-    expect(hasher.hash).not.toHaveBeenCalled();
+    expect(hash).not.toHaveBeenCalled();
     for (const { email } of SEED_ACCOUNTS) {
       await expect(store.authenticate(email, DEFAULT_DEMO_SEED_PASSWORD)).resolves.toBeTruthy();
     }
+  });
+
+  it('give way to the store’s hasher when it hashes otherwise, as a test’s fast one does', async () => {
+    const fast = new Pbkdf2PasswordHasher({ iterations: 2 });
+    const preferences = new MemoryPreferences();
+    await DemoStore.open(new PrefsDemoPersistence(preferences), { passwordHasher: fast });
+    const stored = await preferences.getString(DEMO_STORE_KEY);
+    expect(stored).toContain('pbkdf2-sha256$2$');
+    expect(stored).not.toContain('pbkdf2-sha256$600000$');
   });
 
   it('come from the build’s seed password setting, which the module never holds', async () => {
