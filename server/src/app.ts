@@ -1,5 +1,6 @@
 // The server as a Fastify app: the API under /api/v1, media with byte ranges, and optionally the
 // built web app, all from one origin.
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -12,11 +13,12 @@ import Fastify, {
 } from 'fastify';
 import { Type } from 'typebox';
 import { guards } from './auth/guard';
+import { CAPABILITIES, WITHOUT_MEDIA } from './capabilities';
 import type { ScryptCost } from './auth/password';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/schema';
 import { Envelope, ok } from './http/envelope';
-import { HttpError } from './http/errors';
+import { HttpError, unauthenticated } from './http/errors';
 import { NOT_FOUND, SERVER_FAILURE, sendFailure } from './http/failure';
 import { TtlCache } from './http/ttlCache';
 import { schemaFieldErrors, validatorCompiler } from './http/validation';
@@ -34,17 +36,28 @@ import {
 import { creatorRoutes } from './routes/creator/creatorRoutes';
 import { libraryRoutes } from './routes/library/libraryRoutes';
 import { AccountService } from './services/accountService';
+import { mediaRoutes, PUBLIC_CHECK_TTL_MS } from './routes/media/mediaRoutes';
+import { reviewRoutes } from './routes/review/reviewRoutes';
+import { MediaGrants } from './media/grants';
+import type { MediaPipeline } from './media/pipeline';
+import { tusEndpoint } from './media/tusEndpoint';
 import { AuthService } from './services/authService';
 import { CommentService } from './services/commentService';
 import { CreatorService } from './services/creatorService';
 import { LibraryService } from './services/libraryService';
+import { ReviewService } from './services/reviewService';
 
 export interface AppOptions {
   db: Db;
   tokens: TokenService;
   /** Sign-in and registration attempts per address and minute. */
   authRateLimitPerMinute: number;
+  /** The seeded tracks' audio, served as files. */
   mediaDir: string | null;
+  /** Uploads and their processing; null for a server without them. */
+  media?: MediaPipeline | null;
+  /** Signs addresses of unpublished media; every API process must share its secret. */
+  grants?: MediaGrants;
   appDir: string | null;
   passwordCost?: ScryptCost;
   logger?: FastifyServerOptions['logger'];
@@ -59,16 +72,27 @@ export function createRouteContext(options: AppOptions): RouteContext {
     passwordCost: options.passwordCost,
     onSessionEnded: routeGuards.forgetSession,
   };
+  const replies = new TtlCache<string>(CATALOGUE_REPLY_TTL_MS, REPLY_CACHE_ENTRIES);
+  // Publishing and taking down change the catalogue: this process's cached replies of it go.
+  const publicMedia = new TtlCache<boolean>(PUBLIC_CHECK_TTL_MS, REPLY_CACHE_ENTRIES);
+  const onCatalogueChange = () => {
+    replies.clear();
+    publicMedia.clear();
+  };
   return {
     db,
-    replies: new TtlCache<string>(CATALOGUE_REPLY_TTL_MS, REPLY_CACHE_ENTRIES),
+    replies,
     tokens,
     guards: routeGuards,
     auth: new AuthService(db, tokens, sessionOptions),
     account: new AccountService(db, now, sessionOptions),
     library,
     comments: new CommentService(db, library, now),
-    creator: new CreatorService(db),
+    creator: new CreatorService(db, { media: options.media ?? null, now, onCatalogueChange }),
+    review: new ReviewService(db, { now, onCatalogueChange }),
+    media: options.media ?? null,
+    publicMedia,
+    grants: options.grants ?? new MediaGrants(randomBytes(32).toString('hex'), now),
     authRateLimit: { max: options.authRateLimitPerMinute, timeWindow: 60_000 },
   };
 }
@@ -81,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return sendFailure(reply, error.statusCode, error.message, error.errors);
+      return sendFailure(reply, error.statusCode, error.message, error.errors, error.code);
     }
     if ('validation' in error && error.validation) {
       const errors = schemaFieldErrors(error.validation);
@@ -120,23 +144,49 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         { schema: { response: { 200: Envelope(Type.Object({ status: Type.String() })) } } },
         async () => ok({ status: 'ok' }),
       );
-      await api.register(capabilityRoutes());
+      await api.register(capabilityRoutes(context.media ? CAPABILITIES : WITHOUT_MEDIA));
       await api.register(authRoutes(context));
       await api.register(accountRoutes(context));
       await api.register(contentRoutes(context));
       await api.register(libraryRoutes(context));
       await api.register(commentRoutes(context));
       await api.register(creatorRoutes(context));
+      await api.register(reviewRoutes(context));
+      if (context.media) {
+        const { plugin } = tusEndpoint({
+          db: options.db,
+          datastore: context.media.uploads,
+          prefix: API_PREFIX,
+          requireCreator: (request) => context.guards.requireCreator(request, undefined as never),
+          userOf: (request) => {
+            if (!request.auth) throw unauthenticated();
+            return request.auth.user;
+          },
+          now: () => options.tokens.now(),
+        });
+        await api.register(plugin);
+      }
       api.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, NOT_FOUND));
     },
     { prefix: API_PREFIX },
   );
 
+  if (context.media) {
+    await app.register(
+      mediaRoutes({
+        db: options.db,
+        store: context.media.store,
+        grants: context.grants,
+        publicIds: context.publicMedia,
+      }),
+    );
+  }
   if (options.mediaDir) {
-    // Ranged replies let players seek and browsers resume.
+    // Ranged replies let players seek and browsers resume. Only the tracks' folder: uploads and
+    // their renditions are the media routes' to serve, with their access checks.
     await app.register(fastifyStatic, {
-      root: options.mediaDir,
-      prefix: '/media/',
+      root: path.join(options.mediaDir, 'tracks'),
+      prefix: '/media/tracks/',
       decorateReply: false,
       acceptRanges: true,
       maxAge: '1h',

@@ -4,18 +4,21 @@
 export const CAPABILITIES = {
   /** POST /auth/refresh rotates the pair and cannot be raced; the app may refresh on 401. */
   token_refresh: true,
-  /** Creators upload media through the API. */
-  creator_uploads: false,
-  /** Creators edit and resubmit their uploads. */
-  creator_edit: false,
-  /** Reviewers approve and reject submissions. */
-  review: false,
+  /** Creators upload media through the API: POST /creator/uploads of a file sent by tus. */
+  creator_uploads: true,
+  /** Creators edit, submit, withdraw and resubmit their uploads; drafts are kept. */
+  creator_edit: true,
+  /** Reviewers approve, reject and take down submissions, and remove comments. */
+  review: true,
   /** Film progress is kept per account. */
   film_progress: false,
   /** Playlists are created and edited through the API. */
   playlist_edit: false,
   /** The protocol of resumable uploads ("tus"), or false. */
-  resumable_uploads: false,
+  resumable_uploads: 'tus',
 } satisfies Record<string, boolean | string>;
+
+/** The flags of a server built without a media store, which takes no uploads. */
+export const WITHOUT_MEDIA = { ...CAPABILITIES, creator_uploads: false, resumable_uploads: false };
 
 export type CapabilityName = keyof typeof CAPABILITIES;

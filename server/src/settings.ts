@@ -61,6 +61,13 @@ const VARIABLES = {
     schema: Type.Integer({ minimum: 0, maximum: 65535 }),
     expects: 'a port number from 0 to 65535 (used when TARVO_PORT is unset)',
   },
+  TARVO_FFMPEG: { schema: Type.String(), expects: 'the path of the ffmpeg program' },
+  TARVO_FFPROBE: { schema: Type.String(), expects: 'the path of the ffprobe program' },
+  TARVO_WORKERS: {
+    schema: Type.Integer({ minimum: 0, maximum: 64, default: 1 }),
+    expects: 'a whole number of media worker processes from 0 to 64 (0: none on this machine)',
+  },
+  TARVO_JOB_CONCURRENCY: positive(1, 'a whole number of media jobs per worker above 0'),
   TARVO_LOG_LEVEL: {
     schema: Type.Union(
       LOG_LEVELS.map((level) => Type.Literal(level)),
@@ -100,6 +107,13 @@ export interface ServerSettings {
   host: string;
   port: number;
   logLevel: LogLevel;
+  /** ffmpeg and ffprobe; looked for on PATH when null. */
+  ffmpegPath: string | null;
+  ffprobePath: string | null;
+  /** Media worker processes the server starts beside itself. */
+  workers: number;
+  /** Media jobs one worker runs at a time. */
+  jobConcurrency: number;
 }
 
 /** Bad or missing settings, one line per variable. */
@@ -149,5 +163,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: parsed.TARVO_HOST ?? '127.0.0.1',
     port: parsed.TARVO_PORT ?? parsed.PORT ?? 8080,
     logLevel: parsed.TARVO_LOG_LEVEL ?? 'warn',
+    ffmpegPath: parsed.TARVO_FFMPEG ?? null,
+    ffprobePath: parsed.TARVO_FFPROBE ?? null,
+    workers: parsed.TARVO_WORKERS ?? 1,
+    jobConcurrency: parsed.TARVO_JOB_CONCURRENCY ?? 1,
   };
 }

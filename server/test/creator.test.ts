@@ -53,6 +53,14 @@ describe.each(databaseKinds)('creator uploads on %s', (kind) => {
       reviewed_at: expect.any(String),
       created_at: expect.any(String),
       duration: 427,
+      // Seeded before this server kept media: nothing of it was processed here.
+      processing: null,
+      processing_error: null,
+      stream_url: null,
+      media_file_id: null,
+      cover_file_id: null,
+      file_size: null,
+      published_at: null,
     });
   });
 
@@ -76,40 +84,63 @@ describe.each(databaseKinds)('creator uploads on %s', (kind) => {
     expect(foreign.body.message).toBe('That upload was not found.');
   });
 
-  it("cannot delete another creator's upload; deletes its own, which is then gone", async () => {
+  it("cannot delete another creator's upload; deletes its own draft, which is then gone", async () => {
     const foreign = await t.request({
       method: 'DELETE',
-      url: '/api/v1/creator/uploads/upload-monsoon-static',
-      token: creator2,
+      url: '/api/v1/creator/uploads/upload-harbour-lines',
+      token: creator,
     });
     expect(foreign.status).toBe(404);
     const stillThere = await t.request({
       method: 'GET',
-      url: '/api/v1/creator/uploads/upload-monsoon-static',
-      token: creator,
+      url: '/api/v1/creator/uploads/upload-harbour-lines',
+      token: creator2,
     });
     expect(stillThere.status).toBe(200);
 
     const removed = await t.request({
       method: 'DELETE',
-      url: '/api/v1/creator/uploads/upload-monsoon-static',
-      token: creator,
+      url: '/api/v1/creator/uploads/upload-harbour-lines',
+      token: creator2,
     });
     expect(removed.body).toMatchObject({
       success: true,
-      data: { id: 'upload-monsoon-static', deleted: true },
+      data: { id: 'upload-harbour-lines', deleted: true },
     });
     const after = await t.request({
       method: 'GET',
-      url: '/api/v1/creator/uploads/upload-monsoon-static',
-      token: creator,
+      url: '/api/v1/creator/uploads/upload-harbour-lines',
+      token: creator2,
     });
     expect(after.status).toBe(404);
     const again = await t.request({
       method: 'DELETE',
-      url: '/api/v1/creator/uploads/upload-monsoon-static',
-      token: creator,
+      url: '/api/v1/creator/uploads/upload-harbour-lines',
+      token: creator2,
     });
     expect(again.status).toBe(404);
+  });
+
+  it.each([
+    ['pending', 'upload-monsoon-static'],
+    ['published', 'upload-harbour-bells'],
+  ])('refuses to delete a %s upload, as the app’s own back-end does', async (_label, id) => {
+    const reply = await t.request({
+      method: 'DELETE',
+      url: `/api/v1/creator/uploads/${id}`,
+      token: creator,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({
+      success: false,
+      code: 'SUBMISSION_LOCKED',
+      message: 'Pending or published submissions cannot be deleted.',
+    });
+    const still = await t.request({
+      method: 'GET',
+      url: `/api/v1/creator/uploads/${id}`,
+      token: creator,
+    });
+    expect(still.status).toBe(200);
   });
 });

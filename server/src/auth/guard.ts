@@ -11,6 +11,8 @@ export interface AuthenticatedUser {
   email: string;
   name: string;
   account_type: AccountType;
+  /** Roles beside the account type, such as "reviewer". */
+  roles: string[];
 }
 
 export interface RequestAuth {
@@ -68,7 +70,13 @@ export function guards(db: Db, tokens: TokenService) {
         tokens.now().toISOString(),
       );
       if (!row) throw new HttpError(401, EXPIRED);
-      user = { id: row.id, email: row.email, name: row.name, account_type: row.account_type };
+      user = {
+        id: row.id,
+        email: row.email,
+        name: row.name,
+        account_type: row.account_type,
+        roles: rolesOf(row.roles),
+      };
       sessions.set(claims.sessionId, user);
     }
     request.auth = { user, sessionId: claims.sessionId };
@@ -86,7 +94,26 @@ export function guards(db: Db, tokens: TokenService) {
     }
   }
 
-  return { authenticate, requireCreator, forgetSession };
+  async function requireReviewer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await authenticate(request, reply);
+    if (!request.auth?.user.roles.includes(REVIEWER)) {
+      throw forbidden('Only the review team can do this.');
+    }
+  }
+
+  return { authenticate, requireCreator, requireReviewer, forgetSession };
+}
+
+export const REVIEWER = 'reviewer';
+
+/** The roles stored with an account: a JSON list of names; anything else counts as none. */
+export function rolesOf(stored: string | null | undefined): string[] {
+  try {
+    const parsed: unknown = JSON.parse(stored ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((r): r is string => typeof r === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 /** The signed-in user of a route guarded by authenticate. */

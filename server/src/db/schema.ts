@@ -6,6 +6,9 @@ export type AccountType = 'viewer' | 'creator';
 export type MediaType = 'FILM' | 'TRACK';
 export type UploadStatus = 'draft' | 'pending' | 'live' | 'rejected' | 'unpublished';
 export type UploadType = 'music' | 'film' | 'documentary';
+export type Processing = 'queued' | 'running' | 'ready' | 'failed';
+/** What a tus upload is for: the media of an upload of that type, or its cover. */
+export type MediaFileKind = UploadType | 'cover';
 
 export interface UsersTable {
   id: string;
@@ -15,6 +18,8 @@ export interface UsersTable {
   account_type: AccountType;
   suspended: number;
   created_at: string;
+  /** A JSON array of role names, such as ["reviewer"]. */
+  roles: Generated<string>;
 }
 
 export interface SessionsTable {
@@ -46,6 +51,8 @@ export interface FilmsTable {
   creator_name: string | null;
   featured: number;
   position: number;
+  upload_id: string | null;
+  published_at: string | null;
 }
 
 export interface FilmGenresTable {
@@ -68,6 +75,8 @@ export interface TracksTable {
   genre_id: string | null;
   stream_url: string | null;
   position: number;
+  upload_id: string | null;
+  published_at: string | null;
 }
 
 export interface FavouritesTable {
@@ -112,6 +121,9 @@ export interface CommentsTable {
   user_id: string;
   body: string;
   created_at: string;
+  removed_at: string | null;
+  removed_reason: string | null;
+  removed_by: string | null;
 }
 
 export interface UploadsTable {
@@ -131,6 +143,42 @@ export interface UploadsTable {
   created_at: string;
   submitted_at: string | null;
   reviewed_at: string | null;
+  media_file_id: string | null;
+  cover_file_id: string | null;
+  /** Null for rows whose media never came through this server (the seeded examples). */
+  processing: Processing | null;
+  /** Why processing failed, in words the creator can act on. */
+  processing_error: string | null;
+  /** "/media/hls/<id>/master.m3u8" once processed. */
+  stream_path: string | null;
+  file_size: number | null;
+  published_at: string | null;
+  media_version: Generated<number>;
+}
+
+export interface MediaFilesTable {
+  id: string;
+  owner_id: string;
+  kind: MediaFileKind;
+  /** Known once the upload has finished. */
+  size: number | null;
+  created_at: string;
+  finished_at: string | null;
+  /** The upload it became the media or cover of. */
+  upload_id: string | null;
+}
+
+export interface UploadEventsTable {
+  id: Generated<number>;
+  upload_id: string;
+  actor_id: string | null;
+  actor_name: string;
+  /** created | submitted | withdrawn | edited | approved | rejected | unpublished | processed | failed */
+  action: string;
+  note: string | null;
+  /** A JSON array of texts. */
+  reasons: string;
+  created_at: string;
 }
 
 export interface Database {
@@ -148,6 +196,8 @@ export interface Database {
   plays: PlaysTable;
   comments: CommentsTable;
   uploads: UploadsTable;
+  media_files: MediaFilesTable;
+  upload_events: UploadEventsTable;
 }
 
 export type Db = Kysely<Database>;
@@ -156,3 +206,5 @@ export type FilmRow = Selectable<FilmsTable>;
 export type TrackRow = Selectable<TracksTable>;
 export type UploadRow = Selectable<UploadsTable>;
 export type NewUpload = Insertable<UploadsTable>;
+export type MediaFileRow = Selectable<MediaFilesTable>;
+export type UploadEventRow = Selectable<UploadEventsTable>;

@@ -1,6 +1,7 @@
 // Fills an empty database with the starting catalogue and accounts, once.
 import { hashPassword, type ScryptCost } from '../auth/password';
 import { trackAudioPath } from '../media/trackAudio';
+import { genreIdFor } from './repositories/publishing';
 import type { Db, MediaType } from './schema';
 import {
   seedAccounts,
@@ -11,7 +12,7 @@ import {
   seedUploads,
 } from './seedContent';
 
-const genreId = (name: string) => `genre-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+const genreId = genreIdFor;
 
 export interface SeedOptions {
   password: string;
@@ -42,6 +43,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
           account_type: account.accountType,
           suspended: 0,
           created_at: now.toISOString(),
+          roles: JSON.stringify(account.roles ?? []),
         })),
       )
       .execute();
@@ -181,4 +183,35 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
       .execute();
   });
   return true;
+}
+
+/**
+ * Adds the seeded accounts a database seeded by an older server lacks (the reviewer came later).
+ * Accounts already there are left exactly as they are.
+ */
+export async function seedMissingAccounts(db: Db, options: SeedOptions): Promise<void> {
+  const seeded = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (!seeded) return;
+  const now = (options.now ?? new Date()).toISOString();
+  for (const account of seedAccounts.filter((a) => a.roles?.length)) {
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb.or([eb('email', '=', account.email), eb('id', '=', account.id)]))
+      .executeTakeFirst();
+    if (taken) continue;
+    await db
+      .insertInto('users')
+      .values({
+        id: account.id,
+        email: account.email,
+        name: account.name,
+        password_hash: await hashPassword(options.password, options.passwordCost),
+        account_type: account.accountType,
+        suspended: 0,
+        created_at: now,
+        roles: JSON.stringify(account.roles ?? []),
+      })
+      .execute();
+  }
 }

@@ -5,33 +5,46 @@ import type { AccountType, UploadStatus, UploadType } from './schema';
 
 const openMovies = 'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample';
 
-export const seedAccounts: { id: string; name: string; email: string; accountType: AccountType }[] =
-  [
-    {
-      id: 'demo-user-1',
-      name: 'Viewer One',
-      email: 'viewer.one@tarvo.example',
-      accountType: 'viewer',
-    },
-    {
-      id: 'demo-user-2',
-      name: 'Viewer Two',
-      email: 'viewer.two@tarvo.example',
-      accountType: 'viewer',
-    },
-    {
-      id: 'demo-creator-1',
-      name: 'Creator One',
-      email: 'creator.one@tarvo.example',
-      accountType: 'creator',
-    },
-    {
-      id: 'demo-creator-2',
-      name: 'Creator Two',
-      email: 'creator.two@tarvo.example',
-      accountType: 'creator',
-    },
-  ];
+export const seedAccounts: {
+  id: string;
+  name: string;
+  email: string;
+  accountType: AccountType;
+  roles?: string[];
+}[] = [
+  {
+    id: 'demo-user-1',
+    name: 'Viewer One',
+    email: 'viewer.one@tarvo.example',
+    accountType: 'viewer',
+  },
+  {
+    id: 'demo-user-2',
+    name: 'Viewer Two',
+    email: 'viewer.two@tarvo.example',
+    accountType: 'viewer',
+  },
+  {
+    id: 'demo-creator-1',
+    name: 'Creator One',
+    email: 'creator.one@tarvo.example',
+    accountType: 'creator',
+  },
+  {
+    id: 'demo-creator-2',
+    name: 'Creator Two',
+    email: 'creator.two@tarvo.example',
+    accountType: 'creator',
+  },
+  // The review team's first member: a creator account with the reviewer role.
+  {
+    id: 'demo-reviewer-1',
+    name: 'Reviewer One',
+    email: 'reviewer.one@tarvo.example',
+    accountType: 'creator',
+    roles: ['reviewer'],
+  },
+];
 
 export const seedFilms = [
   {

@@ -50,6 +50,7 @@ export const FailureEnvelope = Type.Object({
   message: Type.String(),
   data: Type.Null(),
   errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()))),
+  code: Type.Optional(Type.String()),
 });
 
 export const MAX_PAGE = 10_000;

@@ -6,6 +6,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors: FieldErrors | null = null,
+    /** A machine code beside the status, where the app's own back-end names one. */
+    readonly code: string | null = null,
   ) {
     super(message);
     this.name = 'HttpError';

@@ -7,10 +7,21 @@ export interface FailureBody {
   message: string;
   data: null;
   errors?: FieldErrors;
+  code?: string;
 }
 
-export function failure(message: string, errors: FieldErrors | null = null): FailureBody {
-  return { success: false, message, data: null, ...(errors ? { errors } : {}) };
+export function failure(
+  message: string,
+  errors: FieldErrors | null = null,
+  code: string | null = null,
+): FailureBody {
+  return {
+    success: false,
+    message,
+    data: null,
+    ...(errors ? { errors } : {}),
+    ...(code ? { code } : {}),
+  };
 }
 
 export function sendFailure(
@@ -18,8 +29,12 @@ export function sendFailure(
   status: number,
   message: string,
   errors: FieldErrors | null = null,
+  code: string | null = null,
 ): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(failure(message, errors));
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(failure(message, errors, code));
 }
 
 export const NOT_FOUND = 'There is nothing at this address.';

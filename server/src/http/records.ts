@@ -4,6 +4,9 @@ import type { CommentRecord } from '../db/repositories/comments';
 import type { FilmRecord, GenreRef, TrackRecord } from '../db/repositories/catalogue';
 import type { UploadRow } from '../db/schema';
 import { Type } from 'typebox';
+import { rolesOf } from '../auth/guard';
+import { ownerOfPath } from '../media/addresses';
+import type { MediaGrants } from '../media/grants';
 import { Nullable } from './envelope';
 
 /** Media kept by this server are stored as "/media/..." and handed out as full addresses. */
@@ -59,6 +62,8 @@ export interface UserSummary {
   email: string;
   name: string;
   account_type: string;
+  /** As stored (a JSON list) or as read. */
+  roles?: string | string[];
 }
 
 export function userJson(user: UserSummary, favouritesCount: number) {
@@ -72,20 +77,44 @@ export function userJson(user: UserSummary, favouritesCount: number) {
     emailVerified: false,
     account_type: accountType,
     role: accountType,
+    // What the review team may see; the account type says nothing about it.
+    roles: Array.isArray(user.roles) ? user.roles : rolesOf(user.roles),
     favouritesCount,
   };
 }
 
+/** What a comment taken down by the review team reads as; its words are not handed out. */
+export const REMOVED_COMMENT = 'This comment was removed by the review team.';
+
 export function commentJson(comment: CommentRecord) {
+  const removed = comment.removed_at !== null;
   return {
     id: String(comment.id),
-    body: comment.body,
+    body: removed ? REMOVED_COMMENT : comment.body,
     created_at: comment.created_at,
     user: { id: comment.user_id, name: comment.user_name },
+    removed,
+    removed_reason: removed ? comment.removed_reason : null,
   };
 }
 
-export function uploadJson(upload: UploadRow) {
+/** How an upload's media addresses are handed out: in full, and with a grant until published. */
+export interface MediaLinks {
+  origin: string;
+  grants: MediaGrants | null;
+}
+
+/** Addresses in an account's export: as stored, with no grant that would outlive the file. */
+export const EXPORT_LINKS: MediaLinks = { origin: '', grants: null };
+
+function mediaLink(address: string | null, upload: UploadRow, links: MediaLinks): string | null {
+  const full = absoluteUrl(address, links.origin);
+  if (full === null || upload.status === 'live' || !links.grants) return full;
+  // Only our own media of this upload take a grant; an outside address stays as it is.
+  return ownerOfPath(address) === upload.id ? links.grants.withGrant(full, upload.id) : full;
+}
+
+export function uploadJson(upload: UploadRow, links: MediaLinks) {
   let reasons: unknown;
   try {
     reasons = JSON.parse(upload.reject_reasons);
@@ -98,7 +127,7 @@ export function uploadJson(upload: UploadRow) {
     title: upload.title,
     description: upload.description,
     genre: upload.genre,
-    cover: upload.cover,
+    cover: mediaLink(upload.cover, upload, links),
     status: upload.status,
     reject_reasons: Array.isArray(reasons) ? reasons.map(String) : [],
     reject_note: upload.reject_note,
@@ -106,6 +135,13 @@ export function uploadJson(upload: UploadRow) {
     reviewed_at: upload.reviewed_at,
     created_at: upload.created_at,
     duration: upload.duration,
+    processing: upload.processing,
+    processing_error: upload.processing_error,
+    stream_url: mediaLink(upload.stream_path, upload, links),
+    media_file_id: upload.media_file_id,
+    cover_file_id: upload.cover_file_id,
+    file_size: upload.file_size,
+    published_at: upload.published_at,
   };
 }
 
@@ -154,6 +190,7 @@ export const UserSchema = Type.Object({
   emailVerified: Type.Boolean(),
   account_type: Type.String(),
   role: Type.String(),
+  roles: Type.Array(Type.String()),
   favouritesCount: Type.Integer(),
 });
 
@@ -162,6 +199,8 @@ export const CommentSchema = Type.Object({
   body: Type.String(),
   created_at: Type.String(),
   user: Ref,
+  removed: Type.Boolean(),
+  removed_reason: NullableString,
 });
 
 export const UploadSchema = Type.Object({
@@ -178,4 +217,18 @@ export const UploadSchema = Type.Object({
   reviewed_at: NullableString,
   created_at: Type.String(),
   duration: NullableInteger,
+  processing: Nullable(
+    Type.Union([
+      Type.Literal('queued'),
+      Type.Literal('running'),
+      Type.Literal('ready'),
+      Type.Literal('failed'),
+    ]),
+  ),
+  processing_error: NullableString,
+  stream_url: NullableString,
+  media_file_id: NullableString,
+  cover_file_id: NullableString,
+  file_size: NullableInteger,
+  published_at: NullableString,
 });

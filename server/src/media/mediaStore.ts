@@ -27,6 +27,8 @@ export interface MediaStore {
    * The folder is consumed.
    */
   publish(folder: string, prefix: string): Promise<void>;
+  /** Stores one local file under the key; the file is consumed. */
+  publishFile(file: string, key: string): Promise<void>;
   stat(key: string): Promise<StoredFile | null>;
   /** Bytes start to end, both included. */
   read(key: string, range?: { start: number; end: number }): Readable;
@@ -101,6 +103,12 @@ export class LocalMediaStore implements MediaStore {
     await rm(old, { recursive: true, force: true });
   }
 
+  async publishFile(file: string, key: string): Promise<void> {
+    const target = path.join(this.published, checkedKey(key));
+    await mkdir(path.dirname(target), { recursive: true });
+    await rename(file, target);
+  }
+
   async stat(key: string): Promise<StoredFile | null> {
     if (!isSafeKey(key)) return null;
     try {
@@ -117,10 +125,5 @@ export class LocalMediaStore implements MediaStore {
 
   async removePrefix(prefix: string): Promise<void> {
     await rm(path.join(this.published, checkedKey(prefix)), { recursive: true, force: true });
-  }
-
-  /** Leftovers of jobs that died mid-write. */
-  async clearWork(): Promise<void> {
-    await rm(this.work, { recursive: true, force: true });
   }
 }

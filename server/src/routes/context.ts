@@ -6,10 +6,13 @@ import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/schema';
 import type { TtlCache } from '../http/ttlCache';
 import type { AccountService } from '../services/accountService';
+import type { MediaGrants } from '../media/grants';
+import type { MediaPipeline } from '../media/pipeline';
 import type { AuthService } from '../services/authService';
 import type { CommentService } from '../services/commentService';
 import type { CreatorService } from '../services/creatorService';
 import type { LibraryService } from '../services/libraryService';
+import type { ReviewService } from '../services/reviewService';
 
 export const API_PREFIX = '/api/v1';
 
@@ -31,6 +34,12 @@ export interface RouteContext {
   library: LibraryService;
   comments: CommentService;
   creator: CreatorService;
+  review: ReviewService;
+  /** Uploads, processing and their media; null where this server keeps no media. */
+  media: MediaPipeline | null;
+  grants: MediaGrants;
+  /** Whether an id's media are public (in the catalogue), as last looked up. */
+  publicMedia: TtlCache<boolean>;
   /** Sign-in and registration attempts per address and window. */
   authRateLimit: { max: number; timeWindow: number };
 }

@@ -11,7 +11,7 @@ import {
 } from '../db/repositories/users';
 import type { Db } from '../db/schema';
 import { unauthenticated, validationFailed } from '../http/errors';
-import { uploadJson } from '../http/records';
+import { EXPORT_LINKS, uploadJson } from '../http/records';
 
 /** What a user types to confirm the deletion of their account. */
 export const DELETE_CONFIRMATION = 'DELETE';
@@ -119,7 +119,10 @@ export class AccountService {
         body: comment.body,
         created_at: comment.created_at,
       })),
-      uploads: user.account_type === 'creator' ? rows.uploads.map(uploadJson) : [],
+      uploads:
+        user.account_type === 'creator'
+          ? rows.uploads.map((upload) => uploadJson(upload, EXPORT_LINKS))
+          : [],
     };
   }
 

@@ -1,11 +1,83 @@
 // The Creator Studio's uploads. Every call names the creator, so nobody reaches another's uploads.
-import { deleteUploadOf, uploadCounts, uploadOf, uploadsOf } from '../db/repositories/uploads';
-import type { Db, UploadRow } from '../db/schema';
+// The checks run in the order the app's own back-end uses: the upload, then its fields, then its
+// files, then the workflow's rules.
+import { randomBytes } from 'node:crypto';
+import type { AuthenticatedUser } from '../auth/guard';
 import type { Page } from '../db/repositories/library';
-import { notFound } from '../http/errors';
+import { attachMediaFile, mediaFileOf } from '../db/repositories/mediaFiles';
+import { recordUploadEvent, type UploadAction } from '../db/repositories/uploadEvents';
+import {
+  deleteUploadOf,
+  insertUpload,
+  updateUpload,
+  uploadCounts,
+  uploadOf,
+  uploadsOf,
+  type UploadPatch,
+} from '../db/repositories/uploads';
+import type { Db, MediaFileKind, UploadRow, UploadType } from '../db/schema';
+import { HttpError, notFound, validationFailed } from '../http/errors';
+import { hlsPrefix } from '../media/addresses';
+import type { MediaPipeline } from '../media/pipeline';
+import { coverProblem, mediaProblem, UnreadableMedia, type MediaProbe } from '../media/probe';
+import { checkMove, locked, OPEN_STATUSES, published } from './workflow';
+
+export const MAX_TITLE_LENGTH = 200;
+export const MAX_DESCRIPTION_LENGTH = 5000;
+export const MAX_GENRE_LENGTH = 80;
+
+export interface NewUpload {
+  type: UploadType;
+  title?: string;
+  description?: string;
+  genre?: string;
+  media_file_id?: string;
+  cover_file_id?: string | null;
+  submit?: boolean;
+}
+
+export interface UploadEdit {
+  title?: string;
+  description?: string;
+  genre?: string;
+  media_file_id?: string;
+  cover_file_id?: string | null;
+}
+
+export const PROCESSING_UNAVAILABLE =
+  'Uploads cannot be processed right now. Please try again later.';
+
+const KIND_NAMES: Record<MediaFileKind, string> = {
+  music: 'music',
+  film: 'a film',
+  documentary: 'a documentary',
+  cover: 'a cover',
+};
+
+/** Films and documentaries are both video, so their files serve either. */
+const fileFits = (file: MediaFileKind, upload: UploadType) =>
+  file !== 'cover' && (file === 'music') === (upload === 'music');
+
+interface CheckedMedia {
+  fileId: string;
+  size: number | null;
+  probe: MediaProbe;
+}
 
 export class CreatorService {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly options: {
+      media: MediaPipeline | null;
+      now: () => Date;
+      /** Called when the catalogue changed, so cached replies of it are dropped. */
+      onCatalogueChange?: () => void;
+    },
+  ) {}
+
+  #now(): string {
+    return this.options.now().toISOString();
+  }
 
   async stats(creatorId: string) {
     const counts = await uploadCounts(this.db, creatorId);
@@ -31,7 +103,281 @@ export class CreatorService {
     return upload;
   }
 
+  #pipeline(): MediaPipeline {
+    if (!this.options.media?.canProcess) throw new HttpError(503, PROCESSING_UNAVAILABLE);
+    return this.options.media;
+  }
+
+  /** A finished file of the creator's, for this kind of upload, holding what that kind needs. */
+  async #checkMedia(
+    creatorId: string,
+    fileId: string,
+    type: UploadType,
+    uploadId: string | null,
+  ): Promise<CheckedMedia> {
+    const refuse = (sentence: string) => validationFailed({ media_file_id: [sentence] });
+    const file = await mediaFileOf(this.db, creatorId, fileId);
+    if (!file) throw refuse('That file was not found among your uploaded files.');
+    if (file.finished_at === null) throw refuse('That file has not finished uploading yet.');
+    if (file.upload_id !== null && file.upload_id !== uploadId) {
+      throw refuse('That file already belongs to another upload.');
+    }
+    if (!fileFits(file.kind, type)) {
+      throw refuse(
+        `That file was uploaded for ${KIND_NAMES[file.kind]}, not for ${KIND_NAMES[type]}.`,
+      );
+    }
+    const pipeline = this.#pipeline();
+    let probe: MediaProbe | null;
+    try {
+      probe = await pipeline.probe(fileId);
+    } catch (error) {
+      if (error instanceof UnreadableMedia) throw refuse(error.message);
+      throw error;
+    }
+    if (!probe) throw new HttpError(503, PROCESSING_UNAVAILABLE);
+    const problem = mediaProblem(type === 'music' ? 'audio' : 'video', probe);
+    if (problem) throw refuse(problem);
+    return { fileId, size: file.size, probe };
+  }
+
+  async #checkCover(creatorId: string, fileId: string, uploadId: string | null): Promise<string> {
+    const refuse = (sentence: string) => validationFailed({ cover_file_id: [sentence] });
+    const file = await mediaFileOf(this.db, creatorId, fileId);
+    if (!file) throw refuse('That cover was not found among your uploaded files.');
+    if (file.finished_at === null) throw refuse('That cover has not finished uploading yet.');
+    if (file.kind !== 'cover') throw refuse('That file was not uploaded as a cover.');
+    if (file.upload_id !== null && file.upload_id !== uploadId) {
+      throw refuse('That cover already belongs to another upload.');
+    }
+    let probe: MediaProbe | null;
+    try {
+      probe = await this.#pipeline().probe(fileId);
+    } catch (error) {
+      if (error instanceof UnreadableMedia)
+        throw refuse(coverProblem({ image: null } as MediaProbe)!);
+      throw error;
+    }
+    if (!probe) throw new HttpError(503, PROCESSING_UNAVAILABLE);
+    const problem = coverProblem(probe);
+    if (problem) throw refuse(problem);
+    return fileId;
+  }
+
+  #event(upload: string, user: AuthenticatedUser, action: UploadAction, note?: string) {
+    return {
+      uploadId: upload,
+      actor: { id: user.id, name: user.name },
+      action,
+      note: note ?? null,
+      at: this.#now(),
+    };
+  }
+
+  async create(user: AuthenticatedUser, input: NewUpload): Promise<UploadRow> {
+    const title = input.title?.trim() ?? '';
+    if (!title) throw validationFailed({ title: ['A title is required.'] });
+    if (!input.media_file_id?.trim()) {
+      throw validationFailed({ media_file_id: ['A media file must be selected.'] });
+    }
+    const media = await this.#checkMedia(user.id, input.media_file_id.trim(), input.type, null);
+    const coverFileId = input.cover_file_id
+      ? await this.#checkCover(user.id, input.cover_file_id, null)
+      : null;
+    const id = `upload-${randomBytes(8).toString('hex')}`;
+    const now = this.#now();
+    const submit = input.submit === true;
+    await this.db.transaction().execute(async (tx) => {
+      await insertUpload(tx, {
+        id,
+        creator_id: user.id,
+        type: input.type,
+        title,
+        description: input.description?.trim() ?? '',
+        genre: input.genre?.trim() || 'Uncategorised',
+        cover: null,
+        media_path: null,
+        status: submit ? 'pending' : 'draft',
+        reject_reasons: '[]',
+        reject_note: null,
+        // Read from the file by the server; the client is never asked for it.
+        duration: media.probe.durationSeconds,
+        created_at: now,
+        submitted_at: submit ? now : null,
+        reviewed_at: null,
+        media_file_id: media.fileId,
+        cover_file_id: coverFileId,
+        processing: 'queued',
+        processing_error: null,
+        stream_path: null,
+        file_size: media.size,
+        published_at: null,
+        media_version: 1,
+      });
+      await attachMediaFile(tx, media.fileId, id);
+      if (coverFileId) await attachMediaFile(tx, coverFileId, id);
+      await recordUploadEvent(tx, this.#event(id, user, 'created'));
+      if (submit) await recordUploadEvent(tx, this.#event(id, user, 'submitted'));
+    });
+    try {
+      const pipeline = this.#pipeline();
+      await pipeline.processMedia({ uploadId: id, version: 1 }, media.probe.durationSeconds);
+      if (coverFileId) await pipeline.processCover({ uploadId: id, fileId: coverFileId });
+    } catch (error) {
+      // Nothing half-made stays behind: an upload that no worker will ever see is taken back.
+      await this.db.transaction().execute(async (tx) => {
+        await attachMediaFile(tx, media.fileId, null);
+        if (coverFileId) await attachMediaFile(tx, coverFileId, null);
+        await deleteUploadOf(tx, user.id, id);
+      });
+      if (error instanceof HttpError) throw error;
+      console.error('Sending an upload to the media queue failed', error);
+      throw new HttpError(503, PROCESSING_UNAVAILABLE);
+    }
+    return this.upload(user.id, id);
+  }
+
+  async update(user: AuthenticatedUser, id: string, input: UploadEdit): Promise<UploadRow> {
+    const upload = await this.upload(user.id, id);
+    if (upload.status === 'live') throw published();
+    const patch: UploadPatch = {};
+    const changed: string[] = [];
+    if (input.title !== undefined) {
+      const title = input.title.trim();
+      if (!title) throw validationFailed({ title: ['A title is required.'] });
+      patch.title = title;
+      changed.push('title');
+    }
+    if (input.description !== undefined) {
+      patch.description = input.description.trim();
+      changed.push('description');
+    }
+    if (input.genre !== undefined) {
+      patch.genre = input.genre.trim() || 'Uncategorised';
+      changed.push('genre');
+    }
+    const newMedia =
+      input.media_file_id !== undefined && input.media_file_id !== upload.media_file_id;
+    if (newMedia && !OPEN_STATUSES.includes(upload.status)) {
+      throw new HttpError(
+        400,
+        'The media file can only be replaced while the upload is a draft or has been turned down.',
+        null,
+        'SUBMISSION_LOCKED',
+      );
+    }
+    const media = newMedia
+      ? await this.#checkMedia(user.id, input.media_file_id!, upload.type, id)
+      : null;
+    const newCover =
+      input.cover_file_id !== undefined && input.cover_file_id !== upload.cover_file_id;
+    const coverFileId =
+      newCover && input.cover_file_id
+        ? await this.#checkCover(user.id, input.cover_file_id, id)
+        : null;
+    const version = upload.media_version + 1;
+    if (media) {
+      Object.assign(patch, {
+        media_file_id: media.fileId,
+        media_version: version,
+        processing: 'queued',
+        processing_error: null,
+        stream_path: null,
+        duration: media.probe.durationSeconds,
+        file_size: media.size,
+      } satisfies UploadPatch);
+      changed.push('media file');
+    }
+    if (newCover) {
+      // Without a cover of its own, a film shows its poster frame again once processed.
+      Object.assign(patch, { cover_file_id: coverFileId, cover: null } satisfies UploadPatch);
+      changed.push('cover');
+    }
+    if (changed.length === 0) return upload;
+    await this.db.transaction().execute(async (tx) => {
+      await updateUpload(tx, id, patch);
+      if (media) {
+        if (upload.media_file_id) await attachMediaFile(tx, upload.media_file_id, null);
+        await attachMediaFile(tx, media.fileId, id);
+      }
+      if (newCover) {
+        if (upload.cover_file_id) await attachMediaFile(tx, upload.cover_file_id, null);
+        if (coverFileId) await attachMediaFile(tx, coverFileId, id);
+      }
+      await recordUploadEvent(
+        tx,
+        this.#event(id, user, 'edited', `Changed: ${changed.join(', ')}.`),
+      );
+    });
+    const pipeline = this.options.media;
+    if (media && pipeline) {
+      await pipeline.processMedia({ uploadId: id, version }, media.probe.durationSeconds);
+    }
+    if (coverFileId && pipeline) await pipeline.processCover({ uploadId: id, fileId: coverFileId });
+    if (newCover && !coverFileId && !media && upload.type !== 'music' && pipeline) {
+      // The poster frame comes with the media: process it again to have it back.
+      await this.#reprocess(id, upload);
+    }
+    return this.upload(user.id, id);
+  }
+
+  async #reprocess(id: string, upload: UploadRow): Promise<void> {
+    const version = upload.media_version + 1;
+    await updateUpload(this.db, id, { media_version: version, processing: 'queued' });
+    await this.options.media!.processMedia({ uploadId: id, version }, upload.duration);
+  }
+
+  async #move(
+    user: AuthenticatedUser,
+    id: string,
+    move: 'submit' | 'withdraw',
+  ): Promise<UploadRow> {
+    const upload = await this.upload(user.id, id);
+    const to = checkMove(move, upload.status);
+    if (move === 'submit' && upload.processing === 'failed') {
+      throw new HttpError(
+        400,
+        'The media of this upload could not be processed. Replace the file before sending it for review.',
+        null,
+        'MEDIA_NOT_PROCESSED',
+      );
+    }
+    const patch: UploadPatch =
+      move === 'submit'
+        ? { status: to, submitted_at: this.#now(), reject_reasons: '[]', reject_note: null }
+        : { status: to };
+    await this.db.transaction().execute(async (tx) => {
+      // Only from the status just read: a reviewer's decision in between wins.
+      if (!(await updateUpload(tx, id, patch, { statusIn: [upload.status] }))) {
+        throw new HttpError(409, 'This upload changed meanwhile. Please reload it.');
+      }
+      await recordUploadEvent(
+        tx,
+        this.#event(id, user, move === 'submit' ? 'submitted' : 'withdrawn'),
+      );
+    });
+    return this.upload(user.id, id);
+  }
+
+  submit(user: AuthenticatedUser, id: string) {
+    return this.#move(user, id, 'submit');
+  }
+
+  withdraw(user: AuthenticatedUser, id: string) {
+    return this.#move(user, id, 'withdraw');
+  }
+
   async deleteUpload(creatorId: string, id: string): Promise<void> {
+    const upload = await this.upload(creatorId, id);
+    if (!OPEN_STATUSES.includes(upload.status)) throw locked();
     if (!(await deleteUploadOf(this.db, creatorId, id))) throw notFound('That upload');
+    const store = this.options.media?.store;
+    if (!store) return;
+    // Its files go with it; what is left of them is swept with the abandoned uploads.
+    await store.removePrefix(hlsPrefix(id)).catch(() => {});
+    await store.removePrefix(`art/${id}`).catch(() => {});
+    for (const fileId of [upload.media_file_id, upload.cover_file_id]) {
+      if (fileId) await attachMediaFile(this.db, fileId, null);
+    }
   }
 }

@@ -1,6 +1,9 @@
 // Builds the server on a fresh database for a test file: SQLite in memory always, and PostgreSQL
 // (a schema of its own) when TARVO_TEST_DATABASE_URL names one.
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../../src/app';
@@ -11,6 +14,13 @@ import { migrateToLatest } from '../../src/db/migrations';
 import type { Db } from '../../src/db/schema';
 import { seedIfEmpty } from '../../src/db/seed';
 import { seedAccounts } from '../../src/db/seedContent';
+import { openJobQueue } from '../../src/jobs/openQueue';
+import type { JobQueue } from '../../src/jobs/queue';
+import { MediaGrants } from '../../src/media/grants';
+import { LocalMediaStore } from '../../src/media/mediaStore';
+import { MediaPipeline } from '../../src/media/pipeline';
+import { workMediaQueues } from '../../src/media/processing';
+import { findMediaTools, type MediaTools } from '../../src/media/tools';
 
 const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
 if (!pgUrl) {
@@ -36,6 +46,7 @@ export const accounts = {
   viewer2: seedAccounts[1]!.email,
   creator: seedAccounts[2]!.email,
   creator2: seedAccounts[3]!.email,
+  reviewer: seedAccounts[4]!.email,
 };
 
 export interface ReplyBody {
@@ -59,7 +70,24 @@ export interface TestServer {
     options: InjectOptions & { token?: string },
   ): Promise<{ status: number; body: ReplyBody }>;
   signIn(email: string, password?: string): Promise<string>;
+  /** With `media`: the pipeline, its store and queue, and a way to start its workers here. */
+  media: TestMedia | null;
   close(): Promise<void>;
+}
+
+export interface TestMedia {
+  pipeline: MediaPipeline;
+  store: LocalMediaStore;
+  queue: JobQueue;
+  grants: MediaGrants;
+  /** Runs the media jobs in this process. */
+  startWorkers(tools?: MediaTools): Promise<void>;
+}
+
+export interface MediaOptions {
+  /** Start the workers with the server (default true). */
+  workers?: boolean;
+  retries?: number;
 }
 
 async function freshDatabase(
@@ -89,6 +117,7 @@ export async function startTestServer(
   kind: DatabaseKind,
   options: Partial<Pick<AppOptions, 'authRateLimitPerMinute' | 'mediaDir' | 'appDir'>> & {
     accessTtlSeconds?: number;
+    media?: MediaOptions;
   } = {},
 ): Promise<TestServer> {
   const { db, schema, drop } = await freshDatabase(kind);
@@ -106,6 +135,7 @@ export async function startTestServer(
     refreshTtlSeconds: 30 * 24 * 3600,
     now: () => clock.now,
   });
+  const media = options.media ? await testMedia(kind, db, schema, clock, options.media) : null;
   const app = await buildApp({
     db,
     tokens,
@@ -113,6 +143,7 @@ export async function startTestServer(
     mediaDir: options.mediaDir ?? null,
     appDir: options.appDir ?? null,
     passwordCost: TEST_COST,
+    ...(media ? { media: media.pipeline, grants: media.grants } : {}),
   });
   await app.ready();
 
@@ -143,9 +174,66 @@ export async function startTestServer(
       if (reply.status !== 200) throw new Error(`Sign-in failed: ${JSON.stringify(reply.body)}`);
       return reply.body.data.tokens.accessToken as string;
     },
+    media,
     async close() {
       await app.close();
+      await media?.close();
       await drop();
+    },
+  };
+}
+
+async function testMedia(
+  kind: DatabaseKind,
+  db: Db,
+  schema: string | undefined,
+  clock: { now: Date },
+  options: MediaOptions,
+): Promise<TestMedia & { close(): Promise<void> }> {
+  const tools = findMediaTools({ ffmpegPath: null, ffprobePath: null });
+  const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-test-media-'));
+  const store = new LocalMediaStore(dir);
+  const queue = openJobQueue({
+    kind,
+    db,
+    databaseUrl: pgUrl,
+    pgBossSchema: schema ? `${schema}_jobs` : undefined,
+    // One queue both sends and works in a test, so it supervises too.
+    role: 'worker',
+    leaseMs: 2_000,
+    pollMs: 100,
+    superviseSeconds: 1,
+  });
+  await queue.start();
+  const pipeline = new MediaPipeline({
+    store,
+    queue,
+    tools,
+    jobTimeoutFloorSeconds: 60,
+    retries: options.retries ?? 1,
+    retryDelaySeconds: 1,
+  });
+  const grants = new MediaGrants(TEST_SECRET, () => clock.now);
+  const startWorkers = async (using = tools ?? undefined) => {
+    if (!using) throw new Error('The media tests need ffmpeg and ffprobe.');
+    await workMediaQueues(queue, { db, store, tools: using, now: () => clock.now }, 2);
+  };
+  if (options.workers !== false) await startWorkers();
+  return {
+    pipeline,
+    store,
+    queue,
+    grants,
+    startWorkers,
+    async close() {
+      await queue.stop();
+      rmSync(dir, { recursive: true, force: true });
+      if (schema && pgUrl) {
+        const admin = new pg.Client({ connectionString: pgUrl });
+        await admin.connect();
+        await admin.query(`drop schema if exists ${schema}_jobs cascade`);
+        await admin.end();
+      }
     },
   };
 }

@@ -129,8 +129,26 @@ function trackQuery(db: Db) {
     ]);
 }
 
+/** Newest releases first: published uploads by when they were approved, then the catalogue. */
 export function listTracks(db: Db, options: { limit: number }): Promise<TrackRecord[]> {
-  return trackQuery(db).orderBy('tracks.position').limit(options.limit).execute();
+  return trackQuery(db)
+    .orderBy(sql`coalesce(tracks.published_at, '')`, 'desc')
+    .orderBy('tracks.position')
+    .limit(options.limit)
+    .execute();
+}
+
+/** Films published from creators' uploads, the newest first. */
+export async function newlyPublishedFilms(db: Db, limit: number): Promise<FilmRecord[]> {
+  const films = await db
+    .selectFrom('films')
+    .selectAll()
+    .where('published_at', 'is not', null)
+    .orderBy('published_at', 'desc')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return withGenres(db, films);
 }
 
 /** Tracks by how often they were played, the catalogue order breaking ties. */

@@ -7,6 +7,8 @@ export interface CommentRecord {
   created_at: string;
   user_id: string;
   user_name: string;
+  removed_at: string | null;
+  removed_reason: string | null;
 }
 
 function commentQuery(db: Db) {
@@ -19,6 +21,8 @@ function commentQuery(db: Db) {
       'comments.created_at',
       'users.id as user_id',
       'users.name as user_name',
+      'comments.removed_at',
+      'comments.removed_reason',
     ]);
 }
 

@@ -1,5 +1,8 @@
 // A creator's uploads. Every query is scoped to the creator, so nobody reaches another's uploads.
-import type { Db, UploadRow } from '../schema';
+import type { Updateable } from 'kysely';
+import type { Db, NewUpload, UploadRow, UploadStatus, UploadsTable } from '../schema';
+
+export type UploadPatch = Updateable<UploadsTable>;
 
 export async function uploadsOf(
   db: Db,
@@ -52,4 +55,61 @@ export async function uploadCounts(db: Db, creatorId: string): Promise<Record<st
     .groupBy('status')
     .execute();
   return Object.fromEntries(rows.map((row) => [row.status, Number(row.n)]));
+}
+
+/** Any upload, for reviewers and the workers; routes of creators use the scoped reads above. */
+export function uploadById(db: Db, id: string): Promise<UploadRow | undefined> {
+  return db.selectFrom('uploads').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertUpload(db: Db, upload: NewUpload): Promise<void> {
+  await db.insertInto('uploads').values(upload).execute();
+}
+
+/**
+ * Changes an upload. With `mediaVersion`, only while the upload still has that media, so that the
+ * result of a job for a replaced file never lands. Whether it changed.
+ */
+export async function updateUpload(
+  db: Db,
+  id: string,
+  patch: UploadPatch,
+  when: { mediaVersion?: number; statusIn?: UploadStatus[]; coverFileId?: string } = {},
+): Promise<boolean> {
+  let query = db.updateTable('uploads').set(patch).where('id', '=', id);
+  if (when.mediaVersion !== undefined) query = query.where('media_version', '=', when.mediaVersion);
+  if (when.statusIn) query = query.where('status', 'in', when.statusIn);
+  if (when.coverFileId !== undefined) query = query.where('cover_file_id', '=', when.coverFileId);
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export interface QueuedUpload extends UploadRow {
+  creator_name: string;
+}
+
+/** Uploads waiting for review, the longest waiting first. */
+export async function reviewQueue(
+  db: Db,
+  page: { limit: number; offset: number },
+): Promise<{ items: QueuedUpload[]; total: number }> {
+  const [items, total] = await Promise.all([
+    db
+      .selectFrom('uploads')
+      .innerJoin('users', 'users.id', 'uploads.creator_id')
+      .selectAll('uploads')
+      .select('users.name as creator_name')
+      .where('uploads.status', '=', 'pending')
+      .orderBy('uploads.submitted_at')
+      .orderBy('uploads.id')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('status', '=', 'pending')
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { items, total: Number(total.n) };
 }

@@ -28,6 +28,7 @@ export async function createUser(
     account_type: user.accountType,
     suspended: 0,
     created_at: user.createdAt,
+    roles: '[]',
   };
   await db.insertInto('users').values(row).execute();
   return row;
@@ -64,7 +65,14 @@ export function activeSessionUser(db: Db, sessionId: string, userId: string, now
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.email', 'users.name', 'users.account_type', 'users.suspended'])
+    .select([
+      'users.id',
+      'users.email',
+      'users.name',
+      'users.account_type',
+      'users.suspended',
+      'users.roles',
+    ])
     .where('sessions.id', '=', sessionId)
     .where('sessions.user_id', '=', userId)
     .where('sessions.revoked_at', 'is', null)

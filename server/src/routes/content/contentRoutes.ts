@@ -6,6 +6,7 @@ import {
   listFilms,
   listTracks,
   mostPlayedTracks,
+  newlyPublishedFilms,
   searchArtists,
   searchFilms,
   searchTracks,
@@ -65,15 +66,20 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
         const { tab } = request.query;
         const origin = originOf(request);
         return sendCached(reply, replies, `films-home|${tab}|${origin}`, async () => {
-          const films = (await listFilms(db, { limit: CATALOGUE_LIMIT })).map((film) => ({
-            record: film,
-            json: filmJson(film, origin),
-          }));
+          const [catalogue, fresh] = await Promise.all([
+            listFilms(db, { limit: CATALOGUE_LIMIT }),
+            newlyPublishedFilms(db, SECTION_LIMIT),
+          ]);
+          const films = catalogue.map((film) => ({ record: film, json: filmJson(film, origin) }));
           const banners = films.filter((f) => f.record.featured === 1).map((f) => f.json);
-          // One row: the app lays every section's films into a single row, so further
-          // sections would only repeat films there.
+          // The app lays every section's films into one row, so no film stands in two of them.
+          const freshIds = new Set(fresh.map((film) => film.id));
+          const trending = films.filter((f) => !freshIds.has(f.record.id)).slice(0, SECTION_LIMIT);
           const sections = [
-            { title: 'Trending now', items: films.slice(0, SECTION_LIMIT).map((f) => f.json) },
+            ...(fresh.length
+              ? [{ title: 'New on Tarvo', items: fresh.map((film) => filmJson(film, origin)) }]
+              : []),
+            { title: 'Trending now', items: trending.map((f) => f.json) },
           ];
           return ok({ tab, banners, sections });
         });

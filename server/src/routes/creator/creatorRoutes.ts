@@ -1,18 +1,27 @@
 // The Creator Studio's uploads. Creators only, and each sees nothing but their own.
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { userOf } from '../../auth/guard';
 import {
   Envelope,
   IdParams,
   ListEnvelope,
+  MAX_ID_LENGTH,
+  Nullable,
   PageQuery,
   offsetOf,
   ok,
   okList,
   pageMeta,
 } from '../../http/envelope';
-import { UploadSchema, uploadJson } from '../../http/records';
+import { UploadSchema, uploadJson, type MediaLinks } from '../../http/records';
+import {
+  MAX_DESCRIPTION_LENGTH,
+  MAX_GENRE_LENGTH,
+  MAX_TITLE_LENGTH,
+} from '../../services/creatorService';
 import type { RouteContext, RoutePlugin } from '../context';
+import { originOf } from '../origin';
 
 const Stats = Type.Object({
   uploads: Type.Integer(),
@@ -21,6 +30,49 @@ const Stats = Type.Object({
   rejected: Type.Integer(),
   draft: Type.Integer(),
 });
+
+const FileId = Type.String({
+  maxLength: MAX_ID_LENGTH,
+  errorMessage: 'A file id is the last part of the address the upload was given.',
+});
+
+const Fields = {
+  title: Type.Optional(
+    Type.String({
+      maxLength: MAX_TITLE_LENGTH,
+      errorMessage: `Titles can be at most ${MAX_TITLE_LENGTH} characters.`,
+    }),
+  ),
+  description: Type.Optional(
+    Type.String({
+      maxLength: MAX_DESCRIPTION_LENGTH,
+      errorMessage: `Descriptions can be at most ${MAX_DESCRIPTION_LENGTH} characters.`,
+    }),
+  ),
+  genre: Type.Optional(
+    Type.String({
+      maxLength: MAX_GENRE_LENGTH,
+      errorMessage: `Genres can be at most ${MAX_GENRE_LENGTH} characters.`,
+    }),
+  ),
+  media_file_id: Type.Optional(FileId),
+  cover_file_id: Type.Optional(Nullable(FileId)),
+};
+
+const NewUploadBody = Type.Object({
+  type: Type.Union([Type.Literal('music'), Type.Literal('film'), Type.Literal('documentary')], {
+    errorMessage: 'Choose what this is: music, film or documentary.',
+  }),
+  ...Fields,
+  submit: Type.Optional(Type.Boolean({ errorMessage: 'submit is true or false.' })),
+});
+
+const EditBody = Type.Object(Fields);
+
+/** An upload's addresses as this caller reaches us. */
+export function linksFor(request: FastifyRequest, context: RouteContext): MediaLinks {
+  return { origin: originOf(request), grants: context.grants };
+}
 
 export function creatorRoutes(context: RouteContext): RoutePlugin {
   const { guards, creator } = context;
@@ -37,7 +89,21 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
       async (request) => {
         const { page, per_page } = request.query;
         const result = await creator.uploads(userOf(request).id, offsetOf(request.query));
-        return okList(result.items.map(uploadJson), pageMeta(result.total, page, per_page));
+        const links = linksFor(request, context);
+        return okList(
+          result.items.map((upload) => uploadJson(upload, links)),
+          pageMeta(result.total, page, per_page),
+        );
+      },
+    );
+
+    app.post(
+      '/creator/uploads',
+      { schema: { body: NewUploadBody, response: { 201: Envelope(UploadSchema) } } },
+      async (request, reply) => {
+        const upload = await creator.create(userOf(request), request.body);
+        const message = upload.status === 'pending' ? 'Sent for review.' : 'Saved as a draft.';
+        return reply.code(201).send(ok(uploadJson(upload, linksFor(request, context)), message));
       },
     );
 
@@ -45,8 +111,36 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
       '/creator/uploads/:id',
       { schema: { params: IdParams, response: { 200: Envelope(UploadSchema) } } },
       async (request) =>
-        ok(uploadJson(await creator.upload(userOf(request).id, request.params.id))),
+        ok(
+          uploadJson(
+            await creator.upload(userOf(request).id, request.params.id),
+            linksFor(request, context),
+          ),
+        ),
     );
+
+    app.patch(
+      '/creator/uploads/:id',
+      { schema: { params: IdParams, body: EditBody, response: { 200: Envelope(UploadSchema) } } },
+      async (request) => {
+        const upload = await creator.update(userOf(request), request.params.id, request.body);
+        return ok(uploadJson(upload, linksFor(request, context)), 'Changes saved.');
+      },
+    );
+
+    for (const [move, message] of [
+      ['submit', 'Sent for review.'],
+      ['withdraw', 'Withdrawn from review and kept as a draft.'],
+    ] as const) {
+      app.post(
+        `/creator/uploads/:id/${move}`,
+        { schema: { params: IdParams, response: { 200: Envelope(UploadSchema) } } },
+        async (request) => {
+          const upload = await creator[move](userOf(request), request.params.id);
+          return ok(uploadJson(upload, linksFor(request, context)), message);
+        },
+      );
+    }
 
     app.delete(
       '/creator/uploads/:id',

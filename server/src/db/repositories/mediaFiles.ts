@@ -1,0 +1,68 @@
+// Files that arrived by tus. Every lookup that a request makes is scoped to the file's owner.
+import type { Db, MediaFileKind, MediaFileRow } from '../schema';
+
+export async function recordMediaFile(
+  db: Db,
+  file: { id: string; ownerId: string; kind: MediaFileKind; createdAt: string },
+): Promise<void> {
+  await db
+    .insertInto('media_files')
+    .values({
+      id: file.id,
+      owner_id: file.ownerId,
+      kind: file.kind,
+      size: null,
+      created_at: file.createdAt,
+      finished_at: null,
+      upload_id: null,
+    })
+    .execute();
+}
+
+export async function markMediaFileFinished(
+  db: Db,
+  id: string,
+  size: number,
+  finishedAt: string,
+): Promise<void> {
+  await db
+    .updateTable('media_files')
+    .set({ size, finished_at: finishedAt })
+    .where('id', '=', id)
+    .execute();
+}
+
+export function mediaFileOf(
+  db: Db,
+  ownerId: string,
+  id: string,
+): Promise<MediaFileRow | undefined> {
+  return db
+    .selectFrom('media_files')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export function mediaFileById(db: Db, id: string): Promise<MediaFileRow | undefined> {
+  return db.selectFrom('media_files').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function attachMediaFile(db: Db, id: string, uploadId: string | null): Promise<void> {
+  await db.updateTable('media_files').set({ upload_id: uploadId }).where('id', '=', id).execute();
+}
+
+/** Files that no upload took up and that are older than the cut-off: abandoned. */
+export function abandonedMediaFiles(db: Db, createdBefore: string): Promise<MediaFileRow[]> {
+  return db
+    .selectFrom('media_files')
+    .selectAll()
+    .where('upload_id', 'is', null)
+    .where('created_at', '<', createdBefore)
+    .execute();
+}
+
+export async function forgetMediaFile(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('media_files').where('id', '=', id).execute();
+}

@@ -1,0 +1,107 @@
+// Approved uploads in the catalogue: a track for music, a film for films and documentaries, with the
+// upload's id as the title's id. Taking an upload down removes its title again.
+import { sql } from 'kysely';
+import type { Db, UploadRow } from '../schema';
+
+export const genreIdFor = (name: string) =>
+  `genre-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+
+/** The creator as the catalogue's artist of their music. */
+export const artistIdFor = (creatorId: string) => `artist-${creatorId}`;
+
+/** The genre of that name (in any letter case), made when it is new. */
+async function genreNamed(db: Db, name: string): Promise<string> {
+  const existing = await db
+    .selectFrom('genres')
+    .select('id')
+    .where(sql<string>`lower(name)`, '=', name.toLowerCase())
+    .executeTakeFirst();
+  if (existing) return existing.id;
+  let id = genreIdFor(name);
+  // Two names can make one slug ("R&B" and "R B"): the later one gets a suffix.
+  for (
+    let n = 2;
+    await db.selectFrom('genres').select('id').where('id', '=', id).executeTakeFirst();
+    n++
+  ) {
+    id = `${genreIdFor(name)}-${n}`;
+  }
+  await db.insertInto('genres').values({ id, name }).execute();
+  return id;
+}
+
+async function nextPosition(db: Db, table: 'films' | 'tracks'): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max('position').as('top'))
+    .executeTakeFirst();
+  return Number(row?.top ?? -1) + 1;
+}
+
+export async function publishUpload(
+  db: Db,
+  upload: UploadRow,
+  creatorName: string,
+  publishedAt: string,
+): Promise<void> {
+  const genre = upload.genre.trim() || 'Uncategorised';
+  if (upload.type === 'music') {
+    const artistId = artistIdFor(upload.creator_id);
+    await db
+      .insertInto('artists')
+      .values({ id: artistId, name: creatorName })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ name: creatorName }))
+      .execute();
+    await db
+      .insertInto('tracks')
+      .values({
+        id: upload.id,
+        title: upload.title,
+        duration_seconds: upload.duration ?? 0,
+        cover_url: upload.cover,
+        artist_id: artistId,
+        genre_id: await genreNamed(db, genre),
+        stream_url: upload.stream_path,
+        position: await nextPosition(db, 'tracks'),
+        upload_id: upload.id,
+        published_at: publishedAt,
+      })
+      .execute();
+    return;
+  }
+  await db
+    .insertInto('films')
+    .values({
+      id: upload.id,
+      title: upload.title,
+      synopsis: upload.description || null,
+      poster_url: upload.cover,
+      backdrop_url: upload.cover,
+      runtime_minutes:
+        upload.duration === null ? null : Math.max(1, Math.round(upload.duration / 60)),
+      rating: null,
+      stream_url: upload.stream_path,
+      release_date: publishedAt.slice(0, 10),
+      creator_name: creatorName,
+      featured: 0,
+      position: await nextPosition(db, 'films'),
+      upload_id: upload.id,
+      published_at: publishedAt,
+    })
+    .execute();
+  const genres = [genre];
+  if (upload.type === 'documentary' && genre.toLowerCase() !== 'documentary')
+    genres.push('Documentary');
+  const ids = [];
+  for (const name of genres) ids.push(await genreNamed(db, name));
+  await db
+    .insertInto('film_genres')
+    .values(ids.map((genreId, position) => ({ film_id: upload.id, genre_id: genreId, position })))
+    .execute();
+}
+
+/** Removes the upload's title from the catalogue; lists that held it drop it. */
+export async function unpublishUpload(db: Db, uploadId: string): Promise<void> {
+  await db.deleteFrom('films').where('upload_id', '=', uploadId).execute();
+  await db.deleteFrom('tracks').where('upload_id', '=', uploadId).execute();
+}

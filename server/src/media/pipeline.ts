@@ -1,0 +1,84 @@
+// What the API needs of the media pipeline: a quick look at an uploaded file before an upload is
+// accepted, and jobs sent to the workers. Without ffmpeg the API still runs and says so.
+import type { DataStore } from '@tus/utils';
+import type { JobQueue } from '../jobs/queue';
+import type { MediaStore } from './mediaStore';
+import { probeFile, type MediaProbe } from './probe';
+import {
+  jobOptions,
+  QUEUES,
+  timeoutFor,
+  type CoverJob,
+  type MediaJob,
+  type SeedFilmJob,
+} from './processing';
+import type { MediaTools } from './tools';
+import { ABANDONED_AFTER_MS } from './tusEndpoint';
+
+export const TOOLS_MISSING =
+  'Uploads cannot be processed: ffmpeg and ffprobe were not found (install ffmpeg, or set TARVO_FFMPEG and TARVO_FFPROBE).';
+
+export interface MediaPipelineOptions {
+  store: MediaStore;
+  queue: JobQueue;
+  tools: MediaTools | null;
+  /** The least time a run may take before it counts as lost. */
+  jobTimeoutFloorSeconds: number;
+  retries?: number;
+  retryDelaySeconds?: number;
+}
+
+export class MediaPipeline {
+  /** Where tus uploads arrive; partial ones expire after a day. */
+  readonly uploads: DataStore;
+
+  constructor(readonly options: MediaPipelineOptions) {
+    this.uploads = options.store.uploadStore({ expireAfterMs: ABANDONED_AFTER_MS });
+  }
+
+  get store(): MediaStore {
+    return this.options.store;
+  }
+
+  get canProcess(): boolean {
+    return this.options.tools !== null;
+  }
+
+  /** Probes an uploaded original; null when the tools are missing. */
+  async probe(fileId: string): Promise<MediaProbe | null> {
+    const { tools, store } = this.options;
+    if (!tools) return null;
+    const original = await store.original(fileId);
+    try {
+      return await probeFile(tools, original.path);
+    } finally {
+      await original.release();
+    }
+  }
+
+  #options(durationSeconds: number | null, deadLetter?: string) {
+    return {
+      ...jobOptions(timeoutFor(durationSeconds, this.options.jobTimeoutFloorSeconds), deadLetter),
+      ...(this.options.retries !== undefined ? { retries: this.options.retries } : {}),
+      ...(this.options.retryDelaySeconds !== undefined
+        ? { retryDelaySeconds: this.options.retryDelaySeconds }
+        : {}),
+    };
+  }
+
+  async processMedia(job: MediaJob, durationSeconds: number | null): Promise<void> {
+    await this.options.queue.send(
+      QUEUES.media,
+      job,
+      this.#options(durationSeconds, QUEUES.mediaFailed),
+    );
+  }
+
+  async processCover(job: CoverJob): Promise<void> {
+    await this.options.queue.send(QUEUES.cover, job, this.#options(60));
+  }
+
+  async processSeedFilm(job: SeedFilmJob): Promise<void> {
+    await this.options.queue.send(QUEUES.seedFilm, job, this.#options(null));
+  }
+}

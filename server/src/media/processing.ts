@@ -1,0 +1,219 @@
+// The jobs of the media pipeline, as the workers run them: an upload's media to HLS (with its
+// poster frame), an upload's cover to a JPEG of ours, and a seeded film to HLS. Each job checks that
+// what it was sent for is still current before it starts and again when it lands its result.
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mediaFileById } from '../db/repositories/mediaFiles';
+import { recordUploadEvent } from '../db/repositories/uploadEvents';
+import { updateUpload, uploadById } from '../db/repositories/uploads';
+import type { Db } from '../db/schema';
+import type { Job, JobQueue, SendOptions } from '../jobs/queue';
+import { coverKey, hlsPrefix, masterPath, pathOfKey, posterPath } from './addresses';
+import type { MediaStore } from './mediaStore';
+import { mediaProblem, probeFile, UnreadableMedia, type MediaKind } from './probe';
+import {
+  MediaEndsEarly,
+  POSTER_FILE,
+  posterSeconds,
+  stillPicture,
+  transcodeToHls,
+} from './transcode';
+import type { MediaTools } from './tools';
+
+export const QUEUES = {
+  media: 'media-process',
+  mediaFailed: 'media-process-failed',
+  cover: 'media-cover',
+  seedFilm: 'media-seed-film',
+} as const;
+
+export type MediaJob = { uploadId: string; version: number };
+export type CoverJob = { uploadId: string; fileId: string };
+/** `source`: the film's file, relative to the repository. */
+export type SeedFilmJob = { filmId: string; source: string };
+
+export interface PipelineDeps {
+  db: Db;
+  store: MediaStore;
+  tools: MediaTools;
+  now(): Date;
+}
+
+/** Runs of a job beyond the first; transcoding is slow, so the wait between them grows from 30 s. */
+export function jobOptions(timeoutSeconds: number, deadLetter?: string): SendOptions {
+  return {
+    retries: 3,
+    retryDelaySeconds: 30,
+    timeoutSeconds,
+    ...(deadLetter ? { deadLetter } : {}),
+  };
+}
+
+/** Time for one run: generous for the length of the media, so only a stuck run hits it. */
+export function timeoutFor(durationSeconds: number | null, floorSeconds: number): number {
+  return Math.min(23 * 3600, Math.max(floorSeconds, Math.ceil((durationSeconds ?? 600) * 3)));
+}
+
+export const NOT_PROCESSED =
+  'The file could not be prepared for streaming. Please check that it plays, then upload it again.';
+
+const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+
+async function failProcessing(deps: PipelineDeps, job: MediaJob, reason: string): Promise<void> {
+  const changed = await updateUpload(
+    deps.db,
+    job.uploadId,
+    { processing: 'failed', processing_error: reason },
+    { mediaVersion: job.version },
+  );
+  if (changed) {
+    await recordUploadEvent(deps.db, {
+      uploadId: job.uploadId,
+      actor: null,
+      action: 'processing_failed',
+      note: reason,
+      at: deps.now().toISOString(),
+    });
+  }
+}
+
+export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>): Promise<void> {
+  const { db, store, tools } = deps;
+  const { uploadId, version } = job.data;
+  const upload = await uploadById(db, uploadId);
+  if (!upload || upload.media_version !== version || !upload.media_file_id) return;
+  await updateUpload(
+    db,
+    uploadId,
+    { processing: 'running', processing_error: null },
+    { mediaVersion: version },
+  );
+  const kind: MediaKind = upload.type === 'music' ? 'audio' : 'video';
+  const original = await store.original(upload.media_file_id);
+  const work = await store.workFolder();
+  try {
+    let probe;
+    try {
+      probe = await probeFile(tools, original.path, job.signal);
+    } catch (error) {
+      if (error instanceof UnreadableMedia)
+        return await failProcessing(deps, job.data, error.message);
+      throw error;
+    }
+    const problem = mediaProblem(kind, probe);
+    if (problem) return await failProcessing(deps, job.data, problem);
+    try {
+      await transcodeToHls(tools, original.path, work, kind, probe, job.signal);
+    } catch (error) {
+      if (error instanceof MediaEndsEarly)
+        return await failProcessing(deps, job.data, error.message);
+      throw error;
+    }
+    if (kind === 'video') {
+      await stillPicture(tools, original.path, path.join(work, POSTER_FILE), {
+        atSeconds: posterSeconds(probe.durationSeconds),
+        signal: job.signal,
+      });
+    }
+    const current = await uploadById(db, uploadId);
+    if (!current || current.media_version !== version) return;
+    await store.publish(work, hlsPrefix(uploadId));
+    const file = await mediaFileById(db, upload.media_file_id);
+    const landed = await updateUpload(
+      db,
+      uploadId,
+      {
+        processing: 'ready',
+        processing_error: null,
+        duration: probe.durationSeconds,
+        stream_path: masterPath(uploadId),
+        file_size: file?.size ?? null,
+        // The poster stands in until a cover of the creator's own is ready.
+        ...(kind === 'video' && !current.cover ? { cover: posterPath(uploadId) } : {}),
+      },
+      { mediaVersion: version },
+    );
+    if (landed) {
+      await recordUploadEvent(db, {
+        uploadId,
+        actor: null,
+        action: 'processed',
+        at: deps.now().toISOString(),
+      });
+    }
+  } catch (error) {
+    // Shown as waiting again until the next run starts; the last failed run marks it failed.
+    await updateUpload(db, uploadId, { processing: 'queued' }, { mediaVersion: version });
+    throw error;
+  } finally {
+    await rm(work, { recursive: true, force: true });
+    await original.release();
+  }
+}
+
+/** The dead letter of media jobs: every run failed (or was lost), so the creator is told. */
+export async function mediaJobGaveUp(deps: PipelineDeps, job: Job<MediaJob>): Promise<void> {
+  await failProcessing(deps, job.data, NOT_PROCESSED);
+}
+
+export async function processUploadCover(deps: PipelineDeps, job: Job<CoverJob>): Promise<void> {
+  const { db, store, tools } = deps;
+  const { uploadId, fileId } = job.data;
+  const upload = await uploadById(db, uploadId);
+  if (!upload || upload.cover_file_id !== fileId) return;
+  const original = await store.original(fileId);
+  const work = await store.workFolder();
+  try {
+    const picture = path.join(work, 'cover.jpg');
+    await stillPicture(tools, original.path, picture, { signal: job.signal });
+    const key = coverKey(uploadId, fileId);
+    await store.publishFile(picture, key);
+    await updateUpload(db, uploadId, { cover: pathOfKey(key) }, { coverFileId: fileId });
+  } finally {
+    await rm(work, { recursive: true, force: true });
+    await original.release();
+  }
+}
+
+/** A seeded film's own file, turned into HLS so the server streams it with no outside host. */
+export async function processSeedFilm(deps: PipelineDeps, job: Job<SeedFilmJob>): Promise<void> {
+  const { db, store, tools } = deps;
+  const { filmId, source } = job.data;
+  const film = await db
+    .selectFrom('films')
+    .select('stream_url')
+    .where('id', '=', filmId)
+    .executeTakeFirst();
+  if (!film || film.stream_url === masterPath(filmId)) return;
+  const input = path.resolve(repoRoot, source);
+  const work = await store.workFolder();
+  try {
+    const probe = await probeFile(tools, input, job.signal);
+    await transcodeToHls(tools, input, work, 'video', probe, job.signal);
+    await store.publish(work, hlsPrefix(filmId));
+    await db
+      .updateTable('films')
+      .set({ stream_url: masterPath(filmId) })
+      .where('id', '=', filmId)
+      .execute();
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+/** Runs the pipeline's jobs in this process. */
+export async function workMediaQueues(
+  queue: JobQueue,
+  deps: PipelineDeps,
+  concurrency: number,
+): Promise<void> {
+  await queue.work<MediaJob>(QUEUES.media, { concurrency }, (job) => processUploadMedia(deps, job));
+  await queue.work<MediaJob>(QUEUES.mediaFailed, { concurrency: 1 }, (job) =>
+    mediaJobGaveUp(deps, job),
+  );
+  await queue.work<CoverJob>(QUEUES.cover, { concurrency }, (job) => processUploadCover(deps, job));
+  await queue.work<SeedFilmJob>(QUEUES.seedFilm, { concurrency }, (job) =>
+    processSeedFilm(deps, job),
+  );
+}

@@ -1,0 +1,34 @@
+// Uploads that were abandoned: partial ones past their day (tus's expiry), and finished files that
+// no upload took up within a day. Run now and then by the API process.
+import type { DataStore } from '@tus/utils';
+import { abandonedMediaFiles, forgetMediaFile } from '../db/repositories/mediaFiles';
+import type { Db } from '../db/schema';
+import type { MediaStore } from './mediaStore';
+import { ABANDONED_AFTER_MS } from './tusEndpoint';
+
+export async function sweepAbandonedUploads(
+  db: Db,
+  store: MediaStore,
+  uploads: DataStore,
+  now: Date,
+): Promise<number> {
+  await uploads.deleteExpired();
+  const cutOff = new Date(now.getTime() - ABANDONED_AFTER_MS).toISOString();
+  const files = await abandonedMediaFiles(db, cutOff);
+  for (const file of files) {
+    await store.removeOriginal(file.id);
+    await forgetMediaFile(db, file.id);
+  }
+  return files.length;
+}
+
+/** Sweeps at start and then every hour, until stopped. */
+export function startSweeping(sweep: () => Promise<unknown>, everyMs = 60 * 60 * 1000): () => void {
+  const run = () => {
+    sweep().catch((error: unknown) => console.error('Sweeping abandoned uploads failed:', error));
+  };
+  run();
+  const timer = setInterval(run, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

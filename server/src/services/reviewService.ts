@@ -1,0 +1,184 @@
+// The review team's side of the workflow: the queue, approval (which publishes into the
+// catalogue), rejection with reasons, taking a published title down, removing comments, and the
+// history of every upload.
+import type { AuthenticatedUser } from '../auth/guard';
+import { REVIEWER } from '../auth/guard';
+import type { Page } from '../db/repositories/library';
+import { publishUpload, unpublishUpload } from '../db/repositories/publishing';
+import { eventsOf, recordUploadEvent, type UploadAction } from '../db/repositories/uploadEvents';
+import {
+  reviewQueue,
+  updateUpload,
+  uploadById,
+  type UploadPatch,
+} from '../db/repositories/uploads';
+import type { Db, UploadEventRow, UploadRow } from '../db/schema';
+import { HttpError, notFound, validationFailed } from '../http/errors';
+import { checkMove } from './workflow';
+
+export const MAX_REASONS = 10;
+export const MAX_REASON_LENGTH = 300;
+export const MAX_NOTE_LENGTH = 2000;
+
+export class ReviewService {
+  constructor(
+    private readonly db: Db,
+    private readonly options: { now: () => Date; onCatalogueChange?: () => void },
+  ) {}
+
+  #now(): string {
+    return this.options.now().toISOString();
+  }
+
+  queue(page: Page) {
+    return reviewQueue(this.db, page);
+  }
+
+  async upload(id: string): Promise<UploadRow> {
+    const upload = await uploadById(this.db, id);
+    if (!upload) throw notFound('That upload');
+    return upload;
+  }
+
+  async #decide(
+    reviewer: AuthenticatedUser,
+    id: string,
+    move: 'approve' | 'reject' | 'unpublish',
+    patch: (upload: UploadRow) => UploadPatch,
+    extra: { note: string | null; reasons?: string[] },
+    inCatalogue?: (tx: Db, upload: UploadRow) => Promise<void>,
+  ): Promise<UploadRow> {
+    const upload = await this.upload(id);
+    checkMove(move, upload.status);
+    if (move === 'approve') requireProcessed(upload);
+    const action: UploadAction =
+      move === 'approve' ? 'approved' : move === 'reject' ? 'rejected' : 'unpublished';
+    await this.db.transaction().execute(async (tx) => {
+      // Only from the status just read: a creator's withdrawal in between wins.
+      if (!(await updateUpload(tx, id, patch(upload), { statusIn: [upload.status] }))) {
+        throw new HttpError(409, 'This upload changed meanwhile. Please reload it.');
+      }
+      await inCatalogue?.(tx, upload);
+      await recordUploadEvent(tx, {
+        uploadId: id,
+        actor: { id: reviewer.id, name: reviewer.name },
+        action,
+        note: extra.note,
+        reasons: extra.reasons ?? [],
+        at: this.#now(),
+      });
+    });
+    if (inCatalogue) this.options.onCatalogueChange?.();
+    return this.upload(id);
+  }
+
+  async approve(reviewer: AuthenticatedUser, id: string, note: string | null) {
+    const now = this.#now();
+    return this.#decide(
+      reviewer,
+      id,
+      'approve',
+      () => ({
+        status: 'live',
+        reviewed_at: now,
+        published_at: now,
+        reject_reasons: '[]',
+        reject_note: null,
+      }),
+      { note: cleanNote(note) },
+      async (tx, upload) => {
+        const creator = await tx
+          .selectFrom('users')
+          .select('name')
+          .where('id', '=', upload.creator_id)
+          .executeTakeFirstOrThrow();
+        await publishUpload(tx, upload, creator.name, now);
+      },
+    );
+  }
+
+  async reject(reviewer: AuthenticatedUser, id: string, reasons: string[], note: string | null) {
+    const given = reasons.map((reason) => reason.trim()).filter(Boolean);
+    const text = cleanNote(note);
+    if (given.length === 0 && !text) {
+      throw validationFailed({
+        reasons: ['Give at least one reason or a note, so that the creator knows what to change.'],
+      });
+    }
+    return this.#decide(
+      reviewer,
+      id,
+      'reject',
+      () => ({
+        status: 'rejected',
+        reviewed_at: this.#now(),
+        reject_reasons: JSON.stringify(given),
+        reject_note: text,
+      }),
+      { note: text, reasons: given },
+    );
+  }
+
+  async unpublish(reviewer: AuthenticatedUser, id: string, note: string) {
+    const text = cleanNote(note);
+    if (!text) throw validationFailed({ note: ['Say why the title is taken down.'] });
+    return this.#decide(
+      reviewer,
+      id,
+      'unpublish',
+      () => ({
+        status: 'unpublished',
+        reviewed_at: this.#now(),
+        reject_reasons: '[]',
+        reject_note: text,
+      }),
+      { note: text },
+      (tx, upload) => unpublishUpload(tx, upload.id),
+    );
+  }
+
+  /** An upload's history, for its creator and for the review team. */
+  async history(user: AuthenticatedUser, id: string): Promise<UploadEventRow[]> {
+    const upload = await uploadById(this.db, id);
+    // Someone else's upload is answered as missing, so its existence does not leak.
+    if (!upload || (upload.creator_id !== user.id && !user.roles.includes(REVIEWER))) {
+      throw notFound('That upload');
+    }
+    return eventsOf(this.db, id);
+  }
+
+  async removeComment(reviewer: AuthenticatedUser, id: number, reason: string): Promise<void> {
+    const text = reason.trim();
+    if (!text) throw validationFailed({ reason: ['Say why the comment is removed.'] });
+    const result = await this.db
+      .updateTable('comments')
+      .set({ removed_at: this.#now(), removed_reason: text, removed_by: reviewer.id })
+      .where('id', '=', id)
+      .where('removed_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) > 0) return;
+    const exists = await this.db
+      .selectFrom('comments')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!exists) throw notFound('That comment');
+  }
+}
+
+function cleanNote(note: string | null | undefined): string | null {
+  const text = note?.trim();
+  return text ? text : null;
+}
+
+/** Nothing reaches listeners and viewers until its media are ready to stream. */
+function requireProcessed(upload: UploadRow): void {
+  if (upload.processing === 'ready' && upload.stream_path) return;
+  const message =
+    upload.processing === 'failed'
+      ? 'The media of this upload could not be processed, so it cannot be approved.'
+      : upload.processing === null
+        ? 'This upload has no media on this server, so it cannot be approved.'
+        : 'This upload is still being processed. It can be approved once it is ready.';
+  throw new HttpError(409, message, null, 'NOT_PROCESSED');
+}

@@ -1,0 +1,226 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MediaFixtures } from './support/mediaFixtures';
+import { eventually } from './support/processes';
+import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { interruptedPatch, tusCreate, tusHead, tusPatch, uploadFile } from './support/tus';
+
+let dir: string;
+let make: MediaFixtures;
+const files: Record<string, Buffer> = {};
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tarvo-road-'));
+  make = new MediaFixtures(dir);
+  const read = (file: string) => readFileSync(file);
+  files.film = read(make.video('film.mp4', { width: 1280, height: 720, seconds: 2 }));
+  files.song = read(make.tone('song.m4a', 2));
+  files.cover = read(make.picture('cover.png', 640, 640));
+}, 60_000);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const api = '/api/v1';
+
+describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 }, (kind) => {
+  let t: TestServer;
+  let creator: string;
+  let reviewer: string;
+  let viewer: string;
+  let address: string;
+  beforeAll(async () => {
+    t = await startTestServer(kind, { media: {} });
+    creator = await t.signIn(accounts.creator);
+    reviewer = await t.signIn(accounts.reviewer);
+    viewer = await t.signIn(accounts.viewer);
+    address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+  }, 60_000);
+  afterAll(() => t.close());
+
+  const get = (url: string, token?: string) => t.request({ method: 'GET', url, token });
+  const post = (url: string, token: string, payload?: object) =>
+    t.request({ method: 'POST', url, token, ...(payload ? { payload } : {}) });
+  const fetchMedia = (url: string, headers: Record<string, string> = {}) =>
+    t.app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, ''), headers });
+  const processed = async (id: string) => {
+    await eventually(
+      async () =>
+        ['ready', 'failed'].includes(
+          (await get(`${api}/creator/uploads/${id}`, creator)).body.data.processing,
+        ),
+      45_000,
+      'processing to end',
+    );
+    return (await get(`${api}/creator/uploads/${id}`, creator)).body.data;
+  };
+
+  it('takes a film from a resumed tus upload to the films home, search and a played segment', async () => {
+    // The upload is cut off part-way; the server says how far it got, and the rest follows.
+    const bytes = files.film!;
+    const created = await tusCreate(t, creator, {
+      length: bytes.length,
+      kind: 'film',
+      name: 'dawn.mp4',
+    });
+    expect(created.status).toBe(201);
+    expect(created.location).toBe(`${api}/creator/files/${created.id}`);
+    await interruptedPatch(address, creator, created.id!, bytes, Math.floor(bytes.length / 2));
+    const head = await tusHead(t, creator, created.id!);
+    expect(head.status).toBe(200);
+    expect(head.length).toBe(bytes.length);
+    expect(head.offset).toBeGreaterThan(0);
+    expect(head.offset).toBeLessThan(bytes.length);
+    const rest = await tusPatch(t, creator, created.id!, head.offset, bytes.subarray(head.offset));
+    expect(rest).toMatchObject({ status: 204, offset: bytes.length });
+
+    const coverId = await uploadFile(t, creator, files.cover!, 'cover');
+    const made = await post(`${api}/creator/uploads`, creator, {
+      type: 'film',
+      title: 'Dawn Over the Quay',
+      description: 'Boats leave the harbour at first light.',
+      genre: 'Drama',
+      media_file_id: created.id,
+      cover_file_id: coverId,
+      submit: false,
+    });
+    expect(made.status).toBe(201);
+    expect(made.body.message).toBe('Saved as a draft.');
+    const id = made.body.data.id as string;
+    // The length is the server's own reading of the file.
+    expect(made.body.data).toMatchObject({ status: 'draft', duration: 2, type: 'film' });
+    expect(['queued', 'running', 'ready']).toContain(made.body.data.processing);
+
+    const ready = await processed(id);
+    expect(ready).toMatchObject({ processing: 'ready', processing_error: null });
+    expect(ready.stream_url).toMatch(new RegExp(`/media/hls/${id}/master\\.m3u8\\?grant=`));
+    await eventually(async () =>
+      /\/media\/art\//.test(
+        (await get(`${api}/creator/uploads/${id}`, creator)).body.data.cover ?? '',
+      ),
+    );
+
+    // Before review only a grant opens it.
+    const bare = ready.stream_url.split('?')[0];
+    expect((await fetchMedia(bare)).statusCode).toBe(404);
+    const preview = await fetchMedia(ready.stream_url);
+    expect(preview.statusCode).toBe(200);
+    expect(preview.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(preview.body).toMatch(/v0\/index\.m3u8\?grant=.*\n/);
+    expect(preview.body).toMatch(/RESOLUTION=1280x720/);
+
+    const submitted = await post(`${api}/creator/uploads/${id}/submit`, creator);
+    expect(submitted.body.data).toMatchObject({
+      status: 'pending',
+      submitted_at: expect.any(String),
+    });
+
+    const queue = await get(`${api}/review/queue`, reviewer);
+    const item = queue.body.data.find((row: { id: string }) => row.id === id);
+    expect(item).toMatchObject({
+      kind: 'film',
+      creator: { id: 'demo-creator-1', name: 'Creator One' },
+      duration: 2,
+      processing: 'ready',
+      preview_url: expect.stringMatching(/master\.m3u8\?grant=/),
+    });
+    // Oldest first: the seeded upload waiting since yesterday comes before it.
+    expect(queue.body.data[0].id).toBe('upload-monsoon-static');
+
+    const approved = await post(`${api}/review/uploads/${id}/approve`, reviewer, {
+      note: 'Lovely light.',
+    });
+    expect(approved.status).toBe(200);
+    expect(approved.body.data).toMatchObject({ status: 'live', reviewed_at: expect.any(String) });
+    expect(approved.body.data.stream_url).not.toMatch(/grant=/);
+
+    const home = await get(`${api}/films/home`);
+    expect(home.body.data.sections[0].title).toBe('New on Tarvo');
+    const listed = home.body.data.sections[0].items[0];
+    expect(listed).toMatchObject({ id, title: 'Dawn Over the Quay', creatorName: 'Creator One' });
+    expect(listed.streamUrl).toMatch(new RegExp(`^http://[^/]+/media/hls/${id}/master\\.m3u8$`));
+    expect(listed.poster).toMatch(/\/media\/art\//);
+    expect(home.body.data.sections[1].items.map((f: { id: string }) => f.id)).not.toContain(id);
+
+    const search = await get(`${api}/search?q=quay`);
+    expect(search.body.data.films.map((f: { id: string }) => f.id)).toEqual([id]);
+
+    // Published: the master playlist and its segments are open to every player.
+    const master = await fetchMedia(listed.streamUrl);
+    expect(master.statusCode).toBe(200);
+    expect(master.headers['cache-control']).toMatch(/^public/);
+    const variant = await fetchMedia(`/media/hls/${id}/v0/index.m3u8`);
+    expect(variant.body).toMatch(/seg000\.ts/);
+    const segment = await fetchMedia(`/media/hls/${id}/v0/seg000.ts`, { range: 'bytes=0-187' });
+    expect(segment.statusCode).toBe(206);
+    expect(segment.headers['content-type']).toBe('video/mp2t');
+    expect(segment.headers['content-range']).toMatch(/^bytes 0-187\/\d+$/);
+    expect(segment.rawPayload.length).toBe(188);
+    expect(segment.rawPayload[0]).toBe(0x47); // an MPEG-TS sync byte
+    const poster = await fetchMedia(`/media/hls/${id}/poster.jpg`);
+    expect(poster.headers['content-type']).toBe('image/jpeg');
+
+    const stats = await get(`${api}/creator/stats`, creator);
+    expect(stats.body.data.live).toBe(2);
+
+    const history = await get(`${api}/creator/uploads/${id}/history`, creator);
+    expect(history.body.data.map((e: { action: string }) => e.action)).toEqual([
+      'created',
+      'processed',
+      'submitted',
+      'approved',
+    ]);
+    expect(history.body.data[3]).toMatchObject({
+      actor: { id: 'demo-reviewer-1', name: 'Reviewer One' },
+      note: 'Lovely light.',
+      at: expect.any(String),
+    });
+    expect((await get(`${api}/creator/uploads/${id}/history`, reviewer)).status).toBe(200);
+    expect((await get(`${api}/creator/uploads/${id}/history`, viewer)).status).toBe(404);
+  });
+
+  it('publishes a song into the music home and search, and takes it down again', async () => {
+    const fileId = await uploadFile(t, creator, files.song!, 'music');
+    const made = await post(`${api}/creator/uploads`, creator, {
+      type: 'music',
+      title: 'Tin Roof Lullaby',
+      genre: 'Ambient',
+      media_file_id: fileId,
+      submit: true,
+    });
+    expect(made.body).toMatchObject({ message: 'Sent for review.', data: { status: 'pending' } });
+    const id = made.body.data.id as string;
+    expect((await processed(id)).processing).toBe('ready');
+    expect((await post(`${api}/review/uploads/${id}/approve`, reviewer)).status).toBe(200);
+
+    const home = await get(`${api}/music/home`);
+    const fresh = home.body.data.sections.find(
+      (s: { title: string }) => s.title === 'New releases',
+    );
+    expect(fresh.items[0]).toMatchObject({
+      id,
+      title: 'Tin Roof Lullaby',
+      artist: { name: 'Creator One' },
+      genre: 'Ambient',
+      durationSeconds: 2,
+    });
+    const search = await get(`${api}/search?q=lullaby`);
+    expect(search.body.data.tracks.map((track: { id: string }) => track.id)).toEqual([id]);
+    const master = await fetchMedia(fresh.items[0].streamUrl);
+    expect(master.body).toMatch(/CODECS="mp4a\.40\.2"/);
+
+    const down = await post(`${api}/review/uploads/${id}/unpublish`, reviewer, {
+      note: 'The rights to the sample are disputed.',
+    });
+    expect(down.body.data).toMatchObject({
+      status: 'unpublished',
+      reject_note: 'The rights to the sample are disputed.',
+    });
+    expect((await get(`${api}/search?q=lullaby`)).body.data.tracks).toEqual([]);
+    expect((await fetchMedia(`/media/hls/${id}/master.m3u8`)).statusCode).toBe(404);
+    // The creator can still see what was taken down, and send it again.
+    expect((await fetchMedia(down.body.data.stream_url)).statusCode).toBe(200);
+    expect((await post(`${api}/creator/uploads/${id}/submit`, creator)).body.data.status).toBe(
+      'pending',
+    );
+  });
+});
