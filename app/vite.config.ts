@@ -82,7 +82,11 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/core/**/*.test.ts', 'src/services/**/*.test.ts'],
+          include: [
+            'src/core/**/*.test.ts',
+            'src/services/**/*.test.ts',
+            'src/composition/**/*.test.ts',
+          ],
         },
       },
       {

@@ -1,19 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthController } from './core/session/authController';
+import { createTestServices } from './composition/testServices';
 import { fakeAuthGateway } from './screens/launchTestHarness';
 import { TarvoApp } from './TarvoApp';
-
-const services = vi.hoisted(() => ({
-  isConfigured: true,
-  isDemoMode: true,
-  authController: null as unknown,
-}));
-vi.mock('./core/appServices', () => ({ AppServices: services }));
+import { ServicesProvider } from './ui/servicesContext';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  services.authController = new AuthController(fakeAuthGateway());
 });
 
 afterEach(() => {
@@ -22,7 +15,12 @@ afterEach(() => {
 
 describe('TarvoApp', () => {
   it('starts on the splash, as "Tarvo Digital" in US English, and leads a newcomer to onboarding', async () => {
-    const { container } = render(<TarvoApp />);
+    const services = await createTestServices({ auth: fakeAuthGateway() });
+    const { container } = render(
+      <ServicesProvider services={services}>
+        <TarvoApp />
+      </ServicesProvider>,
+    );
     expect(document.title).toBe('Tarvo Digital');
     expect(document.documentElement.lang).toBe('en-US');
     expect(screen.getByRole('heading', { name: 'Tarvo Digital' })).toBeInTheDocument();

@@ -1,31 +1,24 @@
-// The process-wide registry: one implementation of each gateway for the data mode of this build.
-import { LocalStoragePreferences } from '../platform/preferences';
-import { WebCryptoSecureStorage } from '../platform/secureStorage';
-import { ApiClient } from './api/apiClient';
-import { PrefsSessionStore } from './api/prefsSessionStore';
-import { ApiCommentRepository } from './api/repositories/apiCommentRepository';
-import { ApiCreatorRepository } from './api/repositories/apiCreatorRepository';
-import { AuthRepository } from './api/repositories/authRepository';
-import { ContentRepository } from './api/repositories/contentRepository';
-import { DemoAuthRepository } from './api/repositories/demo/demoAuthRepository';
-import { DemoCommentRepository } from './api/repositories/demo/demoCommentRepository';
-import { DemoContentRepository } from './api/repositories/demo/demoContentRepository';
-import { DemoCreatorRepository } from './api/repositories/demo/demoCreatorRepository';
-import { DemoLibraryRepository } from './api/repositories/demo/demoLibraryRepository';
-import { LibraryRepository } from './api/repositories/libraryRepository';
-import { PinsRepository } from './api/repositories/pinsRepository';
+// The process-wide registry under its original slot names: a thin front over the one Services
+// object the composition root builds. New code reads Services through useServices() instead.
+import type { Services } from '../composition/services';
+import { createServices, defaultSessionStore } from '../composition/createServices';
+import { browserPlatform, type Platform } from '../platform/platform';
+import type { MusicPlayerService } from '../services/musicPlayerService';
+import type { UserProfileService } from '../services/userProfileService';
+import type { ApiClient } from './api/apiClient';
 import type {
   AuthGateway,
   CommentGateway,
   ContentGateway,
   CreatorGateway,
   LibraryGateway,
+  PinsGateway,
 } from './api/repositoryContracts';
-import { SecureSessionStore } from './api/secureSessionStore';
 import type { SessionStore } from './api/sessionStore';
-import { DataModeConfig, type DataMode } from './config/dataMode';
-import { DemoStore } from './data/demo/demoStore';
-import { AuthController } from './session/authController';
+import { appSettings, type AppSettings } from './config/appSettings';
+import type { DataMode } from './config/dataMode';
+import type { DemoStore } from './data/demo/demoStore';
+import type { AuthController } from './session/authController';
 
 /** A field set once before first use; misuse is a programming error that names the slot. */
 class SetOnce<T> {
@@ -47,6 +40,7 @@ class SetOnce<T> {
 }
 
 const slots = {
+  services: new SetOnce<Services>('services'),
   sessionStore: new SetOnce<SessionStore>('sessionStore'),
   apiClient: new SetOnce<ApiClient | null>('apiClient'),
   authRepository: new SetOnce<AuthGateway>('authRepository'),
@@ -57,19 +51,23 @@ const slots = {
   authController: new SetOnce<AuthController>('authController'),
 };
 
-/** What a test may put in place of the build's defaults. */
+/** What start-up or a test may put in place of the build's defaults. */
 export interface ConfigureOptions {
   dataMode?: DataMode;
+  settings?: AppSettings;
+  platform?: Platform;
   sessionStore?: () => SessionStore;
   demoStore?: () => Promise<DemoStore>;
   apiClient?: (sessionStore: SessionStore) => ApiClient;
+  profile?: UserProfileService;
+  player?: MusicPlayerService;
 }
 
 export class AppServices {
   static #dataMode: DataMode = 'live';
   static #configured = false;
-  static #configuring: Promise<void> | null = null;
-  static #pinsRepository: PinsRepository | null = null;
+  static #configuring: Promise<Services> | null = null;
+  static #pinsRepository: PinsGateway | null = null;
 
   static get dataMode(): DataMode {
     return AppServices.#dataMode;
@@ -81,6 +79,10 @@ export class AppServices {
     return AppServices.#dataMode === 'demo';
   }
 
+  /** Everything the composition root built. */
+  static get services(): Services {
+    return slots.services.value;
+  }
   static get sessionStore(): SessionStore {
     return slots.sessionStore.value;
   }
@@ -103,7 +105,7 @@ export class AppServices {
     return slots.commentRepository.value;
   }
   /** Only live mode has pins; an empty slot means no pins. */
-  static get pinsRepository(): PinsRepository | null {
+  static get pinsRepository(): PinsGateway | null {
     return AppServices.#pinsRepository;
   }
   static get authController(): AuthController {
@@ -111,60 +113,45 @@ export class AppServices {
   }
 
   /** Fills the registry once; later calls (also concurrent ones) change nothing. */
-  static configure(options: ConfigureOptions = {}): Promise<void> {
-    if (AppServices.#configured) return Promise.resolve();
+  static configure(options: ConfigureOptions = {}): Promise<Services> {
+    if (AppServices.#configured) return Promise.resolve(slots.services.value);
     AppServices.#configuring ??= AppServices.#fill(options).finally(() => {
       AppServices.#configuring = null;
     });
     return AppServices.#configuring;
   }
 
-  static async #fill(options: ConfigureOptions): Promise<void> {
-    AppServices.#dataMode = options.dataMode ?? DataModeConfig.current;
-    const defaultStore = options.sessionStore ?? AppServices.defaultStore;
-    if (AppServices.#dataMode === 'live') {
-      const sessionStore = (slots.sessionStore.value = defaultStore());
-      // In a release build this refuses a local or non-HTTPS address, and start-up stops here.
-      const client = options.apiClient
-        ? options.apiClient(sessionStore)
-        : new ApiClient(sessionStore);
-      slots.apiClient.value = client;
-      slots.authRepository.value = new AuthRepository(client, sessionStore);
-      slots.contentRepository.value = new ContentRepository(client);
-      slots.libraryRepository.value = new LibraryRepository(client);
-      slots.creatorRepository.value = new ApiCreatorRepository(client);
-      slots.commentRepository.value = new ApiCommentRepository(client);
-      AppServices.#pinsRepository = new PinsRepository(client);
-    } else {
-      const store = await (options.demoStore ?? DemoStore.getInstance)();
-      const sessionStore = (slots.sessionStore.value = defaultStore());
-      slots.apiClient.value = null;
-      slots.authRepository.value = new DemoAuthRepository(store, sessionStore);
-      slots.contentRepository.value = new DemoContentRepository(store);
-      slots.libraryRepository.value = new DemoLibraryRepository(store, sessionStore);
-      slots.creatorRepository.value = new DemoCreatorRepository(store, sessionStore);
-      slots.commentRepository.value = new DemoCommentRepository(store, sessionStore);
-      AppServices.#pinsRepository = null;
-    }
-    slots.authController.value = new AuthController(slots.authRepository.value);
+  static async #fill(options: ConfigureOptions): Promise<Services> {
+    const base = options.settings ?? appSettings;
+    const settings = options.dataMode ? { ...base, dataMode: options.dataMode } : base;
+    const platform = options.platform ?? browserPlatform();
+    AppServices.#dataMode = settings.dataMode;
+    // Set before the back-end is built: a refused server address stops start-up after this slot.
+    const sessionStore = (slots.sessionStore.value = (
+      options.sessionStore ?? (() => defaultSessionStore(platform))
+    )());
+    const services = await createServices(settings, platform, {
+      sessionStore,
+      apiClient: options.apiClient,
+      openDemoStore: options.demoStore,
+      profile: options.profile,
+      player: options.player,
+    });
+    slots.apiClient.value = services.apiClient;
+    slots.authRepository.value = services.auth;
+    slots.contentRepository.value = services.content;
+    slots.libraryRepository.value = services.library;
+    slots.creatorRepository.value = services.creator;
+    slots.commentRepository.value = services.comments;
+    AppServices.#pinsRepository = services.pins.available ? services.pins : null;
+    slots.authController.value = services.authController;
+    slots.services.value = services;
     AppServices.#configured = true;
+    return services;
   }
 
-  /**
-   * Tokens are secrets: they go to encrypted storage wherever the browser offers WebCrypto and
-   * IndexedDB, and to the plain preferences store only where it does not.
-   */
+  /** The session store the browser's platform gives. */
   static defaultStore(): SessionStore {
-    return AppServices.isSecureStorageAvailable
-      ? new SecureSessionStore(new WebCryptoSecureStorage())
-      : new PrefsSessionStore(new LocalStoragePreferences());
-  }
-
-  static get isSecureStorageAvailable(): boolean {
-    try {
-      return WebCryptoSecureStorage.isSupported();
-    } catch {
-      return false;
-    }
+    return defaultSessionStore(browserPlatform());
   }
 }

@@ -4,6 +4,7 @@
 // "assets/images/onboard.png": the extension is only part of the name, so stored documents and
 // server rows made before the pictures changed format still find them.
 import manifest from './packagedPictures.json';
+import { appSettings } from '../core/config/appSettings';
 
 interface ManifestEntry {
   readonly format: string;
@@ -24,8 +25,7 @@ export interface PictureSources {
 }
 
 function base(): string {
-  const configured = import.meta.env?.BASE_URL ?? '/';
-  return configured.endsWith('/') ? configured : `${configured}/`;
+  return appSettings.basePath;
 }
 
 const isPackaged = (path: string) => path.startsWith('assets/');

@@ -1,4 +1,5 @@
 // One video stream at a time: an interface, the browser's <video> element behind it, and a double.
+import { appSettings } from '../core/config/appSettings';
 
 export interface VideoPlayerValue {
   readonly isInitialized: boolean;
@@ -76,8 +77,7 @@ function isHls(url: string): boolean {
 }
 
 function resolveAsset(path: string): string {
-  const base = import.meta.env?.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+  return `${appSettings.basePath}${path}`;
 }
 
 interface HlsLike {

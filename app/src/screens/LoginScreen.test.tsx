@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../composition/testServices';
 import { ApiException } from '../core/api/apiException';
 import type { AuthResult } from '../core/api/models';
-import { AuthController } from '../core/session/authController';
 import { MemoryPreferences } from '../platform/preferences';
 import { UserProfileService } from '../services/userProfileService';
 import { defaultTransition } from '../ui/navigator';
@@ -11,38 +11,26 @@ import {
   authResultFor,
   deferred,
   fakeAuthGateway,
-  renderInStack,
+  renderScreen,
   userWith,
 } from './launchTestHarness';
 import { LoginScreen } from './LoginScreen';
-
-const shared = vi.hoisted(() => ({
-  services: { isConfigured: true, isDemoMode: true, authController: null as unknown },
-  profile: null as unknown,
-}));
-vi.mock('../core/appServices', () => ({ AppServices: shared.services }));
-vi.mock('../services/userProfileService', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../services/userProfileService')>();
-  return {
-    ...actual,
-    get userProfileService() {
-      return shared.profile;
-    },
-  };
-});
 
 let gateway: ReturnType<typeof fakeAuthGateway>;
 let profile: UserProfileService;
 
 function useGateway(next: ReturnType<typeof fakeAuthGateway>) {
   gateway = next;
-  shared.services.authController = new AuthController(gateway);
+}
+
+async function showLogin() {
+  const services = await createTestServices({ auth: gateway, profile });
+  return renderScreen(() => <LoginScreen />, { services });
 }
 
 beforeEach(() => {
   useGateway(fakeAuthGateway());
   profile = new UserProfileService(new MemoryPreferences());
-  shared.profile = profile;
 });
 
 async function fillAndSubmit(email: string, password: string) {
@@ -66,14 +54,14 @@ describe('LoginScreen validation', () => {
     ['ada tarvo@tarvo.example', 'secret', 'Please enter a valid email address.'],
     ['ada@tarvo.example', '', 'Please enter your password.'],
   ])('refuses %j / %j with "%s" inline and in the red bar', async (email, password, message) => {
-    renderInStack(() => <LoginScreen />);
+    await showLogin();
     await fillAndSubmit(email, password);
     expectErrorShown(message);
     expect(gateway.login).not.toHaveBeenCalled();
   });
 
   it('removes the inline box as soon as the user types again', async () => {
-    renderInStack(() => <LoginScreen />);
+    await showLogin();
     const user = await fillAndSubmit('', '');
     await user.type(screen.getByLabelText('Password'), 'x');
     expect(screen.queryByTestId('login-error')).not.toBeInTheDocument();
@@ -85,7 +73,7 @@ describe('LoginScreen sign-in', () => {
     useGateway(
       fakeAuthGateway(userWith('USER', { email: 'ada@tarvo.example', name: 'Ada Lovelace' })),
     );
-    const { stackNames } = renderInStack(() => <LoginScreen />);
+    const { stackNames } = await showLogin();
     await fillAndSubmit('  ada@tarvo.example ', '   ');
     expect(gateway.login).toHaveBeenCalledWith('ada@tarvo.example', '   ');
     expect(stackNames()).toEqual(['/selection']);
@@ -103,7 +91,7 @@ describe('LoginScreen sign-in', () => {
     ['listener', '/selection'],
   ])('routes the role %s to %s, replacing only the login screen', async (role, route) => {
     useGateway(fakeAuthGateway(userWith(role)));
-    const { stackNames, topTransition } = renderInStack(() => <LoginScreen />);
+    const { stackNames, topTransition } = await showLogin();
     await fillAndSubmit('ada@tarvo.example', 'seed-7431');
     expect(stackNames()).toEqual([route]);
     expect(topTransition()).toMatchObject({ kind: 'fade', duration: '500ms' });
@@ -122,7 +110,7 @@ describe('LoginScreen sign-in', () => {
     ],
   ])('shows %s and stays', async (_, failure, message) => {
     gateway.login.mockRejectedValue(failure);
-    const { stackNames } = renderInStack(() => <LoginScreen />);
+    const { stackNames } = await showLogin();
     await fillAndSubmit('ada@tarvo.example', 'wrong');
     expectErrorShown(message);
     expect(stackNames()).toEqual(['/start']);
@@ -133,7 +121,7 @@ describe('LoginScreen sign-in', () => {
   it('starts one sign-in for a double press and shows it is busy', async () => {
     const pending = deferred<AuthResult>();
     gateway.login.mockReturnValue(pending.promise);
-    const { stackNames } = renderInStack(() => <LoginScreen />);
+    const { stackNames } = await showLogin();
     const user = userEvent.setup();
     await user.type(screen.getByRole('textbox', { name: 'Email address' }), 'ada@tarvo.example');
     await user.type(screen.getByLabelText('Password'), 'seed-7431');
@@ -156,20 +144,20 @@ describe('LoginScreen other actions', () => {
   it.each(['Continue With Facebook', 'Continue With Google'])(
     '%s says social sign-in is off',
     async (name) => {
-      renderInStack(() => <LoginScreen />);
+      await showLogin();
       await userEvent.setup().click(screen.getByRole('button', { name }));
       expectErrorShown('Social sign-in is not enabled in this build yet.');
     },
   );
 
   it('says password reset is not available, in a plain bar', async () => {
-    renderInStack(() => <LoginScreen />);
+    await showLogin();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(screen.getByRole('status')).toHaveTextContent('Password reset is not enabled yet.');
   });
 
   it('shows and hides the password', async () => {
-    renderInStack(() => <LoginScreen />);
+    await showLogin();
     const user = userEvent.setup();
     const field = screen.getByLabelText('Password');
     expect(field).toHaveAttribute('type', 'password');
@@ -180,7 +168,7 @@ describe('LoginScreen other actions', () => {
   });
 
   it('opens the registration on top of itself', async () => {
-    const { stackNames, topTransition } = renderInStack(() => <LoginScreen />);
+    const { stackNames, topTransition } = await showLogin();
     await userEvent.setup().click(screen.getByRole('button', { name: /Create a New Account/ }));
     expect(stackNames()).toEqual(['/start', '/register']);
     expect(topTransition()).toMatchObject({ kind: defaultTransition.kind });
@@ -209,9 +197,9 @@ describe('LoginScreen message bars', () => {
       red: false,
       shownMs: 2000,
     },
-  ])('$press shows $message for $shownMs ms', ({ press, message, role, red, shownMs }) => {
+  ])('$press shows $message for $shownMs ms', async ({ press, message, role, red, shownMs }) => {
     vi.useFakeTimers();
-    renderInStack(() => <LoginScreen />);
+    await showLogin();
     fireEvent.click(screen.getByRole('button', { name: press }));
     const bar = screen.getByRole(role);
     expect(bar).toHaveTextContent(message);
@@ -225,9 +213,9 @@ describe('LoginScreen message bars', () => {
     expect(screen.queryByRole(role)).not.toBeInTheDocument();
   });
 
-  it('replaces a shown error bar with the next error at once', () => {
+  it('replaces a shown error bar with the next error at once', async () => {
     vi.useFakeTimers();
-    renderInStack(() => <LoginScreen />);
+    await showLogin();
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(screen.getByRole('button', { name: 'Continue With Google' }));

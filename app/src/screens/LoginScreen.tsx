@@ -1,8 +1,11 @@
 import { useEffect, useState, type ChangeEvent, type FormEvent } from 'react';
-import { AppServices } from '../core/appServices';
-import { userProfileService } from '../services/userProfileService';
+import { useAppNavigator } from '../navigation/routes';
+import { AppTheme } from '../theme/appTheme';
 import { useMessageBar } from '../ui/messageBar';
-import { useNavigator } from '../ui/navigator';
+import { defaultTransition } from '../ui/navigator';
+import { useServices } from '../ui/servicesContext';
+import { fadeIn } from '../ui/transitions';
+import { useGatewayAction } from '../ui/useGatewayAction';
 import { useIsMounted } from '../ui/useIsMounted';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import { FacebookLogo, GoogleLogo } from '../widgets/SocialIcons';
@@ -12,16 +15,14 @@ import {
   errorRed,
   ErrorIcon,
   EyeIcon,
-  useAccountRequest,
+  unexpectedFailureText,
 } from './authCommon';
 import { preloadSelectionPictures } from './launchPictures';
-import { creatorRoute, fadeIn } from './launchRoutes';
-import { RegisterScreen } from './RegisterScreen';
-import { SelectionScreen } from './SelectionScreen';
 import styles from './LoginScreen.module.css';
 
 export function LoginScreen() {
-  const navigator = useNavigator();
+  const { authController, profile } = useServices();
+  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
@@ -45,15 +46,20 @@ export function LoginScreen() {
   };
 
   const navigateToNext = () => {
-    const isCreator = AppServices.authController.user?.role === 'CREATOR';
-    void navigator.pushReplacement(
-      isCreator
-        ? creatorRoute(fadeIn(500))
-        : { name: '/selection', build: () => <SelectionScreen />, transition: fadeIn(500) },
-    );
+    const isCreator = authController.user?.role === 'CREATOR';
+    void navigator.pushReplacement(isCreator ? '/creator' : '/selection', undefined, {
+      transition: fadeIn(500),
+    });
   };
 
-  const signIn = useAccountRequest(setError);
+  const signIn = useGatewayAction(
+    async (trimmedEmail: string, typedPassword: string) => {
+      const user = await authController.signIn(trimmedEmail, typedPassword);
+      void profile.login(user.email, user.name);
+      if (isMounted()) navigateToNext();
+    },
+    { unexpectedMessage: unexpectedFailureText, onError: setError },
+  );
   const signingIn = signIn.busy;
 
   const handleLogin = async () => {
@@ -64,11 +70,7 @@ export function LoginScreen() {
     if (!emailPattern.test(trimmedEmail)) return setError('Please enter a valid email address.');
     if (!password) return setError('Please enter your password.');
 
-    await signIn.run(async () => {
-      const user = await AppServices.authController.signIn(trimmedEmail, password);
-      void userProfileService.login(user.email, user.name);
-      if (isMounted()) navigateToNext();
-    });
+    await signIn.run(trimmedEmail, password);
   };
 
   const onSubmit = (event: FormEvent) => {
@@ -89,7 +91,7 @@ export function LoginScreen() {
         <div className={styles.column}>
           <h1 className="tarvo-visually-hidden">Log in to Tarvo Digital</h1>
           <button type="button" className={styles.facebook} onClick={showSocialUnavailable}>
-            <FacebookLogo size={19} color="#FFFFFF" />
+            <FacebookLogo size={19} color={AppTheme.colors.text} />
             <span>Continue With Facebook</span>
           </button>
           <button type="button" className={styles.google} onClick={showSocialUnavailable}>
@@ -159,7 +161,7 @@ export function LoginScreen() {
             type="button"
             className={styles.textButton}
             onClick={() =>
-              void navigator.push({ name: '/register', build: () => <RegisterScreen /> })
+              void navigator.push('/register', undefined, { transition: defaultTransition })
             }
           >
             Create a New Account <span className={styles.accent}>Sign Up</span>

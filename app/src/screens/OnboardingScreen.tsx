@@ -1,16 +1,15 @@
 import { useState } from 'react';
+import { useAppNavigator } from '../navigation/routes';
 import { pictureSources } from '../platform/packagedPictures';
-import { useNavigator } from '../ui/navigator';
+import { fadeIn } from '../ui/transitions';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import { onboardingPicture } from './launchPictures';
-import { fadeIn } from './launchRoutes';
-import { LoginScreen } from './LoginScreen';
 import styles from './OnboardingScreen.module.css';
 
 const picture = pictureSources(onboardingPicture.path);
 
 export function OnboardingScreen() {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const [pictureFailed, setPictureFailed] = useState(false);
 
   return (
@@ -43,13 +42,7 @@ export function OnboardingScreen() {
         <button
           type="button"
           className={styles.start}
-          onClick={() =>
-            void navigator.push({
-              name: '/login',
-              build: () => <LoginScreen />,
-              transition: fadeIn(400),
-            })
-          }
+          onClick={() => void navigator.push('/login', undefined, { transition: fadeIn(400) })}
         >
           Get Started
         </button>

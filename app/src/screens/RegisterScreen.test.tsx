@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../composition/testServices';
 import { ApiException } from '../core/api/apiException';
 import type { AuthResult } from '../core/api/models';
-import { AuthController } from '../core/session/authController';
 import { MemoryPreferences } from '../platform/preferences';
 import { UserProfileService } from '../services/userProfileService';
 import { defaultTransition } from '../ui/navigator';
@@ -11,39 +11,26 @@ import {
   authResultFor,
   deferred,
   fakeAuthGateway,
-  renderInStack,
+  renderScreen,
   userWith,
 } from './launchTestHarness';
 import { RegisterScreen } from './RegisterScreen';
 
-const shared = vi.hoisted(() => ({
-  services: { isConfigured: true, isDemoMode: true, authController: null as unknown },
-  profile: null as unknown,
-}));
-vi.mock('../core/appServices', () => ({ AppServices: shared.services }));
-vi.mock('../services/userProfileService', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../services/userProfileService')>();
-  return {
-    ...actual,
-    get userProfileService() {
-      return shared.profile;
-    },
-  };
-});
-
-// The dashboard stands in as a bare screen: its own data is not what these tests are about.
-vi.mock('./creator/CreatorDashboardScreen', () => ({
-  CreatorDashboardScreen: () => <h1>Creator Studio</h1>,
-}));
-
 let gateway: ReturnType<typeof fakeAuthGateway>;
 let profile: UserProfileService;
 
+async function showRegister() {
+  const services = await createTestServices({ auth: gateway, profile });
+  return renderScreen(() => <RegisterScreen />, {
+    services,
+    // The dashboard stands in as a bare screen: its own data is not what these tests are about.
+    routes: { '/creator': () => <h1>Creator Studio</h1> },
+  });
+}
+
 beforeEach(() => {
   gateway = fakeAuthGateway(userWith('USER', { email: 'new@tarvo.example', name: 'Nia Okafor' }));
-  shared.services.authController = new AuthController(gateway);
   profile = new UserProfileService(new MemoryPreferences());
-  shared.profile = profile;
 });
 
 interface Form {
@@ -89,7 +76,7 @@ describe('RegisterScreen validation', () => {
     [{ password: 'seven77', confirmation: 'seven77' }, 'Password must be at least 8 characters.'],
     [{ password: 'longpass', confirmation: 'longpass ' }, 'Passwords do not match.'],
   ])('refuses %j with "%s" in the red bar only', async (form, message) => {
-    renderInStack(() => <RegisterScreen />);
+    await showRegister();
     await submit(form);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.queryAllByText(message)).toHaveLength(1);
@@ -97,7 +84,7 @@ describe('RegisterScreen validation', () => {
   });
 
   it('accepts a password of exactly 8 characters, spaces counted', async () => {
-    renderInStack(() => <RegisterScreen />);
+    await showRegister();
     await submit({ password: ' 123456 ', confirmation: ' 123456 ' });
     expect(gateway.register).toHaveBeenCalledWith(
       expect.objectContaining({ password: ' 123456 ' }),
@@ -115,7 +102,7 @@ describe('RegisterScreen registration', () => {
       gateway.register.mockResolvedValue(
         authResultFor(userWith(role, { email: 'new@tarvo.example', name: 'Nia Okafor' })),
       );
-      const { stackNames, topTransition } = renderInStack(() => <RegisterScreen />);
+      const { stackNames, topTransition } = await showRegister();
       await submit({ creator, name: '  Nia Okafor ', email: ' new@tarvo.example ' });
       expect(gateway.register).toHaveBeenCalledWith({
         accountType: card,
@@ -142,7 +129,7 @@ describe('RegisterScreen registration', () => {
     ['any other failure', new Error('boom'), 'Something went wrong. Please try again.'],
   ])('shows %s and stays', async (_, failure, message) => {
     gateway.register.mockRejectedValue(failure);
-    const { stackNames } = renderInStack(() => <RegisterScreen />);
+    const { stackNames } = await showRegister();
     await submit({});
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(stackNames()).toEqual(['/start']);
@@ -152,7 +139,7 @@ describe('RegisterScreen registration', () => {
   it('lands where the card it sent points, even when the other card is picked meanwhile', async () => {
     const pending = deferred<AuthResult>();
     gateway.register.mockReturnValue(pending.promise);
-    const { stackNames } = renderInStack(() => <RegisterScreen />);
+    const { stackNames } = await showRegister();
     const user = await fill({ creator: true });
     await user.click(screen.getByRole('button', { name: 'Create account' }));
     await user.click(screen.getByRole('radio', { name: /Viewer/ }));
@@ -166,7 +153,7 @@ describe('RegisterScreen registration', () => {
   it('starts one registration for a double press', async () => {
     const pending = deferred<AuthResult>();
     gateway.register.mockReturnValue(pending.promise);
-    const { stackNames } = renderInStack(() => <RegisterScreen />);
+    const { stackNames } = await showRegister();
     await fill({});
     const button = screen.getByRole('button', { name: 'Create account' });
     fireEvent.submit(button.closest('form')!);
@@ -180,7 +167,7 @@ describe('RegisterScreen registration', () => {
 
 describe('RegisterScreen controls', () => {
   it('preselects the viewer card and switches to creator', async () => {
-    renderInStack(() => <RegisterScreen />);
+    await showRegister();
     expect(screen.getByRole('radio', { name: /Viewer/ })).toBeChecked();
     await userEvent.setup().click(screen.getByRole('radio', { name: /Creator/ }));
     expect(screen.getByRole('radio', { name: /Creator/ })).toBeChecked();
@@ -188,14 +175,14 @@ describe('RegisterScreen controls', () => {
   });
 
   it('reveals the password but never the confirmation', async () => {
-    renderInStack(() => <RegisterScreen />);
+    await showRegister();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password (min 8 characters)')).toHaveAttribute('type', 'text');
     expect(screen.getByLabelText('Confirm password')).toHaveAttribute('type', 'password');
   });
 
   it('replaces itself with the login screen on "Sign in"', async () => {
-    const { stackNames, topTransition } = renderInStack(() => <RegisterScreen />);
+    const { stackNames, topTransition } = await showRegister();
     await userEvent
       .setup()
       .click(screen.getByRole('button', { name: /Already have an account\? Sign in/ }));
@@ -208,9 +195,9 @@ describe('RegisterScreen controls', () => {
 describe('RegisterScreen message bar', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows a red bar without a mark for 4 s, and a new error replaces it at once', () => {
+  it('shows a red bar without a mark for 4 s, and a new error replaces it at once', async () => {
     vi.useFakeTimers();
-    renderInStack(() => <RegisterScreen />);
+    await showRegister();
     const create = screen.getByRole('button', { name: 'Create account' });
     fireEvent.click(create);
     const bar = screen.getByRole('alert');

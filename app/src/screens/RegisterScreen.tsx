@@ -1,14 +1,12 @@
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
-import { AppServices } from '../core/appServices';
-import { userProfileService } from '../services/userProfileService';
+import { useAppNavigator } from '../navigation/routes';
 import { useMessageBar } from '../ui/messageBar';
-import { useNavigator } from '../ui/navigator';
+import { defaultTransition } from '../ui/navigator';
+import { useServices } from '../ui/servicesContext';
+import { useGatewayAction } from '../ui/useGatewayAction';
 import { useIsMounted } from '../ui/useIsMounted';
 import { TarvoBackground } from '../widgets/TarvoBackground';
-import { BusyLabel, emailPattern, errorRed, EyeIcon, useAccountRequest } from './authCommon';
-import { creatorRoute } from './launchRoutes';
-import { LoginScreen } from './LoginScreen';
-import { SelectionScreen } from './SelectionScreen';
+import { BusyLabel, emailPattern, errorRed, EyeIcon, unexpectedFailureText } from './authCommon';
 import styles from './RegisterScreen.module.css';
 
 function validate(
@@ -24,8 +22,12 @@ function validate(
   return null;
 }
 
+// The account screens open each other with the platform's usual page transition.
+const standard = { transition: defaultTransition };
+
 export function RegisterScreen() {
-  const navigator = useNavigator();
+  const { authController, profile } = useServices();
+  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const [fullName, setFullName] = useState('');
@@ -41,7 +43,20 @@ export function RegisterScreen() {
     messageBar.show({ message, color: errorRed, durationMs: 4000, removeCurrent: true });
   };
 
-  const registration = useAccountRequest(setError);
+  const registration = useGatewayAction(
+    async (account: { asCreator: boolean; email: string; name: string; password: string }) => {
+      const { asCreator, ...details } = account;
+      const user = await authController.register({
+        accountType: asCreator ? 'creator' : 'viewer',
+        ...details,
+      });
+      void profile.login(user.email, user.name);
+      if (!isMounted()) return;
+      // The destination follows the chosen card, not the role the back-end reports.
+      void navigator.pushReplacement(asCreator ? '/creator' : '/selection', undefined, standard);
+    },
+    { unexpectedMessage: unexpectedFailureText, onError: setError },
+  );
   const registering = registration.busy;
 
   const handleRegister = async () => {
@@ -51,21 +66,7 @@ export function RegisterScreen() {
     const problem = validate(name, trimmedEmail, password, confirmation);
     if (problem) return setError(problem);
 
-    // The destination follows the chosen card, not the role the back-end reports.
-    const asCreator = creator;
-    await registration.run(async () => {
-      const user = await AppServices.authController.register({
-        accountType: asCreator ? 'creator' : 'viewer',
-        email: trimmedEmail,
-        name,
-        password,
-      });
-      void userProfileService.login(user.email, user.name);
-      if (!isMounted()) return;
-      void navigator.pushReplacement(
-        asCreator ? creatorRoute() : { name: '/selection', build: () => <SelectionScreen /> },
-      );
-    });
+    await registration.run({ asCreator: creator, email: trimmedEmail, name, password });
   };
 
   const onSubmit = (event: FormEvent) => {
@@ -152,9 +153,7 @@ export function RegisterScreen() {
           <button
             type="button"
             className={styles.signIn}
-            onClick={() =>
-              void navigator.pushReplacement({ name: '/login', build: () => <LoginScreen /> })
-            }
+            onClick={() => void navigator.pushReplacement('/login', undefined, standard)}
           >
             Already have an account? <span className={styles.accent}>Sign in</span>
           </button>

@@ -1,27 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appRoutes } from '../navigation/routeTable';
 import { useNavigator } from '../ui/navigator';
-import { Curves } from './launchRoutes';
-import { renderInStack } from './launchTestHarness';
+import { renderInStack } from '../ui/testing/stackHarness';
+import { Curves } from '../ui/transitions';
 import { dragOpens, SelectionScreen, type SelectionHalf } from './SelectionScreen';
 
 // The music section stands in as a screen that can be closed again.
-vi.mock('./launchRoutes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./launchRoutes')>();
-  function ClosableSection() {
-    const navigator = useNavigator();
-    return (
-      <button type="button" onClick={() => navigator.pop()}>
-        Close section
-      </button>
-    );
-  }
-  return {
-    ...actual,
-    musicRoute: () => ({ ...actual.musicRoute(), build: () => <ClosableSection /> }),
-  };
-});
+function ClosableSection() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop()}>
+      Close section
+    </button>
+  );
+}
+
+const showSelection = () =>
+  renderInStack(() => <SelectionScreen />, { ...appRoutes, '/music': () => <ClosableSection /> });
 
 describe('dragOpens', () => {
   it.each<[SelectionHalf, { dy: number; vy: number; last: boolean }, boolean]>([
@@ -56,14 +53,14 @@ describe('SelectionScreen', () => {
     ['music', musicHalf, '/music', 'slideFromTop'],
     ['films', filmsHalf, '/films', 'slideFromBottom'],
   ])('a tap opens the %s section on top of itself', async (_, half, route, kind) => {
-    const { stackNames, topTransition } = renderInStack(() => <SelectionScreen />);
+    const { stackNames, topTransition } = showSelection();
     await userEvent.setup().click(half());
     expect(stackNames()).toEqual(['/start', route]);
     expect(topTransition()).toEqual({ kind, duration: '450ms', easing: Curves.easeOutCubic });
   });
 
   it('opens one section until it closes again', async () => {
-    const { stackNames } = renderInStack(() => <SelectionScreen />);
+    const { stackNames } = showSelection();
     const user = userEvent.setup();
     const top = musicHalf();
     const bottom = filmsHalf();
@@ -107,7 +104,7 @@ describe('SelectionScreen', () => {
       { how: 'far and fast', moves: [20, 20, 20, 20], every: 16, opens: true },
     ])('down the music half, $how, opens: $opens', ({ moves, every, opens }) => {
       vi.useFakeTimers();
-      const { stackNames } = renderInStack(() => <SelectionScreen />);
+      const { stackNames } = showSelection();
       drag(
         musicHalf(),
         moves.map((dy) => ({ dy, afterMs: every })),
@@ -117,7 +114,7 @@ describe('SelectionScreen', () => {
 
     it('a quick upward flick on the films half opens the films', () => {
       vi.useFakeTimers();
-      const { stackNames } = renderInStack(() => <SelectionScreen />);
+      const { stackNames } = showSelection();
       drag(filmsHalf(), [
         { dy: -10, afterMs: 50 },
         { dy: -10, afterMs: 50 },
@@ -127,7 +124,7 @@ describe('SelectionScreen', () => {
   });
 
   it('shows a fallback for each picture that fails to load', () => {
-    const { container } = renderInStack(() => <SelectionScreen />);
+    const { container } = showSelection();
     const pictures = container.querySelectorAll('img');
     expect([...pictures].map((p) => p.getAttribute('src'))).toEqual([
       expect.stringMatching(/assets\/images\/selectiontop-\d+\.(avif|webp)$/),

@@ -1,10 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { useNavigator, type Route } from '../ui/navigator';
+import { useAppNavigator } from '../navigation/routes';
 import { pictureSources } from '../platform/packagedPictures';
+import type { Transition } from '../ui/navigator';
+import { Curves } from '../ui/transitions';
 import { useIsMounted } from '../ui/useIsMounted';
 import { selectionPictures, type LaunchPicture } from './launchPictures';
-import { filmsRoute, musicRoute } from './launchRoutes';
 import styles from './SelectionScreen.module.css';
 
 export type SelectionHalf = 'top' | 'bottom';
@@ -28,16 +29,24 @@ export function dragOpens(
   return report.last && sign * report.vy > flingSpeedThreshold;
 }
 
+/** Music comes down from the top, films up from the bottom. */
+const sectionTransition = (kind: 'slideFromTop' | 'slideFromBottom'): Transition => ({
+  kind,
+  durationMs: 450,
+  easing: Curves.easeOutCubic,
+});
+
 export function SelectionScreen() {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const isMounted = useIsMounted();
   // One gesture opens one section: nothing more opens until the section closes again.
   const open = useRef(false);
 
-  const openSection = (route: Route) => {
+  const openSection = (section: '/music' | '/films') => {
     if (open.current) return;
     open.current = true;
-    void navigator.push(route).then(() => {
+    const transition = sectionTransition(section === '/music' ? 'slideFromTop' : 'slideFromBottom');
+    void navigator.push(section, undefined, { transition }).then(() => {
       if (isMounted()) open.current = false;
     });
   };
@@ -49,7 +58,7 @@ export function SelectionScreen() {
         half="top"
         picture={selectionPictures.top}
         fallback={<MusicNoteIcon />}
-        onOpen={() => openSection(musicRoute())}
+        onOpen={() => openSection('/music')}
       >
         <span className={styles.label}>
           Slide Down For <span className={styles.accent}>Music</span>
@@ -61,7 +70,7 @@ export function SelectionScreen() {
         half="bottom"
         picture={selectionPictures.bottom}
         fallback={<FilmIcon />}
-        onOpen={() => openSection(filmsRoute())}
+        onOpen={() => openSection('/films')}
       >
         <DoubleArrow down={false} />
         <span className={styles.label}>

@@ -1,53 +1,46 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices, withCapabilities } from '../composition/testServices';
 import { ApiException } from '../core/api/apiException';
-import { AuthController } from '../core/session/authController';
 import { MemoryPreferences } from '../platform/preferences';
-import { ProfileKeys, UserProfileService } from '../services/userProfileService';
-import { Curves } from './launchRoutes';
-import { fakeAuthGateway, renderInStack, userWith } from './launchTestHarness';
+import { ProfileKeys } from '../services/userProfileService';
+import { Curves } from '../ui/transitions';
+import { fakeAuthGateway, renderScreen, userWith } from './launchTestHarness';
 import { SplashScreen } from './SplashScreen';
 
-const shared = vi.hoisted(() => ({
-  services: { isConfigured: true, isDemoMode: true, authController: null as unknown },
-  profile: null as unknown,
-}));
-vi.mock('../core/appServices', () => ({ AppServices: shared.services }));
-vi.mock('../services/userProfileService', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../services/userProfileService')>();
-  return {
-    ...actual,
-    get userProfileService() {
-      return shared.profile;
-    },
-  };
-});
-
 let gateway: ReturnType<typeof fakeAuthGateway>;
+let loggedIn = false;
+let configured = true;
+let demoData = true;
 
 /** A stored session for the given role, or none. */
 function storedSession(role: string | null) {
   gateway = fakeAuthGateway(userWith(role ?? 'USER'));
   gateway.hasSession.mockResolvedValue(role !== null);
-  shared.services.authController = new AuthController(gateway);
 }
 
-async function localProfile(isLoggedIn: boolean) {
-  const profile = new UserProfileService(
-    new MemoryPreferences({ [ProfileKeys.isLoggedIn]: isLoggedIn }),
-  );
-  await profile.init();
-  shared.profile = profile;
+function localProfile(isLoggedIn: boolean) {
+  loggedIn = isLoggedIn;
+}
+
+async function showSplash() {
+  const base = await createTestServices({
+    auth: gateway,
+    platform: { preferences: new MemoryPreferences({ [ProfileKeys.isLoggedIn]: loggedIn }) },
+    isConfigured: configured,
+  });
+  const services = { ...base, content: withCapabilities(base.content, { demoData }) };
+  return renderScreen(() => <SplashScreen />, { services });
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers();
-  shared.services.isConfigured = true;
-  shared.services.isDemoMode = true;
+  configured = true;
+  demoData = true;
   storedSession(null);
-  await localProfile(false);
+  localProfile(false);
 });
 
 afterEach(() => {
@@ -58,9 +51,9 @@ describe('SplashScreen', () => {
   it.each([
     [true, 'PHASE 1 MVP • DEMO DATA'],
     [false, 'PHASE 1 MVP'],
-  ])('shows the badge for demo mode %s', (demo, badge) => {
-    shared.services.isDemoMode = demo;
-    renderInStack(() => <SplashScreen />);
+  ])('shows the badge for demo data %s', async (demo, badge) => {
+    demoData = demo;
+    await showSplash();
     expect(screen.getByRole('heading', { name: 'Tarvo Digital' })).toBeInTheDocument();
     expect(screen.getByText(badge, { exact: true })).toBeInTheDocument();
   });
@@ -75,8 +68,8 @@ describe('SplashScreen', () => {
     'leads a session of $role with local log-in $loggedIn to $route',
     async ({ role, loggedIn, route }) => {
       storedSession(role);
-      await localProfile(loggedIn);
-      const { stackNames, topTransition } = renderInStack(() => <SplashScreen />);
+      localProfile(loggedIn);
+      const { stackNames, topTransition } = await showSplash();
       await advance(6000);
       expect(stackNames()).toEqual([route]);
       expect(topTransition()).toEqual({
@@ -89,7 +82,7 @@ describe('SplashScreen', () => {
 
   it('restores after the display time and leads on only after the second wait', async () => {
     storedSession('USER');
-    const { stackNames } = renderInStack(() => <SplashScreen />);
+    const { stackNames } = await showSplash();
     await advance(2999);
     expect(gateway.hasSession).not.toHaveBeenCalled();
     await advance(1);
@@ -101,7 +94,7 @@ describe('SplashScreen', () => {
   });
 
   it('skips the first wait on a tap, not the second, and starts one restore for many taps', async () => {
-    const { stackNames } = renderInStack(() => <SplashScreen />);
+    const { stackNames } = await showSplash();
     const skip = screen.getByRole('button', { name: 'Continue' });
     fireEvent.click(skip);
     fireEvent.click(skip);
@@ -116,9 +109,9 @@ describe('SplashScreen', () => {
   });
 
   it('routes by the local profile alone when the registry is not configured', async () => {
-    shared.services.isConfigured = false;
-    await localProfile(true);
-    const { stackNames } = renderInStack(() => <SplashScreen />);
+    configured = false;
+    localProfile(true);
+    const { stackNames } = await showSplash();
     await advance(3000);
     expect(stackNames()).toEqual(['/selection']);
     expect(gateway.hasSession).not.toHaveBeenCalled();
@@ -127,7 +120,7 @@ describe('SplashScreen', () => {
   it('treats an understood restore failure as signed out', async () => {
     storedSession('CREATOR');
     gateway.currentUser.mockRejectedValue(new ApiException(0, 'NETWORK_ERROR', 'Offline'));
-    const { stackNames } = renderInStack(() => <SplashScreen />);
+    const { stackNames } = await showSplash();
     await advance(6000);
     expect(stackNames()).toEqual(['/onboarding']);
   });
@@ -135,7 +128,7 @@ describe('SplashScreen', () => {
   it('stays on a broken restore and lets a tap try again', async () => {
     storedSession('USER');
     gateway.hasSession.mockRejectedValueOnce(new TypeError('storage broke'));
-    const { stackNames } = renderInStack(() => <SplashScreen />);
+    const { stackNames } = await showSplash();
     await advance(9000);
     expect(stackNames()).toEqual(['/start']);
     expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Tap to try again.');
@@ -146,7 +139,7 @@ describe('SplashScreen', () => {
 
   it('releases its timer when closed during the second wait', async () => {
     storedSession('USER');
-    const { unmount } = renderInStack(() => <SplashScreen />);
+    const { unmount } = await showSplash();
     await advance(3000);
     expect(vi.getTimerCount()).toBe(1);
     unmount();

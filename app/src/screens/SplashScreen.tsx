@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppServices } from '../core/appServices';
-import { userProfileService } from '../services/userProfileService';
-import { useNavigator, type Route } from '../ui/navigator';
+import { useAppNavigator, type RouteName } from '../navigation/routes';
+import { AppTheme } from '../theme/appTheme';
+import { useServices } from '../ui/servicesContext';
+import { fadeIn } from '../ui/transitions';
 import { useIsMounted } from '../ui/useIsMounted';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import { TarvoLogo } from '../widgets/TarvoLogo';
 import { preloadOnboardingPicture, preloadSelectionPictures } from './launchPictures';
-import { creatorRoute, fadeIn } from './launchRoutes';
-import { OnboardingScreen } from './OnboardingScreen';
-import { SelectionScreen } from './SelectionScreen';
 import styles from './SplashScreen.module.css';
 
 export interface SplashScreenProps {
@@ -16,19 +14,9 @@ export interface SplashScreenProps {
   displayDurationMs?: number;
 }
 
-const replaceWith = (route: Route): Route => ({ ...route, transition: fadeIn(700) });
-
-/** Where a restored session leads: a creator to the studio, a known user to the selection. */
-function nextScreen(): 'onboarding' | 'selection' | 'creator' {
-  const user = AppServices.authController.user;
-  if (!user) return userProfileService.profile.isLoggedIn ? 'selection' : 'onboarding';
-  return user.role === 'CREATOR' ? 'creator' : 'selection';
-}
-const selection = () => replaceWith({ name: '/selection', build: () => <SelectionScreen /> });
-const onboarding = () => replaceWith({ name: '/onboarding', build: () => <OnboardingScreen /> });
-
 export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
-  const navigator = useNavigator();
+  const { authController, content, isConfigured, profile } = useServices();
+  const navigator = useAppNavigator();
   const isMounted = useIsMounted();
   const [stalled, setStalled] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -36,9 +24,20 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
   const leading = useRef(false);
   const navigate = useRef<() => void>(() => {});
 
+  const leadTo = (next: RouteName) =>
+    void navigator.pushReplacement(next, undefined, { transition: fadeIn(700) });
+  const byLocalProfile = (): RouteName =>
+    profile.profile.isLoggedIn ? '/selection' : '/onboarding';
+  /** Where a restored session leads: a creator to the studio, a known user to the selection. */
+  const nextScreen = (): RouteName => {
+    const user = authController.user;
+    if (!user) return byLocalProfile();
+    return user.role === 'CREATOR' ? '/creator' : '/selection';
+  };
+
   const bootstrap = async () => {
     try {
-      await AppServices.authController.restore();
+      await authController.restore();
     } catch {
       // The session could not be read: stay here, and let a tap try again rather than strand the user.
       if (isMounted()) {
@@ -49,31 +48,22 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
     }
     if (!isMounted()) return;
     // The way on is known now; its pictures load during the second wait.
-    if (nextScreen() === 'onboarding') preloadOnboardingPicture();
-    else if (nextScreen() === 'selection') preloadSelectionPictures();
+    const ahead = nextScreen();
+    if (ahead === '/onboarding') preloadOnboardingPicture();
+    else if (ahead === '/selection') preloadSelectionPictures();
     await new Promise<void>((resolve) => {
       timer.current = setTimeout(resolve, displayDurationMs);
     });
     if (!isMounted()) return;
-    const next: Route = {
-      onboarding: onboarding,
-      selection: selection,
-      creator: () => creatorRoute(fadeIn(700)),
-    }[nextScreen()]();
-    void navigator.pushReplacement(next);
+    leadTo(nextScreen());
   };
 
   navigate.current = () => {
     if (leading.current) return;
     leading.current = true;
     setStalled(false);
-    if (AppServices.isConfigured) {
-      void bootstrap();
-    } else if (isMounted()) {
-      void navigator.pushReplacement(
-        userProfileService.profile.isLoggedIn ? selection() : onboarding(),
-      );
-    }
+    if (isConfigured) void bootstrap();
+    else if (isMounted()) leadTo(byLocalProfile());
   };
 
   useEffect(() => {
@@ -93,11 +83,16 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       <main className={styles.page}>
         <div className={styles.content}>
           <div className={styles.logoFrame}>
-            <TarvoLogo width={142} height={96} color="#00A3FF" lineColor="#020612" />
+            <TarvoLogo
+              width={142}
+              height={96}
+              color={AppTheme.colors.accentBlue}
+              lineColor={AppTheme.colors.logoInk}
+            />
           </div>
           <h1 className={styles.title}>Tarvo Digital</h1>
           <p className={styles.badge}>
-            {AppServices.isDemoMode ? 'PHASE 1 MVP • DEMO DATA' : 'PHASE 1 MVP'}
+            {content.capabilities.demoData ? 'PHASE 1 MVP • DEMO DATA' : 'PHASE 1 MVP'}
           </p>
           {stalled && (
             <p className={styles.stalled} role="alert">

@@ -1,8 +1,6 @@
 // Pieces the two account screens share.
-import { useRef, useState, type ReactNode } from 'react';
-import { ApiException } from '../core/api/apiException';
+import type { ReactNode } from 'react';
 import { AppTheme } from '../theme/appTheme';
-import { useIsMounted } from '../ui/useIsMounted';
 import styles from './authCommon.module.css';
 
 /** One or more characters that are neither "@" nor white space, "@", the same, a dot, the same. */
@@ -11,32 +9,6 @@ export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const unexpectedFailureText = 'Something went wrong. Please try again.';
 
 export const errorRed = AppTheme.colors.error;
-
-/**
- * One sign-in or registration at a time. `isRunning` is read before validating, because state
- * arrives a render late and a second press in the same frame must see the first; a failure's
- * message (an ApiException's own, else the fixed sentence) goes to `onError`.
- */
-export function useAccountRequest(onError: (message: string) => void) {
-  const isMounted = useIsMounted();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-
-  const run = async (request: () => Promise<void>) => {
-    running.current = true;
-    setBusy(true);
-    try {
-      await request();
-    } catch (failure) {
-      onError(failure instanceof ApiException ? failure.message : unexpectedFailureText);
-    } finally {
-      running.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
-
-  return { busy, isRunning: () => running.current, run };
-}
 
 /** The small white ring a busy button shows in place of its text; the text stays for screen readers. */
 export function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
@@ -64,7 +36,7 @@ export function EyeIcon({ crossed }: { crossed: boolean }) {
 }
 
 /** A disc in the current colour with the exclamation mark cut out in `mark`. */
-export function ErrorIcon({ mark = '#fff' }: { mark?: string }) {
+export function ErrorIcon({ mark = AppTheme.colors.text }: { mark?: string }) {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
       <circle cx="12" cy="12" r="10" fill="currentColor" />

@@ -14,10 +14,13 @@ export const userWith = (role: string, fields: { email?: string; name?: string }
 export const authResultFor = (user: User) =>
   new AuthResult(user, new TokenPair('demo-access', 'demo-refresh'));
 
+type Operations = Exclude<keyof AuthGateway, 'capabilities' | 'changes'>;
+
 export function fakeAuthGateway(
   user: User = userWith('USER'),
-): AuthGateway & { [K in keyof AuthGateway]: ReturnType<typeof vi.fn> } {
+): AuthGateway & { [K in Operations]: ReturnType<typeof vi.fn> } {
   return {
+    capabilities: { tokenRefresh: false },
     login: vi.fn(async () => authResultFor(user)),
     register: vi.fn(async () => authResultFor(user)),
     currentUser: vi.fn(async () => user),
@@ -26,4 +29,5 @@ export function fakeAuthGateway(
   };
 }
 
-export { deferred, renderInStack } from '../ui/testing/stackHarness';
+export { deferred, renderScreen } from '../testing/renderScreen';
+export { renderInStack } from '../ui/testing/stackHarness';

@@ -4,6 +4,7 @@ import { HtmlAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import {
   BrowserMediaControls,
   connectMediaSession,
+  type MediaControls,
   type MediaSessionConnection,
 } from '../platform/mediaSession';
 
@@ -190,13 +191,18 @@ export class MusicPlayerService extends Listenable {
 
   /** The one instance of the process, made (with its audio player) on first use. */
   static get instance(): MusicPlayerService {
-    if (!MusicPlayerService.#instance) {
-      const service = new MusicPlayerService(new HtmlAudioPlayer());
-      const controls = BrowserMediaControls.create();
-      if (controls) service.#mediaSession = connectMediaSession(service, controls);
-      MusicPlayerService.#instance = service;
-    }
+    MusicPlayerService.#instance ??= MusicPlayerService.create(
+      new HtmlAudioPlayer(),
+      BrowserMediaControls.create(),
+    );
     return MusicPlayerService.#instance;
+  }
+
+  /** A player tied to the lock screen and media keys, where there are any. */
+  static create(audioPlayer: AudioPlayer, controls: MediaControls | null): MusicPlayerService {
+    const service = new MusicPlayerService(audioPlayer);
+    if (controls) service.#mediaSession = connectMediaSession(service, controls);
+    return service;
   }
 
   readonly #audioPlayer: AudioPlayer;

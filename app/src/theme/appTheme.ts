@@ -54,6 +54,10 @@ const colors = {
   lightCyan: '#8AE0FF',
   favouriteGold: '#FFD700',
   pageBackground: '#040714',
+  /** The brand pages' backdrop, a shade darker than the rest. */
+  brandBackground: '#02050E',
+  /** The strokes drawn inside the logo's mark. */
+  logoInk: '#020612',
   darkPanel: '#0F1E33',
   dangerRed: '#E63946',
   /** The message bars' error red. */

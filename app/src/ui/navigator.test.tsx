@@ -169,6 +169,32 @@ describe('NavigatorHost', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it("writes each named screen's address and arguments to its history entry, below the base path", async () => {
+    const addressed = {
+      '/a': { build: () => <Probe title="A" />, path: () => '/' },
+      '/film': {
+        build: (args: { id: string }) => <Probe title={`Film ${args.id}`} />,
+        path: (args: { id: string }) => `/films/${args.id}`,
+      },
+      '/c': () => <Probe title="C" />,
+    };
+    render(<NavigatorHost routes={addressed} initialRoute="/a" basePath="/tarvo/" />);
+    await waitFor(() => expect(window.location.pathname).toBe('/tarvo/'));
+    act(() => void nav.pushNamed('/film', { id: '12' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/tarvo/films/12'));
+    expect(topHeading()).toBe('Film 12');
+    expect(screen.getByText('args 12')).toBeInTheDocument();
+    act(() => void nav.pushReplacementNamed('/film', { id: '7' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/tarvo/films/7'));
+    // A screen without an address of its own keeps the one it opened over.
+    act(() => void nav.pushNamed('/c'));
+    await waitFor(() => expect(window.history.state?.depth).toBe(2));
+    expect(window.location.pathname).toBe('/tarvo/films/7');
+    act(() => void nav.pushNamedAndRemoveUntil('/a', () => false));
+    await waitFor(() => expect(window.history.state?.depth).toBe(0));
+    await waitFor(() => expect(window.location.pathname).toBe('/tarvo/'));
+  });
+
   it('refuses a route name it does not know', () => {
     render(<NavigatorHost routes={routes} initialRoute="/a" />);
     expect(() => nav.pushNamed('/nowhere')).toThrow('/nowhere');

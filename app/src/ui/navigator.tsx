@@ -27,13 +27,34 @@ export interface Route {
   name?: string;
   build: () => ReactNode;
   transition?: Transition;
+  /** The screen's address within the app ("/films/12"), written to its history entry. */
+  path?: string;
 }
+
+/** A named route: how to build its screen from the push's arguments, and its address. */
+export interface RouteSpec<Args = unknown> {
+  build: (args: Args) => ReactNode;
+  /** The address for these arguments, from the app's root ("/films/12"). */
+  path?: (args: Args) => string;
+  /** How the screen comes in when the push names no transition. */
+  transition?: Transition;
+}
+
+/** A named route given as its builder alone. */
+export type RouteBuilder = () => ReactNode;
+
+export type RouteEntries = Readonly<Record<string, RouteBuilder | RouteSpec<never>>>;
 
 export interface Navigator {
   push<T>(route: Route): Promise<T | undefined>;
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Without a transition of its own, a named screen comes in as its route says, else fading. */
+  pushNamed<T>(name: string, args?: unknown, transition?: Transition): Promise<T | undefined>;
   pushReplacement<T>(route: Route): Promise<T | undefined>;
-  pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
+  pushReplacementNamed<T>(
+    name: string,
+    args?: unknown,
+    transition?: Transition,
+  ): Promise<T | undefined>;
   /** Pushes the route after removing every screen from the top down until `keep` accepts one. */
   pushAndRemoveUntil<T>(
     route: Route,
@@ -43,6 +64,7 @@ export interface Navigator {
     name: string,
     keep: (name: string | undefined) => boolean,
     args?: unknown,
+    transition?: Transition,
   ): Promise<T | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -81,6 +103,7 @@ interface Entry {
   readonly args: unknown;
   readonly build: () => ReactNode;
   readonly transition: Transition;
+  readonly path: string | undefined;
   /** False for the first screen and for pushes made while motion is reduced. */
   readonly animate: boolean;
   readonly resolve: (value: unknown) => void;
@@ -122,11 +145,24 @@ function prefersReducedMotion(): boolean {
 }
 
 export interface NavigatorHostProps {
-  routes: Record<string, () => ReactNode>;
+  routes: RouteEntries;
   initialRoute: string;
   initialArgs?: unknown;
   /** Ties the stack to the browser history; tests of several hosts may turn it off. */
   useBrowserHistory?: boolean;
+  /** Where the app is served from; screen addresses are written below it. */
+  basePath?: string;
+}
+
+const asSpec = (entry: RouteBuilder | RouteSpec<never>): RouteSpec =>
+  typeof entry === 'function' ? { build: entry } : (entry as RouteSpec);
+
+/** The address of a named screen under the app's base path, or undefined when it has none. */
+function addressOf(spec: RouteSpec, args: unknown, basePath: string): string | undefined {
+  const path = spec.path?.(args);
+  if (path === undefined) return undefined;
+  const base = basePath.endsWith('/') ? basePath.slice(0, -1) : basePath;
+  return `${base}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
 export function NavigatorHost({
@@ -134,23 +170,28 @@ export function NavigatorHost({
   initialRoute,
   initialArgs,
   useBrowserHistory = true,
+  basePath = '/',
 }: NavigatorHostProps) {
   const nextKey = useRef(1);
   const routesRef = useRef(routes);
+  const basePathRef = useRef(basePath);
   useLayoutEffect(() => {
     routesRef.current = routes;
+    basePathRef.current = basePath;
   });
 
   const [stack, setStack] = useState<Entry[]>(() => {
-    const build = routes[initialRoute];
-    if (!build) throw new Error(`No route is named ${initialRoute}.`);
+    const entry = routes[initialRoute];
+    if (!entry) throw new Error(`No route is named ${initialRoute}.`);
+    const spec = asSpec(entry);
     return [
       {
         key: 0,
         name: initialRoute,
         args: initialArgs,
-        build,
+        build: () => spec.build(initialArgs),
         transition: Transitions.none(),
+        path: addressOf(spec, initialArgs, basePath),
         animate: false,
         resolve: () => undefined,
       },
@@ -167,7 +208,10 @@ export function NavigatorHost({
   const commit = useCallback((next: Entry[], removed: Entry[], results: Map<Entry, unknown>) => {
     stackRef.current = next;
     setStack(next);
-    historyRef.current?.setDepth(next.length - 1);
+    historyRef.current?.setDepth(
+      next.length - 1,
+      next.map((entry) => entry.path),
+    );
     for (const entry of removed) entry.resolve(results.get(entry));
   }, []);
 
@@ -180,14 +224,21 @@ export function NavigatorHost({
         args,
         build: route.build,
         transition,
+        path: route.path,
         animate: transition.kind !== 'none' && transition.durationMs > 0 && !prefersReducedMotion(),
         resolve,
       };
     };
-    const named = (name: string): Route => {
-      const build = routesRef.current[name];
-      if (!build) throw new Error(`No route is named ${name}.`);
-      return { name, build, transition: Transitions.fade(250) };
+    const named = (name: string, args: unknown, transition: Transition | undefined): Route => {
+      const entry = routesRef.current[name];
+      if (!entry) throw new Error(`No route is named ${name}.`);
+      const spec = asSpec(entry);
+      return {
+        name,
+        build: () => spec.build(args),
+        transition: transition ?? spec.transition ?? Transitions.fade(250),
+        path: addressOf(spec, args, basePathRef.current),
+      };
     };
 
     const pushWith = <T,>(
@@ -215,11 +266,13 @@ export function NavigatorHost({
 
     return {
       push: (route) => pushWith(route, undefined, () => 0),
-      pushNamed: (name, args) => pushWith(named(name), args, () => 0),
+      pushNamed: (name, args, transition) => pushWith(named(name, args, transition), args, () => 0),
       pushReplacement: (route) => pushWith(route, undefined, () => 1),
-      pushReplacementNamed: (name, args) => pushWith(named(name), args, () => 1),
+      pushReplacementNamed: (name, args, transition) =>
+        pushWith(named(name, args, transition), args, () => 1),
       pushAndRemoveUntil: (route, keep) => pushWith(route, undefined, removeUntil(keep)),
-      pushNamedAndRemoveUntil: (name, keep, args) => pushWith(named(name), args, removeUntil(keep)),
+      pushNamedAndRemoveUntil: (name, keep, args, transition) =>
+        pushWith(named(name, args, transition), args, removeUntil(keep)),
       pop: (result) => {
         const current = stackRef.current;
         if (current.length < 2) return;
@@ -241,7 +294,10 @@ export function NavigatorHost({
       commit(current.slice(0, keep), removed, new Map());
     });
     historyRef.current = sync;
-    sync.start(stackRef.current.length - 1);
+    sync.start(
+      stackRef.current.length - 1,
+      stackRef.current.map((entry) => entry.path),
+    );
     return () => {
       historyRef.current = null;
       sync.stop();

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { AppTheme } from '../theme/appTheme';
 import styles from './Adaptive.module.css';
 
 export type WidthClass = 'compact' | 'medium' | 'expanded';
@@ -158,8 +159,8 @@ function NavIcon({ index, filled }: { index: number; filled: boolean }) {
           <circle cx="12" cy="12" r="9" fill={filled ? 'currentColor' : 'none'} />
           <path
             d="m15.5 8.5-2 5-5 2 2-5z"
-            fill={filled ? '#040714' : 'none'}
-            stroke={filled ? '#040714' : 'currentColor'}
+            fill={filled ? AppTheme.colors.pageBackground : 'none'}
+            stroke={filled ? AppTheme.colors.pageBackground : 'currentColor'}
           />
         </svg>
       );
@@ -170,8 +171,8 @@ function NavIcon({ index, filled }: { index: number; filled: boolean }) {
           <rect x="3" y="9.5" width="18" height="11" rx="2" />
           <path
             d="m10.5 12.5 4 2.5-4 2.5z"
-            fill={filled ? '#040714' : 'currentColor'}
-            stroke={filled ? '#040714' : 'currentColor'}
+            fill={filled ? AppTheme.colors.pageBackground : 'currentColor'}
+            stroke={filled ? AppTheme.colors.pageBackground : 'currentColor'}
           />
         </svg>
       );

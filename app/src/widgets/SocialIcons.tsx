@@ -1,3 +1,5 @@
+import { AppTheme } from '../theme/appTheme';
+
 export interface GoogleLogoProps {
   size?: number;
 }
@@ -56,7 +58,7 @@ export interface FacebookLogoProps {
 }
 
 /** The "f" of the Facebook sign-in button; decoration beside the button's label. */
-export function FacebookLogo({ size = 19, color = '#FFFFFF' }: FacebookLogoProps) {
+export function FacebookLogo({ size = 19, color = AppTheme.colors.text }: FacebookLogoProps) {
   const p = (x: number, y: number) => `${fix(x * size)} ${fix(y * size)}`;
   const d = [
     `M ${p(0.72, 0.35)}`,

@@ -51,7 +51,7 @@ export function TarvoLogo({
   height,
   size,
   color = AppTheme.colors.accentBlue,
-  lineColor = '#020612',
+  lineColor = AppTheme.colors.logoInk,
   label,
   className,
 }: TarvoLogoProps) {

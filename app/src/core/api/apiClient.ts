@@ -1,6 +1,7 @@
 // The single HTTP transport to the REST server: builds the URL, adds the headers, sends with a
 // time-out and turns every reply into data or an ApiException.
 import { ApiConfig } from '../config/apiConfig';
+import { appSettings } from '../config/appSettings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { ApiEnvelope } from './apiEnvelope';
 import { ApiException } from './apiException';
@@ -44,8 +45,7 @@ export class ApiClient {
     this.#sessionStore = sessionStore;
     this.baseUrl = options.baseUrl ?? ApiConfig.baseUrl;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    // `vite build --mode development` still sets PROD; the mode is what tells a release build.
-    const releaseBuild = options.releaseBuild ?? import.meta.env.MODE === 'production';
+    const releaseBuild = options.releaseBuild ?? appSettings.releaseBuild;
     if (releaseBuild) {
       const problem = ApiConfig.releaseConfigProblem(this.baseUrl);
       if (problem !== null) {
@@ -57,8 +57,8 @@ export class ApiClient {
     }
   }
 
-  get(path: string, options: { query?: Query } = {}): Promise<JsonObject> {
-    return this.#send('GET', path, true, null, options.query);
+  get(path: string, options: { query?: Query; authenticated?: boolean } = {}): Promise<JsonObject> {
+    return this.#send('GET', path, options.authenticated ?? true, null, options.query);
   }
 
   post(

@@ -2,6 +2,7 @@
 import type { DataChanges } from '../dataChanges';
 import type { CreatorDashboard, CreatorSubmission, SubmissionKind } from '../modelsCreator';
 import type { PagedResult } from './listPayload';
+import type { ResumableUploadProtocol } from './serverCapabilities';
 import type {
   AuthResult,
   ContentComment,
@@ -11,8 +12,42 @@ import type {
   PlaybackProgress,
   Playlist,
   SearchResults,
+  Track,
   User,
 } from './models';
+
+// Each gateway states what its back-end can do, so screens ask the gateway, never the data mode.
+// A live gateway's flags follow the server's capabilities; a demo gateway states its own.
+
+export interface AuthCapabilities {
+  /** An expired access token is renewed with the refresh token instead of signing the user out. */
+  readonly tokenRefresh: boolean;
+}
+
+export interface ContentCapabilities {
+  /** The catalogue is the built-in demo data on this device, not a server's. */
+  readonly demoData: boolean;
+}
+
+export interface LibraryCapabilities {
+  /** Film positions are recorded and come back as continue-watching. */
+  readonly filmProgress: boolean;
+  /** Playlists can be created, renamed, reordered and deleted. */
+  readonly playlistEdit: boolean;
+}
+
+export interface CreatorCapabilities {
+  /** Submissions can be created (with their files). */
+  readonly uploads: boolean;
+  /** A submission's metadata can be changed. */
+  readonly edit: boolean;
+  /** A review team decides on pending submissions. */
+  readonly review: boolean;
+  /** The protocol for resumable file uploads, or null when there is none. */
+  readonly resumableUploads: ResumableUploadProtocol | null;
+  /** Picked files stay on this device (kept locally) instead of being sent anywhere. */
+  readonly localMedia: boolean;
+}
 
 export type AccountType = 'viewer' | 'creator';
 
@@ -27,6 +62,7 @@ export interface ChangeSignal {
 }
 
 export interface AuthGateway extends ChangeSignal {
+  readonly capabilities: AuthCapabilities;
   login(email: string, password: string): Promise<AuthResult>;
   register(options: {
     accountType: AccountType | string;
@@ -42,6 +78,7 @@ export interface AuthGateway extends ChangeSignal {
 }
 
 export interface ContentGateway extends ChangeSignal {
+  readonly capabilities: ContentCapabilities;
   filmsHome(): Promise<HomeFeed>;
   musicHome(): Promise<HomeFeed>;
   filmGenreRefs(): Promise<NamedRef[]>;
@@ -49,6 +86,7 @@ export interface ContentGateway extends ChangeSignal {
 }
 
 export interface LibraryGateway extends ChangeSignal {
+  readonly capabilities: LibraryCapabilities;
   addFavorite(mediaType: string, mediaId: string): Promise<void>;
   removeFavorite(mediaType: string, mediaId: string): Promise<void>;
   favorites(options?: { mediaType?: string; limit?: number }): Promise<PagedResult<Favorite>>;
@@ -83,6 +121,7 @@ export interface NewSubmission {
 }
 
 export interface CreatorGateway extends ChangeSignal {
+  readonly capabilities: CreatorCapabilities;
   dashboard(): Promise<CreatorDashboard>;
   submission(id: string): Promise<CreatorSubmission>;
   createSubmission(submission: NewSubmission): Promise<CreatorSubmission>;
@@ -95,4 +134,10 @@ export interface CreatorGateway extends ChangeSignal {
   withdrawSubmission(id: string): Promise<CreatorSubmission>;
   submitForReview(id: string): Promise<CreatorSubmission>;
   deleteSubmission(id: string): Promise<void>;
+}
+
+/** The user's pinned music: only a back-end that has pins offers them. */
+export interface PinsGateway {
+  readonly available: boolean;
+  musicPins(): Promise<PagedResult<Track>>;
 }

@@ -1,5 +1,5 @@
 // The REST server's address, and the checks a release build makes of it.
-const PRODUCTION_BASE_URL = 'https://api.tarvo.app/api/v1';
+import { appSettings } from './appSettings';
 
 function parse(baseUrl: string): URL | null {
   try {
@@ -23,8 +23,7 @@ interface ApiConfigShape {
 
 export const ApiConfig: ApiConfigShape = {
   get baseUrl(): string {
-    const configured = import.meta.env.TARVO_API_BASE_URL?.trim();
-    return configured ? configured : PRODUCTION_BASE_URL;
+    return appSettings.apiBaseUrl;
   },
 
   isLoopbackHost(baseUrl: string = ApiConfig.baseUrl): boolean {

@@ -10,6 +10,7 @@ const resultFor = (user: User) => new AuthResult(user, new TokenPair('a', 'r'));
 
 function fakeGateway(overrides: Partial<AuthGateway> = {}): AuthGateway {
   return {
+    capabilities: { tokenRefresh: false },
     login: vi.fn(async () => resultFor(viewer)),
     register: vi.fn(async () => resultFor(creator)),
     currentUser: vi.fn(async () => viewer),

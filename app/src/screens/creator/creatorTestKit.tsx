@@ -3,7 +3,11 @@ import { render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
-import type { CreatorGateway, NewSubmission } from '../../core/api/repositoryContracts';
+import type {
+  CreatorCapabilities,
+  CreatorGateway,
+  NewSubmission,
+} from '../../core/api/repositoryContracts';
 import {
   CreatorDashboard,
   CreatorProfile,
@@ -48,6 +52,13 @@ const notFound = () => new ApiException(404, 'NOT_FOUND', 'Submission not found.
 export class FakeCreatorGateway implements CreatorGateway {
   submissions: CreatorSubmission[];
   profile = { displayName: 'Ada Lovelace', email: 'ada@tarvo.example' };
+  readonly capabilities: CreatorCapabilities = {
+    uploads: true,
+    edit: true,
+    review: false,
+    resumableUploads: null,
+    localMedia: true,
+  };
   #nextId = 1;
 
   constructor(submissions: CreatorSubmission[] = []) {

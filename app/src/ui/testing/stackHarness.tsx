@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MessageBarController, MessageBarHost } from '../messageBar';
-import { NavigatorHost } from '../navigator';
+import { NavigatorHost, type RouteEntries } from '../navigator';
 
 /** A pending call that the test settles when it chooses. */
 export function deferred<T>() {
@@ -15,20 +15,26 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** Renders one screen as the first of a stack, with its own message bars and no browser history. */
+/**
+ * Renders one screen as the first of a stack, with its own message bars and no browser history;
+ * `wrap` puts providers around the whole stack.
+ */
 export function renderInStack(
   screen: () => ReactNode,
-  routes: Record<string, () => ReactNode> = {},
+  routes: RouteEntries = {},
+  wrap: (stack: ReactNode) => ReactNode = (stack) => stack,
 ) {
   const bars = new MessageBarController();
   const view = render(
-    <MessageBarHost controller={bars}>
-      <NavigatorHost
-        routes={{ ...routes, '/start': screen }}
-        initialRoute="/start"
-        useBrowserHistory={false}
-      />
-    </MessageBarHost>,
+    wrap(
+      <MessageBarHost controller={bars}>
+        <NavigatorHost
+          routes={{ ...routes, '/start': screen }}
+          initialRoute="/start"
+          useBrowserHistory={false}
+        />
+      </MessageBarHost>,
+    ),
   );
   /** The names of the routes on the stack, bottom first. */
   const stackNames = () =>

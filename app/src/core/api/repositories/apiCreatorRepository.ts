@@ -12,7 +12,8 @@ import {
 import type { ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
 import { asDate } from '../jsonReaders';
-import type { CreatorGateway, NewSubmission } from '../repositoryContracts';
+import type { CreatorCapabilities, CreatorGateway, NewSubmission } from '../repositoryContracts';
+import { basicServer, type CapabilitySource } from '../serverCapabilities';
 import { asString, textForm } from '../jsonReaders';
 import { parseAll, pathSegment } from './rowReaders';
 
@@ -25,9 +26,27 @@ export class ApiCreatorRepository implements CreatorGateway {
   readonly #client: ApiClient;
   readonly #clock: Clock;
 
-  constructor(client: ApiClient, clock: Clock = systemClock) {
+  readonly #server: CapabilitySource;
+
+  constructor(
+    client: ApiClient,
+    clock: Clock = systemClock,
+    server: CapabilitySource = basicServer,
+  ) {
     this.#client = client;
     this.#clock = clock;
+    this.#server = server;
+  }
+
+  get capabilities(): CreatorCapabilities {
+    const { creatorUploads, creatorEdit, review, resumableUploads } = this.#server.current;
+    return {
+      uploads: creatorUploads,
+      edit: creatorEdit,
+      review,
+      resumableUploads,
+      localMedia: false,
+    };
   }
 
   async dashboard(): Promise<CreatorDashboard> {

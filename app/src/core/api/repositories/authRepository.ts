@@ -3,7 +3,8 @@ import { isJsonObject } from '../../json';
 import type { ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
 import { AuthResult, User } from '../models';
-import type { AccountType, AuthGateway } from '../repositoryContracts';
+import type { AccountType, AuthCapabilities, AuthGateway } from '../repositoryContracts';
+import { basicServer, type CapabilitySource } from '../serverCapabilities';
 import type { SessionStore } from '../sessionStore';
 
 export const NO_CREDENTIAL_MESSAGE =
@@ -13,9 +14,20 @@ export class AuthRepository implements AuthGateway {
   readonly #client: ApiClient;
   readonly #sessionStore: SessionStore;
 
-  constructor(client: ApiClient, sessionStore: SessionStore) {
+  readonly #server: CapabilitySource;
+
+  constructor(
+    client: ApiClient,
+    sessionStore: SessionStore,
+    server: CapabilitySource = basicServer,
+  ) {
     this.#client = client;
     this.#sessionStore = sessionStore;
+    this.#server = server;
+  }
+
+  get capabilities(): AuthCapabilities {
+    return { tokenRefresh: this.#server.current.tokenRefresh };
   }
 
   async login(email: string, password: string): Promise<AuthResult> {

@@ -3,7 +3,7 @@ import { isJsonObject } from '../../json';
 import type { ApiClient } from '../apiClient';
 import type { ListPayload } from '../listPayload';
 import { HomeFeed, NamedRef, SearchResults } from '../models';
-import type { ContentGateway } from '../repositoryContracts';
+import type { ContentCapabilities, ContentGateway } from '../repositoryContracts';
 import { textForm } from '../jsonReaders';
 
 export const SEARCH_LIMIT = 30;
@@ -14,6 +14,8 @@ export class ContentRepository implements ContentGateway {
   constructor(client: ApiClient) {
     this.#client = client;
   }
+
+  readonly capabilities: ContentCapabilities = { demoData: false };
 
   async filmsHome(): Promise<HomeFeed> {
     return HomeFeed.fromJson(await this.#client.get('/films/home', { query: { tab: 'for_you' } }));

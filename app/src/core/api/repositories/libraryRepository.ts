@@ -4,15 +4,24 @@ import { isJsonObject, type JsonObject } from '../../json';
 import type { ApiClient } from '../apiClient';
 import { PagedResult } from '../listPayload';
 import { Favorite, Film, isFilmMediaType, Playlist, Track, type PlaybackProgress } from '../models';
-import type { LibraryGateway } from '../repositoryContracts';
+import type { LibraryCapabilities, LibraryGateway } from '../repositoryContracts';
+import { basicServer, type CapabilitySource } from '../serverCapabilities';
 import { asString, textForm } from '../jsonReaders';
 import { parseAll, pathSegment } from './rowReaders';
 
 export class LibraryRepository implements LibraryGateway {
   readonly #client: ApiClient;
 
-  constructor(client: ApiClient) {
+  readonly #server: CapabilitySource;
+
+  constructor(client: ApiClient, server: CapabilitySource = basicServer) {
     this.#client = client;
+    this.#server = server;
+  }
+
+  get capabilities(): LibraryCapabilities {
+    const { filmProgress, playlistEdit } = this.#server.current;
+    return { filmProgress, playlistEdit };
   }
 
   async addFavorite(mediaType: string, mediaId: string): Promise<void> {

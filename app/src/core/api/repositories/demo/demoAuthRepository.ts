@@ -1,7 +1,7 @@
 import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import { AuthResult, type User } from '../../models';
-import type { AuthGateway } from '../../repositoryContracts';
+import type { AuthCapabilities, AuthGateway } from '../../repositoryContracts';
 import type { SessionStore } from '../../sessionStore';
 import { accessTokenFor, sessionUser, tokenPairFor } from './demoSession';
 
@@ -14,6 +14,9 @@ export class DemoAuthRepository implements AuthGateway {
   get changes(): DataChanges {
     return this.store.changes.accounts;
   }
+
+  // Demo sessions never expire, so there is nothing to refresh.
+  readonly capabilities: AuthCapabilities = { tokenRefresh: false };
 
   static accessTokenFor(account: Pick<DemoUser, 'id'>): string {
     return accessTokenFor(account);

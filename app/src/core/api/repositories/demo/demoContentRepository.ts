@@ -1,7 +1,7 @@
 import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore } from '../../../data/demo/demoStore';
 import { HomeFeed, MediaSection, NamedRef, SearchResults } from '../../models';
-import type { ContentGateway } from '../../repositoryContracts';
+import type { ContentCapabilities, ContentGateway } from '../../repositoryContracts';
 
 const BANNER_COUNT = 5;
 const SECTION_SIZE = 10;
@@ -15,6 +15,8 @@ export class DemoContentRepository implements ContentGateway {
   get changes(): DataChanges {
     return this.store.changes.catalogue;
   }
+
+  readonly capabilities: ContentCapabilities = { demoData: true };
 
   async filmsHome(): Promise<HomeFeed> {
     const films = this.store.publishedFilms();

@@ -7,7 +7,7 @@ import {
   type CreatorSubmission,
 } from '../../../modelsCreator';
 import { ApiException } from '../../apiException';
-import type { CreatorGateway, NewSubmission } from '../../repositoryContracts';
+import type { CreatorCapabilities, CreatorGateway, NewSubmission } from '../../repositoryContracts';
 import type { SessionStore } from '../../sessionStore';
 import { sessionUser } from './demoSession';
 
@@ -26,6 +26,15 @@ export class DemoCreatorRepository implements CreatorGateway {
   get changes(): DataChanges {
     return this.store.changes.submissions;
   }
+
+  // The review itself happens outside the app; picked files are kept on this device.
+  readonly capabilities: CreatorCapabilities = {
+    uploads: true,
+    edit: true,
+    review: false,
+    resumableUploads: null,
+    localMedia: true,
+  };
 
   async dashboard(): Promise<CreatorDashboard> {
     const creator = await this.#requireCreator();

@@ -3,7 +3,7 @@ import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import { ApiException } from '../../apiException';
 import { PagedResult } from '../../listPayload';
 import type { Favorite, PlaybackProgress, Playlist } from '../../models';
-import type { LibraryGateway } from '../../repositoryContracts';
+import type { LibraryCapabilities, LibraryGateway } from '../../repositoryContracts';
 import type { SessionStore } from '../../sessionStore';
 import { sessionUser } from './demoSession';
 
@@ -21,6 +21,8 @@ export class DemoLibraryRepository implements LibraryGateway {
   get changes(): DataChanges {
     return this.store.changes.library;
   }
+
+  readonly capabilities: LibraryCapabilities = { filmProgress: true, playlistEdit: false };
 
   async addFavorite(mediaType: string, mediaId: string): Promise<void> {
     const account = await this.#account();

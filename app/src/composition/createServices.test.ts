@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ok, ScriptedServer } from '../core/api/testing/scriptedServer';
+import { readAppSettings } from '../core/config/appSettings';
+import { memoryPlatform } from '../platform/platform';
+import { MemoryPreferences } from '../platform/preferences';
+import { ProfileKeys } from '../services/userProfileService';
+import { createServices } from './createServices';
+import { createTestServices, withCapabilities } from './testServices';
+
+const SEED_PASSWORD = 'seed-7431';
+
+describe('createServices in demo mode', () => {
+  it('builds the demo gateways, which state what the demo store can do', async () => {
+    const services = await createServices(
+      { ...readAppSettings({}), dataMode: 'demo' },
+      memoryPlatform(),
+    );
+    expect(services.apiClient).toBeNull();
+    expect(services.content.capabilities).toEqual({ demoData: true });
+    expect(services.creator.capabilities).toEqual({
+      uploads: true,
+      edit: true,
+      review: false,
+      resumableUploads: null,
+      localMedia: true,
+    });
+    expect(services.library.capabilities).toEqual({ filmProgress: true, playlistEdit: false });
+    expect(services.auth.capabilities).toEqual({ tokenRefresh: false });
+    expect(services.pins.available).toBe(false);
+    expect((await services.pins.musicPins()).items).toEqual([]);
+    await expect(services.capabilitiesSettled).resolves.toBeUndefined();
+  });
+
+  it('loads the stored profile and signs in against the seeded store', async () => {
+    const services = await createTestServices({
+      platform: {
+        preferences: new MemoryPreferences({
+          [ProfileKeys.isLoggedIn]: true,
+          [ProfileKeys.fullName]: 'Ada Lovelace',
+        }),
+      },
+    });
+    expect(services.profile.profile).toMatchObject({ isLoggedIn: true, fullName: 'Ada Lovelace' });
+    const user = await services.authController.signIn('creator.one@tarvo.example', SEED_PASSWORD);
+    expect(user.role).toBe('CREATOR');
+    expect((await services.creator.dashboard()).profile).toBeTruthy();
+  });
+});
+
+describe('createServices in live mode', () => {
+  let server: ScriptedServer | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+
+  const liveOn = async (reply: Parameters<ScriptedServer['script']>[0]) => {
+    server = await ScriptedServer.start();
+    server.script(reply);
+    return createServices(
+      { ...readAppSettings({}), dataMode: 'live', apiBaseUrl: server.baseUrl },
+      memoryPlatform(),
+    );
+  };
+
+  it('switches each gateway to the capabilities the server states once they arrive', async () => {
+    const services = await liveOn(
+      ok({ creator_uploads: true, creator_edit: true, film_progress: true, token_refresh: true }),
+    );
+    await services.capabilitiesSettled;
+    expect(services.creator.capabilities).toMatchObject({
+      uploads: true,
+      edit: true,
+      review: false,
+    });
+    expect(services.creator.capabilities.localMedia).toBe(false);
+    expect(services.library.capabilities).toEqual({ filmProgress: true, playlistEdit: false });
+    expect(services.auth.capabilities.tokenRefresh).toBe(true);
+    expect(services.content.capabilities.demoData).toBe(false);
+    expect(services.pins.available).toBe(true);
+    expect(services.apiClient).not.toBeNull();
+  });
+
+  it('does not wait for a server that never answers: everything stays off meanwhile', async () => {
+    const services = await liveOn('hang');
+    let settled = false;
+    void services.capabilitiesSettled.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    expect(services.creator.capabilities.uploads).toBe(false);
+    expect(services.library.capabilities.filmProgress).toBe(false);
+  });
+
+  it('refuses an unfit address in a release build before building any gateway', async () => {
+    await expect(
+      createServices(
+        {
+          ...readAppSettings({}),
+          dataMode: 'live',
+          apiBaseUrl: 'http://api.tarvo.app/api/v1',
+          releaseBuild: true,
+        },
+        memoryPlatform(),
+      ),
+    ).rejects.toThrow('must use HTTPS instead of "http:"');
+  });
+});
+
+describe('createTestServices', () => {
+  it("restates a gateway's capabilities while its operations still run on the real one", async () => {
+    const services = await createTestServices();
+    const offline = withCapabilities(services.creator, { uploads: false });
+    expect(offline.capabilities.uploads).toBe(false);
+    expect(offline.capabilities.edit).toBe(true);
+    // Operations still run on the real gateway.
+    await services.authController.signIn('creator.one@tarvo.example', SEED_PASSWORD);
+    expect((await offline.dashboard()).recentSubmissions.length).toBeGreaterThan(0);
+  });
+
+  it('signs in through a gateway the test hands in', async () => {
+    const calls: string[] = [];
+    const real = (await createTestServices()).auth;
+    const services = await createTestServices({
+      auth: {
+        capabilities: real.capabilities,
+        login: (email, password) => (calls.push(email), real.login(email, password)),
+        register: (options) => real.register(options),
+        currentUser: () => real.currentUser(),
+        hasSession: () => real.hasSession(),
+        logout: () => real.logout(),
+      },
+    });
+    await services.authController.signIn('viewer.one@tarvo.example', SEED_PASSWORD);
+    expect(calls).toEqual(['viewer.one@tarvo.example']);
+  });
+});

@@ -1,0 +1,77 @@
+// The composition root: builds every gateway, service and facility of the app exactly once.
+import type { ApiClient } from '../core/api/apiClient';
+import { PrefsSessionStore } from '../core/api/prefsSessionStore';
+import { SecureSessionStore } from '../core/api/secureSessionStore';
+import type { SessionStore } from '../core/api/sessionStore';
+import type { AppSettings } from '../core/config/appSettings';
+import type { DemoStore } from '../core/data/demo/demoStore';
+import { AuthController } from '../core/session/authController';
+import type { Platform } from '../platform/platform';
+import { MusicPlayerService } from '../services/musicPlayerService';
+import { UserProfileService } from '../services/userProfileService';
+import { backendFactories } from './backends';
+import type { Gateways, Services } from './services';
+
+/** What a caller may hand in instead of what the composition root would build. */
+export interface ServiceParts {
+  profile?: UserProfileService;
+  player?: MusicPlayerService;
+  sessionStore?: SessionStore;
+  /** Live mode: the client to use instead of the one the settings describe. */
+  apiClient?: (sessionStore: SessionStore) => ApiClient;
+  /** Demo mode: the store to use instead of the one on the platform's preferences. */
+  openDemoStore?: () => Promise<DemoStore>;
+  /** Single gateways in place of the back-end's own. */
+  gateways?: Partial<Gateways>;
+}
+
+/**
+ * Tokens are secrets: they go to encrypted storage wherever the platform offers it, and to the
+ * plain preferences store only where it does not.
+ */
+export function defaultSessionStore(platform: Platform): SessionStore {
+  return platform.secureStorage
+    ? new SecureSessionStore(platform.secureStorage)
+    : new PrefsSessionStore(platform.preferences);
+}
+
+/**
+ * Strictly in order: the locally kept profile first (the splash routes by it even when nothing
+ * else answers), then the session store, then the back-end of the settings' data mode (the demo
+ * store is loaded or seeded now; a release build refuses an unfit server address here and
+ * nothing after it is built), then the services on top.
+ */
+export async function createServices(
+  settings: AppSettings,
+  platform: Platform,
+  parts: ServiceParts = {},
+): Promise<Services> {
+  const profile = parts.profile ?? new UserProfileService(platform.preferences);
+  await profile.init();
+  const sessionStore = parts.sessionStore ?? defaultSessionStore(platform);
+  const backend = await backendFactories[settings.dataMode]({
+    settings,
+    platform,
+    sessionStore,
+    clock: platform.clock,
+    apiClient: parts.apiClient,
+    openStore: parts.openDemoStore,
+  });
+  const gateways: Gateways = { ...backend.gateways, ...parts.gateways };
+  const player =
+    parts.player ??
+    MusicPlayerService.create(platform.createAudioPlayer(), platform.mediaControls());
+  return {
+    ...gateways,
+    settings,
+    platform,
+    clock: platform.clock,
+    sessionStore,
+    apiClient: backend.apiClient,
+    authController: new AuthController(gateways.auth),
+    profile,
+    player,
+    capabilitiesSettled: backend.capabilitiesSettled,
+    isConfigured: true,
+  };
+}

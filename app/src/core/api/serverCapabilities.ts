@@ -1,0 +1,91 @@
+// What our server offers beyond the basic contract. The live gateways switch an operation to the
+// fuller contract only where a flag is on; anything unknown or unreadable leaves it off.
+import { isJsonObject, type JsonValue } from '../json';
+import type { ApiClient } from './apiClient';
+
+export type ResumableUploadProtocol = 'tus';
+
+export class ServerCapabilities {
+  readonly tokenRefresh: boolean;
+  readonly creatorUploads: boolean;
+  readonly creatorEdit: boolean;
+  readonly review: boolean;
+  readonly filmProgress: boolean;
+  readonly playlistEdit: boolean;
+  readonly resumableUploads: ResumableUploadProtocol | null;
+
+  constructor(flags: {
+    tokenRefresh?: boolean;
+    creatorUploads?: boolean;
+    creatorEdit?: boolean;
+    review?: boolean;
+    filmProgress?: boolean;
+    playlistEdit?: boolean;
+    resumableUploads?: ResumableUploadProtocol | null;
+  }) {
+    this.tokenRefresh = flags.tokenRefresh ?? false;
+    this.creatorUploads = flags.creatorUploads ?? false;
+    this.creatorEdit = flags.creatorEdit ?? false;
+    this.review = flags.review ?? false;
+    this.filmProgress = flags.filmProgress ?? false;
+    this.playlistEdit = flags.playlistEdit ?? false;
+    this.resumableUploads = flags.resumableUploads ?? null;
+  }
+
+  /** Everything off: a server that offers only the basic contract. */
+  static readonly none = new ServerCapabilities({});
+
+  /** Only a literal true switches a flag on, and only "tus" names an upload protocol. */
+  static fromJson(json: JsonValue | undefined): ServerCapabilities {
+    if (!isJsonObject(json ?? null)) return ServerCapabilities.none;
+    const flags = json as Record<string, JsonValue | undefined>;
+    const on = (key: string) => flags[key] === true;
+    return new ServerCapabilities({
+      tokenRefresh: on('token_refresh'),
+      creatorUploads: on('creator_uploads'),
+      creatorEdit: on('creator_edit'),
+      review: on('review'),
+      filmProgress: on('film_progress'),
+      playlistEdit: on('playlist_edit'),
+      resumableUploads: flags.resumable_uploads === 'tus' ? 'tus' : null,
+    });
+  }
+}
+
+/** Where a live gateway reads the server's flags: what is known now. */
+export interface CapabilitySource {
+  readonly current: ServerCapabilities;
+}
+
+export const basicServer: CapabilitySource = { current: ServerCapabilities.none };
+
+export const CAPABILITIES_PATH = '/capabilities';
+
+/**
+ * Asks the server once, in the background: start-up never waits for the answer. Until it comes,
+ * and for good when the request fails (no such route, no server, a malformed reply), every flag
+ * is off, which is the basic contract.
+ */
+export class ServerCapabilityReader implements CapabilitySource {
+  #current = ServerCapabilities.none;
+  /** Settles (never rejects) once the answer is in or the request has failed. */
+  readonly settled: Promise<void>;
+
+  constructor(client: ApiClient) {
+    this.settled = this.#read(client);
+  }
+
+  get current(): ServerCapabilities {
+    return this.#current;
+  }
+
+  async #read(client: ApiClient): Promise<void> {
+    try {
+      this.#current = ServerCapabilities.fromJson(
+        await client.get(CAPABILITIES_PATH, { authenticated: false }),
+      );
+    } catch {
+      // Any failure at all means the basic contract; it must never stop the app.
+    }
+  }
+}

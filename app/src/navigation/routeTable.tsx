@@ -1,0 +1,71 @@
+// What each route name opens. The launch screens come with the first bundle; every section and the
+// screens it opens load on demand, each in its own chunk.
+import type { RouteSpec } from '../ui/navigator';
+import { Curves } from '../ui/transitions';
+import { LoginScreen } from '../screens/LoginScreen';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { RegisterScreen } from '../screens/RegisterScreen';
+import { SelectionScreen } from '../screens/SelectionScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import { lazyScreen } from './lazyScreen';
+import { routePaths, type RouteName, type RouteParams } from './routes';
+
+export const MusicSection = lazyScreen(() =>
+  import('../screens/MusicScreen').then((m) => m.MusicScreen),
+);
+export const FilmsSection = lazyScreen(() =>
+  import('../screens/movie/MovieScreen').then((m) => m.MovieScreen),
+);
+export const CreatorSection = lazyScreen(() =>
+  import('../screens/creator/CreatorDashboardScreen').then((m) => m.CreatorDashboardScreen),
+);
+const NowPlaying = lazyScreen(() =>
+  import('../screens/music/NowPlayingScreen').then((m) => m.NowPlayingScreen),
+);
+const CreatorUpload = lazyScreen(() =>
+  import('../screens/creator/CreatorUploadScreen').then((m) => m.CreatorUploadScreen),
+);
+const CreatorSubmission = lazyScreen(() =>
+  import('../screens/creator/CreatorSubmissionScreen').then((m) => m.CreatorSubmissionScreen),
+);
+const FilmDetails = lazyScreen(() =>
+  import('../screens/movie/MovieDetailsScreen').then((m) => m.MovieDetailsScreen),
+);
+const FilmPlayer = lazyScreen(() =>
+  import('../screens/movie/MovieVideoPlayerScreen').then((m) => m.MovieVideoPlayerScreen),
+);
+
+type Builders = { readonly [N in RouteName]: Omit<RouteSpec<RouteParams[N]>, 'path'> };
+
+const builders: Builders = {
+  '/splash': { build: (params) => <SplashScreen displayDurationMs={params?.displayDurationMs} /> },
+  '/onboarding': { build: () => <OnboardingScreen /> },
+  '/login': { build: () => <LoginScreen /> },
+  '/register': { build: () => <RegisterScreen /> },
+  '/selection': { build: () => <SelectionScreen /> },
+  '/films': { build: () => <FilmsSection /> },
+  '/home': { build: () => <FilmsSection /> },
+  '/music': { build: () => <MusicSection /> },
+  '/music/now-playing': {
+    build: () => <NowPlaying />,
+    transition: { kind: 'slideFromBottom', durationMs: 380, easing: Curves.easeOutCubic },
+  },
+  '/creator': { build: () => <CreatorSection /> },
+  '/creator/upload': { build: () => <CreatorUpload /> },
+  '/creator/submission': { build: ({ id }) => <CreatorSubmission id={id} /> },
+  '/film-details': { build: ({ film }) => <FilmDetails film={film} /> },
+  '/film-player': { build: (params) => <FilmPlayer {...params} /> },
+};
+
+type RouteTable = { readonly [N in RouteName]: RouteSpec<RouteParams[N]> };
+
+function withPaths(): RouteTable {
+  const table: Partial<Record<RouteName, RouteSpec<never>>> = {};
+  for (const name of Object.keys(builders) as RouteName[]) {
+    table[name] = { ...builders[name], path: routePaths[name] } as RouteSpec<never>;
+  }
+  return table as RouteTable;
+}
+
+/** The app's named routes, each with its address. */
+export const appRoutes: RouteTable = withPaths();

@@ -1,0 +1,92 @@
+// Every screen the app opens, by name: the parameters each takes and the address it shows. Screens
+// open each other only through these names (useAppNavigator), never by importing one another.
+import { useMemo } from 'react';
+import type { FilmMap } from '../screens/movie/filmDisplayMap';
+import { useNavigator, type Transition } from '../ui/navigator';
+
+export interface RouteParams {
+  '/splash': { displayDurationMs?: number } | undefined;
+  '/onboarding': undefined;
+  '/login': undefined;
+  '/register': undefined;
+  '/selection': undefined;
+  '/films': undefined;
+  '/home': undefined;
+  '/music': undefined;
+  '/music/now-playing': undefined;
+  '/creator': undefined;
+  '/creator/upload': undefined;
+  '/creator/submission': { id: string };
+  '/film-details': { film: FilmMap };
+  '/film-player': { title: string; videoUrl: string; mediaId: string };
+}
+
+export type RouteName = keyof RouteParams;
+
+const segment = (text: string | undefined) => encodeURIComponent(text ?? '');
+
+/** Each screen's address, from the app's root. */
+export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) => string } = {
+  '/splash': () => '/',
+  '/onboarding': () => '/onboarding',
+  '/login': () => '/login',
+  '/register': () => '/register',
+  '/selection': () => '/selection',
+  '/films': () => '/films',
+  '/home': () => '/films',
+  '/music': () => '/music',
+  '/music/now-playing': () => '/music/now-playing',
+  '/creator': () => '/creator',
+  '/creator/upload': () => '/creator/upload',
+  '/creator/submission': ({ id }) => `/creator/submissions/${segment(id)}`,
+  '/film-details': ({ film }) => `/films/${segment(film.id ?? film.title)}`,
+  '/film-player': ({ mediaId }) => `/films/${segment(mediaId)}/watch`,
+};
+
+export interface OpenOptions {
+  /** How the screen comes in; without one, as its route says, else a 250 ms fade. */
+  transition?: Transition;
+}
+
+/** A route's parameters, optional where the route takes none. */
+export type RouteArgs<N extends RouteName> = undefined extends RouteParams[N]
+  ? [params?: RouteParams[N], options?: OpenOptions]
+  : [params: RouteParams[N], options?: OpenOptions];
+
+export interface AppNavigator {
+  /** Opens the screen on top; settles with what it pops with. */
+  push<R = unknown, N extends RouteName = RouteName>(
+    name: N,
+    ...args: RouteArgs<N>
+  ): Promise<R | undefined>;
+  /** Opens the screen in place of the current one. */
+  pushReplacement<R = unknown, N extends RouteName = RouteName>(
+    name: N,
+    ...args: RouteArgs<N>
+  ): Promise<R | undefined>;
+  /** Removes screens from the top until `keep` accepts one, then opens the screen. */
+  pushAndRemoveUntil<R = unknown, N extends RouteName = RouteName>(
+    name: N,
+    keep: (name: string | undefined) => boolean,
+    ...args: RouteArgs<N>
+  ): Promise<R | undefined>;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+/** The screen stack, opened by route name with typed parameters. */
+export function useAppNavigator(): AppNavigator {
+  const navigator = useNavigator();
+  return useMemo<AppNavigator>(
+    () => ({
+      push: (name, ...[params, options]) => navigator.pushNamed(name, params, options?.transition),
+      pushReplacement: (name, ...[params, options]) =>
+        navigator.pushReplacementNamed(name, params, options?.transition),
+      pushAndRemoveUntil: (name, keep, ...[params, options]) =>
+        navigator.pushNamedAndRemoveUntil(name, keep, params, options?.transition),
+      pop: (result) => navigator.pop(result),
+      canPop: () => navigator.canPop(),
+    }),
+    [navigator],
+  );
+}

@@ -1,0 +1,83 @@
+// Every outside facility the app uses, in one bundle: the browser's for the app, in-memory doubles
+// for tests. The composition root hands these to whatever needs them.
+import { HtmlAudioPlayer, MemoryAudioPlayer, type AudioPlayer } from './audioPlayer';
+import { FixedClock, systemClock, type Clock } from './clock';
+import { appFilePicker, MemoryFilePicker, type FilePicker } from './filePicker';
+import { BrowserMediaControls, type MediaControls } from './mediaSession';
+import { Pbkdf2PasswordHasher, type PasswordHasher } from './passwordHash';
+import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
+import { MemorySecureStorage, WebCryptoSecureStorage, type SecureStorage } from './secureStorage';
+import {
+  browserClipboard,
+  browserShareSheet,
+  MemoryClipboard,
+  MemoryShareSheet,
+  type ClipboardAccess,
+  type ShareSheet,
+} from './share';
+import { MemorySystemUi, systemUi, type SystemUi } from './systemUi';
+import { htmlVideoPlayerFactory, MemoryVideoPlayer, type VideoPlayerFactory } from './videoPlayer';
+
+export interface Platform {
+  readonly preferences: Preferences;
+  /** Encrypted storage where the browser offers it; null where it cannot (tokens then stay plain). */
+  readonly secureStorage: SecureStorage | null;
+  readonly passwordHasher: PasswordHasher;
+  readonly systemUi: SystemUi;
+  readonly share: ShareSheet;
+  readonly clipboard: ClipboardAccess;
+  readonly filePicker: FilePicker;
+  readonly createVideoPlayer: VideoPlayerFactory;
+  readonly createAudioPlayer: () => AudioPlayer;
+  /** The lock screen and media keys, where the browser has them. */
+  readonly mediaControls: () => MediaControls | null;
+  readonly clock: Clock;
+}
+
+function secureStorageIfSupported(): SecureStorage | null {
+  try {
+    return WebCryptoSecureStorage.isSupported() ? new WebCryptoSecureStorage() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The browser's facilities. Nothing here touches the page until it is used. */
+export function browserPlatform(): Platform {
+  return {
+    preferences: new LocalStoragePreferences(),
+    secureStorage: secureStorageIfSupported(),
+    passwordHasher: new Pbkdf2PasswordHasher(),
+    systemUi,
+    share: browserShareSheet,
+    clipboard: browserClipboard,
+    get filePicker() {
+      return appFilePicker();
+    },
+    createVideoPlayer: htmlVideoPlayerFactory,
+    createAudioPlayer: () => new HtmlAudioPlayer(),
+    mediaControls: () => BrowserMediaControls.create(),
+    clock: systemClock,
+  };
+}
+
+/** A password hasher fast enough for tests; stored hashes name their own cost, so they still verify. */
+export const fastTestHasher: PasswordHasher = new Pbkdf2PasswordHasher({ iterations: 2 });
+
+/** In-memory doubles of everything, with a fixed clock; a test replaces what it wants to watch. */
+export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    passwordHasher: fastTestHasher,
+    systemUi: new MemorySystemUi(),
+    share: new MemoryShareSheet(),
+    clipboard: new MemoryClipboard(),
+    filePicker: new MemoryFilePicker(),
+    createVideoPlayer: (source) => new MemoryVideoPlayer(source),
+    createAudioPlayer: () => new MemoryAudioPlayer(),
+    mediaControls: () => null,
+    clock: new FixedClock(),
+    ...overrides,
+  };
+}

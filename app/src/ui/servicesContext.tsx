@@ -1,0 +1,21 @@
+// One React context carries the app's Services; components read it with useServices().
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Services } from '../composition/services';
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices is used outside a ServicesProvider.');
+  return services;
+}
