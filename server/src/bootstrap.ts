@@ -23,9 +23,6 @@ export interface StartedApp {
   close(): Promise<void>;
 }
 
-/** The least time one media job may take before it counts as lost. */
-const JOB_TIMEOUT_FLOOR_SECONDS = 15 * 60;
-
 export async function createServerApp(settings: ServerSettings): Promise<StartedApp> {
   const { db, kind } = openDatabase({
     url: settings.databaseUrl,
@@ -57,7 +54,9 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     store,
     queue,
     tools,
-    jobTimeoutFloorSeconds: JOB_TIMEOUT_FLOOR_SECONDS,
+    jobTimeoutFloorSeconds: settings.jobTimeoutSeconds,
+    // A retry waits no longer than a run may take, and at most half a minute at first.
+    retryDelaySeconds: Math.min(30, settings.jobTimeoutSeconds),
   });
   const workers =
     tools && settings.workers > 0

@@ -68,6 +68,7 @@ const VARIABLES = {
     expects: 'a whole number of media worker processes from 0 to 64 (0: none on this machine)',
   },
   TARVO_JOB_CONCURRENCY: positive(1, 'a whole number of media jobs per worker above 0'),
+  TARVO_JOB_TIMEOUT_SECONDS: positive(15 * 60, 'a whole number of seconds above 0'),
   TARVO_LOG_LEVEL: {
     schema: Type.Union(
       LOG_LEVELS.map((level) => Type.Literal(level)),
@@ -114,6 +115,11 @@ export interface ServerSettings {
   workers: number;
   /** Media jobs one worker runs at a time. */
   jobConcurrency: number;
+  /**
+   * The least time a media job may run before it counts as lost (longer media get longer); it also
+   * sets how soon the job of a killed worker is taken up again.
+   */
+  jobTimeoutSeconds: number;
 }
 
 /** Bad or missing settings, one line per variable. */
@@ -167,5 +173,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ffprobePath: parsed.TARVO_FFPROBE ?? null,
     workers: parsed.TARVO_WORKERS ?? 1,
     jobConcurrency: parsed.TARVO_JOB_CONCURRENCY ?? 1,
+    jobTimeoutSeconds: parsed.TARVO_JOB_TIMEOUT_SECONDS ?? 15 * 60,
   };
 }

@@ -15,6 +15,17 @@ export interface QueueTiming {
 
 export const DEFAULT_PG_BOSS_SCHEMA = 'tarvo_jobs';
 
+/**
+ * How quickly lost runs are noticed, from the least time a job may take: a killed worker's job is
+ * taken up again within a fraction of it (at most half a minute of lease, a minute of supervision).
+ */
+export function queueTiming(jobTimeoutSeconds: number): QueueTiming {
+  return {
+    leaseMs: Math.min(30_000, Math.max(1_000, (jobTimeoutSeconds * 1000) / 2)),
+    superviseSeconds: Math.min(60, Math.max(1, Math.round(jobTimeoutSeconds / 4))),
+  };
+}
+
 export function openJobQueue(
   options: {
     kind: DatabaseKind;

@@ -8,7 +8,7 @@ import { findMediaTools } from '../media/tools';
 import { TOOLS_MISSING } from '../media/pipeline';
 import { mediaStoreFor, sqliteFileFor } from '../media/setup';
 import { loadSettings } from '../settings';
-import { openJobQueue } from './openQueue';
+import { openJobQueue, queueTiming } from './openQueue';
 
 const settings = loadSettings();
 const tools = findMediaTools(settings);
@@ -21,7 +21,13 @@ const { db, kind } = openDatabase({
   sqliteFile: sqliteFileFor(settings),
 });
 await migrateToLatest(db, kind);
-const queue = openJobQueue({ kind, db, databaseUrl: settings.databaseUrl, role: 'worker' });
+const queue = openJobQueue({
+  kind,
+  db,
+  databaseUrl: settings.databaseUrl,
+  role: 'worker',
+  ...queueTiming(settings.jobTimeoutSeconds),
+});
 await queue.start();
 await workMediaQueues(
   queue,

@@ -56,6 +56,7 @@ export interface ReplyBody {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: any;
   errors?: Record<string, string[]>;
+  code?: string;
   meta: { total: number; current_page: number; last_page: number; per_page: number };
 }
 

@@ -1,0 +1,164 @@
+// The server and its workers killed outright while a film is being processed: after a restart on
+// the same data the job runs again and the film becomes ready. Real processes, real ffmpeg.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MediaFixtures } from './support/mediaFixtures';
+import { eventually, typescriptCommand } from './support/processes';
+import { databaseKinds } from './support/testServer';
+import { metadata } from './support/tus';
+
+const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
+const serverScript = path.join(__dirname, '../src/server.ts');
+const password = 'restart-pass-4417';
+
+let dir: string;
+let film: Buffer;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tarvo-restart-'));
+  film = readFileSync(
+    new MediaFixtures(dir).video('film.mp4', { width: 1280, height: 720, seconds: 4 }),
+  );
+}, 60_000);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A database of its own for PostgreSQL: the server takes the whole database it is given. */
+async function freshDatabase(kind: string): Promise<{ url: string | null; drop(): Promise<void> }> {
+  if (kind !== 'postgres') return { url: null, drop: async () => {} };
+  const name = `t_restart_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: pgUrl! });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  const url = new URL(pgUrl!);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    },
+  };
+}
+
+describe.each(databaseKinds)('a media job on %s', { timeout: 120_000 }, (kind) => {
+  const running: ChildProcess[] = [];
+  afterEach(() => {
+    for (const child of running.splice(0)) {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  });
+
+  async function startServer(
+    env: NodeJS.ProcessEnv,
+  ): Promise<{ child: ChildProcess; base: string }> {
+    const [command, args] = typescriptCommand(serverScript);
+    // A process group of its own, so that one signal reaches the server and its workers alike.
+    const child = spawn(command, args, {
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    running.push(child);
+    const base = await new Promise<string>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => {
+        const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
+        if (match) resolve(match[1]!);
+      });
+      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+    });
+    return { child, base };
+  }
+
+  it('finishes after the server and its workers were killed mid-run', async () => {
+    const database = await freshDatabase(kind);
+    const dataDir = mkdtempSync(path.join(dir, 'data-'));
+    const env = {
+      ...process.env,
+      TARVO_DATA_DIR: dataDir,
+      TARVO_PORT: '0',
+      TARVO_SEED_PASSWORD: password,
+      TARVO_WORKERS: '1',
+      TARVO_JOB_TIMEOUT_SECONDS: '4',
+      ...(database.url ? { TARVO_DATABASE_URL: database.url } : {}),
+    };
+    try {
+      const first = await startServer(env);
+      const api = `${first.base}/api/v1`;
+      const login = await fetch(`${api}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'creator.one@tarvo.example', password }),
+      });
+      const token = ((await login.json()) as { data: { tokens: { accessToken: string } } }).data
+        .tokens.accessToken;
+      const auth = { authorization: `Bearer ${token}`, 'tus-resumable': '1.0.0' };
+      const created = await fetch(`${api}/creator/files/`, {
+        method: 'POST',
+        headers: {
+          ...auth,
+          'upload-length': String(film.length),
+          'upload-metadata': metadata({ kind: 'film' }),
+        },
+      });
+      const fileId = created.headers.get('location')!.split('/').pop()!;
+      await fetch(`${api}/creator/files/${fileId}`, {
+        method: 'PATCH',
+        headers: {
+          ...auth,
+          'upload-offset': '0',
+          'content-type': 'application/offset+octet-stream',
+        },
+        body: film,
+      });
+      const made = await fetch(`${api}/creator/uploads`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          type: 'film',
+          title: 'Night Shift',
+          media_file_id: fileId,
+          submit: true,
+        }),
+      });
+      const id = ((await made.json()) as { data: { id: string } }).data.id;
+      const processing = async (base: string) => {
+        const reply = await fetch(`${base}/api/v1/creator/uploads/${id}`, { headers: auth });
+        return ((await reply.json()) as { data: { processing: string } }).data.processing;
+      };
+
+      await eventually(
+        async () => (await processing(first.base)) === 'running',
+        60_000,
+        'the job to start',
+      );
+      process.kill(-first.child.pid!, 'SIGKILL');
+      await new Promise((resolve) => first.child.once('exit', resolve));
+
+      const second = await startServer(env);
+      await eventually(
+        async () => (await processing(second.base)) === 'ready',
+        90_000,
+        'the job to finish',
+      );
+      const row = await fetch(`${second.base}/api/v1/creator/uploads/${id}`, { headers: auth });
+      const streamUrl = ((await row.json()) as { data: { stream_url: string } }).data.stream_url;
+      const master = await fetch(streamUrl);
+      expect(master.status).toBe(200);
+      expect(await master.text()).toMatch(/RESOLUTION=1280x720/);
+
+      const stopped = new Promise((resolve) => second.child.once('exit', resolve));
+      process.kill(-second.child.pid!, 'SIGTERM');
+      expect(await stopped).toBe(0);
+    } finally {
+      await database.drop();
+    }
+  });
+});
