@@ -116,7 +116,7 @@ describe.each(databaseKinds)('a media job on %s', { timeout: 120_000 }, (kind) =
           'upload-offset': '0',
           'content-type': 'application/offset+octet-stream',
         },
-        body: film,
+        body: new Uint8Array(film),
       });
       const made = await fetch(`${api}/creator/uploads`, {
         method: 'POST',

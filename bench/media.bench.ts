@@ -1,0 +1,274 @@
+// The media pipeline against its floors, side by side in one run on our own server:
+// - upload: the same bytes through the tus endpoint (8 MB PATCHes over loopback), written plainly
+//   to a file on the same disk in the same chunks, and sent the same way to a bare Node HTTP
+//   server that only writes them to a file (what any HTTP upload costs on this machine);
+// - transcode: a 60 s 720p clip from the creation of its upload to processing "ready", and ffmpeg
+//   run directly with the same arguments.
+import { execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { probeFile } from '../server/src/media/probe';
+import { hlsArguments } from '../server/src/media/transcode';
+import { findMediaTools, runTool } from '../server/src/media/tools';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const UPLOAD_BYTES = 192 * 1024 * 1024;
+const CHUNK = 8 * 1024 * 1024;
+const ROUNDS = 3;
+const UPLOAD_GOAL = 0.7;
+const TRANSCODE_GOAL = 1.1;
+const PASSWORD = 'bench-media-pass';
+
+const tools = findMediaTools({
+  ffmpegPath: process.env.TARVO_FFMPEG ?? null,
+  ffprobePath: process.env.TARVO_FFPROBE ?? null,
+});
+if (!tools) {
+  console.log('ffmpeg and ffprobe are needed for this benchmark.');
+  process.exit(0);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-media-'));
+const port = await freePort();
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server/src/server.ts')],
+  {
+    cwd: root,
+    env: {
+      ...process.env,
+      TARVO_DATA_DIR: dataDir,
+      TARVO_PORT: String(port),
+      TARVO_HOST: '127.0.0.1',
+      TARVO_SEED_PASSWORD: PASSWORD,
+      TARVO_WORKERS: '1',
+      TARVO_JOB_CONCURRENCY: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  },
+);
+await new Promise<void>((resolve, reject) => {
+  server.stdout!.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('listening')) resolve();
+  });
+  server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+});
+
+// The bare receiver: a process of its own, as the server is.
+const barePort = await freePort();
+const bare = spawn(
+  process.execPath,
+  [
+    '--input-type=module',
+    '-e',
+    `import http from 'node:http';
+     import { createWriteStream } from 'node:fs';
+     import { pipeline } from 'node:stream/promises';
+     let n = 0;
+     http.createServer(async (req, res) => {
+       await pipeline(req, createWriteStream(${JSON.stringify(dataDir)} + '/bare-' + (n++ % 4)));
+       res.writeHead(204).end();
+     }).listen(${barePort}, '127.0.0.1', () => console.log('listening'));`,
+  ],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+await new Promise<void>((resolve) => bare.stdout!.once('data', () => resolve()));
+
+/** The bytes as fetch takes them, without a copy. */
+const view = (bytes: Buffer) =>
+  new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length);
+const seconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+try {
+  const api = `http://127.0.0.1:${port}/api/v1`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'creator.one@tarvo.example', password: PASSWORD }),
+  });
+  const token = ((await login.json()) as { data: { tokens: { accessToken: string } } }).data.tokens
+    .accessToken;
+  const tus = { authorization: `Bearer ${token}`, 'tus-resumable': '1.0.0' };
+  const kind = (name: string) => `kind ${Buffer.from(name).toString('base64')}`;
+
+  async function tusUpload(bytes: Buffer, fileKind: string): Promise<string> {
+    const created = await fetch(`${api}/creator/files/`, {
+      method: 'POST',
+      headers: { ...tus, 'upload-length': String(bytes.length), 'upload-metadata': kind(fileKind) },
+    });
+    const id = created.headers.get('location')!.split('/').pop()!;
+    for (let offset = 0; offset < bytes.length; offset += CHUNK) {
+      const reply = await fetch(`${api}/creator/files/${id}`, {
+        method: 'PATCH',
+        headers: {
+          ...tus,
+          'upload-offset': String(offset),
+          'content-type': 'application/offset+octet-stream',
+        },
+        body: view(bytes.subarray(offset, offset + CHUNK)),
+      });
+      if (reply.status !== 204) throw new Error(`PATCH answered ${reply.status}`);
+    }
+    return id;
+  }
+
+  async function plainWrite(bytes: Buffer, file: string): Promise<void> {
+    const out = createWriteStream(file);
+    for (let offset = 0; offset < bytes.length; offset += CHUNK) {
+      const piece = bytes.subarray(offset, offset + CHUNK);
+      if (!out.write(piece))
+        await new Promise<void>((resolve) => out.once('drain', () => resolve()));
+    }
+    await new Promise<void>((resolve, reject) =>
+      out.end((error?: Error | null) => (error ? reject(error) : resolve())),
+    );
+  }
+
+  async function bareUpload(bytes: Buffer): Promise<void> {
+    for (let offset = 0; offset < bytes.length; offset += CHUNK) {
+      await fetch(`http://127.0.0.1:${barePort}/`, {
+        method: 'PATCH',
+        body: view(bytes.subarray(offset, offset + CHUNK)),
+      });
+    }
+  }
+
+  // Upload throughput.
+  const bytes = randomBytes(UPLOAD_BYTES);
+  const plainDir = path.join(dataDir, 'plain');
+  await mkdir(plainDir, { recursive: true });
+  const mb = UPLOAD_BYTES / (1024 * 1024);
+  const plainRates: number[] = [];
+  const bareRates: number[] = [];
+  const tusRates: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    let start = process.hrtime.bigint();
+    await plainWrite(bytes, path.join(plainDir, `round-${round}`));
+    plainRates.push(mb / seconds(start));
+    start = process.hrtime.bigint();
+    await bareUpload(bytes);
+    bareRates.push(mb / seconds(start));
+    start = process.hrtime.bigint();
+    await tusUpload(bytes, 'film');
+    tusRates.push(mb / seconds(start));
+  }
+  const plainRate = median(plainRates);
+  const bareRate = median(bareRates);
+  const tusRate = median(tusRates);
+
+  // Transcoding: a 60 s 720p clip.
+  const clip = path.join(dataDir, 'clip-720p-60s.mp4');
+  execFileSync(tools.ffmpeg, [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=1280x720:rate=30:duration=60',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=330:duration=60',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-shortest',
+    clip,
+  ]);
+  const clipBytes = readFileSync(clip);
+  const probe = await probeFile(tools, clip);
+  const args = hlsArguments(clip, 'video', probe);
+
+  async function direct(): Promise<number> {
+    const out = mkdtempSync(path.join(dataDir, 'direct-'));
+    const start = process.hrtime.bigint();
+    await runTool(tools!.ffmpeg, args, { cwd: out });
+    return seconds(start);
+  }
+
+  async function throughPipeline(): Promise<number> {
+    const fileId = await tusUpload(clipBytes, 'film');
+    const start = process.hrtime.bigint();
+    const made = await fetch(`${api}/creator/uploads`, {
+      method: 'POST',
+      headers: { ...tus, 'content-type': 'application/json' },
+      body: JSON.stringify({ type: 'film', title: 'Bench clip', media_file_id: fileId }),
+    });
+    const id = ((await made.json()) as { data: { id: string } }).data.id;
+    for (;;) {
+      const row = await fetch(`${api}/creator/uploads/${id}`, { headers: tus });
+      const processing = ((await row.json()) as { data: { processing: string } }).data.processing;
+      if (processing === 'ready') return seconds(start);
+      if (processing === 'failed') throw new Error('the pipeline failed the clip');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  const directTimes: number[] = [];
+  const pipelineTimes: number[] = [];
+  for (let round = 0; round < 2; round++) {
+    directTimes.push(await direct());
+    pipelineTimes.push(await throughPipeline());
+  }
+  const directTime = directTimes.reduce((a, b) => a + b) / directTimes.length;
+  const pipelineTime = pipelineTimes.reduce((a, b) => a + b) / pipelineTimes.length;
+
+  const uploadRatio = tusRate / plainRate;
+  const transcodeRatio = pipelineTime / directTime;
+  console.log(`\nupload of ${mb} MB in ${CHUNK / (1024 * 1024)} MB pieces, median of ${ROUNDS}`);
+  console.log(`  plain write to the same disk  ${plainRate.toFixed(0).padStart(6)} MB/s`);
+  console.log(`  bare HTTP receiver            ${bareRate.toFixed(0).padStart(6)} MB/s`);
+  console.log(`  tus over loopback             ${tusRate.toFixed(0).padStart(6)} MB/s`);
+  console.log(`60 s 720p clip to HLS (360p + 720p), mean of 2`);
+  console.log(`  ffmpeg run directly           ${directTime.toFixed(2).padStart(6)} s`);
+  console.log(`  pipeline, create to ready     ${pipelineTime.toFixed(2).padStart(6)} s`);
+  console.log(
+    `RESULT media upload-throughput-ratio ${uploadRatio.toFixed(2)} x goal >=${UPLOAD_GOAL} ${uploadRatio >= UPLOAD_GOAL ? 'ok' : 'short'}`,
+  );
+  const overHttp = tusRate / bareRate;
+  console.log(
+    `RESULT media upload-vs-bare-http-ratio ${overHttp.toFixed(2)} x goal >=${UPLOAD_GOAL} ${overHttp >= UPLOAD_GOAL ? 'ok' : 'short'}`,
+  );
+  console.log(
+    `RESULT media transcode-time-ratio ${transcodeRatio.toFixed(2)} x goal <=${TRANSCODE_GOAL} ${transcodeRatio <= TRANSCODE_GOAL ? 'ok' : 'short'}`,
+  );
+} finally {
+  bare.kill();
+  try {
+    process.kill(-server.pid!, 'SIGTERM');
+  } catch {
+    // Gone already.
+  }
+  await new Promise((resolve) => server.once('exit', resolve));
+  rmSync(dataDir, { recursive: true, force: true });
+}
