@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedFilmMedia } from '../src/media/seedFilms';
 import { MediaFixtures } from './support/mediaFixtures';
 import { eventually } from './support/processes';
 import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
@@ -17,6 +18,7 @@ beforeAll(() => {
   files.film = read(make.video('film.mp4', { width: 1280, height: 720, seconds: 2 }));
   files.song = read(make.tone('song.m4a', 2));
   files.cover = read(make.picture('cover.png', 640, 640));
+  make.video('seeded.mp4', { width: 640, height: 360, seconds: 2 });
 }, 60_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -222,5 +224,28 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     expect((await post(`${api}/creator/uploads/${id}/submit`, creator)).body.data.status).toBe(
       'pending',
     );
+  });
+
+  it('streams a seeded film from its own file, made into HLS once', async () => {
+    const source = path.join(dir, 'seeded.mp4');
+    const sources = [{ filmId: 'film-ocean-drift', source }];
+    expect(await seedFilmMedia(t.db, t.media!.pipeline, sources)).toBe(1);
+    const streamOf = async () =>
+      (
+        await t.db
+          .selectFrom('films')
+          .select('stream_url')
+          .where('id', '=', 'film-ocean-drift')
+          .executeTakeFirstOrThrow()
+      ).stream_url;
+    await eventually(
+      async () => (await streamOf()) === '/media/hls/film-ocean-drift/master.m3u8',
+      45_000,
+    );
+    // Once made it is not made again.
+    expect(await seedFilmMedia(t.db, t.media!.pipeline, sources)).toBe(0);
+    const master = await fetchMedia('/media/hls/film-ocean-drift/master.m3u8');
+    expect(master.statusCode).toBe(200);
+    expect(master.body).toMatch(/RESOLUTION=640x360/);
   });
 });
