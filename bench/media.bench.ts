@@ -236,9 +236,15 @@ try {
 
   const directTimes: number[] = [];
   const pipelineTimes: number[] = [];
+  // In both orders, so that neither gains from going second.
   for (let round = 0; round < 2; round++) {
-    directTimes.push(await direct());
-    pipelineTimes.push(await throughPipeline());
+    if (round % 2 === 0) {
+      directTimes.push(await direct());
+      pipelineTimes.push(await throughPipeline());
+    } else {
+      pipelineTimes.push(await throughPipeline());
+      directTimes.push(await direct());
+    }
   }
   const directTime = directTimes.reduce((a, b) => a + b) / directTimes.length;
   const pipelineTime = pipelineTimes.reduce((a, b) => a + b) / pipelineTimes.length;
