@@ -1,7 +1,7 @@
 // The demo back-end in a real browser: what happens to the stored demo document when it is
 // unreadable, and when the device has no room left to save it.
 import { expect, test, type Page } from '@playwright/test';
-import { onTop, reachLogin, seededViewer, signIn } from './launchHelpers';
+import { fillRegistration, reachLogin, seededViewer, signIn } from './launchHelpers';
 
 const DOCUMENT_KEY = 'tarvo.demo.store.v2';
 // The preferences store keeps texts behind a one-letter type prefix.
@@ -59,11 +59,11 @@ test('a registration the device has no room to save says so, and works once ther
 }) => {
   await allowRefusedWrites(page);
   await reachLogin(page);
-  await page.getByRole('button', { name: /Create a New Account/ }).click();
-  await onTop(page).getByLabel('Full name').fill('Tomas Lind');
-  await onTop(page).getByLabel('Email address').fill('tomas.lind@tarvo.example');
-  await onTop(page).getByLabel('Password (min 8 characters)').fill('harbour-lights-7');
-  await onTop(page).getByLabel('Confirm password').fill('harbour-lights-7');
+  await fillRegistration(page, {
+    name: 'Tomas Lind',
+    email: 'tomas.lind@tarvo.example',
+    password: 'harbour-lights-7',
+  });
 
   await refuseWrites(page, true);
   await page.getByRole('button', { name: 'Create account' }).click();

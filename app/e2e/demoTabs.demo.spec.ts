@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { filmsNav, openTrendingFilm } from './filmHelpers';
 import {
-  onTop,
+  fillRegistration,
   openApp,
   reachLogin,
   routeLayer,
@@ -25,11 +25,7 @@ test('a registration in one tab and a favourite in the other both survive', asyn
   await reachLogin(b);
   const a = await context.newPage();
   await reachLogin(a);
-  await a.getByRole('button', { name: /Create a New Account/ }).click();
-  await onTop(a).getByLabel('Full name').fill(NEWCOMER.name);
-  await onTop(a).getByLabel('Email address').fill(NEWCOMER.email);
-  await onTop(a).getByLabel('Password (min 8 characters)').fill(NEWCOMER.password);
-  await onTop(a).getByLabel('Confirm password').fill(NEWCOMER.password);
+  await fillRegistration(a, NEWCOMER);
   await a.getByRole('button', { name: 'Create account' }).click();
   await expect(a.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
 

@@ -61,6 +61,18 @@ export async function reachLogin(page: Page) {
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 }
 
+/** From the login screen: opens the registration and fills it in for a new account, unsent. */
+export async function fillRegistration(
+  page: Page,
+  account: { name: string; email: string; password: string },
+) {
+  await page.getByRole('button', { name: /Create a New Account/ }).click();
+  await onTop(page).getByLabel('Full name').fill(account.name);
+  await onTop(page).getByLabel('Email address').fill(account.email);
+  await onTop(page).getByLabel('Password (min 8 characters)').fill(account.password);
+  await onTop(page).getByLabel('Confirm password').fill(account.password);
+}
+
 /** No serious or critical accessibility violation on what is shown now. */
 export async function expectNoSeriousViolations(page: Page) {
   await settle(page);

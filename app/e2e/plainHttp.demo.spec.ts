@@ -2,7 +2,7 @@
 // opens it from a laptop: the page is not a secure context, so there is no Web Crypto, no Web
 // Locks and no encrypted token store, and the demo must work all the same.
 import { expect, test } from '@playwright/test';
-import { onTop, reachLogin, seededViewer, signIn } from './launchHelpers';
+import { fillRegistration, reachLogin, seededViewer, signIn } from './launchHelpers';
 
 const NETWORK_ADDRESS = 'http://tarvo-laptop.test:8080';
 
@@ -35,11 +35,11 @@ test('over plain HTTP a newcomer registers, and the password is stored hashed as
 }) => {
   test.slow();
   await reachLogin(page);
-  await page.getByRole('button', { name: /Create a New Account/ }).click();
-  await onTop(page).getByLabel('Full name').fill('Ines Varga');
-  await onTop(page).getByLabel('Email address').fill('ines.varga@tarvo.example');
-  await onTop(page).getByLabel('Password (min 8 characters)').fill('copper-skies-4');
-  await onTop(page).getByLabel('Confirm password').fill('copper-skies-4');
+  await fillRegistration(page, {
+    name: 'Ines Varga',
+    email: 'ines.varga@tarvo.example',
+    password: 'copper-skies-4',
+  });
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible({
     timeout: 30_000,
