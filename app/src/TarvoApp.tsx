@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import './theme/global.css';
 import { appRoutes } from './navigation/routeTable';
-import { MessageBarHost } from './ui/messageBar';
+import { AppTheme } from './theme/appTheme';
+import { MessageBarHost, useMessageBar } from './ui/messageBar';
 import { NavigatorHost } from './ui/navigator';
 import { useServices } from './ui/servicesContext';
 
@@ -9,7 +10,7 @@ export const appTitle = 'Tarvo Digital';
 
 /** The root: the one dark theme whatever the system prefers, one message-bar host, the screen stack. */
 export function TarvoApp() {
-  const { settings } = useServices();
+  const { settings, startupNotice } = useServices();
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
@@ -17,6 +18,19 @@ export function TarvoApp() {
   return (
     <MessageBarHost>
       <NavigatorHost routes={appRoutes} initialRoute="/splash" basePath={settings.basePath} />
+      {startupNotice && <StartupNotice message={startupNotice} />}
     </MessageBarHost>
   );
+}
+
+/** Says once, over whatever screen shows first, what the start-up found wrong. */
+function StartupNotice({ message }: { message: string }) {
+  const messageBar = useMessageBar();
+  const said = useRef(false);
+  useEffect(() => {
+    if (said.current) return;
+    said.current = true;
+    messageBar.show({ message, color: AppTheme.colors.error, durationMs: 6000 });
+  }, [message, messageBar]);
+  return null;
 }

@@ -72,6 +72,7 @@ export async function createServices(
     profile,
     player,
     capabilitiesSettled: backend.capabilitiesSettled,
+    startupNotice: backend.startupNotice ?? null,
     isConfigured: true,
   };
 }

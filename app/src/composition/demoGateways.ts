@@ -46,5 +46,7 @@ export async function createDemoBackend(options: DemoBackendOptions): Promise<Ba
     apiClient: null,
     capabilitiesSettled: Promise.resolve(),
     gateways: demoGateways(store, options.sessionStore),
+    // Set when the browser's storage is full and the store runs in memory only.
+    startupNotice: store.storageNotice,
   };
 }

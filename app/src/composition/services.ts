@@ -33,6 +33,8 @@ export interface Backend {
   readonly apiClient: ApiClient | null;
   /** Settles (never rejects) once the back-end's capabilities are known. */
   readonly capabilitiesSettled: Promise<void>;
+  /** A sentence the app shows once at start, such as the demo store's storage-full notice. */
+  readonly startupNotice?: string | null;
 }
 
 export interface Services extends Gateways {
@@ -49,6 +51,8 @@ export interface Services extends Gateways {
    * live gateway states the basic contract.
    */
   readonly capabilitiesSettled: Promise<void>;
+  /** Said once, in a message bar, when the app starts. */
+  readonly startupNotice: string | null;
   /**
    * False only for services built to test the fallbacks screens keep for a registry that was never
    * filled; every Services the app builds is configured.
