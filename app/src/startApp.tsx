@@ -7,6 +7,7 @@ import type { Platform } from './platform/platform';
 import { appBarsStyle } from './platform/systemUi';
 import type { MusicPlayerService } from './services/musicPlayerService';
 import type { UserProfileService } from './services/userProfileService';
+import { SplashFailure } from './screens/SplashScreen';
 import { TarvoApp } from './TarvoApp';
 import { ServicesProvider } from './ui/servicesContext';
 
@@ -20,6 +21,8 @@ export interface StartOptions {
   mount: (root: ReactNode) => void;
   /** Where a start-up failure goes; the browser's uncaught-error report by default. */
   reportError?: (error: unknown) => void;
+  /** Starts the app again from the beginning; reloads the page by default. */
+  restart?: () => void;
 }
 
 export async function startApp(options: StartOptions): Promise<void> {
@@ -36,6 +39,16 @@ export async function startApp(options: StartOptions): Promise<void> {
       </StrictMode>,
     );
   } catch (error) {
+    // A demo build has no server that could refuse it: whatever failed (storage the browser
+    // blocks, say), the splash says so and offers to try again instead of leaving a blank page.
+    if (settings.dataMode === 'demo') {
+      const restart = options.restart ?? (() => globalThis.location.reload());
+      mount(
+        <StrictMode>
+          <SplashFailure onRetry={restart} />
+        </StrictMode>,
+      );
+    }
     // Reported as an uncaught start-up error, so it reaches the console and any error tracking.
     const report = options.reportError ?? globalThis.reportError;
     if (typeof report === 'function') report(error);

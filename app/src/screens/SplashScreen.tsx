@@ -105,3 +105,37 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
     </TarvoBackground>
   );
 }
+
+export interface SplashFailureProps {
+  onRetry: () => void;
+}
+
+/**
+ * The splash for a start that failed before any service existed (the demo store could not be
+ * opened): the brand, what went wrong, and a way to try again, never a blank page.
+ */
+export function SplashFailure({ onRetry }: SplashFailureProps) {
+  return (
+    <TarvoBackground>
+      <main className={styles.page}>
+        <div className={styles.content}>
+          <div className={styles.logoFrame}>
+            <TarvoLogo
+              width={142}
+              height={96}
+              color={AppTheme.colors.accentBlue}
+              lineColor={AppTheme.colors.logoInk}
+            />
+          </div>
+          <h1 className={styles.title}>Tarvo Digital</h1>
+          <p className={styles.stalled} role="alert">
+            Something went wrong while starting the demo.
+          </p>
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            Try again
+          </button>
+        </div>
+      </main>
+    </TarvoBackground>
+  );
+}
