@@ -1,7 +1,14 @@
 // The demo back-end in a real browser: what happens to the stored demo document when it is
-// unreadable, and when the device has no room left to save it.
+// unreadable, when the device has no room left to save it, and when the browser blocks storage.
 import { expect, test, type Page } from '@playwright/test';
-import { fillRegistration, reachLogin, seededViewer, signIn } from './launchHelpers';
+import {
+  fillRegistration,
+  openApp,
+  reachLogin,
+  runClockUntilVisible,
+  seededViewer,
+  signIn,
+} from './launchHelpers';
 
 const DOCUMENT_KEY = 'tarvo.demo.store.v2';
 // The preferences store keeps texts behind a one-letter type prefix.
@@ -76,4 +83,57 @@ test('a registration the device has no room to save says so, and works once ther
   const stored = await page.evaluate((key) => localStorage.getItem(key), DOCUMENT_KEY);
   expect(stored).toContain('"tomas.lind@tarvo.example"');
   expect(stored).not.toContain('harbour-lights-7');
+});
+
+test('with no room left, an unreadable document stays as it is; the app starts and says so once', async ({
+  page,
+}) => {
+  await page.addInitScript(
+    ([key, text]) => {
+      localStorage.setItem(key!, text!);
+      // From here on the browser refuses to store the document or any copy of it.
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+        if (name.startsWith(key!))
+          throw new DOMException('The quota is full.', 'QuotaExceededError');
+        setItem.call(this, name, value);
+      };
+    },
+    [DOCUMENT_KEY, BROKEN_TEXT],
+  );
+  const full = page.getByRole('alert').filter({ hasText: 'storage is full' });
+  await openApp(page);
+  await expect(full).toBeVisible();
+  await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await signIn(page, seededViewer);
+  await expect(page.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
+  await expect(full).toHaveCount(0);
+
+  const stored = await page.evaluate(
+    (key) =>
+      Object.keys(localStorage)
+        .filter((name) => name.startsWith(key))
+        .map((name) => [name, localStorage.getItem(name)]),
+    DOCUMENT_KEY,
+  );
+  expect(stored).toEqual([[DOCUMENT_KEY, BROKEN_TEXT]]);
+});
+
+test('a start the browser blocks shows the splash with a way to try again, and trying again starts', async ({
+  page,
+}) => {
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem('blocked-once')) return;
+    sessionStorage.setItem('blocked-once', 'yes');
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, name: string) {
+      if (name === key) throw new DOMException('The operation is insecure.', 'SecurityError');
+      return getItem.call(this, name);
+    };
+  }, DOCUMENT_KEY);
+  await openApp(page);
+  await expect(page.getByRole('alert')).toHaveText('Something went wrong while starting the demo.');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
 });
