@@ -40,6 +40,7 @@ import { mediaRoutes, PUBLIC_CHECK_TTL_MS } from './routes/media/mediaRoutes';
 import { reviewRoutes } from './routes/review/reviewRoutes';
 import { MediaGrants } from './media/grants';
 import type { MediaPipeline } from './media/pipeline';
+import { removeCreatorMedia } from './media/sweep';
 import { tusEndpoint } from './media/tusEndpoint';
 import { AuthService } from './services/authService';
 import { CommentService } from './services/commentService';
@@ -85,7 +86,13 @@ export function createRouteContext(options: AppOptions): RouteContext {
     tokens,
     guards: routeGuards,
     auth: new AuthService(db, tokens, sessionOptions),
-    account: new AccountService(db, now, sessionOptions),
+    account: new AccountService(db, now, {
+      ...sessionOptions,
+      onAccountDeleted: async (media) => {
+        onCatalogueChange();
+        if (options.media) await removeCreatorMedia(options.media.store, media);
+      },
+    }),
     library,
     comments: new CommentService(db, library, now),
     creator: new CreatorService(db, { media: options.media ?? null, now, onCatalogueChange }),

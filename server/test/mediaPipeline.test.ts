@@ -1,8 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedFilmMedia } from '../src/media/seedFilms';
+import { sweepAbandonedUploads } from '../src/media/sweep';
+import { SEED_PASSWORD } from './support/testServer';
 import { MediaFixtures } from './support/mediaFixtures';
 import { eventually } from './support/processes';
 import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
@@ -247,5 +250,59 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     const master = await fetchMedia('/media/hls/film-ocean-drift/master.m3u8');
     expect(master.statusCode).toBe(200);
     expect(master.body).toMatch(/RESOLUTION=640x360/);
+  });
+
+  it("takes a deleted creator's titles out of the catalogue and their files off the disk", async () => {
+    const gone = await t.signIn(accounts.creator2);
+    const fileId = await uploadFile(t, gone, files.song!, 'music');
+    const made = await post(`${api}/creator/uploads`, gone, {
+      type: 'music',
+      title: 'Farewell Waltz',
+      media_file_id: fileId,
+      submit: true,
+    });
+    const id = made.body.data.id as string;
+    await eventually(
+      async () =>
+        (await get(`${api}/creator/uploads/${id}`, gone)).body.data.processing === 'ready',
+      45_000,
+    );
+    await post(`${api}/review/uploads/${id}/approve`, reviewer);
+    expect((await get(`${api}/search?q=farewell`)).body.data.tracks).toHaveLength(1);
+
+    const deleted = await post(`${api}/account/delete`, gone, {
+      password: SEED_PASSWORD,
+      confirmation: 'DELETE',
+    });
+    expect(deleted.status).toBe(200);
+    expect((await get(`${api}/search?q=farewell`)).body.data.tracks).toEqual([]);
+    expect((await fetchMedia(`/media/hls/${id}/master.m3u8`)).statusCode).toBe(404);
+    expect(await t.media!.store.stat(`hls/${id}/master.m3u8`)).toBeNull();
+    const original = await t.media!.store.original(fileId);
+    expect(await readFile(original.path).catch(() => null)).toBeNull();
+  });
+
+  it('sweeps away files that no upload took up within a day, and leaves the rest', async () => {
+    const kept = await uploadFile(t, creator, files.song!, 'music');
+    const made = await post(`${api}/creator/uploads`, creator, {
+      type: 'music',
+      title: 'Kept',
+      media_file_id: kept,
+    });
+    expect(made.status).toBe(201);
+    const abandoned = await uploadFile(t, creator, files.song!, 'music');
+    const fresh = await uploadFile(t, creator, files.song!, 'music');
+    const dayAgo = new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString();
+    await t.db
+      .updateTable('media_files')
+      .set({ created_at: dayAgo })
+      .where('id', 'in', [kept, abandoned])
+      .execute();
+
+    await sweepAbandonedUploads(t.db, t.media!.store, t.media!.pipeline.uploads, new Date());
+    expect((await tusHead(t, creator, abandoned)).status).toBe(404);
+    expect((await tusHead(t, creator, fresh)).status).toBe(200);
+    const stillThere = await t.media!.store.original(kept);
+    expect((await readFile(stillThere.path)).length).toBe(files.song!.length);
   });
 });

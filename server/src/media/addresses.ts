@@ -6,8 +6,11 @@ export const hlsPrefix = (id: string) => `hls/${id}`;
 export const masterPath = (id: string) => `${MEDIA_ROUTE}/hls/${id}/master.m3u8`;
 export const posterPath = (id: string) => `${MEDIA_ROUTE}/hls/${id}/poster.jpg`;
 
+/** An upload's covers. */
+export const artPrefix = (id: string) => `art/${id}`;
+
 /** Cover artwork, one file per cover given, so that a new cover is never hidden by a cache. */
-export const coverKey = (id: string, fileId: string) => `art/${id}/cover-${fileId}.jpg`;
+export const coverKey = (id: string, fileId: string) => `${artPrefix(id)}/cover-${fileId}.jpg`;
 
 export const pathOfKey = (key: string) => `${MEDIA_ROUTE}/${key}`;
 

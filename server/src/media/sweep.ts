@@ -3,6 +3,7 @@
 import type { DataStore } from '@tus/utils';
 import { abandonedMediaFiles, forgetMediaFile } from '../db/repositories/mediaFiles';
 import type { Db } from '../db/schema';
+import { artPrefix, hlsPrefix } from './addresses';
 import type { MediaStore } from './mediaStore';
 import { ABANDONED_AFTER_MS } from './tusEndpoint';
 
@@ -20,6 +21,18 @@ export async function sweepAbandonedUploads(
     await forgetMediaFile(db, file.id);
   }
   return files.length;
+}
+
+/** Everything stored of a deleted account's uploads and files. */
+export async function removeCreatorMedia(
+  store: MediaStore,
+  media: { uploadIds: string[]; fileIds: string[] },
+): Promise<void> {
+  for (const id of media.uploadIds) {
+    await store.removePrefix(hlsPrefix(id));
+    await store.removePrefix(artPrefix(id));
+  }
+  for (const id of media.fileIds) await store.removeOriginal(id);
 }
 
 /** Sweeps at start and then every hour, until stopped. */

@@ -3,6 +3,7 @@
 import { hashPassword, verifyPassword, DEFAULT_COST, type ScryptCost } from '../auth/password';
 import { newPasswordProblem } from '../auth/passwordPolicy';
 import { accountData } from '../db/repositories/accountData';
+import { mediaOfCreator } from '../db/repositories/publishing';
 import {
   deleteAccount,
   revokeSessionsWhere,
@@ -19,6 +20,8 @@ export const DELETE_CONFIRMATION = 'DELETE';
 export interface AccountServiceOptions {
   passwordCost?: ScryptCost;
   onSessionEnded?: (sessionId: string) => void;
+  /** After an account went: remove what of it is kept as files. */
+  onAccountDeleted?: (media: { uploadIds: string[]; fileIds: string[] }) => Promise<void>;
 }
 
 export class AccountService {
@@ -136,6 +139,7 @@ export class AccountService {
       });
     }
     const user = await this.userWithPassword(userId, input.password, 'password');
+    const media = await mediaOfCreator(this.db, user.id);
     const sessions = await this.db.transaction().execute(async (trx) => {
       const ended = await revokeSessionsWhere(
         trx,
@@ -146,6 +150,7 @@ export class AccountService {
       return ended;
     });
     this.ended(sessions);
+    await this.options.onAccountDeleted?.(media);
   }
 }
 

@@ -17,7 +17,7 @@ import {
 } from '../db/repositories/uploads';
 import type { Db, MediaFileKind, UploadRow, UploadType } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
-import { hlsPrefix } from '../media/addresses';
+import { artPrefix, hlsPrefix } from '../media/addresses';
 import type { MediaPipeline } from '../media/pipeline';
 import { coverProblem, mediaProblem, UnreadableMedia, type MediaProbe } from '../media/probe';
 import { checkMove, locked, OPEN_STATUSES, published } from './workflow';
@@ -375,7 +375,7 @@ export class CreatorService {
     if (!store) return;
     // Its files go with it; what is left of them is swept with the abandoned uploads.
     await store.removePrefix(hlsPrefix(id)).catch(() => {});
-    await store.removePrefix(`art/${id}`).catch(() => {});
+    await store.removePrefix(artPrefix(id)).catch(() => {});
     for (const fileId of [upload.media_file_id, upload.cover_file_id]) {
       if (fileId) await attachMediaFile(this.db, fileId, null);
     }

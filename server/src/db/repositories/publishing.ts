@@ -105,3 +105,22 @@ export async function unpublishUpload(db: Db, uploadId: string): Promise<void> {
   await db.deleteFrom('films').where('upload_id', '=', uploadId).execute();
   await db.deleteFrom('tracks').where('upload_id', '=', uploadId).execute();
 }
+
+/** A creator's titles leave the catalogue: their account is going. */
+export async function unpublishCreator(db: Db, creatorId: string): Promise<void> {
+  const theirs = db.selectFrom('uploads').select('id').where('creator_id', '=', creatorId);
+  await db.deleteFrom('films').where('upload_id', 'in', theirs).execute();
+  await db.deleteFrom('tracks').where('upload_id', 'in', theirs).execute();
+}
+
+/** What of a creator's is kept as files: their uploads' renditions and their uploaded files. */
+export async function mediaOfCreator(
+  db: Db,
+  creatorId: string,
+): Promise<{ uploadIds: string[]; fileIds: string[] }> {
+  const [uploads, files] = await Promise.all([
+    db.selectFrom('uploads').select('id').where('creator_id', '=', creatorId).execute(),
+    db.selectFrom('media_files').select('id').where('owner_id', '=', creatorId).execute(),
+  ]);
+  return { uploadIds: uploads.map((u) => u.id), fileIds: files.map((f) => f.id) };
+}

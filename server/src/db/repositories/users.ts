@@ -1,4 +1,5 @@
 // Accounts and their sessions.
+import { unpublishCreator } from './publishing';
 import type { AccountType, Db, UserRow } from '../schema';
 
 export function userByEmail(db: Db, email: string): Promise<UserRow | undefined> {
@@ -146,7 +147,9 @@ export async function deleteAccount(db: Db, userId: string, now: string): Promis
     .set({ user_id: DELETED_USER.id })
     .where('user_id', '=', userId)
     .execute();
-  // Sessions, library, plays and uploads go with the account (foreign keys cascade).
+  // Published uploads leave the catalogue; sessions, library, plays, uploads and files go with the
+  // account (foreign keys cascade).
+  await unpublishCreator(db, userId);
   await db.deleteFrom('users').where('id', '=', userId).execute();
 }
 
