@@ -305,4 +305,41 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     const stillThere = await t.media!.store.original(kept);
     expect((await readFile(stillThere.path)).length).toBe(files.song!.length);
   });
+
+  it("swaps a film's cover, falling back to its poster frame without one", async () => {
+    const fileId = await uploadFile(t, creator, files.film!, 'film');
+    const made = await post(`${api}/creator/uploads`, creator, {
+      type: 'film',
+      title: 'Harbour at Noon',
+      media_file_id: fileId,
+    });
+    const id = made.body.data.id as string;
+    const ready = await processed(id);
+    expect(ready.cover).toMatch(new RegExp(`/media/hls/${id}/poster\\.jpg\\?grant=`));
+
+    const coverId = await uploadFile(t, creator, files.cover!, 'cover');
+    const patch = (body: object) =>
+      t.request({
+        method: 'PATCH',
+        url: `${api}/creator/uploads/${id}`,
+        token: creator,
+        payload: body,
+      });
+    expect((await patch({ cover_file_id: coverId })).body.data.cover_file_id).toBe(coverId);
+    await eventually(async () =>
+      ((await get(`${api}/creator/uploads/${id}`, creator)).body.data.cover ?? '').includes(
+        `/media/art/${id}/cover-${coverId}.jpg`,
+      ),
+    );
+    const cover = await fetchMedia(
+      (await get(`${api}/creator/uploads/${id}`, creator)).body.data.cover,
+    );
+    expect(cover.headers['content-type']).toBe('image/jpeg');
+
+    const removed = await patch({ cover_file_id: null });
+    expect(removed.body.data).toMatchObject({
+      cover_file_id: null,
+      cover: expect.stringMatching(/poster\.jpg/),
+    });
+  });
 });

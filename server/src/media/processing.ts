@@ -169,7 +169,20 @@ export async function processUploadCover(deps: PipelineDeps, job: Job<CoverJob>)
     await stillPicture(tools, original.path, picture, { signal: job.signal });
     const key = coverKey(uploadId, fileId);
     await store.publishFile(picture, key);
-    await updateUpload(db, uploadId, { cover: pathOfKey(key) }, { coverFileId: fileId });
+    const cover = pathOfKey(key);
+    if (await updateUpload(db, uploadId, { cover }, { coverFileId: fileId })) {
+      // Approved before its cover was ready: the catalogue takes it now.
+      await db
+        .updateTable('tracks')
+        .set({ cover_url: cover })
+        .where('upload_id', '=', uploadId)
+        .execute();
+      await db
+        .updateTable('films')
+        .set({ poster_url: cover, backdrop_url: cover })
+        .where('upload_id', '=', uploadId)
+        .execute();
+    }
   } finally {
     await rm(work, { recursive: true, force: true });
     await original.release();

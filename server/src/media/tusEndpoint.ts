@@ -76,6 +76,8 @@ export function tusEndpoint(options: TusEndpointOptions): {
     datastore: options.datastore,
     relativeLocation: true,
     respectForwardedHeaders: false,
+    // The app is served from this origin, as the rest of the API: no other site is let in.
+    allowedOrigins: () => false,
     // The biggest any file may be; each request is then held to its own kind's cap.
     maxSize: async (req) => {
       const caller = callerOf(req);

@@ -17,7 +17,7 @@ import {
 } from '../db/repositories/uploads';
 import type { Db, MediaFileKind, UploadRow, UploadType } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
-import { artPrefix, hlsPrefix } from '../media/addresses';
+import { artPrefix, hlsPrefix, posterPath } from '../media/addresses';
 import type { MediaPipeline } from '../media/pipeline';
 import { coverProblem, mediaProblem, UnreadableMedia, type MediaProbe } from '../media/probe';
 import { checkMove, locked, OPEN_STATUSES, published } from './workflow';
@@ -289,8 +289,13 @@ export class CreatorService {
       changed.push('media file');
     }
     if (newCover) {
-      // Without a cover of its own, a film shows its poster frame again once processed.
-      Object.assign(patch, { cover_file_id: coverFileId, cover: null } satisfies UploadPatch);
+      // A new cover replaces the shown one once converted. Without one, a film shows its poster
+      // frame again (a new file brings its own when processed).
+      const poster = upload.type !== 'music' && upload.stream_path ? posterPath(id) : null;
+      Object.assign(patch, {
+        cover_file_id: coverFileId,
+        ...(coverFileId ? {} : { cover: media ? null : poster }),
+      } satisfies UploadPatch);
       changed.push('cover');
     }
     if (changed.length === 0) return upload;
@@ -314,17 +319,7 @@ export class CreatorService {
       await pipeline.processMedia({ uploadId: id, version }, media.probe.durationSeconds);
     }
     if (coverFileId && pipeline) await pipeline.processCover({ uploadId: id, fileId: coverFileId });
-    if (newCover && !coverFileId && !media && upload.type !== 'music' && pipeline) {
-      // The poster frame comes with the media: process it again to have it back.
-      await this.#reprocess(id, upload);
-    }
     return this.upload(user.id, id);
-  }
-
-  async #reprocess(id: string, upload: UploadRow): Promise<void> {
-    const version = upload.media_version + 1;
-    await updateUpload(this.db, id, { media_version: version, processing: 'queued' });
-    await this.options.media!.processMedia({ uploadId: id, version }, upload.duration);
   }
 
   async #move(
