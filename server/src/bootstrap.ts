@@ -55,8 +55,8 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     queue,
     tools,
     jobTimeoutFloorSeconds: settings.jobTimeoutSeconds,
-    // A retry waits no longer than a run may take, and at most half a minute at first.
-    retryDelaySeconds: Math.min(30, settings.jobTimeoutSeconds),
+    // The first retry waits a quarter of the least run time, at most half a minute.
+    retryDelaySeconds: Math.min(30, Math.max(1, Math.round(settings.jobTimeoutSeconds / 4))),
   });
   const workers =
     tools && settings.workers > 0

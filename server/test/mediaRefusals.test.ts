@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UNSUPPORTED_FORMAT } from '../src/media/probe';
 import { NOT_PROCESSED } from '../src/media/processing';
 import { MediaFixtures, tools } from './support/mediaFixtures';
 import { eventually } from './support/processes';
@@ -20,6 +21,11 @@ beforeAll(() => {
   files.film = read(make.video('film.mp4', { width: 320, height: 180, seconds: 2 }));
   files.picture = read(make.picture('cover.png'));
   files.halfFilm = read(make.truncated(path.join(dir, 'film.mp4'), 'half.mp4'));
+  // A playlist naming a real video file elsewhere on the disk: ffmpeg would read that file.
+  const elsewhere = make.video('elsewhere.ts', { width: 320, height: 180, seconds: 1 });
+  files.playlist = Buffer.from(
+    `#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\nfile://${elsewhere}\n#EXT-X-ENDLIST\n`,
+  );
   files.cutFilm = read(
     make.truncated(
       make.video('front.mp4', { width: 320, height: 180, seconds: 6, faststart: true }),
@@ -212,6 +218,16 @@ describe.each(databaseKinds)(
           }),
           'media_file_id',
           'The file could not be read as media. It may be damaged or incomplete.',
+        ],
+        [
+          'a playlist that points at a file elsewhere',
+          async () => ({
+            type: 'film',
+            title: 'Film',
+            media_file_id: await uploadFile(t, creator, files.playlist!, 'film'),
+          }),
+          'media_file_id',
+          UNSUPPORTED_FORMAT,
         ],
         [
           'a file sent for music, as a documentary',

@@ -21,7 +21,7 @@ let film: Buffer;
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'tarvo-restart-'));
   film = readFileSync(
-    new MediaFixtures(dir).video('film.mp4', { width: 1280, height: 720, seconds: 4 }),
+    new MediaFixtures(dir).video('film.mp4', { width: 1280, height: 720, seconds: 3 }),
   );
 }, 60_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -44,7 +44,7 @@ async function freshDatabase(kind: string): Promise<{ url: string | null; drop()
   };
 }
 
-describe.each(databaseKinds)('a media job on %s', { timeout: 120_000 }, (kind) => {
+describe.each(databaseKinds)('a media job on %s', { timeout: 240_000 }, (kind) => {
   const running: ChildProcess[] = [];
   afterEach(() => {
     for (const child of running.splice(0)) {
@@ -86,7 +86,7 @@ describe.each(databaseKinds)('a media job on %s', { timeout: 120_000 }, (kind) =
       TARVO_PORT: '0',
       TARVO_SEED_PASSWORD: password,
       TARVO_WORKERS: '1',
-      TARVO_JOB_TIMEOUT_SECONDS: '4',
+      TARVO_JOB_TIMEOUT_SECONDS: '20',
       ...(database.url ? { TARVO_DATABASE_URL: database.url } : {}),
     };
     try {
@@ -136,7 +136,7 @@ describe.each(databaseKinds)('a media job on %s', { timeout: 120_000 }, (kind) =
 
       await eventually(
         async () => (await processing(first.base)) === 'running',
-        60_000,
+        100_000,
         'the job to start',
       );
       process.kill(-first.child.pid!, 'SIGKILL');
@@ -145,7 +145,7 @@ describe.each(databaseKinds)('a media job on %s', { timeout: 120_000 }, (kind) =
       const second = await startServer(env);
       await eventually(
         async () => (await processing(second.base)) === 'ready',
-        90_000,
+        150_000,
         'the job to finish',
       );
       const row = await fetch(`${second.base}/api/v1/creator/uploads/${id}`, { headers: auth });

@@ -17,11 +17,13 @@ export const DEFAULT_PG_BOSS_SCHEMA = 'tarvo_jobs';
 
 /**
  * How quickly lost runs are noticed, from the least time a job may take: a killed worker's job is
- * taken up again within a fraction of it (at most half a minute of lease, a minute of supervision).
+ * taken up again within a fraction of it (a lease of ten to thirty seconds, supervision at most
+ * every minute).
  */
 export function queueTiming(jobTimeoutSeconds: number): QueueTiming {
   return {
-    leaseMs: Math.min(30_000, Math.max(1_000, (jobTimeoutSeconds * 1000) / 2)),
+    // Never under ten seconds: a renewal can wait on another process's write to the database.
+    leaseMs: Math.min(30_000, Math.max(10_000, (jobTimeoutSeconds * 1000) / 2)),
     superviseSeconds: Math.min(60, Math.max(1, Math.round(jobTimeoutSeconds / 4))),
   };
 }

@@ -287,10 +287,13 @@ export class SqliteJobQueue implements JobQueue {
 
   async #finish(id: string, state: 'completed' | 'failed', error: string | null): Promise<void> {
     const now = this.#iso();
+    // Only a run that still holds the job ends it: one whose lease lapsed was taken over.
     await this.#db
       .updateTable('queue_jobs')
       .set({ state, locked_until: null, last_error: error, updated_at: now })
       .where('id', '=', id)
+      .where('worker', '=', this.#worker)
+      .where('state', '=', 'active')
       .execute();
     await this.#db
       .deleteFrom('queue_jobs')
@@ -332,6 +335,7 @@ export class SqliteJobQueue implements JobQueue {
         })
         .where('id', '=', row.id)
         .where('state', '=', 'active')
+        .where('attempts', '=', attempts)
         .execute();
       return;
     }
@@ -347,6 +351,7 @@ export class SqliteJobQueue implements JobQueue {
         })
         .where('id', '=', row.id)
         .where('state', '=', 'active')
+        .where('attempts', '=', attempts)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0 || !row.dead_letter) return;
       await tx

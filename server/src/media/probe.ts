@@ -4,6 +4,8 @@ import { runTool, type MediaTools } from './tools';
 
 export interface MediaProbe {
   formatName: string;
+  /** The demuxer to read it with, when its format is one we take; null otherwise. */
+  demuxer: string | null;
   /** Whole seconds, rounded; null when the file states none. */
   durationSeconds: number | null;
   audio: { codec: string; channels: number } | null;
@@ -31,6 +33,30 @@ interface ProbeOutput {
 }
 
 const STILL_IMAGE_FORMATS = /(^|,)(image2|png_pipe|jpeg_pipe|webp_pipe|bmp_pipe|tiff_pipe)(,|$)/;
+
+/**
+ * Containers of the files the upload screen takes, and pictures for covers. Anything else (an HLS
+ * playlist, a concat list, …) could make ffmpeg read other files, so it is never opened for real.
+ */
+const DEMUXERS = [
+  'mov',
+  'matroska',
+  'mp3',
+  'wav',
+  'flac',
+  'ogg',
+  'aac',
+  'avi',
+  'png_pipe',
+  'jpeg_pipe',
+  'webp_pipe',
+];
+
+export const UNSUPPORTED_FORMAT =
+  'This file is not in a format we take. Send MP3, M4A, AAC, WAV, FLAC or OGG audio, MP4, MOV, MKV, WEBM or AVI video, or a JPEG, PNG or WebP picture.';
+
+/** Only what ffmpeg reads from a disk: no network address, no other protocol. */
+export const INPUT_PROTOCOLS = ['-protocol_whitelist', 'file'];
 
 function seconds(text: string | undefined): number | null {
   const n = Number(text);
@@ -64,6 +90,7 @@ export function readProbe(output: ProbeOutput): MediaProbe {
     }, null);
   return {
     formatName,
+    demuxer: formatName.split(',').find((name) => DEMUXERS.includes(name)) ?? null,
     durationSeconds: duration === null || still ? null : Math.round(duration),
     audio: audioStream
       ? { codec: audioStream.codec_name ?? '', channels: audioStream.channels ?? 0 }
@@ -92,7 +119,17 @@ export async function probeFile(
   try {
     text = await runTool(
       tools.ffprobe,
-      ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', '--', file],
+      [
+        '-v',
+        'error',
+        ...INPUT_PROTOCOLS,
+        '-print_format',
+        'json',
+        '-show_format',
+        '-show_streams',
+        '--',
+        file,
+      ],
       { signal },
     );
   } catch (error) {
@@ -131,6 +168,7 @@ function inWords(totalSeconds: number): string {
 
 /** Why a probed file cannot be the media of an upload of this kind, or null when it can. */
 export function mediaProblem(kind: MediaKind, probe: MediaProbe): string | null {
+  if (!probe.demuxer) return UNSUPPORTED_FORMAT;
   if (kind === 'audio') {
     if (probe.video) return 'This file holds video. Music uploads must be audio files.';
     if (!probe.audio) return 'This file has no audio to play. Music uploads must be audio files.';
@@ -150,8 +188,10 @@ export function mediaProblem(kind: MediaKind, probe: MediaProbe): string | null 
 
 /** Why a probed file cannot be cover artwork, or null when it can. */
 export function coverProblem(probe: MediaProbe): string | null {
-  return probe.image ? null : 'The cover must be a picture: a JPEG, PNG or WebP file.';
+  return probe.image && probe.demuxer ? null : COVER_PROBLEM;
 }
+
+export const COVER_PROBLEM = 'The cover must be a picture: a JPEG, PNG or WebP file.';
 
 export function sizeProblem(bytes: number, limitBytes: number): string | null {
   return bytes > limitBytes

@@ -143,8 +143,11 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
       });
     }
   } catch (error) {
-    // Shown as waiting again until the next run starts; the last failed run marks it failed.
-    await updateUpload(db, uploadId, { processing: 'queued' }, { mediaVersion: version });
+    // A failed run is shown as waiting again until the next starts (the last marks it failed). A
+    // stopped one leaves the state to whoever runs it next.
+    if (!job.signal.aborted) {
+      await updateUpload(db, uploadId, { processing: 'queued' }, { mediaVersion: version });
+    }
     throw error;
   } finally {
     await rm(work, { recursive: true, force: true });

@@ -2,7 +2,7 @@
 // on forced key frames every five seconds, so every segment but the last is exactly that long.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { MediaKind, MediaProbe } from './probe';
+import { INPUT_PROTOCOLS, type MediaKind, type MediaProbe } from './probe';
 import { runTool, ToolFailure, type MediaTools } from './tools';
 
 export const SEGMENT_SECONDS = 5;
@@ -35,7 +35,20 @@ export function ladderFor(width: number, height: number): Rung[] {
  * and one folder per rendition (v0, v1, …) with its playlist and segments.
  */
 export function hlsArguments(input: string, kind: MediaKind, probe: MediaProbe): string[] {
-  const head = ['-hide_banner', '-nostdin', '-loglevel', 'error', '-y', '-i', input];
+  if (!probe.demuxer) throw new Error('Only files of a format we take are transcoded.');
+  // Read with the demuxer the probe found, never one ffmpeg would guess from the bytes again.
+  const head = [
+    '-hide_banner',
+    '-nostdin',
+    '-loglevel',
+    'error',
+    '-y',
+    ...INPUT_PROTOCOLS,
+    '-f',
+    probe.demuxer,
+    '-i',
+    input,
+  ];
   const hls = [
     '-map_metadata',
     '-1',
@@ -160,6 +173,7 @@ export async function stillPicture(
         '-loglevel',
         'error',
         '-y',
+        ...INPUT_PROTOCOLS,
         ...(at > 0 ? ['-ss', String(at)] : []),
         '-i',
         path.resolve(input),

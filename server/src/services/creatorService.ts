@@ -19,7 +19,13 @@ import type { Db, MediaFileKind, UploadRow, UploadType } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
 import { artPrefix, hlsPrefix, posterPath } from '../media/addresses';
 import type { MediaPipeline } from '../media/pipeline';
-import { coverProblem, mediaProblem, UnreadableMedia, type MediaProbe } from '../media/probe';
+import {
+  COVER_PROBLEM,
+  coverProblem,
+  mediaProblem,
+  UnreadableMedia,
+  type MediaProbe,
+} from '../media/probe';
 import { checkMove, locked, OPEN_STATUSES, published } from './workflow';
 
 export const MAX_TITLE_LENGTH = 200;
@@ -154,8 +160,7 @@ export class CreatorService {
     try {
       probe = await this.#pipeline().probe(fileId);
     } catch (error) {
-      if (error instanceof UnreadableMedia)
-        throw refuse(coverProblem({ image: null } as MediaProbe)!);
+      if (error instanceof UnreadableMedia) throw refuse(COVER_PROBLEM);
       throw error;
     }
     if (!probe) throw new HttpError(503, PROCESSING_UNAVAILABLE);

@@ -36,7 +36,7 @@ function queueStore(kind: DatabaseKind) {
         databaseUrl: pgUrl,
         pgBossSchema: schema,
         role,
-        leaseMs: 600,
+        leaseMs: 3_000,
         pollMs: 100,
         superviseSeconds: 1,
       });

@@ -70,6 +70,7 @@ describe('probing', { timeout: 30_000 }, () => {
 describe('what an upload may hold', { timeout: 30_000 }, () => {
   const probe = (parts: Partial<MediaProbe>): MediaProbe => ({
     formatName: 'x',
+    demuxer: 'mov',
     durationSeconds: 60,
     audio: null,
     video: null,
@@ -108,6 +109,12 @@ describe('what an upload may hold', { timeout: 30_000 }, () => {
     ],
     ['a song of exactly 15:00', 'audio', probe({ audio, durationSeconds: 900 }), null],
     [
+      'a playlist that points at other files',
+      'video',
+      probe({ formatName: 'hls', demuxer: null, video }),
+      'This file is not in a format we take. Send MP3, M4A, AAC, WAV, FLAC or OGG audio, MP4, MOV, MKV, WEBM or AVI video, or a JPEG, PNG or WebP picture.',
+    ],
+    [
       'a film a second over three hours',
       'video',
       probe({ audio, video, durationSeconds: 10_801 }),
@@ -125,6 +132,9 @@ describe('what an upload may hold', { timeout: 30_000 }, () => {
 
   it('takes only pictures as covers', () => {
     expect(coverProblem(probe({ image: { codec: 'png', width: 9, height: 9 } }))).toBeNull();
+    expect(
+      coverProblem(probe({ demuxer: null, image: { codec: 'gif', width: 9, height: 9 } })),
+    ).not.toBeNull();
     expect(coverProblem(probe({ audio }))).toBe(
       'The cover must be a picture: a JPEG, PNG or WebP file.',
     );

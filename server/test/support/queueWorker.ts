@@ -15,7 +15,7 @@ const queue = openJobQueue({
   databaseUrl: pgUrl,
   pgBossSchema: env.QUEUE_PG_SCHEMA,
   role: 'worker',
-  leaseMs: 600,
+  leaseMs: 3_000,
   pollMs: 100,
   superviseSeconds: 1,
 });

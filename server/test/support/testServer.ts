@@ -201,7 +201,7 @@ async function testMedia(
     pgBossSchema: schema ? `${schema}_jobs` : undefined,
     // One queue both sends and works in a test, so it supervises too.
     role: 'worker',
-    leaseMs: 2_000,
+    leaseMs: 10_000,
     pollMs: 100,
     superviseSeconds: 1,
   });
