@@ -11,15 +11,14 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import { Type } from 'typebox';
 import { guards } from './auth/guard';
 import { CAPABILITIES, WITHOUT_MEDIA } from './capabilities';
 import type { ScryptCost } from './auth/password';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/schema';
-import { Envelope, ok } from './http/envelope';
 import { HttpError, unauthenticated } from './http/errors';
-import { NOT_FOUND, SERVER_FAILURE, sendFailure } from './http/failure';
+import { isDatabaseUnavailable } from './db/unavailable';
+import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, sendFailure } from './http/failure';
 import { TtlCache } from './http/ttlCache';
 import { schemaFieldErrors, validatorCompiler } from './http/validation';
 import { accountRoutes } from './routes/account/accountRoutes';
@@ -34,6 +33,7 @@ import {
   type RouteContext,
 } from './routes/context';
 import { creatorRoutes } from './routes/creator/creatorRoutes';
+import { healthRoutes } from './routes/health/healthRoutes';
 import { libraryRoutes } from './routes/library/libraryRoutes';
 import { AccountService } from './services/accountService';
 import { mediaRoutes, PUBLIC_CHECK_TTL_MS } from './routes/media/mediaRoutes';
@@ -62,6 +62,8 @@ export interface AppOptions {
   appDir: string | null;
   passwordCost?: ScryptCost;
   logger?: FastifyServerOptions['logger'];
+  /** Whose forwarded headers name the client (address, scheme, host); nobody's by default. */
+  trustProxy?: boolean | number | string[];
 }
 
 export function createRouteContext(options: AppOptions): RouteContext {
@@ -105,7 +107,14 @@ export function createRouteContext(options: AppOptions): RouteContext {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false }).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A hop count trusts that many proxies in front of us, nearest first.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (options.trustProxy as number)
+        : (options.trustProxy ?? false),
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
 
   app.decorateRequest('auth', null);
@@ -130,6 +139,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           : error.message;
       return sendFailure(reply, status, message);
     }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return sendFailure(reply, 503, UNAVAILABLE);
+    }
     request.log.error({ err: error }, 'request failed');
     return sendFailure(reply, 500, SERVER_FAILURE);
   });
@@ -145,12 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         reply.header('cache-control', 'no-store');
         reply.header('x-content-type-options', 'nosniff');
       });
-      // Constant and database-free: for load balancers, and the ceiling of the benchmark.
-      api.get(
-        '/health',
-        { schema: { response: { 200: Envelope(Type.Object({ status: Type.String() })) } } },
-        async () => ok({ status: 'ok' }),
-      );
+      await api.register(healthRoutes(context));
       await api.register(capabilityRoutes(context.media ? CAPABILITIES : WITHOUT_MEDIA));
       await api.register(authRoutes(context));
       await api.register(accountRoutes(context));

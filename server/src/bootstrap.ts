@@ -1,11 +1,13 @@
-// Everything a running server needs, from its settings: the database migrated and seeded, the
-// signing secret, the media folder, the job queue and its worker processes.
-import type { FastifyInstance } from 'fastify';
+// Everything a running server needs, from its settings: the data folder, the database checked,
+// migrated and seeded, the signing secret, the media folder, the job queue and its worker
+// processes. Each failure is a StartupError that says in one sentence what is wrong and what to do.
+import { chmodSync, existsSync, mkdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { loadSigningSecret } from './auth/secret';
+import { loadSigningSecret, SECRET_FILE } from './auth/secret';
 import { TokenService } from './auth/tokens';
-import type { ServerSettings } from './settings';
-import { openDatabase } from './db/database';
+import { DATA_DIR_MODE, openDatabase, sqliteDamage, type OpenDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { seedIfEmpty, seedMissingAccounts } from './db/seed';
 import { openJobQueue } from './jobs/openQueue';
@@ -17,72 +19,161 @@ import { mediaDirFor, mediaStoreFor, sqliteFileFor } from './media/setup';
 import { startSweeping, sweepAbandonedUploads } from './media/sweep';
 import { findMediaTools } from './media/tools';
 import { ensureTrackAudio } from './media/trackAudio';
+import type { ServerSettings } from './settings';
+import {
+  dataFolderFailure,
+  damagedDatabase,
+  databaseFailure,
+  secretFailure,
+  StartupError,
+} from './startupError';
 
 export interface StartedApp {
   app: FastifyInstance;
+  database: OpenDatabase;
   close(): Promise<void>;
 }
 
-export async function createServerApp(settings: ServerSettings): Promise<StartedApp> {
-  const { db, kind } = openDatabase({
-    url: settings.databaseUrl,
-    sqliteFile: sqliteFileFor(settings),
-  });
-  const seed = { password: settings.seedPassword };
+export const SQLITE_FILE_NAME = path.basename(sqliteFileFor({ dataDir: '.' }));
+
+function prepareDataFolder(dataDir: string): void {
   try {
-    await migrateToLatest(db, kind);
-    await seedIfEmpty(db, seed);
-    await seedMissingAccounts(db, seed);
+    if (!existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: DATA_DIR_MODE });
+    // A folder holding our database or secret is ours: nobody else may look in.
+    else if (
+      (statSync(dataDir).mode & 0o077) !== 0 &&
+      [SECRET_FILE, SQLITE_FILE_NAME].some((name) => existsSync(path.join(dataDir, name)))
+    )
+      chmodSync(dataDir, DATA_DIR_MODE);
   } catch (error) {
-    await db.destroy();
+    throw dataFolderFailure(dataDir, error);
+  }
+}
+
+const isSqliteDamage = (error: unknown) =>
+  /^SQLITE_(NOTADB|CORRUPT)/.test(String((error as { code?: unknown })?.code ?? ''));
+
+function openCheckedDatabase(
+  settings: ServerSettings,
+  log: () => FastifyBaseLogger | null,
+): OpenDatabase {
+  const sqliteFile = sqliteFileFor(settings);
+  let database: OpenDatabase;
+  try {
+    database = openDatabase({
+      url: settings.databaseUrl,
+      sqliteFile,
+      poolSize: settings.databasePoolSize,
+      onPoolError: (error) => log()?.warn({ err: error }, 'database connection lost'),
+    });
+  } catch (error) {
+    if (isSqliteDamage(error)) throw damagedDatabase(sqliteFile, (error as Error).message);
+    if (
+      (error as { code?: string }).code === 'SQLITE_CANTOPEN' ||
+      (error as { code?: string }).code === 'EACCES'
+    )
+      throw dataFolderFailure(settings.dataDir, error);
+    throw databaseFailure(settings.databaseUrl, error);
+  }
+  if (database.sqlite) {
+    let damage: string | null;
+    try {
+      damage = sqliteDamage(database.sqlite);
+    } catch (error) {
+      database.sqlite.close();
+      throw damagedDatabase(sqliteFile, (error as Error).message);
+    }
+    if (damage) {
+      database.sqlite.close();
+      throw damagedDatabase(sqliteFile, damage);
+    }
+  }
+  return database;
+}
+
+export async function createServerApp(settings: ServerSettings): Promise<StartedApp> {
+  prepareDataFolder(settings.dataDir);
+  if (settings.appDir && !existsSync(path.join(settings.appDir, 'index.html'))) {
+    throw new StartupError(
+      `TARVO_APP_DIR names ${settings.appDir}, which holds no built app (no index.html): ` +
+        'build the app there, or unset TARVO_APP_DIR to serve the API alone.',
+    );
+  }
+  let secret: string;
+  try {
+    secret = loadSigningSecret(settings.jwtSecret, settings.dataDir);
+  } catch (error) {
+    throw secretFailure(path.join(settings.dataDir, SECRET_FILE), error);
+  }
+  let logger: FastifyBaseLogger | null = null;
+  const database = openCheckedDatabase(settings, () => logger);
+  const { db, kind } = database;
+  try {
+    try {
+      const seed = { password: settings.seedPassword };
+      await migrateToLatest(db, kind);
+      await seedIfEmpty(db, seed);
+      await seedMissingAccounts(db, seed);
+    } catch (error) {
+      if (isSqliteDamage(error))
+        throw damagedDatabase(path.join(settings.dataDir, SQLITE_FILE_NAME), String(error));
+      throw databaseFailure(settings.databaseUrl, error);
+    }
+    const mediaDir = mediaDirFor(settings);
+    try {
+      ensureTrackAudio(mediaDir);
+    } catch (error) {
+      throw dataFolderFailure(mediaDir, error);
+    }
+    const tokens = new TokenService(secret, {
+      accessTtlSeconds: settings.accessTokenTtlSeconds,
+      refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+    });
+
+    const tools = findMediaTools(settings);
+    if (!tools) console.warn(TOOLS_MISSING);
+    const queue = openJobQueue({ kind, db, databaseUrl: settings.databaseUrl, role: 'api' });
+    await queue.start();
+    const store = mediaStoreFor(settings);
+    const media = new MediaPipeline({
+      store,
+      queue,
+      tools,
+      jobTimeoutFloorSeconds: settings.jobTimeoutSeconds,
+      // The first retry waits a quarter of the least run time, at most half a minute.
+      retryDelaySeconds: Math.min(30, Math.max(1, Math.round(settings.jobTimeoutSeconds / 4))),
+    });
+    const workers =
+      tools && settings.workers > 0
+        ? new WorkerPool({ count: settings.workers, env: process.env, log: console.warn })
+        : null;
+    workers?.start();
+    if (tools) await seedFilmMedia(db, media);
+    const stopSweeping = startSweeping(() =>
+      sweepAbandonedUploads(db, store, media.uploads, new Date()),
+    );
+
+    const app = await buildApp({
+      db,
+      tokens,
+      authRateLimitPerMinute: settings.authRateLimitPerMinute,
+      mediaDir,
+      media,
+      grants: new MediaGrants(secret),
+      appDir: settings.appDir,
+      logger: { level: settings.logLevel },
+      trustProxy: settings.trustProxy,
+    });
+    logger = app.log;
+    app.addHook('onClose', async () => {
+      stopSweeping();
+      await workers?.stop();
+      await queue.stop();
+      await db.destroy();
+    });
+    return { app, database, close: () => app.close() };
+  } catch (error) {
+    await db.destroy().catch(() => {});
     throw error;
   }
-  const mediaDir = mediaDirFor(settings);
-  ensureTrackAudio(mediaDir);
-  const secret = loadSigningSecret(settings.jwtSecret, settings.dataDir);
-  const tokens = new TokenService(secret, {
-    accessTtlSeconds: settings.accessTokenTtlSeconds,
-    refreshTtlSeconds: settings.refreshTokenTtlSeconds,
-  });
-
-  const tools = findMediaTools(settings);
-  if (!tools) console.warn(TOOLS_MISSING);
-  const queue = openJobQueue({ kind, db, databaseUrl: settings.databaseUrl, role: 'api' });
-  await queue.start();
-  const store = mediaStoreFor(settings);
-  const media = new MediaPipeline({
-    store,
-    queue,
-    tools,
-    jobTimeoutFloorSeconds: settings.jobTimeoutSeconds,
-    // The first retry waits a quarter of the least run time, at most half a minute.
-    retryDelaySeconds: Math.min(30, Math.max(1, Math.round(settings.jobTimeoutSeconds / 4))),
-  });
-  const workers =
-    tools && settings.workers > 0
-      ? new WorkerPool({ count: settings.workers, env: process.env, log: console.warn })
-      : null;
-  workers?.start();
-  if (tools) await seedFilmMedia(db, media);
-  const stopSweeping = startSweeping(() =>
-    sweepAbandonedUploads(db, store, media.uploads, new Date()),
-  );
-
-  const app = await buildApp({
-    db,
-    tokens,
-    authRateLimitPerMinute: settings.authRateLimitPerMinute,
-    mediaDir,
-    media,
-    grants: new MediaGrants(secret),
-    appDir: settings.appDir,
-    logger: { level: settings.logLevel },
-  });
-  app.addHook('onClose', async () => {
-    stopSweeping();
-    await workers?.stop();
-    await queue.stop();
-    await db.destroy();
-  });
-  return { app, close: () => app.close() };
 }

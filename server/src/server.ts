@@ -1,8 +1,10 @@
-// Starts the server and stops it cleanly on SIGINT or SIGTERM.
-import { createServerApp } from './bootstrap';
-import { loadSettings, SettingsError } from './settings';
+// Starts the server and stops it cleanly on SIGINT or SIGTERM. A start that fails says why in one
+// line (with the stack at TARVO_LOG_LEVEL=debug) and exits with code 1.
+import { createServerApp, type StartedApp } from './bootstrap';
+import { loadSettings, SettingsError, type ServerSettings } from './settings';
+import { listenFailure, startupMessage } from './startupError';
 
-let settings;
+let settings: ServerSettings;
 try {
   settings = loadSettings();
 } catch (error) {
@@ -10,8 +12,24 @@ try {
   for (const line of error.problems) console.error(line);
   process.exit(1);
 }
-const { app, close } = await createServerApp(settings);
-const address = await app.listen({ host: settings.host, port: settings.port });
+const verbose = settings.logLevel === 'debug' || settings.logLevel === 'trace';
+
+let started: StartedApp;
+try {
+  started = await createServerApp(settings);
+} catch (error) {
+  console.error(startupMessage(error, verbose));
+  process.exit(1);
+}
+const { app, close } = started;
+let address: string;
+try {
+  address = await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  console.error(startupMessage(listenFailure(settings.host, settings.port, error), verbose));
+  await close().catch(() => {});
+  process.exit(1);
+}
 console.log(`Tarvo server listening at ${address}${settings.appDir ? '/' : '/api/v1'}`);
 
 let stopping = false;

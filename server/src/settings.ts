@@ -69,6 +69,20 @@ const VARIABLES = {
   },
   TARVO_JOB_CONCURRENCY: positive(1, 'a whole number of media jobs per worker above 0'),
   TARVO_JOB_TIMEOUT_SECONDS: positive(15 * 60, 'a whole number of seconds above 0'),
+  TARVO_DATABASE_POOL_SIZE: positive(10, 'a whole number of connections above 0'),
+  TARVO_TRUST_PROXY: {
+    schema: Type.String({ pattern: '^(true|false|[0-9]+|[0-9A-Fa-f.:/]+(,[0-9A-Fa-f.:/]+)*)$' }),
+    expects:
+      'true, false, a number of proxy hops, or a comma-separated list of proxy addresses or ranges',
+  },
+  TARVO_PUBLIC_ORIGIN: {
+    schema: Type.String({ pattern: '^https?://[^/?#\\s]+/?$' }),
+    expects: 'the scheme, host and port users reach the server at, e.g. https://tarvo.example',
+  },
+  TARVO_METRICS: {
+    schema: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+    expects: '1 to serve /metrics, 0 (or unset) not to',
+  },
   TARVO_LOG_LEVEL: {
     schema: Type.Union(
       LOG_LEVELS.map((level) => Type.Literal(level)),
@@ -120,6 +134,12 @@ export interface ServerSettings {
    * sets how soon the job of a killed worker is taken up again.
    */
   jobTimeoutSeconds: number;
+  databasePoolSize: number;
+  /** Fastify's trustProxy: off, a hop count, or the proxies' addresses. */
+  trustProxy: boolean | number | string[];
+  /** Where users reach the server; media addresses start with it. Null: the listening address. */
+  publicOrigin: string | null;
+  metrics: boolean;
 }
 
 /** Bad or missing settings, one line per variable. */
@@ -174,5 +194,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     workers: parsed.TARVO_WORKERS ?? 1,
     jobConcurrency: parsed.TARVO_JOB_CONCURRENCY ?? 1,
     jobTimeoutSeconds: parsed.TARVO_JOB_TIMEOUT_SECONDS ?? 15 * 60,
+    databasePoolSize: parsed.TARVO_DATABASE_POOL_SIZE ?? 10,
+    trustProxy: trustProxyOf(parsed.TARVO_TRUST_PROXY),
+    publicOrigin: parsed.TARVO_PUBLIC_ORIGIN?.replace(/\/$/, '') ?? null,
+    metrics: parsed.TARVO_METRICS === '1',
   };
+}
+
+function trustProxyOf(text: string | undefined): boolean | number | string[] {
+  if (text === undefined || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  return text.split(',');
 }

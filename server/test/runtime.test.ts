@@ -1,12 +1,22 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createServerApp } from '../src/bootstrap';
 import { hashPassword, verifyPassword } from '../src/auth/password';
 import { loadSigningSecret, SECRET_FILE } from '../src/auth/secret';
-import { loadSettings, SettingsError } from '../src/settings';
+import { loadSettings, SettingsError, type ServerSettings } from '../src/settings';
+import { StartupError } from '../src/startupError';
 import { containsPattern } from '../src/db/repositories/catalogue';
 import { TtlCache } from '../src/http/ttlCache';
 import { accounts, startTestServer, TEST_COST } from './support/testServer';
@@ -224,6 +234,84 @@ describe('the server on its SQLite file', () => {
   }, 30_000);
 });
 
+describe('files of a started server', () => {
+  it('keep the data folder to its owner, and the database and secret files too', async () => {
+    const dataDir = path.join(tempDir(), 'fresh-data');
+    const started = await createServerApp({ ...loadSettings({}), dataDir, appDir: null });
+    try {
+      // A write makes sure the -wal and -shm files exist.
+      await started.app.inject({ method: 'GET', url: '/api/v1/ready' });
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+      for (const name of ['tarvo.sqlite', 'tarvo.sqlite-wal', 'tarvo.sqlite-shm', 'jwt-secret']) {
+        expect([name, statSync(path.join(dataDir, name)).mode & 0o777]).toEqual([name, 0o600]);
+      }
+    } finally {
+      await started.close();
+    }
+  }, 30_000);
+});
+
+describe('a start that cannot succeed', () => {
+  const startWith = async (prepare: (dataDir: string) => Partial<ServerSettings>) => {
+    const dataDir = path.join(tempDir(), 'data');
+    const settings = { ...loadSettings({}), dataDir, appDir: null, ...prepare(dataDir) };
+    try {
+      const started = await createServerApp(settings);
+      await started.close();
+    } catch (error) {
+      expect(error).toBeInstanceOf(StartupError);
+      return (error as Error).message;
+    }
+    throw new Error('started');
+  };
+
+  it.each<[string, (dataDir: string) => Partial<ServerSettings>, RegExp]>([
+    [
+      'a data folder that cannot be made',
+      (dataDir) => {
+        writeFileSync(path.dirname(dataDir) + '/blocker', '');
+        return { dataDir: path.join(path.dirname(dataDir), 'blocker', 'data') };
+      },
+      /^The data folder .*blocker\/data cannot be written \(a part of the path is not a folder\): .*TARVO_DATA_DIR/,
+    ],
+    [
+      'a damaged database file',
+      (dataDir) => {
+        mkdirSync(dataDir, { recursive: true });
+        writeFileSync(path.join(dataDir, 'tarvo.sqlite'), 'this is no database '.repeat(400));
+        return {};
+      },
+      /^The database file .*tarvo\.sqlite is damaged \(.*\): stop the server, restore the file from a backup/,
+    ],
+    [
+      'a signing secret that cannot be read',
+      (dataDir) => {
+        mkdirSync(path.join(dataDir, 'jwt-secret'), { recursive: true });
+        return {};
+      },
+      /^The signing secret .*jwt-secret cannot be read \(it is a folder\): .*TARVO_JWT_SECRET/,
+    ],
+    [
+      'a PostgreSQL database that cannot be reached',
+      () => ({ databaseUrl: 'postgres://tarvo:hunter2@127.0.0.1:9/tarvo' }),
+      /^The PostgreSQL database at 127\.0\.0\.1:9\/tarvo cannot be reached \(ECONNREFUSED\): .*TARVO_DATABASE_URL/,
+    ],
+    [
+      'an app folder without a built app',
+      (dataDir) => ({ appDir: dataDir }),
+      /^TARVO_APP_DIR names .* which holds no built app/,
+    ],
+  ])(
+    'says so for %s in one sentence',
+    async (_label, prepare, expected) => {
+      const message = await startWith(prepare);
+      expect(message).toMatch(expected);
+      expect(message).not.toMatch(/\n|hunter2/);
+    },
+    30_000,
+  );
+});
+
 describe('the reply cache', () => {
   it('forgets entries at their lifetime, drops the oldest when full, and by prefix', () => {
     let now = 0;
@@ -251,6 +339,31 @@ describe('the reply cache', () => {
 });
 
 describe('the server process', () => {
+  it('says in one line that its port is taken, with exit code 1', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as { port: number }).port;
+    try {
+      const child = spawn(
+        path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+        [path.join(repoRoot, 'server', 'src', 'server.ts')],
+        {
+          env: { ...process.env, TARVO_DATA_DIR: tempDir(), TARVO_PORT: String(port) },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let stderr = '';
+      child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(stderr.trim()).toBe(
+        `Port ${port} on 127.0.0.1 is already in use: stop the other server, or set TARVO_PORT to a free port.`,
+      );
+    } finally {
+      holder.close();
+    }
+  }, 30_000);
+
   it('refuses to start on a bad setting, saying which, with exit code 1', async () => {
     const child = spawn(
       path.join(repoRoot, 'node_modules', '.bin', 'tsx'),

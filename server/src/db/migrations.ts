@@ -271,6 +271,16 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         }
       },
     },
+    '0004_server_checks': {
+      async up(db: Kysely<unknown>) {
+        // One row per check, rewritten by each readiness probe to prove that writes land.
+        await db.schema
+          .createTable('server_checks')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('checked_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

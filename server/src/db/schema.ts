@@ -181,6 +181,11 @@ export interface UploadEventsTable {
   created_at: string;
 }
 
+export interface ServerChecksTable {
+  id: string;
+  checked_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -198,6 +203,7 @@ export interface Database {
   uploads: UploadsTable;
   media_files: MediaFilesTable;
   upload_events: UploadEventsTable;
+  server_checks: ServerChecksTable;
 }
 
 export type Db = Kysely<Database>;

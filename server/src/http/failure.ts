@@ -39,3 +39,4 @@ export function sendFailure(
 
 export const NOT_FOUND = 'There is nothing at this address.';
 export const SERVER_FAILURE = 'Something went wrong on our side. Please try again.';
+export const UNAVAILABLE = 'The service is temporarily unavailable. Please try again.';
