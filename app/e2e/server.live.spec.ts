@@ -17,6 +17,19 @@ import {
   signIn,
 } from './launchHelpers';
 
+// Every journey here runs under the server's content security policy; a violation fails it.
+let policyViolations: string[] = [];
+test.beforeEach(({ page }) => {
+  policyViolations = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      policyViolations.push(message.text());
+  });
+});
+test.afterEach(() => {
+  expect(policyViolations, 'content security policy violations').toEqual([]);
+});
+
 const filmsDoor = (page: Page) => page.getByRole('button', { name: 'Slide Up For Films' });
 const musicDoor = (page: Page) => page.getByRole('button', { name: 'Slide Down For Music' });
 const filmsNav = (page: Page) =>

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -16,11 +17,13 @@ import { CAPABILITIES, WITHOUT_MEDIA } from './capabilities';
 import type { ScryptCost } from './auth/password';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/schema';
-import { HttpError, unauthenticated } from './http/errors';
+import { HttpError, unauthenticated, validationFailed } from './http/errors';
 import { isDatabaseUnavailable } from './db/unavailable';
-import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, sendFailure } from './http/failure';
+import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, failure, sendFailure } from './http/failure';
+import { appFileCaching, catalogueOrigins, securityHeaders } from './http/securityHeaders';
 import { TtlCache } from './http/ttlCache';
-import { schemaFieldErrors, validatorCompiler } from './http/validation';
+import { nulFieldErrors, schemaFieldErrors, validatorCompiler } from './http/validation';
+import { STATUS_CODES } from 'node:http';
 import { accountRoutes } from './routes/account/accountRoutes';
 import { authRoutes } from './routes/auth/authRoutes';
 import { capabilityRoutes } from './routes/capabilities/capabilityRoutes';
@@ -34,6 +37,7 @@ import {
 } from './routes/context';
 import { creatorRoutes } from './routes/creator/creatorRoutes';
 import { healthRoutes } from './routes/health/healthRoutes';
+import { PublicOrigin } from './routes/origin';
 import { libraryRoutes } from './routes/library/libraryRoutes';
 import { AccountService } from './services/accountService';
 import { mediaRoutes, PUBLIC_CHECK_TTL_MS } from './routes/media/mediaRoutes';
@@ -62,8 +66,32 @@ export interface AppOptions {
   appDir: string | null;
   passwordCost?: ScryptCost;
   logger?: FastifyServerOptions['logger'];
+  /** Where users reach the server; the listening address when null. */
+  publicOrigin?: string | null;
   /** Whose forwarded headers name the client (address, scheme, host); nobody's by default. */
   trustProxy?: boolean | number | string[];
+}
+
+/** Sentences for the framework's own refusals of a request it could not read. */
+const REQUEST_FAILURES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty: send a JSON object.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its stated length.',
+  FST_ERR_CTP_INVALID_TYPE: 'The request names no valid content type.',
+  FST_ERR_BAD_URL: 'This address is not valid.',
+  FST_ERR_MAX_PARAM_LENGTH: 'This address is too long.',
+};
+
+/** Longest path parameter the router takes; the route schemas set tighter limits. */
+const MAX_PARAM_LENGTH = 1_000;
+
+const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+
+/** Every route of an app built by buildApp, as declared (HEAD twins left out). */
+export function routesOf(app: FastifyInstance): { method: string; url: string }[] {
+  return routeLists.get(app) ?? [];
 }
 
 export function createRouteContext(options: AppOptions): RouteContext {
@@ -102,6 +130,7 @@ export function createRouteContext(options: AppOptions): RouteContext {
     media: options.media ?? null,
     publicMedia,
     grants: options.grants ?? new MediaGrants(randomBytes(32).toString('hex'), now),
+    publicOrigin: new PublicOrigin(options.publicOrigin ?? null),
     authRateLimit: { max: options.authRateLimitPerMinute, timeWindow: 60_000 },
   };
 }
@@ -109,6 +138,28 @@ export function createRouteContext(options: AppOptions): RouteContext {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // Addresses the router cannot take still get the envelope.
+    frameworkErrors: (error, _request, reply) => {
+      void sendFailure(
+        reply,
+        error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400,
+        REQUEST_FAILURES[error.code] ?? 'This address is not valid.',
+      );
+    },
+    // A request too broken to reach the router (bad headers, too large headers).
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify(failure('The request could not be read.'));
+      socket.end(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
     // A hop count trusts that many proxies in front of us, nearest first.
     trustProxy:
       typeof options.trustProxy === 'number'
@@ -118,6 +169,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
 
   app.decorateRequest('auth', null);
+
+  const routes: { method: string; url: string }[] = [];
+  routeLists.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url });
+    }
+  });
+
+  // Texts with NUL are refused alike on both databases (PostgreSQL cannot store them).
+  app.addHook('preValidation', async (request) => {
+    const errors = nulFieldErrors([request.params, request.query, request.body]);
+    if (errors) throw validationFailed(errors);
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -134,9 +199,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (status >= 400 && status < 500) {
       const message =
-        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-          ? 'The request body is not valid JSON.'
-          : error.message;
+        error instanceof SyntaxError
+          ? REQUEST_FAILURES.FST_ERR_CTP_INVALID_JSON_BODY!
+          : (REQUEST_FAILURES[error.code] ?? error.message);
       return sendFailure(reply, status, message);
     }
     if (isDatabaseUnavailable(error)) {
@@ -147,16 +212,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendFailure(reply, 500, SERVER_FAILURE);
   });
 
+  await app.register(
+    fastifyHelmet,
+    securityHeaders(
+      await catalogueOrigins(options.db),
+      (options.publicOrigin ?? '').startsWith('https://'),
+    ),
+  );
   await app.register(fastifyRateLimit, { global: false });
 
   const context = createRouteContext(options);
+  context.publicOrigin.attach(app);
 
   await app.register(
     async (api) => {
       // Replies can hold personal data: no cache along the way keeps them.
       api.addHook('onSend', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
-        reply.header('x-content-type-options', 'nosniff');
       });
       await api.register(healthRoutes(context));
       await api.register(capabilityRoutes(context.media ? CAPABILITIES : WITHOUT_MEDIA));
@@ -220,6 +292,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       wildcard: false,
       index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        void res.header('cache-control', appFileCaching(path.relative(appDir, filePath)));
+      },
     });
     // Paths the app itself routes get its page.
     app.setNotFoundHandler((request, reply) => {

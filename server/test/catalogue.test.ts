@@ -52,7 +52,7 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
       genres: ['Electronic'],
       artist: { name: 'Demo Sessions' },
     });
-    expect(neon.streamUrl).toBe('http://localhost:80/media/tracks/track-neon-rain.wav');
+    expect(neon.streamUrl).toBe('http://tarvo.test/media/tracks/track-neon-rain.wav');
   });
 
   it('most-played tracks lead the popular section', async () => {

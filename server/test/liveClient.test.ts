@@ -48,7 +48,7 @@ describe('the live client against a listening server', () => {
     const appDir = mkdtempSync(path.join(tmpdir(), 'tarvo-app-'));
     dirs.push(appDir);
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tarvo</title>');
-    t = await startTestServer('sqlite', { mediaDir, appDir });
+    t = await startTestServer('sqlite', { mediaDir, appDir, publicOrigin: null });
     origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
     baseUrl = `${origin}/api/v1`;
   });

@@ -71,3 +71,27 @@ export function schemaFieldErrors(issues: readonly ErrorObject[]): FieldErrors {
   }
   return errors;
 }
+
+/** The fields of a request part holding a NUL character, which no text of ours may contain. */
+export function fieldsWithNul(value: unknown, prefix = ''): string[] {
+  if (typeof value === 'string') return value.includes('\u0000') ? [prefix || 'request'] : [];
+  if (Array.isArray(value))
+    return value.flatMap((item, index) =>
+      fieldsWithNul(item, prefix ? `${prefix}.${index}` : `${index}`),
+    );
+  if (value && typeof value === 'object') {
+    return Object.entries(value).flatMap(([key, item]) => {
+      const field = prefix ? `${prefix}.${key}` : key;
+      return key.includes('\u0000') ? [field.split('\u0000').join('')] : fieldsWithNul(item, field);
+    });
+  }
+  return [];
+}
+
+export function nulFieldErrors(parts: unknown[]): FieldErrors | null {
+  const fields = [...new Set(parts.flatMap((part) => fieldsWithNul(part)))];
+  if (fields.length === 0) return null;
+  return Object.fromEntries(
+    fields.map((field) => [field, [`The ${field} field must not contain a NUL character.`]]),
+  );
+}

@@ -13,6 +13,7 @@ import type { CommentService } from '../services/commentService';
 import type { CreatorService } from '../services/creatorService';
 import type { LibraryService } from '../services/libraryService';
 import type { ReviewService } from '../services/reviewService';
+import type { PublicOrigin } from './origin';
 
 export const API_PREFIX = '/api/v1';
 
@@ -40,6 +41,8 @@ export interface RouteContext {
   grants: MediaGrants;
   /** Whether an id's media are public (in the catalogue), as last looked up. */
   publicMedia: TtlCache<boolean>;
+  /** Where users reach us; our media addresses start with it. */
+  publicOrigin: PublicOrigin;
   /** Sign-in and registration attempts per address and window. */
   authRateLimit: { max: number; timeWindow: number };
 }

@@ -39,6 +39,8 @@ export const databaseKinds: DatabaseKind[] = pgUrl ? ['sqlite', 'postgres'] : ['
 /** Cheap hashing: these tests check the rules, not the cost. */
 export const TEST_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
 export const SEED_PASSWORD = 'test-seed-pass';
+/** Where test servers say they are reached. */
+export const TEST_ORIGIN = 'http://tarvo.test';
 export const TEST_SECRET = 'test-signing-secret-of-enough-length-0123456789';
 
 export const accounts = {
@@ -116,7 +118,12 @@ async function freshDatabase(
 
 export async function startTestServer(
   kind: DatabaseKind,
-  options: Partial<Pick<AppOptions, 'authRateLimitPerMinute' | 'mediaDir' | 'appDir'>> & {
+  options: Partial<
+    Pick<
+      AppOptions,
+      'authRateLimitPerMinute' | 'mediaDir' | 'appDir' | 'publicOrigin' | 'trustProxy'
+    >
+  > & {
     accessTtlSeconds?: number;
     media?: MediaOptions;
   } = {},
@@ -145,6 +152,8 @@ export async function startTestServer(
     appDir: options.appDir ?? null,
     passwordCost: TEST_COST,
     ...(media ? { media: media.pipeline, grants: media.grants } : {}),
+    publicOrigin: options.publicOrigin === undefined ? TEST_ORIGIN : options.publicOrigin,
+    trustProxy: options.trustProxy,
   });
   await app.ready();
 

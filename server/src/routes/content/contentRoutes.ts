@@ -15,7 +15,6 @@ import { Envelope, ListEnvelope, MAX_PER_PAGE, ok, okList, pageMeta } from '../.
 import { FilmSchema, RefSchema, TrackSchema, filmJson, trackJson } from '../../http/records';
 import { sendCached } from '../../http/sendCached';
 import { MUSIC_HOME_REPLIES, type RouteContext, type RoutePlugin } from '../context';
-import { originOf } from '../origin';
 
 const CATALOGUE_LIMIT = 100;
 const SECTION_LIMIT = 20;
@@ -52,7 +51,7 @@ const SearchResult = Envelope(
 );
 
 export function contentRoutes(context: RouteContext): RoutePlugin {
-  const { db, guards, replies, library } = context;
+  const { db, guards, replies, library, publicOrigin } = context;
   return async (app) => {
     app.get(
       '/films/home',
@@ -64,7 +63,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       },
       async (request, reply) => {
         const { tab } = request.query;
-        const origin = originOf(request);
+        const origin = publicOrigin.value;
         return sendCached(reply, replies, `films-home|${tab}|${origin}`, async () => {
           const [catalogue, fresh] = await Promise.all([
             listFilms(db, { limit: CATALOGUE_LIMIT }),
@@ -90,7 +89,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       '/music/home',
       { schema: { response: { 200: Home(TrackSchema, TrackSchema) } } },
       async (request, reply) => {
-        const origin = originOf(request);
+        const origin = publicOrigin.value;
         return sendCached(reply, replies, `${MUSIC_HOME_REPLIES}${origin}`, async () => {
           const [popular, fresh] = await Promise.all([
             mostPlayedTracks(db, { limit: SECTION_LIMIT }),
@@ -124,7 +123,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       async (request, reply) => {
         const { type, limit } = request.query;
         const q = request.query.q.trim();
-        const origin = originOf(request);
+        const origin = publicOrigin.value;
         return sendCached(reply, replies, `search|${type}|${limit}|${origin}|${q}`, async () => {
           const wants = (kind: SearchType) => q !== '' && (type === 'all' || type === kind);
           const [films, tracks, artists] = await Promise.all([
@@ -147,7 +146,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       '/music/pins',
       { onRequest: guards.authenticate, schema: { response: { 200: ListEnvelope(TrackSchema) } } },
       async (request) => {
-        const origin = originOf(request);
+        const origin = publicOrigin.value;
         const pins = await library.pins(userOf(request).id);
         return okList(
           pins.map((t) => trackJson(t, origin)),

@@ -21,7 +21,6 @@ import {
   MAX_TITLE_LENGTH,
 } from '../../services/creatorService';
 import type { RouteContext, RoutePlugin } from '../context';
-import { originOf } from '../origin';
 
 const Stats = Type.Object({
   uploads: Type.Integer(),
@@ -69,9 +68,9 @@ const NewUploadBody = Type.Object({
 
 const EditBody = Type.Object(Fields);
 
-/** An upload's addresses as this caller reaches us. */
-export function linksFor(request: FastifyRequest, context: RouteContext): MediaLinks {
-  return { origin: originOf(request), grants: context.grants };
+/** An upload's addresses, from where users reach us (never from the caller's Host header). */
+export function linksFor(_request: FastifyRequest, context: RouteContext): MediaLinks {
+  return { origin: context.publicOrigin.value, grants: context.grants };
 }
 
 export function creatorRoutes(context: RouteContext): RoutePlugin {

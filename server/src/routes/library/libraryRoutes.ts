@@ -22,7 +22,6 @@ import {
   type RouteContext,
   type RoutePlugin,
 } from '../context';
-import { originOf } from '../origin';
 
 const MarkReply = Envelope(
   Type.Object({ id: Type.String(), media_type: Type.String(), saved: Type.Boolean() }),
@@ -51,7 +50,7 @@ const marks: { path: string; mediaType: MediaType; saved: string; removed: strin
 ];
 
 export function libraryRoutes(context: RouteContext): RoutePlugin {
-  const { guards, replies, library } = context;
+  const { guards, replies, library, publicOrigin } = context;
 
   return async (app) => {
     app.addHook('onRequest', guards.authenticate);
@@ -78,7 +77,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
       { schema: { querystring: PageQuery, response: { 200: ListEnvelope(FilmSchema) } } },
       async (request, reply) => {
         const { page, per_page } = request.query;
-        const origin = originOf(request);
+        const origin = publicOrigin.value;
         const userId = userOf(request).id;
         const key = `${userReplies(userId)}FILM|${page}|${per_page}|${origin}`;
         return sendCached(
@@ -102,7 +101,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
       { schema: { querystring: PageQuery, response: { 200: ListEnvelope(TrackSchema) } } },
       async (request, reply) => {
         const { page, per_page } = request.query;
-        const origin = originOf(request);
+        const origin = publicOrigin.value;
         const userId = userOf(request).id;
         const key = `${userReplies(userId)}TRACK|${page}|${per_page}|${origin}`;
         return sendCached(
