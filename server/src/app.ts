@@ -48,6 +48,7 @@ import { removeCreatorMedia } from './media/sweep';
 import { tusEndpoint } from './media/tusEndpoint';
 import { AuthService } from './services/authService';
 import { CommentService } from './services/commentService';
+import { Idempotency } from './services/idempotency';
 import { CreatorService } from './services/creatorService';
 import { LibraryService } from './services/libraryService';
 import { ReviewService } from './services/reviewService';
@@ -66,6 +67,10 @@ export interface AppOptions {
   appDir: string | null;
   passwordCost?: ScryptCost;
   logger?: FastifyServerOptions['logger'];
+  /** Comments one account may post in a minute. */
+  commentsPerMinute?: number;
+  /** Failed sign-ins one account takes in an hour before it is locked. */
+  signInFailuresPerHour?: number;
   /** Where users reach the server; the listening address when null. */
   publicOrigin?: string | null;
   /** Whose forwarded headers name the client (address, scheme, host); nobody's by default. */
@@ -115,7 +120,10 @@ export function createRouteContext(options: AppOptions): RouteContext {
     replies,
     tokens,
     guards: routeGuards,
-    auth: new AuthService(db, tokens, sessionOptions),
+    auth: new AuthService(db, tokens, {
+      ...sessionOptions,
+      signInFailuresPerHour: options.signInFailuresPerHour,
+    }),
     account: new AccountService(db, now, {
       ...sessionOptions,
       onAccountDeleted: async (media) => {
@@ -124,7 +132,8 @@ export function createRouteContext(options: AppOptions): RouteContext {
       },
     }),
     library,
-    comments: new CommentService(db, library, now),
+    comments: new CommentService(db, library, now, options.commentsPerMinute),
+    idempotency: new Idempotency(db, now),
     creator: new CreatorService(db, { media: options.media ?? null, now, onCatalogueChange }),
     review: new ReviewService(db, { now, onCatalogueChange }),
     media: options.media ?? null,

@@ -140,6 +140,14 @@ describe('the live client against a listening server', () => {
     });
     const listed = await live.comments.comments('FILM', 'film-sintel');
     expect(listed[0]).toMatchObject({ id: posted.id, body: 'Watching again tonight.' });
+
+    // A post sent again with its key (a retry after a lost reply) is the same comment.
+    const once = { body: 'Said once.', mediaType: 'TRACK', mediaId: 'track-neon-rain' };
+    const first = await live.comments.addComment({ ...once, idempotencyKey: 'post-1' });
+    const again = await live.comments.addComment({ ...once, idempotencyKey: 'post-1' });
+    expect(again.id).toBe(first.id);
+    const thread = await live.comments.comments('TRACK', 'track-neon-rain');
+    expect(thread.filter((c) => c.body === 'Said once.')).toHaveLength(1);
   });
 
   it('gives a creator their dashboard, and withdrawing ends in the not-found message', async () => {

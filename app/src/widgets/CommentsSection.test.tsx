@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
@@ -126,5 +126,29 @@ describe('TarvoCommentsSection', () => {
       'Sign in to join the conversation in the local demo.',
     );
     expect(field).toHaveValue('Hello');
+  });
+
+  it('sends one key per post: a retry of the same text keeps it, the next post gets a new one', async () => {
+    const keys: (string | undefined)[] = [];
+    let fail = true;
+    renderSection({
+      addComment: async ({ body, idempotencyKey }) => {
+        keys.push(idempotencyKey);
+        if (fail) throw new ApiException(0, 'NETWORK', 'Check your connection and try again.');
+        return comment(`c${keys.length}`, 'Me', body, now);
+      },
+    });
+    await screen.findByText('Be the first to comment.');
+    const field = screen.getByRole('textbox', { name: 'Add a comment' });
+    await userEvent.type(field, 'Worth the wait{Enter}');
+    await screen.findByRole('alert');
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Post comment' }));
+    await waitFor(() => expect(field).toHaveValue(''));
+    await userEvent.type(field, 'A second thought{Enter}');
+    await waitFor(() => expect(keys).toHaveLength(3));
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

@@ -1,5 +1,5 @@
 // The comments under a film or track: newest first, and a field to add one when signed in.
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { AppServices } from '../core/appServices';
 import { ApiException } from '../core/api/apiException';
 import type { ContentComment } from '../core/api/models';
@@ -11,6 +11,13 @@ import { useIsMounted } from '../ui/useIsMounted';
 import styles from './CommentsSection.module.css';
 
 /** How old a comment is, in the largest whole unit; anything under a minute (or ahead) is "just now". */
+
+/** A random key for one post; built from getRandomValues, which plain-HTTP pages have too. */
+function newPostKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 export function timeAgo(createdAt: Date, now: Date): string {
   const difference = now.getTime() - createdAt.getTime();
   const minutes = Math.trunc(difference / 60_000);
@@ -46,6 +53,7 @@ export function TarvoCommentsSection({
   const [comments, setComments] = useState<readonly ContentComment[] | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [posting, setPosting] = useState(false);
+  const postKey = useRef<{ body: string; key: string } | null>(null);
   const [gatewayOf] = useState(() => gateway);
   const headingId = useId();
 
@@ -73,8 +81,12 @@ export function TarvoCommentsSection({
     const body = input.trim();
     if (!body || posting) return;
     setPosting(true);
+    // A retry of the same text is the same post: it keeps its key, so it is stored once.
+    if (postKey.current?.body !== body) postKey.current = { body, key: newPostKey() };
+    const idempotencyKey = postKey.current.key;
     try {
-      const comment = await gatewayOf().addComment({ body, mediaType, mediaId });
+      const comment = await gatewayOf().addComment({ body, mediaType, mediaId, idempotencyKey });
+      postKey.current = null;
       if (!isMounted()) return;
       setInput('');
       setComments((list) => [comment, ...(list ?? [])]);

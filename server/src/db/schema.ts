@@ -186,6 +186,21 @@ export interface ServerChecksTable {
   checked_at: string;
 }
 
+export interface AttemptCountersTable {
+  key: string;
+  window_start: string;
+  count: number;
+}
+
+export interface IdempotentRepliesTable {
+  scope: string;
+  key: string;
+  request_hash: string;
+  status: number;
+  body: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -204,6 +219,8 @@ export interface Database {
   media_files: MediaFilesTable;
   upload_events: UploadEventsTable;
   server_checks: ServerChecksTable;
+  attempt_counters: AttemptCountersTable;
+  idempotent_replies: IdempotentRepliesTable;
 }
 
 export type Db = Kysely<Database>;

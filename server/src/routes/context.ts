@@ -10,6 +10,7 @@ import type { MediaGrants } from '../media/grants';
 import type { MediaPipeline } from '../media/pipeline';
 import type { AuthService } from '../services/authService';
 import type { CommentService } from '../services/commentService';
+import type { Idempotency } from '../services/idempotency';
 import type { CreatorService } from '../services/creatorService';
 import type { LibraryService } from '../services/libraryService';
 import type { ReviewService } from '../services/reviewService';
@@ -34,6 +35,8 @@ export interface RouteContext {
   account: AccountService;
   library: LibraryService;
   comments: CommentService;
+  /** Replies kept for retries of requests that create (Idempotency-Key). */
+  idempotency: Idempotency;
   creator: CreatorService;
   review: ReviewService;
   /** Uploads, processing and their media; null where this server keeps no media. */

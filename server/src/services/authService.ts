@@ -20,6 +20,7 @@ import {
   userByEmail,
   userById,
 } from '../db/repositories/users';
+import { countAttempt, forgetAttempts } from '../db/repositories/attempts';
 import type { AccountType, Db } from '../db/schema';
 import { HttpError, validationFailed, type FieldErrors } from '../http/errors';
 import { userJson, type UserSummary } from '../http/records';
@@ -29,6 +30,10 @@ export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const EMAIL_TAKEN = 'That e-mail address is already registered.';
 export const MAX_NAME_LENGTH = 80;
 export const MAX_EMAIL_LENGTH = 254;
+/** Failed sign-ins one account takes in an hour, from wherever they come, before it is locked. */
+export const SIGN_IN_FAILURES_PER_HOUR = 100;
+export const TOO_MANY_TRIES = 'Too many attempts. Try again later.';
+const HOUR_MS = 60 * 60 * 1000;
 
 export interface Registration {
   name: string;
@@ -38,8 +43,16 @@ export interface Registration {
   accountType: string | undefined;
 }
 
+export interface PreparedAccount {
+  name: string;
+  email: string;
+  accountType: AccountType;
+  passwordHash: string;
+}
+
 export interface AuthServiceOptions {
   passwordCost?: ScryptCost;
+  signInFailuresPerHour?: number;
   /** Told when a session ends, so that nothing keeps believing it. */
   onSessionEnded?: (sessionId: string) => void;
 }
@@ -91,9 +104,15 @@ export class AuthService {
 
   async login(emailText: string, password: string): Promise<AuthResult> {
     const email = emailText.trim().toLowerCase();
+    // Counted before the check, so that guesses sent at once from many addresses all count.
+    const lockKey = `sign-in:${email}`;
+    const tries = await countAttempt(this.db, lockKey, this.tokens.now(), HOUR_MS);
+    if (tries > (this.options.signInFailuresPerHour ?? SIGN_IN_FAILURES_PER_HOUR))
+      throw new HttpError(429, TOO_MANY_TRIES);
     const user = await userByEmail(this.db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await this.#decoyHash));
     if (!user || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+    await forgetAttempts(this.db, lockKey);
     if (user.suspended) throw new HttpError(403, 'This account is suspended.');
     // Hashes made at an older cost are renewed now that the password is at hand.
     if (!sameCost(hashCostOf(user.password_hash), this.cost)) {
@@ -106,7 +125,8 @@ export class AuthService {
     return this.options.passwordCost ?? DEFAULT_COST;
   }
 
-  async register(input: Registration): Promise<AuthResult> {
+  /** Checks a registration and hashes its password: the slow part, done before any write. */
+  async prepareRegistration(input: Registration): Promise<PreparedAccount> {
     const name = input.name.trim();
     const email = input.email.trim().toLowerCase();
     const accountType = (input.accountType ?? 'viewer').trim().toLowerCase();
@@ -123,26 +143,24 @@ export class AuthService {
       errors.account_type = ['Choose a viewer or a creator account.'];
     }
     if (Object.keys(errors).length) throw validationFailed(errors);
-
     // Hashed before the address is looked up, so a taken address is not told by the reply's speed.
     const passwordHash = await hashPassword(input.password, this.cost);
-    if (await userByEmail(this.db, email)) throw validationFailed({ email: [EMAIL_TAKEN] });
-    let user: UserSummary;
-    try {
-      user = await createUser(this.db, {
-        id: randomUUID(),
-        email,
-        name,
-        passwordHash,
-        accountType: accountType as AccountType,
-        createdAt: this.nowText(),
-      });
-    } catch (error) {
-      // Two registrations racing for one address: the unique index lets only one through.
-      if (await userByEmail(this.db, email)) throw validationFailed({ email: [EMAIL_TAKEN] });
-      throw error;
-    }
-    return this.issue(user);
+    return { name, email, accountType: accountType as AccountType, passwordHash };
+  }
+
+  /** Makes the account and signs it in; a taken address (even one taken a moment ago) is refused. */
+  async createAccount(account: PreparedAccount, dbx: Db = this.db): Promise<AuthResult> {
+    const user = await createUser(dbx, {
+      id: randomUUID(),
+      ...account,
+      createdAt: this.nowText(),
+    });
+    if (!user) throw validationFailed({ email: [EMAIL_TAKEN] });
+    return this.issue(user, dbx);
+  }
+
+  async register(input: Registration): Promise<AuthResult> {
+    return this.createAccount(await this.prepareRegistration(input));
   }
 
   /**

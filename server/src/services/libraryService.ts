@@ -28,9 +28,8 @@ export class LibraryService {
   ) {}
 
   /** Refuses with 404 unless the film or track exists. */
-  async requireMedia(mediaType: MediaType, id: string): Promise<void> {
-    const exists =
-      mediaType === 'FILM' ? await filmExists(this.db, id) : await trackExists(this.db, id);
+  async requireMedia(mediaType: MediaType, id: string, dbx: Db = this.db): Promise<void> {
+    const exists = mediaType === 'FILM' ? await filmExists(dbx, id) : await trackExists(dbx, id);
     if (!exists) throw notFound(MEDIA_NAMES[mediaType]);
   }
 

@@ -121,7 +121,13 @@ export async function startTestServer(
   options: Partial<
     Pick<
       AppOptions,
-      'authRateLimitPerMinute' | 'mediaDir' | 'appDir' | 'publicOrigin' | 'trustProxy'
+      | 'authRateLimitPerMinute'
+      | 'mediaDir'
+      | 'appDir'
+      | 'publicOrigin'
+      | 'trustProxy'
+      | 'commentsPerMinute'
+      | 'signInFailuresPerHour'
     >
   > & {
     accessTtlSeconds?: number;
@@ -154,6 +160,9 @@ export async function startTestServer(
     ...(media ? { media: media.pipeline, grants: media.grants } : {}),
     publicOrigin: options.publicOrigin === undefined ? TEST_ORIGIN : options.publicOrigin,
     trustProxy: options.trustProxy,
+    // Tests post and fail freely unless they test the limits.
+    commentsPerMinute: options.commentsPerMinute ?? 10_000,
+    signInFailuresPerHour: options.signInFailuresPerHour ?? 10_000,
   });
   await app.ready();
 

@@ -63,9 +63,20 @@ export class ApiClient {
 
   post(
     path: string,
-    options: { body?: JsonObject | null; authenticated?: boolean } = {},
+    options: {
+      body?: JsonObject | null;
+      authenticated?: boolean;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<JsonObject> {
-    return this.#send('POST', path, options.authenticated ?? true, options.body ?? null);
+    return this.#send(
+      'POST',
+      path,
+      options.authenticated ?? true,
+      options.body ?? null,
+      undefined,
+      options.headers,
+    );
   }
 
   delete(path: string): Promise<JsonObject> {
@@ -111,9 +122,11 @@ export class ApiClient {
     authenticated: boolean,
     body: JsonObject | null,
     query?: Query,
+    extraHeaders: Record<string, string> = {},
   ): Promise<JsonObject> {
     const uri = this.#buildUri(path, query);
     const headers = await this.#headers(authenticated, body !== null);
+    for (const [name, value] of Object.entries(extraHeaders)) headers.set(name, value);
     const reply = await this.#exchange(uri, this.#dispatch(method, headers, body));
     return decode(reply);
   }

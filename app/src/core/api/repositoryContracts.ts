@@ -102,10 +102,12 @@ export interface LibraryGateway extends ChangeSignal {
 
 export interface CommentGateway extends ChangeSignal {
   comments(mediaType: string, mediaId: string): Promise<ContentComment[]>;
+  /** `idempotencyKey`: the same key for a retry of the same post, so it is stored once. */
   addComment(options: {
     body: string;
     mediaType: string;
     mediaId: string;
+    idempotencyKey?: string;
   }): Promise<ContentComment>;
 }
 

@@ -10,6 +10,7 @@ export function userById(db: Db, id: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The new account, or null when the address is taken (the unique index decides races). */
 export async function createUser(
   db: Db,
   user: {
@@ -20,19 +21,22 @@ export async function createUser(
     accountType: AccountType;
     createdAt: string;
   },
-): Promise<UserRow> {
-  const row: UserRow = {
-    id: user.id,
-    email: user.email,
-    name: user.name,
-    password_hash: user.passwordHash,
-    account_type: user.accountType,
-    suspended: 0,
-    created_at: user.createdAt,
-    roles: '[]',
-  };
-  await db.insertInto('users').values(row).execute();
-  return row;
+): Promise<UserRow | null> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      id: user.id,
+      email: user.email,
+      name: user.name,
+      password_hash: user.passwordHash,
+      account_type: user.accountType,
+      suspended: 0,
+      created_at: user.createdAt,
+    })
+    .onConflict((oc) => oc.column('email').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  return row ?? null;
 }
 
 export async function createSession(

@@ -1,9 +1,10 @@
 // Sign-in, registration, the current user and sign-out.
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { userOf } from '../../auth/guard';
 import { Envelope, ok } from '../../http/envelope';
 import { UserSchema } from '../../http/records';
 import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, WRONG_CREDENTIALS } from '../../services/authService';
+import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import type { RouteContext, RoutePlugin } from '../context';
 
 /** Longest password taken; the rule for new ones is in the registration body. */
@@ -70,7 +71,7 @@ const RefreshBody = Type.Object({
 });
 
 export function authRoutes(context: RouteContext): RoutePlugin {
-  const { auth, guards } = context;
+  const { auth, guards, idempotency } = context;
   const rateLimit = { ...context.authRateLimit };
 
   return async (app) => {
@@ -85,15 +86,21 @@ export function authRoutes(context: RouteContext): RoutePlugin {
       '/auth/register',
       { config: { rateLimit }, schema: { body: RegisterBody, response: { 201: AuthResult } } },
       async (request, reply) => {
+        const key = idempotencyKeyOf(request.headers);
         const body = request.body;
-        const result = await auth.register({
+        const account = await auth.prepareRegistration({
           name: body.name,
           email: body.email,
           password: body.password,
           passwordConfirmation: body.password_confirmation,
           accountType: body.account_type,
         });
-        return reply.code(201).send(ok(result, 'Your account is ready.'));
+        const kept = await idempotency.run('register', key, requestHash(body), async (dbx) => ({
+          status: 201,
+          body: ok(await auth.createAccount(account, dbx), 'Your account is ready.'),
+        }));
+        if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
+        return reply.code(201).send(kept.body as Static<typeof AuthResult>);
       },
     );
 

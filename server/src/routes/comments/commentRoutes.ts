@@ -1,5 +1,5 @@
 // Comments under films and tracks: anyone may read, a signed-in user may post.
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { userOf } from '../../auth/guard';
 import type { MediaType } from '../../db/schema';
 import {
@@ -13,6 +13,7 @@ import {
   pageMeta,
 } from '../../http/envelope';
 import { CommentSchema, commentJson } from '../../http/records';
+import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import type { RouteContext, RoutePlugin } from '../context';
 
 /** Room for spaces around a comment, which are trimmed before its length rule applies. */
@@ -29,13 +30,15 @@ const CommentBody = Type.Object({
   }),
 });
 
+const CommentReply = Envelope(CommentSchema);
+
 const targets: { base: string; mediaType: MediaType }[] = [
   { base: '/films/:id/comments', mediaType: 'FILM' },
   { base: '/music/tracks/:id/comments', mediaType: 'TRACK' },
 ];
 
 export function commentRoutes(context: RouteContext): RoutePlugin {
-  const { guards, comments } = context;
+  const { guards, comments, idempotency } = context;
 
   return async (app) => {
     for (const target of targets) {
@@ -66,17 +69,29 @@ export function commentRoutes(context: RouteContext): RoutePlugin {
           schema: {
             params: IdParams,
             body: CommentBody,
-            response: { 201: Envelope(CommentSchema) },
+            response: { 201: CommentReply },
           },
         },
         async (request, reply) => {
-          const comment = await comments.post(
-            userOf(request).id,
-            target.mediaType,
-            request.params.id,
-            request.body.body,
+          const key = idempotencyKeyOf(request.headers);
+          const userId = userOf(request).id;
+          const { id } = request.params;
+          const kept = await idempotency.run(
+            `comment:${userId}`,
+            key,
+            requestHash([target.mediaType, id, request.body.body]),
+            async (dbx) => ({
+              status: 201,
+              body: ok(
+                commentJson(
+                  await comments.post(userId, target.mediaType, id, request.body.body, dbx),
+                ),
+                'Comment posted.',
+              ),
+            }),
           );
-          return reply.code(201).send(ok(commentJson(comment), 'Comment posted.'));
+          if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
+          return reply.code(201).send(kept.body as Static<typeof CommentReply>);
         },
       );
     }

@@ -28,9 +28,13 @@ export class ApiCommentRepository implements CommentGateway {
     body: string;
     mediaType: string;
     mediaId: string;
+    idempotencyKey?: string;
   }): Promise<ContentComment> {
-    const { body, mediaType, mediaId } = options;
-    const data = await this.#client.post(commentsPath(mediaType, mediaId), { body: { body } });
+    const { body, mediaType, mediaId, idempotencyKey } = options;
+    const data = await this.#client.post(commentsPath(mediaType, mediaId), {
+      body: { body },
+      ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
+    });
     return this.#commentFrom(data, mediaType, mediaId);
   }
 

@@ -1,0 +1,47 @@
+// Counters in fixed time windows, kept in the database so that every server process shares them.
+import { sql } from 'kysely';
+import type { Db } from '../schema';
+
+/** Counts one more attempt under the key and answers the count in the current window. */
+export async function countAttempt(
+  db: Db,
+  key: string,
+  now: Date,
+  windowMs: number,
+): Promise<number> {
+  const start = now.toISOString();
+  const cutoff = new Date(now.getTime() - windowMs).toISOString();
+  // One statement, so that processes counting at once never lose a count.
+  const row = await db
+    .insertInto('attempt_counters')
+    .values({ key, window_start: start, count: 1 })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        count: sql<number>`case when attempt_counters.window_start <= ${cutoff} then 1 else attempt_counters.count + 1 end`,
+        window_start: sql<string>`case when attempt_counters.window_start <= ${cutoff} then ${start} else attempt_counters.window_start end`,
+      }),
+    )
+    .returning('count')
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** The attempts counted under the key in the current window. */
+export async function attemptsSoFar(
+  db: Db,
+  key: string,
+  now: Date,
+  windowMs: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('attempt_counters')
+    .select(['count', 'window_start'])
+    .where('key', '=', key)
+    .executeTakeFirst();
+  if (!row || row.window_start <= new Date(now.getTime() - windowMs).toISOString()) return 0;
+  return Number(row.count);
+}
+
+export async function forgetAttempts(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('attempt_counters').where('key', '=', key).execute();
+}

@@ -1,0 +1,159 @@
+// Limits that hold whatever address a request comes from, and retries that create nothing twice.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  accounts,
+  databaseKinds,
+  SEED_PASSWORD,
+  startTestServer,
+  type TestServer,
+} from './support/testServer';
+
+describe.each(databaseKinds)('limits on %s', (kind) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer(kind, {
+      signInFailuresPerHour: 5,
+      commentsPerMinute: 3,
+      trustProxy: true,
+    });
+  });
+  afterAll(() => t.close());
+
+  const login = (email: string, password: string, address: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'x-forwarded-for': address },
+      payload: { email, password },
+    });
+
+  it('locks an account after its failures from many addresses, and that account only', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await login(accounts.viewer2, `guess ${i}`, `198.51.100.${i}`)).statusCode).toBe(401);
+    }
+    const locked = await login(accounts.viewer2, SEED_PASSWORD, '203.0.113.7');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({
+      success: false,
+      message: 'Too many attempts. Try again later.',
+      data: null,
+    });
+    expect((await login(accounts.viewer, SEED_PASSWORD, '198.51.100.1')).statusCode).toBe(200);
+    // The lock lasts the hour, then the right password works again.
+    const realNow = t.clock.now;
+    t.clock.now = new Date(realNow.getTime() + 61 * 60_000);
+    try {
+      expect((await login(accounts.viewer2, SEED_PASSWORD, '203.0.113.7')).statusCode).toBe(200);
+    } finally {
+      t.clock.now = realNow;
+    }
+  });
+
+  it('limits comments per account, not per address', async () => {
+    const token = await t.signIn(accounts.creator);
+    const other = await t.signIn(accounts.creator2);
+    const post = (bearer: string, address: string, body: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/films/film-sintel/comments',
+        headers: { authorization: `Bearer ${bearer}`, 'x-forwarded-for': address },
+        payload: { body },
+      });
+    const statuses = [];
+    for (let i = 0; i < 4; i++)
+      statuses.push((await post(token, `192.0.2.${i}`, `Note ${i}`)).statusCode);
+    expect(statuses).toEqual([201, 201, 201, 429]);
+    expect((await post(token, '192.0.2.99', 'Once more')).json().message).toBe(
+      'You are posting too fast. Please wait a minute and try again.',
+    );
+    expect((await post(other, '192.0.2.1', 'Someone else')).statusCode).toBe(201);
+  });
+});
+
+describe.each(databaseKinds)('retries on %s', (kind) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer(kind);
+  });
+  afterAll(() => t.close());
+
+  const commentsWith = async (body: string) =>
+    (await t.db.selectFrom('comments').select('id').where('body', '=', body).execute()).length;
+
+  it('answers a retried comment with its first reply and stores it once', async () => {
+    const token = await t.signIn(accounts.viewer);
+    const send = (body: string, key = 'retry-key-1') =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/music/tracks/track-neon-rain/comments',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
+        payload: { body },
+      });
+    const first = await send('Sent twice, kept once');
+    const retry = await send('Sent twice, kept once');
+    expect(first.statusCode).toBe(201);
+    expect(retry.statusCode).toBe(201);
+    expect(retry.json()).toEqual(first.json());
+    expect(retry.headers['idempotent-replayed']).toBe('true');
+    expect(await commentsWith('Sent twice, kept once')).toBe(1);
+
+    const reused = await send('Something else entirely');
+    expect(reused.statusCode).toBe(422);
+    expect(await commentsWith('Something else entirely')).toBe(0);
+    expect((await send('Something else entirely', 'retry-key-2')).statusCode).toBe(201);
+  });
+
+  it('creates one comment for one key even when the retries race', async () => {
+    const token = await t.signIn(accounts.viewer);
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/films/film-sintel/comments',
+          headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'racing-key' },
+          payload: { body: 'Raced and kept once' },
+        }),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual([201, 201, 201, 201]);
+    expect(new Set(replies.map((r) => r.json().data.id)).size).toBe(1);
+    expect(await commentsWith('Raced and kept once')).toBe(1);
+  });
+
+  it('answers a retried registration with the same account, made once', async () => {
+    const register = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/register',
+        headers: { 'idempotency-key': 'register-once' },
+        payload: {
+          name: 'Retry Person',
+          email: 'retry.person@example.com',
+          password: 'patient retries',
+          password_confirmation: 'patient retries',
+        },
+      });
+    const first = await register();
+    const retry = await register();
+    expect([first.statusCode, retry.statusCode]).toEqual([201, 201]);
+    expect(retry.json().data.user.id).toBe(first.json().data.user.id);
+    const rows = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'retry.person@example.com')
+      .execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  it('refuses a malformed Idempotency-Key', async () => {
+    const token = await t.signIn(accounts.viewer);
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/films/film-sintel/comments',
+      headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'x'.repeat(300) },
+      payload: { body: 'Never stored' },
+    });
+    expect(reply.statusCode).toBe(422);
+    expect(await commentsWith('Never stored')).toBe(0);
+  });
+});
