@@ -20,6 +20,7 @@ import type { Db } from './db/schema';
 import { HttpError, unauthenticated, validationFailed } from './http/errors';
 import { isDatabaseUnavailable } from './db/unavailable';
 import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, failure, sendFailure } from './http/failure';
+import { accessLog, metrics } from './http/observability';
 import { appFileCaching, catalogueOrigins, securityHeaders } from './http/securityHeaders';
 import { TtlCache } from './http/ttlCache';
 import { nulFieldErrors, schemaFieldErrors, validatorCompiler } from './http/validation';
@@ -71,6 +72,8 @@ export interface AppOptions {
   commentsPerMinute?: number;
   /** Failed sign-ins one account takes in an hour before it is locked. */
   signInFailuresPerHour?: number;
+  /** Serve GET /metrics in the Prometheus text format. */
+  metrics?: boolean;
   /** Where users reach the server; the listening address when null. */
   publicOrigin?: string | null;
   /** Whose forwarded headers name the client (address, scheme, host); nobody's by default. */
@@ -147,6 +150,8 @@ export function createRouteContext(options: AppOptions): RouteContext {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    // Our own access log line replaces the framework's, which would log whole addresses.
+    disableRequestLogging: true,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // Addresses the router cannot take still get the envelope.
     frameworkErrors: (error, _request, reply) => {
@@ -229,6 +234,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   );
   await app.register(fastifyRateLimit, { global: false });
+  accessLog(app);
+  if (options.metrics) metrics(app);
 
   const context = createRouteContext(options);
   context.publicOrigin.attach(app);

@@ -163,6 +163,8 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
       appDir: settings.appDir,
       logger: { level: settings.logLevel },
       trustProxy: settings.trustProxy,
+      publicOrigin: settings.publicOrigin,
+      metrics: settings.metrics,
     });
     logger = app.log;
     app.addHook('onClose', async () => {

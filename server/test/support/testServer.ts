@@ -128,6 +128,8 @@ export async function startTestServer(
       | 'trustProxy'
       | 'commentsPerMinute'
       | 'signInFailuresPerHour'
+      | 'metrics'
+      | 'logger'
     >
   > & {
     accessTtlSeconds?: number;
@@ -160,6 +162,8 @@ export async function startTestServer(
     ...(media ? { media: media.pipeline, grants: media.grants } : {}),
     publicOrigin: options.publicOrigin === undefined ? TEST_ORIGIN : options.publicOrigin,
     trustProxy: options.trustProxy,
+    metrics: options.metrics,
+    logger: options.logger,
     // Tests post and fail freely unless they test the limits.
     commentsPerMinute: options.commentsPerMinute ?? 10_000,
     signInFailuresPerHour: options.signInFailuresPerHour ?? 10_000,
