@@ -1,16 +1,25 @@
-// The REST server under load: three real routes beside a constant route of the same server (the
-// ceiling), 50 connections for 10 s each, in one run. Prints req/s, p99 and the ratio to the ceiling.
-import { spawn } from 'node:child_process';
+// The REST server under load, on SQLite and on PostgreSQL in one run: each database's server
+// beside its own constant route (the ceiling), with three read routes (one of them a mix of the
+// app's reads, uncached ones included) and a signed-in write, 50 connections, a few seconds each.
+// Prints req/s, p99 and the ratio to the ceiling per database, then RESULT lines.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
+import {
+  privatePostgresAvailable,
+  startPrivatePostgres,
+  type PrivatePostgres,
+} from '../server/test/support/privatePostgres';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 50;
-const DURATION_S = 10;
+const DURATION_S = Number(process.env.TARVO_BENCH_SECONDS ?? 6);
 const RATIO_GOAL = 0.5;
 const P99_GOAL_MS = 25;
 
@@ -29,23 +38,25 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(port: number, dataDir: string) {
+async function startServer(port: number, env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'src', 'server.ts')],
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')],
     {
       env: {
         ...process.env,
-        TARVO_DATA_DIR: dataDir,
+        ...env,
         TARVO_PORT: String(port),
         TARVO_HOST: '127.0.0.1',
         TARVO_SEED_PASSWORD: 'bench-pass',
+        TARVO_WORKERS: '0',
+        TARVO_LOG_LEVEL: 'warn',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
   await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('listening')) resolve();
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -55,76 +66,179 @@ async function startServer(port: number, dataDir: string) {
 
 interface Figure {
   name: string;
+  slug: string;
+  kind: 'ceiling' | 'read' | 'write';
   rps: number;
   p99: number;
   errors: number;
 }
 
 async function load(
-  name: string,
-  url: string,
-  headers: Record<string, string> = {},
+  figure: Pick<Figure, 'name' | 'slug' | 'kind'>,
+  options: autocannon.Options,
 ): Promise<Figure> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
+  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...options });
   return {
-    name,
+    ...figure,
     rps: result.requests.average,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
   };
 }
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-'));
-const port = await freePort();
-const server = await startServer(port, dataDir);
+async function measure(label: string, env: Record<string, string>): Promise<Figure[]> {
+  const port = await freePort();
+  const server = await startServer(port, env);
+  try {
+    const base = `http://127.0.0.1:${port}/api/v1`;
+    const signIn = async (email: string) => {
+      const reply = await fetch(`${base}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'bench-pass' }),
+      });
+      return ((await reply.json()) as { data: { tokens: { accessToken: string } } }).data.tokens
+        .accessToken;
+    };
+    const token = await signIn('viewer.one@tarvo.example');
+    const writer = await signIn('viewer.two@tarvo.example');
+    const auth = { authorization: `Bearer ${token}` };
+
+    // A short warm-up so the first measured route does not pay for JIT and caches alone.
+    await autocannon({ url: `${base}/films/home?tab=for_you`, connections: 10, duration: 2 });
+
+    const ceiling = await load(
+      { name: 'constant route (ceiling)', slug: 'ceiling', kind: 'ceiling' },
+      { url: `${base}/health` },
+    );
+    const figures = [
+      await load(
+        { name: 'GET /films/home', slug: 'films-home', kind: 'read' },
+        { url: `${base}/films/home?tab=for_you` },
+      ),
+      await load(
+        { name: 'GET /music/favourites (signed in)', slug: 'music-favourites', kind: 'read' },
+        { url: `${base}/music/favourites`, headers: auth },
+      ),
+      // What a browsing user's app asks for, uncached comment pages and search among it.
+      await load(
+        { name: 'mixed reads (signed in)', slug: 'mixed-reads', kind: 'read' },
+        {
+          url: base,
+          headers: auth,
+          requests: [
+            { method: 'GET', path: '/api/v1/films/home?tab=for_you' },
+            { method: 'GET', path: '/api/v1/music/home' },
+            { method: 'GET', path: '/api/v1/films/film-sintel/comments?page=1' },
+            { method: 'GET', path: '/api/v1/search?q=the&type=all&limit=20' },
+            { method: 'GET', path: '/api/v1/films/my-list' },
+            { method: 'GET', path: '/api/v1/music/tracks/track-neon-rain/comments?page=1' },
+            { method: 'GET', path: '/api/v1/auth/me' },
+          ],
+        },
+      ),
+      await load(
+        { name: 'POST /music/tracks/:id/played (write)', slug: 'write-played', kind: 'write' },
+        {
+          url: `${base}/music/tracks/track-neon-rain/played`,
+          method: 'POST',
+          headers: { authorization: `Bearer ${writer}` },
+        },
+      ),
+    ];
+    console.log(`\n${label}: ${CONNECTIONS} connections, ${DURATION_S} s per route`);
+    console.log('route                                      req/s     p99 ms  ratio  errors');
+    for (const f of [ceiling, ...figures]) {
+      console.log(
+        `${f.name.padEnd(40)} ${f.rps.toFixed(0).padStart(8)} ${f.p99.toFixed(1).padStart(9)} ${(f.rps / ceiling.rps).toFixed(2).padStart(6)} ${String(f.errors).padStart(7)}`,
+      );
+    }
+    return [ceiling, ...figures];
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+  }
+}
+
+/** A PostgreSQL database of the bench's own: in the test cluster when one is named, else private. */
+async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
+  const shared = process.env.TARVO_TEST_DATABASE_URL?.trim();
+  let cluster: PrivatePostgres | null = null;
+  let adminUrl = shared || null;
+  if (!adminUrl) {
+    if (!privatePostgresAvailable) return null;
+    cluster = await startPrivatePostgres();
+    adminUrl = cluster.url;
+  }
+  const name = `tarvo_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+      cluster?.destroy();
+    },
+  };
+}
+
+const results: Record<string, Figure[]> = {};
+const sqliteDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-'));
 try {
-  const base = `http://127.0.0.1:${port}/api/v1`;
-  const login = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'viewer.one@tarvo.example', password: 'bench-pass' }),
-  });
-  const token = ((await login.json()) as { data: { tokens: { accessToken: string } } }).data.tokens
-    .accessToken;
-
-  // A short warm-up so the first measured route does not pay for JIT and caches alone.
-  await autocannon({ url: `${base}/films/home?tab=for_you`, connections: 10, duration: 2 });
-
-  const ceiling = await load('constant route (ceiling)', `${base}/health`);
-  const figures = [
-    await load('GET /films/home', `${base}/films/home?tab=for_you`),
-    await load('GET /search', `${base}/search?q=the&type=films&limit=30`),
-    await load('GET /music/favourites (signed in)', `${base}/music/favourites`, {
-      authorization: `Bearer ${token}`,
-    }),
-  ];
-
-  console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s per route, SQLite`);
-  console.log('route                                  req/s     p99 ms  ratio  errors');
-  for (const f of [ceiling, ...figures]) {
-    console.log(
-      `${f.name.padEnd(36)} ${f.rps.toFixed(0).padStart(8)} ${f.p99.toFixed(1).padStart(9)} ${(f.rps / ceiling.rps).toFixed(2).padStart(6)} ${String(f.errors).padStart(7)}`,
-    );
-  }
-  const slug = (name: string) =>
-    name
-      .replace(/^GET \//, '')
-      .replace(/ .*$/, '')
-      .replace(/\//g, '-');
-  for (const f of figures) {
-    const ratio = f.rps / ceiling.rps;
-    console.log(
-      `RESULT server ${slug(f.name)}-ratio ${ratio.toFixed(2)} x goal >=${RATIO_GOAL} ${ratio >= RATIO_GOAL ? 'ok' : 'short'}`,
-    );
-    console.log(
-      `RESULT server ${slug(f.name)}-p99 ${f.p99.toFixed(1)} ms goal <${P99_GOAL_MS} ${f.p99 < P99_GOAL_MS ? 'ok' : 'short'}`,
-    );
-    console.log(
-      `RESULT server ${slug(f.name)}-errors ${f.errors} count goal 0 ${f.errors === 0 ? 'ok' : 'short'}`,
-    );
-  }
+  results.sqlite = await measure('SQLite', { TARVO_DATA_DIR: sqliteDir });
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(sqliteDir, { recursive: true, force: true });
+}
+const postgres = await postgresDatabase();
+if (postgres) {
+  const pgDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-pg-'));
+  try {
+    results.postgres = await measure('PostgreSQL', {
+      TARVO_DATA_DIR: pgDir,
+      TARVO_DATABASE_URL: postgres.url,
+    });
+  } finally {
+    await postgres.drop();
+    rmSync(pgDir, { recursive: true, force: true });
+  }
+} else {
+  console.log('\nPostgreSQL is not installed here: its half of the benchmark is skipped.');
+}
+
+if (results.postgres) {
+  console.log(
+    '\nside by side                              SQLite req/s  p99 | PostgreSQL req/s  p99',
+  );
+  for (const [i, f] of results.sqlite!.entries()) {
+    const p = results.postgres[i]!;
+    console.log(
+      `${f.name.padEnd(40)} ${f.rps.toFixed(0).padStart(9)} ${f.p99.toFixed(0).padStart(5)} | ${p.rps.toFixed(0).padStart(13)} ${p.p99.toFixed(0).padStart(5)}`,
+    );
+  }
+}
+for (const [kind, figures] of Object.entries(results)) {
+  const ceiling = figures[0]!;
+  for (const f of figures.slice(1)) {
+    const name = `${kind}-${f.slug}`;
+    if (f.kind === 'read') {
+      const ratio = f.rps / ceiling.rps;
+      console.log(
+        `RESULT server ${name}-ratio ${ratio.toFixed(2)} x goal >=${RATIO_GOAL} ${ratio >= RATIO_GOAL ? 'ok' : 'short'}`,
+      );
+    } else {
+      console.log(
+        `RESULT server ${name}-rps ${f.rps.toFixed(0)} req/s goal >0 ${f.rps > 0 ? 'ok' : 'short'}`,
+      );
+    }
+    console.log(
+      `RESULT server ${name}-p99 ${f.p99.toFixed(1)} ms goal <${P99_GOAL_MS} ${f.p99 < P99_GOAL_MS ? 'ok' : 'short'}`,
+    );
+    console.log(
+      `RESULT server ${name}-errors ${f.errors} count goal 0 ${f.errors === 0 ? 'ok' : 'short'}`,
+    );
+  }
 }
