@@ -8,7 +8,7 @@ import { demoSeedHashes } from './demoSeedHashesPlugin';
 // Latin fonts of the launch screens) and the launch flow's pictures, as the files the screens pick
 // from. Everything else of the app, the film player's hls.js, other fonts and the sections'
 // pictures, is kept on first use. Media streams and the REST server are never cached.
-const launchFonts = [400, 600, 700].map((weight) => `**/inter-latin-${weight}-normal-*.woff2`);
+const launchFonts = ['**/inter-latin-wght-normal-*.woff2'];
 const launchPictures = ['onboard', 'selectiontop', 'selectionbottom'].map(
   (name) => `assets/images/${name}-*.{avif,webp}`,
 );

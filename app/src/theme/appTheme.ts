@@ -46,7 +46,8 @@ export interface ThemeTokens {
   };
 }
 
-const fontFamily = "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+const fontFamily =
+  "'Inter Variable', 'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 const colors = {
   accentBlue: '#00A3FF',
