@@ -5,7 +5,7 @@
 // launch flow's own timers, blocking time, largest paint, layout shift; then what the service worker
 // precaches, and the long tasks of opening each section (music, films, the creator dashboard) at 4×
 // CPU. With `TARVO_BENCH_BASELINE=<git ref>` the same is measured on that commit's app side by side in
-// the same run, so the table shows before and after.
+// the same run, so the table shows before and after. `TARVO_BENCH_RUNS` sets the number of runs.
 import {
   chromium,
   type Browser,
@@ -25,6 +25,8 @@ import { chromiumSwitches } from '../app/e2e/chromiumSwitches';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.TARVO_BENCH_RUNS ?? 5));
 const BASELINE = process.env.TARVO_BENCH_BASELINE?.trim() || null;
+/** `visits` or `sections` measures only that half (the other's figures then read NaN). */
+const ONLY = process.env.TARVO_BENCH_ONLY?.trim() || null;
 
 /** The launch flow's stated waits on the way to the login: 3 s, 3 s, the 700 ms and 400 ms fades. */
 const SPLASH_WAITS_MS = 3000 + 3000;
@@ -451,10 +453,14 @@ try {
   for (let run = 0; run < RUNS; run++) {
     for (const b of builds) {
       const f = figures.get(b)!;
-      for (const profile of [throttled, fast])
-        f.visits[profile.name].push(await firstVisit(browser, b.baseUrl, profile));
-      for (const section of SECTIONS)
-        f.sections[section.name].push(await openSection(browser, b.baseUrl, section));
+      if (ONLY !== 'sections') {
+        for (const profile of [throttled, fast])
+          f.visits[profile.name].push(await firstVisit(browser, b.baseUrl, profile));
+      }
+      if (ONLY !== 'visits') {
+        for (const section of SECTIONS)
+          f.sections[section.name].push(await openSection(browser, b.baseUrl, section));
+      }
     }
     process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
   }
