@@ -25,27 +25,50 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-/** A component that loads its code on first render; `load` is called at most once. */
+/**
+ * A component that loads its code on first render, or earlier through `preload`; `load` is called
+ * once (again after a failure). Once the code has arrived the screen renders at once, so opening it
+ * shows no loading frame.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload(): Promise<unknown> } {
+): ComponentType<P> & { preload(): Promise<unknown>; prefetch(): void } {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchOnce = () => (loading ??= load().then((screen) => ({ default: screen })));
+  const fetchOnce = () =>
+    (loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return { default: screen };
+      },
+      (error: unknown) => {
+        // A later attempt fetches again (the device may be back online).
+        loading = null;
+        throw error;
+      },
+    ));
   const Lazy = lazy(fetchOnce);
   function LazyScreen(props: P) {
+    const Loaded = loaded;
     return (
       <LoadBoundary>
-        <Suspense
-          fallback={
-            <div className={`${styles.center} ${styles.loading}`}>
-              <Spinner label="Loading" size={36} thickness={3} trackPercent={25} />
-            </div>
-          }
-        >
-          <Lazy {...props} />
-        </Suspense>
+        {Loaded ? (
+          <Loaded {...props} />
+        ) : (
+          <Suspense
+            fallback={
+              <div className={`${styles.center} ${styles.loading}`}>
+                <Spinner label="Loading" size={36} thickness={3} trackPercent={25} />
+              </div>
+            }
+          >
+            <Lazy {...props} />
+          </Suspense>
+        )}
       </LoadBoundary>
     );
   }
-  return Object.assign(LazyScreen, { preload: fetchOnce });
+  // Fetching ahead: a failure is no error, the screen tries again and says so when it opens.
+  const prefetch = () => void fetchOnce().catch(() => undefined);
+  return Object.assign(LazyScreen, { preload: fetchOnce, prefetch });
 }

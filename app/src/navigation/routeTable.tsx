@@ -8,17 +8,10 @@ import { RegisterScreen } from '../screens/RegisterScreen';
 import { SelectionScreen } from '../screens/SelectionScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
+import { CreatorSection, FilmsSection, MusicSection } from './sections';
 import { routePaths, type RouteName, type RouteParams } from './routes';
 
-export const MusicSection = lazyScreen(() =>
-  import('../screens/MusicScreen').then((m) => m.MusicScreen),
-);
-export const FilmsSection = lazyScreen(() =>
-  import('../screens/movie/MovieScreen').then((m) => m.MovieScreen),
-);
-export const CreatorSection = lazyScreen(() =>
-  import('../screens/creator/CreatorDashboardScreen').then((m) => m.CreatorDashboardScreen),
-);
+export { CreatorSection, FilmsSection, MusicSection };
 const NowPlaying = lazyScreen(() =>
   import('../screens/music/NowPlayingScreen').then((m) => m.NowPlayingScreen),
 );

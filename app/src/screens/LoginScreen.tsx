@@ -1,8 +1,9 @@
 import { useEffect, useState, type ChangeEvent, type FormEvent } from 'react';
 import { useAppNavigator } from '../navigation/routes';
+import { prefetchCreatorSection, prefetchViewerSections } from '../navigation/sections';
 import { AppTheme } from '../theme/appTheme';
 import { useMessageBar } from '../ui/messageBar';
-import { defaultTransition } from '../ui/navigator';
+import { defaultTransition, useScreenEntered } from '../ui/navigator';
 import { useServices } from '../ui/servicesContext';
 import { fadeIn } from '../ui/transitions';
 import { useGatewayAction } from '../ui/useGatewayAction';
@@ -30,8 +31,15 @@ export function LoginScreen() {
   const [error, setErrorText] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  // A viewer goes on to the selection screen: its pictures load while the form is filled in.
-  useEffect(preloadSelectionPictures, []);
+  // What comes after the sign-in loads while the form is filled in, once the screen is in: the
+  // selection screen's pictures and the sections' code.
+  const entered = useScreenEntered();
+  useEffect(() => {
+    if (!entered) return;
+    preloadSelectionPictures();
+    prefetchViewerSections();
+    prefetchCreatorSection();
+  }, [entered]);
 
   const setError = (message: string) => {
     if (!isMounted()) return;

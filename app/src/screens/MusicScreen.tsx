@@ -4,6 +4,7 @@ import type { MediaSection } from '../core/api/models';
 import { AppServices } from '../core/appServices';
 import { MusicPlayerService, type MusicTrack } from '../services/musicPlayerService';
 import { useIsMounted } from '../ui/useIsMounted';
+import { AfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { useListenable } from '../ui/useListenable';
 import { useNavigator, type Route } from '../ui/navigator';
 import { ContentWidthLimiter } from '../widgets/Adaptive';
@@ -130,7 +131,8 @@ export function MusicScreen() {
               data-selected={index === selectedTab}
               inert={index !== selectedTab}
             >
-              {page}
+              {/* The other tabs are built right after the first one is shown. */}
+              {index === 0 ? page : <AfterFirstPaint>{page}</AfterFirstPaint>}
               <div className={styles.bottomBand} aria-hidden="true" />
             </section>
           ))}

@@ -1,6 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { useAppNavigator } from '../navigation/routes';
+import { prefetchViewerSections } from '../navigation/sections';
 import { pictureSources } from '../platform/packagedPictures';
 import type { Transition } from '../ui/navigator';
 import { Curves } from '../ui/transitions';
@@ -41,13 +42,19 @@ export function SelectionScreen() {
   const isMounted = useIsMounted();
   // One gesture opens one section: nothing more opens until the section closes again.
   const open = useRef(false);
+  // Fetched already on the way here; this covers the ways that did not.
+  useEffect(prefetchViewerSections, []);
 
   const openSection = (section: '/music' | '/films') => {
     if (open.current) return;
     open.current = true;
     const transition = sectionTransition(section === '/music' ? 'slideFromTop' : 'slideFromBottom');
-    void navigator.push(section, undefined, { transition }).then(() => {
-      if (isMounted()) open.current = false;
+    // A section is a large screen: it is built in the background, in slices, while this screen
+    // stays as it is, and slides in once it is ready.
+    startTransition(() => {
+      void navigator.push(section, undefined, { transition }).then(() => {
+        if (isMounted()) open.current = false;
+      });
     });
   };
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator, type RouteName } from '../navigation/routes';
+import { prefetchCreatorSection, prefetchViewerSections } from '../navigation/sections';
 import { AppTheme } from '../theme/appTheme';
 import { useServices } from '../ui/servicesContext';
 import { fadeIn } from '../ui/transitions';
@@ -47,10 +48,15 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       return;
     }
     if (!isMounted()) return;
-    // The way on is known now; its pictures load during the second wait.
+    // The way on is known now: its pictures and the code of the sections it leads to load during
+    // the second wait.
     const ahead = nextScreen();
     if (ahead === '/onboarding') preloadOnboardingPicture();
-    else if (ahead === '/selection') preloadSelectionPictures();
+    if (ahead === '/selection') {
+      preloadSelectionPictures();
+      prefetchViewerSections();
+    }
+    if (ahead === '/creator') prefetchCreatorSection();
     await new Promise<void>((resolve) => {
       timer.current = setTimeout(resolve, displayDurationMs);
     });

@@ -1,7 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { NavigatorHost, useNavigator, useRouteArgs, type Navigator } from './navigator';
+import {
+  NavigatorHost,
+  useNavigator,
+  useRouteArgs,
+  useScreenEntered,
+  type Navigator,
+} from './navigator';
 
 // Each screen exposes the navigator so a test can drive it the way a screen would.
 let nav: Navigator;
@@ -98,6 +104,27 @@ describe('NavigatorHost', () => {
     expect(topHeading()).toBe('B');
     expect(layer('/b')).not.toHaveClass('tarvo-screen-covered');
     expect(layer('/a')).toHaveClass('tarvo-screen-covered');
+  });
+
+  it('tells a screen when its entrance has finished', () => {
+    function Entrance() {
+      nav = useNavigator();
+      return <p>{useScreenEntered() ? 'entered' : 'entering'}</p>;
+    }
+    render(<NavigatorHost routes={{ '/a': () => <Entrance /> }} initialRoute="/a" />);
+    expect(screen.getByText('entered')).toBeInTheDocument();
+    act(
+      () =>
+        void nav.push({
+          name: '/b',
+          build: () => <Entrance />,
+          transition: { kind: 'fade', durationMs: 300, easing: 'ease' },
+        }),
+    );
+    const layer = document.querySelector('[data-route="/b"]')!;
+    expect(layer).toHaveTextContent('entering');
+    act(() => void layer.dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true })));
+    expect(layer).toHaveTextContent('entered');
   });
 
   it('moves focus to a screen that comes up and back to where it was when that screen goes', async () => {

@@ -114,6 +114,7 @@ const EntryContext = createContext<{
   args: unknown;
   name: string | undefined;
   isTop: boolean;
+  entered: boolean;
 } | null>(null);
 
 export function useNavigator(): Navigator {
@@ -135,6 +136,11 @@ export function useRouteName(): string | undefined {
 /** Whether this screen is the one on top (true outside a navigator). */
 export function useIsTopScreen(): boolean {
   return useContext(EntryContext)?.isTop ?? true;
+}
+
+/** Whether this screen's entrance transition has finished (true outside a navigator). */
+export function useScreenEntered(): boolean {
+  return useContext(EntryContext)?.entered ?? true;
 }
 
 function prefersReducedMotion(): boolean {
@@ -348,7 +354,9 @@ function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps) {
   // Where focus stood in this screen when another covered it, to return there on the way back.
   const focusBeforeCover = useRef<HTMLElement | null>(null);
 
-  useLayoutEffect(() => {
+  // After the frame that shows the screen: focusing asks the browser for the page's styles, which
+  // in the same task as the commit would lengthen it by a whole layout of the new screen.
+  useEffect(() => {
     const node = layer.current;
     if (!node) return;
     if (!isTop) {
@@ -366,8 +374,8 @@ function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps) {
   }, [isTop, entry.key]);
 
   const info = useMemo(
-    () => ({ args: entry.args, name: entry.name, isTop }),
-    [entry.args, entry.name, isTop],
+    () => ({ args: entry.args, name: entry.name, isTop, entered: !entering }),
+    [entry.args, entry.name, isTop, entering],
   );
   const element = useMemo(() => entry.build(), [entry]);
 

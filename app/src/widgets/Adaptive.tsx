@@ -13,7 +13,11 @@ export function widthClassOf(width: number): WidthClass {
 
 /** Grid columns for a width: 2, 3 or 4 by width class. */
 export function adaptiveGridColumns(width: number): number {
-  switch (widthClassOf(width)) {
+  return gridColumnsOf(widthClassOf(width));
+}
+
+export function gridColumnsOf(widthClass: WidthClass): number {
+  switch (widthClass) {
     case 'expanded':
       return 4;
     case 'medium':
@@ -23,27 +27,33 @@ export function adaptiveGridColumns(width: number): number {
   }
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+// The class follows two media queries: unlike reading the window's width, asking a query whether
+// it matches never makes the browser lay the page out in the middle of a render.
+const classQueries = ['(min-width: 600px)', '(min-width: 840px)'] as const;
+
+function widthQueries(): MediaQueryList[] {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return [];
+  return classQueries.map((query) => window.matchMedia(query));
+}
+
+function subscribeToWidthClass(onChange: () => void): () => void {
+  const lists = widthQueries();
+  for (const list of lists) list.addEventListener('change', onChange);
+  return () => {
+    for (const list of lists) list.removeEventListener('change', onChange);
+  };
+}
+
+function currentWidthClass(): WidthClass {
+  const [medium, expanded] = widthQueries();
+  if (expanded?.matches) return 'expanded';
+  if (medium?.matches) return 'medium';
+  return 'compact';
 }
 
 /** The window's current width class; re-renders only when the class changes. */
 export function useWidthClass(): WidthClass {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => widthClassOf(window.innerWidth),
-    () => 'compact',
-  );
-}
-
-/** The window's current width, following resizes. */
-export function useWindowWidth(): number {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
-    () => 0,
-  );
+  return useSyncExternalStore(subscribeToWidthClass, currentWidthClass, () => 'compact');
 }
 
 export interface ContentWidthLimiterProps {

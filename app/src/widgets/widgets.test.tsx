@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   AdaptiveNavRail,
   adaptiveGridColumns,
   ContentWidthLimiter,
+  useWidthClass,
   widthClassOf,
 } from './Adaptive';
 import { FacebookLogo, GoogleLogo } from './SocialIcons';
@@ -21,6 +22,43 @@ describe('adaptive layout', () => {
   ])('width %s is %s with %s grid columns', (width, widthClass, columns) => {
     expect(widthClassOf(width)).toBe(widthClass);
     expect(adaptiveGridColumns(width)).toBe(columns);
+  });
+
+  it('useWidthClass follows the width queries as they change, never the window width', () => {
+    let width = 390;
+    const lists = new Map<string, { listeners: Set<() => void> }>();
+    vi.stubGlobal('matchMedia', (query: string) => {
+      const min = Number(/min-width: (\d+)px/.exec(query)![1]);
+      const list = lists.get(query) ?? { listeners: new Set<() => void>() };
+      lists.set(query, list);
+      return {
+        get matches() {
+          return width >= min;
+        },
+        addEventListener: (_: string, listener: () => void) => list.listeners.add(listener),
+        removeEventListener: (_: string, listener: () => void) => list.listeners.delete(listener),
+      };
+    });
+    // Reading it lays the page out, which is what the hook must not do during a render.
+    const innerWidth = vi.spyOn(window, 'innerWidth', 'get');
+    const resize = (to: number) =>
+      act(() => {
+        width = to;
+        for (const list of lists.values()) list.listeners.forEach((listener) => listener());
+      });
+    function Probe() {
+      return <p>{useWidthClass()}</p>;
+    }
+    const { unmount } = render(<Probe />);
+    expect(screen.getByText('compact')).toBeInTheDocument();
+    resize(700);
+    expect(screen.getByText('medium')).toBeInTheDocument();
+    resize(1200);
+    expect(screen.getByText('expanded')).toBeInTheDocument();
+    unmount();
+    expect([...lists.values()].every((list) => list.listeners.size === 0)).toBe(true);
+    expect(innerWidth).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 
   it('ContentWidthLimiter caps the width and centres its child', () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api/apiException';
 import type { NamedRef } from '../../core/api/models';
 import { useIsMounted } from '../../ui/useIsMounted';
-import { adaptiveGridColumns, useWindowWidth } from '../../widgets/Adaptive';
+import { gridColumnsOf, useWidthClass } from '../../widgets/Adaptive';
 import { FilmIcon, Spinner, type FilmIconName } from './filmIcons';
 import { useFilmServices } from './filmServices';
 import styles from './film.module.css';
@@ -23,7 +23,7 @@ const tileIcons: readonly FilmIconName[] = ['rocket', 'bolt', 'trophy', 'star', 
 export function MovieExploreScreen() {
   const services = useFilmServices();
   const isMounted = useIsMounted();
-  const columns = adaptiveGridColumns(useWindowWidth());
+  const columns = gridColumnsOf(useWidthClass());
   const [genres, setGenres] = useState<readonly NamedRef[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

@@ -5,6 +5,7 @@ import { ApiException } from '../../core/api/apiException';
 import { useMessageBar } from '../../ui/messageBar';
 import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/useIsMounted';
+import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
 import { filmToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
@@ -29,6 +30,8 @@ export function MovieHomeScreen() {
   const [catalogError, setCatalogError] = useState(false);
   const [bannerIndex, setBannerIndex] = useState(0);
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
+  // The carousel measures itself when it starts: after the section's first frame, not during it.
+  const carouselMeasurable = useAfterFirstPaint();
   const indexRef = useRef(0);
   const bannersRef = useRef(banners);
   bannersRef.current = banners;
@@ -135,7 +138,7 @@ export function MovieHomeScreen() {
           aria-roledescription="carousel"
           aria-label="Featured films"
         >
-          <div className={styles.carouselViewport} ref={emblaRef}>
+          <div className={styles.carouselViewport} ref={carouselMeasurable ? emblaRef : undefined}>
             <div className={styles.carouselTrack}>
               {banners.map((film, index) => (
                 // The whole page opens the film for pointer users; its Play button is the keyboard path.

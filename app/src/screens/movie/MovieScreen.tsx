@@ -1,7 +1,8 @@
 // The films section: five tabs kept alive, a side rail from 600 wide, a floating bar below.
 import { useCallback, useState } from 'react';
 import { useMessageBarLift } from '../../ui/messageBar';
-import { AdaptiveNavRail, navDestinations, useWindowWidth } from '../../widgets/Adaptive';
+import { AfterFirstPaint } from '../../ui/useAfterFirstPaint';
+import { AdaptiveNavRail, navDestinations, useWidthClass } from '../../widgets/Adaptive';
 import { FilmIcon, type FilmIconName } from './filmIcons';
 import { MovieExploreScreen } from './MovieExploreScreen';
 import { MovieHomeScreen } from './MovieHomeScreen';
@@ -17,7 +18,7 @@ const barLiftOverFloatingBar = 66;
 
 export function MovieScreen() {
   const [selectedTab, setSelectedTab] = useState(0);
-  const wide = useWindowWidth() >= 600;
+  const wide = useWidthClass() !== 'compact';
   const goHome = useCallback(() => setSelectedTab(0), []);
   useMessageBarLift(wide ? 0 : barLiftOverFloatingBar);
 
@@ -46,7 +47,8 @@ export function MovieScreen() {
             hidden={index !== selectedTab}
             aria-label={navDestinations[index]}
           >
-            {tab}
+            {/* The other tabs are built right after the first one is shown. */}
+            {index === 0 ? tab : <AfterFirstPaint>{tab}</AfterFirstPaint>}
           </section>
         ))}
       </div>
