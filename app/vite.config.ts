@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { demoSeedHashes } from './demoSeedHashesPlugin';
+import { oneDataMode } from './oneDataModePlugin';
 
 // The installed app opens offline in demo mode from its precache: the shell (code, styles, the
 // Latin fonts of the launch screens) and the launch flow's pictures, as the files the screens pick
@@ -67,7 +68,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   envPrefix: 'TARVO_',
-  plugins: [react(), pwa, demoSeedHashes()],
+  plugins: [react(), pwa, demoSeedHashes(), oneDataMode()],
   build: { outDir: process.env.TARVO_OUT_DIR ?? 'dist', emptyOutDir: true },
   test: {
     globals: true,

@@ -4,11 +4,9 @@ import type { RouteSpec } from '../ui/navigator';
 import { Curves } from '../ui/transitions';
 import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
-import { RegisterScreen } from '../screens/RegisterScreen';
-import { SelectionScreen } from '../screens/SelectionScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
-import { CreatorSection, FilmsSection, MusicSection } from './sections';
+import { CreatorSection, FilmsSection, MusicSection, Registration, Selection } from './sections';
 import { routePaths, type RouteName, type RouteParams } from './routes';
 
 export { CreatorSection, FilmsSection, MusicSection };
@@ -34,8 +32,8 @@ const builders: Builders = {
   '/splash': { build: (params) => <SplashScreen displayDurationMs={params?.displayDurationMs} /> },
   '/onboarding': { build: () => <OnboardingScreen /> },
   '/login': { build: () => <LoginScreen /> },
-  '/register': { build: () => <RegisterScreen /> },
-  '/selection': { build: () => <SelectionScreen /> },
+  '/register': { build: () => <Registration /> },
+  '/selection': { build: () => <Selection /> },
   '/films': { build: () => <FilmsSection /> },
   '/home': { build: () => <FilmsSection /> },
   '/music': { build: () => <MusicSection /> },

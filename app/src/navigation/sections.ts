@@ -1,5 +1,6 @@
-// The three sections, each in its own chunk. The launch screens fetch their code ahead, while the
-// splash waits and while the login or the selection shows, so a section opens at once.
+// Screens whose code arrives on demand, each in its own chunk, and which the launch flow fetches
+// ahead (while the splash waits, while the login or the selection shows), so each opens at once:
+// the three sections, and the launch screens a first visit does not begin with.
 import { lazyScreen } from './lazyScreen';
 
 export const MusicSection = lazyScreen(() =>
@@ -11,13 +12,25 @@ export const FilmsSection = lazyScreen(() =>
 export const CreatorSection = lazyScreen(() =>
   import('../screens/creator/CreatorDashboardScreen').then((m) => m.CreatorDashboardScreen),
 );
+export const Selection = lazyScreen(() =>
+  import('../screens/SelectionScreen').then((m) => m.SelectionScreen),
+);
+export const Registration = lazyScreen(() =>
+  import('../screens/RegisterScreen').then((m) => m.RegisterScreen),
+);
 
-/** The sections a viewer chooses between on the selection screen. */
-export function prefetchViewerSections(): void {
+/** Where a viewer goes: the selection screen and the two sections it offers. */
+export function prefetchViewerScreens(): void {
+  Selection.prefetch();
   MusicSection.prefetch();
   FilmsSection.prefetch();
 }
 
-export function prefetchCreatorSection(): void {
+/** Where a creator goes: the dashboard. */
+export function prefetchCreatorScreens(): void {
   CreatorSection.prefetch();
+}
+
+export function prefetchRegistration(): void {
+  Registration.prefetch();
 }

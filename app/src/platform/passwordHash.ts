@@ -4,8 +4,12 @@
 // Stored text: "pbkdf2-sha256$<iterations>$<salt>$<digest>", salt and digest in base64, so a hash
 // made with other parameters (a test's few iterations) still verifies, and either way of hashing
 // reads the other's.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2';
-import { sha256 } from '@noble/hashes/sha2';
+
+/** The plain-script PBKDF2, fetched only by a page that has no Web Crypto. */
+const scriptPbkdf2 = () =>
+  Promise.all([import('@noble/hashes/pbkdf2'), import('@noble/hashes/sha2')]).then(
+    ([{ pbkdf2Async }, { sha256 }]) => ({ pbkdf2Async, sha256 }),
+  );
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>;
@@ -98,6 +102,7 @@ export class Pbkdf2PasswordHasher implements PasswordHasher {
   ): Promise<Uint8Array> {
     const subtle = this.#subtle;
     if (!subtle) {
+      const { pbkdf2Async, sha256 } = await scriptPbkdf2();
       return pbkdf2Async(sha256, new TextEncoder().encode(password), salt, {
         c: iterations,
         dkLen: bits / 8,

@@ -1,6 +1,10 @@
 import { useEffect, useState, type ChangeEvent, type FormEvent } from 'react';
 import { useAppNavigator } from '../navigation/routes';
-import { prefetchCreatorSection, prefetchViewerSections } from '../navigation/sections';
+import {
+  prefetchCreatorScreens,
+  prefetchRegistration,
+  prefetchViewerScreens,
+} from '../navigation/sections';
 import { AppTheme } from '../theme/appTheme';
 import { useMessageBar } from '../ui/messageBar';
 import { defaultTransition, useScreenEntered } from '../ui/navigator';
@@ -31,14 +35,15 @@ export function LoginScreen() {
   const [error, setErrorText] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  // What comes after the sign-in loads while the form is filled in, once the screen is in: the
-  // selection screen's pictures and the sections' code.
+  // What comes after the sign-in (or the registration) loads while the form is filled in, once the
+  // screen is in: the selection screen's pictures and the code of the screens that follow.
   const entered = useScreenEntered();
   useEffect(() => {
     if (!entered) return;
     preloadSelectionPictures();
-    prefetchViewerSections();
-    prefetchCreatorSection();
+    prefetchViewerScreens();
+    prefetchCreatorScreens();
+    prefetchRegistration();
   }, [entered]);
 
   const setError = (message: string) => {

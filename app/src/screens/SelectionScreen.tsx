@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { useAppNavigator } from '../navigation/routes';
-import { prefetchViewerSections } from '../navigation/sections';
+import { prefetchViewerScreens } from '../navigation/sections';
 import { pictureSources } from '../platform/packagedPictures';
 import type { Transition } from '../ui/navigator';
 import { Curves } from '../ui/transitions';
@@ -43,7 +43,7 @@ export function SelectionScreen() {
   // One gesture opens one section: nothing more opens until the section closes again.
   const open = useRef(false);
   // Fetched already on the way here; this covers the ways that did not.
-  useEffect(prefetchViewerSections, []);
+  useEffect(prefetchViewerScreens, []);
 
   const openSection = (section: '/music' | '/films') => {
     if (open.current) return;

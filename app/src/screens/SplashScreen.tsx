@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator, type RouteName } from '../navigation/routes';
-import { prefetchCreatorSection, prefetchViewerSections } from '../navigation/sections';
+import { prefetchCreatorScreens, prefetchViewerScreens } from '../navigation/sections';
 import { AppTheme } from '../theme/appTheme';
 import { useServices } from '../ui/servicesContext';
 import { fadeIn } from '../ui/transitions';
@@ -54,9 +54,9 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
     if (ahead === '/onboarding') preloadOnboardingPicture();
     if (ahead === '/selection') {
       preloadSelectionPictures();
-      prefetchViewerSections();
+      prefetchViewerScreens();
     }
-    if (ahead === '/creator') prefetchCreatorSection();
+    if (ahead === '/creator') prefetchCreatorScreens();
     await new Promise<void>((resolve) => {
       timer.current = setTimeout(resolve, displayDurationMs);
     });
