@@ -37,7 +37,7 @@ const codecs = {
     '-still-picture',
     '1',
     '-crf',
-    '24',
+    '27',
     '-b:v',
     '0',
     '-cpu-used',
