@@ -1,8 +1,10 @@
 // `npm run bench -- bundle`: builds the demo app and weighs, gzip-compressed, what the first screen
-// loads (the entry's JS and CSS with everything it imports statically) beside each lazily loaded
-// section (what opening it adds on top). The figures set against their goals in one table.
+// loads (the entry's JS and CSS with everything it imports statically, then with the page, the
+// launch font and the onboarding picture a phone at 2× picks) beside each lazily loaded section
+// (what opening it adds on top), and everything the build ships, by kind. The figures set against
+// their goals in one table.
 import { build, type Manifest } from 'vite';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,20 @@ import { gzipSync } from 'node:zlib';
 
 const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
 const firstScreenGoalKb = 150;
+/** Everything the first screen transfers, as the first-visit benchmark's goal. */
+const firstScreenAllGoalKb = 180;
+/** The onboarding picture's drawn width on a 390-point phone at 2× (390 less 48 of margins). */
+const onboardingDeviceWidth = (390 - 48) * 2;
+
+const kindOf = (file: string) => {
+  if (/\.m?js$/.test(file)) return 'scripts';
+  if (/\.css$/.test(file)) return 'styles';
+  if (/\.(woff2?|ttf|otf)$/.test(file)) return 'fonts';
+  if (/\.(avif|webp|png|jpe?g|svg|gif)$/.test(file)) return 'pictures';
+  if (/\.(m4a|mp3|ogg|opus|wav|flac|mp4|webm)$/.test(file)) return 'audio and video';
+  return 'other';
+};
+const compressible = (file: string) => /\.(m?js|css|html|svg|json|webmanifest|map)$/.test(file);
 
 const sections = [
   { name: 'music', source: 'src/screens/MusicScreen.tsx' },
@@ -66,6 +82,33 @@ try {
     `RESULT bundle first_screen_gzip ${first.total.toFixed(1)} KB goal ${firstScreenGoalKb} ${first.total <= firstScreenGoalKb ? 'ok' : 'short'}`,
   );
 
+  // What else the first screen fetches: the page, the Latin font and the onboarding picture.
+  const assetFiles = readdirSync(path.join(outDir, 'assets'));
+  const launchFont = assetFiles.find((file) => /^inter-latin-wght-normal-.*\.woff2$/.test(file));
+  const pictures = JSON.parse(
+    readFileSync(path.join(appRoot, 'src/platform/packagedPictures.json'), 'utf8'),
+  ) as Record<string, { format: string; widths: number[] }>;
+  const onboarding = pictures['assets/images/onboard']!;
+  const onboardingWidth =
+    onboarding.widths.find((width) => width >= onboardingDeviceWidth) ?? onboarding.widths.at(-1)!;
+  const rawKb = (file: string) => statSync(path.join(outDir, file)).size / 1024;
+  const extras = {
+    page: gzipKb('index.html'),
+    font: launchFont ? rawKb(`assets/${launchFont}`) : 0,
+    picture: rawKb(`assets/images/onboard-${onboardingWidth}.${onboarding.format}`),
+  };
+  const firstAll = first.total + extras.page + extras.font + extras.picture;
+  rows.push({
+    figure: `first screen with page, font (${extras.font.toFixed(1)}) and picture (${extras.picture.toFixed(1)})`,
+    js: first.js,
+    css: first.css,
+    total: firstAll,
+    note: `goal ≤ ${firstScreenAllGoalKb} KB`,
+  });
+  results.push(
+    `RESULT bundle first_screen_all ${firstAll.toFixed(1)} KB goal ${firstScreenAllGoalKb} ${firstAll <= firstScreenAllGoalKb ? 'ok' : 'short'}`,
+  );
+
   let allSplit = true;
   for (const section of sections) {
     const chunk = manifest[section.source];
@@ -94,6 +137,30 @@ try {
       `| ${row.figure} | ${row.js.toFixed(1)} | ${row.css.toFixed(1)} | ${row.total.toFixed(1)} | ${row.note} |`,
     );
   }
+  // Everything the build ships, as a server sends it: text compressed, the rest as it is.
+  const shipped = new Map<string, { files: number; raw: number; sent: number }>();
+  const walk = (dir: string) => {
+    for (const item of readdirSync(path.join(outDir, dir), { withFileTypes: true })) {
+      const file = path.join(dir, item.name);
+      if (item.isDirectory()) walk(file);
+      else if (item.name !== 'build-manifest.json') {
+        const kind = shipped.get(kindOf(file)) ?? { files: 0, raw: 0, sent: 0 };
+        kind.files += 1;
+        kind.raw += rawKb(file);
+        kind.sent += compressible(file) ? gzipKb(file) : rawKb(file);
+        shipped.set(kindOf(file), kind);
+      }
+    }
+  };
+  walk('.');
+  console.log('');
+  console.log('Everything the build ships');
+  console.log('| kind | files | KB | KB as sent |');
+  console.log('|---|---:|---:|---:|');
+  for (const [kind, { files, raw, sent }] of [...shipped].sort()) {
+    console.log(`| ${kind} | ${files} | ${raw.toFixed(1)} | ${sent.toFixed(1)} |`);
+  }
+
   console.log('');
   for (const line of results) console.log(line);
 } finally {
