@@ -122,7 +122,13 @@ export class DemoDatabase {
       return new DemoDatabase(persistence, tables, options);
     });
     database.#noteIds();
-    persistence.watch(() => void database.#refresh().catch(() => undefined));
+    // Held weakly, so a store nobody uses any more (a test's, a benchmark's) can go.
+    const held = new WeakRef(database);
+    const stop = persistence.watch(() => {
+      const current = held.deref();
+      if (current) void current.#refresh().catch(() => undefined);
+      else stop();
+    });
     return database;
   }
 
