@@ -20,6 +20,8 @@ const NEWCOMER = {
 };
 
 test('a registration in one tab and a favourite in the other both survive', async ({ context }) => {
+  // Three launches of the app and a registration's hashing in one journey: a slow test's time.
+  test.slow();
   // Tab B loads first, so it holds the store as it was before tab A registers.
   const b = await context.newPage();
   await reachLogin(b);
