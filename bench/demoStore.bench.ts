@@ -3,7 +3,6 @@
 // the whole document once and handing it to the preferences store. The first start (nothing
 // stored, the seed written) is set against a first start that hashes the seed password itself.
 import { performance } from 'node:perf_hooks';
-import { decodeDocument, DocumentEncoder } from '../app/src/core/data/demo/demoDocument';
 import { DEMO_STORE_KEY, PrefsDemoPersistence } from '../app/src/core/data/demo/demoPersistence';
 import { DEFAULT_DEMO_SEED_PASSWORD, SEED_ACCOUNTS } from '../app/src/core/data/demo/demoSeed';
 import { DemoStore } from '../app/src/core/data/demo/demoStore';
@@ -149,13 +148,7 @@ async function main() {
   const store = await open();
 
   const floorPreferences = new MemoryPreferences();
-  // The document as the store writes it: its tables encoded again.
-  const whole = new DocumentEncoder().encode(
-    await decodeDocument(document, {
-      loadedAt: new Date(),
-      hashPassword: (password) => hasher.hash(password),
-    }),
-  );
+  const whole = document;
   const measureFloor = () =>
     median(30, () => floorPreferences.setString(DEMO_STORE_KEY, JSON.stringify(whole)));
   const floorBefore = await measureFloor();
