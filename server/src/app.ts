@@ -23,7 +23,8 @@ import { isDatabaseUnavailable } from './db/unavailable';
 import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, failure, sendFailure } from './http/failure';
 import { accessLog, metrics } from './http/observability';
 import { appFileCaching, catalogueOrigins, securityHeaders } from './http/securityHeaders';
-import { TtlCache } from './http/ttlCache';
+import { SharedTtlCache } from './http/ttlCache';
+import type { CacheBus } from './http/cacheBus';
 import { nulFieldErrors, schemaFieldErrors, validatorCompiler } from './http/validation';
 import { STATUS_CODES } from 'node:http';
 import { accountRoutes } from './routes/account/accountRoutes';
@@ -73,6 +74,8 @@ export interface AppOptions {
   commentsPerMinute?: number;
   /** Failed sign-ins one account takes in an hour before it is locked. */
   signInFailuresPerHour?: number;
+  /** Tells the other processes on this database which cached replies a write made stale. */
+  cacheBus?: CacheBus | null;
   /** Serve GET /metrics in the Prometheus text format. */
   metrics?: boolean;
   /** Where users reach the server; the listening address when null. */
@@ -108,13 +111,40 @@ export function createRouteContext(options: AppOptions): RouteContext {
   const routeGuards = guards(db, tokens);
   const now = () => tokens.now();
   const library = new LibraryService(db, now);
+  const bus = options.cacheBus ?? null;
   const sessionOptions = {
     passwordCost: options.passwordCost,
-    onSessionEnded: routeGuards.forgetSession,
+    onSessionEnded: (sessionId: string) => {
+      routeGuards.forgetSession(sessionId);
+      bus?.publish(`sessions key ${sessionId}`);
+    },
   };
-  const replies = new TtlCache<string>(CATALOGUE_REPLY_TTL_MS, REPLY_CACHE_ENTRIES);
-  // Publishing and taking down change the catalogue: this process's cached replies of it go.
-  const publicMedia = new TtlCache<boolean>(PUBLIC_CHECK_TTL_MS, REPLY_CACHE_ENTRIES);
+  const replies = new SharedTtlCache<string>(
+    'replies',
+    CATALOGUE_REPLY_TTL_MS,
+    REPLY_CACHE_ENTRIES,
+  );
+  // Publishing and taking down change the catalogue: every process's cached replies of it go.
+  const publicMedia = new SharedTtlCache<boolean>(
+    'public',
+    PUBLIC_CHECK_TTL_MS,
+    REPLY_CACHE_ENTRIES,
+  );
+  if (bus) {
+    replies.shareThrough(bus);
+    publicMedia.shareThrough(bus);
+    bus.subscribe({
+      message: (text) => {
+        if (replies.applyMessage(text) || publicMedia.applyMessage(text)) return;
+        const [name, , sessionId] = text.split(' ');
+        if (name === 'sessions' && sessionId) routeGuards.forgetSession(sessionId);
+      },
+      reset: () => {
+        replies.reset();
+        publicMedia.reset();
+      },
+    });
+  }
   const onCatalogueChange = () => {
     replies.clear();
     publicMedia.clear();

@@ -5,6 +5,7 @@ import { chmodSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { PgCacheBus } from './http/cacheBus';
 import { loadSigningSecret, SECRET_FILE } from './auth/secret';
 import { TokenService } from './auth/tokens';
 import { DATA_DIR_MODE, openDatabase, sqliteDamage, type OpenDatabase } from './db/database';
@@ -153,9 +154,23 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
       sweepAbandonedUploads(db, store, media.uploads, new Date()),
     );
 
+    // Several processes may share PostgreSQL: each tells the others which cached replies to drop.
+    const cacheBus = settings.databaseUrl
+      ? new PgCacheBus({
+          url: settings.databaseUrl,
+          db,
+          log: (message, error) => logger?.warn({ err: error }, message),
+        })
+      : null;
+    try {
+      await cacheBus?.start();
+    } catch (error) {
+      throw databaseFailure(settings.databaseUrl, error);
+    }
     const app = await buildApp({
       db,
       tokens,
+      cacheBus,
       authRateLimitPerMinute: settings.authRateLimitPerMinute,
       mediaDir,
       media,
@@ -171,6 +186,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
       stopSweeping();
       await workers?.stop();
       await queue.stop();
+      await cacheBus?.close();
       await db.destroy();
     });
     return { app, database, close: () => app.close() };

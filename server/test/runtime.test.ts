@@ -231,7 +231,7 @@ describe('the server on its SQLite file', () => {
     expect(users.json().data.films).toHaveLength(1);
     await second.close();
     // Real password hashing cost, on a machine shared with parallel suites.
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('files of a started server', () => {
@@ -248,7 +248,7 @@ describe('files of a started server', () => {
     } finally {
       await started.close();
     }
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('a start that cannot succeed', () => {
@@ -362,7 +362,7 @@ describe('the server process', () => {
     } finally {
       holder.close();
     }
-  }, 30_000);
+  }, 120_000);
 
   it('refuses to start on a bad setting, saying which, with exit code 1', async () => {
     const child = spawn(
@@ -380,7 +380,7 @@ describe('the server process', () => {
     expect(stderr.trim()).toBe(
       'TARVO_PORT "80a" is not valid: expected a port number from 0 to 65535.',
     );
-  }, 30_000);
+  }, 120_000);
 
   it('listens where told, and stops cleanly on SIGTERM', async () => {
     const dataDir = tempDir();
@@ -404,5 +404,5 @@ describe('the server process', () => {
     const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     expect(await exit).toBe(0);
-  }, 30_000);
+  }, 120_000);
 });

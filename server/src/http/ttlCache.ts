@@ -42,3 +42,55 @@ export class TtlCache<V> {
     this.#entries.clear();
   }
 }
+
+/**
+ * A TtlCache whose drops reach the same cache in every process through a bus. Drops that arrive
+ * from the bus are applied here only.
+ */
+export class SharedTtlCache<V> extends TtlCache<V> {
+  #bus: { publish(message: string): void } | null = null;
+
+  constructor(
+    readonly name: string,
+    ttlMs: number,
+    maxEntries: number,
+  ) {
+    super(ttlMs, maxEntries);
+  }
+
+  /** From now on, drops are told to the other processes too. */
+  shareThrough(bus: { publish(message: string): void }): void {
+    this.#bus = bus;
+  }
+
+  override delete(key: string): void {
+    super.delete(key);
+    this.#bus?.publish(`${this.name} key ${key}`);
+  }
+
+  override deletePrefix(prefix: string): void {
+    super.deletePrefix(prefix);
+    this.#bus?.publish(`${this.name} prefix ${prefix}`);
+  }
+
+  override clear(): void {
+    super.clear();
+    this.#bus?.publish(`${this.name} all `);
+  }
+
+  /** Applies a drop told by the bus; false when it was not meant for this cache. */
+  applyMessage(message: string): boolean {
+    const [name, op, ...rest] = message.split(' ');
+    if (name !== this.name) return false;
+    const arg = rest.join(' ');
+    if (op === 'key') super.delete(arg);
+    else if (op === 'prefix') super.deletePrefix(arg);
+    else super.clear();
+    return true;
+  }
+
+  /** Drops everything here only (the bus may have missed messages). */
+  reset(): void {
+    super.clear();
+  }
+}

@@ -22,6 +22,11 @@ export const API_PREFIX = '/api/v1';
 export const CATALOGUE_REPLY_TTL_MS = 10_000;
 /** A user's lists may be this old when another process changed them; this one drops them at once. */
 export const USER_REPLY_TTL_MS = 2_000;
+/** Comment threads are dropped at each post (in every process), so they may live a little. */
+export const COMMENTS_REPLY_TTL_MS = 5_000;
+/** The prefix of the cached pages of one thread. */
+export const commentReplies = (mediaType: string, mediaId: string) =>
+  `comments|${mediaType}|${mediaId}|`;
 /** How many serialised replies one process keeps. */
 export const REPLY_CACHE_ENTRIES = 2_000;
 

@@ -156,7 +156,11 @@ export class ReviewService {
       .where('id', '=', id)
       .where('removed_at', 'is', null)
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) > 0) return;
+    if (Number(result.numUpdatedRows) > 0) {
+      // Cached comment threads hold it: they go.
+      this.options.onCatalogueChange?.();
+      return;
+    }
     const exists = await this.db
       .selectFrom('comments')
       .select('id')

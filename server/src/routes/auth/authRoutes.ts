@@ -5,7 +5,8 @@ import { Envelope, ok } from '../../http/envelope';
 import { UserSchema } from '../../http/records';
 import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, WRONG_CREDENTIALS } from '../../services/authService';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
-import type { RouteContext, RoutePlugin } from '../context';
+import { sendCached } from '../../http/sendCached';
+import { USER_REPLY_TTL_MS, userReplies, type RouteContext, type RoutePlugin } from '../context';
 
 /** Longest password taken; the rule for new ones is in the registration body. */
 export const MAX_PASSWORD_LENGTH = 256;
@@ -71,7 +72,7 @@ const RefreshBody = Type.Object({
 });
 
 export function authRoutes(context: RouteContext): RoutePlugin {
-  const { auth, guards, idempotency } = context;
+  const { auth, guards, idempotency, replies } = context;
   const rateLimit = { ...context.authRateLimit };
 
   return async (app) => {
@@ -116,7 +117,16 @@ export function authRoutes(context: RouteContext): RoutePlugin {
         onRequest: guards.authenticate,
         schema: { response: { 200: Envelope(Type.Object({ user: UserSchema })) } },
       },
-      async (request) => ok(await auth.currentUser(userOf(request))),
+      async (request, reply) => {
+        const user = userOf(request);
+        return sendCached(
+          reply,
+          replies,
+          `${userReplies(user.id)}me`,
+          async () => ok(await auth.currentUser(user)),
+          USER_REPLY_TTL_MS,
+        );
+      },
     );
 
     app.post(

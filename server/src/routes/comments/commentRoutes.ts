@@ -14,7 +14,13 @@ import {
 } from '../../http/envelope';
 import { CommentSchema, commentJson } from '../../http/records';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
-import type { RouteContext, RoutePlugin } from '../context';
+import { sendCached } from '../../http/sendCached';
+import {
+  COMMENTS_REPLY_TTL_MS,
+  commentReplies,
+  type RouteContext,
+  type RoutePlugin,
+} from '../context';
 
 /** Room for spaces around a comment, which are trimmed before its length rule applies. */
 const MAX_COMMENT_TEXT = 4000;
@@ -38,7 +44,7 @@ const targets: { base: string; mediaType: MediaType }[] = [
 ];
 
 export function commentRoutes(context: RouteContext): RoutePlugin {
-  const { guards, comments, idempotency } = context;
+  const { guards, comments, idempotency, replies } = context;
 
   return async (app) => {
     for (const target of targets) {
@@ -51,14 +57,19 @@ export function commentRoutes(context: RouteContext): RoutePlugin {
             response: { 200: ListEnvelope(CommentSchema) },
           },
         },
-        async (request) => {
+        async (request, reply) => {
           const { page, per_page } = request.query;
-          const result = await comments.list(
-            target.mediaType,
-            request.params.id,
-            offsetOf(request.query),
+          const { id } = request.params;
+          return sendCached(
+            reply,
+            replies,
+            `${commentReplies(target.mediaType, id)}${page}|${per_page}`,
+            async () => {
+              const result = await comments.list(target.mediaType, id, offsetOf(request.query));
+              return okList(result.items.map(commentJson), pageMeta(result.total, page, per_page));
+            },
+            COMMENTS_REPLY_TTL_MS,
           );
-          return okList(result.items.map(commentJson), pageMeta(result.total, page, per_page));
         },
       );
 
@@ -90,6 +101,7 @@ export function commentRoutes(context: RouteContext): RoutePlugin {
               ),
             }),
           );
+          replies.deletePrefix(commentReplies(target.mediaType, id));
           if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
           return reply.code(201).send(kept.body as Static<typeof CommentReply>);
         },
