@@ -14,14 +14,9 @@ import { useGatewayAction } from '../ui/useGatewayAction';
 import { useIsMounted } from '../ui/useIsMounted';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import { FacebookLogo, GoogleLogo } from '../widgets/SocialIcons';
-import {
-  BusyLabel,
-  emailPattern,
-  errorRed,
-  ErrorIcon,
-  EyeIcon,
-  unexpectedFailureText,
-} from './authCommon';
+import { ErrorIcon } from '../ui/icons/launchIcons';
+import { PasswordField } from '../ui/PasswordField';
+import { BusyLabel, emailPattern, errorRed, unexpectedFailureText } from './authCommon';
 import { preloadSelectionPictures } from './launchPictures';
 import styles from './LoginScreen.module.css';
 
@@ -33,7 +28,6 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setErrorText] = useState<string | null>(null);
-  const [passwordHidden, setPasswordHidden] = useState(true);
 
   // What comes after the sign-in (or the registration) loads while the form is filled in, once the
   // screen is in: the selection screen's pictures and the code of the screens that follow.
@@ -125,27 +119,16 @@ export function LoginScreen() {
               value={email}
               onChange={edit(setEmail)}
             />
-            <div className={styles.passwordBox}>
-              <input
-                className={styles.input}
-                type={passwordHidden ? 'password' : 'text'}
-                autoComplete="current-password"
-                autoCapitalize="none"
-                spellCheck={false}
-                placeholder="Password"
-                aria-label="Password"
-                value={password}
-                onChange={edit(setPassword)}
-              />
-              <button
-                type="button"
-                className={styles.eye}
-                aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                onClick={() => setPasswordHidden((hidden) => !hidden)}
-              >
-                <EyeIcon crossed={passwordHidden} />
-              </button>
-            </div>
+            <PasswordField
+              label="Password"
+              value={password}
+              onChange={(value) => {
+                setPassword(value);
+                if (error !== null) setErrorText(null);
+              }}
+              autoComplete="current-password"
+              classNames={{ box: styles.passwordBox, input: styles.input, toggle: styles.eye }}
+            />
             {error !== null && (
               <div className={styles.errorBox} data-testid="login-error">
                 <ErrorIcon />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAppNavigator } from '../navigation/routes';
 import { pictureSources } from '../platform/packagedPictures';
+import { MissingPictureIcon } from '../ui/icons/launchIcons';
 import { fadeIn } from '../ui/transitions';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import { onboardingPicture } from './launchPictures';
@@ -48,24 +49,5 @@ export function OnboardingScreen() {
         </button>
       </main>
     </TarvoBackground>
-  );
-}
-
-function MissingPictureIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="56" height="56" aria-hidden="true" focusable="false">
-      <rect
-        x="3"
-        y="4"
-        width="18"
-        height="16"
-        rx="2"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-      />
-      <path d="m6 17 4-5 3 3.5 2-2.5 3 4z" fill="currentColor" />
-      <path d="M3 3 21 21" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
   );
 }

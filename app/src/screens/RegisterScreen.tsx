@@ -6,7 +6,15 @@ import { useServices } from '../ui/servicesContext';
 import { useGatewayAction } from '../ui/useGatewayAction';
 import { useIsMounted } from '../ui/useIsMounted';
 import { TarvoBackground } from '../widgets/TarvoBackground';
-import { BusyLabel, emailPattern, errorRed, EyeIcon, unexpectedFailureText } from './authCommon';
+import {
+  LockIcon,
+  MailIcon,
+  PersonIcon,
+  PlayCircleIcon,
+  UploadIcon,
+} from '../ui/icons/launchIcons';
+import { PasswordField } from '../ui/PasswordField';
+import { BusyLabel, emailPattern, errorRed, unexpectedFailureText } from './authCommon';
 import styles from './RegisterScreen.module.css';
 
 function validate(
@@ -25,6 +33,16 @@ function validate(
 // The account screens open each other with the platform's usual page transition.
 const standard = { transition: defaultTransition };
 
+const passwordClasses = { box: styles.field, input: styles.input, toggle: styles.eye };
+
+function FieldIcon({ icon }: { icon: ReactNode }) {
+  return (
+    <span className={styles.fieldIcon} aria-hidden="true">
+      {icon}
+    </span>
+  );
+}
+
 export function RegisterScreen() {
   const { authController, profile } = useServices();
   const navigator = useAppNavigator();
@@ -35,7 +53,6 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [creator, setCreator] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const groupName = useId();
 
   const setError = (message: string) => {
@@ -88,7 +105,7 @@ export function RegisterScreen() {
               name={groupName}
               title="Viewer"
               subtitle="Watch & listen"
-              icon={<PlayIcon />}
+              icon={<PlayCircleIcon />}
               selected={!creator}
               onSelect={() => setCreator(false)}
             />
@@ -116,31 +133,22 @@ export function RegisterScreen() {
             autoComplete="email"
             inputMode="email"
           />
-          <Field
-            icon={<LockIcon />}
-            hint="Password (min 8 characters)"
+          <PasswordField
+            label="Password (min 8 characters)"
             value={password}
             onChange={setPassword}
             autoComplete="new-password"
-            hidden={passwordHidden}
-            trailing={
-              <button
-                type="button"
-                className={styles.eye}
-                aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                onClick={() => setPasswordHidden((hidden) => !hidden)}
-              >
-                <EyeIcon crossed={passwordHidden} />
-              </button>
-            }
+            leading={<FieldIcon icon={<LockIcon />} />}
+            classNames={passwordClasses}
           />
-          <Field
-            icon={<LockIcon />}
-            hint="Confirm password"
+          <PasswordField
+            label="Confirm password"
             value={confirmation}
             onChange={setConfirmation}
             autoComplete="new-password"
-            hidden
+            toggleable={false}
+            leading={<FieldIcon icon={<LockIcon />} />}
+            classNames={passwordClasses}
           />
           <button
             type="submit"
@@ -170,38 +178,24 @@ interface FieldProps {
   onChange: (value: string) => void;
   autoComplete: string;
   inputMode?: 'email';
-  hidden?: boolean;
-  trailing?: ReactNode;
 }
 
-function Field({
-  icon,
-  hint,
-  value,
-  onChange,
-  autoComplete,
-  inputMode,
-  hidden,
-  trailing,
-}: FieldProps) {
+function Field({ icon, hint, value, onChange, autoComplete, inputMode }: FieldProps) {
   return (
     <div className={styles.field}>
-      <span className={styles.fieldIcon} aria-hidden="true">
-        {icon}
-      </span>
+      <FieldIcon icon={icon} />
       <input
         className={styles.input}
-        type={hidden ? 'password' : 'text'}
+        type="text"
         inputMode={inputMode}
         autoComplete={autoComplete}
-        autoCapitalize={inputMode === 'email' || hidden !== undefined ? 'none' : 'words'}
+        autoCapitalize={inputMode === 'email' ? 'none' : 'words'}
         spellCheck={false}
         placeholder={hint}
         aria-label={hint}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />
-      {trailing}
     </div>
   );
 }
@@ -241,57 +235,3 @@ function AccountTypeCard({
     </label>
   );
 }
-
-const svg = (children: ReactNode) => (
-  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-    {children}
-  </svg>
-);
-const PlayIcon = () =>
-  svg(
-    <>
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M10 8.5v7l6-3.5z" fill="currentColor" />
-    </>,
-  );
-const UploadIcon = () =>
-  svg(
-    <path
-      d="M12 16V5m0 0-4.5 4.5M12 5l4.5 4.5M5 19h14"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />,
-  );
-const PersonIcon = () =>
-  svg(
-    <>
-      <circle cx="12" cy="8" r="4" fill="currentColor" />
-      <path d="M4 20c0-4 3.6-6 8-6s8 2 8 6z" fill="currentColor" />
-    </>,
-  );
-const MailIcon = () =>
-  svg(
-    <>
-      <rect
-        x="3"
-        y="5"
-        width="18"
-        height="14"
-        rx="2"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-      />
-      <path d="m3.5 6.5 8.5 6.5 8.5-6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-    </>,
-  );
-const LockIcon = () =>
-  svg(
-    <>
-      <rect x="5" y="10" width="14" height="10" rx="2" fill="currentColor" />
-      <path d="M8 10V7a4 4 0 0 1 8 0v3" fill="none" stroke="currentColor" strokeWidth="2" />
-    </>,
-  );

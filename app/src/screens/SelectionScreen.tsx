@@ -3,6 +3,7 @@ import { useDrag } from '@use-gesture/react';
 import { useAppNavigator } from '../navigation/routes';
 import { prefetchViewerScreens } from '../navigation/sections';
 import { pictureSources } from '../platform/packagedPictures';
+import { LargeFilmIcon, LargeMusicNoteIcon } from '../ui/icons/launchIcons';
 import type { Transition } from '../ui/navigator';
 import { Curves } from '../ui/transitions';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -64,7 +65,7 @@ export function SelectionScreen() {
       <Half
         half="top"
         picture={selectionPictures.top}
-        fallback={<MusicNoteIcon />}
+        fallback={<LargeMusicNoteIcon />}
         onOpen={() => openSection('/music')}
       >
         <span className={styles.label}>
@@ -76,7 +77,7 @@ export function SelectionScreen() {
       <Half
         half="bottom"
         picture={selectionPictures.bottom}
-        fallback={<FilmIcon />}
+        fallback={<LargeFilmIcon />}
         onOpen={() => openSection('/films')}
       >
         <DoubleArrow down={false} />
@@ -152,37 +153,5 @@ function DoubleArrow({ down }: { down: boolean }) {
         />
       </svg>
     </span>
-  );
-}
-
-function MusicNoteIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="120" height="120" focusable="false">
-      <path d="M9 17.5V5l11-2v12.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      <circle cx="6.5" cy="17.5" r="2.5" fill="currentColor" />
-      <circle cx="17.5" cy="15.5" r="2.5" fill="currentColor" />
-    </svg>
-  );
-}
-
-function FilmIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="120" height="120" focusable="false">
-      <rect
-        x="3"
-        y="4"
-        width="18"
-        height="16"
-        rx="2"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.6"
-      />
-      <path
-        d="M7 4v16M17 4v16M3 8h4M3 12h4M3 16h4M17 8h4M17 12h4M17 16h4"
-        stroke="currentColor"
-        strokeWidth="1.4"
-      />
-    </svg>
   );
 }
