@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumSwitches } from './e2e/chromiumSwitches';
+import { e2ePorts } from './e2e/e2ePorts';
 
 const chromiumPath = process.env.CHROME_PATH;
 if (!chromiumPath) {
@@ -20,13 +21,12 @@ const tablet = {
   launchOptions,
 };
 
-// Ports can be moved so that several runs on one machine do not collide.
-const demoPort = Number(process.env.TARVO_E2E_DEMO_PORT ?? 4173);
-const livePort = Number(process.env.TARVO_E2E_LIVE_PORT ?? 4174);
+// Free ports, chosen once per run (the TARVO_E2E_* variables name them instead), so a run never
+// collides with `npm start` or with another run on the same machine.
+const { demoPort, livePort, serverPort } = await e2ePorts();
 export const DEMO_URL = `http://127.0.0.1:${demoPort}`;
 export const LIVE_URL = `http://127.0.0.1:${livePort}`;
 // The live build served by our own REST server (app and API from one origin).
-const serverPort = Number(process.env.TARVO_E2E_SERVER_PORT ?? 4175);
 export const SERVER_URL = `http://127.0.0.1:${serverPort}`;
 const serverJourneys = /server\.live\.spec\.ts$/;
 

@@ -1,6 +1,7 @@
 // `npm run start:live`: builds the app in live mode against our own REST server and starts that
 // server, serving the app and the API from one origin on 127.0.0.1.
 // Usage: node scripts/startLive.mjs [--port 8080] [--data-dir data | --temp-data] [--api-base URL]
+//   --port       (or TARVO_PORT) must be free; without either, 8080 or the next free port after it
 //   --temp-data  a throw-away data folder, removed when the server stops (for test runs)
 //   --api-base   the API address built into the app; "/api/v1" makes the build follow whichever
 //                origin serves it
@@ -12,10 +13,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './buildApp.mjs';
+import { choosePort } from './freePorts.mjs';
 
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: process.env.TARVO_PORT ?? '8080' },
+    port: { type: 'string' },
     'data-dir': { type: 'string' },
     'temp-data': { type: 'boolean', default: false },
     'api-base': { type: 'string' },
@@ -23,9 +25,18 @@ const { values } = parseArgs({
 });
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const port = Number(values.port);
-if (!Number.isInteger(port) || port <= 0 || port > 65535)
-  throw new Error(`Not a port: ${values.port}`);
+let port;
+let note;
+try {
+  ({ port, note } = await choosePort({
+    asked: values.port ?? process.env.TARVO_PORT,
+    fallback: 8080,
+    what: values.port === undefined ? 'TARVO_PORT' : '--port',
+  }));
+} catch (error) {
+  console.error(`Tarvo Digital could not start: ${error.message}`);
+  process.exit(1);
+}
 const origin = `http://127.0.0.1:${port}`;
 const { outDir } = await buildApp({
   dataMode: 'live',
@@ -53,7 +64,7 @@ const server = spawn(
   },
 );
 server.on('spawn', () =>
-  console.log(`Tarvo Digital (live mode, with its server) starting at ${origin}/`),
+  console.log(`Tarvo Digital (live mode, with its server) starting at ${origin}/${note}`),
 );
 server.on('exit', (code, signal) => {
   if (tempData) rmSync(tempData, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { e2ePort } from './e2ePorts';
 import {
   onTop,
   reachLogin,
@@ -248,8 +249,8 @@ test('a creator account from the server lands in the Creator Studio', async ({ p
 
 test.describe('a server of our own that stops and starts again', () => {
   const root = fileURLToPath(new URL('../../', import.meta.url));
-  const buildPort = Number(process.env.TARVO_E2E_SERVER_PORT ?? 4175);
-  const port = buildPort + 100;
+  const buildPort = e2ePort('serverPort');
+  const port = e2ePort('restartPort');
   const origin = `http://127.0.0.1:${port}`;
   let dataDir: string;
   let server: ChildProcess | null = null;
