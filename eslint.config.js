@@ -9,12 +9,12 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 // Names the browser has and Node lacks: server code that reaches for one is a fault.
 const browserOnlyGlobals = Object.keys(globals.browser).filter((name) => !(name in globals.node));
 
-// Data reaches screens only through the gateway slots of AppServices.
+// Data reaches screens only through the gateways of Services (useServices).
 const screenRestrictions = {
   patterns: [
     {
       group: ['**/core/api/repositories', '**/core/api/repositories/**'],
-      message: 'Screens and widgets reach data through the AppServices gateways.',
+      message: 'Screens and widgets reach data through the gateways of useServices().',
     },
     { group: ['**/core/data', '**/core/data/**'], message: 'Screens and widgets never touch the demo store.' },
     { group: ['**/core/api/apiClient', '**/core/api/apiClient.ts'], message: 'Screens and widgets never use the API client.' },
@@ -82,6 +82,33 @@ export default tseslint.config(
   {
     files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', screenRestrictions] },
+  },
+  {
+    // Moved to useServices(): these never go back to the registry's static slots. Add a file here
+    // when its screen moves over.
+    files: [
+      'app/src/TarvoApp.tsx',
+      'app/src/navigation/**/*.{ts,tsx}',
+      'app/src/ui/**/*.{ts,tsx}',
+      'app/src/screens/{Splash,Onboarding,Selection,Login,Register}Screen.tsx',
+      'app/src/screens/authCommon.tsx',
+      'app/src/widgets/{Adaptive,EqualizerVisualizer,SocialIcons,TarvoBackground,TarvoLogo}.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...screenRestrictions.patterns,
+            {
+              group: ['**/core/appServices', '**/services/userProfileService', '**/services/musicPlayerService'],
+              importNames: ['AppServices', 'userProfileService', 'musicPlayerService'],
+              message: 'Read the services with useServices().',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['app/src/core/**/*.ts'],

@@ -87,6 +87,7 @@ export default defineConfig({
             'src/core/**/*.test.ts',
             'src/services/**/*.test.ts',
             'src/composition/**/*.test.ts',
+            'src/theme/**/*.test.ts',
           ],
         },
       },

@@ -70,8 +70,25 @@ const colors = {
   border: 'rgba(255, 255, 255, 0.12)',
 } as const;
 
+/** The colour variables of global.css, which styles use; each is one of the colours above. */
+const cssColorVariables = {
+  '--tarvo-bg': colors.pageBackground,
+  '--tarvo-surface': colors.surface,
+  '--tarvo-surface-2': colors.darkPanel,
+  '--tarvo-accent': colors.accentBlue,
+  '--tarvo-accent-deep': colors.deepBlue,
+  '--tarvo-cyan': colors.lightCyan,
+  '--tarvo-gold': colors.favouriteGold,
+  '--tarvo-danger': colors.dangerRed,
+  '--tarvo-error': colors.error,
+  '--tarvo-text': colors.text,
+  '--tarvo-text-muted': colors.textMuted,
+  '--tarvo-border': colors.border,
+} as const;
+
 export class AppTheme {
   static readonly colors = colors;
+  static readonly cssColorVariables = cssColorVariables;
   static readonly fontFamily = fontFamily;
 
   /** Built anew on each read, so no caller can change what another sees. */
