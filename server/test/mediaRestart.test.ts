@@ -162,3 +162,68 @@ describe.each(databaseKinds)('a media job on %s', { timeout: 240_000 }, (kind) =
     }
   });
 });
+
+describe('a server without ffmpeg', () => {
+  it('starts, says in one line that uploads cannot be processed, and refuses them clearly', async () => {
+    const dataDir = mkdtempSync(path.join(dir, 'bare-'));
+    const [command, args] = typescriptCommand(serverScript);
+    const child = spawn(command, args, {
+      env: {
+        ...process.env,
+        TARVO_DATA_DIR: dataDir,
+        TARVO_PORT: '0',
+        TARVO_SEED_PASSWORD: password,
+        TARVO_FFMPEG: path.join(dataDir, 'no-ffmpeg-here'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    try {
+      const base = await new Promise<string>((resolve, reject) => {
+        child.stdout!.on('data', (chunk: Buffer) => {
+          const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
+          if (match) resolve(match[1]!);
+        });
+        child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+      });
+      expect(stderr.trim().split('\n')).toEqual([
+        'Uploads cannot be processed: ffmpeg and ffprobe were not found (install ffmpeg, or set TARVO_FFMPEG and TARVO_FFPROBE).',
+      ]);
+      const login = await fetch(`${base}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'creator.one@tarvo.example', password }),
+      });
+      const token = ((await login.json()) as { data: { tokens: { accessToken: string } } }).data
+        .tokens.accessToken;
+      const auth = { authorization: `Bearer ${token}`, 'tus-resumable': '1.0.0' };
+      const created = await fetch(`${base}/api/v1/creator/files/`, {
+        method: 'POST',
+        headers: { ...auth, 'upload-length': '3', 'upload-metadata': metadata({ kind: 'music' }) },
+      });
+      const fileId = created.headers.get('location')!.split('/').pop()!;
+      await fetch(`${base}/api/v1/creator/files/${fileId}`, {
+        method: 'PATCH',
+        headers: {
+          ...auth,
+          'upload-offset': '0',
+          'content-type': 'application/offset+octet-stream',
+        },
+        body: 'abc',
+      });
+      const made = await fetch(`${base}/api/v1/creator/uploads`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify({ type: 'music', title: 'Quiet', media_file_id: fileId }),
+      });
+      expect(made.status).toBe(503);
+      expect(await made.json()).toMatchObject({
+        message: 'Uploads cannot be processed right now. Please try again later.',
+      });
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+  }, 120_000);
+});
