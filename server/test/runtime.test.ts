@@ -171,6 +171,8 @@ describe('the server on its SQLite file', () => {
     jwtSecret: null,
     seedPassword: 'restart-pass',
     appDir: null,
+    // Media workers have their own tests; these starts need none.
+    workers: 0,
   };
   const opened: { close(): Promise<void> }[] = [];
   afterAll(async () => {
