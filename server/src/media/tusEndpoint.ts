@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { Server } from '@tus/server';
 import { EVENTS, Metadata, type DataStore } from '@tus/utils';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AuthenticatedUser } from '../auth/guard';
 import {
   forgetMediaFile,
@@ -18,6 +19,13 @@ import { HttpError } from '../http/errors';
 import { limits, sizeProblem } from './probe';
 
 export const FILES_PATH = '/creator/files';
+
+const FileParams = Type.Object({
+  id: Type.String({
+    pattern: '^[A-Za-z0-9_-]{1,120}$',
+    errorMessage: 'That file was not found.',
+  }),
+});
 const KINDS: MediaFileKind[] = ['music', 'film', 'documentary', 'cover'];
 /** Partial uploads older than this are removed. */
 export const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
@@ -167,6 +175,8 @@ export function tusEndpoint(options: TusEndpointOptions): {
     app.route({
       method: ['HEAD', 'PATCH', 'DELETE'],
       url: `${FILES_PATH}/:id`,
+      // Ids are ours (hex), so anything else is refused before it reaches a query.
+      schema: { params: FileParams },
       preHandler: requireOwnFile,
       handler: handOver,
     });

@@ -80,7 +80,11 @@ function optionalNote(body: unknown): string | null {
 }
 
 const CommentParams = Type.Object({
-  id: Type.Integer({ minimum: 1, errorMessage: 'A comment id is a whole number.' }),
+  id: Type.Integer({
+    minimum: 1,
+    maximum: 2_147_483_647,
+    errorMessage: 'A comment id is a whole number.',
+  }),
 });
 
 export function reviewRoutes(context: RouteContext): RoutePlugin {
