@@ -14,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { probeFile } from '../server/src/media/probe';
 import { hlsArguments } from '../server/src/media/transcode';
-import { findMediaTools, runTool } from '../server/src/media/tools';
+import { findMediaTools } from '../server/src/media/tools';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const UPLOAD_BYTES = 192 * 1024 * 1024;
@@ -91,7 +91,8 @@ const bare = spawn(
        res.writeHead(204).end();
      }).listen(${barePort}, '127.0.0.1', () => console.log('listening'));`,
   ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
+  // A session of its own, as the server has: the scheduler then shares the machine alike.
+  { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
 );
 await new Promise<void>((resolve) => bare.stdout!.once('data', () => resolve()));
 
@@ -212,7 +213,10 @@ try {
   async function direct(): Promise<number> {
     const out = mkdtempSync(path.join(dataDir, 'direct-'));
     const start = process.hrtime.bigint();
-    await runTool(tools!.ffmpeg, args, { cwd: out });
+    // In a session of its own, as the server's worker runs it.
+    const child = spawn(tools!.ffmpeg, args, { cwd: out, detached: true, stdio: 'ignore' });
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    if (code !== 0) throw new Error(`ffmpeg exited with ${code}`);
     return seconds(start);
   }
 
