@@ -390,7 +390,8 @@ describe('the server process', () => {
       path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
       [path.join(repoRoot, 'server', 'src', 'server.ts')],
       {
-        env: { ...process.env, TARVO_DATA_DIR: dataDir, TARVO_PORT: '0' },
+        // No media workers: their clean stop is the media tests' to check.
+        env: { ...process.env, TARVO_DATA_DIR: dataDir, TARVO_PORT: '0', TARVO_WORKERS: '0' },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
