@@ -36,7 +36,7 @@ export class MediaFixtures {
     return file;
   }
 
-  /** A test pattern, with a tone unless `silent`. */
+  /** A test pattern at ten frames a second (cheap to make and to transcode); a tone unless `silent`. */
   video(
     name: string,
     options: {
@@ -53,7 +53,7 @@ export class MediaFixtures {
       '-f',
       'lavfi',
       '-i',
-      `testsrc2=size=${width}x${height}:rate=25:duration=${seconds}`,
+      `testsrc2=size=${width}x${height}:rate=10:duration=${seconds}`,
       ...(options.silent
         ? []
         : ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-c:a', 'aac']),
