@@ -3,14 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseKind } from '../../src/db/database';
 import { openJobQueue } from '../../src/jobs/openQueue';
 import type { JobQueue, SendOptions } from '../../src/jobs/queue';
 import { SqliteJobQueue } from '../../src/jobs/sqliteQueue';
 import { eventually, typescriptCommand } from '../support/processes';
-import { databaseKinds } from '../support/testServer';
+import { databaseKinds, underSchemaLock } from '../support/testServer';
 
 const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
 const quick: SendOptions = { retries: 0, retryDelaySeconds: 0.05, timeoutSeconds: 30 };
@@ -50,10 +49,7 @@ function queueStore(kind: DatabaseKind) {
         await close();
       }
       if (kind === 'postgres') {
-        const admin = new pg.Client({ connectionString: pgUrl! });
-        await admin.connect();
-        await admin.query(`drop schema if exists ${schema} cascade`);
-        await admin.end();
+        await underSchemaLock((admin) => admin.query(`drop schema if exists ${schema} cascade`));
       }
       rmSync(dir, { recursive: true, force: true });
     },

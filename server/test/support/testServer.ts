@@ -93,25 +93,43 @@ export interface MediaOptions {
   retries?: number;
 }
 
-async function freshDatabase(
-  kind: DatabaseKind,
-): Promise<{ db: Db; schema?: string; drop: () => Promise<void> }> {
-  if (kind === 'sqlite') {
-    const { db } = openDatabase({ url: null, sqliteFile: ':memory:' });
-    return { db, drop: async () => db.destroy() };
-  }
-  const schema = `t_${randomBytes(6).toString('hex')}`;
+/**
+ * Schemas of the shared PostgreSQL database are dropped one at a time and never while a migration
+ * runs: a migration looks over the tables of every schema, and one vanishing under it fails it.
+ */
+const SCHEMA_LOCK = 741_301;
+
+export async function underSchemaLock<T>(fn: (admin: pg.Client) => Promise<T>): Promise<T> {
   const admin = new pg.Client({ connectionString: pgUrl! });
   await admin.connect();
-  await admin.query(`create schema ${schema}`);
+  try {
+    await admin.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    return await fn(admin);
+  } finally {
+    await admin.end();
+  }
+}
+
+async function freshDatabase(kind: DatabaseKind): Promise<{
+  db: Db;
+  schema?: string;
+  migrate: () => Promise<void>;
+  drop: () => Promise<void>;
+}> {
+  if (kind === 'sqlite') {
+    const { db } = openDatabase({ url: null, sqliteFile: ':memory:' });
+    return { db, migrate: () => migrateToLatest(db, kind), drop: async () => db.destroy() };
+  }
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  await underSchemaLock((admin) => admin.query(`create schema ${schema}`));
   const { db } = openDatabase({ url: pgUrl, sqliteFile: '', pgSchema: schema });
   return {
     db,
     schema,
+    migrate: () => underSchemaLock(() => migrateToLatest(db, kind, schema)),
     drop: async () => {
       await db.destroy();
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
+      await underSchemaLock((admin) => admin.query(`drop schema ${schema} cascade`));
     },
   };
 }
@@ -136,9 +154,9 @@ export async function startTestServer(
     media?: MediaOptions;
   } = {},
 ): Promise<TestServer> {
-  const { db, schema, drop } = await freshDatabase(kind);
+  const { db, schema, migrate, drop } = await freshDatabase(kind);
   try {
-    await migrateToLatest(db, kind, schema);
+    await migrate();
     await seedIfEmpty(db, { password: SEED_PASSWORD, passwordCost: TEST_COST });
   } catch (error) {
     // A broken start must not leave its schema behind in the shared database.
@@ -252,10 +270,9 @@ async function testMedia(
       await queue.stop();
       rmSync(dir, { recursive: true, force: true });
       if (schema && pgUrl) {
-        const admin = new pg.Client({ connectionString: pgUrl });
-        await admin.connect();
-        await admin.query(`drop schema if exists ${schema}_jobs cascade`);
-        await admin.end();
+        await underSchemaLock((admin) =>
+          admin.query(`drop schema if exists ${schema}_jobs cascade`),
+        );
       }
     },
   };
