@@ -43,7 +43,11 @@ export class PgBossJobQueue implements JobQueue {
   #ensureQueue(name: string): Promise<void> {
     let ready = this.#queues.get(name);
     if (!ready) {
-      ready = this.#boss.createQueue(name);
+      // Another process may be making the same queue at this moment: its queue serves as well.
+      ready = this.#boss.createQueue(name).catch(async (error: unknown) => {
+        if (await this.#boss.getQueue(name)) return;
+        throw error;
+      });
       // A failed creation is tried again by the next caller.
       ready.catch(() => this.#queues.delete(name));
       this.#queues.set(name, ready);
