@@ -128,8 +128,8 @@ test.describe('music', () => {
   });
 
   test('the end of a clip plays the next track on its own', async ({ page }) => {
-    // The first catalogue track (its packaged clip) gets a 3-second one; the last route set wins.
-    await page.route(/copper-skies\.m4a(\?.*)?$/, (route) =>
+    // The first catalogue track (its packaged song) gets a 3-second clip; the last route set wins.
+    await page.route(/neon-rain\.m4a(\?.*)?$/, (route) =>
       route.fulfill({ path: shortClip, contentType: 'audio/ogg' }),
     );
     await playFirstHomeCard(page);

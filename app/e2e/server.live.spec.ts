@@ -206,7 +206,7 @@ test("the music library counts the server's favourite tracks", async ({
     expect(marked.status()).toBe(200);
   }
   // Audio is the server's own; answering it here keeps the journey quiet and quick.
-  await page.route(/\/media\/.*\.wav$/, (route) => route.fulfill({ status: 204 }));
+  await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
   await reachLogin(page);
   await signIn(page, account.email, account.password);
   await musicDoor(page).click();
@@ -223,7 +223,7 @@ test("the music library counts the server's favourite tracks", async ({
 });
 
 test('the seeded viewer finds their pin and playlist in the music library', async ({ page }) => {
-  await page.route(/\/media\/.*\.wav$/, (route) => route.fulfill({ status: 204 }));
+  await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
   await reachLogin(page);
   await signIn(page, seededViewer, seedPassword);
   await musicDoor(page).click();

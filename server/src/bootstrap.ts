@@ -19,7 +19,6 @@ import { seedFilmMedia } from './media/seedFilms';
 import { mediaDirFor, mediaStoreFor, sqliteFileFor } from './media/setup';
 import { startSweeping, sweepAbandonedUploads } from './media/sweep';
 import { findMediaTools } from './media/tools';
-import { ensureTrackAudio } from './media/trackAudio';
 import type { ServerSettings } from './settings';
 import {
   dataFolderFailure,
@@ -122,7 +121,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     }
     const mediaDir = mediaDirFor(settings);
     try {
-      ensureTrackAudio(mediaDir);
+      mkdirSync(mediaDir, { recursive: true });
     } catch (error) {
       throw dataFolderFailure(mediaDir, error);
     }

@@ -39,7 +39,7 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
     expect(sintel.streamUrl).toMatch(/^https:\/\/.+\.mp4$/);
   });
 
-  it('music home: sections of tracks with artists and our own full stream addresses', async () => {
+  it("music home: sections of tracks with artists, and the app's packaged songs and covers", async () => {
     const reply = await t.request({ method: 'GET', url: '/api/v1/music/home' });
     const feed = HomeFeed.fromJson(reply.body.data);
     expect(feed.sections.length).toBe(2);
@@ -52,7 +52,8 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
       genres: ['Electronic'],
       artist: { name: 'Demo Sessions' },
     });
-    expect(neon.streamUrl).toBe('http://tarvo.test/media/tracks/track-neon-rain.wav');
+    expect(neon.streamUrl).toBe('assets/audio/music/neon-rain.m4a');
+    expect(neon.coverUrl).toBe('assets/images/covers/neon-rain');
   });
 
   it('most-played tracks lead the popular section', async () => {

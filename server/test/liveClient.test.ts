@@ -15,7 +15,6 @@ import { LibraryRepository } from '../../app/src/core/api/repositories/libraryRe
 import { PinsRepository } from '../../app/src/core/api/repositories/pinsRepository';
 import { SubmissionStatus } from '../../app/src/core/modelsCreator';
 import { MemoryPreferences } from '../../app/src/platform/preferences';
-import { synthesiseTune } from '../src/media/trackAudio';
 import { accounts, SEED_PASSWORD, startTestServer, type TestServer } from './support/testServer';
 
 function liveClient(baseUrl: string) {
@@ -44,7 +43,7 @@ describe('the live client against a listening server', () => {
     const mediaDir = mkdtempSync(path.join(tmpdir(), 'tarvo-media-'));
     dirs.push(mediaDir);
     mkdirSync(path.join(mediaDir, 'tracks'));
-    writeFileSync(path.join(mediaDir, 'tracks', 'track-neon-rain.wav'), synthesiseTune(2, 220));
+    writeFileSync(path.join(mediaDir, 'tracks', 'clip.wav'), Buffer.from('RIFF----WAVEfmt '));
     const appDir = mkdtempSync(path.join(tmpdir(), 'tarvo-app-'));
     dirs.push(appDir);
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tarvo</title>');
@@ -174,11 +173,11 @@ describe('the live client against a listening server', () => {
   });
 
   it('serves media in byte ranges, and the app page on its own routes', async () => {
-    const ranged = await fetch(`${origin}/media/tracks/track-neon-rain.wav`, {
+    const ranged = await fetch(`${origin}/media/tracks/clip.wav`, {
       headers: { range: 'bytes=0-11' },
     });
     expect(ranged.status).toBe(206);
-    expect(ranged.headers.get('content-range')).toMatch(/^bytes 0-11\/\d+$/);
+    expect(ranged.headers.get('content-range')).toBe('bytes 0-11/16');
     expect(
       Buffer.from(await ranged.arrayBuffer())
         .subarray(0, 4)

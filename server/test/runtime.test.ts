@@ -2,7 +2,6 @@ import {
   chmodSync,
   mkdirSync,
   mkdtempSync,
-  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -201,11 +200,6 @@ describe('the server on its SQLite file', () => {
       payload: { body: 'Kept?' },
     });
     await first.close();
-    expect(
-      readFileSync(path.join(dataDir, 'media', 'tracks', 'track-neon-rain.wav'))
-        .subarray(0, 4)
-        .toString(),
-    ).toBe('RIFF');
 
     const second = await createServerApp(settings);
     opened.push(second);

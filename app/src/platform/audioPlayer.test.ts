@@ -69,6 +69,12 @@ function setup() {
 }
 
 describe('HtmlAudioPlayer', () => {
+  it('plays a packaged song from the app base, so a screen with its own address finds it too', async () => {
+    const { audio, player } = setup();
+    await player.play('assets/audio/music/harbor-lights.m4a');
+    expect(audio.src).toBe('/assets/audio/music/harbor-lights.m4a');
+  });
+
   it('reports playing and paused, and for stop only the position back at 0', async () => {
     const { audio, player, states, positions } = setup();
     await player.play('https://cdn.test/a.m4a');

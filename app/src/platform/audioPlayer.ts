@@ -1,6 +1,8 @@
 // The one audio player of the app: an interface, its browser form on a single HTMLAudioElement,
 // and an in-memory double that reports whatever a test tells it to.
 
+import { packagedAssetUrl } from './packagedAsset';
+
 export type AudioPlayerState = 'playing' | 'paused' | 'stopped' | 'completed' | 'disposed';
 export type AudioPlayerMode = 'mediaPlayer' | 'lowLatency';
 /** `stop`: at the end of a clip the player stops and keeps its source. */
@@ -140,7 +142,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (!url) throw new Error('No audio address to play.');
     const audio = this.element;
     this.#stopPausePending = false;
-    audio.src = url;
+    audio.src = packagedAssetUrl(url);
     await audio.play();
   }
 

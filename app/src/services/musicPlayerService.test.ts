@@ -62,11 +62,14 @@ describe('MusicTrack', () => {
 });
 
 describe('the built-in queue', () => {
-  it('holds ten tracks of the stated lengths, four by one performer, two of them sharing an album and cover', () => {
+  it('holds ten whole songs of one to two minutes, four by one performer, two of them sharing an album and cover', () => {
     const tracks = builtInTracks();
-    expect(tracks.map((t) => t.duration / 1000)).toEqual([
-      204, 212, 230, 235, 178, 232, 201, 219, 204, 167,
-    ]);
+    expect(tracks).toHaveLength(10);
+    for (const t of tracks) {
+      expect(t.duration).toBeGreaterThanOrEqual(60_000);
+      expect(t.duration).toBeLessThanOrEqual(120_000);
+      expect(t.audioUrl).toMatch(/^assets\/audio\/music\/.+\.m4a$/);
+    }
     const byArtist = new Map<string, MusicTrack[]>();
     for (const t of tracks) byArtist.set(t.artist, [...(byArtist.get(t.artist) ?? []), t]);
     const shared = [...byArtist.values()].find((group) => group.length === 4)!;
@@ -88,7 +91,7 @@ describe('the built-in queue', () => {
       isLoading: false,
       position: 0,
     });
-    expect(service.duration).toBe(204_000);
+    expect(service.duration).toBe(builtInTracks()[0]!.duration);
     expect(audio.calls.slice(0, 3)).toEqual([
       { kind: 'setPlayerMode', mode: 'mediaPlayer' },
       { kind: 'setVolume', volume: 1 },

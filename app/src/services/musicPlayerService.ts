@@ -1,4 +1,5 @@
 import type { Track } from '../core/api/models';
+import { builtInSongs, songAudioPath, songCoverPath } from '../core/media/songs';
 import { Listenable } from '../core/listenable';
 import { HtmlAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import {
@@ -67,118 +68,18 @@ export class MusicTrack {
   }
 }
 
-/** Our own cover art: two-tone gradient, a sun disc and wave lines, as an SVG data address. */
-function drawnCover(from: string, to: string, disc: string, waves: number): string {
-  const lines = Array.from({ length: waves }, (_, i) => {
-    const y = 380 + i * 42;
-    return `<path d="M0 ${y} Q150 ${y - 40} 300 ${y} T600 ${y}" stroke="${disc}" stroke-opacity="${(0.7 - i * 0.12).toFixed(2)}" stroke-width="10" fill="none"/>`;
-  }).join('');
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    `<rect width="600" height="600" fill="url(#g)"/>` +
-    `<circle cx="300" cy="250" r="120" fill="${disc}" fill-opacity="0.85"/>${lines}</svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
-}
-
-const lowTideCover = drawnCover('#0b3d91', '#00a3ff', '#ffd27a', 4);
-
-/** Our own short clips, packaged with the app. */
-const clip = (name: string) => `assets/audio/music/${name}.m4a`;
-
-const builtInRows: readonly ConstructorParameters<typeof MusicTrack>[0][] = [
-  {
-    title: 'Harbor Lights',
-    artist: 'Mira Solenne',
-    album: 'Low Tide Letters',
-    cover: lowTideCover,
-    audioUrl: clip('harbor-lights'),
-    duration: 204_000,
-    desc: 'Warm synth swells for a slow walk along the quay.',
-  },
-  {
-    title: 'Paper Satellites',
-    artist: 'Mira Solenne',
-    album: 'Low Tide Letters',
-    cover: lowTideCover,
-    audioUrl: clip('paper-satellites'),
-    duration: 212_000,
-    desc: 'A bright pulse that folds small wishes into orbit.',
-  },
-  {
-    title: 'Northbound Static',
-    artist: 'The Quiet Engines',
-    album: 'Signal & Noise',
-    cover: drawnCover('#1a1a2e', '#e94560', '#f5f5f5', 3),
-    audioUrl: clip('northbound-static'),
-    duration: 230_000,
-    desc: 'Driving guitars and radio hiss on an empty motorway.',
-  },
-  {
-    title: 'Glass Orchard',
-    artist: 'Mira Solenne',
-    album: 'Glasshouse',
-    cover: drawnCover('#134e5e', '#71b280', '#e8fff0', 5),
-    audioUrl: clip('glass-orchard'),
-    duration: 235_000,
-    desc: 'Chiming keys that grow like vines in morning light.',
-  },
-  {
-    title: 'Ember Run',
-    artist: 'Kofi Adeyemi',
-    album: 'Ember Run',
-    cover: drawnCover('#3a0ca3', '#f72585', '#ffb703', 3),
-    audioUrl: clip('ember-run'),
-    duration: 178_000,
-    desc: 'Afrobeat drums that keep the fire moving.',
-  },
-  {
-    title: 'Velvet Circuit',
-    artist: 'Lumen Drift',
-    album: 'Afterhours Atlas',
-    cover: drawnCover('#240046', '#7b2cbf', '#c77dff', 4),
-    audioUrl: clip('velvet-circuit'),
-    duration: 232_000,
-    desc: 'Late-night house with a soft analogue glow.',
-  },
-  {
-    title: 'Marigold Avenue',
-    artist: 'Mira Solenne',
-    album: 'Marigold',
-    cover: drawnCover('#ff7b00', '#ffba08', '#6a040f', 3),
-    audioUrl: clip('marigold-avenue'),
-    duration: 201_000,
-    desc: 'Sunlit pop for the long way home.',
-  },
-  {
-    title: 'Saltwater Choir',
-    artist: 'Ines Varga',
-    album: 'Tidal',
-    cover: drawnCover('#003049', '#669bbc', '#fdf0d5', 5),
-    audioUrl: clip('saltwater-choir'),
-    duration: 219_000,
-    desc: 'Layered voices rising and falling like the sea.',
-  },
-  {
-    title: 'Copper Skies',
-    artist: 'Halden Reyes',
-    album: 'Dustlands',
-    cover: drawnCover('#582f0e', '#b6ad90', '#ffe8d6', 4),
-    audioUrl: clip('copper-skies'),
-    duration: 204_000,
-    desc: 'Slide guitar across a wide desert evening.',
-  },
-  {
-    title: 'Last Tram Home',
-    artist: 'Noor & the Night Shift',
-    album: 'City After Midnight',
-    cover: drawnCover('#0d1b2a', '#415a77', '#e0e1dd', 3),
-    audioUrl: clip('last-tram-home'),
-    duration: 167_000,
-    desc: 'A lullaby of rails, neon and tired streetlights.',
-  },
-];
+// Our own songs, packaged with the app: audio, cover and length from one list.
+const builtInRows: readonly ConstructorParameters<typeof MusicTrack>[0][] = builtInSongs.map(
+  (song) => ({
+    title: song.title,
+    artist: song.artist,
+    album: song.album,
+    cover: songCoverPath(song),
+    audioUrl: songAudioPath(song),
+    duration: song.seconds * 1000,
+    desc: song.desc,
+  }),
+);
 
 /** The ten built-in tracks, in their fixed order; a new list on every call. */
 export function builtInTracks(): MusicTrack[] {

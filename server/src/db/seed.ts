@@ -1,6 +1,5 @@
 // Fills an empty database with the starting catalogue and accounts, once.
 import { hashPassword, type ScryptCost } from '../auth/password';
-import { trackAudioPath } from '../media/trackAudio';
 import { genreIdFor } from './repositories/publishing';
 import type { Db, MediaType } from './schema';
 import {
@@ -96,10 +95,10 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
           id: track.id,
           title: track.title,
           duration_seconds: track.seconds,
-          cover_url: null,
+          cover_url: track.cover,
           artist_id: track.artist,
           genre_id: genreId(track.genre),
-          stream_url: `/media/${trackAudioPath(track.id)}`,
+          stream_url: track.stream,
           position,
         })),
       )

@@ -1,6 +1,6 @@
 // The catalogue a fresh server starts with: the open films and the tracks of the demo catalogue.
-// Film streams are Blender Foundation open movies (CC BY); the tracks' audio is synthesised by this
-// server into its media folder, so it is ours to hand out.
+// Film streams are Blender Foundation open movies (CC BY). The tracks are our own songs, packaged
+// with the app: their "assets/" addresses name the app's own files, wherever the app is served.
 import type { AccountType, UploadStatus, UploadType } from './schema';
 
 const openMovies = 'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample';
@@ -102,7 +102,11 @@ export const seedArtists = [
   { id: 'artist-night-ferries', name: 'The Night Ferries' },
 ];
 
-/** root: the tune's base frequency in Hz; the synthesiser derives the rest from it. */
+const song = (slug: string) => ({
+  stream: `assets/audio/music/${slug}.m4a`,
+  cover: `assets/images/covers/${slug}`,
+});
+
 export const seedTracks = [
   {
     id: 'track-neon-rain',
@@ -110,7 +114,7 @@ export const seedTracks = [
     artist: 'artist-demo-sessions',
     genre: 'Electronic',
     seconds: 91,
-    root: 220,
+    ...song('neon-rain'),
   },
   {
     id: 'track-city-lights',
@@ -118,7 +122,7 @@ export const seedTracks = [
     artist: 'artist-demo-sessions',
     genre: 'Pop',
     seconds: 90,
-    root: 261.63,
+    ...song('city-lights'),
   },
   {
     id: 'track-golden-hour',
@@ -126,7 +130,7 @@ export const seedTracks = [
     artist: 'artist-copper-lantern',
     genre: 'Soul',
     seconds: 89,
-    root: 196,
+    ...song('golden-hour'),
   },
   {
     id: 'track-night-drive',
@@ -134,7 +138,7 @@ export const seedTracks = [
     artist: 'artist-copper-lantern',
     genre: 'R&B',
     seconds: 90,
-    root: 174.61,
+    ...song('night-drive'),
   },
   {
     id: 'track-paper-hearts',
@@ -142,7 +146,7 @@ export const seedTracks = [
     artist: 'artist-night-ferries',
     genre: 'Pop',
     seconds: 89,
-    root: 293.66,
+    ...song('paper-hearts'),
   },
   {
     id: 'track-afterglow',
@@ -150,7 +154,7 @@ export const seedTracks = [
     artist: 'artist-night-ferries',
     genre: 'Electronic',
     seconds: 92,
-    root: 246.94,
+    ...song('afterglow'),
   },
 ];
 

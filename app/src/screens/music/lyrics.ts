@@ -1,141 +1,12 @@
-// Lyric lines shown on the now-playing screen, per track title. Our own writing.
+// Lyric lines shown on the now-playing screen, per track title. Each packaged song carries its
+// own lines (sung on the view's four-second steps); the table keeps the built-in order with one
+// more entry ninth, and a title it does not know shows the first built-in track's lines.
+import { builtInSongs, catalogueSongs } from '../../core/media/songs';
+
+const entry = (song: (typeof builtInSongs)[number]) => [song.title, song.lyrics] as const;
 
 const table: ReadonlyArray<readonly [string, readonly string[]]> = [
-  [
-    'Harbor Lights',
-    [
-      'The ferry hums a low goodnight',
-      'Across the water, one by one',
-      'The harbor lights come on',
-      'I keep your letter in my coat',
-      'The ink is running with the rain',
-      'But every word still holds',
-      'So leave a lantern in the bay',
-      'I know the way, I know the way',
-      'The tide will carry what we said',
-      'Back to the shore, back to the shore',
-      'And when the morning finds the boats',
-      'I will be home, I will be home',
-    ],
-  ],
-  [
-    'Paper Satellites',
-    [
-      'We folded wishes out of maps',
-      'And threw them high above the street',
-      'Little paper satellites',
-      'Spinning where the rooftops meet',
-      'Call me when the signal fades',
-      'I will answer from the sky',
-      'Every crease a place we stayed',
-      'Every tear a reason why',
-      'Keep on turning, keep on turning',
-      'Through the static and the light',
-      'We are paper satellites tonight',
-    ],
-  ],
-  [
-    'Northbound Static',
-    [
-      'Radio is nothing but a hiss',
-      'Mile markers flicker in the mist',
-      'Northbound with the windows down',
-      'Leaving every sleeping town',
-      'Static in the speakers, static in my chest',
-      'Foot down on the pedal, never going to rest',
-      'Somewhere there a station plays our song',
-      'Turn the dial slowly, it will not be long',
-      'Headlights on the mountain, frost along the rail',
-      'Every word I meant to say is written on the trail',
-      'Northbound, northbound',
-      'Chasing every sound',
-      'Till the static turns to voices in the dawn',
-    ],
-  ],
-  [
-    'Glass Orchard',
-    [
-      'In the glass orchard, nothing falls',
-      'The apples ring like little bells',
-      'Sunlight bends in every hall',
-      'And every secret softly tells',
-      'Walk with me between the rows',
-      'Careful where you place your feet',
-      'Something fragile always grows',
-      'Where the light and shadows meet',
-      'Hold it gently, hold it near',
-      'Clear as water, bright as day',
-      'In the glass orchard we will stay',
-    ],
-  ],
-  [
-    'Ember Run',
-    [
-      'Drums are rolling from the hill',
-      'Feet are moving, never still',
-      'Carry the ember, pass it on',
-      'Keep it burning till the dawn',
-      'Hands up high and hearts wide open',
-      'Every promise left unbroken',
-      'Run, run, ember run',
-      'We are many, we are one',
-      'Dust is rising, voices call',
-      'Nobody is left to fall',
-      'From the river to the sea',
-      'Light the way for you and me',
-      'Run, run, ember run',
-      'Till the rising of the sun',
-    ],
-  ],
-  [
-    'Velvet Circuit',
-    [
-      'Neon breathing on the glass',
-      'Hours slipping soft and fast',
-      'Wired to the velvet circuit',
-      'Every pulse a quiet spark',
-      'Turn the lights down, turn them lower',
-      'Let the bassline carry slower',
-      'We are dancing in the dark',
-      'We are signals in the dark',
-      'Loop it over, loop it over',
-      'Till the city hums along',
-      'In the velvet circuit',
-      'Nothing here can go wrong',
-    ],
-  ],
-  [
-    'Marigold Avenue',
-    [
-      'Bicycles and open doors',
-      'Radios on every floor',
-      'Marigold Avenue',
-      'Painted gold and painted blue',
-      'Lemonade and summer shade',
-      'All the plans we never made',
-      'Take the long way, take the long way',
-      'Down the street where we grew up',
-      'Every window says hello',
-      'Every corner knows our names',
-      'Marigold, marigold, take me home',
-    ],
-  ],
-  [
-    'Saltwater Choir',
-    [
-      'Hear the waves begin to sing',
-      'Low and wide like anything',
-      'A saltwater choir',
-      'Rising higher, rising higher',
-      'Every shell a tiny voice',
-      'Every shore a place of choice',
-      'Sing it back to me again',
-      'Through the wind and through the rain',
-      'Salt upon my lips and hands',
-      'Footprints fading in the sands',
-      'The choir goes on and on',
-    ],
-  ],
+  ...builtInSongs.slice(0, 8).map(entry),
   [
     // Not one of the built-in tracks; kept for a song that may join the queue later.
     'Midnight Postcard',
@@ -152,48 +23,16 @@ const table: ReadonlyArray<readonly [string, readonly string[]]> = [
       'I will send another smile',
     ],
   ],
-  [
-    'Copper Skies',
-    [
-      'Wind across the copper skies',
-      'Dust is dancing in my eyes',
-      'Slide guitar and open road',
-      'Lighter than the heavy load',
-      'Evening burns the canyon red',
-      'Stars come out above my head',
-      'I will follow where you go',
-      'Through the fire and through the snow',
-      'Copper skies, copper skies',
-      'Carry me till the sun will rise',
-      'Under copper skies',
-    ],
-  ],
-  [
-    'Last Tram Home',
-    [
-      'Rattle of the last tram home',
-      'Windows fogged and streetlights low',
-      'Everybody on their own',
-      'Everybody half asleep',
-      'Tickets crumpled in a fist',
-      'Every stop a thing we missed',
-      'Lean your head against the glass',
-      'Watch the sleeping city pass',
-      'Neon signs are winking out',
-      'Quiet is what it is about',
-      'Rattle, rattle, rolling slow',
-      'On the last tram home we go',
-      'On the last tram home',
-    ],
-  ],
+  ...builtInSongs.slice(8).map(entry),
 ];
 
 const lyricsTable: ReadonlyMap<string, readonly string[]> = new Map(table);
+const catalogueLyrics: ReadonlyMap<string, readonly string[]> = new Map(catalogueSongs.map(entry));
 const fallbackTitle = table[0]![0];
 
 /** Lines for a title; a title without an entry gets the first built-in track's lines. */
 export function getLyricsForTrack(title: string): readonly string[] {
-  return lyricsTable.get(title) ?? lyricsTable.get(fallbackTitle)!;
+  return lyricsTable.get(title) ?? catalogueLyrics.get(title) ?? lyricsTable.get(fallbackTitle)!;
 }
 
 export const lyricsTitles: readonly string[] = table.map(([title]) => title);

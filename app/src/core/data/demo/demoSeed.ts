@@ -2,6 +2,7 @@
 // moment of seeding; artwork is packaged with the app, streams are freely licensed open media.
 import { ContentComment, Film, Track, Artist } from '../../api/models';
 import type { JsonObject } from '../../json';
+import { catalogueSongs, songAudioPath, songCoverPath } from '../../media/songs';
 import { CreatorSubmission, SubmissionKind, SubmissionStatus } from '../../modelsCreator';
 
 /** The seeded accounts' password when the build's `TARVO_DEMO_SEED_PASSWORD` is not set. */
@@ -84,31 +85,6 @@ const SEED_FILMS = [
   },
 ] as const;
 
-// Our own clips, packaged with the app, so every seeded track plays offline and is ours to ship.
-const PACKAGED_AUDIO = [
-  'copper-skies',
-  'ember-run',
-  'glass-orchard',
-  'harbor-lights',
-  'last-tram-home',
-  'marigold-avenue',
-].map((name) => `assets/audio/music/${name}.m4a`);
-
-const SEED_TRACKS: readonly [
-  id: string,
-  title: string,
-  artist: string,
-  genre: string,
-  seconds: number,
-][] = [
-  ['track-neon-rain', 'Neon Rain', 'Demo Sessions', 'Electronic', 91],
-  ['track-city-lights', 'City Lights', 'Demo Sessions', 'Pop', 90],
-  ['track-golden-hour', 'Golden Hour', 'Copper Lantern', 'Soul', 89],
-  ['track-night-drive', 'Night Drive', 'Copper Lantern', 'R&B', 90],
-  ['track-paper-hearts', 'Paper Hearts', 'The Night Ferries', 'Pop', 89],
-  ['track-afterglow', 'Afterglow', 'The Night Ferries', 'Electronic', 92],
-];
-
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -141,15 +117,17 @@ export function seedContent(now: Date): SeedContent {
       }),
   );
 
-  const tracks = SEED_TRACKS.map(
-    ([id, title, artistName, genre, seconds], index) =>
+  // Our own songs, packaged with the app, so every seeded track plays offline and is ours to ship.
+  const tracks = catalogueSongs.map(
+    (song) =>
       new Track({
-        id,
-        title,
-        durationSeconds: seconds,
-        artist: new Artist('demo-creator-1', artistName),
-        genres: [genre],
-        streamUrl: PACKAGED_AUDIO[index] ?? null,
+        id: song.trackId,
+        title: song.title,
+        durationSeconds: song.seconds,
+        coverUrl: songCoverPath(song),
+        artist: new Artist('demo-creator-1', song.artist),
+        genres: [song.genre],
+        streamUrl: songAudioPath(song),
       }),
   );
 

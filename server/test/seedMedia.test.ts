@@ -1,0 +1,36 @@
+// The seeded catalogue streams the app's own packaged files: each one exists and lasts as long
+// as the catalogue says.
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { seedTracks } from '../src/db/seedContent';
+
+const appPublic = fileURLToPath(new URL('../../app/public/', import.meta.url));
+const run = promisify(execFile);
+// The app's list of packaged pictures, by name.
+const pictures = JSON.parse(
+  readFileSync(new URL('../../app/src/platform/packagedPictures.json', import.meta.url), 'utf8'),
+) as Record<string, { width: number; height: number }>;
+
+async function durationOf(assetPath: string): Promise<number> {
+  const { stdout } = await run('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'format=duration',
+    '-of',
+    'csv=p=0',
+    `${appPublic}${assetPath}`,
+  ]);
+  return Number(stdout.trim());
+}
+
+describe('seeded tracks', () => {
+  it.each(seedTracks)('$title plays a packaged song of its listed length', async (track) => {
+    expect(track.stream).toMatch(/^assets\/audio\/music\/[a-z0-9-]+\.m4a$/);
+    expect(pictures[track.cover]).toMatchObject({ width: 600, height: 600 });
+    expect(Math.abs((await durationOf(track.stream)) - track.seconds)).toBeLessThanOrEqual(1);
+  });
+});
