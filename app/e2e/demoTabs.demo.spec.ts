@@ -33,7 +33,7 @@ test('a registration in one tab and a favourite in the other both survive', asyn
 
   await signIn(b, seededViewer);
   await b.getByRole('button', { name: 'Slide Up For Films' }).click();
-  const details = await openTrendingFilm(b, 'Big Buck Bunny');
+  const details = await openTrendingFilm(b, 'The Forest Giant');
   await details.getByRole('button', { name: 'My List' }).click();
   await expect(b.getByRole('status').filter({ hasText: 'to My List' })).toBeVisible();
 
@@ -58,6 +58,6 @@ test('a registration in one tab and a favourite in the other both survive', asyn
   await expect(
     routeLayer(later, '/films')
       .getByRole('region', { name: 'My List' })
-      .getByRole('button', { name: 'Big Buck Bunny' }),
+      .getByRole('button', { name: 'The Forest Giant' }),
   ).toBeVisible();
 });

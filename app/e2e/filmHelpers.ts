@@ -68,7 +68,7 @@ export async function openFilms(page: Page, options: { signedIn?: boolean } = {}
 }
 
 /** Opens a film's details from the home's "Trending Now" row; returns the details screen. */
-export async function openTrendingFilm(page: Page, title = 'Sintel') {
+export async function openTrendingFilm(page: Page, title = 'Ember Keeper') {
   await routeLayer(page, '/films')
     .getByRole('list', { name: 'Trending Now' })
     .getByRole('button', { name: title })
@@ -78,7 +78,7 @@ export async function openTrendingFilm(page: Page, title = 'Sintel') {
 }
 
 /** Opens a trending film and presses Play; returns the player screen. */
-export async function playTrendingFilm(page: Page, title = 'Sintel') {
+export async function playTrendingFilm(page: Page, title = 'Ember Keeper') {
   const details = await openTrendingFilm(page, title);
   await details.getByRole('button', { name: 'Play', exact: true }).click();
   return routeLayer(page, '/film-player');

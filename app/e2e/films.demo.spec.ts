@@ -20,7 +20,7 @@ test.describe('films in demo mode', () => {
 
     // The demo feed replaces the built-in carousel; it slides on by itself every 4 seconds.
     const carousel = home.getByRole('region', { name: 'Featured films' });
-    await expect(carousel.getByRole('group', { name: /^1 of \d+: Sintel$/ })).toBeVisible();
+    await expect(carousel.getByRole('group', { name: /^1 of \d+: Ember Keeper$/ })).toBeVisible();
     await page.clock.runFor(4_000);
     await expect(carousel.getByRole('group', { name: /^2 of \d+:/ })).toBeVisible();
     await expect(
@@ -30,11 +30,11 @@ test.describe('films in demo mode', () => {
 
     await home
       .getByRole('list', { name: 'Trending Now' })
-      .getByRole('button', { name: 'Sintel' })
+      .getByRole('button', { name: 'Ember Keeper' })
       .first()
       .click();
     const details = routeLayer(page, '/film-details');
-    await expect(details.getByRole('heading', { name: 'Sintel', level: 1 })).toBeVisible();
+    await expect(details.getByRole('heading', { name: 'Ember Keeper', level: 1 })).toBeVisible();
     await details.getByRole('button', { name: 'Play', exact: true }).click();
 
     const player = routeLayer(page, '/film-player');
@@ -107,7 +107,7 @@ test.describe('films in demo mode', () => {
     await expect(
       library
         .getByRole('region', { name: 'Continue Watching' })
-        .getByRole('button', { name: 'Sintel' }),
+        .getByRole('button', { name: 'Ember Keeper' }),
     ).toBeVisible();
     await expectNoSeriousViolations(page);
   });
@@ -199,7 +199,7 @@ test.describe('films in demo mode', () => {
 
     await homeTab
       .getByRole('list', { name: 'Trending Now' })
-      .getByRole('button', { name: 'Sintel' })
+      .getByRole('button', { name: 'Ember Keeper' })
       .first()
       .click();
     await routeLayer(page, '/film-details')
@@ -262,7 +262,7 @@ test.describe('films in demo mode', () => {
   });
 
   test('a failing stream falls back once, then offers the backup stream', async ({ page }) => {
-    await routeVideo(page, ['Sintel.mp4', 'ElephantsDream.mp4']);
+    await routeVideo(page, ['ember-keeper.mp4', 'ocean-drift.mp4']);
     await openFilms(page);
     const player = await playTrendingFilm(page);
     await expect(player.getByRole('heading', { name: 'Playback Error' })).toBeVisible();
@@ -282,7 +282,7 @@ test.describe('films in demo mode', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openFilms(page);
     const details = await openTrendingFilm(page);
-    await expect(details.getByRole('heading', { name: 'Sintel', level: 1 })).toBeVisible();
+    await expect(details.getByRole('heading', { name: 'Ember Keeper', level: 1 })).toBeVisible();
 
     const download = details.getByRole('button', { name: /^Download/ });
     await expect(download).toHaveText('Download');
@@ -301,8 +301,8 @@ test.describe('films in demo mode', () => {
     ).toBeVisible();
 
     await details.getByRole('button', { name: 'Share' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Share "Sintel"' });
-    await expect(sheet.getByText('https://stream.tarvo.digital/watch/sintel')).toBeVisible();
+    const sheet = page.getByRole('dialog', { name: 'Share "Ember Keeper"' });
+    await expect(sheet.getByText('https://stream.tarvo.digital/watch/ember-keeper')).toBeVisible();
     await sheet.getByRole('button', { name: /Copy Stream Link/ }).click();
     await expect(
       page.getByRole('status').filter({ hasText: 'Stream link copied to clipboard!' }),
@@ -327,7 +327,7 @@ test.describe('films in demo mode', () => {
     await expect(routeLayer(page, '/film-details')).toHaveCount(0);
   });
 
-  test('comments on Sintel: newest first, a signed-in post shows "just now" on top', async ({
+  test('comments on Ember Keeper: newest first, a signed-in post shows "just now" on top', async ({
     page,
   }) => {
     await openFilms(page);
@@ -370,11 +370,11 @@ test.describe('films in demo mode', () => {
     await expect(results.getByRole('button', { name: /Iron Horizon/ })).toBeVisible();
 
     await pauseClock(page);
-    await field.fill('sintel');
+    await field.fill('ocean');
     await page.clock.runFor(349);
-    await expect(results.getByRole('button', { name: /^Sintel/ })).toHaveCount(0);
+    await expect(results.getByRole('button', { name: /^Ocean Drift/ })).toHaveCount(0);
     await page.clock.runFor(1);
-    await expect(results.getByRole('button', { name: /^Sintel/ })).toBeVisible();
+    await expect(results.getByRole('button', { name: /^Ocean Drift/ })).toBeVisible();
     await page.clock.resume();
     await expectNoSeriousViolations(page);
   });

@@ -38,7 +38,7 @@ test('on a tablet the films shell has a side rail and explore follows the width'
 test('the details page keeps to a readable width on a tablet', async ({ page }) => {
   await openFilms(page);
   const details = await openTrendingFilm(page);
-  const title = details.getByRole('heading', { name: 'Sintel', level: 1 });
+  const title = details.getByRole('heading', { name: 'Ember Keeper', level: 1 });
   await expect(title).toBeVisible();
   const box = (await details.getByRole('button', { name: 'Play', exact: true }).boundingBox())!;
   expect(box.width).toBeLessThanOrEqual(860);

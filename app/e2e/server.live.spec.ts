@@ -131,7 +131,7 @@ test('the films home comes from the server, and a film goes to My List and the l
   await signInAndOpenFilms(page, account.email, account.password);
   const home = routeLayer(page, '/films');
   const carousel = home.getByRole('region', { name: 'Featured films' });
-  await expect(carousel.getByRole('group', { name: '1 of 3: Sintel' })).toBeVisible();
+  await expect(carousel.getByRole('group', { name: '1 of 3: Ember Keeper' })).toBeVisible();
   // Ocean Drift is only in the server's catalogue.
   await expect(
     home.getByRole('list', { name: 'Trending Now' }).getByRole('button', { name: 'Ocean Drift' }),
@@ -167,7 +167,7 @@ test('a posted comment is on the server and still there after a reload', async (
   const account = await newAccount(request, baseURL!);
   const text = `Watched it twice tonight (${account.email.split('@')[0]})`;
   await signInAndOpenFilms(page, account.email, account.password);
-  const details = await openFilm(page, 'Big Buck Bunny');
+  const details = await openFilm(page, 'The Forest Giant');
   const comments = details.getByRole('list', { name: 'Comments' });
   const field = details.getByRole('textbox', { name: 'Add a comment' });
   await field.fill(text);
@@ -178,7 +178,7 @@ test('a posted comment is on the server and still there after a reload', async (
   await page.reload();
   await runClockUntilVisible(page, filmsDoor(page));
   await filmsDoor(page).click();
-  const again = await openFilm(page, 'Big Buck Bunny');
+  const again = await openFilm(page, 'The Forest Giant');
   await expect(again.getByRole('list', { name: 'Comments' }).getByText(text)).toBeVisible();
 });
 
@@ -326,7 +326,7 @@ test.describe('a server of our own that stops and starts again', () => {
     await expect(
       library
         .getByRole('region', { name: 'My List' })
-        .getByRole('button', { name: 'Tears of Steel' }),
+        .getByRole('button', { name: 'Iron Horizon' }),
     ).toBeVisible();
   });
 });

@@ -86,6 +86,7 @@ export function lineSyllables(line) {
 function melodyForLine(plan, text, lineIndex, chordAt) {
   const random = rng(plan.seed * 1000 + lineIndex * 37 + 11);
   const syllables = lineSyllables(text);
+  if (!syllables.length) return [];
   let slot = plan.slotSeconds;
   const slots = Math.round(STEP_SECONDS / slot);
   let usable = Math.floor(slots * (plan.phraseShare ?? 0.78)) - (plan.pickup ?? 0);
@@ -435,8 +436,9 @@ function playDrums(plan, part, target, start, seconds, fill) {
 // ---------------------------------------------------------------- the whole song
 
 /**
- * Renders a song: `plan` holds its music (see songs.mjs), `lines` its lyric lines and `seconds`
- * its length. Returns interleaved 16-bit stereo PCM at SAMPLE_RATE.
+ * Renders a song: `plan` holds its music (see plans.mjs), `lines` its lyric lines and `seconds`
+ * its length. An empty line is a step without a tune. Returns interleaved 16-bit stereo PCM at
+ * SAMPLE_RATE.
  */
 export function renderSong(plan, lines, seconds) {
   const beatSeconds = 60 / plan.bpm;
@@ -505,6 +507,20 @@ export function renderSong(plan, lines, seconds) {
         vibrato: plan.vibrato,
         breath: plan.breath,
       };
+      if (plan.lead) {
+        // A film score's tune: the same phrasing, played by an instrument.
+        INSTRUMENTS[plan.lead.inst](
+          voice,
+          start + note.at,
+          note.seconds,
+          freq,
+          0.8,
+          0,
+          plan.lead.options ?? {},
+        );
+        previous = freq;
+        continue;
+      }
       singer(voice, start + note.at, note.seconds, freq, plan.voiceVel ?? 0.8, 0, options);
       if (harmony) {
         const upper = midiToHz(degreeNote(p, note.degree + 2) + (plan.voiceOctave ?? 0) * 12);

@@ -147,7 +147,11 @@ describe.each(databaseKinds)('account management on %s', (kind) => {
     const data = reply.body.data;
     expect(data.profile).toMatchObject({ email: accounts.creator, account_type: 'CREATOR' });
     expect(data.favourites).toContainEqual(
-      expect.objectContaining({ media_type: 'FILM', media_id: 'film-sintel', title: 'Sintel' }),
+      expect.objectContaining({
+        media_type: 'FILM',
+        media_id: 'film-sintel',
+        title: 'Ember Keeper',
+      }),
     );
     expect(data.comments.map((c: { body: string }) => c.body)).toContain('Mine to take away');
     expect(data.progress.plays).toContainEqual(

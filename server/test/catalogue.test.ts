@@ -16,27 +16,28 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
     expect(reply.status).toBe(200);
     const feed = HomeFeed.fromJson(reply.body.data);
     expect(feed.banners.map((f) => f.title)).toEqual([
-      'Sintel',
-      'Big Buck Bunny',
-      'Tears of Steel',
+      'Ember Keeper',
+      'The Forest Giant',
+      'Iron Horizon',
     ]);
     expect(feed.sections).toHaveLength(1);
     expect(feed.sections[0]!.tracks).toEqual([]);
     expect(feed.sections[0]!.films.map((f) => f.title)).toEqual([
-      'Sintel',
-      'Big Buck Bunny',
-      'Tears of Steel',
+      'Ember Keeper',
+      'The Forest Giant',
+      'Iron Horizon',
       'Ocean Drift',
     ]);
-    const sintel = feed.sections[0]!.films.find((f) => f.id === 'film-sintel')!;
-    expect(sintel).toMatchObject({
-      title: 'Sintel',
-      posterUrl: 'assets/images/MovieImages/sintel.jpg',
-      runtimeMinutes: 15,
+    const ember = feed.sections[0]!.films.find((f) => f.id === 'film-sintel')!;
+    expect(ember).toMatchObject({
+      title: 'Ember Keeper',
+      posterUrl: 'assets/images/films/ember-keeper-poster',
+      backdropUrl: 'assets/images/films/ember-keeper-backdrop',
+      runtimeMinutes: 1,
       rating: 'PG',
       genres: ['Animation', 'Fantasy'],
+      streamUrl: 'assets/video/ember-keeper.mp4',
     });
-    expect(sintel.streamUrl).toMatch(/^https:\/\/.+\.mp4$/);
   });
 
   it("music home: sections of tracks with artists, and the app's packaged songs and covers", async () => {
@@ -80,10 +81,10 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
   });
 
   it.each([
-    ['sin', 'films', ['Sintel'], []],
-    ['STEEL', 'films', ['Tears of Steel'], []],
+    ['emb', 'films', ['Ember Keeper'], []],
+    ['HORIZON', 'films', ['Iron Horizon'], []],
     ['night', 'tracks', [], ['Night Drive', 'Paper Hearts', 'Afterglow']],
-    ['e', 'films', ['Sintel', 'Big Buck Bunny', 'Tears of Steel', 'Ocean Drift'], []],
+    ['r', 'films', ['Ember Keeper', 'The Forest Giant', 'Iron Horizon', 'Ocean Drift'], []],
   ])('search %j for %s', async (q, type, films, tracks) => {
     const reply = await t.request({
       method: 'GET',
@@ -108,7 +109,7 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
     expect(reply.body.data.tracks).toHaveLength(1);
   });
 
-  it.each([["' OR 1=1 --"], ['%'], ['_'], ['\\'], ['"; DROP TABLE films; --'], ['Sintel%']])(
+  it.each([["' OR 1=1 --"], ['%'], ['_'], ['\\'], ['"; DROP TABLE films; --'], ['Ember%']])(
     'search treats %j as plain text',
     async (q) => {
       const reply = await t.request({ method: 'GET', url: '/api/v1/search', query: { q } });

@@ -70,7 +70,7 @@ describe.each(databaseKinds)('library on %s', (kind) => {
     const films = await t.request({ method: 'GET', url: '/api/v1/films/my-list', token: viewer });
     expect(Film.fromJson(films.body.data[0])).toMatchObject({
       id: 'film-sintel',
-      title: 'Sintel',
+      title: 'Ember Keeper',
       genres: ['Animation', 'Fantasy'],
     });
     const tracks = await t.request({

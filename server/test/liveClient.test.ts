@@ -110,8 +110,8 @@ describe('the live client against a listening server', () => {
     expect(home.sections[0]!.films.length).toBe(4);
     expect((await live.content.musicHome()).sections[0]!.tracks.length).toBe(6);
     expect((await live.content.filmGenreRefs()).map((g) => g.name)).toContain('Animation');
-    expect((await live.content.search('tears')).films.map((f) => f.title)).toEqual([
-      'Tears of Steel',
+    expect((await live.content.search('horizon')).films.map((f) => f.title)).toEqual([
+      'Iron Horizon',
     ]);
     expect((await live.pins.musicPins()).items.map((track) => track.title)).toEqual(['Afterglow']);
 

@@ -222,7 +222,7 @@ describe('the server on its SQLite file', () => {
     // Seeded once only.
     const users = await second.app.inject({
       method: 'GET',
-      url: '/api/v1/search?q=Sintel&type=films',
+      url: '/api/v1/search?q=Ember&type=films',
     });
     expect(users.json().data.films).toHaveLength(1);
     await second.close();

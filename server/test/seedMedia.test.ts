@@ -1,11 +1,11 @@
-// The seeded catalogue streams the app's own packaged files: each one exists and lasts as long
-// as the catalogue says.
+// The seeded catalogue streams the app's own packaged songs and films: each one exists and lasts
+// as long as the catalogue says, and nothing streams from elsewhere.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { seedTracks } from '../src/db/seedContent';
+import { seedFilms, seedTracks } from '../src/db/seedContent';
 
 const appPublic = fileURLToPath(new URL('../../app/public/', import.meta.url));
 const run = promisify(execFile);
@@ -32,5 +32,15 @@ describe('seeded tracks', () => {
     expect(track.stream).toMatch(/^assets\/audio\/music\/[a-z0-9-]+\.m4a$/);
     expect(pictures[track.cover]).toMatchObject({ width: 600, height: 600 });
     expect(Math.abs((await durationOf(track.stream)) - track.seconds)).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('seeded films', () => {
+  it.each(seedFilms)('$title streams a packaged film of its listed length', async (film) => {
+    expect(film.stream).toMatch(/^assets\/video\/[a-z0-9-]+\.mp4$/);
+    expect(Math.abs((await durationOf(film.stream)) - film.seconds)).toBeLessThanOrEqual(1);
+    expect(film.runtime).toBe(Math.max(1, Math.round(film.seconds / 60)));
+    expect(pictures[film.poster]).toMatchObject({ width: 600, height: 900 });
+    expect(pictures[film.backdrop]).toMatchObject({ width: 1280, height: 720 });
   });
 });

@@ -1,9 +1,7 @@
-// The catalogue a fresh server starts with: the open films and the tracks of the demo catalogue.
-// Film streams are Blender Foundation open movies (CC BY). The tracks are our own songs, packaged
-// with the app: their "assets/" addresses name the app's own files, wherever the app is served.
+// The catalogue a fresh server starts with: the films and the tracks of the demo catalogue, our
+// own, packaged with the app. Their "assets/" addresses name the app's own files, so they play
+// wherever the app is served from.
 import type { AccountType, UploadStatus, UploadType } from './schema';
-
-const openMovies = 'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample';
 
 export const seedAccounts: {
   id: string;
@@ -46,52 +44,61 @@ export const seedAccounts: {
   },
 ];
 
+// Our own short films, packaged with the app: the server streams the packaged MP4 from the app's
+// own files.
+const film = (slug: string) => ({
+  stream: `assets/video/${slug}.mp4`,
+  poster: `assets/images/films/${slug}-poster`,
+  backdrop: `assets/images/films/${slug}-backdrop`,
+});
+
 export const seedFilms = [
   {
     id: 'film-sintel',
-    title: 'Sintel',
+    title: 'Ember Keeper',
     synopsis:
-      'A lone warrior searches for the dragon she once befriended. Blender Foundation open movie (CC BY).',
-    poster: 'assets/images/MovieImages/sintel.jpg',
-    runtime: 15,
+      'A girl crosses frozen mountains and burning valleys to find the small dragon she once nursed back to health.',
+    runtime: 1,
+    seconds: 60,
     rating: 'PG',
     genres: ['Animation', 'Fantasy'],
-    stream: `${openMovies}/Sintel.mp4`,
+    ...film('ember-keeper'),
     featured: true,
   },
   {
     id: 'film-big-buck-bunny',
-    title: 'Big Buck Bunny',
+    title: 'The Forest Giant',
     synopsis:
-      'A gentle giant bunny takes humorous revenge on three bullying rodents. Blender Foundation open movie (CC BY).',
-    poster: 'assets/images/MovieImages/big_buck_bunny.jpg',
-    runtime: 10,
+      'A gentle meadow giant wants a quiet morning with his butterflies, until three small troublemakers push him one prank too far.',
+    runtime: 1,
+    seconds: 56,
     rating: 'G',
     genres: ['Animation', 'Comedy'],
-    stream: `${openMovies}/BigBuckBunny.mp4`,
+    ...film('forest-giant'),
     featured: true,
   },
   {
     id: 'film-tears-of-steel',
-    title: 'Tears of Steel',
+    title: 'Iron Horizon',
     synopsis:
-      'Sci-fi short about a group of warriors and scientists fighting to save the world from robots. Blender Foundation open movie (CC BY).',
-    poster: 'assets/images/MovieImages/tears_of_steel.jpg',
-    runtime: 12,
+      'Ten years after the machines took the northern cities, four volunteers carry one untested device onto the old iron bridge.',
+    runtime: 1,
+    seconds: 64,
     rating: 'PG-13',
     genres: ['Sci-Fi', 'Action'],
-    stream: `${openMovies}/TearsOfSteel.mp4`,
+    ...film('iron-horizon'),
     featured: true,
   },
   {
     id: 'film-ocean-drift',
     title: 'Ocean Drift',
-    synopsis: 'A visual short following drifting currents out past the harbour lights.',
-    poster: 'assets/images/MovieImages/titanic.jpg',
-    runtime: 3,
+    synopsis:
+      'A visual short following drifting currents out past the harbour lights, down to the deep and home on the tide.',
+    runtime: 1,
+    seconds: 48,
     rating: 'G',
     genres: ['Documentary'],
-    stream: `${openMovies}/ElephantsDream.mp4`,
+    ...film('ocean-drift'),
     featured: false,
   },
 ];

@@ -11,11 +11,10 @@ import {
 } from '../../platform/videoPlayer';
 import { sampleStreams } from './sampleCatalog';
 
-/** Tried once, automatically, when the first stream cannot be opened (Blender's Elephants Dream, CC BY). */
-export const fallbackStream =
-  'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample/ElephantsDream.mp4';
+/** Tried once, automatically, when the first stream cannot be opened: our packaged ocean short. */
+export const fallbackStream = sampleStreams.oceanDrift;
 /** What "Backup CDN Stream" offers when the fallback itself is what failed. */
-export const backupSampleStream = sampleStreams.tearsOfSteel;
+export const backupSampleStream = sampleStreams.ironHorizon;
 
 export const playbackSpeeds = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
 export const playerAudioOptions = [

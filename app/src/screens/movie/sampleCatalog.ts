@@ -1,24 +1,30 @@
 // The built-in sample films: shown before the catalogue arrives and wherever it cannot.
-// Stories, taglines and casts are our own; the streams are Blender open movies (CC BY).
+// Stories, taglines and casts are our own, and so are the films: each streams its own short,
+// packaged with the app, with its own poster and wide backdrop.
+import {
+  filmBackdropPath,
+  filmPosterPath,
+  filmVideoPath,
+  packagedFilms,
+  type PackagedFilm,
+} from '../../core/media/films';
 import type { CastMember, FilmMap } from './filmDisplayMap';
 
-const sampleVideoHost = 'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample';
 export const sampleStreams = {
-  tearsOfSteel: `${sampleVideoHost}/TearsOfSteel.mp4`,
-  sintel: `${sampleVideoHost}/Sintel.mp4`,
-  bigBuckBunny: `${sampleVideoHost}/BigBuckBunny.mp4`,
+  ironHorizon: filmVideoPath(packagedFilms.ironHorizon),
+  oceanDrift: filmVideoPath(packagedFilms.oceanDrift),
 } as const;
 
-const posterDir = 'assets/images/MovieImages';
+/** A packaged short's length as the lists write it: "1m 04s". */
+const lengthOf = (film: PackagedFilm) =>
+  `${Math.floor(film.seconds / 60)}m ${String(film.seconds % 60).padStart(2, '0')}s`;
 
 interface SampleFilm {
   readonly title: string;
   readonly tagline: string;
   readonly label: string;
-  readonly poster: string;
-  readonly videoUrl: string;
+  readonly film: PackagedFilm;
   readonly year: string;
-  readonly duration: string;
   readonly ageRating: string;
   readonly matchScore: string;
   readonly quality: string;
@@ -39,10 +45,8 @@ const films: readonly SampleFilm[] = [
     title: 'Iron Horizon',
     tagline: 'The Last Stand at the Old Bridge',
     label: 'Sci-Fi Thriller',
-    poster: `${posterDir}/iron_horizon.jpg`,
-    videoUrl: sampleStreams.tearsOfSteel,
+    film: packagedFilms.ironHorizon,
     year: '2025',
-    duration: '2h 12m',
     ageRating: 'PG-13',
     matchScore: '98% Match',
     quality: '4K Ultra HD • HDR10',
@@ -69,10 +73,8 @@ const films: readonly SampleFilm[] = [
     title: 'The Glass Tide',
     tagline: 'Some Shores Remember',
     label: 'Mystery Drama',
-    poster: `${posterDir}/glass_tide.jpg`,
-    videoUrl: sampleStreams.tearsOfSteel,
+    film: packagedFilms.glassTide,
     year: '2024',
-    duration: '1h 58m',
     ageRating: 'PG-13',
     matchScore: '96% Match',
     quality: '4K Ultra HD • Dolby Vision',
@@ -98,10 +100,8 @@ const films: readonly SampleFilm[] = [
     title: 'Signal Lost',
     tagline: 'Nobody Answers at Station Nine',
     label: 'Space Thriller',
-    poster: `${posterDir}/signal_lost.jpg`,
-    videoUrl: sampleStreams.tearsOfSteel,
+    film: packagedFilms.signalLost,
     year: '2023',
-    duration: '1h 47m',
     ageRating: 'PG-13',
     matchScore: '94% Match',
     quality: '4K Ultra HD • HDR10',
@@ -125,10 +125,8 @@ const films: readonly SampleFilm[] = [
     title: 'Ember Keeper',
     tagline: 'A Promise Kept Through Fire',
     label: 'Fantasy Adventure',
-    poster: `${posterDir}/ember_keeper.jpg`,
-    videoUrl: sampleStreams.sintel,
+    film: packagedFilms.emberKeeper,
     year: '2022',
-    duration: '1h 32m',
     ageRating: 'PG',
     matchScore: '95% Match',
     quality: '4K Ultra HD • HDR10',
@@ -151,10 +149,8 @@ const films: readonly SampleFilm[] = [
     title: 'The Forest Giant',
     tagline: 'The Forest Giant',
     label: 'Animated Comedy (Full Movie)',
-    poster: `${posterDir}/forest_giant.jpg`,
-    videoUrl: sampleStreams.bigBuckBunny,
+    film: packagedFilms.forestGiant,
     year: '2024',
-    duration: '1h 05m',
     ageRating: 'All Ages',
     matchScore: '92% Match',
     quality: '1080p Full HD',
@@ -173,11 +169,11 @@ const films: readonly SampleFilm[] = [
 
 const common = (film: SampleFilm) => ({
   title: film.title,
-  poster: film.poster,
-  videoUrl: film.videoUrl,
+  poster: filmPosterPath(film.film),
+  videoUrl: filmVideoPath(film.film),
   isAsset: true,
   year: film.year,
-  duration: film.duration,
+  duration: lengthOf(film.film),
   ageRating: film.ageRating,
   matchScore: film.matchScore,
   quality: film.quality,
@@ -185,6 +181,7 @@ const common = (film: SampleFilm) => ({
 
 export const sampleBanners: readonly FilmMap[] = films.map((film) => ({
   ...common(film),
+  image: filmBackdropPath(film.film),
   subtitle: `${film.tagline} • ${film.label}`,
   director: film.director,
   genre: film.genre,
@@ -214,12 +211,12 @@ export const sampleTrending: readonly FilmMap[] = films.map((film, index) => ({
 
 export const sampleSearchList: readonly FilmMap[] = films.map((film) => ({
   title: film.title,
-  poster: film.poster,
+  poster: filmPosterPath(film.film),
   isAsset: true,
   desc: film.desc,
   rating: film.rating,
   year: film.year,
-  duration: film.duration,
+  duration: lengthOf(film.film),
   ageRating: film.ageRating,
   matchScore: film.matchScore,
   quality: film.quality,
@@ -227,7 +224,7 @@ export const sampleSearchList: readonly FilmMap[] = films.map((film) => ({
   genre: film.genre,
   genreList: film.genreList,
   plot: film.plot,
-  videoUrl: film.videoUrl,
+  videoUrl: filmVideoPath(film.film),
   casts: film.casts,
 }));
 

@@ -1,7 +1,14 @@
 // The built-in content a first start of demo mode begins with. All times are relative to the
-// moment of seeding; artwork is packaged with the app, streams are freely licensed open media.
+// moment of seeding; the films and songs, their pictures and streams are our own, packaged with
+// the app.
 import { ContentComment, Film, Track, Artist } from '../../api/models';
 import type { JsonObject } from '../../json';
+import {
+  filmBackdropPath,
+  filmPosterPath,
+  filmVideoPath,
+  packagedFilms,
+} from '../../media/films';
 import { catalogueSongs, songAudioPath, songCoverPath } from '../../media/songs';
 import { CreatorSubmission, SubmissionKind, SubmissionStatus } from '../../modelsCreator';
 
@@ -34,54 +41,40 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
 
 const FIRST_VIEWER = SEED_ACCOUNTS[0]!.email;
 
-// Blender Foundation open movies (CC-BY), as MP4.
-const OPEN_FILMS = 'https://storage.googleapis.com/gtv-videos-bucket/sample/';
-
+// Our own short films, packaged with the app: each streams its MP4 with its own poster and wide
+// backdrop, so every seeded film plays offline.
 const SEED_FILMS = [
   {
     id: 'film-sintel',
-    title: 'Sintel',
+    film: packagedFilms.emberKeeper,
     synopsis:
-      'A lone warrior searches for the dragon she once befriended. Blender Foundation open movie (demo content, CC-BY).',
-    poster: 'assets/images/MovieImages/sintel.jpg',
-    runtimeMinutes: 15,
+      'A girl crosses frozen mountains and burning valleys to find the small dragon she once nursed back to health. A Tarvo Digital animated short (demo content).',
     rating: 'PG',
     genres: ['Animation', 'Fantasy'],
-    streamUrl: `${OPEN_FILMS}Sintel.mp4`,
   },
   {
     id: 'film-big-buck-bunny',
-    title: 'Big Buck Bunny',
+    film: packagedFilms.forestGiant,
     synopsis:
-      'A gentle giant bunny takes humorous revenge on three bullying rodents. Blender Foundation open movie (demo content, CC-BY).',
-    poster: 'assets/images/MovieImages/big_buck_bunny.jpg',
-    runtimeMinutes: 10,
+      'A gentle meadow giant wants a quiet morning with his butterflies, until three small troublemakers push him one prank too far. A Tarvo Digital animated short (demo content).',
     rating: 'G',
     genres: ['Animation', 'Comedy'],
-    streamUrl: `${OPEN_FILMS}BigBuckBunny.mp4`,
   },
   {
     id: 'film-tears-of-steel',
-    title: 'Tears of Steel',
+    film: packagedFilms.ironHorizon,
     synopsis:
-      'Sci-fi short about a group of warriors and scientists fighting to save the world from robots. Blender Foundation open movie (demo content, CC-BY).',
-    poster: 'assets/images/MovieImages/tears_of_steel.jpg',
-    runtimeMinutes: 12,
+      'Ten years after the machines took the northern cities, four volunteers carry one untested device onto the old iron bridge. A Tarvo Digital animated short (demo content).',
     rating: 'PG-13',
     genres: ['Sci-Fi', 'Action'],
-    streamUrl: `${OPEN_FILMS}TearsOfSteel.mp4`,
   },
   {
     id: 'film-ocean-drift',
-    title: 'Ocean Drift',
+    film: packagedFilms.oceanDrift,
     synopsis:
-      'A visual documentary short following drifting ocean currents (demo content placeholder).',
-    poster: 'assets/images/MovieImages/titanic.jpg',
-    runtimeMinutes: 3,
+      'A short ocean film: from the surface at dusk down through the currents to the deep sea and its own light, and home again on the tide. A Tarvo Digital short (demo content).',
     rating: 'G',
     genres: ['Documentary'],
-    // Stands in for an ocean clip: another freely licensed open movie.
-    streamUrl: `${OPEN_FILMS}ElephantsDream.mp4`,
   },
 ] as const;
 
@@ -106,14 +99,14 @@ export function seedContent(now: Date): SeedContent {
     (film) =>
       new Film({
         id: film.id,
-        title: film.title,
+        title: film.film.title,
         synopsis: film.synopsis,
-        posterUrl: film.poster,
-        backdropUrl: film.poster,
-        runtimeMinutes: film.runtimeMinutes,
+        posterUrl: filmPosterPath(film.film),
+        backdropUrl: filmBackdropPath(film.film),
+        runtimeMinutes: Math.max(1, Math.round(film.film.seconds / 60)),
         rating: film.rating,
         genres: [...film.genres],
-        streamUrl: film.streamUrl,
+        streamUrl: filmVideoPath(film.film),
       }),
   );
 
@@ -287,7 +280,11 @@ export function seedContent(now: Date): SeedContent {
     progress: new Map([
       [
         `${FIRST_VIEWER}|FILM|film-tears-of-steel`,
-        { positionSeconds: 240, durationSeconds: 734, completed: false },
+        {
+          positionSeconds: 30,
+          durationSeconds: packagedFilms.ironHorizon.seconds,
+          completed: false,
+        },
       ],
     ]),
   };

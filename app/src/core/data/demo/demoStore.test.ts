@@ -103,7 +103,7 @@ describe('search', () => {
     ['blanks only', '   ', [], [], []],
     ['ELECTRO', 'ELECTRO', [], ['Neon Rain', 'Afterglow'], []],
     ['demo', 'demo', [], ['Neon Rain', 'City Lights'], ['Demo Sessions']],
-    ['a genre of films', ' animation ', ['Sintel', 'Big Buck Bunny'], [], []],
+    ['a genre of films', ' animation ', ['Ember Keeper', 'The Forest Giant'], [], []],
     ['a word of a synopsis only', 'dragon', [], [], []],
     ['night', 'night', [], ['Night Drive', 'Paper Hearts', 'Afterglow'], ['The Night Ferries']],
   ])('for %s', async (_label, query, films, tracks, artists) => {

@@ -86,8 +86,8 @@ describe('first start', () => {
     expect((document.comments as JsonObject[])[0]!.createdAt).toBe('2026-03-01T13:04:05.123');
     expect(document.progress).toEqual({
       'viewer.one@tarvo.example|FILM|film-tears-of-steel': {
-        positionSeconds: 240,
-        durationSeconds: 734,
+        positionSeconds: 30,
+        durationSeconds: 64,
         completed: false,
       },
     });

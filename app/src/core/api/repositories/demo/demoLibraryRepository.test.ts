@@ -52,7 +52,7 @@ describe('DemoLibraryRepository', () => {
     const watching = await library.continueWatching();
     expect(watching.map((entry) => [entry.media.id, entry.positionSeconds])).toEqual([
       ['film-sintel', 500],
-      ['film-tears-of-steel', 240],
+      ['film-tears-of-steel', 30],
     ]);
   });
 
