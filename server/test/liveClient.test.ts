@@ -47,6 +47,9 @@ describe('the live client against a listening server', () => {
     const appDir = mkdtempSync(path.join(tmpdir(), 'tarvo-app-'));
     dirs.push(appDir);
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tarvo</title>');
+    // A packaged film of the app's, which the seeded catalogue streams from the same origin.
+    mkdirSync(path.join(appDir, 'assets', 'video'), { recursive: true });
+    writeFileSync(path.join(appDir, 'assets', 'video', 'short.mp4'), Buffer.alloc(4096, 7));
     t = await startTestServer('sqlite', { mediaDir, appDir, publicOrigin: null });
     origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
     baseUrl = `${origin}/api/v1`;
@@ -184,6 +187,13 @@ describe('the live client against a listening server', () => {
         .toString('ascii'),
     ).toBe('RIFF');
     expect((await fetch(`${origin}/media/tracks/missing.wav`)).status).toBe(404);
+    const film = await fetch(`${origin}/assets/video/short.mp4`, {
+      headers: { range: 'bytes=1024-2047' },
+    });
+    expect(film.status).toBe(206);
+    expect(film.headers.get('content-range')).toBe('bytes 1024-2047/4096');
+    expect(film.headers.get('content-type')).toBe('video/mp4');
+    expect((await film.arrayBuffer()).byteLength).toBe(1024);
     expect((await fetch(`${origin}/media/../package.json`)).status).toBe(404);
 
     const page = await fetch(`${origin}/films/some-route`);
