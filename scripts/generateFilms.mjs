@@ -92,7 +92,7 @@ function writeSubtitles(film) {
 const posterWidths = [200, 400, 600];
 const backdropWidths = [640, 1280];
 
-/** A poster: the scene at `at` seconds, cut to 2:3 around its middle, the title along its foot. */
+/** A poster: the scene at the film's `poster` second, cut to 2:3 around its middle, the title along its foot. */
 function writePictures(film, meta) {
   const at = film.poster ?? film.shots[Math.min(1, film.shots.length - 1)].from + 4;
   resetIds();

@@ -38,6 +38,7 @@ const tune = (...steps) => steps.map((n) => (n ? Array(n).fill('la').join(' ') :
 export const films = [
   {
     slug: 'ocean-drift',
+    poster: 36,
     seconds: 48,
     tagline: 'A short ocean journey',
     accent: '#00FFFF',
@@ -207,6 +208,7 @@ export const films = [
   },
   {
     slug: 'ember-keeper',
+    poster: 40,
     seconds: 60,
     tagline: 'A promise kept through fire',
     accent: '#ffb703',
@@ -393,6 +395,7 @@ export const films = [
   },
   {
     slug: 'forest-giant',
+    poster: 8,
     seconds: 56,
     tagline: 'The gentlest giant in the meadow',
     accent: '#7cc55a',
@@ -490,6 +493,7 @@ export const films = [
   },
   {
     slug: 'iron-horizon',
+    poster: 40,
     seconds: 64,
     tagline: 'One night, one bridge',
     accent: '#ff5a36',
@@ -636,6 +640,7 @@ export const films = [
   },
   {
     slug: 'glass-tide',
+    poster: 38,
     seconds: 44,
     tagline: 'Some shores remember',
     accent: '#8AE0FF',
@@ -735,6 +740,7 @@ export const films = [
   },
   {
     slug: 'signal-lost',
+    poster: 26,
     seconds: 52,
     tagline: 'Nobody answers at Station Nine',
     accent: '#5fe6ff',
