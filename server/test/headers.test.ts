@@ -43,12 +43,8 @@ describe.each(databaseKinds)('reply headers on %s', (kind) => {
     expect(csp['script-src']).toEqual(["'self'"]);
     expect(csp['frame-ancestors']).toEqual(["'none'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
-    // The catalogue's film host is allowed for media, with blob: for streaming, and no wildcard.
-    expect(csp['media-src']).toEqual([
-      "'self'",
-      'blob:',
-      'https://commondatastorage.googleapis.com',
-    ]);
+    // The seeded catalogue streams from the app's own origin: no other host, blob: for streaming.
+    expect(csp['media-src']).toEqual(["'self'", 'blob:']);
     expect(String(reply.headers['content-security-policy'])).not.toMatch(/\*|unsafe/);
     expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
@@ -72,9 +68,8 @@ describe.each(databaseKinds)('reply headers on %s', (kind) => {
       headers: { host: 'attacker.example', 'x-forwarded-host': 'attacker.example' },
     });
     expect(reply.body).not.toContain('attacker.example');
-    expect(reply.json().data.sections[1].items[0].streamUrl).toMatch(
-      /^http:\/\/tarvo\.test\/media\//,
-    );
+    // A packaged song is named by the app's own path, with no host to take from anywhere.
+    expect(reply.json().data.sections[1].items[0].streamUrl).toMatch(/^assets\/audio\/music\//);
   });
 });
 
