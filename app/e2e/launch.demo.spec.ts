@@ -107,6 +107,45 @@ test('a creator registration lands in the Creator Studio', async ({ page }) => {
   await expect(routeLayer(page, '/creator')).toBeVisible();
 });
 
+// The section loader's ring, counted whenever it appears on screen.
+async function countLoadingFrames(page: Page) {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { loadingFrames: number };
+    seen.loadingFrames = 0;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="status"][aria-label="Loading"]')) seen.loadingFrames++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { loadingFrames: number }).loadingFrames);
+}
+
+for (const { who, email, open, code } of [
+  { who: 'a creator', email: seededCreator, open: null, code: ['CreatorDashboardScreen'] },
+  {
+    who: 'a viewer',
+    email: seededViewer,
+    open: 'Slide Up For Films',
+    code: ['SelectionScreen', 'MovieScreen'],
+  },
+]) {
+  test(`${who} signing in meets no loading frame: the code came while the login showed`, async ({
+    page,
+  }) => {
+    const loadingFrames = await countLoadingFrames(page);
+    // Once the login is in, it fetches what follows while the user types.
+    const fetched = Promise.all(
+      code.map((chunk) => page.waitForResponse(new RegExp(`/${chunk}-[^/]+\\.js$`))),
+    );
+    await reachLogin(page);
+    await fetched;
+    await signIn(page, email);
+    if (open) await page.getByRole('button', { name: open }).click();
+    const section = routeLayer(page, open ? '/films' : '/creator');
+    await expect(section.getByRole('button').first()).toBeVisible();
+    expect(await loadingFrames()).toBe(0);
+  });
+}
+
 test('wrong demo credentials are shown inline and in the red bar', async ({ page }) => {
   await reachLogin(page);
   await signIn(page, seededViewer, 'not-the-password');
