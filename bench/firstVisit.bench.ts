@@ -14,7 +14,15 @@ import {
   type Page,
 } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -333,21 +341,57 @@ interface Build {
   cleanUp: () => void;
 }
 
-/** A copy of the app at `ref`, sharing this checkout's installed packages. */
+/**
+ * A copy of the app at `ref`, sharing this checkout's installed packages; a package the copy needs
+ * that is not installed here (one since replaced) is installed beside the copy.
+ */
 function checkOut(ref: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-first-visit-'));
   const archive = execFileSync(
     'git',
     ['archive', '--format=tar', ref, 'app', 'scripts', 'package.json', 'tsconfig.base.json'],
-    {
-      cwd: repoRoot,
-      maxBuffer: 512 * 1024 * 1024,
-    },
+    { cwd: repoRoot, maxBuffer: 512 * 1024 * 1024 },
   );
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'));
-  if (existsSync(path.join(repoRoot, 'app', 'node_modules')))
-    symlinkSync(path.join(repoRoot, 'app', 'node_modules'), path.join(dir, 'app', 'node_modules'));
+  const appModules = path.join(dir, 'app', 'node_modules');
+  mkdirSync(appModules, { recursive: true });
+  const shared = path.join(repoRoot, 'app', 'node_modules');
+  for (const name of existsSync(shared) ? readdirSync(shared) : [])
+    symlinkSync(path.join(shared, name), path.join(appModules, name));
+  const manifest = JSON.parse(readFileSync(path.join(dir, 'app', 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+    devDependencies?: Record<string, string>;
+  };
+  const wanted = { ...manifest.dependencies, ...manifest.devDependencies };
+  const missing = Object.entries(wanted)
+    .filter(([name]) =>
+      [repoRoot, path.join(repoRoot, 'app')].every(
+        (root) => !existsSync(path.join(root, 'node_modules', name)),
+      ),
+    )
+    .map(([name, range]) => `${name}@${range}`);
+  if (missing.length) {
+    const extra = path.join(dir, 'extra');
+    execFileSync(
+      'npm',
+      [
+        'install',
+        '--no-save',
+        '--no-package-lock',
+        '--ignore-scripts',
+        '--prefix',
+        extra,
+        ...missing,
+      ],
+      { stdio: 'ignore' },
+    );
+    for (const spec of missing) {
+      const name = spec.slice(0, spec.lastIndexOf('@'));
+      mkdirSync(path.dirname(path.join(appModules, name)), { recursive: true });
+      symlinkSync(path.join(extra, 'node_modules', name), path.join(appModules, name));
+    }
+  }
   return dir;
 }
 
