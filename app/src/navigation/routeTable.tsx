@@ -1,6 +1,6 @@
 // What each route name opens. The launch screens come with the first bundle; every section and the
 // screens it opens load on demand, each in its own chunk.
-import type { RouteSpec } from '../ui/navigator';
+import { defaultTransition, type RouteSpec } from '../ui/navigator';
 import { Curves } from '../ui/transitions';
 import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
@@ -42,8 +42,11 @@ const builders: Builders = {
     transition: { kind: 'slideFromBottom', durationMs: 380, easing: Curves.easeOutCubic },
   },
   '/creator': { build: () => <CreatorSection /> },
-  '/creator/upload': { build: () => <CreatorUpload /> },
-  '/creator/submission': { build: ({ id }) => <CreatorSubmission id={id} /> },
+  '/creator/upload': { build: () => <CreatorUpload />, transition: defaultTransition },
+  '/creator/submission': {
+    build: ({ id }) => <CreatorSubmission id={id} />,
+    transition: defaultTransition,
+  },
   '/film-details': { build: ({ film }) => <FilmDetails film={film} /> },
   '/film-player': { build: (params) => <FilmPlayer {...params} /> },
 };

@@ -3,22 +3,22 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
+import type { Services } from '../../composition/services';
+import { withCapabilities } from '../../composition/testServices';
 import { MemoryFilePicker } from '../../platform/filePicker';
-import { userProfileService } from '../../services/userProfileService';
+import { renderScreen } from '../../testing/renderScreen';
 import { barLiftOverUploadButton, CreatorDashboardScreen } from './CreatorDashboardScreen';
 import {
+  basicLiveCreator,
+  creatorServices,
   deferred,
   FakeCreatorGateway,
-  renderAlone,
   submissionWith,
-  type ServicesDouble,
 } from './creatorTestKit';
 
-const shared = vi.hoisted(() => ({ services: {} as ServicesDouble }));
-vi.mock('../../core/appServices', () => ({ AppServices: shared.services }));
-
 let gateway: FakeCreatorGateway;
-let signOut: ReturnType<typeof vi.fn>;
+let services: Services;
+let signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 const pendingSong = submissionWith({
   id: 'sub-song',
@@ -36,17 +36,17 @@ const rejectedFilm = submissionWith({
 
 beforeEach(() => {
   gateway = new FakeCreatorGateway([pendingSong, rejectedFilm]);
-  signOut = vi.fn(async () => {});
-  Object.assign(shared.services, {
-    isDemoMode: true,
-    creatorRepository: gateway,
-    authController: { signOut },
-  });
 });
 
-function openDashboard(picker = new MemoryFilePicker()) {
-  return renderAlone(() => <CreatorDashboardScreen filePicker={picker} />, {
-    '/login': () => <p>Login screen</p>,
+async function openDashboard(
+  picker = new MemoryFilePicker(),
+  creator: FakeCreatorGateway = gateway,
+) {
+  services = await creatorServices(creator, { picker });
+  signOut = vi.spyOn(services.authController, 'signOut').mockResolvedValue();
+  return renderScreen(() => <CreatorDashboardScreen />, {
+    services,
+    routes: { '/login': () => <p>Login screen</p> },
   });
 }
 
@@ -57,7 +57,7 @@ const tiles = () =>
 
 describe('CreatorDashboardScreen in demo mode', () => {
   it('shows the profile, the three counts and the tiles newest first', async () => {
-    openDashboard();
+    await openDashboard();
     expect(screen.getByRole('heading', { name: 'Creator Studio' })).toBeInTheDocument();
     const profile = await screen.findByRole('region', { name: 'Profile' });
     expect(profile).toHaveTextContent('A');
@@ -79,7 +79,7 @@ describe('CreatorDashboardScreen in demo mode', () => {
   it('says so when there are no submissions, and shows "C" for a nameless creator', async () => {
     gateway.submissions = [];
     gateway.profile = { displayName: '', email: '' };
-    openDashboard();
+    await openDashboard();
     expect(await screen.findByText('No submissions yet')).toBeInTheDocument();
     expect(
       screen.getByText('Tap "New upload" to share your first track or film.'),
@@ -97,7 +97,7 @@ describe('CreatorDashboardScreen in demo mode', () => {
     [new TypeError('boom'), 'Could not load the dashboard.', 'Something went wrong.'],
   ])('shows a failed load (%s) as a notice and a red bar', async (error, notice, bar) => {
     gateway.dashboard.mockRejectedValueOnce(error);
-    openDashboard();
+    await openDashboard();
     expect(
       await screen.findByRole('heading', { name: 'Dashboard unavailable' }),
     ).toBeInTheDocument();
@@ -106,7 +106,7 @@ describe('CreatorDashboardScreen in demo mode', () => {
   });
 
   it('reloads from the refresh path, showing only the latest load', async () => {
-    openDashboard();
+    await openDashboard();
     await screen.findByRole('region', { name: 'Profile' });
     const slow = deferred<Awaited<ReturnType<FakeCreatorGateway['dashboard']>>>();
     const stale = await gateway.dashboard();
@@ -127,11 +127,11 @@ describe('CreatorDashboardScreen in demo mode', () => {
 
   it('reloads when the upload screen closes and lists the new submission first', async () => {
     const picker = new MemoryFilePicker();
-    openDashboard(picker);
+    await openDashboard(picker);
     await screen.findByRole('region', { name: 'Profile' });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'New upload' }));
-    expect(screen.getByRole('heading', { name: 'New upload' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'New upload' })).toBeInTheDocument();
 
     gateway.submissions = [
       submissionWith({ id: 'sub-new', title: 'Fresh', genre: 'Pop' }),
@@ -143,18 +143,18 @@ describe('CreatorDashboardScreen in demo mode', () => {
   });
 
   it('opens a tile as its submission and reloads when that closes', async () => {
-    openDashboard();
+    await openDashboard();
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: /Street Diaries/ }));
     expect(await screen.findByRole('heading', { name: 'Submission' })).toBeInTheDocument();
-    expect(gateway.submission).toHaveBeenCalledWith('sub-film');
+    await waitFor(() => expect(gateway.submission).toHaveBeenCalledWith('sub-film'));
     await user.click(screen.getByRole('button', { name: 'Resubmit for review' }));
     await waitFor(() => expect(tiles()[1]).toMatch(/Pending review$/));
     expect(gateway.dashboard).toHaveBeenCalledTimes(2);
   });
 
   it('floats message bars above the "New upload" button only while the dashboard is on top', async () => {
-    const view = openDashboard();
+    const view = await openDashboard();
     await screen.findByRole('region', { name: 'Profile' });
     expect(view.bars.lift()).toBe(barLiftOverUploadButton);
     const user = userEvent.setup();
@@ -174,11 +174,11 @@ describe('CreatorDashboardScreen in demo mode', () => {
   ])(
     'logs out through the auth controller to a fresh login stack when the sign-out %s',
     async (_outcome, settle) => {
-      const view = openDashboard();
+      const view = await openDashboard();
       await screen.findByRole('region', { name: 'Profile' });
       const done = deferred<void>();
       signOut.mockReturnValueOnce(done.promise);
-      const localLogout = vi.spyOn(userProfileService, 'logout').mockResolvedValue();
+      const localLogout = vi.spyOn(services.profile, 'logout').mockResolvedValue();
       await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
       expect(signOut).toHaveBeenCalledTimes(1);
       expect(localLogout).toHaveBeenCalledTimes(1);
@@ -192,8 +192,7 @@ describe('CreatorDashboardScreen in demo mode', () => {
 
 describe('CreatorDashboardScreen in live mode', () => {
   it('shows only the live notice and the upload button, and loads nothing', async () => {
-    shared.services.isDemoMode = false;
-    openDashboard();
+    await openDashboard(undefined, withCapabilities(gateway, basicLiveCreator));
     expect(screen.getByRole('heading', { name: 'Live creator APIs pending' })).toBeInTheDocument();
     expect(
       screen.getByText(

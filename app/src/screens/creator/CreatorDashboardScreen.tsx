@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api/apiException';
-import { AppServices } from '../../core/appServices';
+import { useEffect } from 'react';
 import type { CreatorDashboard, CreatorSubmission } from '../../core/modelsCreator';
-import type { FilePicker } from '../../platform/filePicker';
-import { userProfileService } from '../../services/userProfileService';
+import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar, useMessageBarLift } from '../../ui/messageBar';
-import { useNavigator, type Transition } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pullToRefresh';
+import { useServices } from '../../ui/servicesContext';
+import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
+import { useGatewayLoad, type GatewayLoad } from '../../ui/useGatewayLoad';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
-import { CreatorSubmissionScreen } from './CreatorSubmissionScreen';
-import { CreatorUploadScreen } from './CreatorUploadScreen';
 import {
   accentBlue,
   amber,
@@ -25,92 +22,53 @@ import {
 import shared from './creator.module.css';
 import styles from './CreatorDashboardScreen.module.css';
 
-type DashboardLoad =
-  | { readonly state: 'loading' }
-  | { readonly state: 'ready'; readonly dashboard: CreatorDashboard }
-  | { readonly state: 'failed'; readonly notice: string };
-
 // The "New upload" button's height (56) and a gap: message bars float above it, never over it.
 export const barLiftOverUploadButton = 64;
 
-const openAbove: Transition = {
-  kind: 'slideFromRight',
-  durationMs: 280,
-  easing: 'cubic-bezier(.4,0,.2,1)',
-};
-
-export interface CreatorDashboardScreenProps {
-  /** The picker the upload screen uses; the browser's when not given. */
-  filePicker?: FilePicker;
-}
-
-export function CreatorDashboardScreen({ filePicker }: CreatorDashboardScreenProps = {}) {
-  const navigator = useNavigator();
+export function CreatorDashboardScreen() {
+  const { creator, authController, profile } = useServices();
+  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   useMessageBarLift(barLiftOverUploadButton);
-  const isDemo = AppServices.isDemoMode;
-  const [load, setLoad] = useState<DashboardLoad>({ state: 'loading' });
-  // Only the latest load may show its result.
-  const loadNumber = useRef(0);
+  // A back-end that takes no uploads and edits offers no workspace: only the notice shows.
+  const hasWorkspace = creator.capabilities.uploads || creator.capabilities.edit;
+  const dashboard = useGatewayLoad(() => creator.dashboard(), [creator], {
+    enabled: hasWorkspace,
+  });
 
-  const reload = useCallback(() => {
-    if (!AppServices.isDemoMode) return;
-    const mine = ++loadNumber.current;
-    setLoad({ state: 'loading' });
-    AppServices.creatorRepository.dashboard().then(
-      (dashboard) => {
-        if (isMounted() && mine === loadNumber.current) setLoad({ state: 'ready', dashboard });
-      },
-      (error: unknown) => {
-        if (!isMounted() || mine !== loadNumber.current) return;
-        const understood = error instanceof ApiException;
-        setLoad({
-          state: 'failed',
-          notice: understood ? error.message : 'Could not load the dashboard.',
-        });
-        messageBar.show({
-          message: understood ? error.message : 'Something went wrong.',
-          color: errorRed,
-          icon: Icons.error(20),
-          durationMs: barDurationMs,
-        });
-      },
-    );
-  }, [isMounted, messageBar]);
-
+  // Each failed load is said once in a red bar as well as in the notice.
+  const { status, error } = dashboard;
   useEffect(() => {
-    reload();
-  }, [reload]);
+    if (status !== 'failed') return;
+    messageBar.show({
+      message: failureMessage(error, 'Something went wrong.'),
+      color: errorRed,
+      icon: Icons.error(20),
+      durationMs: barDurationMs,
+    });
+  }, [status, error, messageBar]);
 
   const openUpload = async () => {
-    await navigator.push<string>({
-      name: '/creator/upload',
-      build: () => <CreatorUploadScreen filePicker={filePicker} />,
-      transition: openAbove,
-    });
-    if (isMounted()) reload();
+    await navigator.push<string>('/creator/upload');
+    if (isMounted()) dashboard.reload();
   };
 
   const openSubmission = async (id: string) => {
-    await navigator.push({
-      name: '/creator/submission',
-      build: () => <CreatorSubmissionScreen id={id} />,
-      transition: openAbove,
-    });
-    if (isMounted()) reload();
+    await navigator.push('/creator/submission', { id });
+    if (isMounted()) dashboard.reload();
   };
 
-  const logOut = async () => {
+  // A refused sign-out must not trap the creator here: the local user is cleared either way.
+  const signOut = useGatewayAction(async () => {
     // Without this the local log-in mark would send the next launch straight back past the login.
-    void userProfileService.logout();
-    try {
-      await AppServices.authController.signOut();
-    } catch (error) {
-      // The local user is cleared either way; a refused sign-out must not trap the creator here.
-      if (!(error instanceof ApiException)) throw error;
-    }
-    if (isMounted()) void navigator.pushNamedAndRemoveUntil('/login', () => false);
+    void profile.logout();
+    await authController.signOut();
+  });
+  const logOut = async () => {
+    if (signOut.isRunning()) return;
+    await signOut.run();
+    if (isMounted()) void navigator.pushAndRemoveUntil('/login', () => false);
   };
 
   return (
@@ -130,14 +88,14 @@ export function CreatorDashboardScreen({ filePicker }: CreatorDashboardScreenPro
         }
       />
       <main className={styles.body}>
-        {isDemo ? (
+        {hasWorkspace ? (
           <PullToRefresh
             onRefresh={async () => {
               // The gesture ends at once; the list shows its own loading state.
-              reload();
+              dashboard.reload();
             }}
           >
-            <DashboardBody load={load} onOpen={(id) => void openSubmission(id)} />
+            <DashboardBody load={dashboard} onOpen={(id) => void openSubmission(id)} />
           </PullToRefresh>
         ) : (
           <LiveNotice />
@@ -166,20 +124,31 @@ function LiveNotice() {
   );
 }
 
-function DashboardBody({ load, onOpen }: { load: DashboardLoad; onOpen: (id: string) => void }) {
-  if (load.state === 'loading') return <Spinner label="Loading dashboard" />;
-  if (load.state === 'failed') {
+function DashboardBody({
+  load,
+  onOpen,
+}: {
+  load: GatewayLoad<CreatorDashboard>;
+  onOpen: (id: string) => void;
+}) {
+  // A reload shows its own progress, not the list it replaces.
+  if (load.status === 'loading' || load.status === 'idle') {
+    return <Spinner label="Loading dashboard" />;
+  }
+  if (load.status === 'failed' || !load.data) {
     return (
       <section className={shared.notice} aria-labelledby="creator-dashboard-failed">
         <span className={shared.noticeIcon}>{Icons.cloudOff(48)}</span>
         <h2 id="creator-dashboard-failed" className={shared.noticeTitle}>
           Dashboard unavailable
         </h2>
-        <p className={shared.noticeText}>{load.notice}</p>
+        <p className={shared.noticeText}>
+          {failureMessage(load.error, 'Could not load the dashboard.')}
+        </p>
       </section>
     );
   }
-  const { profile, recentSubmissions } = load.dashboard;
+  const { profile, recentSubmissions } = load.data;
   // By code point, so a name that starts with an emoji or a rare script keeps its first letter whole.
   const initial = ([...profile.displayName][0] ?? 'C').toUpperCase();
   return (

@@ -5,26 +5,24 @@ import { ApiException } from '../../core/api/apiException';
 import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
 import { CreatorSubmissionScreen } from './CreatorSubmissionScreen';
 import {
+  creatorServices,
   deferred,
   FakeCreatorGateway,
   renderOnStack,
   submissionWith,
-  type ServicesDouble,
 } from './creatorTestKit';
-
-const shared = vi.hoisted(() => ({ services: {} as ServicesDouble }));
-vi.mock('../../core/appServices', () => ({ AppServices: shared.services }));
 
 let gateway: FakeCreatorGateway;
 
 beforeEach(() => {
   gateway = new FakeCreatorGateway();
-  Object.assign(shared.services, {
-    isDemoMode: true,
-    creatorRepository: gateway,
-    authController: { signOut: async () => {} },
-  });
 });
+
+async function showSubmission(id: string) {
+  return renderOnStack(() => <CreatorSubmissionScreen id={id} />, {
+    services: await creatorServices(gateway),
+  });
+}
 
 const rejectedFilm = submissionWith({
   id: 'sub-rejected',
@@ -43,7 +41,7 @@ const rejectedFilm = submissionWith({
 
 async function open(submission = rejectedFilm) {
   gateway.submissions = [submission];
-  const view = renderOnStack(() => <CreatorSubmissionScreen id={submission.id} />);
+  const view = await showSubmission(submission.id);
   await screen.findByRole('region', { name: 'Review status' });
   return view;
 }
@@ -122,14 +120,14 @@ describe('CreatorSubmissionScreen showing a submission', () => {
     gateway.submission.mockRejectedValueOnce(
       new ApiException(404, 'NOT_FOUND', 'Submission not found in the local demo.'),
     );
-    renderOnStack(() => <CreatorSubmissionScreen id="elsewhere" />);
+    await showSubmission('elsewhere');
     expect(await screen.findByText('Submission not found in the local demo.')).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Review status' })).toBeNull();
   });
 
-  it('shows a progress indicator while loading', () => {
+  it('shows a progress indicator while loading', async () => {
     gateway.submission.mockReturnValueOnce(new Promise(() => {}));
-    renderOnStack(() => <CreatorSubmissionScreen id="sub-1" />);
+    await showSubmission('sub-1');
     expect(screen.getByRole('progressbar', { name: 'Loading submission' })).toBeInTheDocument();
   });
 });

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { ApiException } from '../../core/api/apiException';
-import { AppServices } from '../../core/appServices';
+import { useId, useState, type ReactNode } from 'react';
 import { UploadLimits } from '../../core/config/uploadLimits';
 import { SubmissionStatus, type CreatorSubmission } from '../../core/modelsCreator';
+import { useAppNavigator } from '../../navigation/routes';
 import { AppDialog } from '../../ui/dialog';
 import { useMessageBar } from '../../ui/messageBar';
-import { useNavigator } from '../../ui/navigator';
+import { useServices } from '../../ui/servicesContext';
+import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useIsMounted } from '../../ui/useIsMounted';
 import {
   accentBlue,
@@ -40,66 +41,37 @@ export interface CreatorSubmissionScreenProps {
 }
 
 export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
-  const navigator = useNavigator();
+  const { creator } = useServices();
+  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
-  const [submission, setSubmission] = useState<CreatorSubmission | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [busy, setBusyState] = useState(false);
-  // State arrives a render late; a second press in the same frame must see the first.
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const loaded = useGatewayLoad(() => creator.submission(id), [creator, id]);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const [editing, setEditing] = useState<EditFields | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      const loaded = await AppServices.creatorRepository.submission(id);
-      if (!isMounted()) return;
-      setSubmission(loaded);
-      setErrorText(null);
-    } catch (error) {
-      if (!isMounted()) return;
-      setErrorText(
-        error instanceof ApiException ? error.message : 'Could not load this submission.',
-      );
-    }
-  }, [id, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const showBar = (message: string, color: string, icon: ReactNode) =>
     messageBar.show({ message, color, icon, durationMs: barDurationMs });
 
-  const run = async (action: () => Promise<unknown>, successMessage: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      await action();
+  const action = useGatewayAction(
+    async (move: () => Promise<unknown>, successMessage: string) => {
+      await move();
       if (!isMounted()) return;
       showBar(successMessage, accentBlue, Icons.check(20));
       navigator.pop();
-    } catch (error) {
-      if (!isMounted()) return;
-      showBar(
-        error instanceof ApiException ? error.message : 'Something went wrong. Please try again.',
-        errorRed,
-        Icons.error(20),
-      );
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+    },
+    {
+      unexpectedMessage: 'Something went wrong. Please try again.',
+      onError: (message) => showBar(message, errorRed, Icons.error(20)),
+    },
+  );
+  const busy = action.busy;
+  const run = (move: () => Promise<unknown>, successMessage: string) =>
+    action.run(move, successMessage);
 
-  const gateway = () => AppServices.creatorRepository;
+  const gateway = () => creator;
 
-  const confirm = (title: string, text: string, action: () => Promise<unknown>, message: string) =>
-    setConfirmation({ title, text, run: () => void run(action, message) });
+  const confirm = (title: string, text: string, move: () => Promise<unknown>, message: string) =>
+    setConfirmation({ title, text, run: () => void run(move, message) });
 
   const openEditor = (current: CreatorSubmission) =>
     setEditing({ title: current.title, description: current.description, genre: current.genre });
@@ -108,7 +80,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
     setEditing(null);
     await run(() => gateway().updateSubmission({ id, ...fields }), 'Submission updated.');
     // Shows what is stored when the save was refused and the screen stayed.
-    if (isMounted()) await load();
+    if (isMounted()) loaded.reload();
   };
 
   const actionsFor = (current: CreatorSubmission): ReactNode => {
@@ -180,11 +152,14 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
     }
   };
 
+  const submission = loaded.data;
   let body: ReactNode;
-  if (errorText !== null) {
+  if (loaded.status === 'failed') {
     body = (
       <div className={shared.centre}>
-        <p className={styles.errorText}>{errorText}</p>
+        <p className={styles.errorText}>
+          {failureMessage(loaded.error, 'Could not load this submission.')}
+        </p>
       </div>
     );
   } else if (!submission) {

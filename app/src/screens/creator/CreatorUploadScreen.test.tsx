@@ -4,29 +4,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { SubmissionKind } from '../../core/modelsCreator';
 import { MemoryFilePicker } from '../../platform/filePicker';
+import { withCapabilities } from '../../composition/testServices';
 import { CreatorUploadScreen } from './CreatorUploadScreen';
 import {
+  basicLiveCreator,
+  creatorServices,
   deferred,
   FakeCreatorGateway,
   renderOnStack,
   submissionWith,
-  type ServicesDouble,
 } from './creatorTestKit';
-
-const shared = vi.hoisted(() => ({ services: {} as ServicesDouble }));
-vi.mock('../../core/appServices', () => ({ AppServices: shared.services }));
 
 let gateway: FakeCreatorGateway;
 let picker: MemoryFilePicker;
+/** Whether the gateway keeps picked files on this device, as the demo back-end does. */
+let keepsFilesHere: boolean;
 
 beforeEach(() => {
   gateway = new FakeCreatorGateway();
   picker = new MemoryFilePicker();
-  Object.assign(shared.services, {
-    isDemoMode: true,
-    creatorRepository: gateway,
-    authController: { signOut: async () => {} },
-  });
+  keepsFilesHere = true;
 });
 
 afterEach(() => {
@@ -35,8 +32,10 @@ afterEach(() => {
 
 const song = MemoryFilePicker.file('rain-song.mp3', 2_097_152);
 
-function openUpload() {
-  return renderOnStack(() => <CreatorUploadScreen filePicker={picker} />);
+async function openUpload() {
+  const creator = keepsFilesHere ? gateway : withCapabilities(gateway, basicLiveCreator);
+  const services = await creatorServices(creator, { picker });
+  return renderOnStack(() => <CreatorUploadScreen />, { services });
 }
 
 const mediaTile = () => screen.getByRole('button', { name: /Select (audio|video) file|\.\w+\s/ });
@@ -83,7 +82,7 @@ describe('CreatorUploadScreen form', () => {
   ])(
     'for %s shows its limits, tile text, genre hint and chips, and filters the picker',
     async (kindLabel, limits, tileText, genreHint, chips, extensions) => {
-      openUpload();
+      await openUpload();
       const user = userEvent.setup();
       await user.click(screen.getByRole('radio', { name: kindLabel }));
       expect(screen.getByRole('radio', { name: kindLabel })).toBeChecked();
@@ -102,7 +101,7 @@ describe('CreatorUploadScreen form', () => {
   );
 
   it('starts as music with both buttons disabled and enables them once file, title and genre are set', async () => {
-    openUpload();
+    await openUpload();
     const user = userEvent.setup();
     expect(screen.getByRole('radio', { name: 'Music' })).toBeChecked();
     expect(saveDraft()).toBeDisabled();
@@ -127,7 +126,7 @@ describe('CreatorUploadScreen form', () => {
   });
 
   it('keeps a picked audio file when the kind changes, without checking it again', async () => {
-    openUpload();
+    await openUpload();
     const user = userEvent.setup();
     await pickMedia(user);
     await user.click(screen.getByRole('radio', { name: 'Film' }));
@@ -144,7 +143,7 @@ describe('CreatorUploadScreen form', () => {
     ],
     [MemoryFilePicker.file('long.wav', 209_715_201), 'File is 200.0 MB — the limit is 200.0 MB.'],
   ])('refuses the pick %j with its message and keeps the previous one', async (pick, message) => {
-    openUpload();
+    await openUpload();
     const user = userEvent.setup();
     await pickMedia(user);
     await pickMedia(user, pick);
@@ -155,7 +154,7 @@ describe('CreatorUploadScreen form', () => {
   });
 
   it('shows a new refusal at once in place of the one still shown', async () => {
-    const view = openUpload();
+    const view = await openUpload();
     const user = userEvent.setup();
     await pickMedia(user, MemoryFilePicker.file('clip.mp4', 10));
     await pickMedia(user, { name: 'take.mp3', path: null, sizeBytes: 10 });
@@ -164,7 +163,7 @@ describe('CreatorUploadScreen form', () => {
   });
 
   it('takes a cover image, or says it could not read one', async () => {
-    openUpload();
+    await openUpload();
     const user = userEvent.setup();
     picker.willPick({ name: 'art.png', path: null, sizeBytes: 5 });
     await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
@@ -177,7 +176,7 @@ describe('CreatorUploadScreen form', () => {
   });
 
   it('lets go of picks it replaced or never saved when it closes', async () => {
-    const view = openUpload();
+    const view = await openUpload();
     const user = userEvent.setup();
     await pickMedia(user);
     const second = MemoryFilePicker.file('second.mp3', 100);
@@ -196,7 +195,7 @@ describe('CreatorUploadScreen saving', () => {
   ])(
     'in demo mode "%s" plays the upload from 0 %% to 100 %%, saves and closes with the id',
     async (label, submitForReview, message) => {
-      const view = openUpload();
+      const view = await openUpload();
       const user = userEvent.setup();
       await fillForm(user);
       await user.type(screen.getByRole('textbox', { name: 'Description' }), '  Wet Tuesday ');
@@ -246,7 +245,7 @@ describe('CreatorUploadScreen saving', () => {
   );
 
   it('in live mode calls the gateway at once and shows its refusal, keeping the form', async () => {
-    shared.services.isDemoMode = false;
+    keepsFilesHere = false;
     gateway.createSubmission.mockRejectedValueOnce(
       new ApiException(
         422,
@@ -254,7 +253,7 @@ describe('CreatorUploadScreen saving', () => {
         'The backend requires the media duration in seconds (read from the file before upload).',
       ),
     );
-    const view = openUpload();
+    const view = await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
     await user.click(submitButton());
@@ -270,7 +269,7 @@ describe('CreatorUploadScreen saving', () => {
 
   it('in demo mode saves nothing when the picked file cannot be kept', async () => {
     picker.failKeep = true;
-    const view = openUpload();
+    const view = await openUpload();
     await fillForm(userEvent.setup());
     vi.useFakeTimers();
     fireEvent.click(submitButton());
@@ -282,12 +281,12 @@ describe('CreatorUploadScreen saving', () => {
   });
 
   it('in live mode copies no pick into storage, so a full store cannot hide the refusal', async () => {
-    shared.services.isDemoMode = false;
+    keepsFilesHere = false;
     picker.failKeep = true;
     gateway.createSubmission.mockRejectedValueOnce(
       new ApiException(422, 'VALIDATION', 'The backend requires the media duration in seconds.'),
     );
-    openUpload();
+    await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
     await user.click(submitButton());
@@ -298,9 +297,9 @@ describe('CreatorUploadScreen saving', () => {
   });
 
   it('shows a generic message for an unexpected failure', async () => {
-    shared.services.isDemoMode = false;
+    keepsFilesHere = false;
     gateway.createSubmission.mockRejectedValueOnce(new TypeError('boom'));
-    openUpload();
+    await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
     await user.click(saveDraft());
@@ -308,7 +307,7 @@ describe('CreatorUploadScreen saving', () => {
   });
 
   it('sends nothing when the screen closes during the simulated upload', async () => {
-    const view = openUpload();
+    const view = await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
     vi.useFakeTimers();
@@ -324,7 +323,7 @@ describe('CreatorUploadScreen saving', () => {
   it('shows 100 % while the gateway saves', async () => {
     const pending = deferred<ReturnType<typeof submissionWith>>();
     gateway.createSubmission.mockReturnValueOnce(pending.promise);
-    openUpload();
+    await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
     vi.useFakeTimers();
@@ -344,11 +343,11 @@ describe('CreatorUploadScreen saving', () => {
   ])(
     '%s a save that %s after the screen closed keeps exactly the files it refers to',
     async (_mode, _outcome, isDemoMode, succeeds, expectedDiscards) => {
-      shared.services.isDemoMode = isDemoMode;
+      keepsFilesHere = isDemoMode;
       const pending = deferred<ReturnType<typeof submissionWith>>();
       gateway.createSubmission.mockReturnValueOnce(pending.promise);
       const cover = MemoryFilePicker.file('cover.png', 10);
-      const view = openUpload();
+      const view = await openUpload();
       const user = userEvent.setup();
       await fillForm(user);
       picker.willPick(cover);

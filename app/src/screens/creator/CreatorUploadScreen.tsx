@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { ApiException } from '../../core/api/apiException';
-import { AppServices } from '../../core/appServices';
 import { UploadLimits, UploadValidation } from '../../core/config/uploadLimits';
 import { SubmissionKind } from '../../core/modelsCreator';
-import { appFilePicker, type FilePicker, type PickedFile } from '../../platform/filePicker';
+import type { PickedFile } from '../../platform/filePicker';
+import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar } from '../../ui/messageBar';
-import { useNavigator } from '../../ui/navigator';
+import { useServices } from '../../ui/servicesContext';
+import { useGatewayAction } from '../../ui/useGatewayAction';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { accentBlue, barDurationMs, errorRed, Icons, TopBar } from './creatorParts';
 import shared from './creator.module.css';
@@ -32,13 +32,10 @@ export function limitsLine(kind: SubmissionKind): string {
   return `${audio ? 'Audio up to ' : 'Video up to '}${UploadLimits.formatBytes(bytes)} and ${UploadLimits.formatDuration(seconds)} (proposed limits).`;
 }
 
-export interface CreatorUploadScreenProps {
-  filePicker?: FilePicker;
-}
-
-export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {}) {
-  const picker = useRef(filePicker ?? appFilePicker()).current;
-  const navigator = useNavigator();
+export function CreatorUploadScreen() {
+  const { creator, platform } = useServices();
+  const picker = platform.filePicker;
+  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const groupId = useId();
@@ -49,14 +46,7 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [genre, setGenre] = useState('');
-  const [busy, setBusyState] = useState(false);
   const [progress, setProgress] = useState(0);
-  // State arrives a render late; a second press in the same frame must see the first.
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   // Picks that no saved submission uses yet: let go of when replaced or when the screen goes.
   const unsavedPaths = useRef(new Set<string>());
@@ -156,70 +146,68 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
     return true;
   };
 
-  const submit = async (submitForReview: boolean) => {
-    if (!formValid || !media?.path || busyRef.current) return;
-    setBusy(true);
-    setProgress(0);
-    const usedPaths = [media.path, ...(cover?.path ? [cover.path] : [])];
-    for (const path of usedPaths) savingPaths.current.add(path);
-    // The demo store records the picked paths for good; the live back-end never reads them here,
-    // so a live save copies nothing (a video may be gigabytes) and lets go of its picks after.
-    const keepsFiles = AppServices.isDemoMode;
-    let saved = false;
-    try {
-      // A screen closed during the simulation sends nothing.
-      if (AppServices.isDemoMode && !(await runSimulatedUpload())) return;
-      if (keepsFiles) {
-        // Kept before the save, so no submission ever refers to a file that is gone after a reload.
-        const keptMedia = await picker.keep(media.path);
-        if (!isMounted()) return;
-        if (!keptMedia) return showError('Could not read the selected file.');
-        if (cover?.path) {
-          const keptCover = await picker.keep(cover.path);
+  const save = useGatewayAction(
+    async (submitForReview: boolean) => {
+      if (!media?.path) return;
+      setProgress(0);
+      const usedPaths = [media.path, ...(cover?.path ? [cover.path] : [])];
+      for (const path of usedPaths) savingPaths.current.add(path);
+      // A back-end that keeps files on this device records the picked paths for good; any other
+      // never reads them from here, so nothing is copied (a video may be gigabytes) and its picks
+      // are let go of after the save.
+      const keepsFiles = creator.capabilities.localMedia;
+      let saved = false;
+      try {
+        // A screen closed during the simulation sends nothing.
+        if (keepsFiles && !(await runSimulatedUpload())) return;
+        if (keepsFiles) {
+          // Kept before the save, so no submission ever refers to a file that is gone after a reload.
+          const keptMedia = await picker.keep(media.path);
           if (!isMounted()) return;
-          if (!keptCover) return showError('Could not read the selected artwork.');
+          if (!keptMedia) return showError('Could not read the selected file.');
+          if (cover?.path) {
+            const keptCover = await picker.keep(cover.path);
+            if (!isMounted()) return;
+            if (!keptCover) return showError('Could not read the selected artwork.');
+          }
         }
-      }
-      const created = await AppServices.creatorRepository.createSubmission({
-        coverPath: cover?.path ?? null,
-        description,
-        fileSizeBytes: media.sizeBytes,
-        genre: genre.trim(),
-        kind,
-        mediaPath: media.path,
-        submitForReview,
-        title,
-      });
-      saved = true;
-      if (!isMounted()) return;
-      messageBar.show({
-        message: `"${created.title}" ${submitForReview ? 'submitted for review.' : 'saved as a draft.'}`,
-        color: accentBlue,
-        icon: Icons.check(20),
-        durationMs: barDurationMs,
-      });
-      navigator.pop(created.id);
-    } catch (error) {
-      if (isMounted()) {
-        showError(
-          error instanceof ApiException ? error.message : 'Upload failed. Please try again.',
-        );
-      }
-    } finally {
-      for (const path of usedPaths) {
-        savingPaths.current.delete(path);
-        const replaced = replacedWhileSaving.current.delete(path);
-        // A saved submission refers to its files for good, whatever was picked meanwhile.
-        if (saved && keepsFiles) unsavedPaths.current.delete(path);
-        else if ((replaced || !isMounted()) && unsavedPaths.current.delete(path)) {
-          void picker.discard(path);
+        const created = await creator.createSubmission({
+          coverPath: cover?.path ?? null,
+          description,
+          fileSizeBytes: media.sizeBytes,
+          genre: genre.trim(),
+          kind,
+          mediaPath: media.path,
+          submitForReview,
+          title,
+        });
+        saved = true;
+        if (!isMounted()) return;
+        messageBar.show({
+          message: `"${created.title}" ${submitForReview ? 'submitted for review.' : 'saved as a draft.'}`,
+          color: accentBlue,
+          icon: Icons.check(20),
+          durationMs: barDurationMs,
+        });
+        navigator.pop(created.id);
+      } finally {
+        for (const path of usedPaths) {
+          savingPaths.current.delete(path);
+          const replaced = replacedWhileSaving.current.delete(path);
+          // A saved submission refers to its files for good, whatever was picked meanwhile.
+          if (saved && keepsFiles) unsavedPaths.current.delete(path);
+          else if ((replaced || !isMounted()) && unsavedPaths.current.delete(path)) {
+            void picker.discard(path);
+          }
         }
+        if (isMounted()) setProgress(0);
       }
-      if (isMounted()) {
-        setBusy(false);
-        setProgress(0);
-      }
-    }
+    },
+    { unexpectedMessage: 'Upload failed. Please try again.', onError: showError },
+  );
+  const busy = save.busy;
+  const submit = (submitForReview: boolean) => {
+    if (formValid) void save.run(submitForReview);
   };
 
   const percent = Math.round(progress * 100);
@@ -335,7 +323,7 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
             type="button"
             className={shared.outlined}
             disabled={!formValid || busy}
-            onClick={() => void submit(false)}
+            onClick={() => submit(false)}
           >
             Save draft
           </button>
@@ -343,7 +331,7 @@ export function CreatorUploadScreen({ filePicker }: CreatorUploadScreenProps = {
             type="button"
             className={shared.filled}
             disabled={!formValid || busy}
-            onClick={() => void submit(true)}
+            onClick={() => submit(true)}
           >
             Submit for review
           </button>

@@ -1,5 +1,5 @@
-// Test helpers for the creator screens: submissions, an in-memory creator gateway and a screen stack.
-import { render } from '@testing-library/react';
+// Test helpers for the creator screens: submissions, an in-memory creator gateway, services and a
+// screen stack.
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
@@ -16,9 +16,12 @@ import {
   SubmissionStatus,
   type CreatorSubmissionFields,
 } from '../../core/modelsCreator';
-import { MessageBarController, MessageBarHost } from '../../ui/messageBar';
-import { NavigatorHost, useNavigator, type Route } from '../../ui/navigator';
-import { deferred, renderInStack } from '../../ui/testing/stackHarness';
+import { createTestServices, type TestServiceOverrides } from '../../composition/testServices';
+import type { Services } from '../../composition/services';
+import { MemoryFilePicker, type FilePicker } from '../../platform/filePicker';
+import { renderScreen } from '../../testing/renderScreen';
+import { Transitions, useNavigator, type Route, type RouteEntries } from '../../ui/navigator';
+import { deferred } from '../../ui/testing/stackHarness';
 
 export function submissionWith(fields: Partial<CreatorSubmissionFields> = {}): CreatorSubmission {
   return new CreatorSubmission({
@@ -136,13 +139,6 @@ export class FakeCreatorGateway implements CreatorGateway {
   });
 }
 
-/** The registry as the creator screens see it; tests swap its slots. */
-export interface ServicesDouble {
-  isDemoMode: boolean;
-  creatorRepository: CreatorGateway;
-  authController: { signOut: () => Promise<void> };
-}
-
 function Launcher({ route, onResult }: { route: Route; onResult: (value: unknown) => void }) {
   const navigator = useNavigator();
   useEffect(() => {
@@ -154,44 +150,48 @@ function Launcher({ route, onResult }: { route: Route; onResult: (value: unknown
 }
 
 /**
- * Renders a screen on top of a first screen, so that closing it can be seen: `results` collects
- * what the screen returned when it closed.
+ * Renders a screen on top of a first screen, inside the given services and on a stack that knows
+ * every named route, so that closing it can be seen: `results` collects what it returned.
  */
 export function renderOnStack(
   screen: () => ReactNode,
-  routes: Record<string, () => ReactNode> = {},
+  { services, routes = {} }: { services: Services; routes?: RouteEntries },
 ) {
-  const bars = new MessageBarController();
   const results: unknown[] = [];
-  const view = render(
-    <MessageBarHost controller={bars}>
-      <NavigatorHost
-        routes={{
-          ...routes,
-          '/start': () => (
-            <Launcher
-              route={{
-                name: '/under-test',
-                build: screen,
-                transition: { kind: 'none', durationMs: 0, easing: 'linear' },
-              }}
-              onResult={(value) => results.push(value)}
-            />
-          ),
-        }}
-        initialRoute="/start"
-        useBrowserHistory={false}
+  const view = renderScreen(
+    () => (
+      <Launcher
+        route={{ name: '/under-test', build: screen, transition: Transitions.none() }}
+        onResult={(value) => results.push(value)}
       />
-    </MessageBarHost>,
+    ),
+    { services, routes },
   );
-  const stackNames = () =>
-    [...view.container.querySelectorAll<HTMLElement>('[data-route]')].map(
-      (layer) => layer.dataset.route,
-    );
-  return { ...view, bars, results, stackNames };
+  return { ...view, results };
 }
 
-/** Renders a screen as the only screen of a stack. */
-export const renderAlone = renderInStack;
+/** Services on the real demo back-end with this creator gateway and file picker in place. */
+export function creatorServices(
+  gateway: CreatorGateway,
+  {
+    picker = new MemoryFilePicker(),
+    ...overrides
+  }: TestServiceOverrides & { picker?: FilePicker } = {},
+): Promise<Services> {
+  return createTestServices({
+    ...overrides,
+    creator: gateway,
+    platform: { filePicker: picker, ...overrides.platform },
+  });
+}
+
+/** The capabilities of a server that offers only the basic creator contract. */
+export const basicLiveCreator: Partial<CreatorCapabilities> = {
+  uploads: false,
+  edit: false,
+  review: false,
+  resumableUploads: null,
+  localMedia: false,
+};
 
 export { deferred };
