@@ -23,6 +23,8 @@ describe('createServices in demo mode', () => {
       review: false,
       resumableUploads: null,
       localMedia: true,
+      history: true,
+      replaceMedia: true,
     });
     expect(services.library.capabilities).toEqual({ filmProgress: true, playlistEdit: false });
     expect(services.auth.capabilities).toEqual({ tokenRefresh: false });

@@ -5,6 +5,7 @@ import { DemoCommentRepository } from '../core/api/repositories/demo/demoComment
 import { DemoContentRepository } from '../core/api/repositories/demo/demoContentRepository';
 import { DemoCreatorRepository } from '../core/api/repositories/demo/demoCreatorRepository';
 import { DemoLibraryRepository } from '../core/api/repositories/demo/demoLibraryRepository';
+import { noReview } from '../core/api/repositories/apiReviewRepository';
 import { noPins } from '../core/api/repositories/pinsRepository';
 import type { SessionStore } from '../core/api/sessionStore';
 import { PrefsDemoPersistence } from '../core/data/demo/demoPersistence';
@@ -36,6 +37,8 @@ export function demoGateways(store: DemoStore, sessionStore: SessionStore): Gate
     comments: new DemoCommentRepository(store, sessionStore),
     creator: new DemoCreatorRepository(store, sessionStore),
     pins: noPins,
+    // The demo has no review team: a submission sent for review stays pending.
+    review: noReview,
   };
 }
 

@@ -7,16 +7,19 @@ import { AuthRepository } from '../core/api/repositories/authRepository';
 import { ContentRepository } from '../core/api/repositories/contentRepository';
 import { LibraryRepository } from '../core/api/repositories/libraryRepository';
 import { PinsRepository } from '../core/api/repositories/pinsRepository';
+import { ApiReviewRepository } from '../core/api/repositories/apiReviewRepository';
 import { ServerCapabilityReader } from '../core/api/serverCapabilities';
 import type { SessionStore } from '../core/api/sessionStore';
 import type { AppSettings } from '../core/config/appSettings';
 import type { Clock } from '../platform/clock';
+import type { Platform } from '../platform/platform';
 import type { Backend } from './services';
 
 export interface LiveBackendOptions {
   settings: AppSettings;
   sessionStore: SessionStore;
   clock: Clock;
+  platform: Platform;
   /** Replaces the client the settings describe. */
   apiClient?: (sessionStore: SessionStore) => ApiClient;
 }
@@ -42,8 +45,9 @@ export function createLiveBackend(options: LiveBackendOptions): Backend {
       content: new ContentRepository(client),
       library: new LibraryRepository(client, server),
       comments: new ApiCommentRepository(client),
-      creator: new ApiCreatorRepository(client, clock, server),
+      creator: new ApiCreatorRepository(client, clock, server, options.platform.resumableUploader),
       pins: new PinsRepository(client),
+      review: new ApiReviewRepository(client, clock, server),
     },
   };
 }

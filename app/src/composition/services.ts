@@ -7,6 +7,7 @@ import type {
   CreatorGateway,
   LibraryGateway,
   PinsGateway,
+  ReviewGateway,
 } from '../core/api/repositoryContracts';
 import type { SessionStore } from '../core/api/sessionStore';
 import type { AppSettings } from '../core/config/appSettings';
@@ -24,6 +25,7 @@ export interface Gateways {
   readonly comments: CommentGateway;
   readonly creator: CreatorGateway;
   readonly pins: PinsGateway;
+  readonly review: ReviewGateway;
 }
 
 /** What a back-end's factory builds. */

@@ -54,6 +54,9 @@ export class SubmissionStatus {
   }
 }
 
+/** How far a back-end that prepares media for streaming has got with a submission's file. */
+export type ProcessingState = 'queued' | 'running' | 'ready' | 'failed';
+
 export interface CreatorSubmissionFields {
   id: string;
   creatorId: string;
@@ -72,6 +75,14 @@ export interface CreatorSubmissionFields {
   durationSeconds: number | null;
   fileSizeBytes: number | null;
   publishedId: string | null;
+  /** Where the back-end prepares the media itself; null where it does not (the demo). */
+  processing?: ProcessingState | null;
+  /** Why preparing the media failed, in words for the creator. */
+  processingError?: string | null;
+  /** Where the media plays once prepared; for a reviewer's preview. */
+  streamUrl?: string | null;
+  /** Taken down by the review team after it was published (shown as rejected). */
+  takenDown?: boolean;
 }
 
 export interface SubmissionChanges {
@@ -102,6 +113,10 @@ export class CreatorSubmission implements CreatorSubmissionFields {
   readonly durationSeconds: number | null;
   readonly fileSizeBytes: number | null;
   readonly publishedId: string | null;
+  readonly processing: ProcessingState | null;
+  readonly processingError: string | null;
+  readonly streamUrl: string | null;
+  readonly takenDown: boolean;
 
   constructor(fields: CreatorSubmissionFields) {
     this.id = fields.id;
@@ -121,6 +136,15 @@ export class CreatorSubmission implements CreatorSubmissionFields {
     this.durationSeconds = fields.durationSeconds;
     this.fileSizeBytes = fields.fileSizeBytes;
     this.publishedId = fields.publishedId;
+    this.processing = fields.processing ?? null;
+    this.processingError = fields.processingError ?? null;
+    this.streamUrl = fields.streamUrl ?? null;
+    this.takenDown = fields.takenDown ?? false;
+  }
+
+  /** The media is still being prepared: it cannot be played or approved yet. */
+  get isProcessing(): boolean {
+    return this.processing === 'queued' || this.processing === 'running';
   }
 
   copyWith(changes: SubmissionChanges): CreatorSubmission {
@@ -207,5 +231,62 @@ export class CreatorDashboard {
   constructor(
     readonly profile: CreatorProfile,
     readonly recentSubmissions: readonly CreatorSubmission[],
+  ) {}
+}
+
+/** A step in a submission's history, as its timeline names it. */
+export class SubmissionEventAction {
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+  ) {}
+
+  static readonly created = new SubmissionEventAction('created', 'Created');
+  static readonly submitted = new SubmissionEventAction('submitted', 'Submitted for review');
+  static readonly withdrawn = new SubmissionEventAction('withdrawn', 'Withdrawn to draft');
+  static readonly edited = new SubmissionEventAction('edited', 'Changed');
+  static readonly processed = new SubmissionEventAction('processed', 'Media ready');
+  static readonly processingFailed = new SubmissionEventAction(
+    'processing_failed',
+    'Processing failed',
+  );
+  static readonly approved = new SubmissionEventAction('approved', 'Approved and published');
+  static readonly rejected = new SubmissionEventAction('rejected', 'Rejected');
+  static readonly unpublished = new SubmissionEventAction('unpublished', 'Taken down');
+  /** A step this app does not know by name. */
+  static readonly other = new SubmissionEventAction('other', 'Updated');
+
+  static readonly values: readonly SubmissionEventAction[] = [
+    SubmissionEventAction.created,
+    SubmissionEventAction.submitted,
+    SubmissionEventAction.withdrawn,
+    SubmissionEventAction.edited,
+    SubmissionEventAction.processed,
+    SubmissionEventAction.processingFailed,
+    SubmissionEventAction.approved,
+    SubmissionEventAction.rejected,
+    SubmissionEventAction.unpublished,
+  ];
+
+  /** Unknown or absent names read as `other`. */
+  static fromName(text: string | null | undefined): SubmissionEventAction {
+    const name = (text ?? '').toLowerCase();
+    // Servers have spelt a failed processing run both ways.
+    if (name === 'failed') return SubmissionEventAction.processingFailed;
+    return (
+      SubmissionEventAction.values.find((action) => action.name === name) ??
+      SubmissionEventAction.other
+    );
+  }
+}
+
+/** One step of a submission's history: what happened, when, who did it, and what they said. */
+export class SubmissionEvent {
+  constructor(
+    readonly action: SubmissionEventAction,
+    readonly at: Date,
+    readonly actorName: string,
+    readonly note: string | null,
+    readonly reasons: readonly string[],
   ) {}
 }

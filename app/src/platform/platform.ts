@@ -6,6 +6,12 @@ import { appFilePicker, MemoryFilePicker, type FilePicker } from './filePicker';
 import { BrowserMediaControls, type MediaControls } from './mediaSession';
 import { Pbkdf2PasswordHasher, type PasswordHasher } from './passwordHash';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
+import {
+  browserMediaDuration,
+  MemoryMediaDurations,
+  type MediaDurationReader,
+} from './mediaDuration';
+import { MemoryResumableUploads, tusUploader, type ResumableUploader } from './resumableUpload';
 import { MemorySecureStorage, WebCryptoSecureStorage, type SecureStorage } from './secureStorage';
 import {
   browserClipboard,
@@ -27,6 +33,10 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly clipboard: ClipboardAccess;
   readonly filePicker: FilePicker;
+  /** How long a picked media file plays, where the browser can decode it. */
+  readonly mediaDuration: MediaDurationReader;
+  /** Sends a file so that an interruption loses nothing (the tus protocol). */
+  readonly resumableUploader: ResumableUploader;
   readonly createVideoPlayer: VideoPlayerFactory;
   readonly createAudioPlayer: () => AudioPlayer;
   /** The lock screen and media keys, where the browser has them. */
@@ -54,6 +64,8 @@ export function browserPlatform(): Platform {
     get filePicker() {
       return appFilePicker();
     },
+    mediaDuration: browserMediaDuration,
+    resumableUploader: tusUploader,
     createVideoPlayer: htmlVideoPlayerFactory,
     createAudioPlayer: () => new HtmlAudioPlayer(),
     mediaControls: () => BrowserMediaControls.create(),
@@ -74,6 +86,8 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     share: new MemoryShareSheet(),
     clipboard: new MemoryClipboard(),
     filePicker: new MemoryFilePicker(),
+    mediaDuration: new MemoryMediaDurations().reader,
+    resumableUploader: new MemoryResumableUploads().uploader,
     createVideoPlayer: (source) => new MemoryVideoPlayer(source),
     createAudioPlayer: () => new MemoryAudioPlayer(),
     mediaControls: () => null,

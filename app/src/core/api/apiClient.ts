@@ -79,8 +79,23 @@ export class ApiClient {
     );
   }
 
+  patch(path: string, options: { body: JsonObject }): Promise<JsonObject> {
+    return this.#send('PATCH', path, true, options.body);
+  }
+
   delete(path: string): Promise<JsonObject> {
     return this.#send('DELETE', path, true, null);
+  }
+
+  /** The full address of a path under the API, for requests made outside this client. */
+  addressOf(path: string): string {
+    return this.#buildUri(path, undefined).href;
+  }
+
+  /** The sign-in header of the current session (none without one), read anew on each call. */
+  async authorization(): Promise<Record<string, string>> {
+    const token = await this.#sessionStore.readAccessToken();
+    return token ? { authorization: `Bearer ${token}` } : {};
   }
 
   /** A list request: only an envelope whose "data" is an array is accepted on success. */
@@ -263,6 +278,17 @@ function decode(reply: RawReply): JsonObject {
     );
   }
   throw httpStatusException(status);
+}
+
+/** What a refusal made outside this client says, read as this client reads its own. */
+export function refusalOf(status: number, text: string): ApiException {
+  try {
+    decode({ status, text });
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  return httpStatusException(status);
 }
 
 function decodeList(reply: RawReply): ListPayload {

@@ -166,6 +166,17 @@ describe('User.fromJson', () => {
   ])('%s', (_name, json, expected) => {
     expect(User.fromJson(json)).toMatchObject(expected);
   });
+
+  it.each<[string, JsonObject, string[], boolean]>([
+    ['a list of roles', { roles: ['Reviewer', ' editor '] }, ['reviewer', 'editor'], true],
+    ['one role as text', { roles: 'reviewer' }, ['reviewer'], true],
+    ['none', {}, [], false],
+    ['members that are not texts', { roles: [1, null, 'reviewer'] }, ['reviewer'], true],
+    ['a mistyped value', { roles: { reviewer: true } }, [], false],
+  ])('reads %s leniently', (_name, json, roles, isReviewer) => {
+    const user = User.fromJson(json);
+    expect([user.roles, user.isReviewer]).toEqual([roles, isReviewer]);
+  });
 });
 
 describe('AuthResult.fromJson', () => {

@@ -1,5 +1,5 @@
 // The records the gateways exchange with the screens, and how they are read from server JSON.
-import { isJsonObject, type JsonObject } from '../json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import {
   asBool,
   asDate,
@@ -35,6 +35,8 @@ export class User {
   readonly country: string | null;
   readonly bio: string | null;
   readonly favouritesCount: number;
+  /** What the account may do beyond its type, in lower case, e.g. ["reviewer"]. */
+  readonly roles: readonly string[];
 
   constructor(fields: {
     id?: string;
@@ -48,6 +50,7 @@ export class User {
     country?: string | null;
     bio?: string | null;
     favouritesCount?: number;
+    roles?: readonly string[];
   }) {
     this.id = fields.id ?? '';
     this.email = fields.email ?? '';
@@ -60,6 +63,12 @@ export class User {
     this.country = fields.country ?? null;
     this.bio = fields.bio ?? null;
     this.favouritesCount = fields.favouritesCount ?? 0;
+    this.roles = fields.roles ?? [];
+  }
+
+  /** A member of the review team; the server checks it again on every decision. */
+  get isReviewer(): boolean {
+    return this.roles.includes('reviewer');
   }
 
   static readonly empty = new User({ name: '' });
@@ -85,8 +94,18 @@ export class User {
       country: asStringOrNull(json.country),
       bio: asStringOrNull(json.bio),
       favouritesCount: asIntOrNull(json.favouritesCount) ?? asInt(json.favourites_count),
+      roles: rolesOf(json.roles),
     });
   }
+}
+
+/** A list of role names, or one name; anything that is not text is left out. */
+function rolesOf(value: JsonValue | undefined): string[] {
+  const names = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [];
+  return names
+    .filter((name): name is string => typeof name === 'string')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name.length > 0);
 }
 
 export class TokenPair {

@@ -1,6 +1,11 @@
 // The five gateways between the screens and the data; each has a live and a demo implementation.
 import type { DataChanges } from '../dataChanges';
-import type { CreatorDashboard, CreatorSubmission, SubmissionKind } from '../modelsCreator';
+import type {
+  CreatorDashboard,
+  CreatorSubmission,
+  SubmissionEvent,
+  SubmissionKind,
+} from '../modelsCreator';
 import type { PagedResult } from './listPayload';
 import type { ResumableUploadProtocol } from './serverCapabilities';
 import type {
@@ -47,6 +52,10 @@ export interface CreatorCapabilities {
   readonly resumableUploads: ResumableUploadProtocol | null;
   /** Picked files stay on this device (kept locally) instead of being sent anywhere. */
   readonly localMedia: boolean;
+  /** Each submission's history of moves can be read. */
+  readonly history: boolean;
+  /** The media file of a draft or rejected submission can be replaced. */
+  readonly replaceMedia: boolean;
 }
 
 export type AccountType = 'viewer' | 'creator';
@@ -120,6 +129,45 @@ export interface NewSubmission {
   mediaPath: string;
   submitForReview: boolean;
   title: string;
+  /** Where files are sent ahead (resumable uploads): the media's id on the back-end. */
+  mediaFileId?: string | null;
+  coverFileId?: string | null;
+}
+
+export interface MediaReplacement {
+  id: string;
+  mediaPath: string;
+  fileSizeBytes: number;
+  /** Where files are sent ahead: the new media's id on the back-end. */
+  mediaFileId?: string | null;
+}
+
+/** A file to send ahead of the submission that names it. */
+export interface FileSendRequest {
+  file: Blob;
+  fileName: string;
+  /** The submission's media of this kind, or its cover. */
+  purpose: SubmissionKind | 'cover';
+  /** The address of an unfinished earlier send of this file, to continue from. */
+  resumeFrom?: string | null;
+  /** The file's address on the back-end, once known: what a later send resumes from. */
+  onAddress?(address: string): void;
+  onProgress?(sentBytes: number, totalBytes: number): void;
+}
+
+export interface SentFile {
+  /** What a submission names the file by. */
+  readonly fileId: string;
+  readonly address: string;
+}
+
+export interface FileSending {
+  /** Fails with an ApiException; a lost connection has status 0 and can be resumed. */
+  readonly done: Promise<SentFile>;
+  /** Stops sending; what the back-end holds stays, so the send can continue later. */
+  pause(): Promise<void>;
+  /** Stops sending and lets the back-end drop the file. */
+  cancel(): Promise<void>;
 }
 
 export interface CreatorGateway extends ChangeSignal {
@@ -136,6 +184,27 @@ export interface CreatorGateway extends ChangeSignal {
   withdrawSubmission(id: string): Promise<CreatorSubmission>;
   submitForReview(id: string): Promise<CreatorSubmission>;
   deleteSubmission(id: string): Promise<void>;
+  /** The submission's history, oldest first (`capabilities.history`). */
+  history(id: string): Promise<SubmissionEvent[]>;
+  /** A new media file for a draft or rejected submission (`capabilities.replaceMedia`). */
+  replaceMedia(replacement: MediaReplacement): Promise<CreatorSubmission>;
+  /** Sends a file ahead of the submission that names it (`capabilities.resumableUploads`). */
+  sendFile(request: FileSendRequest): FileSending;
+}
+
+/** The review team's work: only a back-end with a review team offers it, to reviewers only. */
+export interface ReviewGateway {
+  readonly available: boolean;
+  /** Pending submissions, longest waiting first. */
+  queue(): Promise<CreatorSubmission[]>;
+  /** Published submissions, newest first, for taking one down. */
+  published(): Promise<CreatorSubmission[]>;
+  upload(id: string): Promise<CreatorSubmission>;
+  /** The submission's history, oldest first. */
+  history(id: string): Promise<SubmissionEvent[]>;
+  approve(id: string, note?: string | null): Promise<CreatorSubmission>;
+  reject(id: string, reasons: readonly string[], note: string | null): Promise<CreatorSubmission>;
+  unpublish(id: string, note: string): Promise<CreatorSubmission>;
 }
 
 /** The user's pinned music: only a back-end that has pins offers them. */

@@ -46,3 +46,16 @@ describe('UploadValidation.validate', () => {
     expect(UploadValidation.validate({ fileName, sizeBytes, isAudio })).toBe(message);
   });
 });
+
+describe('UploadValidation.validateDuration', () => {
+  it.each([
+    [900, true, null],
+    [901, true, 'File runs 15:01 — the limit is 15:00.'],
+    [1200, true, 'File runs 20:00 — the limit is 15:00.'],
+    [10_800, false, null],
+    [10_801, false, 'File runs 3:00:01 — the limit is 3:00:00.'],
+    [null, true, null],
+  ])('%s s (audio %s) gives %s', (durationSeconds, isAudio, message) => {
+    expect(UploadValidation.validateDuration({ durationSeconds, isAudio })).toBe(message);
+  });
+});

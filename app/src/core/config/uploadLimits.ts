@@ -47,4 +47,20 @@ export const UploadValidation = {
     if (sizeBytes <= limit) return null;
     return `File is ${UploadLimits.formatBytes(sizeBytes)} — the limit is ${UploadLimits.formatBytes(limit)}.`;
   },
+
+  /**
+   * The message for a file that plays longer than its kind allows, or null when it is within the
+   * limit or its length is unknown (the server measures it again either way).
+   */
+  validateDuration({
+    durationSeconds,
+    isAudio,
+  }: {
+    durationSeconds: number | null;
+    isAudio: boolean;
+  }): string | null {
+    const limit = isAudio ? UploadLimits.maxAudioSeconds : UploadLimits.maxVideoSeconds;
+    if (durationSeconds === null || durationSeconds <= limit) return null;
+    return `File runs ${UploadLimits.formatDuration(durationSeconds)} — the limit is ${UploadLimits.formatDuration(limit)}.`;
+  },
 } as const;

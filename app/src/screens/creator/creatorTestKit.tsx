@@ -6,6 +6,9 @@ import { ApiException } from '../../core/api/apiException';
 import type {
   CreatorCapabilities,
   CreatorGateway,
+  FileSending,
+  FileSendRequest,
+  MediaReplacement,
   NewSubmission,
 } from '../../core/api/repositoryContracts';
 import {
@@ -15,7 +18,9 @@ import {
   SubmissionKind,
   SubmissionStatus,
   type CreatorSubmissionFields,
+  type SubmissionEvent,
 } from '../../core/modelsCreator';
+import { MemoryResumableUploads } from '../../platform/resumableUpload';
 import { createTestServices, type TestServiceOverrides } from '../../composition/testServices';
 import type { Services } from '../../composition/services';
 import { MemoryFilePicker, type FilePicker } from '../../platform/filePicker';
@@ -61,7 +66,11 @@ export class FakeCreatorGateway implements CreatorGateway {
     review: false,
     resumableUploads: null,
     localMedia: true,
+    history: true,
+    replaceMedia: true,
   };
+  /** Each submission's history, as `history` answers it. */
+  events = new Map<string, SubmissionEvent[]>();
   #nextId = 1;
 
   constructor(submissions: CreatorSubmission[] = []) {
@@ -137,6 +146,45 @@ export class FakeCreatorGateway implements CreatorGateway {
   deleteSubmission = vi.fn(async (id: string) => {
     this.submissions = this.submissions.filter((submission) => submission.id !== id);
   });
+
+  history = vi.fn(async (id: string) => {
+    this.#find(id);
+    return this.events.get(id) ?? [];
+  });
+
+  replaceMedia = vi.fn(async (replacement: MediaReplacement) =>
+    this.#replace(
+      new CreatorSubmission({
+        ...this.#find(replacement.id),
+        mediaPath: replacement.mediaPath,
+        fileSizeBytes: replacement.fileSizeBytes,
+      }),
+    ),
+  );
+
+  /** Sends go to this double; a test moves them along. */
+  readonly uploads = new MemoryResumableUploads();
+
+  sendFile = vi.fn((request: FileSendRequest): FileSending => {
+    const send = this.uploads.uploader({
+      endpoint: 'memory://files/',
+      file: request.file,
+      metadata: { kind: request.purpose === 'cover' ? 'cover' : request.purpose.name },
+      headers: async () => ({}),
+      resumeFrom: request.resumeFrom ?? null,
+      chunkSize: 1,
+      onAddress: (address) => request.onAddress?.(address),
+      onProgress: (sent, total) => request.onProgress?.(sent, total),
+    });
+    const done = send.done.then(
+      (address) => ({ fileId: address.split('/').pop() ?? '', address }),
+      () => {
+        throw ApiException.network('The upload was interrupted.');
+      },
+    );
+    done.catch(() => undefined);
+    return { done, pause: () => send.stop(), cancel: () => send.terminate() };
+  });
 }
 
 function Launcher({ route, onResult }: { route: Route; onResult: (value: unknown) => void }) {
@@ -192,6 +240,19 @@ export const basicLiveCreator: Partial<CreatorCapabilities> = {
   review: false,
   resumableUploads: null,
   localMedia: false,
+  history: false,
+  replaceMedia: false,
+};
+
+/** The capabilities of our own server: files sent ahead by tus, edits, review and history. */
+export const ourServerCreator: Partial<CreatorCapabilities> = {
+  uploads: true,
+  edit: true,
+  review: true,
+  resumableUploads: 'tus',
+  localMedia: false,
+  history: true,
+  replaceMedia: true,
 };
 
 export { deferred };

@@ -1,55 +1,93 @@
-// The live CreatorGateway. The server can list, read, withdraw and delete uploads but offers this
-// client no way to create or edit one, so those two operations fail with fixed, readable errors.
+// The live CreatorGateway. The basic contract lets the server list, read, withdraw and delete
+// uploads but offers this client no way to create or edit one, so those two operations fail with
+// fixed, readable errors. A server that says it takes uploads and edits (our own) gets the fuller
+// contract: files sent ahead by tus, drafts, edits, the moves of the workflow and each history.
 import { systemClock, type Clock } from '../../../platform/clock';
+import {
+  ResumableUploadError,
+  type ResumableUpload,
+  type ResumableUploader,
+} from '../../../platform/resumableUpload';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../json';
 import {
   CreatorDashboard,
   CreatorProfile,
-  CreatorSubmission,
-  SubmissionKind,
-  SubmissionStatus,
+  type CreatorSubmission,
+  type SubmissionEvent,
 } from '../../modelsCreator';
-import type { ApiClient } from '../apiClient';
+import { refusalOf, type ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
-import { asDate } from '../jsonReaders';
-import type { CreatorCapabilities, CreatorGateway, NewSubmission } from '../repositoryContracts';
+import type {
+  CreatorCapabilities,
+  CreatorGateway,
+  FileSending,
+  FileSendRequest,
+  MediaReplacement,
+  NewSubmission,
+  SentFile,
+} from '../repositoryContracts';
 import { basicServer, type CapabilitySource } from '../serverCapabilities';
-import { asString, textForm } from '../jsonReaders';
+import { asString } from '../jsonReaders';
 import { parseAll, pathSegment } from './rowReaders';
+import { eventFromRow, submissionFromRow } from './uploadRows';
 
 export const CREATE_REFUSAL =
   'The backend requires the media duration in seconds (read from the file before upload).';
 export const UPDATE_REFUSAL =
   'The backend has no upload-edit endpoint. Withdraw the pending submission and upload a corrected one instead.';
+export const NO_FILE_SENDING = 'This server takes no files from the app.';
+export const NO_HISTORY = 'This server keeps no history of uploads.';
+export const SEND_INTERRUPTED =
+  'The upload was interrupted. Check your connection, then resume it.';
+
+export const FILES_PATH = '/creator/files/';
+
+/** Small files go in a few requests, so an interruption costs little; large ones in 8 MB. */
+export function chunkSizeFor(sizeBytes: number): number {
+  const MIN = 256 * 1024;
+  const MAX = 8 * 1024 * 1024;
+  return Math.min(MAX, Math.max(MIN, Math.ceil(sizeBytes / 16)));
+}
 
 export class ApiCreatorRepository implements CreatorGateway {
   readonly #client: ApiClient;
   readonly #clock: Clock;
-
   readonly #server: CapabilitySource;
+  readonly #uploader: ResumableUploader | null;
 
   constructor(
     client: ApiClient,
     clock: Clock = systemClock,
     server: CapabilitySource = basicServer,
+    uploader: ResumableUploader | null = null,
   ) {
     this.#client = client;
     this.#clock = clock;
     this.#server = server;
+    this.#uploader = uploader;
   }
 
   get capabilities(): CreatorCapabilities {
     const { creatorUploads, creatorEdit, review, resumableUploads } = this.#server.current;
+    const uploads = creatorUploads && this.#uploader !== null;
     return {
-      uploads: creatorUploads,
+      uploads,
       edit: creatorEdit,
       review,
-      resumableUploads,
+      resumableUploads: uploads ? resumableUploads : null,
       localMedia: false,
+      history: creatorEdit || review,
+      replaceMedia: uploads && creatorEdit,
     };
   }
 
+  /** Rows are read the fuller way once the server says it keeps drafts and edits. */
+  get #fuller(): boolean {
+    return this.#server.current.creatorEdit;
+  }
+
   async dashboard(): Promise<CreatorDashboard> {
+    if (this.#fuller) return this.#fullerDashboard();
     const data = await this.#client.get('/creator/stats');
     // Some servers wrap the counts in a further "data" object.
     const stats = isJsonObject(data.data) ? data.data : data;
@@ -64,6 +102,27 @@ export class ApiCreatorRepository implements CreatorGateway {
     return new CreatorDashboard(profile, await this.submissions());
   }
 
+  /** The creator's own name and address, and the counts without the drafts among the pending. */
+  async #fullerDashboard(): Promise<CreatorDashboard> {
+    const [data, me, submissions] = await Promise.all([
+      this.#client.get('/creator/stats'),
+      this.#client.get('/auth/me'),
+      this.submissions(),
+    ]);
+    const stats = isJsonObject(data.data) ? data.data : data;
+    const user = isJsonObject(me.user) ? me.user : me;
+    const name = typeof user.displayName === 'string' ? user.displayName : asString(user.name, '');
+    const profile = new CreatorProfile(
+      name,
+      asString(user.email, ''),
+      wholeCount(stats.uploads),
+      wholeCount(stats.live),
+      Math.max(0, wholeCount(stats.pending) - wholeCount(stats.draft)),
+      wholeCount(stats.rejected),
+    );
+    return new CreatorDashboard(profile, submissions);
+  }
+
   /** The first page of the creator's uploads, in server order. */
   async submissions(): Promise<CreatorSubmission[]> {
     const payload = await this.#client.getList('/creator/uploads', { query: { page: 1 } });
@@ -74,27 +133,61 @@ export class ApiCreatorRepository implements CreatorGateway {
     return this.#submissionFrom(await this.#client.get(uploadPath(id)));
   }
 
-  createSubmission(_submission: NewSubmission): Promise<CreatorSubmission> {
-    return Promise.reject(new ApiException(422, 'VALIDATION', CREATE_REFUSAL));
+  async createSubmission(submission: NewSubmission): Promise<CreatorSubmission> {
+    if (!this.capabilities.uploads) throw new ApiException(422, 'VALIDATION', CREATE_REFUSAL);
+    const body: JsonObject = {
+      type: submission.kind.name,
+      title: submission.title,
+      description: submission.description,
+      genre: submission.genre,
+      media_file_id: submission.mediaFileId ?? null,
+      submit: submission.submitForReview,
+    };
+    if (submission.coverFileId) body.cover_file_id = submission.coverFileId;
+    return this.#submissionFrom(await this.#client.post('/creator/uploads', { body }));
   }
 
-  updateSubmission(_changes: {
+  async updateSubmission(changes: {
     id: string;
     title: string;
     description: string;
     genre: string;
   }): Promise<CreatorSubmission> {
-    return Promise.reject(new ApiException(501, 'UNSUPPORTED', UPDATE_REFUSAL));
+    if (!this.capabilities.edit) throw new ApiException(501, 'UNSUPPORTED', UPDATE_REFUSAL);
+    const { id, title, description, genre } = changes;
+    return this.#submissionFrom(
+      await this.#client.patch(uploadPath(id), { body: { title, description, genre } }),
+    );
   }
 
-  /** The server takes the upload back; reading it afterwards fails if it removed it instead. */
+  async replaceMedia(replacement: MediaReplacement): Promise<CreatorSubmission> {
+    if (!this.capabilities.replaceMedia) {
+      throw new ApiException(501, 'UNSUPPORTED', UPDATE_REFUSAL);
+    }
+    return this.#submissionFrom(
+      await this.#client.patch(uploadPath(replacement.id), {
+        body: { media_file_id: replacement.mediaFileId ?? null },
+      }),
+    );
+  }
+
+  /**
+   * The basic contract: the server takes the upload back, and reading it afterwards fails if it
+   * removed it instead. The fuller one moves it back to a draft.
+   */
   async withdrawSubmission(id: string): Promise<CreatorSubmission> {
+    if (this.#fuller) {
+      return this.#submissionFrom(await this.#client.post(`${uploadPath(id)}/withdraw`));
+    }
     await this.#client.delete(uploadPath(id));
     return this.submission(id);
   }
 
-  /** The server has no review request of its own: this only reads the upload again. */
-  submitForReview(id: string): Promise<CreatorSubmission> {
+  /** The basic contract has no review request of its own: this only reads the upload again. */
+  async submitForReview(id: string): Promise<CreatorSubmission> {
+    if (this.#fuller) {
+      return this.#submissionFrom(await this.#client.post(`${uploadPath(id)}/submit`));
+    }
     return this.submission(id);
   }
 
@@ -102,61 +195,72 @@ export class ApiCreatorRepository implements CreatorGateway {
     await this.#client.delete(uploadPath(id));
   }
 
-  #submissionFrom(row: JsonObject): CreatorSubmission {
-    const statusText = statusTextOf(row.status);
-    const status =
-      statusText === 'live'
-        ? SubmissionStatus.approved
-        : statusText === 'rejected' || statusText === 'unpublished'
-          ? SubmissionStatus.rejected
-          : SubmissionStatus.pending;
-    const id = textForm(row.id);
-    const cover = typeof row.cover === 'string' ? row.cover : null;
-    const submittedAt = asDate(row.submitted_at);
-    const duration = row.duration;
-    return new CreatorSubmission({
-      id,
-      creatorId: '',
-      creatorName: '',
-      kind:
-        textForm(row.type).toLowerCase() === 'music' ? SubmissionKind.music : SubmissionKind.film,
-      title: asString(row.title, 'Untitled'),
-      description: asString(row.description, ''),
-      genre: asString(row.genre, 'Uncategorised'),
-      mediaPath: cover ?? '',
-      coverPath: cover,
-      status,
-      rejectionReason: rejectionReasonOf(row, statusText),
-      createdAt: submittedAt ?? this.#clock.now(),
-      submittedAt,
-      reviewedAt: asDate(row.reviewed_at),
-      durationSeconds:
-        typeof duration === 'number' && Number.isSafeInteger(duration) ? duration : null,
-      fileSizeBytes: null,
-      publishedId: status === SubmissionStatus.approved ? id : null,
-    });
+  async history(id: string): Promise<SubmissionEvent[]> {
+    if (!this.capabilities.history) throw new ApiException(501, 'UNSUPPORTED', NO_HISTORY);
+    return historyFrom(this.#client, id);
   }
+
+  sendFile(request: FileSendRequest): FileSending {
+    const uploader = this.#uploader;
+    if (this.capabilities.resumableUploads !== 'tus' || !uploader) {
+      const refused = Promise.reject(new ApiException(501, 'UNSUPPORTED', NO_FILE_SENDING));
+      // Said to whoever waits for it, and to nobody else.
+      refused.catch(() => undefined);
+      return { done: refused, pause: async () => {}, cancel: async () => {} };
+    }
+    const send: ResumableUpload = uploader({
+      endpoint: this.#client.addressOf(FILES_PATH),
+      file: request.file,
+      metadata: {
+        kind: request.purpose === 'cover' ? 'cover' : request.purpose.name,
+        filename: request.fileName,
+        filetype: request.file.type,
+      },
+      headers: () => this.#client.authorization(),
+      resumeFrom: request.resumeFrom ?? null,
+      chunkSize: chunkSizeFor(request.file.size),
+      onAddress: (address) => request.onAddress?.(address),
+      onProgress: (sent, total) => request.onProgress?.(sent, total),
+    });
+    const done = send.done.then(
+      (address): SentFile => ({ fileId: fileIdOf(address), address }),
+      (error: unknown) => {
+        throw sendFailure(error);
+      },
+    );
+    return { done, pause: () => send.stop(), cancel: () => send.terminate() };
+  }
+
+  #submissionFrom(row: JsonObject): CreatorSubmission {
+    return submissionFromRow(row, { fuller: this.#fuller, now: this.#clock.now() });
+  }
+}
+
+/** An upload's history, oldest first; the creator's and the review team's to read. */
+export async function historyFrom(client: ApiClient, id: string): Promise<SubmissionEvent[]> {
+  const payload = await client.getList(`${uploadPath(id)}/history`);
+  const events: SubmissionEvent[] = [];
+  for (const event of parseAll(payload.items, eventFromRow)) if (event) events.push(event);
+  return events;
+}
+
+/** The last segment of the file's address is what uploads name it by. */
+function fileIdOf(address: string): string {
+  const path = address.split(/[?#]/, 1)[0] ?? '';
+  return decodeURIComponent(path.replace(/\/+$/, '').split('/').pop() ?? '');
+}
+
+function sendFailure(error: unknown): ApiException {
+  if (error instanceof ApiException) return error;
+  if (error instanceof ResumableUploadError) {
+    if (error.status === null) return ApiException.network(SEND_INTERRUPTED);
+    return refusalOf(error.status, error.body ?? '');
+  }
+  return ApiException.network(SEND_INTERRUPTED);
 }
 
 function uploadPath(id: string): string {
   return `/creator/uploads/${pathSegment(id)}`;
-}
-
-function statusTextOf(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : textForm(value).toLowerCase();
-}
-
-/** The reviewer's reasons and note as one text: "R1, R2 — note". */
-function rejectionReasonOf(row: JsonObject, statusText: string): string | null {
-  const reasons = Array.isArray(row.reject_reasons)
-    ? row.reject_reasons.filter((reason) => reason !== null).map((reason) => textForm(reason))
-    : [];
-  const note = typeof row.reject_note === 'string' ? row.reject_note : null;
-  if (reasons.length > 0 || note !== null) {
-    const parts = [reasons.join(', '), note ?? ''];
-    return parts.filter((part) => part.length > 0).join(' \u2014 ');
-  }
-  return statusText === 'unpublished' ? 'Taken down by an administrator' : null;
 }
 
 /** Whole counts only: an integer, or a text holding one; anything else (2.5 too) is 0. */

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../json';
 import {
   DEMO_SECTIONS,
   DemoUser,
+  LATER_SECTIONS,
   decodeDocument,
   DocumentEncoder,
   type DemoSection,
@@ -37,6 +38,7 @@ const DOMAIN_OF: Record<DemoSection, DemoDomain> = {
   favorites: 'library',
   playlists: 'library',
   progress: 'library',
+  submissionEvents: 'submissions',
 };
 
 export interface DemoStoreOptions {
@@ -159,6 +161,7 @@ export class DemoDatabase {
       ),
       playlists: seed.playlists,
       progress: seed.progress,
+      submissionEvents: [],
     };
     const database = new DemoDatabase(persistence, tables, options);
     database.storageNotice = notice;
@@ -233,7 +236,7 @@ export class DemoDatabase {
     const old = this.#encoder.encode(before);
     const next = this.#encoder.encode(after);
     const domains = new Set<DemoDomain>();
-    for (const section of DEMO_SECTIONS) {
+    for (const section of [...DEMO_SECTIONS, ...LATER_SECTIONS]) {
       if (JSON.stringify(old[section]) !== JSON.stringify(next[section]))
         domains.add(DOMAIN_OF[section]);
     }

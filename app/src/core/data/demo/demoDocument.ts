@@ -91,6 +91,8 @@ export interface DemoTables {
   playlists: JsonObject[];
   /** "email|TYPE|id" → progress row. */
   progress: Map<string, JsonObject>;
+  /** The recorded steps of submissions' histories, oldest first, in their row form. */
+  submissionEvents: JsonObject[];
 }
 
 export type DemoSection = keyof DemoTables;
@@ -107,6 +109,12 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
   'progress',
 ];
 
+/**
+ * Sections written after those, and only once they hold something, so that a document without
+ * them reads and writes as it always has.
+ */
+export const LATER_SECTIONS: readonly DemoSection[] = ['submissionEvents'];
+
 export function emptyTables(): DemoTables {
   return {
     users: [],
@@ -117,6 +125,7 @@ export function emptyTables(): DemoTables {
     favorites: new Map(),
     playlists: [],
     progress: new Map(),
+    submissionEvents: [],
   };
 }
 
@@ -285,6 +294,7 @@ export async function decodeDocument(
     }
   }
   tables.playlists.push(...objectsOf(document.playlists));
+  tables.submissionEvents.push(...objectsOf(document.submissionEvents));
   if (isJsonObject(document.progress)) {
     for (const [key, row] of Object.entries(document.progress)) {
       if (isJsonObject(row)) tables.progress.set(key, row);
@@ -308,7 +318,7 @@ export class DocumentEncoder {
 
   /** The whole document, sections in their fixed order. */
   encode(tables: DemoTables): JsonObject {
-    return {
+    const document: JsonObject = {
       users: tables.users.map((user) => this.#row(user, (u) => u.toJson())),
       films: tables.films.map((film) => this.#row(film, filmToJson)),
       tracks: tables.tracks.map((track) => this.#row(track, trackToJson)),
@@ -317,6 +327,12 @@ export class DocumentEncoder {
       favorites: Object.fromEntries(tables.favorites),
       playlists: tables.playlists,
       progress: Object.fromEntries(tables.progress),
+      submissionEvents: tables.submissionEvents,
     };
+    for (const section of LATER_SECTIONS) {
+      const value = document[section];
+      if (Array.isArray(value) && value.length === 0) delete document[section];
+    }
+    return document;
   }
 }

@@ -455,3 +455,131 @@ describe('submissions', () => {
     expect(store.submissionsFor('demo-user-1')).toEqual([]);
   });
 });
+
+describe('submission history', () => {
+  const steps = (events: { action: { name: string }; note: string | null }[]) =>
+    events.map((event) => (event.note ? `${event.action.name}: ${event.note}` : event.action.name));
+
+  it('tells a seeded submission’s past from its times, the reviewer’s note included', async () => {
+    const { store } = await seededStore();
+    const film = store.submissionById('sub-rejected-film')!;
+    const history = store.submissionHistory('sub-rejected-film');
+    expect(steps(history)).toEqual(['created', 'submitted', `rejected: ${film.rejectionReason}`]);
+    expect(history.map((event) => event.at)).toEqual([
+      film.createdAt,
+      film.submittedAt,
+      film.reviewedAt,
+    ]);
+    expect(history.map((event) => event.actorName)).toEqual([
+      film.creatorName,
+      film.creatorName,
+      'Tarvo review team',
+    ]);
+  });
+
+  it('records every move, after the seeded past, and keeps it through a reopen', async () => {
+    const { store, clock, reopen, stored } = await seededStore();
+    clock.advance(MINUTE);
+    await store.updateSubmission({
+      id: 'sub-rejected-film',
+      title: 'Street Diaries (quiet mix)',
+      description: store.submissionById('sub-rejected-film')!.description,
+      genre: 'Drama',
+    });
+    clock.advance(MINUTE);
+    await store.replaceMedia({
+      id: 'sub-rejected-film',
+      mediaPath: 'local://new/street-diaries-v2.mp4',
+      fileSizeBytes: 2048,
+    });
+    clock.advance(MINUTE);
+    await store.submitForReview('sub-rejected-film');
+    clock.advance(MINUTE);
+    await store.withdrawSubmission('sub-rejected-film');
+    const expected = [
+      'created',
+      'submitted',
+      expect.stringMatching(/^rejected: /),
+      'edited: Changed: title, genre.',
+      'edited: Changed: media.',
+      'submitted',
+      'withdrawn',
+    ];
+    expect(steps(store.submissionHistory('sub-rejected-film'))).toEqual(expected);
+    expect(steps((await reopen()).submissionHistory('sub-rejected-film'))).toEqual(expected);
+    // The document gains the section only now that it holds something, after the others.
+    expect(Object.keys((await stored())!).at(-1)).toBe('submissionEvents');
+  });
+
+  it('starts a new submission’s history at its creation and lets it go with the submission', async () => {
+    const { store } = await seededStore();
+    const created = await store.createSubmission({
+      coverPath: null,
+      creatorId: 'demo-creator-1',
+      creatorName: 'Creator One',
+      description: '',
+      fileSizeBytes: 10,
+      genre: 'Pop',
+      kind: SubmissionKind.music,
+      mediaPath: 'local://picked/1',
+      submitForReview: true,
+      title: 'Sent',
+    });
+    expect(steps(store.submissionHistory(created.id))).toEqual(['created', 'submitted']);
+    await store.withdrawSubmission(created.id);
+    await store.deleteSubmission(created.id);
+    expect(() => store.submissionHistory(created.id)).toThrow('Submission not found');
+    expect(
+      (await seededStore()).store.submissionHistory('sub-pending-song').map((e) => e.action.name),
+    ).toEqual(['created', 'submitted']);
+  });
+});
+
+describe('replacing the media of a submission', () => {
+  const documentWith = (status: string) => ({
+    submissions: [
+      {
+        id: 'sub-1',
+        creatorId: 'c',
+        status,
+        mediaPath: 'local://old/take-1.mp3',
+        fileSizeBytes: 100,
+        rejectionReason: status === 'rejected' ? 'Too quiet.' : null,
+      },
+    ],
+  });
+
+  it.each(['draft', 'rejected'])('takes the new file of a %s submission and keeps the rest', async (status) => {
+    const { store } = await openStore(documentWith(status));
+    const before = store.submissionById('sub-1')!;
+    const replaced = await store.replaceMedia({
+      id: 'sub-1',
+      mediaPath: 'local://new/take-2.mp3',
+      fileSizeBytes: 4096,
+    });
+    expect(replaced).toMatchObject({
+      mediaPath: 'local://new/take-2.mp3',
+      fileSizeBytes: 4096,
+      status: before.status,
+      rejectionReason: before.rejectionReason,
+      title: before.title,
+    });
+    expect(store.submissionById('sub-1')).toBe(replaced);
+  });
+
+  it.each([
+    [
+      'pending',
+      'SUBMISSION_LOCKED',
+      'The media file can only be replaced in the demo while the submission is a draft or rejected.',
+    ],
+    ['approved', 'SUBMISSION_PUBLISHED', 'Published content can no longer be edited in the demo.'],
+  ])('refuses a %s submission and writes nothing', async (status, code, message) => {
+    const { store, preferences } = await openStore(documentWith(status));
+    await expect(
+      store.replaceMedia({ id: 'sub-1', mediaPath: 'local://new/x.mp3', fileSizeBytes: 1 }),
+    ).rejects.toMatchObject({ statusCode: 400, code, message });
+    expect(preferences.writeCount).toBe(0);
+    expect(store.submissionById('sub-1')!.mediaPath).toBe('local://old/take-1.mp3');
+  });
+});

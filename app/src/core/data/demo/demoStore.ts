@@ -13,7 +13,7 @@
 import type { ContentComment, Favorite, Film, PlaybackProgress, Playlist } from '../../api/models';
 import type { SearchResults, Track } from '../../api/models';
 import type { DataChanges } from '../../dataChanges';
-import type { CreatorSubmission } from '../../modelsCreator';
+import type { CreatorSubmission, SubmissionEvent } from '../../modelsCreator';
 import { LocalStoragePreferences } from '../../../platform/preferences';
 import { DemoAccounts, type NewAccount } from './demoAccounts';
 import { DemoCatalogue } from './demoCatalogue';
@@ -22,7 +22,12 @@ import { DemoDatabase, type DemoDomain, type DemoStoreOptions } from './demoData
 import type { DemoUser } from './demoDocument';
 import { DemoLibrary, type ProgressReport } from './demoLibrary';
 import { PrefsDemoPersistence, type DemoPersistence } from './demoPersistence';
-import { DemoSubmissions, type NewDemoSubmission, type SubmissionEdit } from './demoSubmissions';
+import {
+  DemoSubmissions,
+  type MediaReplacement,
+  type NewDemoSubmission,
+  type SubmissionEdit,
+} from './demoSubmissions';
 
 export { DemoUser, type DemoUserFields } from './demoDocument';
 export type { DemoDomain, DemoStoreOptions } from './demoDatabase';
@@ -171,5 +176,12 @@ export class DemoStore {
   }
   deleteSubmission(id: string): Promise<void> {
     return this.#submissions.deleteSubmission(id);
+  }
+  replaceMedia(replacement: MediaReplacement): Promise<CreatorSubmission> {
+    return this.#submissions.replaceMedia(replacement);
+  }
+  /** The submission's history, oldest first. */
+  submissionHistory(id: string): SubmissionEvent[] {
+    return this.#submissions.historyOf(id);
   }
 }

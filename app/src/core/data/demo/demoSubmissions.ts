@@ -1,7 +1,17 @@
-// Creator submissions and the moves of the review workflow that their creators make. The review
-// team's moves (publish, reject) are not part of the demo: a submitted upload stays pending.
+// Creator submissions and the moves of the review workflow that their creators make, each kept in
+// the submission's history. The review team's moves (publish, reject) are not part of the demo: a
+// submitted upload stays pending.
 import { ApiException } from '../../api/apiException';
-import { CreatorSubmission, SubmissionStatus, type SubmissionKind } from '../../modelsCreator';
+import type { JsonObject } from '../../json';
+import { formatLocalDateTime, parseLocalDateTime } from '../../localDateTime';
+import {
+  CreatorSubmission,
+  SubmissionEvent,
+  SubmissionEventAction,
+  SubmissionStatus,
+  type SubmissionKind,
+} from '../../modelsCreator';
+import { textList, textOrNull } from '../../storedRows';
 import { UNCHANGED, type DemoDatabase } from './demoDatabase';
 import type { DemoTables } from './demoDocument';
 
@@ -19,6 +29,16 @@ const locked = () =>
     'SUBMISSION_LOCKED',
     'Pending or published submissions cannot be deleted in the demo.',
   );
+
+const mediaLocked = () =>
+  new ApiException(
+    400,
+    'SUBMISSION_LOCKED',
+    'The media file can only be replaced in the demo while the submission is a draft or rejected.',
+  );
+
+/** Who the seeded decisions of the review team are shown as. */
+export const REVIEW_TEAM_NAME = 'Tarvo review team';
 
 export interface NewDemoSubmission {
   coverPath?: string | null;
@@ -38,6 +58,78 @@ export interface SubmissionEdit {
   title: string;
   description: string;
   genre?: string;
+}
+
+export interface MediaReplacement {
+  id: string;
+  mediaPath: string;
+  fileSizeBytes: number | null;
+}
+
+function eventRow(
+  submissionId: string,
+  action: SubmissionEventAction,
+  at: Date,
+  actorName: string,
+  note: string | null = null,
+  reasons: readonly string[] = [],
+): JsonObject {
+  return {
+    submissionId,
+    action: action.name,
+    at: formatLocalDateTime(at),
+    actorName,
+    note,
+    reasons: [...reasons],
+  };
+}
+
+function eventFromRow(row: JsonObject): SubmissionEvent | null {
+  const at = parseLocalDateTime(row.at);
+  if (!at) return null;
+  return new SubmissionEvent(
+    SubmissionEventAction.fromName(textOrNull(row.action)),
+    at,
+    textOrNull(row.actorName) ?? '',
+    textOrNull(row.note),
+    textList(row.reasons),
+  );
+}
+
+/** What a submission's own times tell of its past, for one whose steps were never recorded. */
+function pastOf(submission: CreatorSubmission): JsonObject[] {
+  const { id, creatorName, createdAt, submittedAt, reviewedAt, status } = submission;
+  const rows = [eventRow(id, SubmissionEventAction.created, createdAt, creatorName)];
+  if (submittedAt) rows.push(eventRow(id, SubmissionEventAction.submitted, submittedAt, creatorName));
+  if (reviewedAt && status === SubmissionStatus.rejected) {
+    rows.push(
+      eventRow(id, SubmissionEventAction.rejected, reviewedAt, REVIEW_TEAM_NAME, submission.rejectionReason),
+    );
+  } else if (reviewedAt && status === SubmissionStatus.approved) {
+    rows.push(eventRow(id, SubmissionEventAction.approved, reviewedAt, REVIEW_TEAM_NAME));
+  }
+  return rows;
+}
+
+/** Adds a step to a submission's history, after what its times tell when nothing was recorded. */
+function record(
+  tables: DemoTables,
+  submission: CreatorSubmission,
+  action: SubmissionEventAction,
+  at: Date,
+  note: string | null = null,
+): void {
+  const events = tables.submissionEvents;
+  if (!events.some((row) => row.submissionId === submission.id)) events.push(...pastOf(submission));
+  events.push(eventRow(submission.id, action, at, submission.creatorName, note));
+}
+
+/** "Changed: title, genre." for the fields an edit changed, or null when it changed none. */
+function changeNote(before: CreatorSubmission, after: CreatorSubmission): string | null {
+  const changed = (['title', 'description', 'genre'] as const).filter(
+    (field) => before[field] !== after[field],
+  );
+  return changed.length === 0 ? null : `Changed: ${changed.join(', ')}.`;
 }
 
 /** The position of the submission, or a refusal when there is none. */
@@ -62,7 +154,7 @@ export class DemoSubmissions {
   }
 
   createSubmission(fields: NewDemoSubmission): Promise<CreatorSubmission> {
-    return this.db.change('submissions', ({ submissions }) => {
+    return this.db.change('submissions', (tables) => {
       const now = this.db.now();
       const submission = new CreatorSubmission({
         id: this.db.newId('sub-'),
@@ -83,7 +175,14 @@ export class DemoSubmissions {
         fileSizeBytes: fields.fileSizeBytes,
         publishedId: null,
       });
-      submissions.push(submission);
+      tables.submissions.push(submission);
+      const { submissionEvents } = tables;
+      submissionEvents.push(eventRow(submission.id, SubmissionEventAction.created, now, submission.creatorName));
+      if (fields.submitForReview) {
+        submissionEvents.push(
+          eventRow(submission.id, SubmissionEventAction.submitted, now, submission.creatorName),
+        );
+      }
       return submission;
     });
   }
@@ -100,8 +199,42 @@ export class DemoSubmissions {
         ...(edit.genre !== undefined ? { genre: edit.genre } : {}),
       });
       tables.submissions[index] = updated;
+      const note = changeNote(current, updated);
+      if (note) record(tables, current, SubmissionEventAction.edited, this.db.now(), note);
       return updated;
     });
+  }
+
+  /** A new media file for a draft or a rejected submission; everything else stays. */
+  replaceMedia(replacement: MediaReplacement): Promise<CreatorSubmission> {
+    return this.db.change('submissions', (tables) => {
+      const index = indexOf(tables, replacement.id);
+      const current = tables.submissions[index]!;
+      if (current.status === SubmissionStatus.approved) throw published();
+      if (current.status === SubmissionStatus.pending) throw mediaLocked();
+      const updated = new CreatorSubmission({
+        ...current,
+        mediaPath: replacement.mediaPath,
+        fileSizeBytes: replacement.fileSizeBytes,
+        durationSeconds: null,
+      });
+      tables.submissions[index] = updated;
+      record(tables, current, SubmissionEventAction.edited, this.db.now(), 'Changed: media.');
+      return updated;
+    });
+  }
+
+  /** The submission's history, oldest first. */
+  historyOf(id: string): SubmissionEvent[] {
+    const submission = this.submissionById(id);
+    if (!submission) throw notFound();
+    const rows = this.db.tables.submissionEvents.filter((row) => row.submissionId === id);
+    const events: SubmissionEvent[] = [];
+    for (const row of rows.length > 0 ? rows : pastOf(submission)) {
+      const event = eventFromRow(row);
+      if (event) events.push(event);
+    }
+    return events;
   }
 
   submitForReview(id: string): Promise<CreatorSubmission> {
@@ -118,7 +251,8 @@ export class DemoSubmissions {
 
   /** An id that no submission has is no error; pending and published ones cannot be deleted. */
   async deleteSubmission(id: string): Promise<void> {
-    await this.db.change('submissions', ({ submissions }) => {
+    await this.db.change('submissions', (tables) => {
+      const { submissions } = tables;
       const index = submissions.findIndex((submission) => submission.id === id);
       if (index < 0) return UNCHANGED;
       const { status } = submissions[index]!;
@@ -126,6 +260,8 @@ export class DemoSubmissions {
         throw locked();
       }
       submissions.splice(index, 1);
+      // Its history goes with it.
+      tables.submissionEvents = tables.submissionEvents.filter((row) => row.submissionId !== id);
     });
   }
 
@@ -154,6 +290,14 @@ export class DemoSubmissions {
             })
           : current.copyWith({ status: target });
       tables.submissions[index] = updated;
+      record(
+        tables,
+        current,
+        target === SubmissionStatus.pending
+          ? SubmissionEventAction.submitted
+          : SubmissionEventAction.withdrawn,
+        this.db.now(),
+      );
       return updated;
     });
   }

@@ -94,6 +94,12 @@ describe('DemoCreatorRepository', () => {
     ['submitForReview', (c: DemoCreatorRepository) => c.submitForReview('sub-rejected-film')],
     ['withdrawSubmission', (c: DemoCreatorRepository) => c.withdrawSubmission('sub-rejected-film')],
     ['deleteSubmission', (c: DemoCreatorRepository) => c.deleteSubmission('sub-rejected-film')],
+    ['history', (c: DemoCreatorRepository) => c.history('sub-rejected-film')],
+    [
+      'replaceMedia',
+      (c: DemoCreatorRepository) =>
+        c.replaceMedia({ id: 'sub-rejected-film', mediaPath: 'local://m/2', fileSizeBytes: 1 }),
+    ],
     [
       'deleteSubmission of an unknown id',
       (c: DemoCreatorRepository) => c.deleteSubmission('sub-none'),
@@ -138,5 +144,21 @@ describe('DemoCreatorRepository', () => {
     });
     await creator.deleteSubmission(created.id);
     await expect(creator.submission(created.id)).rejects.toMatchObject(NOT_FOUND);
+  });
+
+  it('replaces the media of its own rejected film and tells it in the history', async () => {
+    const { creator } = await asAccount('demo-creator-2');
+    await expect(
+      creator.replaceMedia({ id: 'sub-rejected-film', mediaPath: ' ', fileSizeBytes: 1 }),
+    ).rejects.toMatchObject({ code: 'VALIDATION', message: 'A media file must be selected.' });
+    const replaced = await creator.replaceMedia({
+      id: 'sub-rejected-film',
+      mediaPath: 'local://m/street-diaries-v2.mp4',
+      fileSizeBytes: 2048,
+    });
+    expect(replaced).toMatchObject({ mediaPath: 'local://m/street-diaries-v2.mp4' });
+    expect((await creator.history('sub-rejected-film')).map((e) => e.note).at(-1)).toBe(
+      'Changed: media.',
+    );
   });
 });

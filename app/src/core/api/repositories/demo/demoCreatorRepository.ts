@@ -5,9 +5,16 @@ import {
   CreatorProfile,
   SubmissionStatus,
   type CreatorSubmission,
+  type SubmissionEvent,
 } from '../../../modelsCreator';
 import { ApiException } from '../../apiException';
-import type { CreatorCapabilities, CreatorGateway, NewSubmission } from '../../repositoryContracts';
+import type {
+  CreatorCapabilities,
+  CreatorGateway,
+  FileSending,
+  MediaReplacement,
+  NewSubmission,
+} from '../../repositoryContracts';
 import type { SessionStore } from '../../sessionStore';
 import { sessionUser } from './demoSession';
 
@@ -34,6 +41,8 @@ export class DemoCreatorRepository implements CreatorGateway {
     review: false,
     resumableUploads: null,
     localMedia: true,
+    history: true,
+    replaceMedia: true,
   };
 
   async dashboard(): Promise<CreatorDashboard> {
@@ -88,6 +97,29 @@ export class DemoCreatorRepository implements CreatorGateway {
   async deleteSubmission(id: string): Promise<void> {
     this.#owned(await this.#requireCreator(), id);
     await this.store.deleteSubmission(id);
+  }
+
+  async history(id: string): Promise<SubmissionEvent[]> {
+    this.#owned(await this.#requireCreator(), id);
+    return this.store.submissionHistory(id);
+  }
+
+  async replaceMedia(replacement: MediaReplacement): Promise<CreatorSubmission> {
+    this.#owned(await this.#requireCreator(), replacement.id);
+    if (replacement.mediaPath.trim() === '') {
+      throw new ApiException(400, 'VALIDATION', 'A media file must be selected.');
+    }
+    return this.store.replaceMedia(replacement);
+  }
+
+  /** Picked files stay on this device: nothing is sent anywhere. */
+  sendFile(): FileSending {
+    const refused = Promise.reject(
+      new ApiException(501, 'UNSUPPORTED', 'The local demo keeps files on this device.'),
+    );
+    // Said to whoever waits for it, and to nobody else.
+    refused.catch(() => undefined);
+    return { done: refused, pause: async () => {}, cancel: async () => {} };
   }
 
   async #requireCreator(): Promise<DemoUser> {
