@@ -240,11 +240,16 @@ test('the seeded viewer finds their pin and playlist in the music library', asyn
 test('a creator account from the server lands in the Creator Studio', async ({ page }) => {
   await reachLogin(page);
   await signIn(page, 'creator.two@tarvo.example', seedPassword);
-  await expect(onTop(page).getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
-  // The live studio explains itself rather than showing the server's uploads.
+  const studio = onTop(page);
+  await expect(studio.getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+  // Our server takes uploads and edits, so its studio is the whole workspace with its uploads.
+  await expect(studio.getByRole('region', { name: 'Profile' })).toContainText('Creator Two');
   await expect(
-    onTop(page).getByRole('region', { name: 'Live creator APIs pending' }),
-  ).toBeVisible();
+    studio.getByRole('list', { name: 'Recent submissions' }).getByRole('button', {
+      name: /Street Diaries/,
+    }),
+  ).toContainText('Rejected');
+  await expect(studio.getByRole('heading', { name: 'Live creator APIs pending' })).toHaveCount(0);
 });
 
 test.describe('a server of our own that stops and starts again', () => {

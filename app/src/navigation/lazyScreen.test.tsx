@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
 
@@ -16,6 +18,22 @@ describe('lazily loaded sections', () => {
     render(<FilmsSection />);
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Films' })).toBeInTheDocument();
+  });
+
+  it('keeps what a screen shows when the stack renders it again after its code arrived', async () => {
+    function Counter({ label }: { label: string }) {
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {label} {count}
+        </button>
+      );
+    }
+    const Details = lazyScreen(() => Promise.resolve(Counter));
+    const view = render(<Details label="Taps" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Taps 0' }));
+    view.rerender(<Details label="Taps" />);
+    expect(screen.getByRole('button', { name: 'Taps 1' })).toBeInTheDocument();
   });
 
   it('fetches again when a section is opened after its prefetch failed', async () => {

@@ -1,6 +1,6 @@
 // A screen whose code arrives on demand, so each section stays in its own chunk: a ring while it
 // loads, and a way out when it cannot be fetched.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Spinner } from '../ui/Spinner';
 import styles from './lazyScreen.module.css';
 
@@ -49,7 +49,9 @@ export function lazyScreen<P extends object>(
     ));
   const Lazy = lazy(fetchOnce);
   function LazyScreen(props: P) {
-    const Loaded = loaded;
+    // Chosen once per screen: a screen that began on the loading path keeps its tree (and the
+    // state of what it shows) when the stack renders it again after the code arrived.
+    const [Loaded] = useState(() => loaded);
     return (
       <LoadBoundary>
         {Loaded ? (

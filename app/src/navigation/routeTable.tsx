@@ -6,18 +6,20 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
-import { CreatorSection, FilmsSection, MusicSection, Registration, Selection } from './sections';
+import {
+  CreatorSection,
+  CreatorSubmission,
+  CreatorUpload,
+  FilmsSection,
+  MusicSection,
+  Registration,
+  Selection,
+} from './sections';
 import { routePaths, type RouteName, type RouteParams } from './routes';
 
 export { CreatorSection, FilmsSection, MusicSection };
 const NowPlaying = lazyScreen(() =>
   import('../screens/music/NowPlayingScreen').then((m) => m.NowPlayingScreen),
-);
-const CreatorUpload = lazyScreen(() =>
-  import('../screens/creator/CreatorUploadScreen').then((m) => m.CreatorUploadScreen),
-);
-const CreatorSubmission = lazyScreen(() =>
-  import('../screens/creator/CreatorSubmissionScreen').then((m) => m.CreatorSubmissionScreen),
 );
 const FilmDetails = lazyScreen(() =>
   import('../screens/movie/MovieDetailsScreen').then((m) => m.MovieDetailsScreen),

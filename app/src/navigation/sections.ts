@@ -9,8 +9,19 @@ export const MusicSection = lazyScreen(() =>
 export const FilmsSection = lazyScreen(() =>
   import('../screens/movie/MovieScreen').then((m) => m.MovieScreen),
 );
+export const CreatorUpload = lazyScreen(() =>
+  import('../screens/creator/CreatorUploadScreen').then((m) => m.CreatorUploadScreen),
+);
+export const CreatorSubmission = lazyScreen(() =>
+  import('../screens/creator/CreatorSubmissionScreen').then((m) => m.CreatorSubmissionScreen),
+);
 export const CreatorSection = lazyScreen(() =>
-  import('../screens/creator/CreatorDashboardScreen').then((m) => m.CreatorDashboardScreen),
+  import('../screens/creator/CreatorDashboardScreen').then((m) => {
+    // The studio's other screens are a tap away: their code comes while the dashboard loads.
+    CreatorUpload.prefetch();
+    CreatorSubmission.prefetch();
+    return m.CreatorDashboardScreen;
+  }),
 );
 export const Selection = lazyScreen(() =>
   import('../screens/SelectionScreen').then((m) => m.SelectionScreen),
