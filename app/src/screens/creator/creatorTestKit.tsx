@@ -20,7 +20,7 @@ import {
   type CreatorSubmissionFields,
   type SubmissionEvent,
 } from '../../core/modelsCreator';
-import { MemoryResumableUploads } from '../../platform/resumableUpload';
+import { MemoryResumableUploads, ResumableUploadError } from '../../platform/resumableUpload';
 import { createTestServices, type TestServiceOverrides } from '../../composition/testServices';
 import type { Services } from '../../composition/services';
 import { MemoryFilePicker, type FilePicker } from '../../platform/filePicker';
@@ -178,8 +178,13 @@ export class FakeCreatorGateway implements CreatorGateway {
     });
     const done = send.done.then(
       (address) => ({ fileId: address.split('/').pop() ?? '', address }),
-      () => {
-        throw ApiException.network('The upload was interrupted.');
+      (error: unknown) => {
+        const status = error instanceof ResumableUploadError ? error.status : null;
+        throw status === null
+          ? ApiException.network(
+              'The upload was interrupted. Check your connection, then resume it.',
+            )
+          : new ApiException(status, 'REFUSED', (error as ResumableUploadError).body ?? '');
       },
     );
     done.catch(() => undefined);
@@ -232,6 +237,9 @@ export function creatorServices(
     platform: { filePicker: picker, ...overrides.platform },
   });
 }
+
+/** The password of the demo store's seeded accounts. */
+export const SEED_PASSWORD = 'seed-7431';
 
 /** The capabilities of a server that offers only the basic creator contract. */
 export const basicLiveCreator: Partial<CreatorCapabilities> = {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
-import type { TokenPair } from '../models';
-import type { SessionStore } from '../sessionStore';
 import { MemorySessionStore } from '../testing/memorySessionStore';
 import { apiErrorOf } from '../testing/outcome';
 import { closedPortBaseUrl, json, ok, ScriptedServer, type Reply } from '../testing/scriptedServer';
@@ -30,9 +28,6 @@ const authData = {
     accessTokenExpiresAt: '2027-01-01T00:00:00Z',
   },
 };
-
-/** Lets the unawaited token save run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('sign-in and registration', () => {
   it.each([
@@ -64,7 +59,6 @@ describe('sign-in and registration', () => {
     expect(request.headers['content-type']).toBe('application/json');
     expect(result.user.name).toBe('Ann');
     expect(result.user.isCreator).toBe(true);
-    await settle();
     expect(store.saved).toEqual([result.tokens]);
     expect(store.token).toBe('acc');
   });
@@ -72,7 +66,6 @@ describe('sign-in and registration', () => {
   it('keeps a single "token" as the access token with an empty refresh token', async () => {
     server.script(ok({ user: { id: 'u1' }, token: 'single' }));
     const result = await repository.login('a@b.c', 'pw');
-    await settle();
     expect([result.tokens.accessToken, result.tokens.refreshToken]).toEqual(['single', '']);
     expect(store.saved.map((pair) => pair.accessToken)).toEqual(['single']);
   });
@@ -95,7 +88,6 @@ describe('sign-in and registration', () => {
         NO_CREDENTIAL_MESSAGE,
       ]);
     }
-    await settle();
     expect(store.saved).toEqual([]);
   });
 
@@ -109,22 +101,26 @@ describe('sign-in and registration', () => {
     ]);
   });
 
-  it.each<[string, (pair: TokenPair) => Promise<void>]>([
-    ['never finishes', () => new Promise<void>(() => {})],
-    ['fails', () => Promise.reject(new Error('disk full'))],
-  ])('returns the result while a token save that %s goes on', async (_, saveTokens) => {
-    const slowStore: SessionStore = {
-      readAccessToken: () => Promise.resolve(null),
-      saveTokens,
-      clear: () => Promise.resolve(),
-    };
-    const slow = new AuthRepository(
-      new ApiClient(slowStore, { baseUrl: server.baseUrl }),
-      slowStore,
-    );
+  it('reports success only once the tokens are stored, so the next request carries them', async () => {
+    // Storage that takes its time, as the encrypted store does while it makes its key.
+    const slow = new MemorySessionStore(null);
+    const save = slow.saveTokens.bind(slow);
+    slow.saveTokens = (pair) =>
+      new Promise<void>((resolve) => setTimeout(resolve, 30)).then(() => save(pair));
+    const client = new ApiClient(slow, { baseUrl: server.baseUrl });
+    const subject = new AuthRepository(client, slow);
+    server.script(ok(authData), ok({ user: authData.user }));
+    await subject.login('a@b.c', 'pw');
+    await subject.currentUser();
+    expect(server.requests[1]?.headers.authorization).toBe('Bearer acc');
+  });
+
+  it('fails the sign-in when the tokens cannot be stored', async () => {
+    const full = new MemorySessionStore(null);
+    full.saveTokens = () => Promise.reject(new Error('disk full'));
+    const subject = new AuthRepository(new ApiClient(full, { baseUrl: server.baseUrl }), full);
     server.script(ok(authData));
-    const result = await slow.login('a@b.c', 'pw');
-    expect(result.tokens.accessToken).toBe('acc');
+    await expect(subject.login('a@b.c', 'pw')).rejects.toThrow('disk full');
   });
 });
 

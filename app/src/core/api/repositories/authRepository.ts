@@ -36,7 +36,7 @@ export class AuthRepository implements AuthGateway {
       authenticated: false,
     });
     const result = AuthResult.fromJson(data);
-    this.#saveSessionOrThrow(result);
+    await this.#saveSessionOrThrow(result);
     return result;
   }
 
@@ -58,7 +58,7 @@ export class AuthRepository implements AuthGateway {
       authenticated: false,
     });
     const result = AuthResult.fromJson(data);
-    this.#saveSessionOrThrow(result);
+    await this.#saveSessionOrThrow(result);
     return result;
   }
 
@@ -88,11 +88,14 @@ export class AuthRepository implements AuthGateway {
     await this.#sessionStore.clear();
   }
 
-  #saveSessionOrThrow(result: AuthResult): void {
+  /**
+   * Waits for the writes, so the first request after sign-in always carries the token; a session
+   * that could not be stored fails the sign-in rather than leaving it half made.
+   */
+  async #saveSessionOrThrow(result: AuthResult): Promise<void> {
     if (result.tokens.accessToken.length === 0) {
       throw new ApiException(200, 'UNSUPPORTED_SHAPE', NO_CREDENTIAL_MESSAGE);
     }
-    // Not awaited: the caller goes on while the writes finish, and a failed write is not reported.
-    this.#sessionStore.saveTokens(result.tokens).catch(() => undefined);
+    await this.#sessionStore.saveTokens(result.tokens);
   }
 }
