@@ -50,7 +50,8 @@ const builders: Builders = {
     transition: defaultTransition,
   },
   '/film-details': { build: ({ film }) => <FilmDetails film={film} /> },
-  '/film-player': { build: (params) => <FilmPlayer {...params} /> },
+  // The player comes in as an ordinary page, sliding in from the side.
+  '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
 };
 
 type RouteTable = { readonly [N in RouteName]: RouteSpec<RouteParams[N]> };

@@ -63,6 +63,10 @@ const colors = {
   dangerRed: '#E63946',
   /** The message bars' error red. */
   error: '#E53935',
+  /** Message bars that tell of something not there yet. */
+  noticeBlue: '#0B3A6E',
+  /** Message bars that confirm something kept. */
+  successGreen: '#2E7D32',
   surface: '#0B132B',
   surfaceRaised: '#1B2A44',
   text: '#FFFFFF',

@@ -49,6 +49,25 @@ describe('useGatewayAction', () => {
     expect(fixed.result.current.error).toBe('Try again.');
   });
 
+  it('hands the result to the screen that is still shown, and to no other', async () => {
+    const onSuccess = vi.fn();
+    const shown = renderHook(() => useGatewayAction(async () => 'kept', { onSuccess }));
+    await act(() => shown.result.current.run());
+    expect(onSuccess).toHaveBeenCalledWith('kept');
+
+    const pending = deferred<string>();
+    const late = vi.fn();
+    const closed = renderHook(() => useGatewayAction(() => pending.promise, { onSuccess: late }));
+    let run!: Promise<string | undefined>;
+    act(() => {
+      run = closed.result.current.run();
+    });
+    closed.unmount();
+    pending.resolve('too late');
+    await expect(run).resolves.toBe('too late');
+    expect(late).not.toHaveBeenCalled();
+  });
+
   it('tells nothing to a screen that closed while the action ran', async () => {
     const pending = deferred<void>();
     const onError = vi.fn();

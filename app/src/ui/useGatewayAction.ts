@@ -4,11 +4,13 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ApiException } from '../core/api/apiException';
 import { useIsMounted } from './useIsMounted';
 
-export interface GatewayActionOptions {
+export interface GatewayActionOptions<R = unknown> {
   /** Shown for a failure that is not an ApiException; without it such a failure passes on. */
   unexpectedMessage?: string;
   /** Called with the failure's text while the screen is still shown. */
   onError?: (message: string) => void;
+  /** Called with the action's result while the screen is still shown. */
+  onSuccess?: (result: R) => void;
 }
 
 export interface GatewayAction<A extends unknown[], R> {
@@ -32,7 +34,7 @@ export function failureMessage(error: unknown, unexpected: string): string {
 
 export function useGatewayAction<A extends unknown[], R>(
   action: (...args: A) => Promise<R>,
-  options: GatewayActionOptions = {},
+  options: GatewayActionOptions<R> = {},
 ): GatewayAction<A, R> {
   const isMounted = useIsMounted();
   const running = useRef(false);
@@ -49,8 +51,9 @@ export function useGatewayAction<A extends unknown[], R>(
       running.current = true;
       setBusy(true);
       setError(null);
+      let result: R;
       try {
-        return await latest.current.action(...args);
+        result = await latest.current.action(...args);
       } catch (failure) {
         const { unexpectedMessage, onError } = latest.current.options;
         if (!(failure instanceof ApiException) && unexpectedMessage === undefined) throw failure;
@@ -64,6 +67,8 @@ export function useGatewayAction<A extends unknown[], R>(
         running.current = false;
         if (isMounted()) setBusy(false);
       }
+      if (isMounted()) latest.current.options.onSuccess?.(result);
+      return result;
     },
     [isMounted],
   );

@@ -1,11 +1,12 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { ContentComment } from '../core/api/models';
 import type { CommentGateway } from '../core/api/repositoryContracts';
 import { FixedClock } from '../platform/clock';
-import { MessageBarController, MessageBarHost } from '../ui/messageBar';
+import { createTestServices } from '../composition/testServices';
+import { renderScreen } from '../testing/renderScreen';
 import { TarvoCommentsSection, timeAgo } from './CommentsSection';
 
 const now = new Date(2026, 5, 1, 12, 0, 0);
@@ -21,8 +22,7 @@ const comment = (id: string, authorName: string, body: string, createdAt: Date) 
     createdAt,
   });
 
-function renderSection(gateway: Partial<CommentGateway>) {
-  const bars = new MessageBarController();
+async function renderSection(gateway: Partial<CommentGateway>) {
   const full: CommentGateway = {
     comments: vi.fn(async () => []),
     addComment: vi.fn(async () => {
@@ -30,16 +30,11 @@ function renderSection(gateway: Partial<CommentGateway>) {
     }),
     ...gateway,
   };
-  render(
-    <MessageBarHost controller={bars}>
-      <TarvoCommentsSection
-        mediaType="FILM"
-        mediaId="film-x"
-        gateway={() => full}
-        clock={new FixedClock(now)}
-      />
-    </MessageBarHost>,
-  );
+  const services = await createTestServices({
+    comments: full,
+    platform: { clock: new FixedClock(now) },
+  });
+  renderScreen(() => <TarvoCommentsSection mediaType="FILM" mediaId="film-x" />, { services });
   return full;
 }
 
@@ -60,7 +55,7 @@ describe('timeAgo', () => {
 
 describe('TarvoCommentsSection', () => {
   it('lists comments in the given order and shows markup in a body as text', async () => {
-    renderSection({
+    await renderSection({
       comments: async () => [
         comment('2', 'viewer Two', '<img src=x onerror="alert(1)"><b>bold</b>', ago(2 * 3_600_000)),
         comment('1', '', 'Plain words', ago(5 * 3_600_000)),
@@ -83,19 +78,19 @@ describe('TarvoCommentsSection', () => {
     [new ApiException(500, 'SERVER', 'The server is resting.'), 'The server is resting.'],
     [new TypeError('boom'), 'Could not load comments.'],
   ])('a failing load shows its text', async (error, text) => {
-    renderSection({ comments: async () => Promise.reject(error) });
+    await renderSection({ comments: async () => Promise.reject(error) });
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });
 
   it('says who may go first when there are none, and ignores a blank post', async () => {
-    const gateway = renderSection({});
+    const gateway = await renderSection({});
     expect(await screen.findByText('Be the first to comment.')).toBeInTheDocument();
     await userEvent.type(screen.getByRole('textbox', { name: 'Add a comment' }), '   {Enter}');
     expect(gateway.addComment).not.toHaveBeenCalled();
   });
 
   it('puts a posted comment on top as "just now" and clears the field', async () => {
-    renderSection({
+    await renderSection({
       comments: async () => [comment('1', 'Viewer One', 'Older', ago(5 * 3_600_000))],
       addComment: async ({ body }) => comment('new', 'Me', body, now),
     });
@@ -110,7 +105,7 @@ describe('TarvoCommentsSection', () => {
   });
 
   it('a refused post shows the reason in a red bar and keeps the text', async () => {
-    renderSection({
+    await renderSection({
       addComment: async () => {
         throw new ApiException(
           401,
@@ -131,7 +126,7 @@ describe('TarvoCommentsSection', () => {
   it('sends one key per post: a retry of the same text keeps it, the next post gets a new one', async () => {
     const keys: (string | undefined)[] = [];
     let fail = true;
-    renderSection({
+    await renderSection({
       addComment: async ({ body, idempotencyKey }) => {
         keys.push(idempotencyKey);
         if (fail) throw new ApiException(0, 'NETWORK', 'Check your connection and try again.');

@@ -1,13 +1,13 @@
 // The comments under a film or track: newest first, and a field to add one when signed in.
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { AppServices } from '../core/appServices';
-import { ApiException } from '../core/api/apiException';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import type { ContentComment } from '../core/api/models';
-import type { CommentGateway } from '../core/api/repositoryContracts';
-import { systemClock, type Clock } from '../platform/clock';
 import { AppTheme } from '../theme/appTheme';
 import { useMessageBar } from '../ui/messageBar';
-import { useIsMounted } from '../ui/useIsMounted';
+import { Spinner } from '../ui/Spinner';
+import { useServices } from '../ui/servicesContext';
+import { failureMessage, useGatewayAction } from '../ui/useGatewayAction';
+import { useDataVersion } from '../ui/useDataVersion';
+import { useGatewayLoad } from '../ui/useGatewayLoad';
 import styles from './CommentsSection.module.css';
 
 /** How old a comment is, in the largest whole unit; anything under a minute (or ahead) is "just now". */
@@ -36,72 +36,64 @@ export function initialOf(name: string): string {
 export interface TarvoCommentsSectionProps {
   mediaType: string;
   mediaId: string;
-  /** The comment gateway; the app's registered one when not given. */
-  gateway?: () => CommentGateway;
-  clock?: Clock;
 }
 
-export function TarvoCommentsSection({
-  mediaType,
-  mediaId,
-  gateway = () => AppServices.commentRepository,
-  clock = systemClock,
-}: TarvoCommentsSectionProps) {
+export function TarvoCommentsSection({ mediaType, mediaId }: TarvoCommentsSectionProps) {
+  const { comments: gateway, clock } = useServices();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
   const [input, setInput] = useState('');
-  const [comments, setComments] = useState<readonly ContentComment[] | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [posting, setPosting] = useState(false);
+  // Posted here since the list was loaded; a reload that already has them shows them once.
+  const [posted, setPosted] = useState<readonly ContentComment[]>([]);
   const postKey = useRef<{ body: string; key: string } | null>(null);
-  const [gatewayOf] = useState(() => gateway);
   const headingId = useId();
 
-  useEffect(() => {
-    let shown = true;
-    const reload = async () => {
-      try {
-        const list = await gatewayOf().comments(mediaType, mediaId);
-        if (!shown) return;
-        setComments(list);
-        setErrorText(null);
-      } catch (error) {
-        if (!shown) return;
-        setErrorText(error instanceof ApiException ? error.message : 'Could not load comments.');
-      }
-    };
-    void reload();
-    return () => {
-      shown = false;
-    };
-  }, [gatewayOf, mediaType, mediaId]);
+  const version = useDataVersion(gateway);
+  const loaded = useGatewayLoad(
+    () => gateway.comments(mediaType, mediaId),
+    [gateway, mediaType, mediaId, version],
+  );
+  const errorText =
+    loaded.status === 'failed' ? failureMessage(loaded.error, 'Could not load comments.') : null;
+  const comments =
+    loaded.data === null && posted.length === 0
+      ? null
+      : [
+          ...posted.filter((comment) => !loaded.data?.some((other) => other.id === comment.id)),
+          ...(loaded.data ?? []),
+        ];
 
-  const post = async (event?: FormEvent) => {
-    event?.preventDefault();
-    const body = input.trim();
-    if (!body || posting) return;
-    setPosting(true);
-    // A retry of the same text is the same post: it keeps its key, so it is stored once.
-    if (postKey.current?.body !== body) postKey.current = { body, key: newPostKey() };
-    const idempotencyKey = postKey.current.key;
-    try {
-      const comment = await gatewayOf().addComment({ body, mediaType, mediaId, idempotencyKey });
+  const send = useGatewayAction(
+    async (body: string) => {
+      // A retry of the same text is the same post: it keeps its key, so it is stored once.
+      if (postKey.current?.body !== body) postKey.current = { body, key: newPostKey() };
+      const idempotencyKey = postKey.current.key;
+      const comment = await gateway.addComment({ body, mediaType, mediaId, idempotencyKey });
       postKey.current = null;
-      if (!isMounted()) return;
-      setInput('');
-      setComments((list) => [comment, ...(list ?? [])]);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted())
+      return comment;
+    },
+    {
+      unexpectedMessage: 'Could not post your comment. Please try again.',
+      onSuccess: (comment) => {
+        setInput('');
+        setPosted((list) => [comment, ...list]);
+      },
+      onError: (message) =>
         messageBar.show({
-          message: error.message,
+          message,
           color: AppTheme.colors.error,
           durationMs: 4000,
           removeCurrent: true,
-        });
-    } finally {
-      if (isMounted()) setPosting(false);
-    }
+        }),
+    },
+  );
+  const posting = send.busy;
+
+  const post = (event?: FormEvent) => {
+    event?.preventDefault();
+    const body = input.trim();
+    // The guard reads the running flag, not the render: two submits in one instant post once.
+    if (!body || send.isRunning()) return;
+    void send.run(body);
   };
 
   const now = clock.now();
@@ -110,7 +102,7 @@ export function TarvoCommentsSection({
       <h2 id={headingId} className={styles.heading}>
         Comments
       </h2>
-      <form className={styles.inputRow} onSubmit={(event) => void post(event)}>
+      <form className={styles.inputRow} onSubmit={post}>
         <input
           className={styles.input}
           type="text"
@@ -123,7 +115,7 @@ export function TarvoCommentsSection({
         />
         <button type="submit" className={styles.send} aria-label="Post comment" aria-busy={posting}>
           {posting ? (
-            <span className={styles.spinner} aria-hidden="true" />
+            <Spinner size={18} />
           ) : (
             <svg
               width="20"
@@ -145,8 +137,8 @@ export function TarvoCommentsSection({
           {errorText}
         </p>
       ) : comments === null ? (
-        <div className={styles.loading} role="status" aria-label="Loading comments">
-          <span className={styles.spinner} aria-hidden="true" />
+        <div className={styles.loading}>
+          <Spinner size={24} label="Loading comments" />
         </div>
       ) : comments.length === 0 ? (
         <p className={styles.empty}>Be the first to comment.</p>

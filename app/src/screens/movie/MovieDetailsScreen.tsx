@@ -1,18 +1,19 @@
 // The page of one film: header, badges, play and download, synopsis, actions, tabs and comments.
-import { useId, useState } from 'react';
-import { ApiException } from '../../core/api/apiException';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useAppNavigator } from '../../navigation/routes';
+import { AppTheme } from '../../theme/appTheme';
 import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
-import { useNavigator } from '../../ui/navigator';
-import { useIsMounted } from '../../ui/useIsMounted';
+import { defaultTransition } from '../../ui/navigator';
+import { useServices } from '../../ui/servicesContext';
+import { useGatewayAction } from '../../ui/useGatewayAction';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
 import { initialOf, TarvoCommentsSection } from '../../widgets/CommentsSection';
-import type { CastMember, FilmMap } from './filmDisplayMap';
+import { mediaIdOf, type CastMember, type FilmMap } from './filmDisplayMap';
 import { OptionGroup } from './OptionGroup';
 import { FilmIcon, Spinner } from './filmIcons';
 import { FilmPicture } from './FilmPicture';
-import { filmLinkHost, streamLinkHost, useFilmServices } from './filmServices';
-import { detailsRoute, playerRoute } from './filmRoutes';
+import { filmLinkHost, streamLinkHost, unexpectedFilmFailure } from './filmLinks';
 import { sampleSimilarFilms } from './sampleCatalog';
 import styles from './film.module.css';
 
@@ -25,15 +26,7 @@ export const audioStreamOptions = [
 export const subtitleOptions = ['Off', 'English [CC]', 'Spanish', 'Arabic', 'Hindi'] as const;
 export const synopsisToggleLength = 120;
 
-const darkBlue = '#0B3A6E';
-const green = '#2E7D32';
-
 type DownloadState = 'idle' | 'downloading' | 'downloaded';
-
-/** The film's id, else its title, else "unknown": it names the film to the library and comments. */
-export function mediaIdOf(film: FilmMap): string {
-  return String(film.id ?? film.title ?? 'unknown');
-}
 
 /** The id is one path segment: a title with spaces or a slash still makes one working link. */
 export function shareUrlOf(film: FilmMap): string {
@@ -53,10 +46,9 @@ export function downloadLabel(state: DownloadState, progress: number): string {
 const tabNames = ['Cast & Crew', 'More Like This', 'Audio & Subs'] as const;
 
 export function MovieDetailsScreen({ film }: { film: FilmMap }) {
-  const services = useFilmServices();
-  const navigator = useNavigator();
+  const { library, platform } = useServices();
+  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
   const idBase = useId();
 
   const [inList, setInList] = useState(false);
@@ -78,53 +70,64 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
   const plot = film.plot ?? '';
   const casts: CastMember[] = (film.casts ?? []).map((member) => ({ ...member }));
 
-  const show = (message: string, durationMs: number, color?: string, icon?: React.ReactNode) =>
+  const show = (message: string, durationMs: number, color?: string, icon?: ReactNode) =>
     messageBar.show({ message, durationMs, color, icon, removeCurrent: true });
 
   const playMovie = (playTitle: string, videoUrl: string | null | undefined) => {
-    if (videoUrl) void navigator.push(playerRoute(playTitle, videoUrl, mediaId));
-    else show(`Streaming link coming soon for ${playTitle}`, 4000, darkBlue);
+    if (videoUrl) void navigator.push('/film-player', { title: playTitle, videoUrl, mediaId });
+    else show(`Streaming link coming soon for ${playTitle}`, 4000, AppTheme.colors.noticeBlue);
   };
 
-  const startDownload = () => {
-    if (download.state === 'downloaded') {
-      show('Movie is already downloaded to offline library.', 4000, green);
-      return;
-    }
-    if (download.state === 'downloading') return;
-    setDownload({ state: 'downloading', progress: 0.15 });
-    show('Starting high-speed 4K UHD download...', 2000);
-    setTimeout(() => {
-      if (isMounted()) setDownload({ state: 'downloading', progress: 0.58 });
-    }, 900);
-    setTimeout(() => {
-      if (!isMounted()) return;
+  // The simulated download's steps: each is a timer of this screen, gone when it closes.
+  const [downloadStarted, setDownloadStarted] = useState(false);
+  useEffect(() => {
+    if (!downloadStarted) return;
+    const halfway = setTimeout(() => setDownload({ state: 'downloading', progress: 0.58 }), 900);
+    const done = setTimeout(() => {
       setDownload({ state: 'downloaded', progress: 1 });
       show(
         'Download Complete! Available offline in 4K UHD.',
         4000,
         undefined,
-        <span style={{ color: '#46d369' }}>
+        <span className={styles.successMark}>
           <FilmIcon name="check" size={18} />
         </span>,
       );
     }, 2000);
+    return () => {
+      clearTimeout(halfway);
+      clearTimeout(done);
+    };
+    // `show` is rebuilt every render; the steps run once per download.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [downloadStarted]);
+
+  const startDownload = () => {
+    if (download.state === 'downloaded') {
+      show('Movie is already downloaded to offline library.', 4000, AppTheme.colors.successGreen);
+      return;
+    }
+    if (download.state === 'downloading') return;
+    setDownload({ state: 'downloading', progress: 0.15 });
+    setDownloadStarted(true);
+    show('Starting high-speed 4K UHD download...', 2000);
   };
 
-  const toggleMyList = async () => {
-    const target = !inList;
-    try {
-      const library = services.library();
+  const toggleMyList = useGatewayAction(
+    async (target: boolean) => {
       if (target) await library.addFavorite('FILM', mediaId);
       else await library.removeFavorite('FILM', mediaId);
-      if (!isMounted()) return;
-      setInList(target);
-      show(target ? `Added "${title}" to My List` : 'Removed from My List', 1000);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) show(error.message, 2000);
-    }
-  };
+      return target;
+    },
+    {
+      unexpectedMessage: unexpectedFilmFailure,
+      onSuccess: (target) => {
+        setInList(target);
+        show(target ? `Added "${title}" to My List` : 'Removed from My List', 1000);
+      },
+      onError: (message) => show(message, 2000),
+    },
+  );
 
   const toggleBookmark = () => {
     const next = !inList;
@@ -138,26 +141,24 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
     show(next ? `Rated "${title}" (Liked)` : 'Rating removed', 1000);
   };
 
-  const copyStreamLink = async () => {
-    setShareOpen(false);
-    try {
-      await services.clipboard.writeText(shareUrl);
-      if (isMounted()) show('Stream link copied to clipboard!', 4000);
-    } catch {
-      if (isMounted()) show('Could not copy the link. Please try again.', 4000, '#E53935');
-    }
-  };
+  const copyStreamLink = useGatewayAction(() => platform.clipboard.writeText(shareUrl), {
+    unexpectedMessage: 'Could not copy the link. Please try again.',
+    onSuccess: () => show('Stream link copied to clipboard!', 4000),
+    onError: (message) => show(message, 4000, AppTheme.colors.error),
+  });
 
-  const shareToApps = () => {
-    setShareOpen(false);
-    void services.share.share(`Watch "${title}" on Tarvo Digital — ${shareUrl}`).then((outcome) => {
-      if (!isMounted()) return;
-      if (outcome === 'copied') show('Share text copied to clipboard!', 4000);
-      else if (outcome === 'failed') show('Sharing is not available here.', 4000, '#E53935');
-    });
-  };
+  const shareToApps = useGatewayAction(
+    () => platform.share.share(`Watch "${title}" on Tarvo Digital — ${shareUrl}`),
+    {
+      onSuccess: (outcome) => {
+        if (outcome === 'copied') show('Share text copied to clipboard!', 4000);
+        else if (outcome === 'failed')
+          show('Sharing is not available here.', 4000, AppTheme.colors.error);
+      },
+    },
+  );
 
-  const badgeParts: React.ReactNode[] = [];
+  const badgeParts: ReactNode[] = [];
   if (film.matchScore)
     badgeParts.push(
       <span key="match" className={styles.match}>
@@ -289,7 +290,7 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
               type="button"
               className={inList ? `${styles.action} ${styles.actionActive}` : styles.action}
               aria-pressed={inList}
-              onClick={() => void toggleMyList()}
+              onClick={() => void toggleMyList.run(!inList)}
             >
               <FilmIcon name={inList ? 'check' : 'plus'} />
               My List
@@ -363,7 +364,13 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
                       type="button"
                       className={styles.similarCell}
                       aria-label={similar.title ?? 'Untitled film'}
-                      onClick={() => void navigator.pushReplacement(detailsRoute(similar))}
+                      onClick={() =>
+                        void navigator.pushReplacement(
+                          '/film-details',
+                          { film: similar },
+                          { transition: defaultTransition },
+                        )
+                      }
                     >
                       <span className={styles.similarPicture}>
                         <span className={styles.matchBadge}>
@@ -402,21 +409,35 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
             )}
           </div>
 
-          <TarvoCommentsSection mediaType="FILM" mediaId={mediaId} gateway={services.comments} />
+          <TarvoCommentsSection mediaType="FILM" mediaId={mediaId} />
         </div>
       </ContentWidthLimiter>
 
       <BottomSheet open={shareOpen} onClose={() => setShareOpen(false)} title={`Share "${title}"`}>
         <div className={styles.sheetBody}>
           <h2 className={styles.sheetHeading}>Share &quot;{title}&quot;</h2>
-          <button type="button" className={styles.sheetTile} onClick={() => void copyStreamLink()}>
+          <button
+            type="button"
+            className={styles.sheetTile}
+            onClick={() => {
+              setShareOpen(false);
+              void copyStreamLink.run();
+            }}
+          >
             <FilmIcon name="link" />
             <span>
               Copy Stream Link
               <small>{streamLinkOf(title)}</small>
             </span>
           </button>
-          <button type="button" className={styles.sheetTile} onClick={shareToApps}>
+          <button
+            type="button"
+            className={styles.sheetTile}
+            onClick={() => {
+              setShareOpen(false);
+              void shareToApps.run();
+            }}
+          >
             <FilmIcon name="send" />
             <span>Share to WhatsApp / Telegram</span>
           </button>

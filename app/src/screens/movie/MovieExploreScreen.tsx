@@ -1,70 +1,36 @@
 // Browse the catalogue's film genres as a grid of tiles.
-import { useCallback, useEffect, useState } from 'react';
-import { ApiException } from '../../core/api/apiException';
-import type { NamedRef } from '../../core/api/models';
-import { useIsMounted } from '../../ui/useIsMounted';
+import { useServices } from '../../ui/servicesContext';
+import { failureMessage } from '../../ui/useGatewayAction';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { gridColumnsOf, useWidthClass } from '../../widgets/Adaptive';
 import { FilmIcon, Spinner, type FilmIconName } from './filmIcons';
-import { useFilmServices } from './filmServices';
 import styles from './film.module.css';
 
-const tileGradients: readonly (readonly [string, string])[] = [
-  ['#1D4ED8', '#0EA5E9'],
-  ['#7C3AED', '#DB2777'],
-  ['#B45309', '#F59E0B'],
-  ['#047857', '#10B981'],
-  ['#BE123C', '#F97316'],
-  ['#0F766E', '#22D3EE'],
-  ['#4338CA', '#A855F7'],
-  ['#334155', '#64748B'],
-];
+/** Eight colour pairs the tiles take in turn (in the style sheet), and six icons. */
+const tileTones = 8;
 const tileIcons: readonly FilmIconName[] = ['rocket', 'bolt', 'trophy', 'star', 'film', 'flame'];
 
 export function MovieExploreScreen() {
-  const services = useFilmServices();
-  const isMounted = useIsMounted();
+  const { content, isConfigured } = useServices();
   const columns = gridColumnsOf(useWidthClass());
-  const [genres, setGenres] = useState<readonly NamedRef[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    if (!services.isConfigured()) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const result = await services.content().filmGenreRefs();
-      if (!isMounted()) return;
-      setGenres(result);
-      setLoading(false);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (!isMounted()) return;
-      setError(caught.message);
-      setLoading(false);
-    }
-  }, [services, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const load = useGatewayLoad(() => content.filmGenreRefs(), [content], {
+    enabled: isConfigured,
+  });
+  const genres = load.data ?? [];
 
   let body;
-  if (loading)
+  if (load.status === 'loading')
     body = (
       <div className={styles.centerBlock}>
         <Spinner size={32} label="Loading genres" />
       </div>
     );
-  else if (error !== null)
+  else if (load.status === 'failed')
     body = (
       <div className={styles.errorBox} role="alert">
         <strong>Couldn&apos;t load genres</strong>
-        <p>{error}</p>
-        <button type="button" className={styles.textButton} onClick={() => void load()}>
+        <p>{failureMessage(load.error, 'Could not load the genres.')}</p>
+        <button type="button" className={styles.textButton} onClick={load.reload}>
           <FilmIcon name="refresh" size={18} />
           Try again
         </button>
@@ -84,20 +50,13 @@ export function MovieExploreScreen() {
         data-columns={columns}
         style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
       >
-        {genres.map((genre, index) => {
-          const [from, to] = tileGradients[index % tileGradients.length]!;
-          return (
-            <li
-              key={genre.key}
-              className={styles.genreTile}
-              style={{ background: `linear-gradient(135deg, ${from}, ${to})` }}
-            >
-              <FilmIcon name={tileIcons[index % tileIcons.length]!} size={26} />
-              <strong>{genre.name}</strong>
-              <small>Genre</small>
-            </li>
-          );
-        })}
+        {genres.map((genre, index) => (
+          <li key={genre.key} className={styles.genreTile} data-tone={index % tileTones}>
+            <FilmIcon name={tileIcons[index % tileIcons.length]!} size={26} />
+            <strong>{genre.name}</strong>
+            <small>Genre</small>
+          </li>
+        ))}
       </ul>
     );
 

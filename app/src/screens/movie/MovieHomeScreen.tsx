@@ -1,66 +1,68 @@
 // Films home: category chips, the featured carousel, continue watching and trending.
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api/apiException';
+import { useEffect, useRef, useState } from 'react';
+import type { HomeFeed } from '../../core/api/models';
+import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar } from '../../ui/messageBar';
-import { useNavigator } from '../../ui/navigator';
-import { useIsMounted } from '../../ui/useIsMounted';
+import { useServices } from '../../ui/servicesContext';
+import { Transitions } from '../../ui/navigator';
 import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
+import { useGatewayAction } from '../../ui/useGatewayAction';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
+import { useLastSettled, type Settled } from '../../ui/useLastSettled';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
-import { filmToMap, type FilmMap } from './filmDisplayMap';
+import { filmToMap, mediaIdOf, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
 import { FilmPicture } from './FilmPicture';
-import { useFilmServices } from './filmServices';
-import { detailsRoute } from './filmRoutes';
+import { unexpectedFilmFailure } from './filmLinks';
 import { sampleBanners, sampleContinueWatching, sampleTrending } from './sampleCatalog';
 import styles from './film.module.css';
 
 const categories = ['For You', 'New', 'Trending', 'Genre'] as const;
 export const bannerAutoSlideMs = 4_000;
 
+interface Catalogue {
+  readonly banners: readonly FilmMap[];
+  readonly trending: readonly FilmMap[];
+  readonly error: boolean;
+}
+
+/**
+ * What the rows show after the last answer: a server's catalogue replaces the built-in samples
+ * even when empty, and a failure empties it; on this device's demo data only a non-empty list
+ * replaces them and a failure changes nothing.
+ */
+export function catalogueOf(settled: Settled<HomeFeed> | null, fromServer: boolean): Catalogue {
+  const builtIn = { banners: sampleBanners, trending: sampleTrending, error: false };
+  if (settled === null) return builtIn;
+  if (!settled.ok) return fromServer ? { banners: [], trending: [], error: true } : builtIn;
+  const banners = settled.data.banners.map(filmToMap);
+  const trending = settled.data.sections.flatMap((section) => section.films.map(filmToMap));
+  return {
+    banners: fromServer || banners.length ? banners : sampleBanners,
+    trending: fromServer || trending.length ? trending : sampleTrending,
+    error: false,
+  };
+}
+
 export function MovieHomeScreen() {
-  const services = useFilmServices();
-  const navigator = useNavigator();
+  const { content, library, isConfigured } = useServices();
+  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const fromServer = !content.capabilities.demoData;
   const [category, setCategory] = useState(0);
-  const [banners, setBanners] = useState<readonly FilmMap[]>(sampleBanners);
-  const [trending, setTrending] = useState<readonly FilmMap[]>(sampleTrending);
+  const feed = useGatewayLoad(() => content.filmsHome(), [content], { enabled: isConfigured });
+  const { banners, trending, error: catalogError } = catalogueOf(useLastSettled(feed), fromServer);
   const continueWatching = sampleContinueWatching;
-  const [catalogError, setCatalogError] = useState(false);
   const [bannerIndex, setBannerIndex] = useState(0);
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
   // The carousel measures itself when it starts: after the section's first frame, not during it.
   const carouselMeasurable = useAfterFirstPaint();
   const indexRef = useRef(0);
-  const bannersRef = useRef(banners);
-  bannersRef.current = banners;
-
-  const loadCatalog = useCallback(async () => {
-    if (!services.isConfigured()) return;
-    const live = services.isLive();
-    try {
-      const feed = await services.content().filmsHome();
-      if (!isMounted()) return;
-      const newBanners = feed.banners.map(filmToMap);
-      const newTrending = feed.sections.flatMap((section) => section.films.map(filmToMap));
-      setCatalogError(false);
-      if (live || newBanners.length) setBanners(newBanners);
-      if (live || newTrending.length) setTrending(newTrending);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!isMounted()) return;
-      setCatalogError(live);
-      if (live) {
-        setBanners([]);
-        setTrending([]);
-      }
-    }
-  }, [services, isMounted]);
-
+  const bannerCount = useRef(banners.length);
   useEffect(() => {
-    void loadCatalog();
-  }, [loadCatalog]);
+    bannerCount.current = banners.length;
+  });
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -79,7 +81,7 @@ export function MovieHomeScreen() {
   // A swipe moves the index but not the timer: the next tick still comes on the 4-second beat.
   useEffect(() => {
     const timer = setInterval(() => {
-      const count = bannersRef.current.length;
+      const count = bannerCount.current;
       if (!emblaApi || count === 0 || !emblaApi.rootNode().isConnected) return;
       emblaApi.scrollTo((indexRef.current + 1) % count);
     }, bannerAutoSlideMs);
@@ -87,25 +89,24 @@ export function MovieHomeScreen() {
   }, [emblaApi]);
 
   const openDetails = (film: FilmMap) => {
-    void navigator.push(detailsRoute(film, 350));
+    void navigator.push('/film-details', { film }, { transition: Transitions.fade(350) });
   };
 
-  const addToList = async (film: FilmMap) => {
-    try {
-      await services.library().addFavorite('FILM', film.id ?? film.title ?? 'unknown');
-      if (!isMounted()) return;
-      messageBar.show({
-        message: `Added "${film.title ?? 'Untitled film'}" to My List`,
-        durationMs: 1000,
-        removeCurrent: true,
-      });
-    } catch (error) {
-      if (!(error instanceof ApiException) || !isMounted()) return;
-      messageBar.show({ message: error.message, durationMs: 2000, removeCurrent: true });
-    }
-  };
+  const showBar = (message: string, durationMs: number) =>
+    messageBar.show({ message, durationMs, removeCurrent: true });
+  const addToList = useGatewayAction(
+    async (film: FilmMap) => {
+      await library.addFavorite('FILM', mediaIdOf(film));
+      return film;
+    },
+    {
+      unexpectedMessage: unexpectedFilmFailure,
+      onSuccess: (film) => showBar(`Added "${film.title ?? 'Untitled film'}" to My List`, 1000),
+      onError: (message) => showBar(message, 2000),
+    },
+  );
 
-  const showStatusBlock = trending.length === 0 && services.isConfigured() && services.isLive();
+  const showStatusBlock = trending.length === 0 && isConfigured && fromServer;
 
   return (
     <div className={styles.page}>
@@ -182,7 +183,7 @@ export function MovieHomeScreen() {
                         tabIndex={index === bannerIndex ? 0 : -1}
                         onClick={(event) => {
                           event.stopPropagation();
-                          void addToList(film);
+                          void addToList.run(film);
                         }}
                       >
                         <FilmIcon name="plus" size={16} />
@@ -249,7 +250,7 @@ export function MovieHomeScreen() {
           <div className={styles.errorBox} role="alert">
             <strong>Couldn&apos;t reach the Tarvo server</strong>
             <p>Check your connection and try again.</p>
-            <button type="button" className={styles.textButton} onClick={() => void loadCatalog()}>
+            <button type="button" className={styles.textButton} onClick={feed.reload}>
               <FilmIcon name="refresh" size={18} />
               Try again
             </button>

@@ -1,14 +1,16 @@
 // The viewer's library: My List, playlists and continue watching, each a row of cards.
-import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api/apiException';
 import type { Favorite, PlaybackProgress, Playlist } from '../../core/api/models';
-import { useNavigator } from '../../ui/navigator';
-import { useIsMounted } from '../../ui/useIsMounted';
+import { useAppNavigator } from '../../navigation/routes';
+import { useServices } from '../../ui/servicesContext';
+import { Transitions } from '../../ui/navigator';
+import { failureMessage } from '../../ui/useGatewayAction';
+import { useDataVersion } from '../../ui/useDataVersion';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
+import { useLastSettled } from '../../ui/useLastSettled';
 import { movieFromMedia, playlistToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon, Spinner, type FilmIconName } from './filmIcons';
 import { FilmPicture } from './FilmPicture';
-import { useFilmServices } from './filmServices';
-import { detailsRoute } from './filmRoutes';
 import styles from './film.module.css';
 
 interface Loaded {
@@ -17,53 +19,46 @@ interface Loaded {
   continueWatching: readonly PlaybackProgress[];
 }
 
+/** What the box says for a failed load; a missing session asks the viewer to sign in. */
+export function libraryFailureText(error: unknown): string {
+  const message = failureMessage(error, 'Could not load your library.');
+  return error instanceof ApiException && error.statusCode === 401
+    ? `${message} — sign in to see your library.`
+    : message;
+}
+
 export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
-  const services = useFilmServices();
-  const navigator = useNavigator();
-  const isMounted = useIsMounted();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [error, setError] = useState<{ message: string; signInNeeded: boolean } | null>(null);
+  const { library } = useServices();
+  const navigator = useAppNavigator();
+  const version = useDataVersion(library);
+  const load = useGatewayLoad(async (): Promise<Loaded> => {
+    // Films only: the library also holds music favourites.
+    const favorites = await library.favorites({ mediaType: 'FILM' });
+    const playlists = await library.playlists();
+    const continueWatching = await library.continueWatching();
+    return { favorites: favorites.items, playlists: playlists.items, continueWatching };
+  }, [library, version]);
+  // A reload shows no spinner: the last answer (or failure) stays until the next one.
+  const settled = useLastSettled(load);
 
-  const load = useCallback(async () => {
-    try {
-      const library = services.library();
-      // Films only: the library also holds music favourites.
-      const favorites = await library.favorites({ mediaType: 'FILM' });
-      const playlists = await library.playlists();
-      const continueWatching = await library.continueWatching();
-      if (!isMounted()) return;
-      setLoaded({ favorites: favorites.items, playlists: playlists.items, continueWatching });
-      setError(null);
-    } catch (caught) {
-      if (!isMounted()) return;
-      if (caught instanceof ApiException)
-        setError({ message: caught.message, signInNeeded: caught.statusCode === 401 });
-      else setError({ message: 'Could not load your library.', signInNeeded: false });
-    }
-  }, [services, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const open = (map: FilmMap) => void navigator.push(detailsRoute(map, 300));
+  const open = (map: FilmMap) =>
+    void navigator.push('/film-details', { film: map }, { transition: Transitions.fade(300) });
 
   let body;
-  if (error)
+  if (settled && !settled.ok)
     body = (
       <div className={styles.errorBox} role="alert">
-        <p>
-          {error.signInNeeded ? `${error.message} — sign in to see your library.` : error.message}
-        </p>
+        <p>{libraryFailureText(settled.error)}</p>
       </div>
     );
-  else if (!loaded)
+  else if (!settled)
     body = (
       <div className={styles.centerBlock}>
         <Spinner size={32} label="Loading your library" />
       </div>
     );
-  else
+  else {
+    const loaded = settled.data;
     body = (
       <>
         <Section
@@ -90,6 +85,7 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
         />
       </>
     );
+  }
 
   return (
     <div className={styles.page}>
@@ -109,7 +105,7 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
           type="button"
           className={styles.roundButton}
           aria-label="Refresh library"
-          onClick={() => void load()}
+          onClick={load.reload}
         >
           <FilmIcon name="refresh" />
         </button>

@@ -1,27 +1,23 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { userProfileService } from '../../services/userProfileService';
-import { renderInStack } from '../launchTestHarness';
-import { appFilmServices, FilmServicesContext } from './filmServices';
+import { createTestServices } from '../../composition/testServices';
+import { renderScreen } from '../../testing/renderScreen';
 import { MovieProfileScreen } from './MovieProfileScreen';
 
-function renderProfile() {
-  const signOut = vi.fn(async () => {});
-  const view = renderInStack(
-    () => (
-      <FilmServicesContext.Provider value={{ ...appFilmServices, signOut }}>
-        <MovieProfileScreen onGoHome={() => {}} />
-      </FilmServicesContext.Provider>
-    ),
-    { '/login': () => <h1>Sign in</h1> },
-  );
-  return { ...view, signOut };
+async function renderProfile() {
+  const services = await createTestServices();
+  const signOut = vi.spyOn(services.authController, 'signOut');
+  const view = renderScreen(() => <MovieProfileScreen onGoHome={() => {}} />, {
+    services,
+    routes: { '/login': () => <h1>Sign in</h1> },
+  });
+  return { ...view, signOut, profile: services.profile };
 }
 
 describe('films profile', () => {
   it('saves a trimmed name, greets with it at once, and ignores a blank one', async () => {
-    renderProfile();
+    const { profile } = await renderProfile();
     await userEvent.click(screen.getByRole('button', { name: 'Edit Account Details' }));
     const sheet = screen.getByRole('dialog', { name: 'Edit Account Details' });
     const name = within(sheet).getByRole('textbox', { name: 'Full Name' });
@@ -34,12 +30,12 @@ describe('films profile', () => {
     await userEvent.type(name, '  Rosa Quinn  ');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save Changes' }));
     expect(await screen.findByText('Account details updated for Rosa Quinn!')).toBeInTheDocument();
-    expect(userProfileService.profile.fullName).toBe('Rosa Quinn');
+    expect(profile.profile.fullName).toBe('Rosa Quinn');
     expect(screen.getByText(/Welcome Back,/)).toHaveTextContent('Welcome Back, Rosa');
   });
 
   it('logging out ends the session too and leaves only the login screen', async () => {
-    const { signOut, stackNames } = renderProfile();
+    const { signOut, stackNames } = await renderProfile();
     await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     const dialog = screen.getByRole('dialog', { name: 'Log Out' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Log Out' }));

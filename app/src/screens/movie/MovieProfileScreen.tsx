@@ -1,13 +1,12 @@
 // The films profile: the local profile card, account editing, information dialogs and log-out.
 import { useState } from 'react';
-import { userProfileService } from '../../services/userProfileService';
 import { AppDialog } from '../../ui/dialog';
 import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
-import { useNavigator } from '../../ui/navigator';
+import { useAppNavigator } from '../../navigation/routes';
+import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
 import { FilmIcon } from './filmIcons';
-import { useFilmServices } from './filmServices';
 import styles from './film.module.css';
 
 const staticDialogs = {
@@ -19,10 +18,10 @@ const staticDialogs = {
 type StaticDialog = keyof typeof staticDialogs;
 
 export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
-  const services = useFilmServices();
-  const navigator = useNavigator();
+  const { profile: profileService, authController } = useServices();
+  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
-  const profile = useListenable(userProfileService, (service) => service.profile);
+  const profile = useListenable(profileService, (service) => service.profile);
   const [dialog, setDialog] = useState<StaticDialog | null>(null);
   const [confirmLogout, setConfirmLogout] = useState(false);
   const [editing, setEditing] = useState(false);
@@ -40,17 +39,17 @@ export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
     const name = fullName.trim();
     const address = email.trim();
     if (!name) return;
-    void userProfileService.updateProfile({ fullName: name, email: address });
+    void profileService.updateProfile({ fullName: name, email: address });
     setEditing(false);
     messageBar.show({ message: `Account details updated for ${name}!`, durationMs: 4000 });
   };
 
   const logOut = () => {
     setConfirmLogout(false);
-    void userProfileService.logout();
+    void profileService.logout();
     // The session ends too, or the next start would sign the user straight back in.
-    void services.signOut().catch(() => undefined);
-    void navigator.pushNamedAndRemoveUntil('/login', () => false);
+    void authController.signOut().catch(() => undefined);
+    void navigator.pushAndRemoveUntil('/login', () => false);
   };
 
   return (

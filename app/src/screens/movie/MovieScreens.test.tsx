@@ -5,10 +5,10 @@ import { ApiException } from '../../core/api/apiException';
 import { Favorite, Film, HomeFeed, MediaSection, SearchResults } from '../../core/api/models';
 import { PagedResult } from '../../core/api/listPayload';
 import type { ContentGateway, LibraryGateway } from '../../core/api/repositoryContracts';
+import { createTestServices } from '../../composition/testServices';
+import type { Services } from '../../composition/services';
 import { MemoryClipboard, MemoryShareSheet } from '../../platform/share';
-import { MemoryVideoPlayer } from '../../platform/videoPlayer';
-import { renderInStack } from '../launchTestHarness';
-import { appFilmServices, FilmServicesContext, type FilmServices } from './filmServices';
+import { renderScreen } from '../../testing/renderScreen';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
 import { MovieHomeScreen } from './MovieHomeScreen';
 import { MovieLibraryScreen } from './MovieLibraryScreen';
@@ -44,12 +44,13 @@ afterEach(() => {
 const film = (id: string, title: string) =>
   new Film({ id, title, genres: ['Drama'], streamUrl: `https://cdn.example/${id}.mp4` });
 
-function services(overrides: {
+async function services(overrides: {
   live?: boolean;
   content?: Partial<ContentGateway>;
   library?: Partial<LibraryGateway>;
-}): FilmServices {
+}): Promise<Services> {
   const content = {
+    capabilities: { demoData: !(overrides.live ?? false) },
     filmsHome: vi.fn(async () => new HomeFeed([], [])),
     musicHome: vi.fn(async () => new HomeFeed([], [])),
     filmGenreRefs: vi.fn(async () => []),
@@ -57,6 +58,7 @@ function services(overrides: {
     ...overrides.content,
   } as ContentGateway;
   const library = {
+    capabilities: { filmProgress: true, playlistEdit: false },
     addFavorite: vi.fn(async () => {}),
     removeFavorite: vi.fn(async () => {}),
     favorites: vi.fn(async () => new PagedResult<Favorite>([])),
@@ -65,28 +67,18 @@ function services(overrides: {
     saveProgress: vi.fn(async () => {}),
     ...overrides.library,
   } as LibraryGateway;
-  return {
-    ...appFilmServices,
-    isConfigured: () => true,
-    isLive: () => overrides.live ?? false,
-    content: () => content,
-    library: () => library,
-    comments: () => ({
+  return createTestServices({
+    content,
+    library,
+    comments: {
       comments: async () => [],
       addComment: async () => Promise.reject(new Error('unused')),
-    }),
-    signOut: async () => {},
-    createPlayer: (source) => new MemoryVideoPlayer(source),
-    backgroundAudio: () => null,
-    share: new MemoryShareSheet(),
-    clipboard: new MemoryClipboard(),
-  };
+    },
+  });
 }
 
-function renderWith(value: FilmServices, build: () => React.ReactNode) {
-  return renderInStack(() => (
-    <FilmServicesContext.Provider value={value}>{build()}</FilmServicesContext.Provider>
-  ));
+function renderWith(value: Services, build: () => React.ReactNode) {
+  return renderScreen(build, { services: value });
 }
 
 describe('films home catalogue', () => {
@@ -94,7 +86,7 @@ describe('films home catalogue', () => {
     ['live', true, false, 'No films published yet. Approved titles will appear here.'],
     ['demo', false, true, null],
   ])('an empty feed in %s mode', async (_mode, live, keepsBuiltIns, status) => {
-    renderWith(services({ live }), () => <MovieHomeScreen />);
+    renderWith(await services({ live }), () => <MovieHomeScreen />);
     await act(async () => {});
     expect(screen.queryByRole('region', { name: 'Featured films' }) !== null).toBe(keepsBuiltIns);
     expect(
@@ -114,7 +106,7 @@ describe('films home catalogue', () => {
           [new MediaSection([], [film('t', 'Row One'), film('t', 'Row One')])],
         ),
       );
-    renderWith(services({ live: true, content: { filmsHome } }), () => <MovieHomeScreen />);
+    renderWith(await services({ live: true, content: { filmsHome } }), () => <MovieHomeScreen />);
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent("Couldn't reach the Tarvo server");
     expect(
@@ -132,7 +124,7 @@ describe('films home catalogue', () => {
 
   it('a demo failure leaves the built-in lists in place', async () => {
     renderWith(
-      services({
+      await services({
         content: { filmsHome: async () => Promise.reject(new ApiException(500, 'X', 'down')) },
       }),
       () => <MovieHomeScreen />,
@@ -154,9 +146,10 @@ describe('films library', () => {
     [new ApiException(500, 'SERVER', 'Server trouble.'), 'Server trouble.'],
     [new TypeError('bug'), 'Could not load your library.'],
   ])('a failing load shows the right text', async (error, text) => {
-    renderWith(services({ library: { favorites: async () => Promise.reject(error) } }), () => (
-      <MovieLibraryScreen onGoHome={() => {}} />
-    ));
+    renderWith(
+      await services({ library: { favorites: async () => Promise.reject(error) } }),
+      () => <MovieLibraryScreen onGoHome={() => {}} />,
+    );
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });
 
@@ -164,7 +157,7 @@ describe('films library', () => {
     const favorites = vi.fn(
       async () => new PagedResult([new Favorite('FILM', film('f1', 'Kept Film'))]),
     );
-    renderWith(services({ library: { favorites } }), () => (
+    renderWith(await services({ library: { favorites } }), () => (
       <MovieLibraryScreen onGoHome={() => {}} />
     ));
     const card = await screen.findByRole('button', { name: 'Kept Film' });
@@ -177,7 +170,8 @@ describe('films library', () => {
 });
 
 describe('film details', () => {
-  const renderDetails = async (map: FilmMap, value = services({})) => {
+  const renderDetails = async (map: FilmMap, given?: Promise<Services>) => {
+    const value = await (given ?? services({}));
     renderWith(value, () => <MovieDetailsScreen film={map} />);
     await screen.findByText('Be the first to comment.');
     return value;
@@ -208,7 +202,7 @@ describe('film details', () => {
     const value = await renderDetails({});
     expect(screen.getByRole('heading', { name: 'Untitled film', level: 1 })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'My List' }));
-    expect(value.library().addFavorite).toHaveBeenCalledWith('FILM', 'unknown');
+    expect(value.library.addFavorite).toHaveBeenCalledWith('FILM', 'unknown');
   });
 
   it('keeps the list flag when the library refuses, and says why', async () => {
@@ -245,14 +239,14 @@ describe('film details', () => {
       within(sheet).getByText(`https://stream.tarvo.digital/watch/${watchSlug}`),
     ).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('button', { name: /Copy Stream Link/ }));
-    expect((value.clipboard as MemoryClipboard).text).toBe(link);
+    expect((value.platform.clipboard as MemoryClipboard).text).toBe(link);
     expect(await screen.findByText('Stream link copied to clipboard!')).toBeInTheDocument();
 
     sheet = await openSheet();
     await userEvent.click(
       within(sheet).getByRole('button', { name: 'Share to WhatsApp / Telegram' }),
     );
-    expect((value.share as MemoryShareSheet).shared).toEqual([
+    expect((value.platform.share as MemoryShareSheet).shared).toEqual([
       `Watch "${map.title}" on Tarvo Digital — ${link}`,
     ]);
   });
@@ -304,7 +298,7 @@ describe('film search', () => {
     const search = vi.fn<ContentGateway['search']>(async () =>
       Promise.reject(ApiException.network('offline')),
     );
-    renderWith(services({ live: true, content: { search } }), () => <MovieSearchScreen />);
+    renderWith(await services({ live: true, content: { search } }), () => <MovieSearchScreen />);
     const field = screen.getByRole('searchbox', { name: 'Search films' });
     fireEvent.change(field, { target: { value: 'k' } });
     fireEvent.change(field, { target: { value: 'ka' } });
@@ -355,7 +349,7 @@ describe('film search', () => {
               [],
             ),
       );
-      renderWith(services({ live, content: { search } }), () => <MovieSearchScreen />);
+      renderWith(await services({ live, content: { search } }), () => <MovieSearchScreen />);
       const field = screen.getByRole('searchbox', { name: 'Search films' });
       fireEvent.change(field, { target: { value: 'iro' } });
       await act(async () => vi.advanceTimersByTime(350));

@@ -1,13 +1,12 @@
 // Film search: short queries filter the built-in list at once; longer ones ask the catalogue.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api/apiException';
-import { useNavigator } from '../../ui/navigator';
-import { useIsMounted } from '../../ui/useIsMounted';
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigator } from '../../navigation/routes';
+import { Transitions } from '../../ui/navigator';
+import { useServices } from '../../ui/servicesContext';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { filmToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
 import { FilmPicture } from './FilmPicture';
-import { useFilmServices } from './filmServices';
-import { detailsRoute } from './filmRoutes';
 import { sampleSearchList } from './sampleCatalog';
 import styles from './film.module.css';
 
@@ -26,38 +25,47 @@ export function filterFilms(list: readonly FilmMap[], text: string): FilmMap[] {
   });
 }
 
+/** A query sent to the catalogue, and the list shown when it was sent. */
+interface BackendQuery {
+  readonly text: string;
+  readonly shownBefore: readonly FilmMap[];
+}
+
 export function MovieSearchScreen() {
-  const services = useFilmServices();
-  const navigator = useNavigator();
-  const isMounted = useIsMounted();
+  const { content, isConfigured } = useServices();
+  const navigator = useAppNavigator();
+  const fromServer = !content.capabilities.demoData;
   const [text, setText] = useState('');
-  const [results, setResults] = useState<readonly FilmMap[]>(() =>
+  const [localResults, setLocalResults] = useState<readonly FilmMap[]>(() =>
     filterFilms(sampleSearchList, ''),
   );
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Null while the local filter decides what shows; a shorter query drops the one sent before.
+  const [query, setQuery] = useState<BackendQuery | null>(null);
+  const answer = useGatewayLoad(
+    async () => {
+      const found = await content.search(query?.text ?? '');
+      return { query, films: found.films.map(filmToMap) };
+    },
+    [content, query],
+    { enabled: query !== null && isConfigured },
+  );
 
+  let results = localResults;
+  if (query) {
+    // Until the answer to this query comes, what was shown stays; a server's empty answer or its
+    // failure shows nothing found, this device's demo data keeps the list shown before.
+    const films = answer.data?.query === query ? answer.data.films : null;
+    if (answer.status === 'failed') results = fromServer ? [] : query.shownBefore;
+    else if (films && (fromServer || films.length)) results = films;
+    else results = query.shownBefore;
+  }
+
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
       if (debounce.current) clearTimeout(debounce.current);
     },
     [],
-  );
-
-  const searchBackend = useCallback(
-    async (query: string) => {
-      if (!services.isConfigured()) return;
-      const live = services.isLive();
-      try {
-        const found = await services.content().search(query);
-        if (!isMounted()) return;
-        const maps = found.films.map(filmToMap);
-        if (live || maps.length) setResults(maps);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (isMounted() && live) setResults([]);
-      }
-    },
-    [services, isMounted],
   );
 
   const onQueryChanged = (value: string) => {
@@ -66,14 +74,19 @@ export function MovieSearchScreen() {
     debounce.current = null;
     const trimmed = value.trim();
     if (trimmed.length < 2) {
-      setResults(filterFilms(sampleSearchList, value));
+      setQuery(null);
+      setLocalResults(filterFilms(sampleSearchList, value));
       return;
     }
+    const shownBefore = results;
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      void searchBackend(trimmed);
+      setQuery({ text: trimmed, shownBefore });
     }, searchDebounceMs);
   };
+
+  const openDetails = (film: FilmMap) =>
+    void navigator.push('/film-details', { film }, { transition: Transitions.fade(300) });
 
   return (
     <div className={styles.page}>
@@ -93,7 +106,10 @@ export function MovieSearchScreen() {
           type="button"
           className={styles.squareButton}
           aria-label="Reverse order"
-          onClick={() => setResults((list) => [...list].reverse())}
+          onClick={() => {
+            setQuery(null);
+            setLocalResults([...results].reverse());
+          }}
         >
           <FilmIcon name="swap" />
         </button>
@@ -107,11 +123,7 @@ export function MovieSearchScreen() {
         <ul className={styles.results} aria-label="Search results">
           {results.map((film, index) => (
             <li key={`${film.id ?? film.title}-${index}`}>
-              <button
-                type="button"
-                className={styles.resultRow}
-                onClick={() => void navigator.push(detailsRoute(film, 300))}
-              >
+              <button type="button" className={styles.resultRow} onClick={() => openDetails(film)}>
                 <span className={styles.resultPicture}>
                   <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />
                 </span>

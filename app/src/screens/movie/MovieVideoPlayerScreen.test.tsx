@@ -3,8 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LibraryGateway } from '../../core/api/repositoryContracts';
 import { MemoryVideoPlayer, type VideoSource } from '../../platform/videoPlayer';
-import { renderInStack } from '../launchTestHarness';
-import { appFilmServices, FilmServicesContext, type FilmServices } from './filmServices';
+import { createTestServices } from '../../composition/testServices';
+import { MemoryAudioPlayer } from '../../platform/audioPlayer';
+import { MemorySystemUi } from '../../platform/systemUi';
+import { MusicPlayerService } from '../../services/musicPlayerService';
+import { renderScreen } from '../../testing/renderScreen';
 import { MovieVideoPlayerScreen } from './MovieVideoPlayerScreen';
 
 type Handler = (details: { seekOffset?: number; seekTime?: number }) => void;
@@ -30,38 +33,40 @@ afterEach(() => {
 async function renderPlayer() {
   const players: MemoryVideoPlayer[] = [];
   const saveProgress = vi.fn(async () => {});
-  const music = { isPlaying: true, pause: vi.fn() };
-  const immersive = { enter: vi.fn(async () => {}), leave: vi.fn(async () => {}) };
-  const handBackMediaSession = vi.fn();
-  const value: FilmServices = {
-    ...appFilmServices,
-    handBackMediaSession,
-    library: () => ({ saveProgress }) as unknown as LibraryGateway,
-    createPlayer: (source: VideoSource) => {
-      const player = new MemoryVideoPlayer(source);
-      players.push(player);
-      return player;
+  const systemUi = new MemorySystemUi();
+  const music = new MusicPlayerService(new MemoryAudioPlayer());
+  await music.playTrack(0);
+  const services = await createTestServices({
+    library: { saveProgress } as unknown as LibraryGateway,
+    player: music,
+    platform: {
+      systemUi,
+      createVideoPlayer: (source: VideoSource) => {
+        const player = new MemoryVideoPlayer(source);
+        players.push(player);
+        return player;
+      },
     },
-    backgroundAudio: () => music,
-    immersive,
-  };
-  const view = renderInStack(() => (
-    <FilmServicesContext.Provider value={value}>
+  });
+  const handBackMediaSession = vi.spyOn(music, 'reclaimMediaSession');
+  const view = renderScreen(
+    () => (
       <MovieVideoPlayerScreen
         title="Ember Keeper"
         videoUrl="https://cdn.example/e.mp4"
         mediaId="film-ember"
       />
-    </FilmServicesContext.Provider>
-  ));
+    ),
+    { services },
+  );
   await screen.findByRole('button', { name: 'Pause' });
-  return { view, player: players.at(-1)!, saveProgress, music, immersive, handBackMediaSession };
+  return { view, player: players.at(-1)!, saveProgress, music, systemUi, handBackMediaSession };
 }
 
 describe('the film player screen', () => {
   it('pauses background music before the film plays', async () => {
     const { music, player } = await renderPlayer();
-    expect(music.pause).toHaveBeenCalledOnce();
+    expect(music.isPlaying).toBe(false);
     expect(player.value.isPlaying).toBe(true);
   });
 
@@ -107,21 +112,21 @@ describe('the film player screen', () => {
   });
 
   it('f enters fullscreen and Escape leaves it', async () => {
-    const { immersive } = await renderPlayer();
+    const { systemUi } = await renderPlayer();
     fireEvent.keyDown(window, { key: 'f' });
     await act(async () => {});
     expect(screen.getByRole('button', { name: 'Fullscreen' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
-    expect(immersive.enter).toHaveBeenCalledOnce();
+    expect(systemUi.calls).toEqual(['immersive:true', 'orientation:landscape']);
     fireEvent.keyDown(window, { key: 'Escape' });
     await act(async () => {});
     expect(screen.getByRole('button', { name: 'Fullscreen' })).toHaveAttribute(
       'aria-pressed',
       'false',
     );
-    expect(immersive.leave).toHaveBeenCalledOnce();
+    expect(systemUi.calls.slice(2)).toEqual(['immersive:false', 'orientation:portrait']);
   });
 
   it('answers the media keys and hands them back to the music when it closes', async () => {

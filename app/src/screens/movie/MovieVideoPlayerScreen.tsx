@@ -3,13 +3,14 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
 import { useNavigator } from '../../ui/navigator';
+import { useServices } from '../../ui/servicesContext';
 import { aspectRatioOf, HtmlVideoPlayer } from '../../platform/videoPlayer';
 import { FilmIcon, Spinner } from './filmIcons';
 import { OptionGroup } from './OptionGroup';
-import { useFilmServices } from './filmServices';
 import {
   formatDuration,
   formatSpeed,
+  immersiveModeOf,
   MoviePlayerController,
   playbackSpeeds,
   playerAudioOptions,
@@ -69,7 +70,7 @@ export interface MovieVideoPlayerScreenProps {
 }
 
 export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoPlayerScreenProps) {
-  const services = useFilmServices();
+  const services = useServices();
   const navigator = useNavigator();
   const messageBar = useMessageBar();
   const [controller, setController] = useState<MoviePlayerController | null>(null);
@@ -84,10 +85,10 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
       title,
       videoUrl,
       mediaId,
-      createPlayer: services.createPlayer,
-      library: services.library,
-      backgroundAudio: services.backgroundAudio,
-      immersive: services.immersive,
+      createPlayer: services.platform.createVideoPlayer,
+      library: () => services.library,
+      backgroundAudio: () => services.player,
+      immersive: immersiveModeOf(services.platform.systemUi),
     });
     setController(created);
     void created.open();
@@ -130,7 +131,9 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
     return () => document.removeEventListener('fullscreenchange', onFullscreenChange);
   }, [controller]);
 
-  useMediaSession(controller, title, services.handBackMediaSession);
+  const { player: music } = services;
+  const handBackMediaSession = useCallback(() => music.reclaimMediaSession(), [music]);
+  useMediaSession(controller, title, handBackMediaSession);
 
   const overlayRef = useRef<HTMLDivElement | null>(null);
   const focusControlsOnShow = useRef(false);

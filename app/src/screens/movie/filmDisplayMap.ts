@@ -28,6 +28,11 @@ export interface FilmMap {
   readonly rating?: string;
 }
 
+/** The film's id, else its title, else "unknown": it names the film to the library and comments. */
+export function mediaIdOf(film: FilmMap): string {
+  return String(film.id ?? film.title ?? 'unknown');
+}
+
 /** Running time as the catalogue shows it: unpadded minutes (65 → "1h 5m"). */
 export function formatRuntime(minutes: number): string {
   if (minutes < 60) return `${minutes}m`;

@@ -2,6 +2,7 @@
 // fallback, hiding controls, seeking, speeds and aspect modes, and progress reports.
 import { Listenable } from '../../core/listenable';
 import type { LibraryGateway } from '../../core/api/repositoryContracts';
+import type { SystemUi } from '../../platform/systemUi';
 import {
   uninitializedVideoValue,
   videoSourceFor,
@@ -44,6 +45,20 @@ export interface BackgroundAudio {
 export interface ImmersiveMode {
   enter(): Promise<void>;
   leave(): Promise<void>;
+}
+
+/** Fullscreen through the system interface: the bars hidden and landscape, or back again. */
+export function immersiveModeOf(systemUi: SystemUi): ImmersiveMode {
+  return {
+    enter: async () => {
+      await systemUi.setImmersive(true);
+      await systemUi.setPreferredOrientations('landscape');
+    },
+    leave: async () => {
+      await systemUi.setImmersive(false);
+      await systemUi.setPreferredOrientations('portrait');
+    },
+  };
 }
 
 export interface MoviePlayerOptions {
