@@ -92,7 +92,8 @@ export default tseslint.config(
       'app/src/ui/**/*.{ts,tsx}',
       'app/src/screens/{Splash,Onboarding,Selection,Login,Register}Screen.tsx',
       'app/src/screens/authCommon.tsx',
-      'app/src/widgets/{Adaptive,EqualizerVisualizer,SocialIcons,TarvoBackground,TarvoLogo}.tsx',
+      'app/src/widgets/{Adaptive,CommentsSection,EqualizerVisualizer,SocialIcons,TarvoBackground,TarvoLogo}.tsx',
+      'app/src/screens/movie/**/*.{ts,tsx}',
     ],
     rules: {
       'no-restricted-imports': [

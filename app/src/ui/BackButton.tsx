@@ -4,18 +4,20 @@ import styles from './sharedParts.module.css';
 
 export interface BackButtonProps {
   onBack?: () => void;
+  /** Its name, where going back means more than "Back" (such as "Back to Home"). */
+  label?: string;
   className?: string;
   size?: number;
 }
 
-export function BackButton({ onBack, className, size = 24 }: BackButtonProps) {
+export function BackButton({ onBack, label = 'Back', className, size = 24 }: BackButtonProps) {
   const navigator = useNavigator();
   return (
     <button
       type="button"
       className={className ?? styles.iconButton}
-      aria-label="Back"
-      title="Back"
+      aria-label={label}
+      title={label}
       onClick={onBack ?? (() => navigator.pop())}
     >
       <svg

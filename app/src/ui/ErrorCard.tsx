@@ -1,4 +1,5 @@
 // A failed load, in place of what could not be shown: what failed, why, and a way to try again.
+import type { ReactNode } from 'react';
 import styles from './sharedParts.module.css';
 
 export interface ErrorCardProps {
@@ -6,6 +7,8 @@ export interface ErrorCardProps {
   message: string;
   onRetry?: () => void;
   retryLabel?: string;
+  /** Drawn before the retry label. */
+  retryIcon?: ReactNode;
   className?: string;
 }
 
@@ -14,6 +17,7 @@ export function ErrorCard({
   message,
   onRetry,
   retryLabel = 'Try again',
+  retryIcon,
   className,
 }: ErrorCardProps) {
   return (
@@ -22,6 +26,7 @@ export function ErrorCard({
       <p className={styles.errorMessage}>{message}</p>
       {onRetry && (
         <button type="button" className={styles.retry} onClick={onRetry}>
+          {retryIcon}
           {retryLabel}
         </button>
       )}

@@ -1,10 +1,11 @@
 // A poster or backdrop: packaged asset or network picture, with the fallback each screen asks for.
 import { useState } from 'react';
-import { FilmIcon, Spinner } from './filmIcons';
+import { FilmIcon } from '../../ui/icons/filmIcons';
+import { FilmSpinner } from './filmParts';
 import { pictureSources } from '../../platform/packagedPictures';
 import { isAssetPicture, pictureSrc } from './filmDisplayMap';
 import { posterFallback } from './sampleCatalog';
-import styles from './film.module.css';
+import styles from './FilmPicture.module.css';
 
 // A lazy picture takes the width it is laid out at; a browser that cannot tells half the screen.
 const lazySizes = 'auto, 50vw';
@@ -68,7 +69,7 @@ export function FilmPicture({
     <span className={box}>
       {!asset && status === 'loading' && (
         <span className={styles.pictureLoading}>
-          <Spinner size={22} />
+          <FilmSpinner size={22} />
         </span>
       )}
       <img

@@ -2,6 +2,7 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { AppTheme } from '../../theme/appTheme';
+import { BackButton } from '../../ui/BackButton';
 import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
 import { defaultTransition } from '../../ui/navigator';
@@ -11,11 +12,12 @@ import { ContentWidthLimiter } from '../../widgets/Adaptive';
 import { initialOf, TarvoCommentsSection } from '../../widgets/CommentsSection';
 import { mediaIdOf, type CastMember, type FilmMap } from './filmDisplayMap';
 import { OptionGroup } from './OptionGroup';
-import { FilmIcon, Spinner } from './filmIcons';
+import { FilmIcon } from '../../ui/icons/filmIcons';
+import { FilmSpinner } from './filmParts';
 import { FilmPicture } from './FilmPicture';
 import { filmLinkHost, streamLinkHost, unexpectedFilmFailure } from './filmLinks';
 import { sampleSimilarFilms } from './sampleCatalog';
-import styles from './film.module.css';
+import styles from './MovieDetailsScreen.module.css';
 
 export const audioStreamOptions = [
   'English [Original] (Dolby Atmos 5.1)',
@@ -177,7 +179,7 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
 
   const downloadIcon =
     download.state === 'downloading' ? (
-      <Spinner size={18} />
+      <FilmSpinner size={18} />
     ) : download.state === 'downloaded' ? (
       <FilmIcon name="check" size={18} />
     ) : (
@@ -187,14 +189,7 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
   return (
     <div className={styles.details}>
       <div className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.roundButton}
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-        >
-          <FilmIcon name="back" />
-        </button>
+        <BackButton className={styles.roundButton} />
         <button
           type="button"
           className={

@@ -1,10 +1,12 @@
 // Browse the catalogue's film genres as a grid of tiles.
+import { ErrorCard } from '../../ui/ErrorCard';
 import { useServices } from '../../ui/servicesContext';
 import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { gridColumnsOf, useWidthClass } from '../../widgets/Adaptive';
-import { FilmIcon, Spinner, type FilmIconName } from './filmIcons';
-import styles from './film.module.css';
+import { FilmIcon, type FilmIconName } from '../../ui/icons/filmIcons';
+import { FilmSpinner } from './filmParts';
+import styles from './MovieExploreScreen.module.css';
 
 /** Eight colour pairs the tiles take in turn (in the style sheet), and six icons. */
 const tileTones = 8;
@@ -22,19 +24,17 @@ export function MovieExploreScreen() {
   if (load.status === 'loading')
     body = (
       <div className={styles.centerBlock}>
-        <Spinner size={32} label="Loading genres" />
+        <FilmSpinner size={32} label="Loading genres" />
       </div>
     );
   else if (load.status === 'failed')
     body = (
-      <div className={styles.errorBox} role="alert">
-        <strong>Couldn&apos;t load genres</strong>
-        <p>{failureMessage(load.error, 'Could not load the genres.')}</p>
-        <button type="button" className={styles.textButton} onClick={load.reload}>
-          <FilmIcon name="refresh" size={18} />
-          Try again
-        </button>
-      </div>
+      <ErrorCard
+        title="Couldn't load genres"
+        message={failureMessage(load.error, 'Could not load the genres.')}
+        onRetry={load.reload}
+        retryIcon={<FilmIcon name="refresh" size={18} />}
+      />
     );
   else if (genres.length === 0)
     body = (

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { HomeFeed } from '../../core/api/models';
 import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar } from '../../ui/messageBar';
+import { ErrorCard } from '../../ui/ErrorCard';
 import { useServices } from '../../ui/servicesContext';
 import { Transitions } from '../../ui/navigator';
 import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
@@ -12,11 +13,12 @@ import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useLastSettled, type Settled } from '../../ui/useLastSettled';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
 import { filmToMap, mediaIdOf, type FilmMap } from './filmDisplayMap';
-import { FilmIcon } from './filmIcons';
+import { FilmIcon } from '../../ui/icons/filmIcons';
 import { FilmPicture } from './FilmPicture';
+import { WatchProgress } from './filmParts';
 import { unexpectedFilmFailure } from './filmLinks';
 import { sampleBanners, sampleContinueWatching, sampleTrending } from './sampleCatalog';
-import styles from './film.module.css';
+import styles from './MovieHomeScreen.module.css';
 
 const categories = ['For You', 'New', 'Trending', 'Genre'] as const;
 export const bannerAutoSlideMs = 4_000;
@@ -230,12 +232,7 @@ export function MovieHomeScreen() {
                     <span className={styles.continuePlay}>
                       <FilmIcon name="play" size={16} />
                     </span>
-                    <span className={styles.progressTrack}>
-                      <span
-                        className={styles.progressValue}
-                        style={{ display: 'block', width: `${(film.progress ?? 0) * 100}%` }}
-                      />
-                    </span>
+                    <WatchProgress value={film.progress ?? 0} />
                   </span>
                   <span className={`${styles.cardTitle} ${styles.oneLine}`}>{film.title}</span>
                 </button>
@@ -247,14 +244,12 @@ export function MovieHomeScreen() {
 
       {showStatusBlock ? (
         catalogError ? (
-          <div className={styles.errorBox} role="alert">
-            <strong>Couldn&apos;t reach the Tarvo server</strong>
-            <p>Check your connection and try again.</p>
-            <button type="button" className={styles.textButton} onClick={feed.reload}>
-              <FilmIcon name="refresh" size={18} />
-              Try again
-            </button>
-          </div>
+          <ErrorCard
+            title="Couldn't reach the Tarvo server"
+            message="Check your connection and try again."
+            onRetry={feed.reload}
+            retryIcon={<FilmIcon name="refresh" size={18} />}
+          />
         ) : (
           <p className={styles.statusBox}>
             No films published yet. Approved titles will appear here.

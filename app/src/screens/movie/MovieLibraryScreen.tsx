@@ -2,6 +2,9 @@
 import { ApiException } from '../../core/api/apiException';
 import type { Favorite, PlaybackProgress, Playlist } from '../../core/api/models';
 import { useAppNavigator } from '../../navigation/routes';
+import { BackButton } from '../../ui/BackButton';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorCard } from '../../ui/ErrorCard';
 import { useServices } from '../../ui/servicesContext';
 import { Transitions } from '../../ui/navigator';
 import { failureMessage } from '../../ui/useGatewayAction';
@@ -9,9 +12,10 @@ import { useDataVersion } from '../../ui/useDataVersion';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useLastSettled } from '../../ui/useLastSettled';
 import { movieFromMedia, playlistToMap, type FilmMap } from './filmDisplayMap';
-import { FilmIcon, Spinner, type FilmIconName } from './filmIcons';
+import { FilmIcon, type FilmIconName } from '../../ui/icons/filmIcons';
+import { FilmSpinner } from './filmParts';
 import { FilmPicture } from './FilmPicture';
-import styles from './film.module.css';
+import styles from './MovieLibraryScreen.module.css';
 
 interface Loaded {
   favorites: readonly Favorite[];
@@ -45,16 +49,11 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
     void navigator.push('/film-details', { film: map }, { transition: Transitions.fade(300) });
 
   let body;
-  if (settled && !settled.ok)
-    body = (
-      <div className={styles.errorBox} role="alert">
-        <p>{libraryFailureText(settled.error)}</p>
-      </div>
-    );
+  if (settled && !settled.ok) body = <ErrorCard message={libraryFailureText(settled.error)} />;
   else if (!settled)
     body = (
       <div className={styles.centerBlock}>
-        <Spinner size={32} label="Loading your library" />
+        <FilmSpinner size={32} label="Loading your library" />
       </div>
     );
   else {
@@ -90,14 +89,7 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.roundButton}
-          aria-label="Back to Home"
-          onClick={onGoHome}
-        >
-          <FilmIcon name="back" />
-        </button>
+        <BackButton className={styles.roundButton} label="Back to Home" onBack={onGoHome} />
         <h1 className={styles.headerTitle} style={{ flex: 1 }}>
           Library
         </h1>
@@ -130,13 +122,12 @@ function Section({
     <section aria-label={title}>
       <h2 className={styles.sectionTitle}>{title}</h2>
       {maps.length === 0 ? (
-        <div className={styles.emptyPanel}>
-          <FilmIcon name={empty[0]} size={32} />
-          <p>
-            <strong>{empty[1]}</strong>
-          </p>
-          <p className={styles.dim}>{empty[2]}</p>
-        </div>
+        <EmptyState
+          className={styles.emptyPanel}
+          icon={<FilmIcon name={empty[0]} size={32} />}
+          title={empty[1]}
+          message={empty[2]}
+        />
       ) : (
         <ul className={styles.row}>
           {maps.map((map, index) => (

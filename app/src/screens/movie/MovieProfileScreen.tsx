@@ -1,13 +1,14 @@
 // The films profile: the local profile card, account editing, information dialogs and log-out.
 import { useState } from 'react';
+import { BackButton } from '../../ui/BackButton';
 import { AppDialog } from '../../ui/dialog';
 import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
 import { useAppNavigator } from '../../navigation/routes';
 import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
-import { FilmIcon } from './filmIcons';
-import styles from './film.module.css';
+import { FilmIcon } from '../../ui/icons/filmIcons';
+import styles from './MovieProfileScreen.module.css';
 
 const staticDialogs = {
   'Cinema Pass': 'Paid passes are not part of Phase 1 - Tarvo is completely free during the MVP.',
@@ -55,15 +56,7 @@ export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
   return (
     <div className={styles.page}>
       <header className={styles.header} style={{ justifyContent: 'flex-start' }}>
-        <button
-          type="button"
-          className={styles.roundButton}
-          style={{ borderRadius: 12 }}
-          aria-label="Back to Home"
-          onClick={onGoHome}
-        >
-          <FilmIcon name="back" />
-        </button>
+        <BackButton className={styles.squareBack} label="Back to Home" onBack={onGoHome} />
         <h1 className={styles.headerTitle}>Profile</h1>
       </header>
 

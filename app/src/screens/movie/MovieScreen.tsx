@@ -3,13 +3,13 @@ import { useCallback, useState } from 'react';
 import { useMessageBarLift } from '../../ui/messageBar';
 import { AfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { AdaptiveNavRail, navDestinations, useWidthClass } from '../../widgets/Adaptive';
-import { FilmIcon, type FilmIconName } from './filmIcons';
+import { FilmIcon, type FilmIconName } from '../../ui/icons/filmIcons';
 import { MovieExploreScreen } from './MovieExploreScreen';
 import { MovieHomeScreen } from './MovieHomeScreen';
 import { MovieLibraryScreen } from './MovieLibraryScreen';
 import { MovieProfileScreen } from './MovieProfileScreen';
 import { MovieSearchScreen } from './MovieSearchScreen';
-import styles from './film.module.css';
+import styles from './MovieScreen.module.css';
 
 const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library', 'person'];
 

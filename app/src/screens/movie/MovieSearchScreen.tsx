@@ -5,10 +5,10 @@ import { Transitions } from '../../ui/navigator';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { filmToMap, type FilmMap } from './filmDisplayMap';
-import { FilmIcon } from './filmIcons';
+import { FilmIcon } from '../../ui/icons/filmIcons';
 import { FilmPicture } from './FilmPicture';
 import { sampleSearchList } from './sampleCatalog';
-import styles from './film.module.css';
+import styles from './MovieSearchScreen.module.css';
 
 export const searchDebounceMs = 350;
 

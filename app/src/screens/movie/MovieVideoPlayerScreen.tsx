@@ -1,11 +1,12 @@
 // The full-screen film player: the video, tap and keyboard control, sheets, and the overlay.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BackButton } from '../../ui/BackButton';
 import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
-import { useNavigator } from '../../ui/navigator';
 import { useServices } from '../../ui/servicesContext';
 import { aspectRatioOf, HtmlVideoPlayer } from '../../platform/videoPlayer';
-import { FilmIcon, Spinner } from './filmIcons';
+import { FilmIcon } from '../../ui/icons/filmIcons';
+import { FilmSpinner } from './filmParts';
 import { OptionGroup } from './OptionGroup';
 import {
   formatDuration,
@@ -16,7 +17,7 @@ import {
   playerAudioOptions,
   playerSubtitleOptions,
 } from './moviePlayerController';
-import styles from './film.module.css';
+import styles from './MovieVideoPlayerScreen.module.css';
 
 /** Two taps closer than this are a double tap; a single tap waits this long to be sure. */
 const doubleTapMs = 280;
@@ -71,7 +72,6 @@ export interface MovieVideoPlayerScreenProps {
 
 export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoPlayerScreenProps) {
   const services = useServices();
-  const navigator = useNavigator();
   const messageBar = useMessageBar();
   const [controller, setController] = useState<MoviePlayerController | null>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
@@ -252,7 +252,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
   } else {
     videoContent = (
       <div className={styles.centerMessage} role="status">
-        <Spinner size={36} />
+        <FilmSpinner size={36} />
         <p style={{ margin: 0 }}>Connecting to 4K Stream...</p>
       </div>
     );
@@ -264,7 +264,6 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
       className={c.fullscreen ? `${styles.player} ${styles.playerFullscreen}` : styles.player}
       data-testid="film-player"
     >
-      <style>{`[data-aspect="16:9"] video, [data-aspect="Fit"] video { object-fit: fill; }`}</style>
       <div className={styles.playerFrame}>
         <div className={styles.videoArea}>{videoContent}</div>
 
@@ -301,7 +300,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
         )}
         {c.ready && value.isBuffering && (
           <span className={styles.buffering}>
-            <Spinner size={36} label="Buffering" />
+            <FilmSpinner size={36} label="Buffering" />
           </span>
         )}
 
@@ -337,14 +336,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
             ) : (
               <>
                 <div className={styles.overlayBand}>
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label="Back"
-                    onClick={() => navigator.pop()}
-                  >
-                    <FilmIcon name="back" />
-                  </button>
+                  <BackButton className={styles.iconButton} />
                   <div className={styles.overlayTitle}>
                     <h1 className={styles.oneLine}>{c.title}</h1>
                     <p>4K UHD • Dolby Atmos</p>
@@ -460,14 +452,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
 
         {c.error && (
           <div className={styles.overlayBand} style={{ position: 'absolute', top: 0, left: 0 }}>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="Back"
-              onClick={() => navigator.pop()}
-            >
-              <FilmIcon name="back" />
-            </button>
+            <BackButton className={styles.iconButton} />
           </div>
         )}
       </div>
@@ -475,27 +460,17 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
       <BottomSheet open={sheet === 'speed'} onClose={closeSheet} title="Playback Speed">
         <div className={styles.sheetBody}>
           <h2 className={styles.sheetHeading}>Playback Speed</h2>
-          <ul className={styles.optionList}>
-            {playbackSpeeds.map((speed) => (
-              <li key={speed}>
-                <button
-                  type="button"
-                  aria-pressed={speed === c.speed}
-                  className={
-                    speed === c.speed ? `${styles.option} ${styles.optionSelected}` : styles.option
-                  }
-                  style={speed === c.speed ? { color: 'var(--tarvo-accent)' } : undefined}
-                  onClick={() => {
-                    c.setSpeed(speed);
-                    closeSheet();
-                  }}
-                >
-                  {`${formatSpeed(speed)}x ${speed === 1 ? '(Normal)' : ''}`.trim()}
-                  {speed === c.speed && <FilmIcon name="check" size={18} />}
-                </button>
-              </li>
-            ))}
-          </ul>
+          <OptionGroup
+            label="Playback speeds"
+            options={playbackSpeeds}
+            selected={c.speed}
+            labelOf={(speed) => `${formatSpeed(speed)}x ${speed === 1 ? '(Normal)' : ''}`.trim()}
+            accentChoice
+            onSelect={(speed) => {
+              c.setSpeed(speed);
+              closeSheet();
+            }}
+          />
         </div>
       </BottomSheet>
 

@@ -177,15 +177,3 @@ export function FilmIcon({
     </svg>
   );
 }
-
-export function Spinner({ size = 22, label }: { size?: number; label?: string }) {
-  return (
-    <span
-      className="tarvo-film-spinner"
-      role={label ? 'status' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      style={{ width: size, height: size }}
-    />
-  );
-}
