@@ -11,7 +11,7 @@ export const CAPABILITIES = {
   /** Reviewers approve, reject and take down submissions, and remove comments. */
   review: true,
   /** Film progress is kept per account. */
-  film_progress: false,
+  film_progress: true,
   /** Playlists are created and edited through the API. */
   playlist_edit: false,
   /** The protocol of resumable uploads ("tus"), or false. */

@@ -114,6 +114,16 @@ export interface PlaysTable {
   played_at: string;
 }
 
+export interface FilmProgressTable {
+  user_id: string;
+  film_id: string;
+  position_seconds: number;
+  duration_seconds: number;
+  /** 1 once the position is within the last seconds of the film. */
+  completed: number;
+  updated_at: string;
+}
+
 export interface CommentsTable {
   id: Generated<number>;
   media_type: MediaType;
@@ -214,6 +224,7 @@ export interface Database {
   playlist_items: PlaylistItemsTable;
   pins: PinsTable;
   plays: PlaysTable;
+  film_progress: FilmProgressTable;
   comments: CommentsTable;
   uploads: UploadsTable;
   media_files: MediaFilesTable;

@@ -114,6 +114,14 @@ export class AccountService {
           title: play.title,
           played_at: play.played_at,
         })),
+        films: rows.films.map((row) => ({
+          film_id: row.film_id,
+          title: row.title,
+          position_seconds: Number(row.position_seconds),
+          duration_seconds: Number(row.duration_seconds),
+          completed: Number(row.completed) === 1,
+          updated_at: row.updated_at,
+        })),
       },
       comments: rows.comments.map((comment) => ({
         id: String(comment.id),

@@ -14,10 +14,16 @@ import {
   playlists,
   recordPlay,
   removeFavourite,
+  saveFilmProgress,
+  unfinishedFilms,
   type Page,
+  type UnfinishedFilm,
 } from '../db/repositories/library';
 import type { Db, MediaType } from '../db/schema';
 import { notFound } from '../http/errors';
+
+/** A film watched to within this many seconds of its end counts as finished. */
+export const FINISHED_WITHIN_SECONDS = 5;
 
 export const MEDIA_NAMES: Record<MediaType, string> = { FILM: 'That film', TRACK: 'That track' };
 
@@ -60,5 +66,39 @@ export class LibraryService {
     await this.requireMedia('TRACK', trackId);
     await recordPlay(this.db, userId, trackId, this.now().toISOString());
     return playCount(this.db, trackId);
+  }
+
+  /**
+   * Keeps where the user stopped in a film; a later report replaces it. A position past the end
+   * is kept as the end, and a film within its last seconds counts as finished.
+   */
+  async saveFilmProgress(
+    userId: string,
+    filmId: string,
+    report: { positionSeconds: number; durationSeconds: number },
+  ): Promise<{ positionSeconds: number; durationSeconds: number; completed: boolean }> {
+    await this.requireMedia('FILM', filmId);
+    const { durationSeconds } = report;
+    const positionSeconds =
+      durationSeconds > 0
+        ? Math.min(report.positionSeconds, durationSeconds)
+        : report.positionSeconds;
+    const completed =
+      durationSeconds >= 1 && positionSeconds >= durationSeconds - FINISHED_WITHIN_SECONDS;
+    await saveFilmProgress(
+      this.db,
+      userId,
+      { filmId, positionSeconds, durationSeconds, completed },
+      this.now().toISOString(),
+    );
+    return { positionSeconds, durationSeconds, completed };
+  }
+
+  /** Films begun and not finished, the most recently watched first. */
+  continueWatching(
+    userId: string,
+    page: Page,
+  ): Promise<{ items: UnfinishedFilm[]; total: number }> {
+    return unfinishedFilms(this.db, userId, page);
   }
 }

@@ -371,7 +371,15 @@ export class PlaybackProgress {
     readonly mediaType: string,
     readonly positionSeconds: number,
     readonly media: Film | Track,
+    /** 0 where the length was not reported. */
+    readonly durationSeconds = 0,
   ) {}
+
+  /** How much is watched, 0 to 1; 0 while the length is unknown. */
+  get fraction(): number {
+    if (this.durationSeconds <= 0) return 0;
+    return Math.min(1, Math.max(0, this.positionSeconds / this.durationSeconds));
+  }
 }
 
 export class ContentComment {

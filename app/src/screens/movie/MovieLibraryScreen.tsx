@@ -13,7 +13,7 @@ import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useLastSettled } from '../../ui/useLastSettled';
 import { movieFromMedia, playlistToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon, type FilmIconName } from '../../ui/icons/filmIcons';
-import { FilmSpinner } from './filmParts';
+import { FilmSpinner, WatchProgress } from './filmParts';
 import { FilmPicture } from './FilmPicture';
 import styles from './MovieLibraryScreen.module.css';
 
@@ -26,10 +26,10 @@ interface Loaded {
 /** What the box says for a failed load; a missing session asks the viewer to sign in. */
 export function libraryFailureText(error: unknown): string {
   const message = failureMessage(error, 'Could not load your library.');
-  return error instanceof ApiException && error.statusCode === 401
-    ? `${message} — sign in to see your library.`
-    : message;
+  return needsSignIn(error) ? `${message} — sign in to see your library.` : message;
 }
+
+const needsSignIn = (error: unknown) => error instanceof ApiException && error.statusCode === 401;
 
 export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
   const { library } = useServices();
@@ -49,8 +49,17 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
     void navigator.push('/film-details', { film: map }, { transition: Transitions.fade(300) });
 
   let body;
-  if (settled && !settled.ok) body = <ErrorCard message={libraryFailureText(settled.error)} />;
-  else if (!settled)
+  if (settled && !settled.ok) {
+    // Signed out, the way on is signing in; any other failure can be tried again.
+    const signedOut = needsSignIn(settled.error);
+    body = (
+      <ErrorCard
+        message={libraryFailureText(settled.error)}
+        onRetry={signedOut ? () => void navigator.push('/login') : load.reload}
+        retryLabel={signedOut ? 'Sign in' : 'Try again'}
+      />
+    );
+  } else if (!settled)
     body = (
       <div className={styles.centerBlock}>
         <FilmSpinner size={32} label="Loading your library" />
@@ -74,7 +83,10 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
         />
         <Section
           title="Continue Watching"
-          maps={loaded.continueWatching.map((entry) => movieFromMedia(entry.media))}
+          maps={loaded.continueWatching.map((entry) => ({
+            ...movieFromMedia(entry.media),
+            progress: entry.fraction,
+          }))}
           empty={[
             'playCircle',
             'Nothing in progress',
@@ -140,6 +152,7 @@ function Section({
               >
                 <span className={styles.libraryPicture}>
                   <FilmPicture path={map.poster ?? ''} fallback="filmIcon" />
+                  {map.progress !== undefined && <WatchProgress value={map.progress} />}
                 </span>
                 <strong className={`${styles.cardTitle} ${styles.oneLine}`}>
                   {map.title ?? ''}

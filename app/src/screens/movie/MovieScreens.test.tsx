@@ -2,7 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
-import { Favorite, Film, HomeFeed, MediaSection, SearchResults } from '../../core/api/models';
+import {
+  Favorite,
+  Film,
+  HomeFeed,
+  MediaSection,
+  PlaybackProgress,
+  SearchResults,
+} from '../../core/api/models';
 import { PagedResult } from '../../core/api/listPayload';
 import type { ContentGateway, LibraryGateway } from '../../core/api/repositoryContracts';
 import { createTestServices } from '../../composition/testServices';
@@ -151,6 +158,38 @@ describe('films library', () => {
       () => <MovieLibraryScreen onGoHome={() => {}} />,
     );
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
+  it.each([
+    [new ApiException(401, 'UNAUTHENTICATED', 'No local demo session.'), 'Sign in', 'login'],
+    [new ApiException(500, 'SERVER', 'Server trouble.'), 'Try again', 'library'],
+  ])('a failed load offers a way on', async (error, label, next) => {
+    const favorites = vi
+      .fn<LibraryGateway['favorites']>()
+      .mockRejectedValueOnce(error)
+      .mockResolvedValue(new PagedResult([]));
+    renderScreen(() => <MovieLibraryScreen onGoHome={() => {}} />, {
+      services: await services({ library: { favorites } }),
+      routes: { '/login': () => <h1>Sign-in screen</h1> },
+    });
+    const alert = await screen.findByRole('alert');
+    await userEvent.click(within(alert).getByRole('button', { name: label }));
+    if (next === 'login') expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
+    else expect(await screen.findByText('Nothing saved yet')).toBeInTheDocument();
+  });
+
+  it('shows how far each film in progress is watched', async () => {
+    const continueWatching = async () => [
+      new PlaybackProgress('FILM', 12, film('f1', 'Half Seen'), 48),
+      new PlaybackProgress('FILM', 30, film('f2', 'Length Unknown')),
+    ];
+    renderWith(await services({ library: { continueWatching } }), () => (
+      <MovieLibraryScreen onGoHome={() => {}} />
+    ));
+    const row = within(await screen.findByRole('region', { name: 'Continue Watching' }));
+    const bars = row.getAllByRole('progressbar', { name: 'Watched' });
+    expect(bars.map((bar) => bar.getAttribute('aria-valuenow'))).toEqual(['25', '0']);
+    expect(row.getByRole('button', { name: 'Half Seen' })).toContainElement(bars[0]!);
   });
 
   it('asks for film favourites only, and shows a film without poster on the fallback asset', async () => {

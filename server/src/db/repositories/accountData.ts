@@ -2,7 +2,7 @@
 import type { Db } from '../schema';
 
 export async function accountData(db: Db, userId: string) {
-  const [favourites, playlists, items, plays, comments, uploads] = await Promise.all([
+  const [favourites, playlists, items, plays, films, comments, uploads] = await Promise.all([
     db
       .selectFrom('favourites')
       .leftJoin('films', (join) =>
@@ -46,6 +46,20 @@ export async function accountData(db: Db, userId: string) {
       .orderBy('plays.id')
       .execute(),
     db
+      .selectFrom('film_progress')
+      .innerJoin('films', 'films.id', 'film_progress.film_id')
+      .select([
+        'film_progress.film_id',
+        'films.title',
+        'film_progress.position_seconds',
+        'film_progress.duration_seconds',
+        'film_progress.completed',
+        'film_progress.updated_at',
+      ])
+      .where('film_progress.user_id', '=', userId)
+      .orderBy('film_progress.updated_at')
+      .execute(),
+    db
       .selectFrom('comments')
       .select(['id', 'media_type', 'media_id', 'body', 'created_at'])
       .where('user_id', '=', userId)
@@ -59,5 +73,5 @@ export async function accountData(db: Db, userId: string) {
       .orderBy('id')
       .execute(),
   ]);
-  return { favourites, playlists, items, plays, comments, uploads };
+  return { favourites, playlists, items, plays, films, comments, uploads };
 }

@@ -167,3 +167,81 @@ export async function playCount(db: Db, trackId: string): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+export interface FilmProgressRow {
+  filmId: string;
+  positionSeconds: number;
+  durationSeconds: number;
+  completed: boolean;
+}
+
+/** One row per account and film: a later report replaces the earlier one. */
+export async function saveFilmProgress(
+  db: Db,
+  userId: string,
+  row: FilmProgressRow,
+  now: string,
+): Promise<void> {
+  const values = {
+    position_seconds: row.positionSeconds,
+    duration_seconds: row.durationSeconds,
+    completed: row.completed ? 1 : 0,
+    updated_at: now,
+  };
+  await db
+    .insertInto('film_progress')
+    .values({ user_id: userId, film_id: row.filmId, ...values })
+    .onConflict((oc) => oc.columns(['user_id', 'film_id']).doUpdateSet(values))
+    .execute();
+}
+
+export interface UnfinishedFilm {
+  film: FilmRecord;
+  positionSeconds: number;
+  durationSeconds: number;
+  updatedAt: string;
+}
+
+/** Films begun and not finished, the most recently watched first. */
+export async function unfinishedFilms(
+  db: Db,
+  userId: string,
+  page: Page,
+): Promise<{ items: UnfinishedFilm[]; total: number }> {
+  const unfinished = () =>
+    db
+      .selectFrom('film_progress')
+      .innerJoin('films', 'films.id', 'film_progress.film_id')
+      .where('film_progress.user_id', '=', userId)
+      .where('film_progress.completed', '=', 0);
+  const [rows, count] = await Promise.all([
+    unfinished()
+      .selectAll('films')
+      .select([
+        'film_progress.position_seconds',
+        'film_progress.duration_seconds',
+        'film_progress.updated_at',
+      ])
+      .orderBy('film_progress.updated_at', 'desc')
+      .orderBy('film_progress.film_id')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    unfinished()
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  const films = await withGenres(
+    db,
+    rows.map(({ position_seconds: _p, duration_seconds: _d, updated_at: _u, ...film }) => film),
+  );
+  return {
+    items: rows.map((row, index) => ({
+      film: films[index]!,
+      positionSeconds: Number(row.position_seconds),
+      durationSeconds: Number(row.duration_seconds),
+      updatedAt: row.updated_at,
+    })),
+    total: Number(count.n),
+  };
+}

@@ -53,6 +53,16 @@ const AccountExport = Type.Object({
     plays: Type.Array(
       Type.Object({ track_id: Type.String(), title: Type.String(), played_at: Type.String() }),
     ),
+    films: Type.Array(
+      Type.Object({
+        film_id: Type.String(),
+        title: Type.String(),
+        position_seconds: Type.Integer(),
+        duration_seconds: Type.Integer(),
+        completed: Type.Boolean(),
+        updated_at: Type.String(),
+      }),
+    ),
   }),
   comments: Type.Array(
     Type.Object({

@@ -27,6 +27,25 @@ const MarkReply = Envelope(
   Type.Object({ id: Type.String(), media_type: Type.String(), saved: Type.Boolean() }),
 );
 
+/** Whole seconds; ten days is longer than any film. */
+const Seconds = Type.Integer({ minimum: 0, maximum: 864_000 });
+
+const ProgressBody = Type.Object({ position_seconds: Seconds, duration_seconds: Seconds });
+
+const ProgressSchema = Type.Object({
+  id: Type.String(),
+  position_seconds: Type.Integer(),
+  duration_seconds: Type.Integer(),
+  completed: Type.Boolean(),
+});
+
+const ContinueWatchingSchema = Type.Object({
+  film: FilmSchema,
+  position_seconds: Type.Integer(),
+  duration_seconds: Type.Integer(),
+  updated_at: Type.String(),
+});
+
 const PlaylistSchema = Type.Object({
   id: Type.String(),
   name: Type.String(),
@@ -146,6 +165,52 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
         // The popular section follows plays.
         replies.deletePrefix(MUSIC_HOME_REPLIES);
         return ok({ id, plays });
+      },
+    );
+
+    app.post(
+      '/films/:id/progress',
+      {
+        schema: {
+          params: IdParams,
+          body: ProgressBody,
+          response: { 200: Envelope(ProgressSchema) },
+        },
+      },
+      async (request) => {
+        const { id } = request.params;
+        const saved = await library.saveFilmProgress(userOf(request).id, id, {
+          positionSeconds: request.body.position_seconds,
+          durationSeconds: request.body.duration_seconds,
+        });
+        return ok({
+          id,
+          position_seconds: saved.positionSeconds,
+          duration_seconds: saved.durationSeconds,
+          completed: saved.completed,
+        });
+      },
+    );
+
+    // Not cached: it changes with every progress report.
+    app.get(
+      '/films/continue-watching',
+      {
+        schema: { querystring: PageQuery, response: { 200: ListEnvelope(ContinueWatchingSchema) } },
+      },
+      async (request) => {
+        const { page, per_page } = request.query;
+        const origin = publicOrigin.value;
+        const result = await library.continueWatching(userOf(request).id, offsetOf(request.query));
+        return okList(
+          result.items.map((entry) => ({
+            film: filmJson(entry.film, origin),
+            position_seconds: entry.positionSeconds,
+            duration_seconds: entry.durationSeconds,
+            updated_at: entry.updatedAt,
+          })),
+          pageMeta(result.total, page, per_page),
+        );
       },
     );
   };

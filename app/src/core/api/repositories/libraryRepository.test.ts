@@ -4,6 +4,7 @@ import { ApiClient } from '../apiClient';
 import { Film, Track } from '../models';
 import { MemorySessionStore } from '../testing/memorySessionStore';
 import { apiErrorOf } from '../testing/outcome';
+import { ServerCapabilities } from '../serverCapabilities';
 import { json, ok, ScriptedServer } from '../testing/scriptedServer';
 import { LibraryRepository } from './libraryRepository';
 
@@ -70,6 +71,62 @@ describe('requests', () => {
     await library.saveProgress(progress('films'));
     expect(await library.continueWatching()).toEqual([]);
     expect(server.requests).toHaveLength(0);
+  });
+
+  describe('with a server that keeps film progress', () => {
+    let keeping: LibraryRepository;
+    beforeEach(() => {
+      keeping = new LibraryRepository(
+        new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),
+        { current: new ServerCapabilities({ filmProgress: true }) },
+      );
+    });
+
+    it('sends a film position in whole seconds', async () => {
+      server.script(ok({ id: 'f 1', completed: false }));
+      await keeping.saveProgress({
+        mediaType: 'Movie',
+        mediaId: 'f 1',
+        positionSeconds: 41.9,
+        durationSeconds: Number.NaN,
+      });
+      expect(server.calls).toEqual(['POST /films/f%201/progress']);
+      expect(JSON.parse(server.only.body)).toEqual({ position_seconds: 41, duration_seconds: 0 });
+    });
+
+    it('reads the films to pick up, skipping rows without a film', async () => {
+      server.script(
+        ok([
+          {
+            film: { id: 'f1', title: 'Ocean Drift' },
+            position_seconds: 12,
+            duration_seconds: 48,
+          },
+          { position_seconds: 3, duration_seconds: 10 },
+          { film: { id: 'f2', title: 'Signal Lost' }, position_seconds: 'x' },
+        ]),
+      );
+      const entries = await keeping.continueWatching();
+      expect(server.calls).toEqual(['GET /films/continue-watching']);
+      expect(
+        entries.map((e) => [
+          e.mediaType,
+          e.media.id,
+          e.positionSeconds,
+          e.durationSeconds,
+          e.fraction,
+        ]),
+      ).toEqual([
+        ['FILM', 'f1', 12, 48, 0.25],
+        ['FILM', 'f2', 0, 0, 0],
+      ]);
+    });
+
+    it('hands a refusal on to the caller', async () => {
+      server.script(json({ success: false, message: 'That film was not found.' }, 404));
+      const error = await apiErrorOf(keeping.continueWatching());
+      expect([error.statusCode, error.message]).toEqual([404, 'That film was not found.']);
+    });
   });
 
   it.each([

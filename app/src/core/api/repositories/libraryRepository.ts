@@ -1,12 +1,13 @@
-// The live LibraryGateway. The server keeps less than the gateway asks for (no continue-watching,
-// no film progress, playlists without items); those gaps come back empty, never as errors.
+// The live LibraryGateway. The basic server keeps less than the gateway asks for (no
+// continue-watching, no film progress, playlists without items); those gaps come back empty, never
+// as errors. A server with `film_progress` keeps film positions and lists the films to pick up.
 import { isJsonObject, type JsonObject } from '../../json';
 import type { ApiClient } from '../apiClient';
 import { PagedResult } from '../listPayload';
-import { Favorite, Film, isFilmMediaType, Playlist, Track, type PlaybackProgress } from '../models';
+import { Favorite, Film, isFilmMediaType, PlaybackProgress, Playlist, Track } from '../models';
 import type { LibraryCapabilities, LibraryGateway } from '../repositoryContracts';
 import { basicServer, type CapabilitySource } from '../serverCapabilities';
-import { asString, textForm } from '../jsonReaders';
+import { asInt, asString, textForm } from '../jsonReaders';
 import { parseAll, pathSegment } from './rowReaders';
 
 export class LibraryRepository implements LibraryGateway {
@@ -57,24 +58,56 @@ export class LibraryRepository implements LibraryGateway {
     return PagedResult.fromPage(parseAll(payload.items, playlistFromMusicRow), payload.meta);
   }
 
-  continueWatching(): Promise<PlaybackProgress[]> {
-    return Promise.resolve([]);
+  async continueWatching(): Promise<PlaybackProgress[]> {
+    if (!this.capabilities.filmProgress) return [];
+    const payload = await this.#client.getList('/films/continue-watching');
+    return parseAll(payload.items, progressFromRow).filter(
+      (entry): entry is PlaybackProgress => entry !== null,
+    );
   }
 
-  /** Only tracks are recorded, as "played"; the server keeps no position and no film progress. */
+  /**
+   * A track is recorded as "played". A film's position reaches a server that keeps film progress;
+   * without one nothing is sent.
+   */
   async saveProgress(options: {
     mediaType: string;
     mediaId: string;
     positionSeconds: number;
     durationSeconds: number;
   }): Promise<void> {
-    if (isFilm(options.mediaType)) return;
-    await this.#client.post(`/music/tracks/${pathSegment(options.mediaId)}/played`);
+    const id = pathSegment(options.mediaId);
+    if (!isFilm(options.mediaType)) {
+      await this.#client.post(`/music/tracks/${id}/played`);
+      return;
+    }
+    if (!this.capabilities.filmProgress) return;
+    await this.#client.post(`/films/${id}/progress`, {
+      body: {
+        position_seconds: wholeSeconds(options.positionSeconds),
+        duration_seconds: wholeSeconds(options.durationSeconds),
+      },
+    });
   }
 }
 
 function isFilm(mediaType: string | null | undefined): boolean {
   return isFilmMediaType(mediaType ?? '');
+}
+
+function wholeSeconds(value: number): number {
+  return Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
+}
+
+/** A continue-watching row; one without a readable film is skipped. */
+function progressFromRow(row: JsonObject): PlaybackProgress | null {
+  if (!isJsonObject(row.film)) return null;
+  return new PlaybackProgress(
+    'FILM',
+    asInt(row.position_seconds),
+    Film.fromJson({ ...row.film }),
+    asInt(row.duration_seconds),
+  );
 }
 
 function favouritePath(mediaType: string, mediaId: string): string {

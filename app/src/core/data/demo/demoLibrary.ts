@@ -115,7 +115,14 @@ export class DemoLibrary {
       const mediaType = rest.slice(0, bar);
       const media = this.catalogue.mediaById(rest.slice(bar + 1), mediaType);
       if (!media) continue;
-      entries.push(new PlaybackProgress(mediaType, asInt(row.positionSeconds), media));
+      entries.push(
+        new PlaybackProgress(
+          mediaType,
+          asInt(row.positionSeconds),
+          media,
+          asInt(row.durationSeconds),
+        ),
+      );
     }
     return entries.sort((a, b) => b.positionSeconds - a.positionSeconds).slice(0, PROGRESS_LIMIT);
   }
