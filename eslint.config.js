@@ -94,6 +94,8 @@ export default tseslint.config(
       'app/src/screens/authCommon.tsx',
       'app/src/widgets/{Adaptive,CommentsSection,EqualizerVisualizer,SocialIcons,TarvoBackground,TarvoLogo}.tsx',
       'app/src/screens/movie/**/*.{ts,tsx}',
+      'app/src/screens/MusicScreen.tsx',
+      'app/src/screens/music/**/*.{ts,tsx}',
     ],
     rules: {
       'no-restricted-imports': [

@@ -1,45 +1,43 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
+import { PagedResult } from '../core/api/listPayload';
 import { Artist, HomeFeed, MediaSection, Track } from '../core/api/models';
+import type { ContentGateway, LibraryGateway } from '../core/api/repositoryContracts';
+import type { MusicTrack } from '../services/musicPlayerService';
 import { catalogQueue, MusicScreen } from './MusicScreen';
 import { musicHarness, settle, testTrack } from './music/musicTestHarness';
 
-const services = vi.hoisted(() => ({
-  configured: false,
-  musicHome: (async () => {
-    throw new Error('not set');
-  }) as () => Promise<unknown>,
-}));
+const emptyLibrary: LibraryGateway = {
+  capabilities: { filmProgress: false, playlistEdit: false },
+  addFavorite: async () => {},
+  removeFavorite: async () => {},
+  favorites: async () => new PagedResult([]),
+  playlists: async () => new PagedResult([]),
+  continueWatching: async () => [],
+  saveProgress: async () => {},
+};
 
-vi.mock('../core/appServices', () => ({
-  AppServices: {
-    get isConfigured() {
-      return services.configured;
+/** The section on services whose content gateway answers the music home with `musicHome`. */
+function sectionWith(tracks: readonly MusicTrack[], musicHome: () => Promise<HomeFeed>) {
+  const content: ContentGateway = {
+    capabilities: { demoData: false },
+    filmsHome: async () => new HomeFeed([], []),
+    musicHome,
+    filmGenreRefs: async () => [],
+    search: async () => {
+      throw new Error('not used');
     },
-    get contentRepository() {
-      return { musicHome: () => services.musicHome() };
-    },
-    pinsRepository: null,
-    get libraryRepository() {
-      return {
-        favorites: async () => ({ items: [], total: null }),
-        playlists: async () => ({ items: [] }),
-      };
-    },
-  },
-}));
+  };
+  return musicHarness(tracks, { content, library: emptyLibrary });
+}
 
 const catalogTrack = (
   title: string,
   fields: Partial<ConstructorParameters<typeof Track>[0]> = {},
 ) =>
   new Track({ title, durationSeconds: 90, streamUrl: `https://cdn.test/${title}.mp3`, ...fields });
-
-beforeEach(() => {
-  services.configured = false;
-});
 
 describe('catalogQueue', () => {
   it('walks sections in order, keeps duplicates and drops tracks with neither audio nor cover', () => {
@@ -66,8 +64,10 @@ describe('catalogQueue', () => {
 });
 
 describe('MusicScreen', () => {
-  it('before anything plays shows the first queued track with the play symbol and an empty line', () => {
-    const { renderStack } = musicHarness([testTrack('First'), testTrack('Second')]);
+  it('before anything plays shows the first queued track with the play symbol and an empty line', async () => {
+    const { renderStack } = await musicHarness([testTrack('First'), testTrack('Second')], {
+      isConfigured: false,
+    });
     renderStack(() => <MusicScreen />);
     const mini = screen.getByTestId('mini-player');
     expect(mini).toHaveTextContent('First');
@@ -76,13 +76,14 @@ describe('MusicScreen', () => {
   });
 
   it('replaces the queue with the catalogue once configured', async () => {
-    services.configured = true;
-    services.musicHome = async () =>
-      new HomeFeed(
-        [],
-        [new MediaSection([catalogTrack('Cat', { artist: new Artist('1', 'Ines') })], [])],
-      );
-    const { player, renderStack } = musicHarness([testTrack('Built in')]);
+    const { player, renderStack } = await sectionWith(
+      [testTrack('Built in')],
+      async () =>
+        new HomeFeed(
+          [],
+          [new MediaSection([catalogTrack('Cat', { artist: new Artist('1', 'Ines') })], [])],
+        ),
+    );
     renderStack(() => <MusicScreen />);
     await act(settle);
     expect(player.tracks.map((t) => t.title)).toEqual(['Cat']);
@@ -90,10 +91,11 @@ describe('MusicScreen', () => {
   });
 
   it('leaves the queue alone when the section closes before the catalogue arrives', async () => {
-    services.configured = true;
     let deliver!: (feed: HomeFeed) => void;
-    services.musicHome = () => new Promise<HomeFeed>((resolve) => (deliver = resolve));
-    const { player, renderStack } = musicHarness([testTrack('Built in')]);
+    const { player, renderStack } = await sectionWith(
+      [testTrack('Built in')],
+      () => new Promise<HomeFeed>((resolve) => (deliver = resolve)),
+    );
     const { unmount } = renderStack(() => <MusicScreen />);
     await act(settle);
     unmount();
@@ -103,11 +105,9 @@ describe('MusicScreen', () => {
   });
 
   it('keeps the queue, silently, when the catalogue cannot be read', async () => {
-    services.configured = true;
-    services.musicHome = async () => {
+    const { player, renderStack } = await sectionWith([testTrack('Built in')], async () => {
       throw new ApiException(0, 'NETWORK_ERROR', 'No connection.');
-    };
-    const { player, renderStack } = musicHarness([testTrack('Built in')]);
+    });
     renderStack(() => <MusicScreen />);
     await act(settle);
     expect(player.tracks.map((t) => t.title)).toEqual(['Built in']);
@@ -115,7 +115,9 @@ describe('MusicScreen', () => {
   });
 
   it('toggles play from the mini player without opening now playing; the card opens it', async () => {
-    const { audio, renderStack } = musicHarness([testTrack('First')]);
+    const { audio, renderStack } = await musicHarness([testTrack('First')], {
+      isConfigured: false,
+    });
     renderStack(() => <MusicScreen />);
     const mini = screen.getByTestId('mini-player');
     await userEvent.click(within(mini).getByRole('button', { name: 'Play' }));
@@ -128,7 +130,9 @@ describe('MusicScreen', () => {
   });
 
   it('moves the progress line with position reports', async () => {
-    const { audio, player, renderStack } = musicHarness([testTrack('First')]);
+    const { audio, player, renderStack } = await musicHarness([testTrack('First')], {
+      isConfigured: false,
+    });
     renderStack(() => <MusicScreen />);
     await act(() => player.playTrack(0));
     act(() => audio.reportPosition(102_000));
@@ -139,7 +143,9 @@ describe('MusicScreen', () => {
   });
 
   it('switches tabs, keeping each one built, and a card plays and opens now playing', async () => {
-    const { player, renderStack } = musicHarness([testTrack('First'), testTrack('Second')]);
+    const { player, renderStack } = await musicHarness([testTrack('First'), testTrack('Second')], {
+      isConfigured: false,
+    });
     renderStack(() => <MusicScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
@@ -155,7 +161,7 @@ describe('MusicScreen', () => {
   it('shows the speaker message for two seconds', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      const { renderStack } = musicHarness([testTrack('First')]);
+      const { renderStack } = await musicHarness([testTrack('First')], { isConfigured: false });
       renderStack(() => <MusicScreen />);
       await userEvent.click(screen.getByRole('button', { name: 'Connected device' }));
       expect(screen.getByText('Streaming on Tarvo Loftwave connected device')).toBeInTheDocument();

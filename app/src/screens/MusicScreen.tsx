@@ -1,31 +1,20 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ApiException } from '../core/api/apiException';
 import type { MediaSection } from '../core/api/models';
-import { AppServices } from '../core/appServices';
+import { useAppNavigator } from '../navigation/routes';
 import { MusicPlayerService, type MusicTrack } from '../services/musicPlayerService';
-import { useIsMounted } from '../ui/useIsMounted';
+import { AlbumIcon, HomeIcon, PersonIcon, QueueIcon, SearchIcon } from '../ui/icons/musicIcons';
+import { useServices } from '../ui/servicesContext';
 import { AfterFirstPaint } from '../ui/useAfterFirstPaint';
+import { useGatewayLoad } from '../ui/useGatewayLoad';
 import { useListenable } from '../ui/useListenable';
-import { useNavigator, type Route } from '../ui/navigator';
 import { ContentWidthLimiter } from '../widgets/Adaptive';
-import { AlbumIcon, HomeIcon, PersonIcon, QueueIcon, SearchIcon } from './music/icons';
 import { MiniPlayer } from './music/MiniPlayer';
 import { MusicExploreScreen } from './music/MusicExploreScreen';
 import { MusicHomeScreen } from './music/MusicHomeScreen';
 import { MusicLibraryScreen } from './music/MusicLibraryScreen';
 import { MusicProfileScreen } from './music/MusicProfileScreen';
 import { MusicSearchScreen } from './music/MusicSearchScreen';
-import { useMusicServices } from './music/musicServices';
-import { NowPlayingScreen } from './music/NowPlayingScreen';
-import styles from './music/musicShell.module.css';
-
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-
-export const nowPlayingRoute = (): Route => ({
-  name: '/music/now-playing',
-  build: () => <NowPlayingScreen />,
-  transition: { kind: 'slideFromBottom', durationMs: 380, easing: easeOutCubic },
-});
+import styles from './MusicScreen.module.css';
 
 const tabs: readonly { label: string; icon: (selected: boolean) => ReactNode }[] = [
   { label: 'Home', icon: (selected) => <HomeIcon filled={selected} /> },
@@ -57,9 +46,8 @@ const sameQueueSlice = (a: QueueSlice, b: QueueSlice) =>
 
 /** The music section: five kept-alive tabs, a floating tab bar and the mini player. */
 export function MusicScreen() {
-  const { player } = useMusicServices();
-  const navigator = useNavigator();
-  const isMounted = useIsMounted();
+  const { player, content, isConfigured } = useServices();
+  const navigator = useAppNavigator();
   const [selectedTab, setSelectedTab] = useState(0);
 
   // Position reports do not reach this far: only a new queue, index or play state re-renders.
@@ -71,7 +59,7 @@ export function MusicScreen() {
   const trackMaps = useMemo(() => tracks.map((t) => t.toMap()), [tracks]);
 
   const openNowPlaying = useCallback(() => {
-    void navigator.push(nowPlayingRoute());
+    void navigator.push('/music/now-playing');
   }, [navigator]);
 
   const onPlayTrack = useCallback(
@@ -83,21 +71,13 @@ export function MusicScreen() {
   );
   const onGoHome = useCallback(() => setSelectedTab(0), []);
 
+  // Once, when the section opens. A catalogue that cannot be read leaves the queue as it is,
+  // silently; one that arrives after the section closed is dropped.
+  const feed = useGatewayLoad(() => content.musicHome(), [content], { enabled: isConfigured });
   useEffect(() => {
-    const loadCatalog = async () => {
-      if (!AppServices.isConfigured) return;
-      try {
-        const feed = await AppServices.contentRepository.musicHome();
-        const queue = catalogQueue(feed.sections);
-        if (!queue || !isMounted()) return;
-        player.replaceTracks(queue);
-      } catch (error) {
-        // A catalogue that cannot be read leaves the queue as it is, silently.
-        if (!(error instanceof ApiException)) throw error;
-      }
-    };
-    void loadCatalog();
-  }, [player, isMounted]);
+    const queue = feed.data && catalogQueue(feed.data.sections);
+    if (queue) player.replaceTracks(queue);
+  }, [feed.data, player]);
 
   const pages = [
     <MusicHomeScreen

@@ -10,6 +10,8 @@ export interface ErrorCardProps {
   /** Drawn before the retry label. */
   retryIcon?: ReactNode;
   className?: string;
+  /** A screen's own look for the parts inside the card. */
+  classNames?: { title?: string; message?: string; retry?: string };
 }
 
 export function ErrorCard({
@@ -19,13 +21,14 @@ export function ErrorCard({
   retryLabel = 'Try again',
   retryIcon,
   className,
+  classNames,
 }: ErrorCardProps) {
   return (
     <div className={className ?? styles.errorCard} role="alert">
-      {title && <strong className={styles.errorTitle}>{title}</strong>}
-      <p className={styles.errorMessage}>{message}</p>
+      {title && <strong className={classNames?.title ?? styles.errorTitle}>{title}</strong>}
+      <p className={classNames?.message ?? styles.errorMessage}>{message}</p>
       {onRetry && (
-        <button type="button" className={styles.retry} onClick={onRetry}>
+        <button type="button" className={classNames?.retry ?? styles.retry} onClick={onRetry}>
           {retryIcon}
           {retryLabel}
         </button>

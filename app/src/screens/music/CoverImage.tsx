@@ -1,10 +1,8 @@
 import { useState, type CSSProperties } from 'react';
-import { pictureSources, pictureUrl } from '../../platform/packagedPictures';
-import { MusicNoteIcon } from './icons';
-import styles from './music.module.css';
-
-/** A packaged picture ("assets/...") resolves to its file; anything else is used as is. */
-export const pictureAddress = pictureUrl;
+import { pictureSources } from '../../platform/packagedPictures';
+import { MusicNoteIcon } from '../../ui/icons/musicIcons';
+import { Spinner } from '../../ui/Spinner';
+import styles from './CoverImage.module.css';
 
 export interface CoverImageProps {
   src: string;
@@ -33,7 +31,7 @@ export function CoverImage({
   if (failed) {
     return (
       <span
-        className={`${placeholder ? styles.coverFallback : styles.coverEmpty} ${className ?? ''}`}
+        className={`${placeholder ? styles.fallback : styles.empty} ${className ?? ''}`}
         style={style}
         data-testid="cover-fallback"
       >
@@ -57,9 +55,9 @@ export function CoverImage({
   );
   if (!spinner) return image;
   return (
-    <span className={`${styles.coverLoading} ${className ?? ''}`} style={style}>
+    <span className={`${styles.loading} ${className ?? ''}`} style={style}>
       {image}
-      {loadedSrc !== src && <span className={styles.coverSpinner} aria-hidden="true" />}
+      {loadedSrc !== src && <Spinner size={16} thickness={2} className={styles.spinner} />}
     </span>
   );
 }

@@ -1,17 +1,17 @@
 import { memo, useEffect, useRef } from 'react';
+import { AppTheme } from '../../theme/appTheme';
+import { PauseIcon, PlayIcon, SpeakerIcon } from '../../ui/icons/musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
+import { useServices } from '../../ui/servicesContext';
+import { Spinner } from '../../ui/Spinner';
 import { useListenable } from '../../ui/useListenable';
 import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
 import { CoverImage } from './CoverImage';
-import { PauseIcon, PlayIcon, SpeakerIcon } from './icons';
-import { useMusicServices } from './musicServices';
-import styles from './music.module.css';
-
-const accent = '#00A3FF';
+import styles from './MiniPlayer.module.css';
 
 /** The floating card of the current track. Only its progress line follows position reports. */
 export const MiniPlayer = memo(function MiniPlayer({ onOpen }: { onOpen: () => void }) {
-  const { player } = useMusicServices();
+  const { player } = useServices();
   const messageBar = useMessageBar();
   const track = useListenable(player, (p) => p.currentTrack);
   const isPlaying = useListenable(player, (p) => p.isPlaying);
@@ -29,7 +29,13 @@ export const MiniPlayer = memo(function MiniPlayer({ onOpen }: { onOpen: () => v
         <span className={styles.miniText}>
           <span className={styles.miniTitleRow}>
             <span className={styles.miniTitle}>{track.title}</span>
-            {isPlaying && <EqualizerVisualizer barCount={3} barHeight={12} barColor={accent} />}
+            {isPlaying && (
+              <EqualizerVisualizer
+                barCount={3}
+                barHeight={12}
+                barColor={AppTheme.colors.accentBlue}
+              />
+            )}
           </span>
           <span className={styles.miniArtist}>{track.artist}</span>
         </span>
@@ -55,7 +61,7 @@ export const MiniPlayer = memo(function MiniPlayer({ onOpen }: { onOpen: () => v
         onClick={() => void player.togglePlayPause()}
       >
         {isLoading ? (
-          <span className={styles.spinnerSmall} aria-hidden="true" />
+          <Spinner size={20} thickness={2} trackPercent={25} />
         ) : isPlaying ? (
           <PauseIcon size={22} />
         ) : (
@@ -76,7 +82,7 @@ const driftTolerance = 0.005;
  * starts, so following the music costs the page no frames.
  */
 function MiniProgress() {
-  const { player } = useMusicServices();
+  const { player } = useServices();
   const barRef = useRef<HTMLSpanElement>(null);
   const fillRef = useRef<HTMLSpanElement>(null);
 

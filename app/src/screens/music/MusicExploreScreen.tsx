@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import type { TrackMap } from '../../services/musicPlayerService';
+import { RadioIcon } from '../../ui/icons/musicIcons';
 import { CoverImage } from './CoverImage';
-import { RadioIcon } from './icons';
-import styles from './music.module.css';
+import styles from './MusicExploreScreen.module.css';
+import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
+import { CoverCard } from './TrackCard';
 
 export interface MusicExploreScreenProps {
   tracks: readonly TrackMap[];
@@ -14,10 +16,8 @@ export const MusicExploreScreen = memo(function MusicExploreScreen({
   onPlayTrack,
 }: MusicExploreScreenProps) {
   return (
-    <div className={styles.tab}>
-      <header className={styles.header}>
-        <h1 className={styles.title}>Explore &amp; Radio</h1>
-      </header>
+    <TabPage>
+      <TabHeader title="Explore & Radio" />
       <div className={styles.radioBanner}>
         <div>
           <p className={styles.radioTitle}>Tarvo Radio Live</p>
@@ -25,21 +25,19 @@ export const MusicExploreScreen = memo(function MusicExploreScreen({
         </div>
         <RadioIcon size={64} />
       </div>
-      <h2 className={styles.heading}>Trending Stations</h2>
-      <div className={styles.row}>
+      <SectionHeading>Trending Stations</SectionHeading>
+      <CardRow>
         {tracks.map((track, index) => (
-          <button
+          <CoverCard
             key={index}
-            type="button"
-            className={styles.stationCard}
-            aria-label={`Play ${track.title}`}
+            width={125}
+            label={`Play ${track.title}`}
+            title={track.title}
             onClick={() => onPlayTrack(index)}
-          >
-            <CoverImage src={track.cover} size={125} radius={14} placeholder={false} />
-            <span className={styles.cardTitle}>{track.title}</span>
-          </button>
+            art={<CoverImage src={track.cover} size={125} radius={14} placeholder={false} />}
+          />
         ))}
-      </div>
-    </div>
+      </CardRow>
+    </TabPage>
   );
 });

@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import type { TrackMap } from '../../services/musicPlayerService';
-import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
-import { CoverImage } from './CoverImage';
-import { ArrowForwardIcon, PlayIcon } from './icons';
-import styles from './music.module.css';
+import styles from './MusicHomeScreen.module.css';
+import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
+import { MoodCard, SquareCard } from './TrackCard';
 
 export interface MusicHomeScreenProps {
   tracks: readonly TrackMap[];
@@ -28,102 +27,55 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
 }: MusicHomeScreenProps) {
   const isLive = (index: number) => isPlaying && index === currentIndex;
   const moodRow = (offset: number) =>
-    rowIndices(tracks.length, offset).map((index) => (
-      <MoodCard
-        key={index}
-        track={tracks[index]!}
-        live={isLive(index)}
-        onPlay={() => onPlayTrack(index)}
-      />
-    ));
+    rowIndices(tracks.length, offset).map((index) => {
+      const track = tracks[index]!;
+      return (
+        <MoodCard
+          key={index}
+          title={track.title}
+          cover={track.cover}
+          subtitle={secondLine(track)}
+          live={isLive(index)}
+          onPlay={() => onPlayTrack(index)}
+        />
+      );
+    });
 
   return (
-    <div className={styles.tab}>
-      <header className={styles.header}>
-        <h1 className={styles.title}>Home</h1>
-        <span className={styles.brand}>
-          <TarvoLogo size={26} />
-          <span className={styles.brandText}>Tarvo Music</span>
-        </span>
-      </header>
+    <TabPage>
+      <TabHeader
+        title="Home"
+        actions={
+          <span className={styles.brand}>
+            <TarvoLogo size={26} />
+            <span className={styles.brandText}>Tarvo Music</span>
+          </span>
+        }
+      />
 
-      <h2 className={styles.heading}>Find Your Mood</h2>
-      <div className={styles.row}>{moodRow(0)}</div>
+      <SectionHeading>Find Your Mood</SectionHeading>
+      <CardRow>{moodRow(0)}</CardRow>
 
-      <h2 className={styles.heading}>Top Pick&apos;s</h2>
-      <div className={styles.row}>{moodRow(2)}</div>
+      <SectionHeading>Top Pick&apos;s</SectionHeading>
+      <CardRow>{moodRow(2)}</CardRow>
 
-      <h2 className={`${styles.heading} ${styles.headingWithArrow}`}>
-        <span>World of The Quiet Engines</span>
-        <ArrowForwardIcon size={20} />
-      </h2>
-      <div className={styles.row}>
+      <SectionHeading arrow>World of The Quiet Engines</SectionHeading>
+      <CardRow>
         {rowIndices(tracks.length, 5).map((index) => (
           <SquareCard
             key={index}
-            track={tracks[index]!}
+            title={tracks[index]!.title}
+            cover={tracks[index]!.cover}
             live={isLive(index)}
             onPlay={() => onPlayTrack(index)}
           />
         ))}
-      </div>
-    </div>
+      </CardRow>
+    </TabPage>
   );
 });
 
-function MoodCard({ track, live, onPlay }: { track: TrackMap; live: boolean; onPlay: () => void }) {
-  // Maps from the player always carry a description, empty or not; the artist is only a stand-in.
-  const second = 'desc' in track ? track.desc : (track as TrackMap).artist;
-  return (
-    <button
-      type="button"
-      className={styles.moodCard}
-      data-live={live}
-      aria-label={`Play ${track.title}`}
-      onClick={onPlay}
-    >
-      <span className={styles.cardCover}>
-        <CoverImage src={track.cover} size={145} radius={16} />
-        <span className={styles.badge} data-live={live}>
-          {live ? (
-            <EqualizerVisualizer barCount={3} barHeight={12} barColor="#FFFFFF" />
-          ) : (
-            <PlayIcon size={18} />
-          )}
-        </span>
-      </span>
-      <span className={styles.cardTitle}>{track.title}</span>
-      <span className={styles.cardDesc}>{second}</span>
-    </button>
-  );
-}
-
-function SquareCard({
-  track,
-  live,
-  onPlay,
-}: {
-  track: TrackMap;
-  live: boolean;
-  onPlay: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={styles.squareCard}
-      data-live={live}
-      aria-label={`Play ${track.title}`}
-      onClick={onPlay}
-    >
-      <span className={styles.cardCover}>
-        <CoverImage src={track.cover} size={120} radius={14} />
-        {live && (
-          <span className={styles.badgeSmall}>
-            <EqualizerVisualizer barCount={3} barHeight={10} barColor="#FFFFFF" />
-          </span>
-        )}
-      </span>
-      <span className={styles.cardTitle}>{track.title}</span>
-    </button>
-  );
+/** Maps from the player always carry a description, empty or not; the artist is only a stand-in. */
+function secondLine(track: TrackMap): string {
+  return 'desc' in track ? track.desc : (track as TrackMap).artist;
 }

@@ -4,34 +4,39 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { PagedResult } from '../../core/api/listPayload';
 import { Artist, Favorite, Film, Playlist, PlaylistItem, Track } from '../../core/api/models';
+import type { LibraryGateway, PinsGateway } from '../../core/api/repositoryContracts';
 import { MusicLibraryScreen } from './MusicLibraryScreen';
 import { musicHarness, settle, testTrack } from './musicTestHarness';
 
-const gateways = vi.hoisted(() => ({
-  configured: true,
-  pins: null as null | (() => Promise<unknown>),
+const gateways = {
+  pins: null as null | (() => Promise<PagedResult<Track>>),
   favorites: vi.fn(),
   playlists: vi.fn(),
-}));
+};
 
-vi.mock('../../core/appServices', () => ({
-  AppServices: {
-    get isConfigured() {
-      return gateways.configured;
+/** A library gateway answering from `gateways`, and pins only when the test gives some. */
+function testGateways(): { library: LibraryGateway; pins: PinsGateway } {
+  const pins = gateways.pins;
+  return {
+    library: {
+      capabilities: { filmProgress: false, playlistEdit: false },
+      addFavorite: async () => {},
+      removeFavorite: async () => {},
+      favorites: gateways.favorites,
+      playlists: gateways.playlists,
+      continueWatching: async () => [],
+      saveProgress: async () => {},
     },
-    get pinsRepository() {
-      return gateways.pins ? { musicPins: () => gateways.pins!() } : null;
-    },
-    get libraryRepository() {
-      return { favorites: gateways.favorites, playlists: gateways.playlists };
-    },
-  },
-}));
+    pins: pins
+      ? { available: true, musicPins: () => pins() }
+      : { available: false, musicPins: async () => new PagedResult([]) },
+  };
+}
 
 const track = (title: string, artist: string | null = 'Nia') =>
   new Track({ title, artist: artist === null ? null : new Artist('a', artist) });
 
-function library(options: {
+async function library(options: {
   pins?: Track[];
   favourites?: PagedResult<Favorite>;
   playlists?: Playlist[];
@@ -41,20 +46,24 @@ function library(options: {
   gateways.playlists.mockResolvedValue(new PagedResult(options.playlists ?? []));
   const onPlayTrack = vi.fn();
   const onGoHome = vi.fn();
-  const harness = musicHarness([testTrack('Queued A'), testTrack('Queued B')]);
+  const harness = await musicHarness(
+    [testTrack('Queued A'), testTrack('Queued B')],
+    testGateways(),
+  );
   harness.renderStack(() => <MusicLibraryScreen onPlayTrack={onPlayTrack} onGoHome={onGoHome} />);
   return { onPlayTrack, onGoHome };
 }
 
 beforeEach(() => {
-  gateways.configured = true;
   gateways.favorites.mockReset();
   gateways.playlists.mockReset();
 });
 
 describe('MusicLibraryScreen', () => {
   it('asks for one favourite and shows the empty card when nothing is there, even with an unknown total', async () => {
-    library({ favourites: new PagedResult([new Favorite('TRACK', track('Queued A'))], null) });
+    await library({
+      favourites: new PagedResult([new Favorite('TRACK', track('Queued A'))], null),
+    });
     await act(settle);
     expect(gateways.favorites).toHaveBeenCalledWith({ limit: 1 });
     expect(screen.getByText(/Your library is empty\./)).toBeInTheDocument();
@@ -65,7 +74,7 @@ describe('MusicLibraryScreen', () => {
     [1, '1 song'],
     [3, '3 songs'],
   ])('subtitles the favourites tile for a total of %s as %s', async (total, text) => {
-    library({
+    await library({
       favourites: new PagedResult([new Favorite('TRACK', track('Queued B'))], total),
       playlists: [new Playlist('p', 'Mix', null, 0)],
     });
@@ -74,7 +83,7 @@ describe('MusicLibraryScreen', () => {
   });
 
   it('plays the first favourite by its title in the queue; a film favourite does nothing', async () => {
-    const { onPlayTrack } = library({
+    const { onPlayTrack } = await library({
       favourites: new PagedResult([new Favorite('TRACK', track('Queued B'))], 2),
     });
     await act(settle);
@@ -83,7 +92,7 @@ describe('MusicLibraryScreen', () => {
   });
 
   it('does not react to taps when the first favourite is a film', async () => {
-    const { onPlayTrack } = library({
+    const { onPlayTrack } = await library({
       favourites: new PagedResult([new Favorite('FILM', new Film({ title: 'Queued A' }))], 2),
     });
     await act(settle);
@@ -92,7 +101,7 @@ describe('MusicLibraryScreen', () => {
   });
 
   it('names an empty playlist inside its tile and counts songs', async () => {
-    library({
+    await library({
       playlists: [
         new Playlist('p1', 'Quiet Hours', null, 0),
         new Playlist('p2', 'Road', null, 1, [new PlaylistItem(0, track('x'))]),
@@ -108,7 +117,7 @@ describe('MusicLibraryScreen', () => {
   });
 
   it('shows pins in live mode, "Tarvo" for a pin without artist, and plays queued titles only', async () => {
-    const { onPlayTrack } = library({ pins: [track('Queued B', null), track('Elsewhere')] });
+    const { onPlayTrack } = await library({ pins: [track('Queued B', null), track('Elsewhere')] });
     await act(settle);
     expect(screen.getByRole('heading', { name: 'Pins' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Play pinned Queued B' })).toHaveTextContent('Tarvo');
@@ -124,7 +133,7 @@ describe('MusicLibraryScreen', () => {
       new ApiException(401, 'UNAUTHENTICATED', 'No local demo session.'),
     );
     gateways.playlists.mockResolvedValue(new PagedResult([new Playlist('p', 'Mix', null, 2)]));
-    const harness = musicHarness();
+    const harness = await musicHarness(undefined, testGateways());
     harness.renderStack(() => <MusicLibraryScreen onPlayTrack={vi.fn()} onGoHome={vi.fn()} />);
     await act(settle);
     expect(screen.getByText("Couldn't load your library")).toBeInTheDocument();
@@ -136,7 +145,7 @@ describe('MusicLibraryScreen', () => {
   });
 
   it('goes home from its back button', async () => {
-    const { onGoHome } = library({});
+    const { onGoHome } = await library({});
     await userEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
     expect(onGoHome).toHaveBeenCalled();
   });

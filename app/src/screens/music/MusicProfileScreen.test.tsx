@@ -1,20 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { useNavigator } from '../../ui/navigator';
 import { MusicProfileScreen } from './MusicProfileScreen';
 import { musicHarness, settle, testTrack } from './musicTestHarness';
 
-const auth = vi.hoisted(() => ({ signOut: vi.fn(async () => {}) }));
-
-vi.mock('../../core/appServices', () => ({
-  AppServices: { isConfigured: true, authController: auth },
-}));
-
-beforeEach(() => {
-  auth.signOut.mockReset();
-  auth.signOut.mockResolvedValue(undefined);
-});
+const auth: { signOut: Mock<() => Promise<void>> } = { signOut: vi.fn(async () => {}) };
 
 /** The music section under test sits on top of a first screen, as it does in the app. */
 function Opener() {
@@ -27,7 +18,8 @@ function Opener() {
 }
 
 async function openProfile() {
-  const harness = musicHarness([testTrack('First')]);
+  const harness = await musicHarness([testTrack('First')]);
+  auth.signOut = vi.spyOn(harness.services.authController, 'signOut').mockResolvedValue(undefined);
   await harness.profile.login('ada@tarvo.example', 'Ada King Lovelace');
   const onGoHome = vi.fn();
   harness.renderStack(() => <Opener />, {
@@ -123,8 +115,8 @@ describe('MusicProfileScreen', () => {
   ])(
     'Log Out stops the player, clears the flag, ends the session (even when that %s) and leaves only the login screen',
     async (_label, arrange) => {
-      arrange();
       const { audio, player, profile } = await openProfile();
+      arrange();
       await act(() => player.playTrack(0));
       await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
       const dialog = screen.getByRole('dialog', { name: 'Log Out' });

@@ -1,12 +1,12 @@
 import { memo, useState, type ReactNode } from 'react';
-import { AppServices } from '../../core/appServices';
+import { useAppNavigator } from '../../navigation/routes';
+import { pictureUrl } from '../../platform/packagedPictures';
 import { AppDialog } from '../../ui/dialog';
 import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
-import { useNavigator } from '../../ui/navigator';
+import { useServices } from '../../ui/servicesContext';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
-import { pictureAddress } from './CoverImage';
 import {
   ArrowForwardIcon,
   BellIcon,
@@ -18,10 +18,9 @@ import {
   PersonIcon,
   ShieldIcon,
   StarIcon,
-} from './icons';
-import { useMusicServices } from './musicServices';
-import styles from './music.module.css';
-import { TabHeader } from './TabHeader';
+} from '../../ui/icons/musicIcons';
+import styles from './MusicProfileScreen.module.css';
+import { TabHeader, TabPage } from './TabLayout';
 
 interface StaticDialog {
   title: string;
@@ -38,10 +37,10 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
 }: {
   onGoHome: () => void;
 }) {
-  const { player, profile: profileService } = useMusicServices();
+  const { player, profile: profileService, authController, isConfigured } = useServices();
   const profile = useListenable(profileService, (s) => s.profile);
   const messageBar = useMessageBar();
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const isMounted = useIsMounted();
   const [staticDialog, setStaticDialog] = useState<StaticDialog | null>(null);
   const [editing, setEditing] = useState(false);
@@ -53,14 +52,14 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
     await player.stop();
     void profileService.logout();
     // Also end the stored session, so the next launch does not sign the user straight back in.
-    if (AppServices.isConfigured) void AppServices.authController.signOut().catch(() => {});
+    if (isConfigured) void authController.signOut().catch(() => {});
     if (!isMounted()) return;
     messageBar.show({ message: 'Logged out successfully', durationMs: 4000 });
-    void navigator.pushNamedAndRemoveUntil('/login', () => false);
+    void navigator.pushAndRemoveUntil('/login', () => false);
   };
 
   return (
-    <div className={styles.tab}>
+    <TabPage>
       <TabHeader title="Profile" onGoHome={onGoHome} />
 
       <section className={styles.profileCard} aria-label="Your account">
@@ -186,7 +185,7 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
           />
         )}
       </BottomSheet>
-    </div>
+    </TabPage>
   );
 });
 
@@ -288,12 +287,7 @@ function Avatar({ url }: { url: string }) {
     );
   }
   return (
-    <img
-      className={styles.avatar}
-      src={pictureAddress(url)}
-      alt=""
-      onError={() => setFailedUrl(url)}
-    />
+    <img className={styles.avatar} src={pictureUrl(url)} alt="" onError={() => setFailedUrl(url)} />
   );
 }
 

@@ -1,10 +1,8 @@
 import { memo, useMemo, useState } from 'react';
+import { pictureUrl } from '../../platform/packagedPictures';
 import type { TrackMap } from '../../services/musicPlayerService';
-import { useMessageBar } from '../../ui/messageBar';
-import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
-import { CoverImage, pictureAddress } from './CoverImage';
+import { AppTheme } from '../../theme/appTheme';
 import {
-  ArrowForwardIcon,
   CloseIcon,
   DownloadIcon,
   MoreIcon,
@@ -14,7 +12,10 @@ import {
   SearchOffIcon,
   SortIcon,
   StarIcon,
-} from './icons';
+} from '../../ui/icons/musicIcons';
+import { useMessageBar } from '../../ui/messageBar';
+import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
+import { CoverImage } from './CoverImage';
 import {
   allArtists,
   filterSongs,
@@ -22,7 +23,8 @@ import {
   type SearchFilter,
   type SearchRow,
 } from './musicSearch';
-import styles from './music.module.css';
+import styles from './MusicSearchScreen.module.css';
+import { CardRow, SectionHeading, TabPage } from './TabLayout';
 
 export interface MusicSearchScreenProps {
   tracks: readonly TrackMap[];
@@ -48,7 +50,7 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
     setFilteredSongs(filterSongs(tracks, nextText, nextFilter));
 
   return (
-    <div className={styles.tab}>
+    <TabPage>
       <div className={styles.searchRow}>
         <label className={styles.searchField}>
           <SearchIcon size={20} />
@@ -134,7 +136,11 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
                       <CoverImage src={row.cover} size={48} radius={10} spinner />
                       {current && (
                         <span className={styles.resultVeil}>
-                          <EqualizerVisualizer barCount={3} barHeight={16} barColor="#00A3FF" />
+                          <EqualizerVisualizer
+                            barCount={3}
+                            barHeight={16}
+                            barColor={AppTheme.colors.accentBlue}
+                          />
                         </span>
                       )}
                     </span>
@@ -175,11 +181,8 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
         )}
       </section>
 
-      <h2 className={`${styles.heading} ${styles.headingWithArrow}`}>
-        <span>Artists</span>
-        <ArrowForwardIcon size={20} />
-      </h2>
-      <div className={styles.row} role="list" aria-label="Artists">
+      <SectionHeading arrow>Artists</SectionHeading>
+      <CardRow role="list" label="Artists">
         {artists.map((artist) => (
           <div role="listitem" key={artist.name}>
             <ArtistCircle
@@ -192,8 +195,8 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
             />
           </div>
         ))}
-      </div>
-    </div>
+      </CardRow>
+    </TabPage>
   );
 });
 
@@ -204,7 +207,7 @@ function ArtistCircle({ name, image, onTap }: { name: string; image: string; onT
       {image && !failed ? (
         <img
           className={styles.artistImage}
-          src={pictureAddress(image)}
+          src={pictureUrl(image)}
           alt=""
           loading="lazy"
           onError={() => setFailed(true)}

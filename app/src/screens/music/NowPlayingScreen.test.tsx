@@ -65,15 +65,15 @@ describe('the lyrics table', () => {
   });
 });
 
-function openNowPlaying(tracks = [testTrack('One'), testTrack('Two'), testTrack('Three')]) {
-  const harness = musicHarness(tracks);
+async function openNowPlaying(tracks = [testTrack('One'), testTrack('Two'), testTrack('Three')]) {
+  const harness = await musicHarness(tracks);
   harness.renderStack(() => <NowPlayingScreen />);
   return harness;
 }
 
 describe('NowPlayingScreen', () => {
   it('marks the line of the position and seeks to a tapped line', async () => {
-    const { audio, player } = openNowPlaying();
+    const { audio, player } = await openNowPlaying();
     act(() => audio.reportPosition(17_500));
     const lines = within(screen.getByRole('list', { name: 'Lyrics' })).getAllByRole('button');
     expect(lines[4]).toHaveAttribute('aria-current', 'true');
@@ -83,8 +83,8 @@ describe('NowPlayingScreen', () => {
     expect(lines[2]).toHaveAttribute('aria-current', 'true');
   });
 
-  it('shows the drag position while dragging and seeks only on release', () => {
-    const { audio } = openNowPlaying();
+  it('shows the drag position while dragging and seeks only on release', async () => {
+    const { audio } = await openNowPlaying();
     const slider = screen.getByRole('slider', { name: 'Seek' });
     fireEvent.change(slider, { target: { value: '0.5' } });
     expect(screen.getByTestId('time-position')).toHaveTextContent('1:42');
@@ -96,8 +96,8 @@ describe('NowPlayingScreen', () => {
     expect(screen.getByTestId('time-position')).toHaveTextContent('1:42');
   });
 
-  it('seeks once when a drag ends with the pointer off the slider', () => {
-    const { audio } = openNowPlaying();
+  it('seeks once when a drag ends with the pointer off the slider', async () => {
+    const { audio } = await openNowPlaying();
     fireEvent.change(screen.getByRole('slider', { name: 'Seek' }), { target: { value: '0.25' } });
     fireEvent.pointerUp(window);
     fireEvent.pointerUp(screen.getByRole('slider', { name: 'Seek' }));
@@ -105,7 +105,7 @@ describe('NowPlayingScreen', () => {
   });
 
   it('drops a backdrop cover that fails to load, and tries the cover of the next track', async () => {
-    const { player } = openNowPlaying([
+    const { player } = await openNowPlaying([
       testTrack('One', { cover: 'https://img.test/one.png' }),
       testTrack('Two', { cover: 'https://img.test/two.png' }),
     ]);
@@ -116,14 +116,14 @@ describe('NowPlayingScreen', () => {
     expect(backdrop('https://img.test/two.png')).not.toBeNull();
   });
 
-  it('shows the duration on the right, without hours', () => {
-    const { audio } = openNowPlaying();
+  it('shows the duration on the right, without hours', async () => {
+    const { audio } = await openNowPlaying();
     act(() => audio.reportDuration(61 * 60 * 1000));
     expect(screen.getByTestId('time-duration')).toHaveTextContent('1:00');
   });
 
   it('drives the transport and shows the state', async () => {
-    const { audio, player } = openNowPlaying();
+    const { audio, player } = await openNowPlaying();
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await act(settle);
     expect(audio.callsOf('play')).toEqual([{ kind: 'play', url: 'https://cdn.test/One.m4a' }]);
@@ -137,7 +137,7 @@ describe('NowPlayingScreen', () => {
   });
 
   it('keeps the favourite star per queue index', async () => {
-    const { player, profile } = openNowPlaying();
+    const { player, profile } = await openNowPlaying();
     const star = screen.getByRole('button', { name: 'Favourite' });
     await userEvent.click(star);
     expect(profile.isFavorite(0)).toBe(true);
@@ -153,7 +153,7 @@ describe('NowPlayingScreen', () => {
   });
 
   it('lists the queue in the sheet and plays a tapped row', async () => {
-    const { player } = openNowPlaying();
+    const { player } = await openNowPlaying();
     await userEvent.click(screen.getByRole('button', { name: 'Open queue' }));
     const sheet = screen.getByRole('dialog', { name: 'Up Next Queue' });
     expect(within(sheet).getByText('3 tracks')).toBeInTheDocument();
@@ -171,7 +171,7 @@ describe('NowPlayingScreen', () => {
   });
 
   it('with lyrics and artwork both off leaves the middle empty and the transport working', async () => {
-    const { audio } = openNowPlaying();
+    const { audio } = await openNowPlaying();
     await userEvent.click(screen.getByRole('button', { name: 'Lyrics' }));
     expect(screen.queryByRole('list', { name: 'Lyrics' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Artwork' }));

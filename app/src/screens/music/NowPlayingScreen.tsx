@@ -1,19 +1,6 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
-import type { MusicTrack } from '../../services/musicPlayerService';
-import { formatTrackLength } from '../../services/musicPlayerService';
-import { BottomSheet } from '../../ui/bottomSheet';
-import { useNavigator } from '../../ui/navigator';
-import { useListenable } from '../../ui/useListenable';
-import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
-import { CoverImage, pictureAddress } from './CoverImage';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useAppNavigator } from '../../navigation/routes';
+import { pictureUrl } from '../../platform/packagedPictures';
 import {
   ChevronDownIcon,
   CloseIcon,
@@ -26,30 +13,30 @@ import {
   QueueIcon,
   RewindIcon,
   StarIcon,
-} from './icons';
-import { getLyricsForTrack } from './lyrics';
-import { useMusicServices } from './musicServices';
+} from '../../ui/icons/musicIcons';
+import { useServices } from '../../ui/servicesContext';
+import { Spinner } from '../../ui/Spinner';
+import { useListenable } from '../../ui/useListenable';
+import { CoverImage } from './CoverImage';
+import { LyricsView } from './LyricsView';
 import {
-  activeLyricIndex,
   dragSeekTargetMs,
   formatDuration,
-  lyricScrollTarget,
   shownSeconds,
   sliderTotalSeconds,
   sliderValue,
 } from './nowPlayingMath';
-import styles from './nowPlaying.module.css';
-
-const accent = '#00A3FF';
+import styles from './NowPlayingScreen.module.css';
+import { QueueSheet, type QueueSnapshot } from './QueueSheet';
 
 /** The full-screen player of the current track. */
 export function NowPlayingScreen() {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const [isDragging, setIsDragging] = useState(false);
   const [dragValue, setDragValue] = useState(0);
   const [showArtwork, setShowArtwork] = useState(false);
   const [showLyrics, setShowLyrics] = useState(true);
-  const { player } = useMusicServices();
+  const { player } = useServices();
   const [queue, setQueue] = useState<QueueSnapshot | null>(null);
   const openQueue = () => setQueue({ tracks: player.tracks, current: player.currentIndex });
 
@@ -127,7 +114,7 @@ export function NowPlayingScreen() {
 }
 
 const Backdrop = memo(function Backdrop({ showLyrics }: { showLyrics: boolean }) {
-  const { player } = useMusicServices();
+  const { player } = useServices();
   const cover = useListenable(player, (p) => p.currentTrack.cover);
   const [failedCover, setFailedCover] = useState<string | null>(null);
   return (
@@ -135,7 +122,7 @@ const Backdrop = memo(function Backdrop({ showLyrics }: { showLyrics: boolean })
       {cover && failedCover !== cover ? (
         <img
           className={styles.backdropImage}
-          src={pictureAddress(cover)}
+          src={pictureUrl(cover)}
           alt=""
           onError={() => setFailedCover(cover)}
         />
@@ -149,55 +136,8 @@ const Backdrop = memo(function Backdrop({ showLyrics }: { showLyrics: boolean })
   );
 });
 
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-const LyricsView = memo(function LyricsView({ isDragging }: { isDragging: boolean }) {
-  const { player } = useMusicServices();
-  const title = useListenable(player, (p) => p.currentTrack.title);
-  const lines = getLyricsForTrack(title);
-  const active = useListenable(player, (p) => activeLyricIndex(p.position, lines.length));
-  const isPlaying = useListenable(player, (p) => p.isPlaying);
-  const listRef = useRef<HTMLOListElement>(null);
-
-  // Follows the music only while it plays and the slider is let go.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !isPlaying || isDragging) return;
-    const from = list.scrollTop;
-    const to = lyricScrollTarget(active, list.scrollHeight - list.clientHeight);
-    if (Math.abs(to - from) < 1) return;
-    let frame = 0;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / 350);
-      list.scrollTop = from + (to - from) * easeOutCubic(t);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [active, isPlaying, isDragging]);
-
-  return (
-    <ol ref={listRef} className={styles.lyrics} aria-label="Lyrics">
-      {lines.map((line, index) => (
-        <li key={index}>
-          <button
-            type="button"
-            className={styles.lyricLine}
-            data-state={index === active ? 'active' : index < active ? 'past' : 'coming'}
-            aria-current={index === active ? 'true' : undefined}
-            onClick={() => void player.seek(index * 4 * 1000)}
-          >
-            {line}
-          </button>
-        </li>
-      ))}
-    </ol>
-  );
-});
-
 const ArtworkCard = memo(function ArtworkCard({ onClose }: { onClose: () => void }) {
-  const { player } = useMusicServices();
+  const { player } = useServices();
   const cover = useListenable(player, (p) => p.currentTrack.cover);
   const isPlaying = useListenable(player, (p) => p.isPlaying);
   return (
@@ -223,7 +163,7 @@ const TitlePill = memo(function TitlePill({
   showArtwork: boolean;
   onToggleArtwork: () => void;
 }) {
-  const { player, profile } = useMusicServices();
+  const { player, profile } = useServices();
   const title = useListenable(player, (p) => p.currentTrack.title);
   const index = useListenable(player, (p) => p.currentIndex);
   const favourite = useListenable(profile, (s) => s.isFavorite(index));
@@ -267,7 +207,7 @@ const SeekSection = memo(function SeekSection({
   onDrag: (value: number) => void;
   onDragEnd: () => void;
 }) {
-  const { player } = useMusicServices();
+  const { player } = useServices();
   // Whole seconds: four position reports a second re-render this once a second.
   const positionSeconds = useListenable(player, (p) => Math.floor(p.position / 1000));
   const durationMs = useListenable(player, (p) => p.duration);
@@ -331,7 +271,7 @@ const SeekSection = memo(function SeekSection({
 });
 
 const Transport = memo(function Transport() {
-  const { player } = useMusicServices();
+  const { player } = useServices();
   const isPlaying = useListenable(player, (p) => p.isPlaying);
   const isLoading = useListenable(player, (p) => p.isLoading);
   return (
@@ -352,7 +292,7 @@ const Transport = memo(function Transport() {
         onClick={() => void player.togglePlayPause()}
       >
         {isLoading ? (
-          <span className={styles.spinner} aria-hidden="true" />
+          <Spinner size={30} thickness={3} trackPercent={20} />
         ) : isPlaying ? (
           <PauseIcon size={36} />
         ) : (
@@ -370,64 +310,3 @@ const Transport = memo(function Transport() {
     </div>
   );
 });
-
-interface QueueSnapshot {
-  tracks: readonly MusicTrack[];
-  current: number;
-}
-
-/** Built from the queue as it was when opened; it does not follow the player while it is up. */
-function QueueSheet({
-  snapshot,
-  onClose,
-}: {
-  snapshot: QueueSnapshot | null;
-  onClose: () => void;
-}) {
-  const { player } = useMusicServices();
-  const tracks = snapshot?.tracks ?? [];
-  return (
-    <BottomSheet
-      open={snapshot !== null}
-      onClose={onClose}
-      title="Up Next Queue"
-      heightFraction={0.65}
-    >
-      <div className={styles.queueHeader}>
-        <h2 className={styles.queueTitle}>Up Next Queue</h2>
-        <span className={styles.queueCount}>{tracks.length} tracks</span>
-      </div>
-      <ul className={styles.queueList}>
-        {tracks.map((track, index) => {
-          const current = index === snapshot?.current;
-          return (
-            <li key={index}>
-              <button
-                type="button"
-                className={styles.queueRow}
-                data-current={current}
-                aria-current={current ? 'true' : undefined}
-                aria-label={`Play ${track.title} by ${track.artist}`}
-                onClick={() => {
-                  void player.playTrack(index);
-                  onClose();
-                }}
-              >
-                <CoverImage src={track.cover} size={44} radius={8} placeholder={false} />
-                <span className={styles.queueText}>
-                  <span className={styles.queueSong}>{track.title}</span>
-                  <span className={styles.queueArtist}>{track.artist}</span>
-                </span>
-                {current ? (
-                  <EqualizerVisualizer barCount={4} barHeight={16} barColor={accent} />
-                ) : (
-                  <span className={styles.queueLength}>{formatTrackLength(track.duration)}</span>
-                )}
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-    </BottomSheet>
-  );
-}

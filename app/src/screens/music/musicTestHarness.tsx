@@ -1,14 +1,13 @@
-// Test helpers for the music screens: a player on the audio double, a profile in memory, and a
-// screen stack to render in.
-import { render } from '@testing-library/react';
+// Test helpers for the music screens: services built as the app builds them, with a player on the
+// audio double and a profile in memory, and a screen stack to render in.
 import type { ReactNode } from 'react';
+import { createTestServices, type TestServiceOverrides } from '../../composition/testServices';
 import { MemoryAudioPlayer } from '../../platform/audioPlayer';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MusicPlayerService, MusicTrack } from '../../services/musicPlayerService';
 import { UserProfileService } from '../../services/userProfileService';
-import { MessageBarController, MessageBarHost } from '../../ui/messageBar';
-import { NavigatorHost } from '../../ui/navigator';
-import { MusicServicesProvider } from './musicServices';
+import { renderScreen } from '../../testing/renderScreen';
+import type { RouteEntries } from '../../ui/navigator';
 
 export function testTrack(
   title: string,
@@ -26,25 +25,17 @@ export function testTrack(
   });
 }
 
-export function musicHarness(tracks?: readonly MusicTrack[]) {
+export async function musicHarness(
+  tracks?: readonly MusicTrack[],
+  overrides: TestServiceOverrides = {},
+) {
   const audio = new MemoryAudioPlayer();
   const player = new MusicPlayerService(audio, tracks);
   const profile = new UserProfileService(new MemoryPreferences());
-  const bars = new MessageBarController();
-
-  const renderStack = (screen: () => ReactNode, routes: Record<string, () => ReactNode> = {}) =>
-    render(
-      <MusicServicesProvider services={{ player, profile }}>
-        <MessageBarHost controller={bars}>
-          <NavigatorHost
-            routes={{ ...routes, '/start': screen }}
-            initialRoute="/start"
-            useBrowserHistory={false}
-          />
-        </MessageBarHost>
-      </MusicServicesProvider>,
-    );
-  return { audio, player, profile, bars, renderStack };
+  const services = await createTestServices({ player, profile, ...overrides });
+  const renderStack = (screen: () => ReactNode, routes: RouteEntries = {}) =>
+    renderScreen(screen, { services, routes });
+  return { audio, player, profile, services, renderStack };
 }
 
 /** Lets the player's chained awaits settle. */

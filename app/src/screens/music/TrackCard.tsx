@@ -1,0 +1,131 @@
+// Cards of the music tabs: a cover (or other art) with a title and a line below it.
+import type { ReactNode } from 'react';
+import { AppTheme } from '../../theme/appTheme';
+import { PlayIcon } from '../../ui/icons/musicIcons';
+import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
+import { CoverImage } from './CoverImage';
+import styles from './TrackCard.module.css';
+
+export interface CoverCardProps {
+  /** The card's width, which its art fills. */
+  width: number;
+  art: ReactNode;
+  title: string;
+  /** The line under the title; none leaves it out. */
+  subtitle?: ReactNode;
+  /** Playing now: the border, shadow and title take the accent. */
+  live?: boolean;
+  label: string;
+  /** Without one the card is a labelled group that does nothing when tapped. */
+  onClick?: () => void;
+  /** Shown, but taps do nothing. */
+  inactive?: boolean;
+}
+
+export function CoverCard({
+  width,
+  art,
+  title,
+  subtitle,
+  live = false,
+  label,
+  onClick,
+  inactive = false,
+}: CoverCardProps) {
+  const body = (
+    <>
+      <span className={styles.art}>{art}</span>
+      <span className={styles.title}>{title}</span>
+      {subtitle !== undefined && <span className={styles.subtitle}>{subtitle}</span>}
+    </>
+  );
+  if (!onClick) {
+    return (
+      <div className={styles.card} style={{ width }} role="group" aria-label={label}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      style={{ width }}
+      data-live={live}
+      aria-label={label}
+      aria-disabled={inactive || undefined}
+      onClick={() => {
+        if (!inactive) onClick();
+      }}
+    >
+      {body}
+    </button>
+  );
+}
+
+const liveMeter = (barHeight: number) => (
+  <EqualizerVisualizer barCount={3} barHeight={barHeight} barColor={AppTheme.colors.text} />
+);
+
+/** A 145-wide card with a play badge, or the meter while it is the track playing. */
+export function MoodCard({
+  title,
+  cover,
+  subtitle,
+  live,
+  onPlay,
+}: {
+  title: string;
+  cover: string;
+  subtitle: string;
+  live: boolean;
+  onPlay: () => void;
+}) {
+  return (
+    <CoverCard
+      width={145}
+      label={`Play ${title}`}
+      title={title}
+      subtitle={subtitle}
+      live={live}
+      onClick={onPlay}
+      art={
+        <>
+          <CoverImage src={cover} size={145} radius={16} />
+          <span className={styles.badge} data-live={live}>
+            {live ? liveMeter(12) : <PlayIcon size={18} />}
+          </span>
+        </>
+      }
+    />
+  );
+}
+
+/** A 120-wide square card; a small meter marks the track playing. */
+export function SquareCard({
+  title,
+  cover,
+  live,
+  onPlay,
+}: {
+  title: string;
+  cover: string;
+  live: boolean;
+  onPlay: () => void;
+}) {
+  return (
+    <CoverCard
+      width={120}
+      label={`Play ${title}`}
+      title={title}
+      live={live}
+      onClick={onPlay}
+      art={
+        <>
+          <CoverImage src={cover} size={120} radius={14} />
+          {live && <span className={styles.badgeSmall}>{liveMeter(10)}</span>}
+        </>
+      }
+    />
+  );
+}
