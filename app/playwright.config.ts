@@ -78,6 +78,8 @@ export default defineConfig({
       // Our REST server on a throw-away database, serving a live build of the app.
       command: `node ../scripts/startLive.mjs --port ${serverPort} --temp-data --api-base /api/v1`,
       url: `${SERVER_URL}/api/v1/health`,
+      // The journeys play the seeded films' packaged MP4: no HLS is made for them here.
+      env: { TARVO_SEED_HLS: 'off' },
       reuseExistingServer: false,
       timeout: 180_000,
       // A signal the script can act on, so its throw-away data folder is removed.

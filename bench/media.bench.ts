@@ -63,6 +63,8 @@ const server = spawn(
       TARVO_SEED_PASSWORD: PASSWORD,
       TARVO_WORKERS: '1',
       TARVO_JOB_CONCURRENCY: '1',
+      // Only the measured upload is transcoded.
+      TARVO_SEED_HLS: 'off',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

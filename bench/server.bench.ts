@@ -50,6 +50,7 @@ async function startServer(port: number, env: Record<string, string>): Promise<C
         TARVO_HOST: '127.0.0.1',
         TARVO_SEED_PASSWORD: 'bench-pass',
         TARVO_WORKERS: '0',
+        TARVO_SEED_HLS: 'off',
         TARVO_LOG_LEVEL: 'warn',
       },
       stdio: ['ignore', 'pipe', 'inherit'],

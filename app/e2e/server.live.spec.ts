@@ -269,6 +269,7 @@ test.describe('a server of our own that stops and starts again', () => {
           ...process.env,
           TARVO_DATA_DIR: dataDir,
           TARVO_PORT: String(port),
+          TARVO_SEED_HLS: 'off',
           // The live build of this run uses a same-origin API address, so it serves from here too.
           TARVO_APP_DIR: path.join(root, 'app', 'dist', `live-server-${buildPort}`),
         },

@@ -15,7 +15,7 @@ import { openJobQueue } from './jobs/openQueue';
 import { WorkerPool } from './jobs/workerPool';
 import { MediaGrants } from './media/grants';
 import { MediaPipeline, TOOLS_MISSING } from './media/pipeline';
-import { seedFilmMedia } from './media/seedFilms';
+import { filmSources, seedFilmMedia } from './media/seedFilms';
 import { mediaDirFor, mediaStoreFor, sqliteFileFor } from './media/setup';
 import { startSweeping, sweepAbandonedUploads } from './media/sweep';
 import { findMediaTools } from './media/tools';
@@ -148,7 +148,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
         ? new WorkerPool({ count: settings.workers, env: process.env, log: console.warn })
         : null;
     workers?.start();
-    if (tools) await seedFilmMedia(db, media);
+    await seedFilmMedia(db, media, filmSources(settings.seedHls));
     const stopSweeping = startSweeping(() =>
       sweepAbandonedUploads(db, store, media.uploads, new Date()),
     );
@@ -182,7 +182,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     });
     logger = app.log;
     app.addHook('onClose', async () => {
-      stopSweeping();
+      await stopSweeping();
       await workers?.stop();
       await queue.stop();
       await cacheBus?.close();

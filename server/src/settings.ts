@@ -5,11 +5,14 @@ import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
 import type { ErrorObject } from 'ajv';
 import { Type, type Static, type TSchema } from 'typebox';
+import { seedFilms } from './db/seedContent';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /** The seed password's default is shared with the demo store's seed password setting. */
 export const DEFAULT_SEED_PASSWORD = 'seed-7431';
+
+const seedFilmIds = `(${seedFilms.map((film) => film.id).join('|')})`;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
@@ -69,6 +72,10 @@ const VARIABLES = {
   },
   TARVO_JOB_CONCURRENCY: positive(1, 'a whole number of media jobs per worker above 0'),
   TARVO_JOB_TIMEOUT_SECONDS: positive(15 * 60, 'a whole number of seconds above 0'),
+  TARVO_SEED_HLS: {
+    schema: Type.String({ pattern: `^(all|off|${seedFilmIds}(,${seedFilmIds})*)$` }),
+    expects: `all, off, or seeded film ids separated by commas (${seedFilms.map((f) => f.id).join(', ')})`,
+  },
   TARVO_DATABASE_POOL_SIZE: positive(10, 'a whole number of connections above 0'),
   TARVO_TRUST_PROXY: {
     schema: Type.String({ pattern: '^(true|false|[0-9]+|[0-9A-Fa-f.:/]+(,[0-9A-Fa-f.:/]+)*)$' }),
@@ -134,6 +141,8 @@ export interface ServerSettings {
    * sets how soon the job of a killed worker is taken up again.
    */
   jobTimeoutSeconds: number;
+  /** The seeded films made into HLS at start: every one, none, or those named. */
+  seedHls: 'all' | string[];
   databasePoolSize: number;
   /** Fastify's trustProxy: off, a hop count, or the proxies' addresses. */
   trustProxy: boolean | number | string[];
@@ -194,11 +203,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     workers: parsed.TARVO_WORKERS ?? 1,
     jobConcurrency: parsed.TARVO_JOB_CONCURRENCY ?? 1,
     jobTimeoutSeconds: parsed.TARVO_JOB_TIMEOUT_SECONDS ?? 15 * 60,
+    seedHls: seedHlsOf(parsed.TARVO_SEED_HLS),
     databasePoolSize: parsed.TARVO_DATABASE_POOL_SIZE ?? 10,
     trustProxy: trustProxyOf(parsed.TARVO_TRUST_PROXY),
     publicOrigin: parsed.TARVO_PUBLIC_ORIGIN?.replace(/\/$/, '') ?? null,
     metrics: parsed.TARVO_METRICS === '1',
   };
+}
+
+function seedHlsOf(text: string | undefined): 'all' | string[] {
+  if (text === undefined || text === 'all') return 'all';
+  if (text === 'off') return [];
+  return [...new Set(text.split(','))];
 }
 
 function trustProxyOf(text: string | undefined): boolean | number | string[] {

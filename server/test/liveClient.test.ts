@@ -50,6 +50,10 @@ describe('the live client against a listening server', () => {
     // A packaged film of the app's, which the seeded catalogue streams from the same origin.
     mkdirSync(path.join(appDir, 'assets', 'video'), { recursive: true });
     writeFileSync(path.join(appDir, 'assets', 'video', 'short.mp4'), Buffer.alloc(4096, 7));
+    writeFileSync(
+      path.join(appDir, 'assets', 'video', 'short.en.vtt'),
+      'WEBVTT\n\n00:00.000 --> 00:02.000\nHello.\n',
+    );
     t = await startTestServer('sqlite', { mediaDir, appDir, publicOrigin: null });
     origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
     baseUrl = `${origin}/api/v1`;
@@ -194,11 +198,16 @@ describe('the live client against a listening server', () => {
     expect(film.headers.get('content-range')).toBe('bytes 1024-2047/4096');
     expect(film.headers.get('content-type')).toBe('video/mp4');
     expect((await film.arrayBuffer()).byteLength).toBe(1024);
+    // Subtitles come from the same origin as WebVTT, which the page's policy lets a text track load.
+    const cues = await fetch(`${origin}/assets/video/short.en.vtt`);
+    expect(cues.status).toBe(200);
+    expect(cues.headers.get('content-type')).toMatch(/^text\/vtt/);
     expect((await fetch(`${origin}/media/../package.json`)).status).toBe(404);
 
     const page = await fetch(`${origin}/films/some-route`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>Tarvo</title>');
+    expect(page.headers.get('content-security-policy')).toMatch(/media-src 'self'/);
     const api = await fetch(`${origin}/api/v1/not-a-route`);
     expect(api.status).toBe(404);
     expect(await api.json()).toMatchObject({ success: false });

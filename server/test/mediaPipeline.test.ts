@@ -5,10 +5,16 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedFilmMedia } from '../src/media/seedFilms';
 import { sweepAbandonedUploads } from '../src/media/sweep';
-import { SEED_PASSWORD } from './support/testServer';
 import { MediaFixtures } from './support/mediaFixtures';
 import { eventually } from './support/processes';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import {
+  accounts,
+  databaseKinds,
+  SEED_PASSWORD,
+  startTestServer,
+  TEST_ORIGIN,
+  type TestServer,
+} from './support/testServer';
 import { interruptedPatch, tusCreate, tusHead, tusPatch, uploadFile } from './support/tus';
 
 let dir: string;
@@ -229,29 +235,6 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     );
   });
 
-  it('streams a seeded film from its own file, made into HLS once', async () => {
-    const source = path.join(dir, 'seeded.mp4');
-    const sources = [{ filmId: 'film-ocean-drift', source }];
-    expect(await seedFilmMedia(t.db, t.media!.pipeline, sources)).toBe(1);
-    const streamOf = async () =>
-      (
-        await t.db
-          .selectFrom('films')
-          .select('stream_url')
-          .where('id', '=', 'film-ocean-drift')
-          .executeTakeFirstOrThrow()
-      ).stream_url;
-    await eventually(
-      async () => (await streamOf()) === '/media/hls/film-ocean-drift/master.m3u8',
-      45_000,
-    );
-    // Once made it is not made again.
-    expect(await seedFilmMedia(t.db, t.media!.pipeline, sources)).toBe(0);
-    const master = await fetchMedia('/media/hls/film-ocean-drift/master.m3u8');
-    expect(master.statusCode).toBe(200);
-    expect(master.body).toMatch(/RESOLUTION=640x360/);
-  });
-
   it("takes a deleted creator's titles out of the catalogue and their files off the disk", async () => {
     const gone = await t.signIn(accounts.creator2);
     const fileId = await uploadFile(t, gone, files.song!, 'music');
@@ -341,5 +324,80 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
       cover_file_id: null,
       cover: expect.stringMatching(/poster\.jpg/),
     });
+  });
+});
+
+describe.each(databaseKinds)('the seeded films on %s', { timeout: 60_000 }, (kind) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer(kind, { media: { workers: false } });
+  }, 60_000);
+  afterAll(() => t.close());
+
+  const master = '/media/hls/film-ocean-drift/master.m3u8';
+  const subtitles = [
+    { language: 'en', label: 'English', src: 'assets/video/ocean-drift.en.vtt' },
+    { language: 'es', label: 'Español', src: 'assets/video/ocean-drift.es.vtt' },
+  ];
+  const streamInDb = async () =>
+    (
+      await t.db
+        .selectFrom('films')
+        .select('stream_url')
+        .where('id', '=', 'film-ocean-drift')
+        .executeTakeFirstOrThrow()
+    ).stream_url;
+  const media = (url: string) => t.app.inject({ method: 'GET', url });
+  /** The first address a playlist names. */
+  const firstEntry = (playlist: string) =>
+    playlist.split('\n').find((line) => line.trim() !== '' && !line.startsWith('#'))!;
+
+  it('stream the packaged MP4 until their HLS is made, then the HLS, with the same subtitles', async () => {
+    const drift = {
+      filmId: 'film-ocean-drift',
+      source: path.join(dir, 'seeded.mp4'),
+      stream: 'assets/video/ocean-drift.mp4',
+      seconds: 2,
+    };
+    const lines: string[] = [];
+    const seed = (chosen = [drift]) =>
+      seedFilmMedia(t.db, t.media!.pipeline, chosen, (line) => lines.push(line));
+    expect(await seed()).toBe(1);
+    expect(lines).toEqual([expect.stringMatching(/^Making HLS of 1 seeded film in the media/)]);
+    // Another start while the job waits sends no second one.
+    expect(await seed()).toBe(0);
+
+    const home = await t.request({ method: 'GET', url: `${api}/films/home` });
+    const listed = home.body.data.sections
+      .flatMap((section: { items: { id: string }[] }) => section.items)
+      .find((film: { id: string }) => film.id === 'film-ocean-drift');
+    expect(listed).toMatchObject({ streamUrl: drift.stream, subtitles });
+
+    await t.media!.startWorkers();
+    await eventually(async () => (await streamInDb()) === master, 45_000, 'the HLS to land');
+    // A reply not cached before the switch names the HLS.
+    const search = await t.request({ method: 'GET', url: `${api}/search?q=drift&type=films` });
+    expect(search.body.data.films[0]).toMatchObject({
+      streamUrl: `${TEST_ORIGIN}${master}`,
+      subtitles,
+    });
+    const playlist = await media(master);
+    expect(playlist.statusCode).toBe(200);
+    expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(playlist.body).toMatch(/RESOLUTION=640x360/);
+    const variantPath = `/media/hls/film-ocean-drift/${firstEntry(playlist.body)}`;
+    const variant = await media(variantPath);
+    expect(variant.statusCode).toBe(200);
+    const segment = await media(variantPath.replace(/[^/]+$/, firstEntry(variant.body)));
+    expect(segment.statusCode).toBe(200);
+    expect(segment.headers['content-type']).toBe('video/mp2t');
+    expect(segment.rawPayload.length).toBeGreaterThan(0);
+    // Made once: a later start leaves it be.
+    expect(await seed()).toBe(0);
+
+    // A media folder lost (or not restored) sends the film back to its packaged file.
+    await t.media!.store.removePrefix('hls/film-ocean-drift');
+    expect(await seed([])).toBe(0);
+    expect(await streamInDb()).toBe(drift.stream);
   });
 });

@@ -1,16 +1,9 @@
-import {
-  chmodSync,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createServerApp } from '../src/bootstrap';
 import { hashPassword, verifyPassword } from '../src/auth/password';
 import { loadSigningSecret, SECRET_FILE } from '../src/auth/secret';
@@ -79,6 +72,13 @@ describe('settings', () => {
     expect(settings.databaseUrl).toBeNull();
     expect(settings.seedPassword).toBe('seed-7431');
     expect(settings.port).toBe(8080);
+    // Every seeded film is made into HLS unless the setting says otherwise.
+    expect(settings.seedHls).toBe('all');
+    expect(loadSettings({ TARVO_SEED_HLS: 'off' }).seedHls).toEqual([]);
+    expect(loadSettings({ TARVO_SEED_HLS: 'film-sintel,film-ocean-drift' }).seedHls).toEqual([
+      'film-sintel',
+      'film-ocean-drift',
+    ]);
     expect(
       loadSettings({ TARVO_SEED_PASSWORD: 'other', TARVO_AUTH_RATE_LIMIT: ' 5 ', PORT: '3000' }),
     ).toMatchObject({ seedPassword: 'other', authRateLimitPerMinute: 5, port: 3000 });
@@ -96,18 +96,20 @@ describe('settings', () => {
         TARVO_ACCESS_TOKEN_TTL_SECONDS: '0',
         TARVO_JWT_SECRET: 'short-secret',
         TARVO_DATABASE_URL: 'mysql://root:hunter2@db/tarvo',
+        TARVO_SEED_HLS: 'film-sintel,film-nowhere',
       });
     } catch (error) {
       if (!(error instanceof SettingsError)) throw error;
       problems = error.problems;
     }
-    expect(problems).toHaveLength(5);
+    expect(problems).toHaveLength(6);
     for (const name of [
       'TARVO_PORT "80a"',
       'TARVO_LOG_LEVEL "loud"',
       'TARVO_ACCESS_TOKEN_TTL_SECONDS "0"',
       'TARVO_JWT_SECRET (value not shown)',
       'TARVO_DATABASE_URL (value not shown)',
+      'TARVO_SEED_HLS "film-sintel,film-nowhere"',
     ]) {
       expect(
         problems.filter((line) => line.startsWith(`${name} is not valid: expected`)),
@@ -165,7 +167,7 @@ describe('a failure inside the server', () => {
 describe('the server on its SQLite file', () => {
   const dataDir = tempDir();
   const settings = {
-    ...loadSettings({}),
+    ...loadSettings({ TARVO_SEED_HLS: 'off' }),
     dataDir,
     jwtSecret: null,
     seedPassword: 'restart-pass',
@@ -230,10 +232,61 @@ describe('the server on its SQLite file', () => {
   }, 120_000);
 });
 
+describe("the seeded films' HLS at start", () => {
+  it('is made for the films the setting names, in one job, said in one line', async () => {
+    const dataDir = tempDir();
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    // No workers: the job is sent and waits; nothing is transcoded here.
+    const start = async (TARVO_SEED_HLS: string) => {
+      const started = await createServerApp({
+        ...loadSettings({ TARVO_SEED_HLS }),
+        dataDir,
+        appDir: null,
+        workers: 0,
+      });
+      const jobs = await started.database.db
+        // The queue's own table, outside the typed schema.
+        .selectFrom('queue_jobs' as never)
+        .select(['queue', 'data'] as never)
+        .execute();
+      await started.close();
+      return jobs as { queue: string; data: string }[];
+    };
+    try {
+      expect(await start('off')).toEqual([]);
+      expect(lines).toEqual([]);
+      const jobs = await start('film-ocean-drift');
+      expect(jobs.map((job) => [job.queue, JSON.parse(job.data)])).toEqual([
+        [
+          'media-seed-films',
+          {
+            films: [
+              { filmId: 'film-ocean-drift', source: 'app/public/assets/video/ocean-drift.mp4' },
+            ],
+          },
+        ],
+      ]);
+      expect(lines).toEqual([
+        expect.stringMatching(/^Making HLS of 1 seeded film in the media workers, one at a time/),
+      ]);
+      // The first job is still waiting: a start asking for every film sends no second one.
+      expect(await start('all')).toHaveLength(1);
+      expect(lines).toHaveLength(1);
+    } finally {
+      log.mockRestore();
+    }
+  }, 120_000);
+});
+
 describe('files of a started server', () => {
   it('keep the data folder to its owner, and the database and secret files too', async () => {
     const dataDir = path.join(tempDir(), 'fresh-data');
-    const started = await createServerApp({ ...loadSettings({}), dataDir, appDir: null });
+    const started = await createServerApp({
+      ...loadSettings({ TARVO_SEED_HLS: 'off' }),
+      dataDir,
+      appDir: null,
+    });
     try {
       // A write makes sure the -wal and -shm files exist.
       await started.app.inject({ method: 'GET', url: '/api/v1/ready' });
@@ -250,7 +303,12 @@ describe('files of a started server', () => {
 describe('a start that cannot succeed', () => {
   const startWith = async (prepare: (dataDir: string) => Partial<ServerSettings>) => {
     const dataDir = path.join(tempDir(), 'data');
-    const settings = { ...loadSettings({}), dataDir, appDir: null, ...prepare(dataDir) };
+    const settings = {
+      ...loadSettings({ TARVO_SEED_HLS: 'off' }),
+      dataDir,
+      appDir: null,
+      ...prepare(dataDir),
+    };
     try {
       const started = await createServerApp(settings);
       await started.close();

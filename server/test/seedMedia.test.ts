@@ -1,13 +1,17 @@
 // The seeded catalogue streams the app's own packaged songs and films: each one exists and lasts
-// as long as the catalogue says, and nothing streams from elsewhere.
+// as long as the catalogue says, and nothing streams from elsewhere. The films' HLS is made from
+// the very files the app packages, with the app's subtitles beside them.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { seedFilms, seedTracks } from '../src/db/seedContent';
+import { mediaProblem, probeFile } from '../src/media/probe';
+import { tools } from './support/mediaFixtures';
 
-const appPublic = fileURLToPath(new URL('../../app/public/', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const appPublic = `${repoRoot}app/public/`;
 const run = promisify(execFile);
 // The app's list of packaged pictures, by name.
 const pictures = JSON.parse(
@@ -43,4 +47,19 @@ describe('seeded films', () => {
     expect(pictures[film.poster]).toMatchObject({ width: 600, height: 900 });
     expect(pictures[film.backdrop]).toMatchObject({ width: 1280, height: 720 });
   });
+
+  it.each(seedFilms)(
+    '$title is made into HLS from that same file, as the pipeline takes it',
+    async (film) => {
+      expect(film.source).toBe(`app/public/${film.stream}`);
+      expect(
+        mediaProblem('video', await probeFile(tools!, `${repoRoot}${film.source}`)),
+      ).toBeNull();
+      for (const track of film.subtitles) {
+        expect(track.src).toBe(film.stream.replace(/\.mp4$/, `.${track.language}.vtt`));
+        expect(readFileSync(`${appPublic}${track.src}`, 'utf8')).toMatch(/^WEBVTT/);
+      }
+      expect(film.subtitles.map((track) => track.language)).toEqual(['en', 'es']);
+    },
+  );
 });

@@ -44,12 +44,26 @@ export const seedAccounts: {
   },
 ];
 
-// Our own short films, packaged with the app: the server streams the packaged MP4 from the app's
-// own files.
+export interface SubtitleTrack {
+  /** BCP 47 language of the cues. */
+  language: string;
+  label: string;
+  /** A WebVTT file of the app's. */
+  src: string;
+}
+
+// Our own short films, packaged with the app with English and Spanish subtitles. A film streams the
+// packaged MP4 from the app's own files until the server has made its HLS from the same file
+// (`source`, from the repository's root).
 const film = (slug: string) => ({
   stream: `assets/video/${slug}.mp4`,
+  source: `app/public/assets/video/${slug}.mp4`,
   poster: `assets/images/films/${slug}-poster`,
   backdrop: `assets/images/films/${slug}-backdrop`,
+  subtitles: [
+    { language: 'en', label: 'English', src: `assets/video/${slug}.en.vtt` },
+    { language: 'es', label: 'Español', src: `assets/video/${slug}.es.vtt` },
+  ] satisfies SubtitleTrack[],
 });
 
 export const seedFilms = [
@@ -102,6 +116,11 @@ export const seedFilms = [
     featured: false,
   },
 ];
+
+const seededSubtitles = new Map(seedFilms.map((film) => [film.id, film.subtitles]));
+
+/** The packaged subtitles of a seeded film, whichever way it streams; none for other films. */
+export const subtitlesOf = (filmId: string): SubtitleTrack[] => seededSubtitles.get(filmId) ?? [];
 
 export const seedArtists = [
   { id: 'artist-demo-sessions', name: 'Demo Sessions' },

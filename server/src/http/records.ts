@@ -3,6 +3,7 @@
 import type { CommentRecord } from '../db/repositories/comments';
 import type { FilmRecord, GenreRef, TrackRecord } from '../db/repositories/catalogue';
 import type { UploadRow } from '../db/schema';
+import { subtitlesOf } from '../db/seedContent';
 import { Type } from 'typebox';
 import { rolesOf } from '../auth/guard';
 import { ownerOfPath } from '../media/addresses';
@@ -32,6 +33,8 @@ export function filmJson(film: FilmRecord, origin: string) {
     genres: genreList(film.genres),
     genre: film.genres[0]?.name ?? null,
     streamUrl: absoluteUrl(film.stream_url, origin),
+    // The app's own WebVTT files: the same for the packaged MP4 and the HLS made from it.
+    subtitles: subtitlesOf(film.id),
     releaseDate: film.release_date,
     creatorName: film.creator_name,
   };
@@ -163,6 +166,9 @@ export const FilmSchema = Type.Object({
   genres: GenreList,
   genre: NullableString,
   streamUrl: NullableString,
+  subtitles: Type.Array(
+    Type.Object({ language: Type.String(), label: Type.String(), src: Type.String() }),
+  ),
   releaseDate: NullableString,
   creatorName: NullableString,
 });

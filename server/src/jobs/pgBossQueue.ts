@@ -107,6 +107,12 @@ export class PgBossJobQueue implements JobQueue {
     }
   }
 
+  async unfinished(queue: string): Promise<number> {
+    await this.#ensureQueue(queue);
+    // pg-boss orders its states: created, retry, active, then the finished ones.
+    return this.#boss.getQueueSize(queue, { before: 'completed' });
+  }
+
   async stop(): Promise<void> {
     if (this.#stopping) return;
     this.#stopping = true;

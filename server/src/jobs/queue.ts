@@ -41,6 +41,8 @@ export interface JobQueue {
     options: { concurrency: number },
     handler: JobHandler<T>,
   ): Promise<void>;
+  /** Jobs of the queue still to run or running (a lost run that will run again included). */
+  unfinished(queue: string): Promise<number>;
   /** Stops taking jobs, aborts the runs under way and waits for them to end. */
   stop(): Promise<void>;
 }

@@ -131,6 +131,16 @@ export class SqliteJobQueue implements JobQueue {
     return row.id;
   }
 
+  async unfinished(queue: string): Promise<number> {
+    const row = await this.#db
+      .selectFrom('queue_jobs')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('queue', '=', queue)
+      .where('state', 'in', ['created', 'retry', 'active'])
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
   /** A job's state, for tests and tools. */
   async inspect(id: string) {
     return this.#db.selectFrom('queue_jobs').selectAll().where('id', '=', id).executeTakeFirst();

@@ -10,7 +10,7 @@ import {
   timeoutFor,
   type CoverJob,
   type MediaJob,
-  type SeedFilmJob,
+  type SeedFilmsJob,
 } from './processing';
 import type { MediaTools } from './tools';
 import { ABANDONED_AFTER_MS } from './tusEndpoint';
@@ -78,7 +78,13 @@ export class MediaPipeline {
     await this.options.queue.send(QUEUES.cover, job, this.#options(60));
   }
 
-  async processSeedFilm(job: SeedFilmJob): Promise<void> {
-    await this.options.queue.send(QUEUES.seedFilm, job, this.#options(null));
+  /** `seconds`: the films' length together; a low-priority run on a busy machine takes long. */
+  async processSeedFilms(job: SeedFilmsJob, seconds: number): Promise<void> {
+    await this.options.queue.send(QUEUES.seedFilms, job, this.#options(seconds * 4));
+  }
+
+  /** Whether an earlier start's job for the seeded films is still to run or running. */
+  async seedFilmsUnderWay(): Promise<boolean> {
+    return (await this.options.queue.unfinished(QUEUES.seedFilms)) > 0;
   }
 }

@@ -1,5 +1,5 @@
 // The jobs of the media pipeline, as the workers run them: an upload's media to HLS (with its
-// poster frame), an upload's cover to a JPEG of ours, and a seeded film to HLS. Each job checks that
+// poster frame), an upload's cover to a JPEG of ours, and the seeded films to HLS. Each job checks that
 // what it was sent for is still current before it starts and again when it lands its result.
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -25,13 +25,14 @@ export const QUEUES = {
   media: 'media-process',
   mediaFailed: 'media-process-failed',
   cover: 'media-cover',
-  seedFilm: 'media-seed-film',
+  seedFilms: 'media-seed-films',
 } as const;
 
 export type MediaJob = { uploadId: string; version: number };
 export type CoverJob = { uploadId: string; fileId: string };
 /** `source`: the film's file, relative to the repository. */
-export type SeedFilmJob = { filmId: string; source: string };
+export type SeedFilm = { filmId: string; source: string };
+export type SeedFilmsJob = { films: SeedFilm[] };
 
 export interface PipelineDeps {
   db: Db;
@@ -192,10 +193,32 @@ export async function processUploadCover(deps: PipelineDeps, job: Job<CoverJob>)
   }
 }
 
-/** A seeded film's own file, turned into HLS so the server streams it with no outside host. */
-export async function processSeedFilm(deps: PipelineDeps, job: Job<SeedFilmJob>): Promise<void> {
+/**
+ * The seeded films' own files, turned into HLS one after another at low priority, so that the
+ * server streams them with no outside host. Each film switches to its HLS as soon as that is
+ * published; one that fails leaves the others to go on, and the run fails so that it is retried.
+ */
+export async function processSeedFilms(deps: PipelineDeps, job: Job<SeedFilmsJob>): Promise<void> {
+  const failed: string[] = [];
+  for (const film of job.data.films) {
+    if (job.signal.aborted) throw job.signal.reason;
+    try {
+      await makeSeedFilmHls(deps, film, job.signal);
+    } catch (error) {
+      if (job.signal.aborted) throw error;
+      console.error(`The HLS of the seeded film ${film.filmId} could not be made:`, error);
+      failed.push(film.filmId);
+    }
+  }
+  if (failed.length > 0) throw new Error(`No HLS was made for ${failed.join(', ')}.`);
+}
+
+async function makeSeedFilmHls(
+  deps: PipelineDeps,
+  { filmId, source }: SeedFilm,
+  signal: AbortSignal,
+): Promise<void> {
   const { db, store, tools } = deps;
-  const { filmId, source } = job.data;
   const film = await db
     .selectFrom('films')
     .select('stream_url')
@@ -205,9 +228,10 @@ export async function processSeedFilm(deps: PipelineDeps, job: Job<SeedFilmJob>)
   const input = path.resolve(repoRoot, source);
   const work = await store.workFolder();
   try {
-    const probe = await probeFile(tools, input, job.signal);
-    await transcodeToHls(tools, input, work, 'video', probe, job.signal);
+    const probe = await probeFile(tools, input, signal);
+    await transcodeToHls(tools, input, work, 'video', probe, signal, { lowPriority: true });
     await store.publish(work, hlsPrefix(filmId));
+    // Only now does the catalogue name the HLS: until here the film plays from where it did.
     await db
       .updateTable('films')
       .set({ stream_url: masterPath(filmId) })
@@ -229,7 +253,8 @@ export async function workMediaQueues(
     mediaJobGaveUp(deps, job),
   );
   await queue.work<CoverJob>(QUEUES.cover, { concurrency }, (job) => processUploadCover(deps, job));
-  await queue.work<SeedFilmJob>(QUEUES.seedFilm, { concurrency }, (job) =>
-    processSeedFilm(deps, job),
+  // One job holds every seeded film, so however many workers run, one film is made at a time.
+  await queue.work<SeedFilmsJob>(QUEUES.seedFilms, { concurrency: 1 }, (job) =>
+    processSeedFilms(deps, job),
   );
 }

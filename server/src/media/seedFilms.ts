@@ -1,42 +1,74 @@
-// The seeded films that come as files of our own (packaged with the app) are turned into HLS by
-// the pipeline, once, so that the server streams them itself. Until a film's job is done it
-// streams from wherever its seed row points.
+// The seeded films come as files of our own (packaged with the app); the pipeline turns them into
+// HLS once, so that the server streams them itself. Until a film's HLS is published it streams the
+// packaged MP4, and a film whose HLS went missing goes back to it, so no address is ever broken.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seedFilms } from '../db/seedContent';
 import type { Db } from '../db/schema';
-import { masterPath } from './addresses';
+import { hlsPrefix, masterPath } from './addresses';
+import { MASTER_PLAYLIST } from './transcode';
 import type { MediaPipeline } from './pipeline';
+import type { SeedFilm } from './processing';
 
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
-/** Films with a source file: its path from the repository's root. */
-export function filmSources(): { filmId: string; source: string }[] {
-  return seedFilms.flatMap((film) =>
-    'source' in film && typeof film.source === 'string'
-      ? [{ filmId: film.id, source: film.source }]
-      : [],
-  );
+export interface SeedFilmSource extends SeedFilm {
+  /** Where the film streams from until its HLS is made. */
+  stream: string;
+  seconds: number;
 }
 
-/** Sends a job for each seeded film whose source is here and whose HLS is not made yet. */
+/** The seeded films the setting names (every one, or those listed), with their files. */
+export function filmSources(selection: 'all' | string[] = 'all'): SeedFilmSource[] {
+  return seedFilms
+    .filter((film) => selection === 'all' || selection.includes(film.id))
+    .map((film) => ({
+      filmId: film.id,
+      source: film.source,
+      stream: film.stream,
+      seconds: film.seconds,
+    }));
+}
+
+/**
+ * Points every seeded film whose HLS is gone (a media folder lost or not restored) back at its
+ * packaged file; then, when media can be processed, sends one job for the chosen films still
+ * without HLS, unless an earlier start's job is still under way. Returns how many it sent.
+ */
 export async function seedFilmMedia(
   db: Db,
   media: MediaPipeline,
-  sources = filmSources(),
+  chosen: SeedFilmSource[],
+  log: (line: string) => void = console.log,
 ): Promise<number> {
-  let sent = 0;
-  for (const { filmId, source } of sources) {
-    if (!existsSync(path.resolve(repoRoot, source))) continue;
-    const film = await db
-      .selectFrom('films')
-      .select('stream_url')
-      .where('id', '=', filmId)
-      .executeTakeFirst();
-    if (!film || film.stream_url === masterPath(filmId)) continue;
-    await media.processSeedFilm({ filmId, source });
-    sent++;
+  for (const film of filmSources()) {
+    const master = masterPath(film.filmId);
+    if (await media.store.stat(`${hlsPrefix(film.filmId)}/${MASTER_PLAYLIST}`)) continue;
+    await db
+      .updateTable('films')
+      .set({ stream_url: film.stream })
+      .where('id', '=', film.filmId)
+      .where('stream_url', '=', master)
+      .execute();
   }
-  return sent;
+  const films = await db.selectFrom('films').select(['id', 'stream_url']).execute();
+  const streams = new Map(films.map((film) => [film.id, film.stream_url]));
+  const missing = chosen.filter(
+    (film) =>
+      streams.has(film.filmId) &&
+      streams.get(film.filmId) !== masterPath(film.filmId) &&
+      existsSync(path.resolve(repoRoot, film.source)),
+  );
+  if (!media.canProcess || missing.length === 0 || (await media.seedFilmsUnderWay())) return 0;
+  await media.processSeedFilms(
+    { films: missing.map(({ filmId, source }) => ({ filmId, source })) },
+    missing.reduce((sum, film) => sum + film.seconds, 0),
+  );
+  log(
+    `Making HLS of ${missing.length} seeded film${missing.length === 1 ? '' : 's'} in the media ` +
+      'workers, one at a time at low priority; each streams its packaged MP4 until then ' +
+      '(TARVO_SEED_HLS=off turns this off).',
+  );
+  return missing.length;
 }

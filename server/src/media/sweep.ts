@@ -35,13 +35,23 @@ export async function removeCreatorMedia(
   for (const id of media.fileIds) await store.removeOriginal(id);
 }
 
-/** Sweeps at start and then every hour, until stopped. */
-export function startSweeping(sweep: () => Promise<unknown>, everyMs = 60 * 60 * 1000): () => void {
+/** Sweeps at start and then every hour, until stopped; stopping waits for a sweep under way. */
+export function startSweeping(
+  sweep: () => Promise<unknown>,
+  everyMs = 60 * 60 * 1000,
+): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
   const run = () => {
-    sweep().catch((error: unknown) => console.error('Sweeping abandoned uploads failed:', error));
+    running = sweep().then(
+      () => {},
+      (error: unknown) => console.error('Sweeping abandoned uploads failed:', error),
+    );
   };
   run();
   const timer = setInterval(run, everyMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    return running;
+  };
 }

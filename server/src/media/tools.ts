@@ -2,6 +2,7 @@
 // file name or a setting is ever read as a command.
 import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
+import { constants as osConstants, setPriority } from 'node:os';
 import path from 'node:path';
 
 export interface MediaTools {
@@ -61,7 +62,7 @@ const STDERR_KEPT = 4_000;
 export function runTool(
   file: string,
   args: string[],
-  options: { signal?: AbortSignal; cwd?: string } = {},
+  options: { signal?: AbortSignal; cwd?: string; lowPriority?: boolean } = {},
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(file, args, {
@@ -70,6 +71,13 @@ export function runTool(
       signal: options.signal,
       killSignal: 'SIGKILL',
     });
+    if (options.lowPriority && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, osConstants.priority.PRIORITY_LOW);
+      } catch {
+        // A system that does not let us lower it runs the tool as it is.
+      }
+    }
     const out: Buffer[] = [];
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));

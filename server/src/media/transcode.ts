@@ -142,10 +142,12 @@ export async function transcodeToHls(
   kind: MediaKind,
   probe: MediaProbe,
   signal?: AbortSignal,
+  options: { lowPriority?: boolean } = {},
 ): Promise<{ seconds: number }> {
   await runTool(tools.ffmpeg, hlsArguments(path.resolve(input), kind, probe), {
     cwd: outDir,
     signal,
+    lowPriority: options.lowPriority,
   });
   const seconds = playlistSeconds(await readFile(path.join(outDir, 'v0', 'index.m3u8'), 'utf8'));
   // A cut-off file can still probe with its full length; decoding then stops early.

@@ -126,6 +126,28 @@ describe.each(databaseKinds)('the job queue on %s', { timeout: 30_000 }, (kind) 
     expect(most).toBe(2);
   }, 20_000);
 
+  it('counts the jobs waiting or running as unfinished, and none that ended', async () => {
+    const sender = await store.open('api');
+    const worker = await store.open();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started = 0;
+    await sender.send('tally', { fails: false }, quick);
+    await sender.send('tally', { fails: true }, quick);
+    expect(await sender.unfinished('tally')).toBe(2);
+    await worker.work('tally', { concurrency: 1 }, async (job) => {
+      started++;
+      await held;
+      if (job.data.fails) throw new Error('no luck');
+    });
+    await eventually(() => started === 1);
+    expect(await sender.unfinished('tally')).toBe(2);
+    release();
+    // One completed and one failed for good: neither is unfinished.
+    await eventually(async () => started === 2 && (await sender.unfinished('tally')) === 0);
+    expect(await sender.unfinished('elsewhere')).toBe(0);
+  }, 20_000);
+
   describe('with worker processes', () => {
     const workers: ChildProcess[] = [];
     afterEach(() => {
