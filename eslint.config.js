@@ -16,8 +16,14 @@ const screenRestrictions = {
       group: ['**/core/api/repositories', '**/core/api/repositories/**'],
       message: 'Screens and widgets reach data through the gateways of useServices().',
     },
-    { group: ['**/core/data', '**/core/data/**'], message: 'Screens and widgets never touch the demo store.' },
-    { group: ['**/core/api/apiClient', '**/core/api/apiClient.ts'], message: 'Screens and widgets never use the API client.' },
+    {
+      group: ['**/core/data', '**/core/data/**'],
+      message: 'Screens and widgets never touch the demo store.',
+    },
+    {
+      group: ['**/core/api/apiClient', '**/core/api/apiClient.ts'],
+      message: 'Screens and widgets never use the API client.',
+    },
   ],
 };
 
@@ -28,19 +34,34 @@ const coreRestrictions = {
     { name: 'react-dom', message: 'core/ holds no React.' },
   ],
   patterns: [
-    { group: ['**/ui', '**/ui/**', '**/screens', '**/screens/**', '**/widgets', '**/widgets/**'], message: 'core/ never imports the screen layer.' },
+    {
+      group: ['**/ui', '**/ui/**', '**/screens', '**/screens/**', '**/widgets', '**/widgets/**'],
+      message: 'core/ never imports the screen layer.',
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', 'app/dev-dist/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'app/dev-dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -48,33 +69,46 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
-    // The server runs in Node only: no DOM globals, no import cycles, and no promise left
-    // unawaited or handed where nothing waits for it.
-    files: ['server/**/*.ts'],
+    // No module may take part in an import cycle, a lazily imported one included.
+    files: [
+      'server/**/*.ts',
+      'app/**/*.{ts,tsx,js,mjs}',
+      'scripts/**/*.{js,mjs}',
+      'bench/**/*.{ts,mjs}',
+    ],
     plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // No promise left unawaited, handed where nothing waits for it, or awaited when it is none.
+    files: ['server/**/*.ts', 'app/**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    settings: {
-      'import-x/extensions': ['.ts', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
-      'import-x/resolver-next': [
-        createNodeResolver({ extensions: ['.ts', '.js', '.mjs', '.json'] }),
-      ],
-    },
     rules: {
-      'no-restricted-globals': ['error', ...browserOnlyGlobals],
-      'import-x/no-cycle': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
     },
   },
   {
+    // The server and the app's core/ run in Node: a DOM global there is a fault.
+    files: ['server/**/*.ts', 'app/src/core/**/*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-restricted-globals': ['error', ...browserOnlyGlobals] },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      ...reactHooks.configs.flat.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
       ...jsxA11y.flatConfigs.recommended.rules,
     },
@@ -104,7 +138,11 @@ export default tseslint.config(
           patterns: [
             ...screenRestrictions.patterns,
             {
-              group: ['**/core/appServices', '**/services/userProfileService', '**/services/musicPlayerService'],
+              group: [
+                '**/core/appServices',
+                '**/services/userProfileService',
+                '**/services/musicPlayerService',
+              ],
               importNames: ['AppServices', 'userProfileService', 'musicPlayerService'],
               message: 'Read the services with useServices().',
             },
@@ -116,6 +154,19 @@ export default tseslint.config(
   {
     files: ['app/src/core/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
+  },
+  {
+    // Screens whose move to useGatewayLoad, route names and useServices() is under way: it removes
+    // the film route cycle and the loads started by hand in effects. Delete each entry with it.
+    files: ['app/src/screens/movie/{filmRoutes,MovieDetailsScreen}.tsx'],
+    rules: { 'import-x/no-cycle': 'off' },
+  },
+  {
+    files: [
+      'app/src/screens/movie/{MovieExploreScreen,MovieHomeScreen,MovieLibraryScreen}.tsx',
+      'app/src/screens/creator/{CreatorDashboardScreen,CreatorUploadScreen}.tsx',
+    ],
+    rules: { 'react-hooks/set-state-in-effect': 'off', 'react-hooks/refs': 'off' },
   },
   prettier,
 );

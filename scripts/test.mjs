@@ -1,6 +1,6 @@
-// `npm test`: type-check, lint, unit and component tests, server tests, then the browser journeys.
-// Every step runs; the run fails if any step failed. Journeys never skip: without a Chromium they
-// install Debian's (when root with apt-get) or fail saying what to install.
+// `npm test`: type-check, formatting, lint, unit and component tests, server tests, then the browser
+// journeys. Every step runs; the run fails if any step failed. Journeys never skip: without a Chromium
+// they install Debian's (when root with apt-get) or fail saying what to install.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,7 @@ import { findChromium } from './findChromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => `${root}node_modules/.bin/${name}`;
-const only = process.argv[2]; // optional: typecheck | lint | unit | server | e2e
+const only = process.argv[2]; // optional: typecheck | format | lint | unit | server | e2e
 
 function run(label, command, args, options = {}) {
   console.log(`\n=== ${label} ===`);
@@ -23,7 +23,7 @@ function ensureChromium() {
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
   if (!process.env.CHROME_PATH && isRoot && existsSync('/usr/bin/apt-get')) {
-    console.log('No Chromium found: installing Debian\'s chromium package.');
+    console.log("No Chromium found: installing Debian's chromium package.");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
@@ -40,6 +40,7 @@ function ensureChromium() {
 
 const steps = {
   typecheck: () => run('typecheck', 'npm', ['run', '--silent', 'typecheck']),
+  format: () => run('formatting', bin('prettier'), ['--check', '--log-level', 'warn', '.']),
   lint: () => run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   unit: () => run('app unit and component tests', bin('vitest'), ['run'], { cwd: `${root}app` }),
   server: () => run('server tests', bin('vitest'), ['run'], { cwd: `${root}server` }),
@@ -55,7 +56,8 @@ const steps = {
 
 const selected = only ? [only] : Object.keys(steps);
 const failed = selected.filter((name) => {
-  if (!steps[name]) throw new Error(`Unknown step ${name}; use one of ${Object.keys(steps).join(', ')}`);
+  if (!steps[name])
+    throw new Error(`Unknown step ${name}; use one of ${Object.keys(steps).join(', ')}`);
   return !steps[name]();
 });
 console.log(failed.length ? `\nFailed steps: ${failed.join(', ')}` : '\nAll test steps passed.');

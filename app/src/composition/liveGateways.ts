@@ -34,6 +34,8 @@ export function createLiveBackend(options: LiveBackendOptions): Backend {
     ? options.apiClient(sessionStore)
     : new ApiClient(sessionStore, {
         baseUrl: settings.apiBaseUrl,
+        // A base without an origin is the page's own server.
+        pageUrl: globalThis.location?.href,
         releaseBuild: settings.releaseBuild,
       });
   const server = new ServerCapabilityReader(client);

@@ -6,14 +6,13 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
+import { Registration, Selection } from './launchScreens';
 import {
   CreatorSection,
   CreatorSubmission,
   CreatorUpload,
   FilmsSection,
   MusicSection,
-  Registration,
-  Selection,
 } from './sections';
 import { routePaths, type RouteName, type RouteParams } from './routes';
 

@@ -1,6 +1,5 @@
-// Screens whose code arrives on demand, each in its own chunk, and which the launch flow fetches
-// ahead (while the splash waits, while the login or the selection shows), so each opens at once:
-// the three sections, and the launch screens a first visit does not begin with.
+// The three sections, each in its own chunk, which the launch flow fetches ahead (while the splash
+// waits, while the login or the selection shows), so each opens at once.
 import { lazyScreen } from './lazyScreen';
 
 export const MusicSection = lazyScreen(() =>
@@ -23,16 +22,9 @@ export const CreatorSection = lazyScreen(() =>
     return m.CreatorDashboardScreen;
   }),
 );
-export const Selection = lazyScreen(() =>
-  import('../screens/SelectionScreen').then((m) => m.SelectionScreen),
-);
-export const Registration = lazyScreen(() =>
-  import('../screens/RegisterScreen').then((m) => m.RegisterScreen),
-);
 
-/** Where a viewer goes: the selection screen and the two sections it offers. */
-export function prefetchViewerScreens(): void {
-  Selection.prefetch();
+/** The two sections the selection screen offers. */
+export function prefetchViewerSections(): void {
   MusicSection.prefetch();
   FilmsSection.prefetch();
 }
@@ -40,8 +32,4 @@ export function prefetchViewerScreens(): void {
 /** Where a creator goes: the dashboard. */
 export function prefetchCreatorScreens(): void {
   CreatorSection.prefetch();
-}
-
-export function prefetchRegistration(): void {
-  Registration.prefetch();
 }

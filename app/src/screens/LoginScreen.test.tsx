@@ -207,9 +207,13 @@ describe('LoginScreen message bars', () => {
     expect(bar.querySelector('svg') !== null).toBe(red);
     if (red) expect(bar).toHaveStyle({ backgroundColor: 'rgb(229, 57, 53)' });
     else expect(bar).not.toHaveStyle({ backgroundColor: 'rgb(229, 57, 53)' });
-    act(() => vi.advanceTimersByTime(shownMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(shownMs - 1);
+    });
     expect(screen.getByRole(role)).toHaveTextContent(message);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole(role)).not.toBeInTheDocument();
   });
 
@@ -217,14 +221,20 @@ describe('LoginScreen message bars', () => {
     vi.useFakeTimers();
     await showLogin();
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Continue With Google' }));
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Social sign-in is not enabled in this build yet.',
     );
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(screen.getByRole('alert')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

@@ -1,10 +1,7 @@
 import { useEffect, useState, type ChangeEvent, type FormEvent } from 'react';
 import { useAppNavigator } from '../navigation/routes';
-import {
-  prefetchCreatorScreens,
-  prefetchRegistration,
-  prefetchViewerScreens,
-} from '../navigation/sections';
+import { prefetchRegistration, prefetchViewerScreens } from '../navigation/launchScreens';
+import { prefetchCreatorScreens } from '../navigation/sections';
 import { AppTheme } from '../theme/appTheme';
 import { useMessageBar } from '../ui/messageBar';
 import { defaultTransition, useScreenEntered } from '../ui/navigator';

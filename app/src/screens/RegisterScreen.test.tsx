@@ -204,14 +204,20 @@ describe('RegisterScreen message bar', () => {
     expect(bar).toHaveTextContent('Please enter your name.');
     expect(bar).toHaveStyle({ backgroundColor: 'rgb(229, 57, 53)' });
     expect(bar.querySelector('svg')).toBeNull();
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(screen.getByRole('alert')).toBeInTheDocument();
     fireEvent.change(screen.getByLabelText('Full name'), { target: { value: 'Nia' } });
     fireEvent.click(create);
     expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid email address.');
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(screen.getByRole('alert')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { useAppNavigator } from '../navigation/routes';
-import { prefetchViewerScreens } from '../navigation/sections';
+import { prefetchViewerSections } from '../navigation/sections';
 import { pictureSources } from '../platform/packagedPictures';
 import { LargeFilmIcon, LargeMusicNoteIcon } from '../ui/icons/launchIcons';
 import type { Transition } from '../ui/navigator';
@@ -44,7 +44,7 @@ export function SelectionScreen() {
   // One gesture opens one section: nothing more opens until the section closes again.
   const open = useRef(false);
   // Fetched already on the way here; this covers the ways that did not.
-  useEffect(prefetchViewerScreens, []);
+  useEffect(prefetchViewerSections, []);
 
   const openSection = (section: '/music' | '/films') => {
     if (open.current) return;

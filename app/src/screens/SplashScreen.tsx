@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator, type RouteName } from '../navigation/routes';
-import { prefetchCreatorScreens, prefetchViewerScreens } from '../navigation/sections';
+import { prefetchViewerScreens } from '../navigation/launchScreens';
+import { prefetchCreatorScreens } from '../navigation/sections';
 import { AppTheme } from '../theme/appTheme';
 import { useServices } from '../ui/servicesContext';
 import { fadeIn } from '../ui/transitions';
 import { useIsMounted } from '../ui/useIsMounted';
+import { useLatest } from '../ui/useLatest';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import { TarvoLogo } from '../widgets/TarvoLogo';
 import { preloadOnboardingPicture, preloadSelectionPictures } from './launchPictures';
@@ -23,7 +25,6 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Set once the way on has started, so repeated taps start one navigation.
   const leading = useRef(false);
-  const navigate = useRef<() => void>(() => {});
 
   const leadTo = (next: RouteName) =>
     void navigator.pushReplacement(next, undefined, { transition: fadeIn(700) });
@@ -64,20 +65,20 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
     leadTo(nextScreen());
   };
 
-  navigate.current = () => {
+  const navigate = useLatest(() => {
     if (leading.current) return;
     leading.current = true;
     setStalled(false);
     if (isConfigured) void bootstrap();
     else if (isMounted()) leadTo(byLocalProfile());
-  };
+  });
 
   useEffect(() => {
     timer.current = setTimeout(() => navigate.current(), displayDurationMs);
     return () => {
       if (timer.current !== null) clearTimeout(timer.current);
     };
-  }, [displayDurationMs]);
+  }, [displayDurationMs, navigate]);
 
   const skip = () => {
     if (timer.current !== null && !leading.current) clearTimeout(timer.current);

@@ -44,9 +44,12 @@ export function BottomSheet({ open, onClose, title, heightFraction, children }: 
   const keyboardInset = useKeyboardInset(open);
   const heightRef = useRef(0);
 
-  useEffect(() => {
+  // A closed sheet forgets where it was dragged to.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
     if (!open) setDragY(0);
-  }, [open]);
+  }
 
   const bind = useDrag(
     ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], tap }) => {

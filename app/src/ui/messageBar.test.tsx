@@ -25,9 +25,13 @@ describe('MessageBarHost', () => {
     const bars = setup();
     act(() => bars.show({ message: 'Saved to My List', durationMs }));
     expect(screen.getByRole('status')).toHaveTextContent('Saved to My List');
-    act(() => vi.advanceTimersByTime(shownMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(shownMs - 1);
+    });
     expect(screen.getByRole('status')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -38,11 +42,17 @@ describe('MessageBarHost', () => {
       bars.show({ message: 'Second', durationMs: 2000 });
     });
     expect(screen.getByRole('status')).toHaveTextContent('First');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByRole('status')).toHaveTextContent('Second');
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.getByRole('status')).toHaveTextContent('Second');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -59,7 +69,9 @@ describe('MessageBarHost', () => {
       bars.show({ message: 'Now', removeCurrent: true, durationMs: 1000 });
     });
     expect(screen.getByRole('status')).toHaveTextContent('Now');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     // Nothing that waited before comes back.
     expect(screen.queryByRole('status')).toBeNull();
   });

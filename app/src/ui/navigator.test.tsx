@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   NavigatorHost,
   useNavigator,
@@ -11,8 +11,15 @@ import {
 
 // Each screen exposes the navigator so a test can drive it the way a screen would.
 let nav: Navigator;
+function useExposedNavigator() {
+  const navigator = useNavigator();
+  useLayoutEffect(() => {
+    nav = navigator;
+  });
+}
+
 function Probe({ title }: { title: string }) {
-  nav = useNavigator();
+  useExposedNavigator();
   const args = useRouteArgs<{ id: string }>();
   return (
     <main>
@@ -23,7 +30,7 @@ function Probe({ title }: { title: string }) {
 }
 
 function Counter() {
-  nav = useNavigator();
+  useExposedNavigator();
   const [count, setCount] = useState(0);
   return <button onClick={() => setCount(count + 1)}>Count {count}</button>;
 }
@@ -108,7 +115,7 @@ describe('NavigatorHost', () => {
 
   it('tells a screen when its entrance has finished', () => {
     function Entrance() {
-      nav = useNavigator();
+      useExposedNavigator();
       return <p>{useScreenEntered() ? 'entered' : 'entering'}</p>;
     }
     render(<NavigatorHost routes={{ '/a': () => <Entrance /> }} initialRoute="/a" />);

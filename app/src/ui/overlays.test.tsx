@@ -65,7 +65,9 @@ describe('AppDialog', () => {
     const onClosed = vi.fn();
     render(<DialogDemo onClosed={onClosed} />);
     await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
-    act(() => dismiss(screen.getByRole('dialog')));
+    act(() => {
+      dismiss(screen.getByRole('dialog'));
+    });
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
   });

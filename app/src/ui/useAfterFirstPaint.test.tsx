@@ -12,10 +12,14 @@ describe('useAfterFirstPaint', () => {
     });
     render(<Probe />);
     expect(screen.getByText('first frame')).toBeInTheDocument();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     // The frame itself has not been painted yet.
     expect(screen.getByText('first frame')).toBeInTheDocument();
-    act(() => vi.runOnlyPendingTimers());
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
     expect(screen.getByText('painted')).toBeInTheDocument();
     vi.useRealTimers();
   });

@@ -1,13 +1,7 @@
 // The one way a screen loads from a gateway: each run has its own AbortSignal, a newer run wins
 // over an older one, and nothing that arrives after the screen closed touches it.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type DependencyList,
-} from 'react';
+import { useCallback, useEffect, useState, type DependencyList } from 'react';
+import { useLatest } from './useLatest';
 
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -27,10 +21,15 @@ export interface GatewayLoadOptions {
 }
 
 interface LoadState<T> {
+  /** The deps (with `enabled` and the reload count) of the run the status belongs to. */
+  key: readonly unknown[];
   status: LoadStatus;
   data: T | null;
   error: unknown;
 }
+
+const sameKey = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 
 /**
  * Runs `load` when the screen opens and again whenever `deps` change (as an effect would). The
@@ -42,48 +41,38 @@ export function useGatewayLoad<T>(
   options: GatewayLoadOptions = {},
 ): GatewayLoad<T> {
   const enabled = options.enabled ?? true;
+  const [runCount, setRunCount] = useState(0);
+  const key = [enabled, runCount, ...deps];
   const [state, setState] = useState<LoadState<T>>(() => ({
+    key,
     status: enabled ? 'loading' : 'idle',
     data: null,
     error: null,
   }));
-  const latest = useRef(load);
-  useLayoutEffect(() => {
-    latest.current = load;
-  });
-  const current = useRef<AbortController | null>(null);
-  const [runCount, setRunCount] = useState(0);
+  // New deps: the render that sees them already shows the new run's status, never the old one's.
+  if (!sameKey(state.key, key)) {
+    setState({ key, status: enabled ? 'loading' : 'idle', data: state.data, error: null });
+  }
+  const latest = useLatest(load);
 
   useEffect(() => {
-    if (!enabled) {
-      setState((previous) =>
-        previous.status === 'idle' ? previous : { ...previous, status: 'idle', error: null },
-      );
-      return;
-    }
+    if (!enabled) return;
     const controller = new AbortController();
-    current.current = controller;
-    setState((previous) =>
-      previous.status === 'loading' ? previous : { ...previous, status: 'loading', error: null },
-    );
-    latest.current(controller.signal).then(
-      (data) => {
-        if (!controller.signal.aborted) setState({ status: 'ready', data, error: null });
-      },
-      (error: unknown) => {
-        if (!controller.signal.aborted) {
-          setState((previous) => ({ status: 'failed', data: previous.data, error }));
-        }
-      },
-    );
-    return () => {
-      controller.abort();
-      if (current.current === controller) current.current = null;
+    const runKey = key;
+    // Only this run's own state, and only while it is the newest, takes its result.
+    const settle = (next: (previous: LoadState<T>) => LoadState<T>) => {
+      if (controller.signal.aborted) return;
+      setState((previous) => (sameKey(previous.key, runKey) ? next(previous) : previous));
     };
+    latest.current(controller.signal).then(
+      (data) => settle((previous) => ({ ...previous, status: 'ready', data, error: null })),
+      (error: unknown) => settle((previous) => ({ ...previous, status: 'failed', error })),
+    );
+    return () => controller.abort();
     // The caller's deps decide when to load again, as for an effect; `load` itself is read fresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, runCount, ...deps]);
 
   const reload = useCallback(() => setRunCount((count) => count + 1), []);
-  return { ...state, reload };
+  return { status: state.status, data: state.data, error: state.error, reload };
 }

@@ -10,10 +10,6 @@ export function useListenable<T extends Listenable, S>(
   select: (service: T) => S,
   isEqual: (a: S, b: S) => boolean = Object.is,
 ): S {
-  const selectRef = useRef(select);
-  const isEqualRef = useRef(isEqual);
-  selectRef.current = select;
-  isEqualRef.current = isEqual;
   // The last slice handed out, per service, so an equal slice keeps its identity.
   const last = useRef<{ service: T; value: S } | null>(null);
 
@@ -26,13 +22,13 @@ export function useListenable<T extends Listenable, S>(
   );
 
   const getSnapshot = useCallback((): S => {
-    const next = selectRef.current(service);
+    const next = select(service);
     const previous = last.current;
-    if (previous && previous.service === service && isEqualRef.current(previous.value, next))
+    if (previous && previous.service === service && isEqual(previous.value, next))
       return previous.value;
     last.current = { service, value: next };
     return next;
-  }, [service]);
+  }, [service, select, isEqual]);
 
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ArgumentError, CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from './apiClient';
 import { ApiException } from './apiException';
 import { MemorySessionStore } from './testing/memorySessionStore';
@@ -57,14 +57,10 @@ describe('building the request URL', () => {
   });
 
   it("resolves a base without an origin against the page's own address", async () => {
-    vi.stubGlobal('location', { href: `${server.origin}/films/details` });
-    try {
-      server.script(json({}));
-      await new ApiClient(store, { baseUrl: '/api/v1' }).get('music/home');
-      expect(server.only.path).toBe('/api/v1/music/home');
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    server.script(json({}));
+    const pageUrl = `${server.origin}/films/details`;
+    await new ApiClient(store, { baseUrl: '/api/v1', pageUrl }).get('music/home');
+    expect(server.only.path).toBe('/api/v1/music/home');
   });
 
   it('decodes an encoded query back to the text given', async () => {

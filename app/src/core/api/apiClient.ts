@@ -17,6 +17,8 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface ApiClientOptions {
   baseUrl?: string;
+  /** The page's own address, against which a base without an origin ("/api/v1") is resolved. */
+  pageUrl?: string;
   timeoutMs?: number;
   releaseBuild?: boolean;
 }
@@ -39,12 +41,14 @@ interface RawReply {
 export class ApiClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
+  readonly #pageUrl: string | undefined;
   readonly #sessionStore: SessionStore;
 
   constructor(sessionStore: SessionStore, options: ApiClientOptions = {}) {
     this.#sessionStore = sessionStore;
     this.baseUrl = options.baseUrl ?? ApiConfig.baseUrl;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.#pageUrl = options.pageUrl;
     const releaseBuild = options.releaseBuild ?? appSettings.releaseBuild;
     if (releaseBuild) {
       const problem = ApiConfig.releaseConfigProblem(this.baseUrl);
@@ -113,8 +117,7 @@ export class ApiClient {
     for (const [key, value] of Object.entries(query ?? {})) {
       if (value !== null && value !== undefined) params.append(key, String(value));
     }
-    // A base without an origin ("/api/v1") is the page's own server.
-    const uri = new URL(base + rooted, typeof location === 'undefined' ? undefined : location.href);
+    const uri = new URL(base + rooted, this.#pageUrl);
     if (params.size > 0) uri.search = params.toString();
     return uri;
   }

@@ -4,6 +4,7 @@ import { BackButton } from '../../ui/BackButton';
 import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
+import { useLatest } from '../../ui/useLatest';
 import { aspectRatioOf, HtmlVideoPlayer } from '../../platform/videoPlayer';
 import { FilmIcon } from '../../ui/icons/filmIcons';
 import { FilmSpinner } from './filmParts';
@@ -75,8 +76,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
   const messageBar = useMessageBar();
   const [controller, setController] = useState<MoviePlayerController | null>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const sheetRef = useRef<Sheet>(null);
-  sheetRef.current = sheet;
+  const sheetRef = useLatest(sheet);
   useController(controller);
   const overlayLaidOut = useLingering(controller?.overlayPresent ?? true, overlayFadeMs);
 
@@ -90,6 +90,8 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
       backgroundAudio: () => services.player,
       immersive: immersiveModeOf(services.platform.systemUi),
     });
+    // A closed controller cannot open again, so each run makes its own and hands it to render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
     void created.open();
     return () => created.close();
@@ -179,7 +181,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [controller]);
+  }, [controller, sheetRef]);
 
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(

@@ -1,6 +1,15 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { pictureUrl } from '../../platform/packagedPictures';
+import { useLatest } from '../../ui/useLatest';
 import {
   ChevronDownIcon,
   CloseIcon,
@@ -220,7 +229,9 @@ const SeekSection = memo(function SeekSection({
   });
   const value = sliderValue(shown, total);
   const latest = useRef({ dragging: false, value: 0 });
-  latest.current = { dragging: isDragging, value: dragValue };
+  useLayoutEffect(() => {
+    latest.current = { dragging: isDragging, value: dragValue };
+  });
 
   const release = () => {
     if (!latest.current.dragging) return;
@@ -228,8 +239,7 @@ const SeekSection = memo(function SeekSection({
     void player.seek(dragSeekTargetMs(latest.current.value, total));
     onDragEnd();
   };
-  const releaseRef = useRef(release);
-  releaseRef.current = release;
+  const releaseRef = useLatest(release);
   // A drag may end with the pointer off the slider; the release counts wherever it happens.
   useEffect(() => {
     if (!isDragging) return;
@@ -240,7 +250,7 @@ const SeekSection = memo(function SeekSection({
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onUp);
     };
-  }, [isDragging]);
+  }, [isDragging, releaseRef]);
   const leftLabel = isDragging
     ? formatDuration(Math.trunc(value * total) * 1000)
     : formatDuration(positionSeconds * 1000);
