@@ -1,6 +1,6 @@
 // The Creator Studio's uploads. Creators only, and each sees nothing but their own.
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { userOf } from '../../auth/guard';
 import {
   Envelope,
@@ -15,6 +15,7 @@ import {
   pageMeta,
 } from '../../http/envelope';
 import { UploadSchema, uploadJson, type MediaLinks } from '../../http/records';
+import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import {
   MAX_DESCRIPTION_LENGTH,
   MAX_GENRE_LENGTH,
@@ -68,13 +69,15 @@ const NewUploadBody = Type.Object({
 
 const EditBody = Type.Object(Fields);
 
+const UploadReply = Envelope(UploadSchema);
+
 /** An upload's addresses, from where users reach us (never from the caller's Host header). */
 export function linksFor(_request: FastifyRequest, context: RouteContext): MediaLinks {
   return { origin: context.publicOrigin.value, grants: context.grants };
 }
 
 export function creatorRoutes(context: RouteContext): RoutePlugin {
-  const { guards, creator } = context;
+  const { guards, creator, idempotency } = context;
   return async (app) => {
     app.addHook('onRequest', guards.requireCreator);
 
@@ -98,11 +101,35 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
 
     app.post(
       '/creator/uploads',
-      { schema: { body: NewUploadBody, response: { 201: Envelope(UploadSchema) } } },
+      { schema: { body: NewUploadBody, response: { 201: UploadReply } } },
       async (request, reply) => {
-        const upload = await creator.create(userOf(request), request.body);
-        const message = upload.status === 'pending' ? 'Sent for review.' : 'Saved as a draft.';
-        return reply.code(201).send(ok(uploadJson(upload, linksFor(request, context)), message));
+        const key = idempotencyKeyOf(request.headers);
+        const user = userOf(request);
+        const body = request.body;
+        // Probing the media takes too long to hold a transaction, so the key is claimed first.
+        const kept = await idempotency.runClaimed(
+          `upload:${user.id}`,
+          key,
+          requestHash([
+            body.type,
+            body.title ?? null,
+            body.description ?? null,
+            body.genre ?? null,
+            body.media_file_id ?? null,
+            body.cover_file_id ?? null,
+            body.submit === true,
+          ]),
+          async () => {
+            const upload = await creator.create(user, body);
+            const message = upload.status === 'pending' ? 'Sent for review.' : 'Saved as a draft.';
+            return {
+              status: 201,
+              body: ok(uploadJson(upload, linksFor(request, context)), message),
+            };
+          },
+        );
+        if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
+        return reply.code(201).send(kept.body as Static<typeof UploadReply>);
       },
     );
 
