@@ -52,9 +52,22 @@ const twoTracks = () =>
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * The given element first (the one playing), then new ones for the next clip, each made like
+ * the first; `made` lists them all.
+ */
+const elementsFrom = (first: FakeAudio, made: FakeAudio[] = []) => {
+  return () => {
+    const audio = made.length === 0 ? first : new FakeAudio();
+    audio.queuesPause = first.queuesPause;
+    made.push(audio);
+    return audio as unknown as HTMLAudioElement;
+  };
+};
+
 function setup() {
   const audio = new FakeAudio();
-  const player = new HtmlAudioPlayer(() => audio as unknown as HTMLAudioElement);
+  const player = new HtmlAudioPlayer(elementsFrom(audio));
   const states: AudioPlayerState[] = [];
   const positions: number[] = [];
   const durations: number[] = [];
@@ -110,6 +123,48 @@ describe('HtmlAudioPlayer', () => {
     expect(completions()).toBe(1);
   });
 
+  it('goes on to the readied clip the moment the first ends, and hears only the one playing', async () => {
+    const first = new FakeAudio();
+    const elements: FakeAudio[] = [];
+    const player = new HtmlAudioPlayer(elementsFrom(first, elements));
+    const started: (string | undefined)[] = [];
+    const states: AudioPlayerState[] = [];
+    player.listen({
+      onComplete: (url) => started.push(url),
+      onStateChanged: (state) => states.push(state),
+    });
+    await player.play('a.m4a');
+    player.preload('b.m4a');
+    const next = elements[1]!;
+    expect(next.src).toBe('b.m4a');
+    next.readyState = 4;
+    first.ended = true;
+    first.paused = true;
+    first.dispatchEvent(new Event('ended'));
+    expect(started).toEqual(['b.m4a']);
+    expect(next.paused).toBe(false);
+    // The old element is silent now: its late events are not the player's.
+    first.dispatchEvent(new Event('playing'));
+    expect(states).toEqual(['playing', 'completed', 'playing']);
+    expect(player.element).toBe(next);
+  });
+
+  it('at the end starts nothing when the readied clip is not loaded enough, and plays it when asked', async () => {
+    const first = new FakeAudio();
+    const elements: FakeAudio[] = [];
+    const player = new HtmlAudioPlayer(elementsFrom(first, elements));
+    const started: (string | undefined)[] = [];
+    player.listen({ onComplete: (url) => started.push(url) });
+    await player.play('a.m4a');
+    player.preload('b.m4a');
+    first.ended = true;
+    first.dispatchEvent(new Event('ended'));
+    expect(started).toEqual([undefined]);
+    await player.play('b.m4a');
+    expect(player.element).toBe(elements[1]);
+    expect(elements[1]!.paused).toBe(false);
+  });
+
   it('refuses an empty address, passes on a refused start, cannot resume what never loaded', async () => {
     const { audio, player } = setup();
     await expect(player.play('')).rejects.toThrow();
@@ -126,7 +181,7 @@ describe('HtmlAudioPlayer under the music player', () => {
     let started!: () => void;
     audio.playResult = new Promise<void>((resolve) => (started = resolve));
     const service = new MusicPlayerService(
-      new HtmlAudioPlayer(() => audio as unknown as HTMLAudioElement),
+      new HtmlAudioPlayer(elementsFrom(audio)),
       twoTracks(),
     );
     const playing = service.playTrack(1);
@@ -142,15 +197,19 @@ describe('HtmlAudioPlayer under the music player', () => {
   it('stays starting when a playing clip is stopped for the next and its pause arrives late', async () => {
     const audio = new FakeAudio();
     audio.queuesPause = true;
-    const player = new HtmlAudioPlayer(() => audio as unknown as HTMLAudioElement);
+    const elements: FakeAudio[] = [];
+    const player = new HtmlAudioPlayer(elementsFrom(audio, elements));
     const states: AudioPlayerState[] = [];
     player.listen({ onStateChanged: (state) => states.push(state) });
     const service = new MusicPlayerService(player, twoTracks());
     await service.playTrack(0);
 
-    audio.reportsPlaying = false;
     let started!: () => void;
-    audio.playResult = new Promise<void>((resolve) => (started = resolve));
+    const playResult = new Promise<void>((resolve) => (started = resolve));
+    for (const element of elements) {
+      element.reportsPlaying = false;
+      element.playResult = playResult;
+    }
     const next = service.nextTrack();
     await nextTask();
     await nextTask();

@@ -1,5 +1,6 @@
-// The one audio player of the app: an interface, its browser form on a single HTMLAudioElement,
-// and an in-memory double that reports whatever a test tells it to.
+// The one audio player of the app: an interface, its browser form on HTMLAudioElements (the one
+// playing and the next track readied beside it), and an in-memory double that reports whatever a
+// test tells it to.
 
 import { packagedAssetUrl } from './packagedAsset';
 
@@ -14,7 +15,13 @@ export interface AudioPlayerEvents {
   onPositionChanged(positionMs: number): void;
   /** Milliseconds. */
   onDurationChanged(durationMs: number): void;
-  onComplete(): void;
+  /**
+   * The clip ended. `startedUrl` is the readied address the player went on to by itself, with no
+   * gap, or absent when it started nothing.
+   */
+  onComplete(startedUrl?: string): void;
+  /** The clip playing broke off (its stream failed). */
+  onError(): void;
 }
 
 export interface AudioPlayer {
@@ -22,8 +29,13 @@ export interface AudioPlayer {
   setVolume(volume: number): Promise<void>;
   setReleaseMode(mode: AudioReleaseMode): Promise<void>;
   stop(): Promise<void>;
-  /** Loads the address and starts it; rejects when it cannot be played. */
-  play(url: string): Promise<void>;
+  /** Loads the address and starts it (from `startMs` when given); rejects when it cannot play. */
+  play(url: string, startMs?: number): Promise<void>;
+  /**
+   * Readies the address that comes next (null: nothing), so that at the end of the clip it starts
+   * at once, and so that playing it starts sooner.
+   */
+  preload(url: string | null): void;
   pause(): Promise<void>;
   resume(): Promise<void>;
   seek(positionMs: number): Promise<void>;
@@ -48,19 +60,26 @@ class Subscribers {
   duration(ms: number): void {
     for (const s of [...this.#all]) s.onDurationChanged?.(ms);
   }
-  complete(): void {
-    for (const s of [...this.#all]) s.onComplete?.();
+  complete(startedUrl?: string): void {
+    for (const s of [...this.#all]) s.onComplete?.(startedUrl);
+  }
+  error(): void {
+    for (const s of [...this.#all]) s.onError?.();
   }
 }
 
 /**
- * The browser player. The element is made on first use, so importing this module (and the
- * service that holds it) costs nothing and works where there is no DOM.
+ * The browser player: the element playing, and beside it one readying the next clip, which takes
+ * over the moment the first ends. Elements are made on first use, so importing this module (and
+ * the service that holds it) costs nothing and works where there is no DOM.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly #subscribers = new Subscribers();
   readonly #createElement: () => HTMLAudioElement;
-  #element: HTMLAudioElement | null = null;
+  #active: HTMLAudioElement | null = null;
+  #standby: HTMLAudioElement | null = null;
+  /** The address the standby element holds, as it was asked for; null when it holds none. */
+  #readied: string | null = null;
   #volume = 1;
   #releaseMode: AudioReleaseMode = 'stop';
   /**
@@ -73,42 +92,77 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#createElement = createElement;
   }
 
-  /** The element, for the media session and tests; made on first read. */
+  /** The element playing, for the media session and tests; made on first read. */
   get element(): HTMLAudioElement {
-    if (this.#element) return this.#element;
+    this.#active ??= this.#make();
+    return this.#active;
+  }
+
+  #make(): HTMLAudioElement {
     const audio = this.#createElement();
     audio.preload = 'auto';
     audio.volume = this.#volume;
     audio.loop = this.#releaseMode === 'loop';
-    audio.addEventListener('playing', () => this.#subscribers.state('playing'));
+    // Only the element playing speaks; the one readying the next clip stays silent.
+    const active = () => audio === this.#active;
+    audio.addEventListener('playing', () => {
+      if (active()) this.#subscribers.state('playing');
+    });
     audio.addEventListener('pause', () => {
-      if (!audio.paused || audio.ended) return;
+      if (!active() || !audio.paused || audio.ended) return;
       if (this.#stopPausePending) {
         this.#stopPausePending = false;
         return;
       }
       this.#subscribers.state('paused');
     });
-    audio.addEventListener('timeupdate', () =>
-      this.#subscribers.position(Math.round(audio.currentTime * 1000)),
-    );
+    audio.addEventListener('timeupdate', () => {
+      if (active()) this.#subscribers.position(Math.round(audio.currentTime * 1000));
+    });
     const reportDuration = () => {
-      if (Number.isFinite(audio.duration)) {
+      if (active() && Number.isFinite(audio.duration)) {
         this.#subscribers.duration(Math.round(audio.duration * 1000));
       }
     };
     audio.addEventListener('durationchange', reportDuration);
     audio.addEventListener('loadedmetadata', reportDuration);
     audio.addEventListener('ended', () => {
-      this.#subscribers.state('completed');
-      if (this.#releaseMode === 'release') {
-        audio.removeAttribute('src');
-        audio.load();
-      }
-      this.#subscribers.complete();
+      if (active()) this.#ended(audio);
     });
-    this.#element = audio;
+    audio.addEventListener('error', () => {
+      if (audio === this.#standby) this.#readied = null;
+      else if (active() && audio.getAttribute('src')) this.#subscribers.error();
+    });
     return audio;
+  }
+
+  #ended(audio: HTMLAudioElement): void {
+    this.#subscribers.state('completed');
+    if (this.#releaseMode === 'release') {
+      audio.removeAttribute('src');
+      audio.load();
+    }
+    const next = this.#readied;
+    const standby = this.#standby;
+    // HAVE_FUTURE_DATA: enough is buffered to start at once.
+    if (next !== null && standby && standby.readyState >= 3) {
+      this.#takeOver();
+      this.#stopPausePending = false;
+      void this.element.play().catch(() => this.#subscribers.error());
+      this.#subscribers.complete(next);
+      return;
+    }
+    this.#subscribers.complete();
+  }
+
+  /** The readied element becomes the one playing. */
+  #takeOver(): void {
+    const previous = this.#active;
+    this.#active = this.#standby;
+    this.#standby = previous;
+    this.#readied = null;
+    previous?.pause();
+    this.#subscribers.duration(Math.round((this.#active?.duration ?? 0) * 1000) || 0);
   }
 
   async setPlayerMode(_mode: AudioPlayerMode): Promise<void> {
@@ -117,16 +171,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this.#volume = Math.min(1, Math.max(0, volume));
-    if (this.#element) this.#element.volume = this.#volume;
+    for (const audio of [this.#active, this.#standby]) if (audio) audio.volume = this.#volume;
   }
 
   async setReleaseMode(mode: AudioReleaseMode): Promise<void> {
     this.#releaseMode = mode;
-    if (this.#element) this.#element.loop = mode === 'loop';
+    for (const audio of [this.#active, this.#standby]) if (audio) audio.loop = mode === 'loop';
   }
 
   async stop(): Promise<void> {
-    const audio = this.#element;
+    const audio = this.#active;
     if (!audio) return;
     if (!audio.paused) {
       this.#stopPausePending = true;
@@ -138,27 +192,42 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#subscribers.position(0);
   }
 
-  async play(url: string): Promise<void> {
+  async play(url: string, startMs?: number): Promise<void> {
     if (!url) throw new Error('No audio address to play.');
+    if (url === this.#readied && this.#standby) {
+      this.#takeOver();
+    } else {
+      this.element.src = packagedAssetUrl(url);
+    }
     const audio = this.element;
     this.#stopPausePending = false;
-    audio.src = packagedAssetUrl(url);
+    if (startMs !== undefined && startMs > 0) audio.currentTime = startMs / 1000;
+    else if (audio.readyState > 0 && audio.currentTime !== 0) audio.currentTime = 0;
     await audio.play();
   }
 
+  preload(url: string | null): void {
+    if (url === this.#readied) return;
+    this.#readied = url;
+    if (url === null) return;
+    this.#standby ??= this.#make();
+    this.#standby.src = packagedAssetUrl(url);
+    this.#standby.load();
+  }
+
   async pause(): Promise<void> {
-    this.#element?.pause();
+    this.#active?.pause();
   }
 
   async resume(): Promise<void> {
-    const audio = this.#element;
+    const audio = this.#active;
     if (!audio || !audio.currentSrc) throw new Error('Nothing to resume.');
     this.#stopPausePending = false;
     await audio.play();
   }
 
   async seek(positionMs: number): Promise<void> {
-    const audio = this.#element;
+    const audio = this.#active;
     if (!audio) return;
     audio.currentTime = Math.max(0, positionMs) / 1000;
     this.#subscribers.position(Math.round(audio.currentTime * 1000));
@@ -174,7 +243,7 @@ export type AudioCall =
   | { kind: 'setVolume'; volume: number }
   | { kind: 'setReleaseMode'; mode: AudioReleaseMode }
   | { kind: 'stop' }
-  | { kind: 'play'; url: string }
+  | { kind: 'play'; url: string; startMs?: number }
   | { kind: 'pause' }
   | { kind: 'resume' }
   | { kind: 'seek'; positionMs: number };
@@ -187,6 +256,8 @@ type CallKind = AudioCall['kind'];
  */
 export class MemoryAudioPlayer implements AudioPlayer {
   readonly calls: AudioCall[] = [];
+  /** Each address readied as the next clip, in order (null: nothing readied). */
+  readonly preloads: (string | null)[] = [];
   readonly #subscribers = new Subscribers();
   readonly #failing = new Set<CallKind>();
   #held: { kind: CallKind; release: () => void; fail: (error: Error) => void }[] = [];
@@ -233,8 +304,12 @@ export class MemoryAudioPlayer implements AudioPlayer {
   reportDuration(durationMs: number): void {
     this.#subscribers.duration(durationMs);
   }
-  reportComplete(): void {
-    this.#subscribers.complete();
+  /** The clip ended; with an address, the player went on to that readied clip by itself. */
+  reportComplete(startedUrl?: string): void {
+    this.#subscribers.complete(startedUrl);
+  }
+  reportError(): void {
+    this.#subscribers.error();
   }
 
   listen(events: Partial<AudioPlayerEvents>): () => void {
@@ -264,8 +339,11 @@ export class MemoryAudioPlayer implements AudioPlayer {
   stop() {
     return this.#record({ kind: 'stop' });
   }
-  play(url: string) {
-    return this.#record({ kind: 'play', url });
+  play(url: string, startMs?: number) {
+    return this.#record(startMs === undefined ? { kind: 'play', url } : { kind: 'play', url, startMs });
+  }
+  preload(url: string | null) {
+    this.preloads.push(url);
   }
   pause() {
     return this.#record({ kind: 'pause' });

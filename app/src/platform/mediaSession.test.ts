@@ -26,8 +26,12 @@ function setup() {
 }
 
 describe('connectMediaSession', () => {
-  it('shows the current track and follows a change of track', async () => {
+  it('shows the current track from the first play and follows a change of track', async () => {
     const { player, controls } = setup();
+    // Nothing played yet: a media key has nothing to drive.
+    expect(controls.metadata).toBeNull();
+    expect(controls.handlers.size).toBe(0);
+    await player.playTrack(0);
     expect(controls.metadata).toMatchObject({
       title: 'One',
       artist: 'One artist',
@@ -71,6 +75,7 @@ describe('connectMediaSession', () => {
     ['previoustrack', undefined, 2],
   ] as const)('the %s key moves through the same queue', async (action, seconds, index) => {
     const { player, controls } = setup();
+    await player.playTrack(0);
     controls.press(action, seconds);
     await Promise.resolve();
     expect(player.currentIndex).toBe(index);
@@ -78,17 +83,37 @@ describe('connectMediaSession', () => {
 
   it('play, pause and seek keys drive the player', async () => {
     const { audio, player, controls } = setup();
-    controls.press('play');
-    await Promise.resolve();
-    expect(player.isPlaying).toBe(true);
-    controls.press('play');
+    await player.playTrack(0);
     controls.press('pause');
     expect(player.isPlaying).toBe(false);
     controls.press('seekto', 12.4);
     expect(player.position).toBe(12_400);
+    controls.press('play');
+    await Promise.resolve();
+    expect(player.isPlaying).toBe(true);
+    controls.press('play');
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The second "play" came while playing and started nothing.
     expect(audio.callsOf('play')).toHaveLength(1);
+    expect(audio.callsOf('resume')).toHaveLength(1);
+  });
+
+  it('lets go of the keys and the lock screen on stop, and takes them again on the next play', async () => {
+    const { player, controls, connection } = setup();
+    await player.playTrack(1);
+    await player.stop();
+    expect(controls.handlers.size).toBe(0);
+    expect(controls.metadata).toBeNull();
+    expect(controls.playbackState).toBe('none');
+    // A film closing hands back nothing that was let go.
+    connection.reclaim();
+    expect(controls.handlers.size).toBe(0);
+    controls.press('play');
+    expect(player.isPlaying).toBe(false);
+
+    await player.togglePlayPause();
+    expect(controls.metadata).toMatchObject({ title: 'Two' });
+    expect(controls.handlers.size).toBe(5);
   });
 
   it('takes the whole session back after a film let it go', async () => {

@@ -22,6 +22,7 @@ export interface MediaPosition {
 /** What the app needs of the platform's media session. */
 export interface MediaControls {
   setMetadata(track: MediaSessionTrack): void;
+  clearMetadata(): void;
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
   setPositionState(position: MediaPosition): void;
   setActionHandler(action: MediaAction, handler: ((seekTimeSeconds?: number) => void) | null): void;
@@ -55,6 +56,10 @@ export class BrowserMediaControls implements MediaControls {
       album: track.album,
       artwork: cover ? [{ src: cover, sizes: '600x600', ...(type ? { type } : {}) }] : [],
     });
+  }
+
+  clearMetadata(): void {
+    this.session.metadata = null;
   }
 
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
@@ -94,6 +99,9 @@ export class MemoryMediaControls implements MediaControls {
   setMetadata(track: MediaSessionTrack): void {
     this.metadata = track;
   }
+  clearMetadata(): void {
+    this.metadata = null;
+  }
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
     this.playbackState = state;
   }
@@ -121,6 +129,8 @@ export interface MediaSessionPlayer {
   readonly position: number;
   /** Milliseconds. */
   readonly duration: number;
+  /** From the first play until stop: only then do the lock screen and media keys drive it. */
+  readonly hasSession: boolean;
   addListener(listener: () => void): void;
   togglePlayPause(): Promise<void>;
   pause(): Promise<void>;
@@ -137,10 +147,13 @@ export interface MediaSessionConnection {
 /** A position further than this from where playing on would put it is a jump (a seek). */
 const jumpToleranceMs = 1500;
 
+const actions: readonly MediaAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto'];
+
 /**
- * Keeps the session's metadata, state and position true to the player. Position reports come
- * many times a second; the session extrapolates by itself, so it is told only of changes of
- * track, state or duration, and of jumps.
+ * Keeps the session's metadata, state and position true to the player while it has a listening
+ * session, and clears handlers and metadata when that ends (stop, log-out), so a media key on
+ * another screen starts nothing. Position reports come many times a second; the session
+ * extrapolates by itself, so it is told only of changes of track, state or duration, and of jumps.
  */
 export function connectMediaSession(
   player: MediaSessionPlayer,
@@ -151,8 +164,20 @@ export function connectMediaSession(
   let playing: boolean | null = null;
   let durationMs = -1;
   let anchor = { positionMs: 0, at: 0 };
+  let installed = false;
+
+  const forget = () => {
+    track = null;
+    playing = null;
+    durationMs = -1;
+  };
 
   const sync = () => {
+    if (!player.hasSession) {
+      if (installed) release();
+      return;
+    }
+    if (!installed) installHandlers();
     const current = player.currentTrack;
     if (current !== track) {
       track = current;
@@ -177,7 +202,16 @@ export function connectMediaSession(
     }
   };
 
-  const installHandlers = () => {
+  const release = () => {
+    installed = false;
+    for (const action of actions) controls.setActionHandler(action, null);
+    controls.clearMetadata();
+    controls.setPlaybackState('none');
+    forget();
+  };
+
+  function installHandlers() {
+    installed = true;
     controls.setActionHandler('play', () => {
       if (!player.isPlaying) void player.togglePlayPause();
     });
@@ -189,19 +223,17 @@ export function connectMediaSession(
         void player.seek(Math.max(0, Math.round(seconds * 1000)));
       }
     });
-  };
+  }
 
-  installHandlers();
   player.addListener(sync);
   sync();
 
   return {
     reclaim() {
+      if (!player.hasSession) return;
       installHandlers();
       // Forget what was last told, so metadata, state and position are all written afresh.
-      track = null;
-      playing = null;
-      durationMs = -1;
+      forget();
       sync();
     },
   };

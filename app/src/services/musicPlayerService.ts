@@ -28,6 +28,8 @@ export function formatTrackLength(durationMs: number): string {
 }
 
 export class MusicTrack {
+  /** The catalogue's id; empty for a track the catalogue does not know (the built-in ones). */
+  readonly id: string;
   readonly title: string;
   readonly artist: string;
   readonly album: string;
@@ -38,6 +40,7 @@ export class MusicTrack {
   readonly desc: string;
 
   constructor(fields: {
+    id?: string;
     title: string;
     artist: string;
     album: string;
@@ -46,6 +49,7 @@ export class MusicTrack {
     duration: number;
     desc: string;
   }) {
+    this.id = fields.id ?? '';
     this.title = fields.title;
     this.artist = fields.artist;
     this.album = fields.album;
@@ -53,6 +57,11 @@ export class MusicTrack {
     this.audioUrl = fields.audioUrl;
     this.duration = fields.duration;
     this.desc = fields.desc;
+  }
+
+  /** The same track as a separate queue entry. */
+  copy(): MusicTrack {
+    return new MusicTrack(this);
   }
 
   toMap(): TrackMap {
@@ -86,6 +95,30 @@ export function builtInTracks(): MusicTrack[] {
   return builtInRows.map((row) => new MusicTrack(row));
 }
 
+/** Off, all or one: what follows the end of a track. */
+export type RepeatMode = 'off' | 'all' | 'one';
+export const repeatModes: readonly RepeatMode[] = ['off', 'all', 'one'];
+
+/** A track that could not be started: the message names it, and the next one can be offered. */
+export interface PlaybackFailure {
+  readonly track: MusicTrack;
+  readonly index: number;
+}
+
+/** Everything a remembered queue brings back, paused at its place. */
+export interface QueueState {
+  /** In play order. */
+  readonly tracks: readonly MusicTrack[];
+  readonly currentIndex: number;
+  readonly positionMs: number;
+  readonly shuffle: boolean;
+  readonly repeat: RepeatMode;
+  readonly volume: number;
+  readonly muted: boolean;
+  /** While shuffled: the order to return to, as indices into `tracks`. */
+  readonly unshuffledOrder: readonly number[] | null;
+}
+
 /** The app's single audio engine and play queue. */
 export class MusicPlayerService extends Listenable {
   static #instance: MusicPlayerService | null = null;
@@ -107,24 +140,43 @@ export class MusicPlayerService extends Listenable {
   }
 
   readonly #audioPlayer: AudioPlayer;
+  readonly #random: () => number;
   #mediaSession: MediaSessionConnection | null = null;
+  /** In play order: what plays after the current track is the next entry. */
   #tracks: readonly MusicTrack[];
+  /** While shuffled, the queue in the order shuffle will return to; null otherwise. */
+  #unshuffled: readonly MusicTrack[] | null = null;
+  /** What the queue was built from (the list handed to `playFrom`), or null. */
+  #source: readonly MusicTrack[] | null = null;
   #currentIndex = 0;
   #isPlaying = false;
   #isLoading = false;
   #position = 0;
   #duration: number;
+  #repeat: RepeatMode = 'off';
+  #volume = 1;
+  #muted = false;
+  #failure: PlaybackFailure | null = null;
+  #hasSession = false;
+  /** A remembered queue waits at its position; the first play starts there, not from 0. */
+  #primed = false;
+  #preloaded: string | null = null;
 
   /** Tests build their own on a double; the app uses `instance`. */
-  constructor(audioPlayer: AudioPlayer, tracks: readonly MusicTrack[] = builtInTracks()) {
+  constructor(
+    audioPlayer: AudioPlayer,
+    tracks: readonly MusicTrack[] = builtInTracks(),
+    options: { random?: () => number } = {},
+  ) {
     super();
     this.#tracks = tracks.length ? [...tracks] : builtInTracks();
     this.#audioPlayer = audioPlayer;
+    this.#random = options.random ?? Math.random;
     this.#initAudioPlayer();
     this.#duration = this.#tracks[0]!.duration;
   }
 
-  /** The queue; a new array whenever it is replaced, so its identity marks a change. */
+  /** The queue in play order; a new array whenever it changes, so its identity marks a change. */
   get tracks(): readonly MusicTrack[] {
     return this.#tracks;
   }
@@ -137,11 +189,6 @@ export class MusicPlayerService extends Listenable {
   get isPlaying(): boolean {
     return this.#isPlaying;
   }
-
-  /** Gives the lock screen and media keys back to this player once another player let them go. */
-  reclaimMediaSession(): void {
-    this.#mediaSession?.reclaim();
-  }
   get isLoading(): boolean {
     return this.#isLoading;
   }
@@ -152,6 +199,39 @@ export class MusicPlayerService extends Listenable {
   /** Milliseconds. */
   get duration(): number {
     return this.#duration;
+  }
+  get shuffle(): boolean {
+    return this.#unshuffled !== null;
+  }
+  get repeat(): RepeatMode {
+    return this.#repeat;
+  }
+  /** 0 to 1, as the listener set it; `muted` silences without changing it. */
+  get volume(): number {
+    return this.#volume;
+  }
+  get muted(): boolean {
+    return this.#muted;
+  }
+  /** The track that would not start, until another one is started. */
+  get failure(): PlaybackFailure | null {
+    return this.#failure;
+  }
+  /**
+   * Whether there is a listening session for the lock screen and media keys: from the first play
+   * (or a remembered queue) until `stop`.
+   */
+  get hasSession(): boolean {
+    return this.#hasSession;
+  }
+  /** The list the queue was built from by `playFrom`, while the queue is still that list. */
+  get source(): readonly MusicTrack[] | null {
+    return this.#source;
+  }
+
+  /** Gives the lock screen and media keys back to this player once another player let them go. */
+  reclaimMediaSession(): void {
+    this.#mediaSession?.reclaim();
   }
 
   /** Played share of the current track, 0.0 to 1.0. */
@@ -164,6 +244,21 @@ export class MusicPlayerService extends Listenable {
   /** A new list of new maps on every read. */
   get trackMaps(): TrackMap[] {
     return this.#tracks.map((track) => track.toMap());
+  }
+
+  /** What the queue would bring back after a reload, paused where it is now. */
+  get state(): QueueState {
+    const unshuffled = this.#unshuffled;
+    return {
+      tracks: this.#tracks,
+      currentIndex: this.#currentIndex,
+      positionMs: this.#position,
+      shuffle: unshuffled !== null,
+      repeat: this.#repeat,
+      volume: this.#volume,
+      muted: this.#muted,
+      unshuffledOrder: unshuffled && unshuffled.map((track) => this.#tracks.indexOf(track)),
+    };
   }
 
   #initAudioPlayer(): void {
@@ -189,30 +284,53 @@ export class MusicPlayerService extends Listenable {
         this.#duration = durationMs;
         this.notifyListeners();
       },
-      onComplete: () => {
-        void this.nextTrack();
+      onComplete: (startedUrl) => {
+        void this.#completed(startedUrl ?? null);
+      },
+      onError: () => {
+        // The stream broke off while playing (the network went, the file went).
+        this.#isPlaying = false;
+        this.#isLoading = false;
+        this.#failure = { track: this.currentTrack, index: this.#currentIndex };
+        this.notifyListeners();
       },
     });
   }
 
+  #effectiveVolume(): number {
+    return this.#muted ? 0 : this.#volume;
+  }
+
   async playTrack(index: number): Promise<void> {
+    await this.#start(index, 0);
+  }
+
+  async #start(index: number, fromMs: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.#tracks.length) return;
     const track = this.#tracks[index]!;
     this.#currentIndex = index;
-    this.#position = 0;
+    this.#position = fromMs;
     this.#duration = track.duration;
     this.#isLoading = true;
     this.#isPlaying = true;
+    this.#failure = null;
+    this.#primed = false;
+    this.#hasSession = true;
     this.notifyListeners();
     try {
       await this.#audioPlayer.stop();
-      await this.#audioPlayer.setVolume(1.0);
-      await this.#audioPlayer.play(track.audioUrl);
+      await this.#audioPlayer.setVolume(this.#effectiveVolume());
+      await this.#audioPlayer.play(track.audioUrl, fromMs > 0 ? fromMs : undefined);
       this.#isLoading = false;
       this.#isPlaying = true;
+      this.#preloadNext();
     } catch {
       this.#isLoading = false;
       this.#isPlaying = false;
+      // Only the start still under way speaks for the track shown.
+      if (this.#tracks[this.#currentIndex] === track) {
+        this.#failure = { track, index: this.#currentIndex };
+      }
     }
     this.notifyListeners();
   }
@@ -222,10 +340,15 @@ export class MusicPlayerService extends Listenable {
       await this.pause();
       return;
     }
+    if (this.#primed) {
+      await this.#start(this.#currentIndex, this.#position);
+      return;
+    }
     if (this.#position !== 0) {
       try {
         await this.#audioPlayer.resume();
         this.#isPlaying = true;
+        this.#hasSession = true;
         this.notifyListeners();
       } catch {
         await this.playTrack(this.#currentIndex);
@@ -245,9 +368,11 @@ export class MusicPlayerService extends Listenable {
     }
   }
 
+  /** Ends the listening session too: the lock screen and media keys let go of it. */
   async stop(): Promise<void> {
     this.#isPlaying = false;
     this.#position = 0;
+    this.#hasSession = false;
     this.notifyListeners();
     try {
       await this.#audioPlayer.stop();
@@ -260,11 +385,26 @@ export class MusicPlayerService extends Listenable {
   async seek(target: number): Promise<void> {
     this.#position = target;
     this.notifyListeners();
+    if (this.#primed) return;
     try {
       await this.#audioPlayer.seek(target);
     } catch {
       // The position shown is the one asked for; the next report corrects it.
     }
+  }
+
+  /** 0 to 1; a change of volume ends a mute. */
+  async setVolume(volume: number): Promise<void> {
+    this.#volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+    this.#muted = false;
+    this.notifyListeners();
+    await this.#audioPlayer.setVolume(this.#effectiveVolume()).catch(() => {});
+  }
+
+  async toggleMute(): Promise<void> {
+    this.#muted = !this.#muted;
+    this.notifyListeners();
+    await this.#audioPlayer.setVolume(this.#effectiveVolume()).catch(() => {});
   }
 
   async nextTrack(): Promise<void> {
@@ -282,16 +422,216 @@ export class MusicPlayerService extends Listenable {
     await this.playTrack((this.#currentIndex - 1 + n) % n);
   }
 
+  /**
+   * Where the end of the current track leads: itself under repeat one; the next entry; at the end,
+   * round to the first, except that a shuffled queue without repeat plays each track once.
+   */
+  #followingIndex(): number | null {
+    if (this.#repeat === 'one') return this.#currentIndex;
+    const next = this.#currentIndex + 1;
+    if (next < this.#tracks.length) return next;
+    if (this.shuffle && this.#repeat === 'off') return null;
+    return 0;
+  }
+
+  async #completed(startedUrl: string | null): Promise<void> {
+    const next = this.#followingIndex();
+    if (next === null) {
+      this.#isPlaying = false;
+      this.#isLoading = false;
+      this.#position = this.#duration;
+      this.notifyListeners();
+      return;
+    }
+    const track = this.#tracks[next]!;
+    if (startedUrl !== null && startedUrl === track.audioUrl && startedUrl !== '') {
+      // The player moved on by itself, with no gap: take up where it is.
+      this.#currentIndex = next;
+      this.#position = 0;
+      this.#duration = track.duration;
+      this.#isLoading = false;
+      this.#isPlaying = true;
+      this.#failure = null;
+      this.notifyListeners();
+      this.#preloadNext();
+      return;
+    }
+    await this.playTrack(next);
+  }
+
+  /** Readies what the end of the current track leads to, so it starts with no gap. */
+  #preloadNext(): void {
+    const next = this.#followingIndex();
+    const url = next === null ? null : this.#tracks[next]!.audioUrl || null;
+    if (url === this.#preloaded) return;
+    this.#preloaded = url;
+    this.#audioPlayer.preload(url);
+  }
+
+  /** The queue changed shape: the current track stays current and the next one is readied. */
+  #setQueue(tracks: readonly MusicTrack[], current: MusicTrack): void {
+    this.#tracks = tracks;
+    this.#currentIndex = Math.max(0, tracks.indexOf(current));
+    this.notifyListeners();
+    if (this.#isPlaying) this.#preloadNext();
+  }
+
+  #shuffled(tracks: readonly MusicTrack[]): MusicTrack[] {
+    const result = [...tracks];
+    for (let i = result.length - 1; i > 0; i--) {
+      const j = Math.floor(this.#random() * (i + 1));
+      [result[i], result[j]] = [result[j]!, result[i]!];
+    }
+    return result;
+  }
+
+  /** The current track first, the rest in a random order. */
+  #shuffledAround(tracks: readonly MusicTrack[], current: MusicTrack): MusicTrack[] {
+    return [current, ...this.#shuffled(tracks.filter((track) => track !== current))];
+  }
+
+  /** On: a shuffled order that keeps the current track; off: back to the order it came from. */
+  setShuffle(on: boolean): void {
+    if (on === this.shuffle) return;
+    const current = this.currentTrack;
+    if (on) {
+      this.#unshuffled = this.#tracks;
+      this.#setQueue(this.#shuffledAround(this.#tracks, current), current);
+    } else {
+      const natural = this.#unshuffled!;
+      this.#unshuffled = null;
+      this.#setQueue(natural, current);
+    }
+  }
+
+  setRepeat(mode: RepeatMode): void {
+    if (mode === this.#repeat) return;
+    this.#repeat = mode;
+    this.notifyListeners();
+    if (this.#isPlaying) this.#preloadNext();
+  }
+
+  /** Off → all → one → off. */
+  cycleRepeat(): void {
+    this.setRepeat(repeatModes[(repeatModes.indexOf(this.#repeat) + 1) % repeatModes.length]!);
+  }
+
+  /**
+   * Plays `list[index]` in a queue made of `list`. When the queue already is that list (even
+   * shuffled), the same entry plays in it; otherwise the list becomes the queue (shuffled around
+   * the chosen track while shuffle is on).
+   */
+  async playFrom(list: readonly MusicTrack[], index: number): Promise<void> {
+    const chosen = list[index];
+    if (!chosen) return;
+    if (this.#source === list) {
+      const at = this.#tracks.indexOf(chosen);
+      if (at >= 0) {
+        await this.playTrack(at);
+        return;
+      }
+    }
+    const natural = [...list];
+    if (this.shuffle) {
+      this.#unshuffled = natural;
+      this.#tracks = this.#shuffledAround(natural, chosen);
+    } else {
+      this.#tracks = natural;
+    }
+    this.#source = list;
+    await this.playTrack(this.#tracks.indexOf(chosen));
+  }
+
+  /** A copy of `track` right after the current one. */
+  playNext(track: MusicTrack): void {
+    const copy = track.copy();
+    const current = this.currentTrack;
+    const insertAfter = (list: readonly MusicTrack[]) => {
+      const at = list.indexOf(current) + 1;
+      return [...list.slice(0, at), copy, ...list.slice(at)];
+    };
+    if (this.#unshuffled) this.#unshuffled = insertAfter(this.#unshuffled);
+    this.#source = null;
+    this.#setQueue(insertAfter(this.#tracks), current);
+  }
+
+  /** A copy of `track` at the end of the queue. */
+  addToQueue(track: MusicTrack): void {
+    const copy = track.copy();
+    if (this.#unshuffled) this.#unshuffled = [...this.#unshuffled, copy];
+    this.#source = null;
+    this.#setQueue([...this.#tracks, copy], this.currentTrack);
+  }
+
+  /** Removes an entry other than the current one (the queue is never empty). */
+  removeFromQueue(index: number): void {
+    const removed = this.#tracks[index];
+    if (!removed || index === this.#currentIndex) return;
+    if (this.#unshuffled) this.#unshuffled = this.#unshuffled.filter((t) => t !== removed);
+    this.#source = null;
+    this.#setQueue(
+      this.#tracks.filter((track) => track !== removed),
+      this.currentTrack,
+    );
+  }
+
+  /** Moves an entry of the play order; the current track stays current wherever it goes. */
+  moveInQueue(from: number, to: number): void {
+    const n = this.#tracks.length;
+    if (from === to || from < 0 || from >= n || to < 0 || to >= n) return;
+    const list = [...this.#tracks];
+    const [moved] = list.splice(from, 1);
+    list.splice(to, 0, moved!);
+    this.#source = null;
+    this.#setQueue(list, this.currentTrack);
+  }
+
   /** Replaces the queue without touching playback; an empty list is ignored. */
   replaceTracks(list: readonly MusicTrack[]): void {
     if (list.length === 0) return;
-    this.#tracks = [...list];
-    if (this.#currentIndex >= this.#tracks.length) this.#currentIndex = 0;
+    this.#source = list;
+    const natural = [...list];
+    if (this.#currentIndex >= natural.length) this.#currentIndex = 0;
+    if (this.#unshuffled) {
+      this.#unshuffled = natural;
+      this.#tracks = this.#shuffledAround(natural, natural[this.#currentIndex]!);
+      this.#currentIndex = 0;
+    } else {
+      this.#tracks = natural;
+    }
     this.notifyListeners();
+  }
+
+  /**
+   * Brings back a remembered queue, paused at its position; the first play goes on from there.
+   * Nothing is loaded until then.
+   */
+  restore(state: QueueState, source: readonly MusicTrack[] | null = null): void {
+    if (state.tracks.length === 0) return;
+    const tracks = [...state.tracks];
+    const index = Math.min(Math.max(0, Math.trunc(state.currentIndex)), tracks.length - 1);
+    this.#tracks = tracks;
+    this.#unshuffled = state.shuffle ? naturalOrder(tracks, state.unshuffledOrder) : null;
+    this.#source = source;
+    this.#currentIndex = index;
+    this.#repeat = repeatModes.includes(state.repeat) ? state.repeat : 'off';
+    this.#volume = Math.min(1, Math.max(0, Number.isFinite(state.volume) ? state.volume : 1));
+    this.#muted = state.muted === true;
+    const track = tracks[index]!;
+    this.#duration = track.duration;
+    this.#position = Math.min(Math.max(0, state.positionMs), Math.max(0, track.duration - 1000));
+    this.#isPlaying = false;
+    this.#isLoading = false;
+    this.#failure = null;
+    this.#primed = true;
+    this.#hasSession = true;
+    this.notifyListeners();
+    void this.#audioPlayer.setVolume(this.#effectiveVolume()).catch(() => {});
   }
 
   static fromGatewayTrack(track: Track): MusicTrack {
     return new MusicTrack({
+      id: track.id,
       title: track.title,
       artist: track.artist?.name ?? 'Tarvo artist',
       album: 'Tarvo',
@@ -301,6 +641,19 @@ export class MusicPlayerService extends Listenable {
       desc: track.album?.title ?? '',
     });
   }
+}
+
+/** The order a shuffled queue returns to; its own order when the one given does not fit. */
+function naturalOrder(
+  tracks: readonly MusicTrack[],
+  order: readonly number[] | null,
+): MusicTrack[] {
+  const fits =
+    order !== null &&
+    order.length === tracks.length &&
+    order.every((i) => Number.isInteger(i) && i >= 0 && i < tracks.length) &&
+    new Set(order).size === tracks.length;
+  return fits ? order.map((i) => tracks[i]!) : [...tracks];
 }
 
 /** The shared player of the app; its audio element is made only when it first plays. */
