@@ -27,9 +27,30 @@ const miniPlayer = (page: Page) => page.getByTestId('mini-player');
 const tabPage = (page: Page, name: string) =>
   music(page).getByRole('region', { name, exact: true });
 
+declare global {
+  interface Window {
+    /** The media session's action handlers as last set, so a journey can press a media key. */
+    __mediaHandlers?: Map<string, (() => void) | null>;
+  }
+}
+
+async function recordMediaHandlers(page: Page) {
+  await page.addInitScript(() => {
+    const handlers = new Map<string, (() => void) | null>();
+    window.__mediaHandlers = handlers;
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers.set(action, handler as (() => void) | null);
+      set(action, handler);
+    };
+  });
+}
+
 /** Signs in as the seeded viewer and opens the music section with the demo catalogue queued. */
 async function openMusic(page: Page) {
   await routeAudio(page);
+  await recordMediaHandlers(page);
   await reachLogin(page);
   await signIn(page, seededViewer);
   const door = page.getByRole('button', { name: 'Slide Down For Music' });
@@ -234,6 +255,77 @@ test.describe('music', () => {
     await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Golden Hour');
   });
 
+  test('the queue, the track and its place come back paused after a reload', async ({ page }) => {
+    await playFirstHomeCard(page);
+    const title = nowPlaying(page).getByTestId('now-playing-title');
+    await nowPlaying(page).getByRole('button', { name: 'Next' }).click();
+    await expect(title).toHaveText('City Lights');
+    await nowPlaying(page).getByRole('button', { name: 'Pause' }).click();
+    // Line 11 of the lyrics: 0:40.
+    await nowPlaying(page)
+      .getByRole('list', { name: 'Lyrics' })
+      .getByRole('button')
+      .nth(10)
+      .click();
+    await expect.poll(() => shownSeconds(page)).toBe(40);
+
+    await page.reload();
+    const door = page.getByRole('button', { name: 'Slide Down For Music' });
+    await runClockUntilVisible(page, door);
+    await door.click();
+    await expect(miniPlayer(page)).toContainText('City Lights');
+    await expect(miniPlayer(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await miniPlayer(page)
+      .getByRole('button', { name: /Open now playing/ })
+      .click();
+    await expect(title).toHaveText('City Lights');
+    expect(Math.abs((await shownSeconds(page)) - 40)).toBeLessThanOrEqual(2);
+    // Playing goes on from there.
+    await nowPlaying(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThan(40);
+  });
+
+  test('shuffle keeps the track playing first and goes back; repeat one plays it again', async ({
+    page,
+  }) => {
+    await page.route(/neon-rain\.m4a(\?.*)?$/, (route) =>
+      route.fulfill({ path: shortClip, contentType: 'audio/ogg' }),
+    );
+    await playFirstHomeCard(page);
+    const np = nowPlaying(page);
+    // Paused, so the 3-second clip does not end while the modes are set.
+    await np.getByRole('button', { name: 'Pause' }).click();
+    await np.getByRole('button', { name: 'Shuffle' }).click();
+    await expect(np.getByRole('button', { name: 'Shuffle' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await np.getByRole('button', { name: 'Open queue' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Up Next Queue' });
+    const firstRow = sheet.getByRole('button', { name: /^Play / }).first();
+    await expect(firstRow).toHaveAccessibleName(/^Play Neon Rain/);
+    await expect(firstRow).toHaveAttribute('aria-current', 'true');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await np.getByRole('button', { name: 'Shuffle' }).click();
+    await expect(np.getByRole('button', { name: 'Shuffle' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+
+    await np.getByRole('button', { name: 'Repeat off' }).click();
+    await np.getByRole('button', { name: 'Repeat all' }).click();
+    await expect(np.getByRole('button', { name: 'Repeat one' })).toBeVisible();
+    await np.getByRole('button', { name: 'Play', exact: true }).click();
+    // The 3-second clip ends and starts over instead of moving on.
+    await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeLessThan(2);
+    await expect(np.getByTestId('now-playing-title')).toHaveText('Neon Rain');
+    await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect(np.getByTestId('now-playing-title')).toHaveText('Neon Rain');
+    await expect(np.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
   test('the library shows the favourites tile and the playlist', async ({ page }) => {
     await music(page).getByRole('button', { name: 'Library', exact: true }).click();
     const library = tabPage(page, 'Library');
@@ -282,7 +374,15 @@ test.describe('music', () => {
     await expect(page.getByText('Logged out successfully')).toBeVisible();
     await expect(onTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    // The lock screen lets go: no track shown, and its play key starts nothing.
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    await page.evaluate(() => window.__mediaHandlers?.get('play')?.());
+    expect(await page.evaluate(() => window.__mediaHandlers?.get('play') ?? null)).toBeNull();
+    await page.clock.runFor(1000);
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll('audio')].every((a) => a.paused)),
+    ).toBe(true);
     // Back leaves the app rather than returning to the music section.
     await page.goBack();
     await expect(music(page)).toHaveCount(0);

@@ -222,6 +222,41 @@ test("the music library counts the server's favourite tracks", async ({
   await expect(library.getByRole('button', { name: 'Favorite Songs, 2 songs' })).toBeVisible();
 });
 
+test('the queue comes back paused at its place after a reload, for the same account', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = await newAccount(request, baseURL!);
+  const clip = fileURLToPath(new URL('./fixtures/audio/long.ogg', import.meta.url));
+  await page.route(/\/assets\/audio\/.*\.m4a$/, (route) =>
+    route.fulfill({ path: clip, contentType: 'audio/ogg' }),
+  );
+  await reachLogin(page);
+  await signIn(page, account.email, account.password);
+  await musicDoor(page).click();
+  const music = routeLayer(page, '/music');
+  await music
+    .getByRole('region', { name: 'Home', exact: true })
+    .getByRole('button', { name: 'Play Neon Rain' })
+    .first()
+    .click();
+  const nowPlaying = routeLayer(page, '/music/now-playing');
+  const position = nowPlaying.getByTestId('time-position');
+  await nowPlaying.getByRole('button', { name: 'Pause' }).click();
+  await nowPlaying.getByRole('list', { name: 'Lyrics' }).getByRole('button').nth(10).click();
+  await expect(position).toHaveText('0:40');
+
+  await page.reload();
+  await runClockUntilVisible(page, musicDoor(page));
+  await musicDoor(page).click();
+  const mini = page.getByTestId('mini-player');
+  await expect(mini).toContainText('Neon Rain');
+  await mini.getByRole('button', { name: /Open now playing/ }).click();
+  await expect(position).toHaveText(/^0:(38|39|40|41|42)$/);
+  await expect(nowPlaying.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});
+
 test('the seeded viewer finds their pin and playlist in the music library', async ({ page }) => {
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
   await reachLogin(page);

@@ -8,6 +8,7 @@ import type { DemoStore } from '../core/data/demo/demoStore';
 import { AuthController } from '../core/session/authController';
 import type { Platform } from '../platform/platform';
 import { MusicPlayerService } from '../services/musicPlayerService';
+import { QueueMemory } from '../services/queueMemory';
 import { UserProfileService } from '../services/userProfileService';
 import { backendFactories } from './backends';
 import type { Gateways, Services } from './services';
@@ -61,6 +62,12 @@ export async function createServices(
   const player =
     parts.player ??
     MusicPlayerService.create(platform.createAudioPlayer(), platform.mediaControls());
+  const authController = new AuthController(gateways.auth);
+  const queueMemory = new QueueMemory(
+    player,
+    platform.preferences,
+    () => authController.user?.id ?? 'guest',
+  );
   return {
     ...gateways,
     settings,
@@ -68,9 +75,10 @@ export async function createServices(
     clock: platform.clock,
     sessionStore,
     apiClient: backend.apiClient,
-    authController: new AuthController(gateways.auth),
+    authController,
     profile,
     player,
+    queueMemory,
     capabilitiesSettled: backend.capabilitiesSettled,
     startupNotice: backend.startupNotice ?? null,
     isConfigured: true,

@@ -15,6 +15,7 @@ import type { AuthController } from '../core/session/authController';
 import type { Clock } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { MusicPlayerService } from '../services/musicPlayerService';
+import type { QueueMemory } from '../services/queueMemory';
 import type { UserProfileService } from '../services/userProfileService';
 
 /** One implementation of each gateway, for one back-end; each states its own capabilities. */
@@ -48,6 +49,8 @@ export interface Services extends Gateways {
   readonly authController: AuthController;
   readonly profile: UserProfileService;
   readonly player: MusicPlayerService;
+  /** Each listener's queue, kept between runs. */
+  readonly queueMemory: QueueMemory;
   /**
    * Settles once the gateways' capabilities are known. Start-up never waits for it: until then a
    * live gateway states the basic contract.

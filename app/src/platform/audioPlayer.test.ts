@@ -180,10 +180,7 @@ describe('HtmlAudioPlayer under the music player', () => {
     audio.reportsPlaying = false;
     let started!: () => void;
     audio.playResult = new Promise<void>((resolve) => (started = resolve));
-    const service = new MusicPlayerService(
-      new HtmlAudioPlayer(elementsFrom(audio)),
-      twoTracks(),
-    );
+    const service = new MusicPlayerService(new HtmlAudioPlayer(elementsFrom(audio)), twoTracks());
     const playing = service.playTrack(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(audio.src).toBe('https://cdn.test/2.m4a');

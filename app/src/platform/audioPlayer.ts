@@ -340,7 +340,9 @@ export class MemoryAudioPlayer implements AudioPlayer {
     return this.#record({ kind: 'stop' });
   }
   play(url: string, startMs?: number) {
-    return this.#record(startMs === undefined ? { kind: 'play', url } : { kind: 'play', url, startMs });
+    return this.#record(
+      startMs === undefined ? { kind: 'play', url } : { kind: 'play', url, startMs },
+    );
   }
   preload(url: string | null) {
     this.preloads.push(url);

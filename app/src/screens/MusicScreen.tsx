@@ -1,8 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { MediaSection } from '../core/api/models';
 import { useAppNavigator } from '../navigation/routes';
-import { MusicPlayerService, type MusicTrack } from '../services/musicPlayerService';
+import { builtInTracks, MusicPlayerService, type MusicTrack } from '../services/musicPlayerService';
+import { storageFullMessage } from '../services/queueMemory';
+import { AppTheme } from '../theme/appTheme';
 import { AlbumIcon, HomeIcon, PersonIcon, QueueIcon, SearchIcon } from '../ui/icons/musicIcons';
+import { useMessageBar } from '../ui/messageBar';
 import { useServices } from '../ui/servicesContext';
 import { AfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { useGatewayLoad } from '../ui/useGatewayLoad';
@@ -14,6 +17,7 @@ import { MusicHomeScreen } from './music/MusicHomeScreen';
 import { MusicLibraryScreen } from './music/MusicLibraryScreen';
 import { MusicProfileScreen } from './music/MusicProfileScreen';
 import { MusicSearchScreen } from './music/MusicSearchScreen';
+import { PlaybackFailureNotice } from './music/PlaybackFailureNotice';
 import styles from './MusicScreen.module.css';
 
 const tabs: readonly { label: string; icon: (selected: boolean) => ReactNode }[] = [
@@ -46,7 +50,8 @@ const sameQueueSlice = (a: QueueSlice, b: QueueSlice) =>
 
 /** The music section: five kept-alive tabs, a floating tab bar and the mini player. */
 export function MusicScreen() {
-  const { player, content, isConfigured } = useServices();
+  const { player, content, isConfigured, queueMemory } = useServices();
+  const messageBar = useMessageBar();
   const navigator = useAppNavigator();
   const [selectedTab, setSelectedTab] = useState(0);
 
@@ -72,12 +77,26 @@ export function MusicScreen() {
   const onGoHome = useCallback(() => setSelectedTab(0), []);
 
   // Once, when the section opens. A catalogue that cannot be read leaves the queue as it is,
-  // silently; one that arrives after the section closed is dropped.
+  // silently; one that arrives after the section closed is dropped. The listener's remembered
+  // queue, read against that catalogue, comes back instead of it the first time.
   const feed = useGatewayLoad(() => content.musicHome(), [content], { enabled: isConfigured });
+  const settled = feed.status === 'ready' || feed.status === 'failed';
   useEffect(() => {
+    if (!settled) return;
     const queue = feed.data && catalogQueue(feed.data.sections);
-    if (queue) player.replaceTracks(queue);
-  }, [feed.data, player]);
+    let closed = false;
+    void queueMemory.bringBack([...(queue ?? []), ...builtInTracks()]).then((restored) => {
+      if (!closed && !restored && queue) player.replaceTracks(queue);
+    });
+    return () => {
+      closed = true;
+    };
+  }, [settled, feed.data, player, queueMemory]);
+
+  const saveFailed = useListenable(queueMemory, (memory) => memory.saveFailed);
+  useEffect(() => {
+    if (saveFailed) messageBar.show({ message: storageFullMessage, color: AppTheme.colors.error });
+  }, [saveFailed, messageBar]);
 
   const pages = [
     <MusicHomeScreen
@@ -119,6 +138,7 @@ export function MusicScreen() {
         </div>
       </ContentWidthLimiter>
       <div className={styles.floatingMini}>
+        <PlaybackFailureNotice />
         <MiniPlayer onOpen={openNowPlaying} />
       </div>
       <TabBar selected={selectedTab} onSelect={setSelectedTab} />

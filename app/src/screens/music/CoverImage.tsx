@@ -13,6 +13,8 @@ export interface CoverImageProps {
   /** Shows a small spinner over the cell until the picture has loaded. */
   spinner?: boolean;
   className?: string;
+  /** The picture's width on screen, for choosing its file, when it is not always `size`. */
+  sizes?: string;
 }
 
 /** A square cover; a missing or broken picture shows a dark square with a music note. */
@@ -23,10 +25,12 @@ export function CoverImage({
   placeholder = true,
   spinner = false,
   className,
+  sizes,
 }: CoverImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
-  const style: CSSProperties = { width: size, height: size, borderRadius: radius };
+  // The size as a variable, so a layout that spreads its cards can let the cover fill them.
+  const style = { '--cover-size': `${size}px`, borderRadius: radius } as CSSProperties;
   const failed = !src || failedSrc === src;
   if (failed) {
     return (
@@ -44,7 +48,7 @@ export function CoverImage({
       className={`${styles.cover} ${spinner ? '' : (className ?? '')}`}
       style={style}
       {...pictureSources(src)}
-      sizes={`${size}px`}
+      sizes={sizes ?? `${size}px`}
       alt=""
       loading="lazy"
       decoding="async"

@@ -3,7 +3,7 @@ import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
 import { getLyricsForTrack } from './lyrics';
 import styles from './LyricsView.module.css';
-import { activeLyricIndex, lyricScrollTarget } from './nowPlayingMath';
+import { activeLyricIndex, lyricScrollTarget, lyricSeekTargetMs } from './nowPlayingMath';
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
@@ -43,7 +43,7 @@ export const LyricsView = memo(function LyricsView({ isDragging }: { isDragging:
             className={styles.lyricLine}
             data-state={index === active ? 'active' : index < active ? 'past' : 'coming'}
             aria-current={index === active ? 'true' : undefined}
-            onClick={() => void player.seek(index * 4 * 1000)}
+            onClick={() => void player.seek(lyricSeekTargetMs(index, player.duration))}
           >
             {line}
           </button>

@@ -54,13 +54,13 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
       />
 
       <SectionHeading>Find Your Mood</SectionHeading>
-      <CardRow>{moodRow(0)}</CardRow>
+      <CardRow spread>{moodRow(0)}</CardRow>
 
       <SectionHeading>Top Pick&apos;s</SectionHeading>
-      <CardRow>{moodRow(2)}</CardRow>
+      <CardRow spread>{moodRow(2)}</CardRow>
 
       <SectionHeading arrow>World of The Quiet Engines</SectionHeading>
-      <CardRow>
+      <CardRow spread>
         {rowIndices(tracks.length, 5).map((index) => (
           <SquareCard
             key={index}

@@ -37,7 +37,13 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
 }: {
   onGoHome: () => void;
 }) {
-  const { player, profile: profileService, authController, isConfigured } = useServices();
+  const {
+    player,
+    queueMemory,
+    profile: profileService,
+    authController,
+    isConfigured,
+  } = useServices();
   const profile = useListenable(profileService, (s) => s.profile);
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
@@ -49,6 +55,8 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
 
   const handleLogout = async () => {
     setConfirmingLogout(false);
+    // The remembered queue keeps its place for the next sign-in; stopping is not saved over it.
+    queueMemory.stop();
     await player.stop();
     void profileService.logout();
     // Also end the stored session, so the next launch does not sign the user straight back in.

@@ -40,14 +40,13 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
   const messageBar = useMessageBar();
   const [filter, setFilter] = useState<SearchFilter>('All Results');
   const [text, setText] = useState('');
-  // Recomputed only by the user's own actions: a new queue from the shell leaves it as it was.
-  const [filteredSongs, setFilteredSongs] = useState<SearchRow[]>(() =>
-    filterSongs(tracks, '', 'All Results'),
+  // Always from the queue as it is now, so a row's index is the track it shows (a list kept from
+  // an older queue played whatever had moved to that index).
+  const filteredSongs: SearchRow[] = useMemo(
+    () => filterSongs(tracks, text, filter),
+    [tracks, text, filter],
   );
   const artists = useMemo(() => allArtists(tracks), [tracks]);
-
-  const search = (nextText: string, nextFilter: SearchFilter = filter) =>
-    setFilteredSongs(filterSongs(tracks, nextText, nextFilter));
 
   return (
     <TabPage>
@@ -62,7 +61,6 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
             value={text}
             onChange={(event) => {
               setText(event.target.value);
-              search(event.target.value);
             }}
           />
           {text !== '' && (
@@ -72,7 +70,6 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
               aria-label="Clear search"
               onClick={() => {
                 setText('');
-                search('');
               }}
             >
               <CloseIcon size={18} />
@@ -93,7 +90,6 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
             aria-pressed={chip === filter}
             onClick={() => {
               setFilter(chip);
-              search(text, chip);
             }}
           >
             {chip}
@@ -190,7 +186,6 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
               image={artist.image}
               onTap={() => {
                 setText(artist.name);
-                search(artist.name);
               }}
             />
           </div>

@@ -9,6 +9,7 @@ import {
   dragSeekTargetMs,
   formatDuration,
   lyricScrollTarget,
+  lyricSeekTargetMs,
   sliderTotalSeconds,
 } from './nowPlayingMath';
 import { NowPlayingScreen } from './NowPlayingScreen';
@@ -46,6 +47,16 @@ describe('now-playing figures', () => {
     [20, 500, 500],
   ])('scrolls line %i to %i within a list of %i', (line, max, target) => {
     expect(lyricScrollTarget(line, max)).toBe(target);
+  });
+
+  it.each([
+    [4, 204_000, 16_000],
+    // A late line of a 24-second clip stays inside it instead of ending it.
+    [11, 24_000, 23_000],
+    [0, 500, 0],
+    [7, 0, 28_000],
+  ])('a tap on line %i of a %i ms track seeks to %i ms', (line, duration, target) => {
+    expect(lyricSeekTargetMs(line, duration)).toBe(target);
   });
 });
 
@@ -180,5 +191,87 @@ describe('NowPlayingScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await act(settle);
     expect(audio.callsOf('play')).toHaveLength(1);
+  });
+});
+
+describe('NowPlayingScreen modes, volume and queue editing', () => {
+  it('turns shuffle on and off, cycles repeat off → all → one → off, and says which is on', async () => {
+    const { player } = await openNowPlaying();
+    const shuffle = screen.getByRole('button', { name: 'Shuffle' });
+    await userEvent.click(shuffle);
+    expect(player.shuffle).toBe(true);
+    expect(shuffle).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(shuffle);
+    expect(player.shuffle).toBe(false);
+    expect(player.tracks.map((t) => t.title)).toEqual(['One', 'Two', 'Three']);
+
+    for (const [label, mode] of [
+      ['Repeat off', 'all'],
+      ['Repeat all', 'one'],
+      ['Repeat one', 'off'],
+    ] as const) {
+      await userEvent.click(screen.getByRole('button', { name: label }));
+      expect(player.repeat).toBe(mode);
+    }
+  });
+
+  it('sets the volume on the player and mutes without losing the level', async () => {
+    const { audio, player } = await openNowPlaying();
+    fireEvent.change(screen.getByRole('slider', { name: 'Volume' }), { target: { value: '0.4' } });
+    await act(settle);
+    expect(player.volume).toBe(0.4);
+    expect(audio.callsOf('setVolume').at(-1)).toEqual({ kind: 'setVolume', volume: 0.4 });
+    await userEvent.click(screen.getByRole('button', { name: 'Mute' }));
+    await act(settle);
+    expect(audio.callsOf('setVolume').at(-1)).toEqual({ kind: 'setVolume', volume: 0 });
+    expect(screen.getByRole('slider', { name: 'Volume' })).toHaveValue('0');
+    await userEvent.click(screen.getByRole('button', { name: 'Mute' }));
+    await act(settle);
+    expect(audio.callsOf('setVolume').at(-1)).toEqual({ kind: 'setVolume', volume: 0.4 });
+  });
+
+  it('moves and removes rows in the queue sheet, which follows each edit', async () => {
+    const { player } = await openNowPlaying();
+    await userEvent.click(screen.getByRole('button', { name: 'Open queue' }));
+    const sheet = screen.getByRole('dialog', { name: 'Up Next Queue' });
+    const titles = () => player.tracks.map((t) => t.title);
+    // The playing row cannot be removed; the first cannot go up.
+    expect(
+      within(sheet).getByRole('button', { name: 'Remove One by One artist from the queue' }),
+    ).toBeDisabled();
+    expect(within(sheet).getByRole('button', { name: 'Move One by One artist up' })).toBeDisabled();
+
+    await userEvent.click(
+      within(sheet).getByRole('button', { name: 'Move Three by Three artist up' }),
+    );
+    expect(titles()).toEqual(['One', 'Three', 'Two']);
+    await userEvent.click(
+      within(sheet).getByRole('button', { name: 'Move One by One artist down' }),
+    );
+    expect(titles()).toEqual(['Three', 'One', 'Two']);
+    expect(player.currentTrack.title).toBe('One');
+    expect(within(sheet).getByRole('button', { name: 'Play One by One artist' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await userEvent.click(
+      within(sheet).getByRole('button', { name: 'Remove Two by Two artist from the queue' }),
+    );
+    expect(titles()).toEqual(['Three', 'One']);
+    expect(within(sheet).getByText('2 tracks')).toBeInTheDocument();
+  });
+
+  it('says when a track will not play and offers the next one', async () => {
+    const { audio, player } = await openNowPlaying();
+    audio.fail('play');
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await act(settle);
+    audio.succeed('play');
+    const notice = screen.getByRole('alert');
+    expect(notice).toHaveTextContent("Couldn't play “One”. Check your connection.");
+    await userEvent.click(within(notice).getByRole('button', { name: 'Play next' }));
+    await act(settle);
+    expect(player.currentIndex).toBe(1);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

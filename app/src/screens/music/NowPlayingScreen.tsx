@@ -20,14 +20,18 @@ import {
   PauseIcon,
   PlayIcon,
   QueueIcon,
+  RepeatIcon,
   RewindIcon,
+  ShuffleIcon,
   StarIcon,
+  VolumeIcon,
 } from '../../ui/icons/musicIcons';
 import { useServices } from '../../ui/servicesContext';
 import { Spinner } from '../../ui/Spinner';
 import { useListenable } from '../../ui/useListenable';
 import { CoverImage } from './CoverImage';
 import { LyricsView } from './LyricsView';
+import { PlaybackFailureNotice } from './PlaybackFailureNotice';
 import {
   dragSeekTargetMs,
   formatDuration,
@@ -36,7 +40,7 @@ import {
   sliderValue,
 } from './nowPlayingMath';
 import styles from './NowPlayingScreen.module.css';
-import { QueueSheet, type QueueSnapshot } from './QueueSheet';
+import { QueueSheet } from './QueueSheet';
 
 /** The full-screen player of the current track. */
 export function NowPlayingScreen() {
@@ -45,9 +49,8 @@ export function NowPlayingScreen() {
   const [dragValue, setDragValue] = useState(0);
   const [showArtwork, setShowArtwork] = useState(false);
   const [showLyrics, setShowLyrics] = useState(true);
-  const { player } = useServices();
-  const [queue, setQueue] = useState<QueueSnapshot | null>(null);
-  const openQueue = () => setQueue({ tracks: player.tracks, current: player.currentIndex });
+  const [queueOpen, setQueueOpen] = useState(false);
+  const openQueue = () => setQueueOpen(true);
 
   const onDrag = useCallback((value: number) => {
     setIsDragging(true);
@@ -109,6 +112,7 @@ export function NowPlayingScreen() {
           </button>
         </div>
 
+        <PlaybackFailureNotice />
         <SeekSection
           isDragging={isDragging}
           dragValue={dragValue}
@@ -116,8 +120,9 @@ export function NowPlayingScreen() {
           onDragEnd={onDragEnd}
         />
         <Transport />
+        <VolumeRow />
       </div>
-      <QueueSheet snapshot={queue} onClose={() => setQueue(null)} />
+      <QueueSheet open={queueOpen} onClose={() => setQueueOpen(false)} />
     </div>
   );
 }
@@ -280,12 +285,26 @@ const SeekSection = memo(function SeekSection({
   );
 });
 
+const repeatLabels = { off: 'Repeat off', all: 'Repeat all', one: 'Repeat one' } as const;
+
 const Transport = memo(function Transport() {
   const { player } = useServices();
   const isPlaying = useListenable(player, (p) => p.isPlaying);
   const isLoading = useListenable(player, (p) => p.isLoading);
+  const shuffle = useListenable(player, (p) => p.shuffle);
+  const repeat = useListenable(player, (p) => p.repeat);
   return (
     <div className={styles.transport}>
+      <button
+        type="button"
+        className={styles.modeButton}
+        data-on={shuffle}
+        aria-label="Shuffle"
+        aria-pressed={shuffle}
+        onClick={() => player.setShuffle(!shuffle)}
+      >
+        <ShuffleIcon size={22} />
+      </button>
       <button
         type="button"
         className={styles.transportButton}
@@ -317,6 +336,50 @@ const Transport = memo(function Transport() {
       >
         <ForwardIcon size={34} />
       </button>
+      <button
+        type="button"
+        className={styles.modeButton}
+        data-on={repeat !== 'off'}
+        // The name says what is on now; each press moves on: off, all, one.
+        aria-label={repeatLabels[repeat]}
+        title={repeatLabels[repeat]}
+        onClick={() => player.cycleRepeat()}
+      >
+        <RepeatIcon size={22} one={repeat === 'one'} />
+      </button>
+    </div>
+  );
+});
+
+const VolumeRow = memo(function VolumeRow() {
+  const { player } = useServices();
+  const volume = useListenable(player, (p) => p.volume);
+  const muted = useListenable(player, (p) => p.muted);
+  const shown = muted ? 0 : volume;
+  return (
+    <div className={styles.volumeRow}>
+      <button
+        type="button"
+        className={styles.modeButton}
+        data-on={muted}
+        aria-label="Mute"
+        aria-pressed={muted}
+        onClick={() => void player.toggleMute()}
+      >
+        <VolumeIcon size={20} muted={muted || volume === 0} />
+      </button>
+      <input
+        type="range"
+        className={styles.slider}
+        min={0}
+        max={1}
+        step={0.05}
+        value={shown}
+        aria-label="Volume"
+        aria-valuetext={`${Math.round(shown * 100)} %`}
+        style={{ '--played': `${shown * 100}%` } as CSSProperties}
+        onChange={(event) => void player.setVolume(Number(event.target.value))}
+      />
     </div>
   );
 });

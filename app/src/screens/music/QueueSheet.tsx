@@ -1,49 +1,72 @@
+import { useState } from 'react';
 import type { MusicTrack } from '../../services/musicPlayerService';
 import { formatTrackLength } from '../../services/musicPlayerService';
 import { AppTheme } from '../../theme/appTheme';
 import { BottomSheet } from '../../ui/bottomSheet';
+import { ArrowDownIcon, ArrowUpIcon, RemoveIcon } from '../../ui/icons/musicIcons';
 import { useServices } from '../../ui/servicesContext';
+import { useListenable } from '../../ui/useListenable';
 import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
 import { CoverImage } from './CoverImage';
 import styles from './QueueSheet.module.css';
 
-export interface QueueSnapshot {
+interface QueueView {
   tracks: readonly MusicTrack[];
   current: number;
 }
 
-/** Built from the queue as it was when opened; it does not follow the player while it is up. */
-export function QueueSheet({
-  snapshot,
-  onClose,
-}: {
-  snapshot: QueueSnapshot | null;
-  onClose: () => void;
-}) {
+const sameView = (a: QueueView, b: QueueView) => a.tracks === b.tracks && a.current === b.current;
+
+/**
+ * The queue in play order, edited in place: move a row up or down (or drag it), remove one; a
+ * tapped row plays. It follows the queue while open, so an edit shows at once.
+ */
+export function QueueSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { player } = useServices();
-  const tracks = snapshot?.tracks ?? [];
+  const { tracks, current } = useListenable(
+    player,
+    (p): QueueView => ({ tracks: p.tracks, current: p.currentIndex }),
+    sameView,
+  );
+  const [dragged, setDragged] = useState<number | null>(null);
+  const last = tracks.length - 1;
   return (
-    <BottomSheet
-      open={snapshot !== null}
-      onClose={onClose}
-      title="Up Next Queue"
-      heightFraction={0.65}
-    >
+    <BottomSheet open={open} onClose={onClose} title="Up Next Queue" heightFraction={0.65}>
       <div className={styles.queueHeader}>
         <h2 className={styles.queueTitle}>Up Next Queue</h2>
         <span className={styles.queueCount}>{tracks.length} tracks</span>
       </div>
       <ul className={styles.queueList}>
         {tracks.map((track, index) => {
-          const current = index === snapshot?.current;
+          const isCurrent = index === current;
+          const name = `${track.title} by ${track.artist}`;
           return (
-            <li key={index}>
+            <li
+              // Entries are distinct objects, even for the same song twice.
+              key={index}
+              className={styles.queueItem}
+              data-dragging={dragged === index}
+              draggable
+              onDragStart={(event) => {
+                setDragged(index);
+                event.dataTransfer.effectAllowed = 'move';
+              }}
+              onDragOver={(event) => {
+                if (dragged !== null) event.preventDefault();
+              }}
+              onDrop={(event) => {
+                event.preventDefault();
+                if (dragged !== null) player.moveInQueue(dragged, index);
+                setDragged(null);
+              }}
+              onDragEnd={() => setDragged(null)}
+            >
               <button
                 type="button"
                 className={styles.queueRow}
-                data-current={current}
-                aria-current={current ? 'true' : undefined}
-                aria-label={`Play ${track.title} by ${track.artist}`}
+                data-current={isCurrent}
+                aria-current={isCurrent ? 'true' : undefined}
+                aria-label={`Play ${name}`}
                 onClick={() => {
                   void player.playTrack(index);
                   onClose();
@@ -54,7 +77,7 @@ export function QueueSheet({
                   <span className={styles.queueSong}>{track.title}</span>
                   <span className={styles.queueArtist}>{track.artist}</span>
                 </span>
-                {current ? (
+                {isCurrent ? (
                   <EqualizerVisualizer
                     barCount={4}
                     barHeight={16}
@@ -64,6 +87,36 @@ export function QueueSheet({
                   <span className={styles.queueLength}>{formatTrackLength(track.duration)}</span>
                 )}
               </button>
+              <span className={styles.rowActions}>
+                <button
+                  type="button"
+                  className={styles.rowAction}
+                  aria-label={`Move ${name} up`}
+                  disabled={index === 0}
+                  onClick={() => player.moveInQueue(index, index - 1)}
+                >
+                  <ArrowUpIcon size={18} />
+                </button>
+                <button
+                  type="button"
+                  className={styles.rowAction}
+                  aria-label={`Move ${name} down`}
+                  disabled={index === last}
+                  onClick={() => player.moveInQueue(index, index + 1)}
+                >
+                  <ArrowDownIcon size={18} />
+                </button>
+                <button
+                  type="button"
+                  className={styles.rowAction}
+                  aria-label={`Remove ${name} from the queue`}
+                  // The track playing stays; the queue is never empty.
+                  disabled={isCurrent}
+                  onClick={() => player.removeFromQueue(index)}
+                >
+                  <RemoveIcon size={18} />
+                </button>
+              </span>
             </li>
           );
         })}

@@ -47,18 +47,27 @@ export function SectionHeading({
   );
 }
 
-/** A horizontal row of cards that scrolls sideways. */
+/**
+ * A horizontal row of cards that scrolls sideways. `spread`: a row of at most three cards that,
+ * on a tablet or desktop, shares the whole width out between them instead.
+ */
 export function CardRow({
   children,
   label,
   role,
+  spread = false,
 }: {
   children: ReactNode;
   label?: string;
   role?: 'list';
+  spread?: boolean;
 }) {
   return (
-    <div className={styles.row} role={role} aria-label={label}>
+    <div
+      className={spread ? `${styles.row} ${styles.spread}` : styles.row}
+      role={role}
+      aria-label={label}
+    >
       {children}
     </div>
   );

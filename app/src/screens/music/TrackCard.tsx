@@ -1,5 +1,5 @@
 // Cards of the music tabs: a cover (or other art) with a title and a line below it.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme } from '../../theme/appTheme';
 import { PlayIcon } from '../../ui/icons/musicIcons';
 import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
@@ -22,6 +22,11 @@ export interface CoverCardProps {
   inactive?: boolean;
 }
 
+const widthStyle = (width: number) => ({ '--card-width': `${width}px` }) as CSSProperties;
+
+/** On a wide screen a spread row gives each of its three cards a third of the width. */
+const spreadSizes = '(min-width: 600px) 33vw';
+
 export function CoverCard({
   width,
   art,
@@ -41,7 +46,7 @@ export function CoverCard({
   );
   if (!onClick) {
     return (
-      <div className={styles.card} style={{ width }} role="group" aria-label={label}>
+      <div className={styles.card} style={widthStyle(width)} role="group" aria-label={label}>
         {body}
       </div>
     );
@@ -50,7 +55,7 @@ export function CoverCard({
     <button
       type="button"
       className={styles.card}
-      style={{ width }}
+      style={widthStyle(width)}
       data-live={live}
       aria-label={label}
       aria-disabled={inactive || undefined}
@@ -91,7 +96,7 @@ export function MoodCard({
       onClick={onPlay}
       art={
         <>
-          <CoverImage src={cover} size={145} radius={16} />
+          <CoverImage src={cover} size={145} radius={16} sizes={`${spreadSizes}, 145px`} />
           <span className={styles.badge} data-live={live}>
             {live ? liveMeter(12) : <PlayIcon size={18} />}
           </span>
@@ -122,7 +127,7 @@ export function SquareCard({
       onClick={onPlay}
       art={
         <>
-          <CoverImage src={cover} size={120} radius={14} />
+          <CoverImage src={cover} size={120} radius={14} sizes={`${spreadSizes}, 120px`} />
           {live && <span className={styles.badgeSmall}>{liveMeter(10)}</span>}
         </>
       }

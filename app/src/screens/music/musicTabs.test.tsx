@@ -123,16 +123,19 @@ describe('MusicSearchScreen', () => {
     expect(screen.getByText('2 tracks found')).toBeInTheDocument();
   });
 
-  it('keeps its results through a new queue until the user searches, then plays by queue index', async () => {
+  it('lists the queue it is handed now, so a tapped row plays the track it shows', async () => {
     const { onPlayTrack, rerender } = renderSearch(maps('Old A', 'Old B'));
+    expect(screen.getByText('2 tracks found')).toBeInTheDocument();
     rerender(maps('New A', 'New B', 'New C'));
-    expect(screen.getByRole('button', { name: /Play Old B/ })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: /Play Old B/ }));
-    expect(onPlayTrack).toHaveBeenCalledWith(1);
-    // The artists row is always the current queue's.
-    expect(screen.getByRole('button', { name: 'Artist New C artist' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'All Results' }));
+    expect(screen.queryByRole('button', { name: /Play Old B/ })).not.toBeInTheDocument();
     expect(screen.getByText('3 tracks found')).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('searchbox'), 'b ');
+    // What was typed holds through a new queue too.
+    rerender(maps('Old B', 'New B'));
+    expect(screen.getByText('Results for "b "')).toBeInTheDocument();
+    expect(screen.getByText('2 tracks found')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /Play New B/ }));
+    expect(onPlayTrack).toHaveBeenCalledWith(1);
   });
 
   it('fills the field from a tapped artist, and the row icons only show messages', async () => {

@@ -42,3 +42,13 @@ export function lyricScrollTarget(i: number, maxScroll: number): number {
 export function dragSeekTargetMs(value: number, totalSeconds: number): number {
   return Math.trunc(value * totalSeconds) * 1000;
 }
+
+/**
+ * Where a tap on lyric line `index` seeks: its 4-second step, kept inside the track (a second
+ * before its end), so a late line never skips to the next song. An unknown length holds nothing.
+ */
+export function lyricSeekTargetMs(index: number, durationMs: number): number {
+  const target = index * 4 * 1000;
+  if (durationMs <= 0) return target;
+  return Math.max(0, Math.min(target, durationMs - 1000));
+}
