@@ -121,6 +121,18 @@ describe('the live client against a listening server', () => {
       'Iron Horizon',
     ]);
     expect((await live.pins.musicPins()).items.map((track) => track.title)).toEqual(['Afterglow']);
+    // A seeded film keeps its subtitles once it streams the HLS made from its packaged file.
+    await t.db
+      .updateTable('films')
+      .set({ stream_url: '/media/hls/film-ocean-drift/master.m3u8' })
+      .where('id', '=', 'film-ocean-drift')
+      .execute();
+    const [drift] = (await live.content.search('drift')).films;
+    expect(drift?.streamUrl).toBe(`${origin}/media/hls/film-ocean-drift/master.m3u8`);
+    expect(drift?.subtitles.map((track) => [track.label, track.src])).toEqual([
+      ['English', 'assets/video/ocean-drift.en.vtt'],
+      ['Español', 'assets/video/ocean-drift.es.vtt'],
+    ]);
 
     await live.library.addFavorite('FILM', 'film-ocean-drift');
     const myList = await live.library.favorites({ mediaType: 'FILM' });

@@ -147,7 +147,12 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     const home = await get(`${api}/films/home`);
     expect(home.body.data.sections[0].title).toBe('New on Tarvo');
     const listed = home.body.data.sections[0].items[0];
-    expect(listed).toMatchObject({ id, title: 'Dawn Over the Quay', creatorName: 'Creator One' });
+    expect(listed).toMatchObject({
+      id,
+      title: 'Dawn Over the Quay',
+      creatorName: 'Creator One',
+      subtitles: [],
+    });
     expect(listed.streamUrl).toMatch(new RegExp(`^http://[^/]+/media/hls/${id}/master\\.m3u8$`));
     expect(listed.poster).toMatch(/\/media\/art\//);
     expect(home.body.data.sections[1].items.map((f: { id: string }) => f.id)).not.toContain(id);

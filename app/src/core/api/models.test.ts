@@ -86,6 +86,34 @@ describe('Film.fromJson', () => {
     expect(Film.fromJson({ genres, genre }).genres).toEqual(expected);
   });
 
+  const english = { language: 'en', label: 'English', src: 'assets/video/ocean-drift.en.vtt' };
+  const spanish = { language: 'es', label: 'Español', src: 'assets/video/ocean-drift.es.vtt' };
+  it.each<[string, JsonObject, object[]]>([
+    [
+      "the server's tracks stay beside its HLS stream",
+      { streamUrl: 'https://tarvo.test/media/hls/film-1/master.m3u8', subtitles: [english] },
+      [english],
+    ],
+    [
+      'malformed tracks are skipped',
+      { subtitles: [{ language: 'en', label: 'English' }, 3, { ...spanish, label: 7 }, spanish] },
+      [spanish],
+    ],
+    [
+      'an empty list is none, even for a packaged stream',
+      { streamUrl: 'assets/video/ocean-drift.mp4', subtitles: [] },
+      [],
+    ],
+    [
+      "without a list, a packaged stream's own tracks",
+      { streamUrl: 'assets/video/ocean-drift.mp4', subtitles: 'en' },
+      [english, spanish],
+    ],
+    ['without a list, none for another stream', { streamUrl: 'https://a/m3u8' }, []],
+  ])('subtitles: %s', (_name, json, expected) => {
+    expect(Film.fromJson(json).subtitles).toEqual(expected);
+  });
+
   it('reads ISO dates and ignores unparsable ones', () => {
     expect(Film.fromJson({ releaseDate: '2008-05-20' }).releaseDate?.getFullYear()).toBe(2008);
     expect(Film.fromJson({ releaseDate: '2008-05-20T10:00:00Z' }).releaseDate?.toISOString()).toBe(

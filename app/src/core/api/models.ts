@@ -1,5 +1,6 @@
 // The records the gateways exchange with the screens, and how they are read from server JSON.
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { subtitleTracksForStream, type SubtitleTrack } from '../media/films';
 import {
   asBool,
   asDate,
@@ -21,6 +22,19 @@ function streamUrlOf(json: JsonObject): string | null {
     firstStreamUrl(json.streamAssets) ??
     asStringOrNull(firstPresent(json, 'streamUrl', 'stream_url'))
   );
+}
+
+/**
+ * The text tracks a server lists for a film, which stay the same whichever stream it hands out;
+ * null when the reply lists none, so the packaged film's own tracks are used.
+ */
+function subtitlesOf(value: JsonValue | undefined): SubtitleTrack[] | null {
+  if (!Array.isArray(value)) return null;
+  return readList(value, (json) => ({
+    language: asString(json.language, ''),
+    label: asString(json.label, ''),
+    src: asString(json.src, ''),
+  })).filter((track) => track.language && track.label && track.src);
 }
 
 export class User {
@@ -153,6 +167,8 @@ export class Film {
   readonly rating: string | null;
   readonly genres: readonly string[];
   readonly streamUrl: string | null;
+  /** WebVTT tracks to add beside the stream. */
+  readonly subtitles: readonly SubtitleTrack[];
   readonly releaseDate: Date | null;
   readonly creatorName: string | null;
 
@@ -166,6 +182,7 @@ export class Film {
     rating?: string | null;
     genres?: readonly string[];
     streamUrl?: string | null;
+    subtitles?: readonly SubtitleTrack[] | null;
     releaseDate?: Date | null;
     creatorName?: string | null;
   }) {
@@ -178,6 +195,7 @@ export class Film {
     this.rating = fields.rating ?? null;
     this.genres = fields.genres ?? [];
     this.streamUrl = fields.streamUrl ?? null;
+    this.subtitles = fields.subtitles ?? subtitleTracksForStream(this.streamUrl ?? '');
     this.releaseDate = fields.releaseDate ?? null;
     this.creatorName = fields.creatorName ?? null;
   }
@@ -193,6 +211,7 @@ export class Film {
       rating: asStringOrNull(json.rating),
       genres: genreNamesWithSingle(json.genres, json.genre),
       streamUrl: streamUrlOf(json),
+      subtitles: subtitlesOf(json.subtitles),
       releaseDate: asDate(json.releaseDate),
       creatorName: asStringOrNull(firstPresent(json, 'creatorName', 'creator')),
     });
