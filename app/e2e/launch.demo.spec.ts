@@ -189,3 +189,20 @@ test('the launch screens have no serious accessibility problem', async ({ page }
   await expect(page.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
   await expectNoSeriousViolations(page);
 });
+
+// Each tap comes at its own moment of the splash's first second, counted on a paused clock from
+// the page's load; whenever it comes, the splash leads on once the restore and its wait are done.
+test.describe('a tap on the splash at any moment of its first second leads to onboarding', () => {
+  for (let offset = 0; offset <= 1000; offset += 50) {
+    test(`a tap ${offset} ms after load`, async ({ page }) => {
+      const start = Date.UTC(2026, 0, 5, 9);
+      await page.clock.install({ time: start });
+      // Paused before the page exists, so the page's time stands still until the test moves it.
+      await page.clock.pauseAt(start + 60_000);
+      await page.goto('/');
+      if (offset > 0) await page.clock.runFor(offset);
+      await page.getByRole('button', { name: 'Continue' }).tap();
+      await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
+    });
+  }
+});

@@ -5,7 +5,6 @@ import { prefetchCreatorScreens } from '../navigation/sections';
 import { AppTheme } from '../theme/appTheme';
 import { useServices } from '../ui/servicesContext';
 import { fadeIn } from '../ui/transitions';
-import { useIsMounted } from '../ui/useIsMounted';
 import { useLatest } from '../ui/useLatest';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import { TarvoLogo } from '../widgets/TarvoLogo';
@@ -20,35 +19,39 @@ export interface SplashScreenProps {
 export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
   const { authController, content, isConfigured, profile } = useServices();
   const navigator = useAppNavigator();
-  const isMounted = useIsMounted();
   const [stalled, setStalled] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Set once the way on has started, so repeated taps start one navigation.
-  const leading = useRef(false);
+  const displayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The way on that is under way, so that many taps start one. It is taken back whenever a run
+  // ends without leading on, so no early tap can leave it set.
+  const run = useRef<{ cancel(): void } | null>(null);
+  // Set when the screen closes, not when it first shows: a tap may come before the screen's
+  // effects have run, and the run it starts belongs to the screen all the same.
+  const closed = useRef(false);
 
-  const leadTo = (next: RouteName) =>
-    void navigator.pushReplacement(next, undefined, { transition: fadeIn(700) });
-  const byLocalProfile = (): RouteName =>
-    profile.profile.isLoggedIn ? '/selection' : '/onboarding';
-  /** Where a restored session leads: a creator to the studio, a known user to the selection. */
-  const nextScreen = (): RouteName => {
-    const user = authController.user;
-    if (!user) return byLocalProfile();
-    return user.role === 'CREATOR' ? '/creator' : '/selection';
-  };
+  const leadOn = useLatest(async (shown: () => boolean, wait: (ms: number) => Promise<void>) => {
+    const leadTo = (next: RouteName) =>
+      void navigator.pushReplacement(next, undefined, { transition: fadeIn(700) });
+    const byLocalProfile = (): RouteName =>
+      profile.profile.isLoggedIn ? '/selection' : '/onboarding';
+    /** Where a restored session leads: a creator to the studio, a known user to the selection. */
+    const nextScreen = (): RouteName => {
+      const user = authController.user;
+      if (!user) return byLocalProfile();
+      return user.role === 'CREATOR' ? '/creator' : '/selection';
+    };
 
-  const bootstrap = async () => {
+    if (!isConfigured) {
+      leadTo(byLocalProfile());
+      return true;
+    }
     try {
       await authController.restore();
     } catch {
       // The session could not be read: stay here, and let a tap try again rather than strand the user.
-      if (isMounted()) {
-        leading.current = false;
-        setStalled(true);
-      }
-      return;
+      if (shown()) setStalled(true);
+      return false;
     }
-    if (!isMounted()) return;
+    if (!shown()) return false;
     // The way on is known now: its pictures and the code of the sections it leads to load during
     // the second wait.
     const ahead = nextScreen();
@@ -58,32 +61,62 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       prefetchViewerScreens();
     }
     if (ahead === '/creator') prefetchCreatorScreens();
-    await new Promise<void>((resolve) => {
-      timer.current = setTimeout(resolve, displayDurationMs);
-    });
-    if (!isMounted()) return;
+    await wait(displayDurationMs);
+    if (!shown()) return false;
     leadTo(nextScreen());
-  };
+    return true;
+  });
 
-  const navigate = useLatest(() => {
-    if (leading.current) return;
-    leading.current = true;
+  const start = useLatest(() => {
+    if (run.current || closed.current) return;
+    if (displayTimer.current !== null) clearTimeout(displayTimer.current);
+    displayTimer.current = null;
+    let cancelled = false;
+    let waitTimer: ReturnType<typeof setTimeout> | undefined;
+    const thisRun = {
+      cancel() {
+        cancelled = true;
+        clearTimeout(waitTimer);
+      },
+    };
+    run.current = thisRun;
     setStalled(false);
-    if (isConfigured) void bootstrap();
-    else if (isMounted()) leadTo(byLocalProfile());
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        waitTimer = setTimeout(resolve, ms);
+      });
+    const release = () => {
+      if (run.current === thisRun) run.current = null;
+    };
+    leadOn
+      .current(() => !cancelled && !closed.current, wait)
+      .then(
+        (ledOn) => {
+          if (!ledOn) release();
+        },
+        (error: unknown) => {
+          release();
+          throw error;
+        },
+      );
   });
 
   useEffect(() => {
-    timer.current = setTimeout(() => navigate.current(), displayDurationMs);
+    closed.current = false;
+    // A tap that came before this effect has started the way on already.
+    if (!run.current) displayTimer.current = setTimeout(() => start.current(), displayDurationMs);
     return () => {
-      if (timer.current !== null) clearTimeout(timer.current);
+      // Closing (or React trying the effects again) ends whatever is waiting; a run it ends hands
+      // the way on back, and the next display timer starts one again.
+      closed.current = true;
+      if (displayTimer.current !== null) clearTimeout(displayTimer.current);
+      displayTimer.current = null;
+      run.current?.cancel();
+      run.current = null;
     };
-  }, [displayDurationMs, navigate]);
+  }, [displayDurationMs, start]);
 
-  const skip = () => {
-    if (timer.current !== null && !leading.current) clearTimeout(timer.current);
-    navigate.current();
-  };
+  const skip = () => start.current();
 
   return (
     <TarvoBackground>
