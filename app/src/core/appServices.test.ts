@@ -74,4 +74,17 @@ describe('AppServices', () => {
     expect(AppServices.sessionStore).toBeDefined();
     expect(() => AppServices.authRepository).toThrow(/authRepository/);
   });
+
+  it('answers a retry after a failed start with the first error, not a slot set twice', async () => {
+    const { AppServices } = await freshRegistry();
+    const broken = new Error('storage blocked');
+    const openStore = vi.fn(async (): Promise<DemoStore> => {
+      throw broken;
+    });
+    const options = { dataMode: 'demo' as const, sessionStore: memoryStore, demoStore: openStore };
+    await expect(AppServices.configure(options)).rejects.toBe(broken);
+    await expect(AppServices.configure(options)).rejects.toBe(broken);
+    expect(openStore).toHaveBeenCalledTimes(1);
+    expect(AppServices.isConfigured).toBe(false);
+  });
 });

@@ -67,6 +67,9 @@ export class AppServices {
   static #dataMode: DataMode = 'live';
   static #configured = false;
   static #configuring: Promise<Services> | null = null;
+  // The first failure, kept: a retry cannot fill the slots set before it, and would otherwise
+  // report that instead of what went wrong.
+  static #failure: { readonly error: unknown } | null = null;
   static #pinsRepository: PinsGateway | null = null;
 
   static get dataMode(): DataMode {
@@ -112,12 +115,21 @@ export class AppServices {
     return slots.authController.value;
   }
 
-  /** Fills the registry once; later calls (also concurrent ones) change nothing. */
+  /**
+   * Fills the registry once; later calls (also concurrent ones) change nothing. After a failed
+   * start every later call fails with that first error.
+   */
   static configure(options: ConfigureOptions = {}): Promise<Services> {
     if (AppServices.#configured) return Promise.resolve(slots.services.value);
-    AppServices.#configuring ??= AppServices.#fill(options).finally(() => {
-      AppServices.#configuring = null;
-    });
+    if (AppServices.#failure) return Promise.reject(AppServices.#failure.error);
+    AppServices.#configuring ??= AppServices.#fill(options)
+      .catch((error: unknown) => {
+        AppServices.#failure = { error };
+        throw error;
+      })
+      .finally(() => {
+        AppServices.#configuring = null;
+      });
     return AppServices.#configuring;
   }
 
