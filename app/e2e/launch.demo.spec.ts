@@ -10,6 +10,7 @@ import {
   seededViewer,
   signIn,
 } from './launchHelpers';
+import { pauseClock } from './filmHelpers';
 
 async function dragVertically(page: Page, name: string, dy: number) {
   const box = (await page.getByRole('button', { name }).boundingBox())!;
@@ -205,4 +206,30 @@ test.describe('a tap on the splash at any moment of its first second leads to on
       await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
     });
   }
+});
+
+test('a message bar tells of the last action only, and goes with the screen that showed it', async ({
+  page,
+}) => {
+  await reachLogin(page);
+  // With the clock stopped no bar runs out: a bar that waited behind another would never show.
+  await pauseClock(page);
+  const bars = page.locator('.tarvo-message-bar');
+  const login = page.getByRole('button', { name: 'Login' });
+  await login.click();
+  await expect(bars).toHaveText(['Please enter your email address.']);
+  await onTop(page).getByRole('textbox', { name: 'Email address' }).fill('viewer.one@tarvo');
+  await login.click();
+  await expect(bars).toHaveText(['Please enter a valid email address.']);
+
+  await page.getByRole('button', { name: /Create a New Account/ }).click();
+  await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
+  await expect(bars).toHaveCount(0);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(bars).toHaveText(['Please enter your name.']);
+  await page.getByRole('button', { name: /Sign in/ }).click();
+  await expect(onTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(bars).toHaveCount(0);
+  // The region that speaks the bars stands throughout, one for the whole app.
+  await expect(page.locator('[aria-live]')).toHaveCount(1);
 });

@@ -45,7 +45,6 @@ export function LoginScreen() {
       color: errorRed,
       icon: <ErrorIcon mark={errorRed} />,
       durationMs: 3000,
-      removeCurrent: true,
     });
   };
 

@@ -57,7 +57,7 @@ export function RegisterScreen() {
 
   const setError = (message: string) => {
     if (!isMounted()) return;
-    messageBar.show({ message, color: errorRed, durationMs: 4000, removeCurrent: true });
+    messageBar.show({ message, color: errorRed, durationMs: 4000 });
   };
 
   const registration = useGatewayAction(

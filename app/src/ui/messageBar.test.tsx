@@ -2,11 +2,16 @@ import { act, render, screen } from '@testing-library/react';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 import { contrastRatio, parseColor } from './contrast';
 import {
+  barShiftClearOf,
   MessageBarController,
   MessageBarHost,
-  messageBarTextLook,
+  messageBarTextColor,
+  useMessageBar,
   useMessageBarLift,
+  type MessageBar,
 } from './messageBar';
+
+const bar = () => document.querySelector('.tarvo-message-bar');
 
 describe('MessageBarHost', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -35,45 +40,35 @@ describe('MessageBarHost', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('queues a second bar behind the first, each with its own full duration', () => {
+  it('puts a new bar in place of the shown one at once, for its own full duration', () => {
     const bars = setup();
+    act(() => bars.show({ message: 'Moved back to draft.', durationMs: 1000 }));
     act(() => {
-      bars.show({ message: 'First', durationMs: 1000 });
-      bars.show({ message: 'Second', durationMs: 2000 });
+      vi.advanceTimersByTime(600);
     });
-    expect(screen.getByRole('status')).toHaveTextContent('First');
-    act(() => {
-      vi.advanceTimersByTime(1000);
-    });
-    expect(screen.getByRole('status')).toHaveTextContent('Second');
+    act(() => bars.show({ message: 'Submission deleted.', durationMs: 2000 }));
+    expect(screen.getByRole('status')).toHaveTextContent('Submission deleted.');
+    // The first bar's time running out takes nothing away.
     act(() => {
       vi.advanceTimersByTime(1999);
     });
-    expect(screen.getByRole('status')).toHaveTextContent('Second');
+    expect(screen.getByRole('status')).toHaveTextContent('Submission deleted.');
     act(() => {
       vi.advanceTimersByTime(1);
     });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(bar()).toBeNull();
+    // Nothing waited behind it.
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(bar()).toBeNull();
   });
 
-  it('removeCurrent takes the shown bar away at once; the option replaces it and what waits', () => {
+  it('removeCurrent takes the shown bar away at once', () => {
     const bars = setup();
-    act(() => {
-      bars.show({ message: 'One' });
-      bars.show({ message: 'Two' });
-    });
+    act(() => bars.show({ message: 'One' }));
     act(() => bars.removeCurrent());
-    expect(screen.getByRole('status')).toHaveTextContent('Two');
-    act(() => {
-      bars.show({ message: 'Three' });
-      bars.show({ message: 'Now', removeCurrent: true, durationMs: 1000 });
-    });
-    expect(screen.getByRole('status')).toHaveTextContent('Now');
-    act(() => {
-      vi.advanceTimersByTime(1000);
-    });
-    // Nothing that waited before comes back.
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(bar()).toBeNull();
   });
 
   it('announces an error-red bar as an alert, with its colour and icon', () => {
@@ -90,34 +85,154 @@ describe('MessageBarHost', () => {
     expect(alert).toHaveStyle({ background: '#E53935' });
     expect(screen.getByTestId('icon')).toBeInTheDocument();
   });
+
+  it('speaks through one live region that stands before any bar, each bar a new node in it', () => {
+    const bars = setup();
+    const region = document.querySelector('[aria-live]')!;
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+    act(() => bars.show({ message: 'Please enter your password.', color: '#E53935' }));
+    const first = region.firstElementChild;
+    expect(first).toHaveTextContent('Please enter your password.');
+    // The same words again are a new bar, which a screen reader hears again.
+    act(() => bars.show({ message: 'Please enter your password.', color: '#E53935' }));
+    expect(region.firstElementChild).not.toBe(first);
+    act(() => bars.show({ message: 'Saved.' }));
+    expect(document.querySelectorAll('[aria-live]')).toHaveLength(1);
+    expect(region.children).toHaveLength(1);
+  });
 });
 
-describe('message bar text contrast', () => {
+describe('message bar text', () => {
   it.each([
-    ['the error red', '#E53935', '#FFFFFF', true],
-    ['the accent blue', '#00A3FF', '#040714', false],
-    ['the deep blue', '#0077B6', '#FFFFFF', false],
-    ['the default panel', undefined, '#FFFFFF', false],
-  ])('on %s the text is %s, large: %s, and meets AA', (_, background, color, large) => {
-    const look = messageBarTextLook(background);
-    expect(look).toEqual({ color, large });
-    const ratio = contrastRatio(parseColor(background ?? '#1B2A44')!, parseColor(look.color)!);
-    expect(ratio).toBeGreaterThanOrEqual(large ? 3 : 4.5);
+    ['the error red', '#E53935', '#FFFFFF'],
+    ['the accent blue', '#00A3FF', '#040714'],
+    ['the deep blue', '#0077B6', '#FFFFFF'],
+    ['the success green', '#2E7D32', '#FFFFFF'],
+    ['the default panel', undefined, '#FFFFFF'],
+  ])('on %s is %s, and meets AA for the bars’ large bold type', (_, background, color) => {
+    const text = messageBarTextColor(background);
+    expect(text).toBe(color);
+    const ratio = contrastRatio(parseColor(background ?? '#1B2A44')!, parseColor(text)!);
+    expect(ratio).toBeGreaterThanOrEqual(3);
   });
 
-  it('draws an error bar in large bold white and a confirmation in dark text', () => {
+  it('sets a red and a blue bar in the same type', () => {
     vi.useFakeTimers();
     const bars = new MessageBarController();
     render(<MessageBarHost controller={bars} />);
     act(() => bars.show({ message: 'Upload failed', color: '#E53935' }));
-    const alert = screen.getByRole('alert');
-    expect(alert).toHaveClass('tarvo-message-bar-large');
-    expect(alert).toHaveStyle({ color: '#FFFFFF' });
-    act(() => bars.show({ message: 'Sent for review', color: '#00A3FF', removeCurrent: true }));
-    const status = screen.getByRole('status');
-    expect(status).not.toHaveClass('tarvo-message-bar-large');
-    expect(status).toHaveStyle({ color: '#040714' });
+    const red = screen.getByRole('alert');
+    expect(red).toHaveStyle({ color: '#FFFFFF' });
+    const redClasses = red.className;
+    act(() => bars.show({ message: 'Sent for review', color: '#00A3FF' }));
+    const blue = screen.getByRole('status');
+    expect(blue).toHaveStyle({ color: '#040714' });
+    expect(blue.className).toBe(redClasses);
+    expect(blue.querySelector('.tarvo-message-bar-text')).toHaveTextContent('Sent for review');
     vi.useRealTimers();
+  });
+});
+
+describe('a bar belongs to the screen that showed it', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const bars: Record<string, MessageBar> = {};
+  let navigator!: Navigator;
+  function Screen({ name }: { name: string }) {
+    bars[name] = useMessageBar();
+    navigator = useNavigator();
+    return <h1>{name}</h1>;
+  }
+
+  function setup() {
+    const controller = new MessageBarController();
+    render(
+      <MessageBarHost controller={controller}>
+        <NavigatorHost
+          routes={{
+            '/list': () => <Screen name="list" />,
+            '/form': () => <Screen name="form" />,
+            '/login': () => <Screen name="login" />,
+          }}
+          initialRoute="/list"
+          useBrowserHistory={false}
+        />
+      </MessageBarHost>,
+    );
+    return controller;
+  }
+
+  it.each([
+    ['covered by the next screen', () => void navigator.pushNamed('/form')],
+    ['replaced', () => void navigator.pushReplacementNamed('/form')],
+    [
+      'removed with the whole stack',
+      () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+    ],
+  ])('goes when its screen is %s, and does not come back', (_, leave) => {
+    setup();
+    act(() => bars.list!.show({ message: 'Dashboard unavailable', color: '#E53935' }));
+    act(leave);
+    expect(bar()).toBeNull();
+    act(() => navigator.pop());
+    expect(bar()).toBeNull();
+  });
+
+  it.each([
+    ['closes', () => navigator.pop()],
+    [
+      'replaces the stack, as at log-out',
+      () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+    ],
+  ])('a confirmation that carries over stays when its screen %s', (_, leave) => {
+    setup();
+    act(() => void navigator.pushNamed('/form'));
+    act(() => bars.form!.show({ message: 'Submission updated.', carriesOver: true }));
+    act(leave);
+    expect(bar()).toHaveTextContent('Submission updated.');
+    // It is the next screen's now: it goes when that screen is covered.
+    act(() => void navigator.pushNamed('/form'));
+    expect(bar()).toBeNull();
+  });
+
+  it('a confirmation that carries over still goes when its screen is covered', () => {
+    setup();
+    act(() => bars.list!.show({ message: 'Saved.', carriesOver: true }));
+    act(() => void navigator.pushNamed('/form'));
+    expect(bar()).toBeNull();
+  });
+
+  it('a covered screen shows nothing over the one on top; the app itself may', () => {
+    const controller = setup();
+    act(() => void navigator.pushNamed('/form'));
+    act(() => bars.list!.show({ message: 'Late reply of the list' }));
+    expect(bar()).toBeNull();
+    act(() => controller.show({ message: 'Storage is full' }));
+    act(() => navigator.pop());
+    expect(bar()).toHaveTextContent('Storage is full');
+  });
+});
+
+describe('barShiftClearOf', () => {
+  // A phone 800 px high; the bar floats at the bottom, 60 px high.
+  const barBox = { top: 724, bottom: 784, left: 16, right: 344 };
+  it.each([
+    ['nothing was pressed', null, 0],
+    ['the control lies well above', { top: 300, bottom: 348, left: 16, right: 344 }, 0],
+    ['the control lies beside it', { top: 730, bottom: 778, left: 350, right: 390 }, 0],
+    ['it would cover a form action', { top: 700, bottom: 752, left: 16, right: 344 }, -92],
+    ['it would cover a floating button', { top: 740, bottom: 796, left: 290, right: 346 }, -52],
+    ['the control reaches the top', { top: 4, bottom: 790, left: 0, right: 360 }, -716],
+  ])('when %s it moves by %s px', (_, control, shift) => {
+    expect(barShiftClearOf(barBox, control, 800)).toBe(shift);
+  });
+
+  it('goes below a control near the top when there is no room above it', () => {
+    const high = { top: 40, bottom: 100, left: 16, right: 344 };
+    const control = { top: 50, bottom: 90, left: 16, right: 344 };
+    expect(barShiftClearOf(high, control, 800)).toBe(58);
   });
 });
 
@@ -140,7 +255,7 @@ describe('useMessageBarLift', () => {
       </MessageBarHost>,
     );
     act(() => controller.show({ message: 'Added to My List' }));
-    const region = () => screen.getByRole('status').parentElement!;
+    const region = () => document.querySelector<HTMLElement>('.tarvo-message-bar-region')!;
     expect(region().style.bottom).toContain('90px');
     act(() => void navigator.pushNamed('/details'));
     expect(region().style.bottom).toBe('');

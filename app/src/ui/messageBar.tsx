@@ -2,13 +2,21 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { AppTheme } from '../theme/appTheme';
-import { aaLargeText, aaNormalText, contrastRatio, parseColor, type Rgb } from './contrast';
-import { useIsTopScreen } from './navigator';
+import { aaLargeText, contrastRatio, parseColor, type Rgb } from './contrast';
+import {
+  ScreenStackObserverContext,
+  useIsTopScreen,
+  useScreenId,
+  type ScreenId,
+  type ScreenStackObserver,
+} from './navigator';
 import './messageBar.css';
 
 export interface MessageBarOptions {
@@ -18,26 +26,39 @@ export interface MessageBarOptions {
   icon?: ReactNode;
   /** How long the bar stays; 4 s when not given. */
   durationMs?: number;
-  /** Take away the bar now shown (and any waiting) before this one, instead of queueing behind it. */
-  removeCurrent?: boolean;
+  /**
+   * For the confirmation of what takes the user away from the screen (a save that closes it, a
+   * log-out): when the screen leaves the stack, the bar passes to the screen that comes up and
+   * is that screen's from then on. Any other bar goes with the screen that showed it, and every
+   * bar goes when its screen is covered.
+   */
+  carriesOver?: boolean;
 }
 
 export interface MessageBar {
+  /** Shows the bar at once, in place of the one shown. */
   show(options: MessageBarOptions): void;
   removeCurrent(): void;
 }
 
 export const defaultMessageBarDurationMs = 4000;
 
-interface ShownBar extends MessageBarOptions {
+export interface ShownBar extends MessageBarOptions {
   readonly id: number;
+  /** The screen that showed it; none for a bar of the app itself. */
+  readonly owner: ScreenId | undefined;
 }
 
-/** The queue of bars: one is shown at a time; later ones wait their turn. */
-export class MessageBarController implements MessageBar {
-  #queue: ShownBar[] = [];
+/**
+ * The app's bars: one at a time, a new one in place of the one shown (a bar tells of the action
+ * just taken, never of an earlier one), and each gone with the screen that showed it.
+ */
+export class MessageBarController implements ScreenStackObserver {
+  #bar: ShownBar | null = null;
   #nextId = 1;
   #timer: ReturnType<typeof setTimeout> | null = null;
+  #top: ScreenId | undefined;
+  #onStack: ReadonlySet<ScreenId> = new Set();
   readonly #listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -45,7 +66,7 @@ export class MessageBarController implements MessageBar {
     return () => this.#listeners.delete(listener);
   };
 
-  readonly current = (): ShownBar | null => this.#queue[0] ?? null;
+  readonly current = (): ShownBar | null => this.#bar;
 
   #lifts = new Map<symbol, number>();
   #lift = 0;
@@ -71,40 +92,43 @@ export class MessageBarController implements MessageBar {
     this.#notify();
   }
 
-  readonly show = (options: MessageBarOptions): void => {
-    if (options.removeCurrent) this.#clear();
-    this.#queue.push({ ...options, id: this.#nextId++ });
-    if (this.#queue.length === 1) this.#startShowing();
+  /** Shows a bar for the given screen (none: for the app as a whole). */
+  readonly show = (options: MessageBarOptions, owner?: ScreenId): void => {
+    // A screen that another covers says nothing over it.
+    if (owner !== undefined && this.#onStack.has(owner) && owner !== this.#top) return;
+    this.#stopTimer();
+    const bar: ShownBar = { ...options, id: this.#nextId++, owner };
+    this.#bar = bar;
+    this.#notify();
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      if (this.#bar?.id === bar.id) this.removeCurrent();
+    }, bar.durationMs ?? defaultMessageBarDurationMs);
   };
 
   readonly removeCurrent = (): void => {
-    if (!this.#queue.length) return;
+    if (!this.#bar) return;
     this.#stopTimer();
-    this.#queue.shift();
-    this.#startShowing();
-  };
-
-  /** Removes every bar, e.g. when the host goes away. */
-  readonly dispose = (): void => {
-    this.#clear();
-  };
-
-  #clear(): void {
-    this.#stopTimer();
-    const had = this.#queue.length > 0;
-    this.#queue = [];
-    if (had) this.#notify();
-  }
-
-  #startShowing(): void {
+    this.#bar = null;
     this.#notify();
-    const bar = this.#queue[0];
-    if (!bar) return;
-    this.#timer = setTimeout(() => {
-      this.#timer = null;
-      if (this.#queue[0]?.id === bar.id) this.removeCurrent();
-    }, bar.durationMs ?? defaultMessageBarDurationMs);
-  }
+  };
+
+  /** Removes the bar, e.g. when the host goes away. */
+  readonly dispose = (): void => this.removeCurrent();
+
+  /** Told by the screen stack after each change: a bar whose screen is covered or gone goes. */
+  readonly screensChanged = (top: ScreenId, onStack: ReadonlySet<ScreenId>): void => {
+    this.#top = top;
+    this.#onStack = onStack;
+    const bar = this.#bar;
+    if (!bar || bar.owner === undefined || bar.owner === top) return;
+    if (bar.carriesOver && !onStack.has(bar.owner)) {
+      this.#bar = { ...bar, owner: top };
+      this.#notify();
+      return;
+    }
+    this.removeCurrent();
+  };
 
   #stopTimer(): void {
     if (this.#timer !== null) clearTimeout(this.#timer);
@@ -116,42 +140,68 @@ export class MessageBarController implements MessageBar {
   }
 }
 
-export interface MessageBarTextLook {
-  readonly color: string;
-  /** Large bold text, which AA accepts at 3:1 where normal text needs 4.5:1. */
-  readonly large: boolean;
-}
-
-const white: Rgb = { r: 255, g: 255, b: 255 };
+const lightText = AppTheme.colors.text;
+const white: Rgb = parseColor(lightText)!;
 const darkText = AppTheme.colors.pageBackground;
 const darkRgb = parseColor(darkText)!;
 
 /**
- * The text of a bar on the given background, kept readable to AA: white where it reaches 4.5:1;
- * white set large and bold where it reaches 3:1 (the error red); dark text on light colours
- * such as the accent blue, which white cannot reach even at a large size.
+ * The text colour of a bar on the given background. Every bar is set in the same large bold
+ * type, at which AA asks 3:1: white wherever it reaches that (the error red, the dark panels),
+ * else the darker of the two, as on the accent blue.
  */
-export function messageBarTextLook(background: string | undefined): MessageBarTextLook {
+export function messageBarTextColor(background: string | undefined): string {
   const rgb = parseColor(background ?? AppTheme.colors.surfaceRaised);
-  if (!rgb) return { color: '#FFFFFF', large: false };
+  if (!rgb) return lightText;
   const onWhite = contrastRatio(rgb, white);
-  if (onWhite >= aaNormalText) return { color: '#FFFFFF', large: false };
-  if (onWhite >= aaLargeText) return { color: '#FFFFFF', large: true };
-  const onDark = contrastRatio(rgb, darkRgb);
-  if (onDark >= onWhite) return { color: darkText, large: onDark < aaNormalText };
-  return { color: '#FFFFFF', large: true };
+  if (onWhite >= aaLargeText) return lightText;
+  return contrastRatio(rgb, darkRgb) > onWhite ? darkText : lightText;
 }
 
-/** The app's one queue, used when no host gives its own. */
+export interface Box {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+const barGap = 8;
+
+/**
+ * How far to move a bar (negative: up) so that it leaves the control just pressed uncovered:
+ * above it where there is room, else below it, else to the top of the screen.
+ */
+export function barShiftClearOf(bar: Box, control: Box | null, viewportHeight: number): number {
+  if (!control || control.bottom <= control.top) return 0;
+  const across = control.right > bar.left && control.left < bar.right;
+  const along = control.bottom + barGap > bar.top && control.top - barGap < bar.bottom;
+  if (!across || !along) return 0;
+  const up = control.top - barGap - bar.bottom;
+  if (bar.top + up >= barGap) return up;
+  const down = control.bottom + barGap - bar.top;
+  if (bar.bottom + down <= viewportHeight - barGap) return down;
+  return barGap - bar.top;
+}
+
+// What counts as the control pressed: the nearest of these around the pointer or key's target.
+const controlSelector =
+  'button, a[href], input, select, textarea, label, [role="button"], [role="tab"], [role="switch"], [tabindex]';
+
+/** The app's one controller, used when no host gives its own. */
 export const appMessageBar = new MessageBarController();
 
 const MessageBarContext = createContext<MessageBarController>(appMessageBar);
 
+/** The message bar of the screen this component is on. */
 export function useMessageBar(): MessageBar {
   const controller = useContext(MessageBarContext);
+  const screen = useScreenId();
   return useMemo(
-    () => ({ show: controller.show, removeCurrent: controller.removeCurrent }),
-    [controller],
+    () => ({
+      show: (options: MessageBarOptions) => controller.show(options, screen),
+      removeCurrent: controller.removeCurrent,
+    }),
+    [controller, screen],
   );
 }
 
@@ -173,27 +223,66 @@ export interface MessageBarHostProps {
   children?: ReactNode;
 }
 
-/** Shows the bars of its controller floating at the bottom, above whatever the children show. */
+/**
+ * Shows the bars of its controller floating at the bottom, above whatever the children show and
+ * clear of the control just pressed. The region stands from the start and is the one live region
+ * of the bars, so a screen reader hears each bar as it comes.
+ */
 export function MessageBarHost({ controller = appMessageBar, children }: MessageBarHostProps) {
   const bar = useSyncExternalStore(controller.subscribe, controller.current, controller.current);
   const lift = useSyncExternalStore(controller.subscribe, controller.lift, controller.lift);
+  const region = useRef<HTMLDivElement | null>(null);
+  const pressed = useRef<Element | null>(null);
+
+  useEffect(() => {
+    const note = (event: Event) => {
+      if (event.target instanceof Element)
+        pressed.current = event.target.closest(controlSelector) ?? event.target;
+    };
+    document.addEventListener('pointerdown', note, true);
+    document.addEventListener('keydown', note, true);
+    return () => {
+      document.removeEventListener('pointerdown', note, true);
+      document.removeEventListener('keydown', note, true);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const node = region.current;
+    if (!node) return;
+    node.style.transform = '';
+    const shown = node.firstElementChild;
+    const control = pressed.current;
+    if (!shown || !control?.isConnected) return;
+    const shift = barShiftClearOf(
+      shown.getBoundingClientRect(),
+      control.getBoundingClientRect(),
+      window.innerHeight,
+    );
+    if (shift) node.style.transform = `translateY(${shift}px)`;
+  }, [bar, lift]);
+
   const isError = bar?.color?.toUpperCase() === AppTheme.colors.error;
-  const look = messageBarTextLook(bar?.color);
   return (
     <MessageBarContext.Provider value={controller}>
-      {children}
+      <ScreenStackObserverContext.Provider value={controller}>
+        {children}
+      </ScreenStackObserverContext.Provider>
       <div
+        ref={region}
         className="tarvo-message-bar-region"
+        aria-live="polite"
         style={lift ? { bottom: `calc(16px + ${lift}px + var(--tarvo-safe-bottom))` } : undefined}
       >
         {bar && (
           <div
             key={bar.id}
-            className={
-              look.large ? 'tarvo-message-bar tarvo-message-bar-large' : 'tarvo-message-bar'
-            }
+            className="tarvo-message-bar"
             role={isError ? 'alert' : 'status'}
-            style={{ background: bar.color ?? AppTheme.colors.surfaceRaised, color: look.color }}
+            style={{
+              background: bar.color ?? AppTheme.colors.surfaceRaised,
+              color: messageBarTextColor(bar.color),
+            }}
           >
             {bar.icon && (
               <span className="tarvo-message-bar-icon" aria-hidden="true">

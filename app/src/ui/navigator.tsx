@@ -109,8 +109,20 @@ interface Entry {
   readonly resolve: (value: unknown) => void;
 }
 
+/** Which screen of a stack a component is on: the same value for as long as the screen exists. */
+export type ScreenId = object;
+
+/** Told after each change of the stack which screen is on top and which are on the stack. */
+export interface ScreenStackObserver {
+  screensChanged(top: ScreenId, onStack: ReadonlySet<ScreenId>): void;
+}
+
+/** Where a navigator reports its stack (the message bars listen there). */
+export const ScreenStackObserverContext = createContext<ScreenStackObserver | null>(null);
+
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<{
+  id: ScreenId;
   args: unknown;
   name: string | undefined;
   isTop: boolean;
@@ -131,6 +143,11 @@ export function useRouteArgs<T>(): T | undefined {
 /** The name of the route that showed this screen. */
 export function useRouteName(): string | undefined {
   return useContext(EntryContext)?.name;
+}
+
+/** The screen this component is on (none outside a navigator). */
+export function useScreenId(): ScreenId | undefined {
+  return useContext(EntryContext)?.id;
 }
 
 /** Whether this screen is the one on top (true outside a navigator). */
@@ -310,6 +327,11 @@ export function NavigatorHost({
     };
   }, [useBrowserHistory, commit]);
 
+  const stackObserver = useContext(ScreenStackObserverContext);
+  useLayoutEffect(() => {
+    stackObserver?.screensChanged(stack[stack.length - 1]!, new Set(stack));
+  }, [stack, stackObserver]);
+
   const topIndex = stack.length - 1;
   const top = stack[topIndex]!;
   const topEntered = !top.animate || enteredKeys.has(top.key);
@@ -374,8 +396,8 @@ function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps) {
   }, [isTop, entry.key]);
 
   const info = useMemo(
-    () => ({ args: entry.args, name: entry.name, isTop, entered: !entering }),
-    [entry.args, entry.name, isTop, entering],
+    () => ({ id: entry, args: entry.args, name: entry.name, isTop, entered: !entering }),
+    [entry, isTop, entering],
   );
   const element = useMemo(() => entry.build(), [entry]);
 

@@ -82,7 +82,6 @@ export function TarvoCommentsSection({ mediaType, mediaId }: TarvoCommentsSectio
           message,
           color: AppTheme.colors.error,
           durationMs: 4000,
-          removeCurrent: true,
         }),
     },
   );

@@ -49,14 +49,14 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const [editing, setEditing] = useState<EditFields | null>(null);
 
-  const showBar = (message: string, color: string, icon: ReactNode) =>
-    messageBar.show({ message, color, icon, durationMs: barDurationMs });
+  const showBar = (message: string, color: string, icon: ReactNode, carriesOver = false) =>
+    messageBar.show({ message, color, icon, durationMs: barDurationMs, carriesOver });
 
   const action = useGatewayAction(
     async (move: () => Promise<unknown>, successMessage: string) => {
       await move();
       if (!isMounted()) return;
-      showBar(successMessage, accentBlue, Icons.check(20));
+      showBar(successMessage, accentBlue, Icons.check(20), true);
       navigator.pop();
     },
     {

@@ -142,16 +142,16 @@ export function CreatorUploadScreen() {
       color: errorRed,
       icon: Icons.error(20),
       durationMs: barDurationMs,
-      removeCurrent: true,
     });
   };
 
-  const showDone = (message: string) =>
+  const showDone = (message: string, carriesOver = false) =>
     messageBar.show({
       message,
       color: accentBlue,
       icon: Icons.check(20),
       durationMs: barDurationMs,
+      carriesOver,
     });
 
   const formValid = media !== null && title.trim() !== '' && genre.trim() !== '';
@@ -353,6 +353,7 @@ export function CreatorUploadScreen() {
         if (!isMounted()) return;
         showDone(
           `"${created.title}" ${submitForReview ? 'submitted for review.' : 'saved as a draft.'}`,
+          true,
         );
         navigator.pop(created.id);
       } catch (error) {

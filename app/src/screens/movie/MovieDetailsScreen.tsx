@@ -73,7 +73,7 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
   const casts: CastMember[] = (film.casts ?? []).map((member) => ({ ...member }));
 
   const show = (message: string, durationMs: number, color?: string, icon?: ReactNode) =>
-    messageBar.show({ message, durationMs, color, icon, removeCurrent: true });
+    messageBar.show({ message, durationMs, color, icon });
 
   const playMovie = (playTitle: string, videoUrl: string | null | undefined) => {
     if (videoUrl) void navigator.push('/film-player', { title: playTitle, videoUrl, mediaId });

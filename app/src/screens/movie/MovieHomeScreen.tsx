@@ -94,8 +94,7 @@ export function MovieHomeScreen() {
     void navigator.push('/film-details', { film }, { transition: Transitions.fade(350) });
   };
 
-  const showBar = (message: string, durationMs: number) =>
-    messageBar.show({ message, durationMs, removeCurrent: true });
+  const showBar = (message: string, durationMs: number) => messageBar.show({ message, durationMs });
   const addToList = useGatewayAction(
     async (film: FilmMap) => {
       await library.addFavorite('FILM', mediaIdOf(film));

@@ -212,7 +212,7 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
   const closeSheet = () => setSheet(null);
   const cycleAspect = () => {
     const mode = c.cycleAspectRatio();
-    messageBar.show({ message: `Aspect Ratio: ${mode}`, durationMs: 1000, removeCurrent: true });
+    messageBar.show({ message: `Aspect Ratio: ${mode}`, durationMs: 1000 });
   };
 
   let videoContent;

@@ -62,7 +62,7 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
     // Also end the stored session, so the next launch does not sign the user straight back in.
     if (isConfigured) void authController.signOut().catch(() => {});
     if (!isMounted()) return;
-    messageBar.show({ message: 'Logged out successfully', durationMs: 4000 });
+    messageBar.show({ message: 'Logged out successfully', durationMs: 4000, carriesOver: true });
     void navigator.pushAndRemoveUntil('/login', () => false);
   };
 
