@@ -315,11 +315,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }),
     );
   }
-  if (options.mediaDir) {
+  // Only a data folder seeded before the tracks came with the app has their WAV tones: its
+  // database still names them, so they are served while the folder is there.
+  const tracksDir = options.mediaDir ? path.join(options.mediaDir, 'tracks') : null;
+  if (tracksDir && existsSync(tracksDir)) {
     // Ranged replies let players seek and browsers resume. Only the tracks' folder: uploads and
     // their renditions are the media routes' to serve, with their access checks.
     await app.register(fastifyStatic, {
-      root: path.join(options.mediaDir, 'tracks'),
+      root: tracksDir,
       prefix: '/media/tracks/',
       decorateReply: false,
       acceptRanges: true,
