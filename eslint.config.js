@@ -155,18 +155,5 @@ export default tseslint.config(
     files: ['app/src/core/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
   },
-  {
-    // Screens whose move to useGatewayLoad, route names and useServices() is under way: it removes
-    // the film route cycle and the loads started by hand in effects. Delete each entry with it.
-    files: ['app/src/screens/movie/{filmRoutes,MovieDetailsScreen}.tsx'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
-    files: [
-      'app/src/screens/movie/{MovieExploreScreen,MovieHomeScreen,MovieLibraryScreen}.tsx',
-      'app/src/screens/creator/{CreatorDashboardScreen,CreatorUploadScreen}.tsx',
-    ],
-    rules: { 'react-hooks/set-state-in-effect': 'off', 'react-hooks/refs': 'off' },
-  },
   prettier,
 );
