@@ -38,6 +38,10 @@ const coreRestrictions = {
       group: ['**/ui', '**/ui/**', '**/screens', '**/screens/**', '**/widgets', '**/widgets/**'],
       message: 'core/ never imports the screen layer.',
     },
+    {
+      group: ['**/composition', '**/composition/**'],
+      message: 'core/ is what the composition root builds on, never the other way round.',
+    },
   ],
 };
 
@@ -118,38 +122,9 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', screenRestrictions] },
   },
   {
-    // Moved to useServices(): these never go back to the registry's static slots. Add a file here
-    // when its screen moves over.
-    files: [
-      'app/src/TarvoApp.tsx',
-      'app/src/navigation/**/*.{ts,tsx}',
-      'app/src/ui/**/*.{ts,tsx}',
-      'app/src/screens/{Splash,Onboarding,Selection,Login,Register}Screen.tsx',
-      'app/src/screens/authCommon.tsx',
-      'app/src/widgets/{Adaptive,CommentsSection,EqualizerVisualizer,SocialIcons,TarvoBackground,TarvoLogo}.tsx',
-      'app/src/screens/movie/**/*.{ts,tsx}',
-      'app/src/screens/MusicScreen.tsx',
-      'app/src/screens/music/**/*.{ts,tsx}',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...screenRestrictions.patterns,
-            {
-              group: [
-                '**/core/appServices',
-                '**/services/userProfileService',
-                '**/services/musicPlayerService',
-              ],
-              importNames: ['AppServices', 'userProfileService', 'musicPlayerService'],
-              message: 'Read the services with useServices().',
-            },
-          ],
-        },
-      ],
-    },
+    // The root, the toolkit and the navigation reach data as screens do: through useServices().
+    files: ['app/src/TarvoApp.tsx', 'app/src/navigation/**/*.{ts,tsx}', 'app/src/ui/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', screenRestrictions] },
   },
   {
     files: ['app/src/core/**/*.ts'],

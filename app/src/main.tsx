@@ -1,15 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { appSettings } from './core/config/appSettings';
 import { browserPlatform } from './platform/platform';
-import { musicPlayerService } from './services/musicPlayerService';
-import { userProfileService } from './services/userProfileService';
 import { startApp } from './startApp';
 
 export const started = startApp({
   settings: appSettings,
   platform: browserPlatform(),
-  profile: userProfileService,
-  player: musicPlayerService,
   mount: (root) => {
     const container = document.getElementById('root');
     if (!container)

@@ -32,7 +32,7 @@ class RecordingSystemUi extends MemorySystemUi {
 
 let log: string[];
 
-// The registry is process-wide, so each test starts a fresh copy of the app's modules.
+// Start-up holds process-wide state (the shared demo store), so each test starts fresh modules.
 async function start(settings: AppSettings, reportError = vi.fn()) {
   vi.resetModules();
   const { startApp } = await import('./startApp');
@@ -56,12 +56,12 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
-  it('loads the profile, fills the registry, styles the bars, then renders, in that order', async () => {
+  it('loads the profile, builds the services, styles the bars, then renders, in that order', async () => {
     await start({ ...readAppSettings({}), dataMode: 'demo' });
     expect(dedupe(log)).toEqual(['profile', 'configure', 'bars', 'render']);
   });
 
-  it('shows nothing and reports the error when the registry refuses its configuration', async () => {
+  it('shows nothing and reports the error when the build refuses its configuration', async () => {
     const { mount, reportError } = await start({
       ...readAppSettings({}),
       dataMode: 'live',

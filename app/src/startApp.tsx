@@ -1,12 +1,10 @@
 // Start-up, strictly in order, each step awaited before the next: the services (the locally kept
-// profile first, then the registry), the system bars, then the root on screen.
+// profile first, then the back-end), the system bars, then the root on screen.
 import { StrictMode, type ReactNode } from 'react';
-import { AppServices } from './core/appServices';
+import { createServices } from './composition/createServices';
 import type { AppSettings } from './core/config/appSettings';
 import type { Platform } from './platform/platform';
 import { appBarsStyle } from './platform/systemUi';
-import type { MusicPlayerService } from './services/musicPlayerService';
-import type { UserProfileService } from './services/userProfileService';
 import { SplashFailure } from './screens/SplashScreen';
 import { TarvoApp } from './TarvoApp';
 import { ServicesProvider } from './ui/servicesContext';
@@ -14,9 +12,6 @@ import { ServicesProvider } from './ui/servicesContext';
 export interface StartOptions {
   settings: AppSettings;
   platform: Platform;
-  /** The process's own profile and player, where other modules hold them already. */
-  profile?: UserProfileService;
-  player?: MusicPlayerService;
   /** Puts the root on screen. */
   mount: (root: ReactNode) => void;
   /** Where a start-up failure goes; the browser's uncaught-error report by default. */
@@ -26,10 +21,10 @@ export interface StartOptions {
 }
 
 export async function startApp(options: StartOptions): Promise<void> {
-  const { settings, platform, profile, player, mount } = options;
+  const { settings, platform, mount } = options;
   try {
     // A release build refuses a local or plain-HTTP server here; then no screen is shown at all.
-    const services = await AppServices.configure({ settings, platform, profile, player });
+    const services = await createServices(settings, platform);
     platform.systemUi.setBarsStyle(appBarsStyle);
     mount(
       <StrictMode>

@@ -1,9 +1,8 @@
 import type { Track } from '../core/api/models';
 import { builtInSongs, songAudioPath, songCoverPath } from '../core/media/songs';
 import { Listenable } from '../core/listenable';
-import { HtmlAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
+import type { AudioPlayer } from '../platform/audioPlayer';
 import {
-  BrowserMediaControls,
   connectMediaSession,
   type MediaControls,
   type MediaSessionConnection,
@@ -121,17 +120,6 @@ export interface QueueState {
 
 /** The app's single audio engine and play queue. */
 export class MusicPlayerService extends Listenable {
-  static #instance: MusicPlayerService | null = null;
-
-  /** The one instance of the process, made (with its audio player) on first use. */
-  static get instance(): MusicPlayerService {
-    MusicPlayerService.#instance ??= MusicPlayerService.create(
-      new HtmlAudioPlayer(),
-      BrowserMediaControls.create(),
-    );
-    return MusicPlayerService.#instance;
-  }
-
   /** A player tied to the lock screen and media keys, where there are any. */
   static create(audioPlayer: AudioPlayer, controls: MediaControls | null): MusicPlayerService {
     const service = new MusicPlayerService(audioPlayer);
@@ -162,7 +150,7 @@ export class MusicPlayerService extends Listenable {
   #primed = false;
   #preloaded: string | null = null;
 
-  /** Tests build their own on a double; the app uses `instance`. */
+  /** Tests build their own on a double; the app's comes from the composition root's `create`. */
   constructor(
     audioPlayer: AudioPlayer,
     tracks: readonly MusicTrack[] = builtInTracks(),
@@ -657,4 +645,3 @@ function naturalOrder(
 }
 
 /** The shared player of the app; its audio element is made only when it first plays. */
-export const musicPlayerService = MusicPlayerService.instance;

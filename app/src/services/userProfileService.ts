@@ -1,5 +1,5 @@
 import { Listenable } from '../core/listenable';
-import { LocalStoragePreferences, type Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
 
 /** The locally kept profile; independent of the data back-end. */
 export class UserProfile {
@@ -194,6 +194,3 @@ export class UserProfileService extends Listenable {
     }
   }
 }
-
-/** The one profile service of the app, on the browser's preferences store. */
-export const userProfileService = new UserProfileService(new LocalStoragePreferences());

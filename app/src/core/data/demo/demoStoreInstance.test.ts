@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PrefsSessionStore } from '../../api/prefsSessionStore';
 import { MemoryPreferences } from '../../../platform/preferences';
+import { readAppSettings } from '../../config/appSettings';
 import { DEMO_STORE_KEY } from './demoPersistence';
 
 /** Just enough of the browser's Storage for LocalStoragePreferences. */
@@ -19,12 +20,13 @@ class MapStorage {
   }
 }
 
-// The shared store and the registry are process-wide, so each test loads fresh modules.
+// The shared store is process-wide, so each test loads fresh modules.
 async function freshModules() {
   vi.resetModules();
   const { DemoStore } = await import('./demoStore');
-  const { AppServices } = await import('../../appServices');
-  return { DemoStore, AppServices };
+  const { createServices } = await import('../../../composition/createServices');
+  const { browserPlatform } = await import('../../../platform/platform');
+  return { DemoStore, createServices, browserPlatform };
 }
 
 describe('the shared demo store', () => {
@@ -41,23 +43,24 @@ describe('the shared demo store', () => {
     expect(storage.getItem(DEMO_STORE_KEY)).toContain('pbkdf2-sha256$600000$');
   });
 
-  it('fills every demo slot of the registry on the seeded store', async () => {
+  it('gives the app every demo gateway on the store seeded into the browser', async () => {
     const storage = new MapStorage();
     vi.stubGlobal('localStorage', storage);
-    const { AppServices } = await freshModules();
+    const { createServices, browserPlatform } = await freshModules();
 
-    await AppServices.configure({
-      dataMode: 'demo',
-      sessionStore: () => new PrefsSessionStore(new MemoryPreferences()),
-    });
-    expect(AppServices.apiClient).toBeNull();
-    expect(AppServices.pinsRepository).toBeNull();
+    const services = await createServices(
+      { ...readAppSettings({}), dataMode: 'demo' },
+      browserPlatform(),
+      { sessionStore: new PrefsSessionStore(new MemoryPreferences()) },
+    );
+    expect(services.apiClient).toBeNull();
+    expect(services.pins.available).toBe(false);
     const names = [
-      AppServices.authRepository,
-      AppServices.contentRepository,
-      AppServices.libraryRepository,
-      AppServices.creatorRepository,
-      AppServices.commentRepository,
+      services.auth,
+      services.content,
+      services.library,
+      services.creator,
+      services.comments,
     ].map((gateway) => gateway.constructor.name);
     expect(names).toEqual([
       'DemoAuthRepository',
@@ -68,9 +71,9 @@ describe('the shared demo store', () => {
     ]);
     expect(storage.setCount).toBe(1);
 
-    const user = await AppServices.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
+    const user = await services.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
     expect(user.name).toBe('Viewer One');
-    const favorites = await AppServices.libraryRepository.favorites({ mediaType: 'FILM' });
+    const favorites = await services.library.favorites({ mediaType: 'FILM' });
     expect(favorites.items.map((favorite) => favorite.media?.id)).toEqual(['film-sintel']);
   });
 
