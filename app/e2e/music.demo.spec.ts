@@ -326,14 +326,50 @@ test.describe('music', () => {
     await expect(np.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 
+  test('a heart in now playing reaches the library and the profile badge, and stays after a reload', async ({
+    page,
+  }) => {
+    await playFirstHomeCard(page);
+    const np = nowPlaying(page);
+    // The seeded viewer's favourite already.
+    await expect(np.getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await np.getByRole('button', { name: 'Next' }).click();
+    await expect(np.getByTestId('now-playing-title')).toHaveText('City Lights');
+    await np.getByRole('button', { name: 'Favourite' }).click();
+    await expect(np.getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await np.getByRole('button', { name: 'Close now playing' }).click();
+
+    const favouritesShown = async () => {
+      await music(page).getByRole('button', { name: 'Library', exact: true }).click();
+      await expect(
+        tabPage(page, 'Library').getByRole('button', { name: 'Favorite Songs, 2 songs' }),
+      ).toBeVisible();
+      await music(page).getByRole('button', { name: 'Profile', exact: true }).click();
+      await expect(
+        tabPage(page, 'Profile').getByRole('button', { name: 'Favourites, 2' }),
+      ).toBeVisible();
+    };
+    await favouritesShown();
+
+    await page.reload();
+    const door = page.getByRole('button', { name: 'Slide Down For Music' });
+    await runClockUntilVisible(page, door);
+    await door.click();
+    await favouritesShown();
+  });
+
   test('the library shows the favourites tile and the playlist', async ({ page }) => {
     await music(page).getByRole('button', { name: 'Library', exact: true }).click();
     const library = tabPage(page, 'Library');
     await expect(library.getByRole('heading', { name: 'Playlists' })).toBeVisible();
-    // The demo library reports no total with its page of favourites.
-    await expect(library.getByRole('button', { name: /^Favorite Songs/ })).toContainText(
-      'Favorites',
-    );
+    // The seeded viewer's one favourite track (their favourite film is not counted here).
+    await expect(library.getByRole('button', { name: /^Favorite Songs/ })).toContainText('1 song');
     const playlist = library.getByRole('group', { name: /Playlist Evening Wind-down/ });
     await expect(playlist).toContainText('2 songs');
     await expect(library.getByRole('heading', { name: 'Pins' })).toHaveCount(0);

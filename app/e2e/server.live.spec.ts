@@ -257,6 +257,51 @@ test('the queue comes back paused at its place after a reload, for the same acco
   await expect(nowPlaying.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });
 
+test('a heart in now playing is a favourite on the server: the library and the badge agree', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = await newAccount(request, baseURL!);
+  await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
+  await reachLogin(page);
+  await signIn(page, account.email, account.password);
+  await musicDoor(page).click();
+  const music = routeLayer(page, '/music');
+  await music
+    .getByRole('region', { name: 'Home', exact: true })
+    .getByRole('button', { name: 'Play Neon Rain' })
+    .first()
+    .click();
+  const nowPlaying = routeLayer(page, '/music/now-playing');
+  const heart = nowPlaying.getByRole('button', { name: 'Favourite' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
+
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${baseURL}/api/v1/music/favourites`, {
+        headers: { authorization: `Bearer ${account.token}` },
+      });
+      return ((await reply.json()).data as { title: string }[]).map((t) => t.title);
+    })
+    .toEqual(['Neon Rain']);
+  await music.getByRole('button', { name: 'Library', exact: true }).click();
+  await expect(
+    music
+      .getByRole('region', { name: 'Library', exact: true })
+      .getByRole('button', { name: 'Favorite Songs, 1 song' }),
+  ).toBeVisible();
+  await music.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(
+    music
+      .getByRole('region', { name: 'Profile', exact: true })
+      .getByRole('button', { name: 'Favourites, 1' }),
+  ).toBeVisible();
+});
+
 test('the seeded viewer finds their pin and playlist in the music library', async ({ page }) => {
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
   await reachLogin(page);

@@ -8,6 +8,7 @@ import type { DemoStore } from '../core/data/demo/demoStore';
 import { AuthController } from '../core/session/authController';
 import type { Platform } from '../platform/platform';
 import { MusicPlayerService } from '../services/musicPlayerService';
+import { FavouriteTracks } from '../services/favouriteTracks';
 import { QueueMemory } from '../services/queueMemory';
 import { UserProfileService } from '../services/userProfileService';
 import { backendFactories } from './backends';
@@ -79,6 +80,7 @@ export async function createServices(
     profile,
     player,
     queueMemory,
+    favouriteTracks: new FavouriteTracks(gateways.library),
     capabilitiesSettled: backend.capabilitiesSettled,
     startupNotice: backend.startupNotice ?? null,
     isConfigured: true,

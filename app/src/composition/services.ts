@@ -15,6 +15,7 @@ import type { AuthController } from '../core/session/authController';
 import type { Clock } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { MusicPlayerService } from '../services/musicPlayerService';
+import type { FavouriteTracks } from '../services/favouriteTracks';
 import type { QueueMemory } from '../services/queueMemory';
 import type { UserProfileService } from '../services/userProfileService';
 
@@ -51,6 +52,8 @@ export interface Services extends Gateways {
   readonly player: MusicPlayerService;
   /** Each listener's queue, kept between runs. */
   readonly queueMemory: QueueMemory;
+  /** The signed-in listener's favourite tracks, by id, through the library gateway. */
+  readonly favouriteTracks: FavouriteTracks;
   /**
    * Settles once the gateways' capabilities are known. Start-up never waits for it: until then a
    * live gateway states the basic contract.

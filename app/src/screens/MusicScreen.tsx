@@ -50,7 +50,7 @@ const sameQueueSlice = (a: QueueSlice, b: QueueSlice) =>
 
 /** The music section: five kept-alive tabs, a floating tab bar and the mini player. */
 export function MusicScreen() {
-  const { player, content, isConfigured, queueMemory } = useServices();
+  const { player, content, isConfigured, queueMemory, favouriteTracks } = useServices();
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
   const [selectedTab, setSelectedTab] = useState(0);
@@ -92,6 +92,11 @@ export function MusicScreen() {
       closed = true;
     };
   }, [settled, feed.data, player, queueMemory]);
+
+  // The hearts, the library and the profile read one set of favourites, read afresh on opening.
+  useEffect(() => {
+    if (isConfigured) void favouriteTracks.refresh();
+  }, [isConfigured, favouriteTracks]);
 
   const saveFailed = useListenable(queueMemory, (memory) => memory.saveFailed);
   useEffect(() => {

@@ -65,7 +65,7 @@ describe('MusicLibraryScreen', () => {
       favourites: new PagedResult([new Favorite('TRACK', track('Queued A'))], null),
     });
     await act(settle);
-    expect(gateways.favorites).toHaveBeenCalledWith({ limit: 1 });
+    expect(gateways.favorites).toHaveBeenCalledWith({ mediaType: 'TRACK', limit: 1 });
     expect(screen.getByText(/Your library is empty\./)).toBeInTheDocument();
   });
 

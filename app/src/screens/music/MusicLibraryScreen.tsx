@@ -4,6 +4,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
 import { QueueIcon, RefreshIcon, StarIcon, WavesIcon } from '../../ui/icons/musicIcons';
 import { useServices } from '../../ui/servicesContext';
+import { useListenable } from '../../ui/useListenable';
 import { Spinner } from '../../ui/Spinner';
 import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
@@ -30,12 +31,15 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
   onPlayTrack,
   onGoHome,
 }: MusicLibraryScreenProps) {
-  const { player, library, pins, isConfigured } = useServices();
+  const { player, library, pins, isConfigured, favouriteTracks } = useServices();
+  // The favourites every heart shows, once read; the page's own total until then.
+  const favouriteCount = useListenable(favouriteTracks, (f) => (f.loaded ? f.count : null));
   // Without a configured back-end nothing is asked for, and the library shows as empty.
   const content = useGatewayLoad(
     async (): Promise<LibraryContent> => {
       const pinned = pins.available ? (await pins.musicPins()).items : [];
-      const favourites = await library.favorites({ limit: 1 });
+      // Tracks only, as the hearts count them (in demo mode a bare call also lists films).
+      const favourites = await library.favorites({ mediaType: 'TRACK', limit: 1 });
       const playlists = await library.playlists();
       const first = favourites.items[0]?.media;
       return {
@@ -83,7 +87,13 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
       />
     );
   } else {
-    body = <LibraryBody content={content.data} onPlayTitle={playFromCatalog} />;
+    body = (
+      <LibraryBody
+        favouriteCount={favouriteCount}
+        content={content.data}
+        onPlayTitle={playFromCatalog}
+      />
+    );
   }
 
   return (
@@ -96,14 +106,16 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
 
 function LibraryBody({
   content,
+  favouriteCount,
   onPlayTitle,
 }: {
   content: LibraryContent | null;
+  favouriteCount: number | null;
   onPlayTitle: (title: string) => void;
 }) {
   const pins = content?.pins ?? [];
   const playlists = content?.playlists ?? [];
-  const total = content?.favouritesTotal ?? null;
+  const total = favouriteCount ?? content?.favouritesTotal ?? null;
   const showPlaylists = playlists.length > 0 || (total ?? 0) > 0;
   if (pins.length === 0 && !showPlaylists) {
     return (

@@ -40,6 +40,7 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
   const {
     player,
     queueMemory,
+    favouriteTracks,
     profile: profileService,
     authController,
     isConfigured,
@@ -51,12 +52,16 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
   const [staticDialog, setStaticDialog] = useState<StaticDialog | null>(null);
   const [editing, setEditing] = useState(false);
   const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const favouriteCount = profile.favoriteTrackIndices.size;
+  // The library's favourites once read (the same set every heart shows); before that, or with no
+  // session, the local marks of the built-in tracks.
+  const libraryFavourites = useListenable(favouriteTracks, (f) => (f.loaded ? f.count : null));
+  const favouriteCount = libraryFavourites ?? profile.favoriteTrackIndices.size;
 
   const handleLogout = async () => {
     setConfirmingLogout(false);
     // The remembered queue keeps its place for the next sign-in; stopping is not saved over it.
     queueMemory.stop();
+    favouriteTracks.clear();
     await player.stop();
     void profileService.logout();
     // Also end the stored session, so the next launch does not sign the user straight back in.

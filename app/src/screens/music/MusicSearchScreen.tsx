@@ -14,6 +14,9 @@ import {
   StarIcon,
 } from '../../ui/icons/musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
+import { useServices } from '../../ui/servicesContext';
+import { useGatewayAction } from '../../ui/useGatewayAction';
+import { useListenable } from '../../ui/useListenable';
 import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
 import { CoverImage } from './CoverImage';
 import {
@@ -157,19 +160,7 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
                   >
                     <DownloadIcon size={20} />
                   </button>
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label={`Add ${row.title} to favorites`}
-                    onClick={() =>
-                      messageBar.show({
-                        message: `Added ${row.title} to Favorites!`,
-                        durationMs: 4000,
-                      })
-                    }
-                  >
-                    <StarIcon size={20} filled={false} />
-                  </button>
+                  <FavouriteStar title={row.title} index={row.globalIndex} />
                 </li>
               );
             })}
@@ -216,3 +207,45 @@ function ArtistCircle({ name, image, onTap }: { name: string; image: string; onT
     </button>
   );
 }
+
+/**
+ * A row's star: adds the track to the listener's favourites, or takes it out when it is one, and
+ * says which. A built-in track, unknown to the catalogue, keeps the mark of its queue position.
+ */
+const FavouriteStar = memo(function FavouriteStar({
+  title,
+  index,
+}: {
+  title: string;
+  index: number;
+}) {
+  const { player, profile, favouriteTracks } = useServices();
+  const messageBar = useMessageBar();
+  const id = useListenable(player, (p) => p.tracks[index]?.id ?? '');
+  const onById = useListenable(favouriteTracks, (f) => f.has(id));
+  const onByIndex = useListenable(profile, (s) => s.isFavorite(index));
+  const on = id ? onById : onByIndex;
+  const action = useGatewayAction(
+    async () => {
+      const added = id ? await favouriteTracks.toggle(id) : !on;
+      if (!id) await profile.toggleFavorite(index);
+      messageBar.show({
+        message: added ? `Added ${title} to Favorites!` : `Removed ${title} from Favorites.`,
+        durationMs: 4000,
+      });
+    },
+    { onError: (message) => messageBar.show({ message, color: AppTheme.colors.error }) },
+  );
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      data-on={on}
+      aria-label={on ? `Remove ${title} from favorites` : `Add ${title} to favorites`}
+      aria-busy={action.busy}
+      onClick={() => void action.run()}
+    >
+      <StarIcon size={20} filled={on} />
+    </button>
+  );
+});

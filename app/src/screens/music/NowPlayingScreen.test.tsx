@@ -275,3 +275,42 @@ describe('NowPlayingScreen modes, volume and queue editing', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });
+
+describe('NowPlayingScreen favourites', () => {
+  it('keeps a catalogue track’s heart in the library by id, so the same song anywhere shows it', async () => {
+    const song = testTrack('Neon Rain', { id: 'track-neon-rain' });
+    const other = testTrack('City Lights', { id: 'track-city-lights' });
+    const harness = await openNowPlaying([other, song, other.copy()]);
+    const { services, player, profile } = harness;
+    await services.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
+    await act(() => services.favouriteTracks.refresh());
+    const heart = () => screen.getByRole('button', { name: 'Favourite' });
+    expect(heart()).toHaveAttribute('aria-pressed', 'false');
+
+    await userEvent.click(heart());
+    await act(settle);
+    expect(heart()).toHaveAttribute('aria-pressed', 'true');
+    const stored = await services.library.favorites({ mediaType: 'TRACK' });
+    expect(stored.items.map((f) => f.media?.id)).toContain('track-city-lights');
+    // Not a mark of the queue position.
+    expect(profile.isFavorite(0)).toBe(false);
+    await act(() => player.playTrack(2));
+    expect(heart()).toHaveAttribute('aria-pressed', 'true');
+    await act(() => player.playTrack(1));
+    // The seeded viewer's own favourite.
+    expect(heart()).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('shows a refused change in a red bar and puts the heart back', async () => {
+    const harness = await openNowPlaying([testTrack('City Lights', { id: 'track-city-lights' })]);
+    // Nobody signed in: the demo library refuses.
+    await userEvent.click(screen.getByRole('button', { name: 'Favourite' }));
+    await act(settle);
+    expect(await screen.findByText('No local demo session.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    expect(harness.services.favouriteTracks.count).toBe(0);
+  });
+});

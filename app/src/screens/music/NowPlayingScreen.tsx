@@ -32,6 +32,7 @@ import { useListenable } from '../../ui/useListenable';
 import { CoverImage } from './CoverImage';
 import { LyricsView } from './LyricsView';
 import { PlaybackFailureNotice } from './PlaybackFailureNotice';
+import { useFavouriteHeart } from './useFavouriteHeart';
 import {
   dragSeekTargetMs,
   formatDuration,
@@ -177,21 +178,21 @@ const TitlePill = memo(function TitlePill({
   showArtwork: boolean;
   onToggleArtwork: () => void;
 }) {
-  const { player, profile } = useServices();
+  const { player } = useServices();
   const title = useListenable(player, (p) => p.currentTrack.title);
-  const index = useListenable(player, (p) => p.currentIndex);
-  const favourite = useListenable(profile, (s) => s.isFavorite(index));
+  const heart = useFavouriteHeart();
   return (
     <div className={styles.pill} data-artwork={showArtwork}>
       <button
         type="button"
         className={styles.starButton}
-        data-on={favourite}
+        data-on={heart.on}
         aria-label="Favourite"
-        aria-pressed={favourite}
-        onClick={() => void profile.toggleFavorite(index)}
+        aria-pressed={heart.on}
+        aria-busy={heart.busy}
+        onClick={heart.toggle}
       >
-        <StarIcon size={22} filled={favourite} />
+        <StarIcon size={22} filled={heart.on} />
       </button>
       <span className={styles.pillTitle} data-testid="now-playing-title">
         {title}

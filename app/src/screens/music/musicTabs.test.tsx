@@ -2,7 +2,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { TrackMap } from '../../services/musicPlayerService';
+import { createTestServices } from '../../composition/testServices';
 import { MessageBarController, MessageBarHost } from '../../ui/messageBar';
+import { ServicesProvider } from '../../ui/servicesContext';
 import { MusicExploreScreen } from './MusicExploreScreen';
 import { MusicHomeScreen, rowIndices } from './MusicHomeScreen';
 import { MusicSearchScreen } from './MusicSearchScreen';
@@ -93,26 +95,31 @@ describe('allArtists', () => {
   });
 });
 
-function renderSearch(tracks: readonly TrackMap[], currentIndex = 0) {
+async function renderSearch(tracks: readonly TrackMap[], currentIndex = 0) {
   const onPlayTrack = vi.fn();
   const bars = new MessageBarController();
+  const services = await createTestServices();
   const view = render(
-    <MessageBarHost controller={bars}>
-      <MusicSearchScreen tracks={tracks} currentIndex={currentIndex} onPlayTrack={onPlayTrack} />
-    </MessageBarHost>,
+    <ServicesProvider services={services}>
+      <MessageBarHost controller={bars}>
+        <MusicSearchScreen tracks={tracks} currentIndex={currentIndex} onPlayTrack={onPlayTrack} />
+      </MessageBarHost>
+    </ServicesProvider>,
   );
   const rerender = (next: readonly TrackMap[], index = currentIndex) =>
     view.rerender(
-      <MessageBarHost controller={bars}>
-        <MusicSearchScreen tracks={next} currentIndex={index} onPlayTrack={onPlayTrack} />
-      </MessageBarHost>,
+      <ServicesProvider services={services}>
+        <MessageBarHost controller={bars}>
+          <MusicSearchScreen tracks={next} currentIndex={index} onPlayTrack={onPlayTrack} />
+        </MessageBarHost>
+      </ServicesProvider>,
     );
-  return { onPlayTrack, rerender };
+  return { onPlayTrack, rerender, services };
 }
 
 describe('MusicSearchScreen', () => {
   it('titles the results by the text exactly as typed and counts them', async () => {
-    renderSearch(maps('One', 'Two'));
+    await renderSearch(maps('One', 'Two'));
     expect(screen.getByText('All Music Tracks')).toBeInTheDocument();
     await userEvent.type(screen.getByRole('searchbox'), '  ');
     expect(screen.getByText('2 tracks found')).toBeInTheDocument();
@@ -124,7 +131,7 @@ describe('MusicSearchScreen', () => {
   });
 
   it('lists the queue it is handed now, so a tapped row plays the track it shows', async () => {
-    const { onPlayTrack, rerender } = renderSearch(maps('Old A', 'Old B'));
+    const { onPlayTrack, rerender } = await renderSearch(maps('Old A', 'Old B'));
     expect(screen.getByText('2 tracks found')).toBeInTheDocument();
     rerender(maps('New A', 'New B', 'New C'));
     expect(screen.queryByRole('button', { name: /Play Old B/ })).not.toBeInTheDocument();
@@ -139,7 +146,7 @@ describe('MusicSearchScreen', () => {
   });
 
   it('fills the field from a tapped artist, and the row icons only show messages', async () => {
-    const { onPlayTrack } = renderSearch(maps('One', 'Two'), 1);
+    const { onPlayTrack } = await renderSearch(maps('One', 'Two'), 1);
     await userEvent.click(screen.getByRole('button', { name: 'Artist Two artist' }));
     expect(screen.getByRole('searchbox')).toHaveValue('Two artist');
     expect(screen.getByText('1 tracks found')).toBeInTheDocument();
