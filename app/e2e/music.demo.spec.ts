@@ -95,6 +95,65 @@ async function playFirstHomeCard(page: Page) {
   await expect(nowPlaying(page).getByRole('button', { name: 'Pause' })).toBeVisible();
 }
 
+/**
+ * Creates "Road Trip" in the library, adds Neon Rain and City Lights from now playing, opens it,
+ * plays it all, moves the second song up and removes one.
+ */
+async function makeRoadTrip(page: Page) {
+  const library = () => tabPage(page, 'Library');
+  await music(page).getByRole('button', { name: 'Library', exact: true }).click();
+  await library().getByRole('button', { name: 'New playlist' }).click();
+  const naming = page.getByRole('dialog', { name: 'New playlist' });
+  // An empty name is refused in words.
+  await naming.getByRole('button', { name: 'Create' }).click();
+  await expect(naming.getByRole('alert')).toHaveText('A playlist needs a name.');
+  await naming.getByRole('textbox', { name: 'Playlist name' }).fill('Road Trip');
+  await naming.getByRole('button', { name: 'Create' }).click();
+  const playlistScreen = routeLayer(page, '/music/playlist');
+  await expect(playlistScreen.getByRole('heading', { name: 'Road Trip' })).toBeVisible();
+  await expect(playlistScreen.getByText('No songs yet')).toBeVisible();
+  await playlistScreen.getByRole('button', { name: 'Back' }).click();
+
+  await music(page).getByRole('button', { name: 'Home', exact: true }).click();
+  await tabPage(page, 'Home').getByRole('button', { name: 'Play Neon Rain' }).click();
+  const np = nowPlaying(page);
+  for (const title of ['Neon Rain', 'City Lights']) {
+    await expect(np.getByTestId('now-playing-title')).toHaveText(title);
+    await np.getByRole('button', { name: 'Add to playlist' }).click();
+    await page
+      .getByRole('dialog', { name: 'Add to playlist' })
+      .getByRole('button', { name: 'Add to Road Trip' })
+      .click();
+    await expect(page.getByText(`Added ${title} to Road Trip.`)).toBeVisible();
+    if (title === 'Neon Rain') await np.getByRole('button', { name: 'Next' }).click();
+  }
+  await np.getByRole('button', { name: 'Pause' }).click();
+  await np.getByRole('button', { name: 'Close now playing' }).click();
+
+  await music(page).getByRole('button', { name: 'Library', exact: true }).click();
+  await library().getByRole('button', { name: 'Playlist Road Trip, 2 songs' }).click();
+  const songs = playlistScreen.getByRole('list', { name: 'Songs' });
+  await expect(songs.getByRole('listitem')).toHaveCount(2);
+  await expect(playlistScreen.getByText(/^2 songs · \d+:\d\d$/)).toBeVisible();
+
+  await playlistScreen.getByRole('button', { name: 'Play all' }).click();
+  await expect(np.getByTestId('now-playing-title')).toHaveText('Neon Rain');
+  const before = await shownSeconds(page);
+  await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThan(before);
+  await np.getByRole('button', { name: 'Pause' }).click();
+  await np.getByRole('button', { name: 'Close now playing' }).click();
+
+  await playlistScreen.getByRole('button', { name: /^Move City Lights by .* up$/ }).click();
+  await expect(songs.getByRole('button', { name: /^Play / }).first()).toHaveAccessibleName(
+    /^Play City Lights/,
+  );
+  await playlistScreen
+    .getByRole('button', { name: /^Remove Neon Rain by .* from the playlist$/ })
+    .click();
+  await expect(songs.getByRole('listitem')).toHaveCount(1);
+  await expect(playlistScreen.getByText(/^1 song · /)).toBeVisible();
+}
+
 test.describe('music', () => {
   test.beforeEach(async ({ page }) => {
     await openMusic(page);
@@ -364,13 +423,20 @@ test.describe('music', () => {
     await favouritesShown();
   });
 
+  test('a playlist made, filled from now playing, opened, played, reordered and emptied', async ({
+    page,
+  }) => {
+    test.slow();
+    await makeRoadTrip(page);
+  });
+
   test('the library shows the favourites tile and the playlist', async ({ page }) => {
     await music(page).getByRole('button', { name: 'Library', exact: true }).click();
     const library = tabPage(page, 'Library');
     await expect(library.getByRole('heading', { name: 'Playlists' })).toBeVisible();
     // The seeded viewer's one favourite track (their favourite film is not counted here).
     await expect(library.getByRole('button', { name: /^Favorite Songs/ })).toContainText('1 song');
-    const playlist = library.getByRole('group', { name: /Playlist Evening Wind-down/ });
+    const playlist = library.getByRole('button', { name: /Playlist Evening Wind-down/ });
     await expect(playlist).toContainText('2 songs');
     await expect(library.getByRole('heading', { name: 'Pins' })).toHaveCount(0);
     await library.getByRole('button', { name: 'Back to Home' }).click();

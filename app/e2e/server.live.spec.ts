@@ -302,6 +302,76 @@ test('a heart in now playing is a favourite on the server: the library and the b
   ).toBeVisible();
 });
 
+test('a playlist made on the server, filled from now playing, reordered and emptied', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.slow();
+  const account = await newAccount(request, baseURL!);
+  const clip = fileURLToPath(new URL('./fixtures/audio/long.ogg', import.meta.url));
+  await page.route(/\/assets\/audio\/.*\.m4a$/, (route) =>
+    route.fulfill({ path: clip, contentType: 'audio/ogg' }),
+  );
+  await reachLogin(page);
+  await signIn(page, account.email, account.password);
+  await musicDoor(page).click();
+  const music = routeLayer(page, '/music');
+  const library = music.getByRole('region', { name: 'Library', exact: true });
+  await music.getByRole('button', { name: 'Library', exact: true }).click();
+  await library.getByRole('button', { name: 'New playlist' }).click();
+  const naming = page.getByRole('dialog', { name: 'New playlist' });
+  await naming.getByRole('textbox', { name: 'Playlist name' }).fill('x'.repeat(200));
+  await naming.getByRole('button', { name: 'Create' }).click();
+  await expect(naming.getByRole('alert')).toHaveText(
+    'A playlist name can be at most 100 characters.',
+  );
+  await naming.getByRole('textbox', { name: 'Playlist name' }).fill('Road Trip');
+  await naming.getByRole('button', { name: 'Create' }).click();
+  const playlist = routeLayer(page, '/music/playlist');
+  await expect(playlist.getByRole('heading', { name: 'Road Trip' })).toBeVisible();
+  await playlist.getByRole('button', { name: 'Back' }).click();
+
+  await music.getByRole('button', { name: 'Home', exact: true }).click();
+  await music
+    .getByRole('region', { name: 'Home', exact: true })
+    .getByRole('button', { name: 'Play Neon Rain' })
+    .first()
+    .click();
+  const nowPlaying = routeLayer(page, '/music/now-playing');
+  for (const title of ['Neon Rain', 'City Lights']) {
+    await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
+    await nowPlaying.getByRole('button', { name: 'Add to playlist' }).click();
+    await page
+      .getByRole('dialog', { name: 'Add to playlist' })
+      .getByRole('button', { name: 'Add to Road Trip' })
+      .click();
+    await expect(page.getByText(`Added ${title} to Road Trip.`)).toBeVisible();
+    if (title === 'Neon Rain') await nowPlaying.getByRole('button', { name: 'Next' }).click();
+  }
+  await nowPlaying.getByRole('button', { name: 'Pause' }).click();
+  await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
+
+  await music.getByRole('button', { name: 'Library', exact: true }).click();
+  await library.getByRole('button', { name: 'Playlist Road Trip, 2 songs' }).click();
+  await playlist.getByRole('button', { name: /^Move City Lights by .* up$/ }).click();
+  const songs = playlist.getByRole('list', { name: 'Songs' });
+  await expect(songs.getByRole('button', { name: /^Play / }).first()).toHaveAccessibleName(
+    /^Play City Lights/,
+  );
+  await playlist
+    .getByRole('button', { name: /^Remove Neon Rain by .* from the playlist$/ })
+    .click();
+  await expect(songs.getByRole('listitem')).toHaveCount(1);
+  // The server keeps it.
+  const lists = await request.get(`${baseURL}/api/v1/playlists`, {
+    headers: { authorization: `Bearer ${account.token}` },
+  });
+  expect((await lists.json()).data).toEqual([
+    expect.objectContaining({ name: 'Road Trip', songs_count: 1 }),
+  ]);
+});
+
 test('the seeded viewer finds their pin and playlist in the music library', async ({ page }) => {
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
   await reachLogin(page);
@@ -313,7 +383,7 @@ test('the seeded viewer finds their pin and playlist in the music library', asyn
   await expect(library.getByRole('heading', { name: 'Pins' })).toBeVisible();
   await expect(library.getByRole('button', { name: 'Play pinned Afterglow' })).toBeVisible();
   await expect(
-    library.getByRole('group', { name: 'Playlist Evening Wind-down, 2 songs' }),
+    library.getByRole('button', { name: 'Playlist Evening Wind-down, 2 songs' }),
   ).toBeVisible();
 });
 

@@ -13,7 +13,7 @@ export const CAPABILITIES = {
   /** Film progress is kept per account. */
   film_progress: true,
   /** Playlists are created and edited through the API. */
-  playlist_edit: false,
+  playlist_edit: true,
   /** The protocol of resumable uploads ("tus"), or false. */
   resumable_uploads: 'tus',
 } satisfies Record<string, boolean | string>;

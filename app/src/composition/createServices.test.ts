@@ -26,7 +26,7 @@ describe('createServices in demo mode', () => {
       history: true,
       replaceMedia: true,
     });
-    expect(services.library.capabilities).toEqual({ filmProgress: true, playlistEdit: false });
+    expect(services.library.capabilities).toEqual({ filmProgress: true, playlistEdit: true });
     expect(services.auth.capabilities).toEqual({ tokenRefresh: false });
     expect(services.pins.available).toBe(false);
     expect((await services.pins.musicPins()).items).toEqual([]);

@@ -20,6 +20,9 @@ export { CreatorSection, FilmsSection, MusicSection };
 const NowPlaying = lazyScreen(() =>
   import('../screens/music/NowPlayingScreen').then((m) => m.NowPlayingScreen),
 );
+const Playlist = lazyScreen(() =>
+  import('../screens/music/PlaylistScreen').then((m) => m.PlaylistScreen),
+);
 const FilmDetails = lazyScreen(() =>
   import('../screens/movie/MovieDetailsScreen').then((m) => m.MovieDetailsScreen),
 );
@@ -42,6 +45,7 @@ const builders: Builders = {
     build: () => <NowPlaying />,
     transition: { kind: 'slideFromBottom', durationMs: 380, easing: Curves.easeOutCubic },
   },
+  '/music/playlist': { build: ({ id }) => <Playlist id={id} />, transition: defaultTransition },
   '/creator': { build: () => <CreatorSection /> },
   '/creator/upload': { build: () => <CreatorUpload />, transition: defaultTransition },
   '/creator/submission': {

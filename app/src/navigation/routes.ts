@@ -14,6 +14,7 @@ export interface RouteParams {
   '/home': undefined;
   '/music': undefined;
   '/music/now-playing': undefined;
+  '/music/playlist': { id: string };
   '/creator': undefined;
   '/creator/upload': undefined;
   '/creator/submission': { id: string };
@@ -36,6 +37,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/home': () => '/films',
   '/music': () => '/music',
   '/music/now-playing': () => '/music/now-playing',
+  '/music/playlist': ({ id }) => `/music/playlists/${segment(id)}`,
   '/creator': () => '/creator',
   '/creator/upload': () => '/creator/upload',
   '/creator/submission': ({ id }) => `/creator/submissions/${segment(id)}`,

@@ -8,6 +8,7 @@ import type { ContentGateway, LibraryGateway } from '../core/api/repositoryContr
 import type { MusicTrack } from '../services/musicPlayerService';
 import { catalogQueue, MusicScreen } from './MusicScreen';
 import { musicHarness, settle, testTrack } from './music/musicTestHarness';
+import { playlistEditsRefused } from '../core/api/testing/playlistEditsRefused';
 
 const emptyLibrary: LibraryGateway = {
   capabilities: { filmProgress: false, playlistEdit: false },
@@ -17,6 +18,7 @@ const emptyLibrary: LibraryGateway = {
   playlists: async () => new PagedResult([]),
   continueWatching: async () => [],
   saveProgress: async () => {},
+  ...playlistEditsRefused,
 };
 
 /** The section on services whose content gateway answers the music home with `musicHome`. */

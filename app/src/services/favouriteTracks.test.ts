@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../composition/testServices';
 import { ApiException } from '../core/api/apiException';
+import { PagedResult } from '../core/api/listPayload';
+import { Favorite, Track } from '../core/api/models';
+import type { LibraryGateway } from '../core/api/repositoryContracts';
+import { playlistEditsRefused } from '../core/api/testing/playlistEditsRefused';
 import { FavouriteTracks } from './favouriteTracks';
 
 const viewer = 'viewer.one@tarvo.example';
@@ -54,5 +58,29 @@ describe('FavouriteTracks', () => {
     await favourites.refresh();
     favourites.clear();
     expect([favourites.loaded, favourites.has('track-neon-rain')]).toEqual([false, false]);
+  });
+
+  it('counts the total the back-end reports beyond the page it sent, through changes', async () => {
+    const firstPage = new PagedResult(
+      [new Favorite('TRACK', Track.fromJson({ id: 'track-a' }))],
+      3,
+    );
+    const library: LibraryGateway = {
+      capabilities: { filmProgress: false, playlistEdit: false },
+      addFavorite: async () => {},
+      removeFavorite: async () => {},
+      favorites: async () => firstPage,
+      playlists: async () => new PagedResult([]),
+      continueWatching: async () => [],
+      saveProgress: async () => {},
+      ...playlistEditsRefused,
+    };
+    const favourites = new FavouriteTracks(library);
+    await favourites.refresh();
+    expect(favourites.count).toBe(3);
+    await favourites.toggle('track-b');
+    expect(favourites.count).toBe(4);
+    await favourites.toggle('track-a');
+    expect(favourites.count).toBe(3);
   });
 });

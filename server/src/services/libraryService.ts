@@ -20,12 +20,42 @@ import {
   type UnfinishedFilm,
 } from '../db/repositories/library';
 import type { Db, MediaType } from '../db/schema';
-import { notFound } from '../http/errors';
+import { notFound, validationFailed } from '../http/errors';
+import {
+  deletePlaylist,
+  insertPlaylist,
+  ownPlaylist,
+  playlistTracks,
+  renamePlaylist,
+  writePlaylistOrder,
+  type PlaylistRow,
+} from '../db/repositories/playlists';
+import { randomUUID } from 'node:crypto';
 
 /** A film watched to within this many seconds of its end counts as finished. */
 export const FINISHED_WITHIN_SECONDS = 5;
 
 export const MEDIA_NAMES: Record<MediaType, string> = { FILM: 'That film', TRACK: 'That track' };
+
+/** The longest playlist name kept; a longer one is refused with a message, never cut unseen. */
+export const PLAYLIST_NAME_MAX = 100;
+
+/** A playlist with its tracks in order. */
+export interface PlaylistDetail extends PlaylistRow {
+  tracks: (TrackRecord & { position: number })[];
+}
+
+/** The name as it is kept: trimmed, not empty and not too long. */
+export function playlistName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') throw validationFailed({ name: ['A playlist needs a name.'] });
+  if ([...trimmed].length > PLAYLIST_NAME_MAX) {
+    throw validationFailed({
+      name: [`A playlist name can be at most ${PLAYLIST_NAME_MAX} characters.`],
+    });
+  }
+  return trimmed;
+}
 
 export class LibraryService {
   constructor(
@@ -100,5 +130,77 @@ export class LibraryService {
     page: Page,
   ): Promise<{ items: UnfinishedFilm[]; total: number }> {
     return unfinishedFilms(this.db, userId, page);
+  }
+
+  /** The user's own playlist, with its tracks; 404 for another's, so its existence stays hidden. */
+  async playlist(userId: string, id: string, dbx: Db = this.db): Promise<PlaylistDetail> {
+    const row = await ownPlaylist(dbx, userId, id);
+    if (!row) throw notFound('That playlist');
+    return { ...row, tracks: await playlistTracks(dbx, id) };
+  }
+
+  async createPlaylist(userId: string, name: string): Promise<PlaylistDetail> {
+    const id = `playlist-${randomUUID()}`;
+    await insertPlaylist(this.db, {
+      id,
+      userId,
+      name: playlistName(name),
+      createdAt: this.now().toISOString(),
+    });
+    return this.playlist(userId, id);
+  }
+
+  async renamePlaylist(userId: string, id: string, name: string): Promise<PlaylistDetail> {
+    const kept = playlistName(name);
+    await this.playlist(userId, id);
+    await renamePlaylist(this.db, id, kept);
+    return this.playlist(userId, id);
+  }
+
+  async deletePlaylist(userId: string, id: string): Promise<void> {
+    await this.playlist(userId, id);
+    await this.db.transaction().execute((trx) => deletePlaylist(trx, id));
+  }
+
+  /** Appends a track (the same song may be there twice, as a queue allows). */
+  async addToPlaylist(userId: string, id: string, trackId: string): Promise<PlaylistDetail> {
+    await this.requireMedia('TRACK', trackId);
+    return this.#reorder(userId, id, (ids) => [...ids, trackId]);
+  }
+
+  async removeFromPlaylist(userId: string, id: string, position: number): Promise<PlaylistDetail> {
+    return this.#reorder(userId, id, (ids) => {
+      if (position >= ids.length) throw notFound('That playlist entry');
+      return ids.filter((_, at) => at !== position);
+    });
+  }
+
+  async movePlaylistEntry(
+    userId: string,
+    id: string,
+    from: number,
+    to: number,
+  ): Promise<PlaylistDetail> {
+    return this.#reorder(userId, id, (ids) => {
+      if (from >= ids.length) throw notFound('That playlist entry');
+      const order = [...ids];
+      const [moved] = order.splice(from, 1);
+      order.splice(Math.min(to, order.length), 0, moved!);
+      return order;
+    });
+  }
+
+  /** Reads, changes and writes the order in one transaction, so two edits never interleave. */
+  async #reorder(
+    userId: string,
+    id: string,
+    change: (trackIds: string[]) => string[],
+  ): Promise<PlaylistDetail> {
+    return this.db.transaction().execute(async (trx) => {
+      const current = await this.playlist(userId, id, trx);
+      const order = change(current.tracks.map((track) => track.id));
+      await writePlaylistOrder(trx, id, order);
+      return this.playlist(userId, id, trx);
+    });
   }
 }

@@ -100,6 +100,15 @@ export interface LibraryGateway extends ChangeSignal {
   removeFavorite(mediaType: string, mediaId: string): Promise<void>;
   favorites(options?: { mediaType?: string; limit?: number }): Promise<PagedResult<Favorite>>;
   playlists(): Promise<PagedResult<Playlist>>;
+  /** The listener's own playlist with its tracks in order. Where `playlistEdit` is on. */
+  playlist(id: string): Promise<Playlist>;
+  /** The operations below need `playlistEdit`; each answers the playlist as it is now. */
+  createPlaylist(name: string): Promise<Playlist>;
+  renamePlaylist(id: string, name: string): Promise<Playlist>;
+  deletePlaylist(id: string): Promise<void>;
+  addToPlaylist(id: string, trackId: string): Promise<Playlist>;
+  removeFromPlaylist(id: string, position: number): Promise<Playlist>;
+  movePlaylistItem(id: string, from: number, to: number): Promise<Playlist>;
   continueWatching(): Promise<PlaybackProgress[]>;
   saveProgress(options: {
     mediaType: string;

@@ -7,6 +7,7 @@ import { Artist, Favorite, Film, Playlist, PlaylistItem, Track } from '../../cor
 import type { LibraryGateway, PinsGateway } from '../../core/api/repositoryContracts';
 import { MusicLibraryScreen } from './MusicLibraryScreen';
 import { musicHarness, settle, testTrack } from './musicTestHarness';
+import { playlistEditsRefused } from '../../core/api/testing/playlistEditsRefused';
 
 const gateways = {
   pins: null as null | (() => Promise<PagedResult<Track>>),
@@ -26,6 +27,7 @@ function testGateways(): { library: LibraryGateway; pins: PinsGateway } {
       playlists: gateways.playlists,
       continueWatching: async () => [],
       saveProgress: async () => {},
+      ...playlistEditsRefused,
     },
     pins: pins
       ? { available: true, musicPins: () => pins() }

@@ -1,14 +1,24 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Track, type Playlist } from '../../core/api/models';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
-import { QueueIcon, RefreshIcon, StarIcon, WavesIcon } from '../../ui/icons/musicIcons';
+import { useAppNavigator } from '../../navigation/routes';
+import {
+  PlaylistAddIcon,
+  QueueIcon,
+  RefreshIcon,
+  StarIcon,
+  WavesIcon,
+} from '../../ui/icons/musicIcons';
+import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
 import { Spinner } from '../../ui/Spinner';
-import { failureMessage } from '../../ui/useGatewayAction';
+import { useDataVersion } from '../../ui/useDataVersion';
+import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { CoverImage } from './CoverImage';
+import { PlaylistNameDialog } from './PlaylistNameDialog';
 import styles from './MusicLibraryScreen.module.css';
 import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
 import { CoverCard } from './TrackCard';
@@ -32,6 +42,13 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
   onGoHome,
 }: MusicLibraryScreenProps) {
   const { player, library, pins, isConfigured, favouriteTracks } = useServices();
+  const navigator = useAppNavigator();
+  const messageBar = useMessageBar();
+  const canEdit = library.capabilities.playlistEdit;
+  // Playlists made or changed (here, on their own screen, in another tab) show when they change.
+  const libraryVersion = useDataVersion(library);
+  const [edits, setEdits] = useState(0);
+  const [creating, setCreating] = useState(false);
   // The favourites every heart shows, once read; the page's own total until then.
   const favouriteCount = useListenable(favouriteTracks, (f) => (f.loaded ? f.count : null));
   // Without a configured back-end nothing is asked for, and the library shows as empty.
@@ -49,9 +66,17 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
         firstFavouriteTitle: first instanceof Track ? first.title : null,
       };
     },
-    [library, pins],
+    [library, pins, libraryVersion, edits],
     { enabled: isConfigured },
   );
+  const create = useGatewayAction((name: string) => library.createPlaylist(name), {
+    onSuccess: (playlist) => {
+      setCreating(false);
+      setEdits((n) => n + 1);
+      messageBar.show({ message: `Playlist “${playlist.name}” created.` });
+      void navigator.push('/music/playlist', { id: playlist.id });
+    },
+  });
 
   const playFromCatalog = (title: string) => {
     const index = player.trackMaps.findIndex((map) => map.title === title);
@@ -59,7 +84,7 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
   };
 
   let body;
-  if (content.status === 'loading') {
+  if (content.status === 'loading' && content.data === null) {
     body = (
       <div className={styles.centered}>
         <Spinner
@@ -92,14 +117,38 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
         favouriteCount={favouriteCount}
         content={content.data}
         onPlayTitle={playFromCatalog}
+        onOpenPlaylist={
+          canEdit ? (id) => void navigator.push('/music/playlist', { id }) : undefined
+        }
       />
     );
   }
 
   return (
     <TabPage>
-      <TabHeader title="Library" onGoHome={onGoHome} />
+      <TabHeader
+        title="Library"
+        onGoHome={onGoHome}
+        actions={
+          canEdit && isConfigured && content.status !== 'failed' ? (
+            <button type="button" className={styles.newPlaylist} onClick={() => setCreating(true)}>
+              <PlaylistAddIcon size={20} /> New playlist
+            </button>
+          ) : undefined
+        }
+      />
       {body}
+      {creating && (
+        <PlaylistNameDialog
+          open
+          title="New playlist"
+          confirmLabel="Create"
+          busy={create.busy}
+          error={create.error}
+          onSubmit={(name) => void create.run(name)}
+          onClose={() => setCreating(false)}
+        />
+      )}
     </TabPage>
   );
 });
@@ -108,10 +157,13 @@ function LibraryBody({
   content,
   favouriteCount,
   onPlayTitle,
+  onOpenPlaylist,
 }: {
   content: LibraryContent | null;
   favouriteCount: number | null;
   onPlayTitle: (title: string) => void;
+  /** Where playlists can be edited, a tile opens its playlist; otherwise it does nothing. */
+  onOpenPlaylist?: (id: string) => void;
 }) {
   const pins = content?.pins ?? [];
   const playlists = content?.playlists ?? [];
@@ -174,6 +226,7 @@ function LibraryBody({
                 label={`Playlist ${playlist.name}, ${songCount(playlist.itemCount)}`}
                 title={playlist.name}
                 subtitle={songCount(playlist.itemCount)}
+                onClick={onOpenPlaylist && (() => onOpenPlaylist(playlist.id))}
                 art={
                   <span className={styles.playlistSquare}>
                     {playlist.items.length === 0 ? (

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
+import type { MusicTrack } from '../../services/musicPlayerService';
 import { pictureUrl } from '../../platform/packagedPictures';
 import { useLatest } from '../../ui/useLatest';
 import {
@@ -15,6 +16,7 @@ import {
   CloseIcon,
   ForwardIcon,
   ImageIcon,
+  PlaylistAddIcon,
   LyricsIcon,
   MusicNoteIcon,
   PauseIcon,
@@ -30,6 +32,7 @@ import { useServices } from '../../ui/servicesContext';
 import { Spinner } from '../../ui/Spinner';
 import { useListenable } from '../../ui/useListenable';
 import { CoverImage } from './CoverImage';
+import { AddToPlaylistSheet } from './AddToPlaylistSheet';
 import { LyricsView } from './LyricsView';
 import { PlaybackFailureNotice } from './PlaybackFailureNotice';
 import { useFavouriteHeart } from './useFavouriteHeart';
@@ -52,6 +55,11 @@ export function NowPlayingScreen() {
   const [showLyrics, setShowLyrics] = useState(true);
   const [queueOpen, setQueueOpen] = useState(false);
   const openQueue = () => setQueueOpen(true);
+  const { player, library } = useServices();
+  const currentTrack = useListenable(player, (p) => p.currentTrack);
+  // Only a catalogue track can go into a playlist, and only where playlists can be edited.
+  const canAddToPlaylist = library.capabilities.playlistEdit && currentTrack.id !== '';
+  const [adding, setAdding] = useState<MusicTrack | null>(null);
 
   const onDrag = useCallback((value: number) => {
     setIsDragging(true);
@@ -73,14 +81,26 @@ export function NowPlayingScreen() {
             <ChevronDownIcon />
           </button>
           <span className={styles.nowPlayingLabel}>NOW PLAYING</span>
-          <button
-            type="button"
-            className={styles.roundButton}
-            aria-label="Open queue"
-            onClick={openQueue}
-          >
-            <QueueIcon />
-          </button>
+          <span className={styles.topActions}>
+            {canAddToPlaylist && (
+              <button
+                type="button"
+                className={styles.roundButton}
+                aria-label="Add to playlist"
+                onClick={() => setAdding(currentTrack)}
+              >
+                <PlaylistAddIcon size={20} />
+              </button>
+            )}
+            <button
+              type="button"
+              className={styles.roundButton}
+              aria-label="Open queue"
+              onClick={openQueue}
+            >
+              <QueueIcon />
+            </button>
+          </span>
         </div>
 
         <div className={styles.middle}>
@@ -124,6 +144,7 @@ export function NowPlayingScreen() {
         <VolumeRow />
       </div>
       <QueueSheet open={queueOpen} onClose={() => setQueueOpen(false)} />
+      <AddToPlaylistSheet track={adding} onClose={() => setAdding(null)} />
     </div>
   );
 }

@@ -14,6 +14,7 @@ import {
   pageMeta,
 } from '../../http/envelope';
 import { FilmSchema, TrackSchema, filmJson, trackJson } from '../../http/records';
+import type { PlaylistDetail } from '../../services/libraryService';
 import { sendCached } from '../../http/sendCached';
 import {
   MUSIC_HOME_REPLIES,
@@ -51,6 +52,22 @@ const PlaylistSchema = Type.Object({
   name: Type.String(),
   description: Nullable(Type.String()),
   songs_count: Type.Integer(),
+});
+
+const PlaylistDetailSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  description: Nullable(Type.String()),
+  songs_count: Type.Integer(),
+  items: Type.Array(Type.Object({ position: Type.Integer(), track: TrackSchema })),
+});
+const PlaylistReply = Envelope(PlaylistDetailSchema);
+
+// Lengths are checked by the service after trimming, so "  " and a name too long get its words.
+const PlaylistNameBody = Type.Object({ name: Type.String({ maxLength: 1000 }) });
+const EntryParams = Type.Object({
+  id: IdParams.properties.id,
+  position: Type.Integer({ minimum: 0, maximum: 100_000 }),
 });
 
 const marks: { path: string; mediaType: MediaType; saved: string; removed: string }[] = [
@@ -146,6 +163,104 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
         const { page, per_page } = request.query;
         const result = await library.playlists(userOf(request).id, offsetOf(request.query));
         return okList(result.items, pageMeta(result.total, page, per_page));
+      },
+    );
+
+    const playlistJson = (playlist: PlaylistDetail) => ({
+      id: playlist.id,
+      name: playlist.name,
+      description: playlist.description,
+      songs_count: playlist.tracks.length,
+      items: playlist.tracks.map((track) => ({
+        position: track.position,
+        track: trackJson(track, publicOrigin.value),
+      })),
+    });
+
+    app.post(
+      '/playlists',
+      { schema: { body: PlaylistNameBody, response: { 201: PlaylistReply } } },
+      async (request, reply) => {
+        const playlist = await library.createPlaylist(userOf(request).id, request.body.name);
+        return reply.status(201).send(ok(playlistJson(playlist), 'Playlist created.'));
+      },
+    );
+
+    app.get(
+      '/playlists/:id',
+      { schema: { params: IdParams, response: { 200: PlaylistReply } } },
+      async (request) =>
+        ok(playlistJson(await library.playlist(userOf(request).id, request.params.id))),
+    );
+
+    app.patch(
+      '/playlists/:id',
+      { schema: { params: IdParams, body: PlaylistNameBody, response: { 200: PlaylistReply } } },
+      async (request) => {
+        const { id } = request.params;
+        const playlist = await library.renamePlaylist(userOf(request).id, id, request.body.name);
+        return ok(playlistJson(playlist), 'Playlist renamed.');
+      },
+    );
+
+    app.delete(
+      '/playlists/:id',
+      {
+        schema: {
+          params: IdParams,
+          response: { 200: Envelope(Type.Object({ id: Type.String() })) },
+        },
+      },
+      async (request) => {
+        await library.deletePlaylist(userOf(request).id, request.params.id);
+        return ok({ id: request.params.id }, 'Playlist deleted.');
+      },
+    );
+
+    app.post(
+      '/playlists/:id/tracks',
+      {
+        schema: {
+          params: IdParams,
+          body: Type.Object({ track_id: IdParams.properties.id }),
+          response: { 200: PlaylistReply },
+        },
+      },
+      async (request) => {
+        const { id } = request.params;
+        const playlist = await library.addToPlaylist(userOf(request).id, id, request.body.track_id);
+        return ok(playlistJson(playlist), 'Added to the playlist.');
+      },
+    );
+
+    app.delete(
+      '/playlists/:id/tracks/:position',
+      { schema: { params: EntryParams, response: { 200: PlaylistReply } } },
+      async (request) => {
+        const { id, position } = request.params;
+        const playlist = await library.removeFromPlaylist(userOf(request).id, id, position);
+        return ok(playlistJson(playlist), 'Removed from the playlist.');
+      },
+    );
+
+    app.post(
+      '/playlists/:id/tracks/:position/move',
+      {
+        schema: {
+          params: EntryParams,
+          body: Type.Object({ to: Type.Integer({ minimum: 0, maximum: 100_000 }) }),
+          response: { 200: PlaylistReply },
+        },
+      },
+      async (request) => {
+        const { id, position } = request.params;
+        const playlist = await library.movePlaylistEntry(
+          userOf(request).id,
+          id,
+          position,
+          request.body.to,
+        );
+        return ok(playlistJson(playlist), 'Playlist reordered.');
       },
     );
 

@@ -216,3 +216,68 @@ describe('reading', () => {
     expect([error.statusCode, error.message]).toEqual([401, 'Sign in first.']);
   });
 });
+
+describe('playlist editing', () => {
+  const detail = {
+    id: 'p1',
+    name: 'Road Trip',
+    description: null,
+    songs_count: 2,
+    items: [
+      { position: 0, track: { id: 't2', title: 'Two', durationSeconds: 61 } },
+      { position: 1, track: { id: 't1', title: 'One', durationSeconds: 90 } },
+      { position: 2, track: null },
+    ],
+  };
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['open', () => library.playlist('p 1'), 'GET /playlists/p%201', ''],
+    [
+      'create',
+      () => library.createPlaylist('Road Trip'),
+      'POST /playlists',
+      '{"name":"Road Trip"}',
+    ],
+    [
+      'rename',
+      () => library.renamePlaylist('p1', 'Night'),
+      'PATCH /playlists/p1',
+      '{"name":"Night"}',
+    ],
+    [
+      'add',
+      () => library.addToPlaylist('p1', 't1'),
+      'POST /playlists/p1/tracks',
+      '{"track_id":"t1"}',
+    ],
+    ['remove', () => library.removeFromPlaylist('p1', 1), 'DELETE /playlists/p1/tracks/1', ''],
+    [
+      'move',
+      () => library.movePlaylistItem('p1', 1, 0),
+      'POST /playlists/p1/tracks/1/move',
+      '{"to":0}',
+    ],
+  ])('%s sends its request and reads the playlist answered', async (_, call, expected, body) => {
+    server.script(ok(detail));
+    const changedBefore = library.changes.version;
+    const playlist = (await call()) as { name: string; items: { media: unknown }[] };
+    expect(server.calls).toEqual([expected]);
+    expect(server.only.body).toBe(body);
+    expect(playlist.name).toBe('Road Trip');
+    // An item without a readable track is left out.
+    expect(playlist.items.map((item) => (item.media as Track).title)).toEqual(['Two', 'One']);
+    // Edits tell the screens showing the library; opening one does not.
+    expect(library.changes.version - changedBefore).toBe(expected.startsWith('GET') ? 0 : 1);
+  });
+
+  it('deletes, and passes a refusal on with its message', async () => {
+    server.script(ok({ id: 'p1' }));
+    await library.deletePlaylist('p1');
+    expect(server.calls).toEqual(['DELETE /playlists/p1']);
+    server.script(
+      json({ success: false, message: 'A playlist needs a name.', errors: { name: ['x'] } }, 422),
+    );
+    const error = await apiErrorOf(library.createPlaylist(' '));
+    expect([error.statusCode, error.message]).toEqual([422, 'A playlist needs a name.']);
+  });
+});

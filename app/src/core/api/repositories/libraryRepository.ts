@@ -1,10 +1,19 @@
 // The live LibraryGateway. The basic server keeps less than the gateway asks for (no
 // continue-watching, no film progress, playlists without items); those gaps come back empty, never
 // as errors. A server with `film_progress` keeps film positions and lists the films to pick up.
+import { DataChanges } from '../../dataChanges';
 import { isJsonObject, type JsonObject } from '../../json';
 import type { ApiClient } from '../apiClient';
 import { PagedResult } from '../listPayload';
-import { Favorite, Film, isFilmMediaType, PlaybackProgress, Playlist, Track } from '../models';
+import {
+  Favorite,
+  Film,
+  isFilmMediaType,
+  PlaybackProgress,
+  Playlist,
+  PlaylistItem,
+  Track,
+} from '../models';
 import type { LibraryCapabilities, LibraryGateway } from '../repositoryContracts';
 import { basicServer, type CapabilitySource } from '../serverCapabilities';
 import { asInt, asString, textForm } from '../jsonReaders';
@@ -14,6 +23,9 @@ export class LibraryRepository implements LibraryGateway {
   readonly #client: ApiClient;
 
   readonly #server: CapabilitySource;
+
+  /** Told after each change this tab makes, so screens showing the library load it again. */
+  readonly changes = new DataChanges();
 
   constructor(client: ApiClient, server: CapabilitySource = basicServer) {
     this.#client = client;
@@ -56,6 +68,52 @@ export class LibraryRepository implements LibraryGateway {
   async playlists(): Promise<PagedResult<Playlist>> {
     const payload = await this.#client.getList('/playlists');
     return PagedResult.fromPage(parseAll(payload.items, playlistFromMusicRow), payload.meta);
+  }
+
+  async playlist(id: string): Promise<Playlist> {
+    return playlistFromDetail(await this.#client.get(`/playlists/${pathSegment(id)}`));
+  }
+
+  async createPlaylist(name: string): Promise<Playlist> {
+    return this.#changed(
+      playlistFromDetail(await this.#client.post('/playlists', { body: { name } })),
+    );
+  }
+
+  async renamePlaylist(id: string, name: string): Promise<Playlist> {
+    const path = `/playlists/${pathSegment(id)}`;
+    return this.#changed(playlistFromDetail(await this.#client.patch(path, { body: { name } })));
+  }
+
+  async deletePlaylist(id: string): Promise<void> {
+    await this.#client.delete(`/playlists/${pathSegment(id)}`);
+    this.changes.changed();
+  }
+
+  async addToPlaylist(id: string, trackId: string): Promise<Playlist> {
+    const path = `/playlists/${pathSegment(id)}/tracks`;
+    return this.#changed(
+      playlistFromDetail(await this.#client.post(path, { body: { track_id: trackId } })),
+    );
+  }
+
+  async removeFromPlaylist(id: string, position: number): Promise<Playlist> {
+    const path = `/playlists/${pathSegment(id)}/tracks/${Math.trunc(position)}`;
+    return this.#changed(playlistFromDetail(await this.#client.delete(path)));
+  }
+
+  async movePlaylistItem(id: string, from: number, to: number): Promise<Playlist> {
+    const path = `/playlists/${pathSegment(id)}/tracks/${Math.trunc(from)}/move`;
+    return this.#changed(
+      playlistFromDetail(
+        await this.#client.post(path, { body: { to: Math.max(0, Math.trunc(to)) } }),
+      ),
+    );
+  }
+
+  #changed(playlist: Playlist): Playlist {
+    this.changes.changed();
+    return playlist;
   }
 
   async continueWatching(): Promise<PlaybackProgress[]> {
@@ -122,6 +180,17 @@ function playlistFromMusicRow(row: JsonObject): Playlist {
     null,
     countOf(row),
   );
+}
+
+/** A playlist with its items, as our server answers one: each item a position and a track. */
+function playlistFromDetail(row: JsonObject): Playlist {
+  const items = parseAll(Array.isArray(row.items) ? row.items : [], (item) =>
+    isJsonObject(item.track)
+      ? new PlaylistItem(asInt(item.position), Track.fromJson({ ...item.track }))
+      : null,
+  ).filter((item): item is PlaylistItem => item !== null);
+  const base = playlistFromMusicRow(row);
+  return new Playlist(base.id, base.name, null, Math.max(base.itemCount, items.length), items);
 }
 
 /** The song count, which the server gives as "songs_count" or inside a "_count" object. */

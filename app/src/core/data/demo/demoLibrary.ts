@@ -1,9 +1,11 @@
 // Each account's library: favourites, playlists and playback progress, all filed under the
 // lower-case e-mail address and kept in their row form until read.
+import { ApiException } from '../../api/apiException';
 import { asInt } from '../../api/jsonReaders';
 import { Favorite, PlaybackProgress, Playlist, PlaylistItem } from '../../api/models';
 import type { JsonObject } from '../../json';
 import { formatLocalDateTime } from '../../localDateTime';
+import { playlistNameProblem } from '../../playlistName';
 import { objectsOf, textFormOr } from '../../storedRows';
 import type { DemoCatalogue } from './demoCatalogue';
 import { UNCHANGED, type DemoDatabase } from './demoDatabase';
@@ -69,6 +71,105 @@ export class DemoLibrary {
       .map((row) => this.#hydratePlaylist(row));
   }
 
+  /** The account's own playlist with its tracks, or null. */
+  playlistFor(email: string, id: string): Playlist | null {
+    const row = this.#ownRow(this.db.tables.playlists, email, id);
+    return row ? this.#hydratePlaylist(row) : null;
+  }
+
+  async createPlaylist(email: string, name: string): Promise<Playlist> {
+    const kept = checkedName(name);
+    const id = this.db.newId('playlist-');
+    await this.db.change('library', ({ playlists }) => {
+      playlists.push({
+        id,
+        ownerEmail: email.toLowerCase(),
+        name: kept,
+        description: '',
+        isPublic: false,
+        items: [],
+      });
+    });
+    return this.#mustFind(email, id);
+  }
+
+  async renamePlaylist(email: string, id: string, name: string): Promise<Playlist> {
+    const kept = checkedName(name);
+    await this.db.change('library', ({ playlists }) => {
+      this.#mustOwn(playlists, email, id).name = kept;
+    });
+    return this.#mustFind(email, id);
+  }
+
+  async deletePlaylist(email: string, id: string): Promise<void> {
+    await this.db.change('library', (tables) => {
+      const row = this.#mustOwn(tables.playlists, email, id);
+      tables.playlists = tables.playlists.filter((other) => other !== row);
+    });
+  }
+
+  async addToPlaylist(email: string, id: string, trackId: string): Promise<Playlist> {
+    if (!this.catalogue.mediaById(trackId, 'TRACK')) {
+      throw new ApiException(404, 'NOT_FOUND', 'That track is not in the local demo.');
+    }
+    return this.#reorder(email, id, (items) => [...items, { mediaType: 'TRACK', mediaId: trackId }]);
+  }
+
+  async removeFromPlaylist(email: string, id: string, position: number): Promise<Playlist> {
+    return this.#reorder(email, id, (items) => {
+      if (!items[position]) throw missingEntry();
+      return items.filter((_, at) => at !== position);
+    });
+  }
+
+  async movePlaylistItem(email: string, id: string, from: number, to: number): Promise<Playlist> {
+    return this.#reorder(email, id, (items) => {
+      if (!items[from]) throw missingEntry();
+      const order = [...items];
+      const [moved] = order.splice(from, 1);
+      order.splice(Math.max(0, Math.min(to, order.length)), 0, moved!);
+      return order;
+    });
+  }
+
+  /** Items in their order, changed, then numbered again from 0. */
+  async #reorder(
+    email: string,
+    id: string,
+    change: (items: JsonObject[]) => JsonObject[],
+  ): Promise<Playlist> {
+    await this.db.change('library', ({ playlists }) => {
+      const row = this.#mustOwn(playlists, email, id);
+      const items = objectsOf(row.items).sort(
+        (a, b) => asInt(a.position) - asInt(b.position),
+      );
+      row.items = change(items).map((item, position) => ({
+        id: textFormOr(item.id, '') || this.db.newId('pi-'),
+        mediaType: textFormOr(item.mediaType, 'TRACK'),
+        mediaId: textFormOr(item.mediaId, ''),
+        position,
+      }));
+    });
+    return this.#mustFind(email, id);
+  }
+
+  #ownRow(playlists: JsonObject[], email: string, id: string): JsonObject | undefined {
+    const owner = email.toLowerCase();
+    return playlists.find((row) => row.id === id && row.ownerEmail === owner);
+  }
+
+  #mustOwn(playlists: JsonObject[], email: string, id: string): JsonObject {
+    const row = this.#ownRow(playlists, email, id);
+    if (!row) throw new ApiException(404, 'NOT_FOUND', 'That playlist is not in the local demo.');
+    return row;
+  }
+
+  #mustFind(email: string, id: string): Playlist {
+    const playlist = this.playlistFor(email, id);
+    if (!playlist) throw new ApiException(404, 'NOT_FOUND', 'That playlist is not in the local demo.');
+    return playlist;
+  }
+
   #hydratePlaylist(row: JsonObject): Playlist {
     const items = objectsOf(row.items)
       .map((item) => {
@@ -127,3 +228,12 @@ export class DemoLibrary {
     return entries.sort((a, b) => b.positionSeconds - a.positionSeconds).slice(0, PROGRESS_LIMIT);
   }
 }
+
+function checkedName(name: string): string {
+  const problem = playlistNameProblem(name);
+  if (problem) throw new ApiException(422, 'VALIDATION', problem);
+  return name.trim();
+}
+
+const missingEntry = () =>
+  new ApiException(404, 'NOT_FOUND', 'That playlist entry is not in the local demo.');

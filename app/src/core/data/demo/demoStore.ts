@@ -138,6 +138,27 @@ export class DemoStore {
   playlistsFor(email: string): Playlist[] {
     return this.#library.playlistsFor(email);
   }
+  playlistFor(email: string, id: string): Playlist | null {
+    return this.#library.playlistFor(email, id);
+  }
+  createPlaylist(email: string, name: string): Promise<Playlist> {
+    return this.#library.createPlaylist(email, name);
+  }
+  renamePlaylist(email: string, id: string, name: string): Promise<Playlist> {
+    return this.#library.renamePlaylist(email, id, name);
+  }
+  deletePlaylist(email: string, id: string): Promise<void> {
+    return this.#library.deletePlaylist(email, id);
+  }
+  addToPlaylist(email: string, id: string, trackId: string): Promise<Playlist> {
+    return this.#library.addToPlaylist(email, id, trackId);
+  }
+  removeFromPlaylist(email: string, id: string, position: number): Promise<Playlist> {
+    return this.#library.removeFromPlaylist(email, id, position);
+  }
+  movePlaylistItem(email: string, id: string, from: number, to: number): Promise<Playlist> {
+    return this.#library.movePlaylistItem(email, id, from, to);
+  }
   saveProgress(report: ProgressReport): Promise<void> {
     return this.#library.saveProgress(report);
   }

@@ -76,3 +76,55 @@ describe('DemoLibraryRepository', () => {
     expect(preferences.writeCount).toBe(0);
   });
 });
+
+describe('DemoLibraryRepository playlists', () => {
+  const titles = (playlist: { items: readonly { media: { title?: string } | null }[] }) =>
+    playlist.items.map((item) => item.media?.title);
+
+  it('creates, fills, reorders, empties, renames and deletes, kept in the stored document', async () => {
+    const { library, reopen } = await signedIn('demo-user-1');
+    const made = await library.createPlaylist('  Road Trip ');
+    expect([made.name, made.itemCount]).toEqual(['Road Trip', 0]);
+    await library.addToPlaylist(made.id, 'track-neon-rain');
+    await library.addToPlaylist(made.id, 'track-city-lights');
+    const moved = await library.movePlaylistItem(made.id, 1, 0);
+    expect(titles(moved)).toEqual(['City Lights', 'Neon Rain']);
+    expect(moved.items.map((item) => item.position)).toEqual([0, 1]);
+    expect(titles(await library.removeFromPlaylist(made.id, 0))).toEqual(['Neon Rain']);
+    expect((await library.renamePlaylist(made.id, 'Night')).name).toBe('Night');
+    // Another store on the same storage, as after a reload, reads it back.
+    const reopened = await reopen();
+    expect(titles(reopened.playlistFor('viewer.one@tarvo.example', made.id)!)).toEqual([
+      'Neon Rain',
+    ]);
+    await library.deletePlaylist(made.id);
+    expect((await library.playlists()).items.map((p) => p.name)).toEqual(['Evening Wind-down']);
+  });
+
+  it.each([
+    ['an empty name', '   ', 'A playlist needs a name.'],
+    ['a name of 200 characters', 'x'.repeat(200), 'A playlist name can be at most 100 characters.'],
+  ])('refuses %s, on creating and on renaming', async (_, name, message) => {
+    const { library } = await signedIn('demo-user-1');
+    await expect(library.createPlaylist(name)).rejects.toMatchObject({ statusCode: 422, message });
+    await expect(library.renamePlaylist('playlist-evening', name)).rejects.toMatchObject({
+      statusCode: 422,
+      message,
+    });
+  });
+
+  it("keeps another account's playlist and unknown tracks and entries out", async () => {
+    const { library } = await signedIn('demo-user-2');
+    const refusals = await Promise.all([
+      library.playlist('playlist-evening').catch((e: unknown) => e),
+      library.renamePlaylist('playlist-evening', 'Mine').catch((e: unknown) => e),
+      library.addToPlaylist('playlist-evening', 'track-neon-rain').catch((e: unknown) => e),
+    ]);
+    for (const error of refusals) expect(error).toMatchObject({ statusCode: 404 });
+    const own = await library.createPlaylist('Own');
+    await expect(library.addToPlaylist(own.id, 'track-nope')).rejects.toMatchObject({
+      statusCode: 404,
+    });
+    await expect(library.removeFromPlaylist(own.id, 0)).rejects.toMatchObject({ statusCode: 404 });
+  });
+});

@@ -22,7 +22,7 @@ export class DemoLibraryRepository implements LibraryGateway {
     return this.store.changes.library;
   }
 
-  readonly capabilities: LibraryCapabilities = { filmProgress: true, playlistEdit: false };
+  readonly capabilities: LibraryCapabilities = { filmProgress: true, playlistEdit: true };
 
   async addFavorite(mediaType: string, mediaId: string): Promise<void> {
     const account = await this.#account();
@@ -52,6 +52,38 @@ export class DemoLibraryRepository implements LibraryGateway {
   async playlists(): Promise<PagedResult<Playlist>> {
     const account = await this.#account();
     return new PagedResult(this.store.playlistsFor(account.email).slice(0, PLAYLISTS_LIMIT));
+  }
+
+  async playlist(id: string): Promise<Playlist> {
+    const account = await this.#account();
+    const playlist = this.store.playlistFor(account.email, id);
+    if (!playlist)
+      throw new ApiException(404, 'NOT_FOUND', 'That playlist is not in the local demo.');
+    return playlist;
+  }
+
+  async createPlaylist(name: string): Promise<Playlist> {
+    return this.store.createPlaylist((await this.#account()).email, name);
+  }
+
+  async renamePlaylist(id: string, name: string): Promise<Playlist> {
+    return this.store.renamePlaylist((await this.#account()).email, id, name);
+  }
+
+  async deletePlaylist(id: string): Promise<void> {
+    await this.store.deletePlaylist((await this.#account()).email, id);
+  }
+
+  async addToPlaylist(id: string, trackId: string): Promise<Playlist> {
+    return this.store.addToPlaylist((await this.#account()).email, id, trackId);
+  }
+
+  async removeFromPlaylist(id: string, position: number): Promise<Playlist> {
+    return this.store.removeFromPlaylist((await this.#account()).email, id, position);
+  }
+
+  async movePlaylistItem(id: string, from: number, to: number): Promise<Playlist> {
+    return this.store.movePlaylistItem((await this.#account()).email, id, from, to);
   }
 
   async continueWatching(): Promise<PlaybackProgress[]> {
