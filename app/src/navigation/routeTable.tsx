@@ -13,6 +13,8 @@ import {
   CreatorUpload,
   FilmsSection,
   MusicSection,
+  ReviewQueue,
+  ReviewUpload,
 } from './sections';
 import { routePaths, type RouteName, type RouteParams } from './routes';
 
@@ -50,6 +52,11 @@ const builders: Builders = {
   '/creator/upload': { build: () => <CreatorUpload />, transition: defaultTransition },
   '/creator/submission': {
     build: ({ id }) => <CreatorSubmission id={id} />,
+    transition: defaultTransition,
+  },
+  '/creator/review': { build: () => <ReviewQueue />, transition: defaultTransition },
+  '/creator/review/upload': {
+    build: ({ id }) => <ReviewUpload id={id} />,
     transition: defaultTransition,
   },
   '/film-details': { build: ({ film }) => <FilmDetails film={film} /> },

@@ -18,6 +18,8 @@ export interface RouteParams {
   '/creator': undefined;
   '/creator/upload': undefined;
   '/creator/submission': { id: string };
+  '/creator/review': undefined;
+  '/creator/review/upload': { id: string };
   '/film-details': { film: FilmMap };
   '/film-player': { title: string; videoUrl: string; mediaId: string };
 }
@@ -41,6 +43,8 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/creator': () => '/creator',
   '/creator/upload': () => '/creator/upload',
   '/creator/submission': ({ id }) => `/creator/submissions/${segment(id)}`,
+  '/creator/review': () => '/creator/review',
+  '/creator/review/upload': ({ id }) => `/creator/review/${segment(id)}`,
   '/film-details': ({ film }) => `/films/${segment(film.id ?? film.title)}`,
   '/film-player': ({ mediaId }) => `/films/${segment(mediaId)}/watch`,
 };

@@ -14,6 +14,12 @@ export const CreatorUpload = lazyScreen(() =>
 export const CreatorSubmission = lazyScreen(() =>
   import('../screens/creator/CreatorSubmissionScreen').then((m) => m.CreatorSubmissionScreen),
 );
+export const ReviewQueue = lazyScreen(() =>
+  import('../screens/creator/ReviewQueueScreen').then((m) => m.ReviewQueueScreen),
+);
+export const ReviewUpload = lazyScreen(() =>
+  import('../screens/creator/ReviewUploadScreen').then((m) => m.ReviewUploadScreen),
+);
 export const CreatorSection = lazyScreen(() =>
   import('../screens/creator/CreatorDashboardScreen').then((m) => {
     // The studio's other screens are a tap away: their code comes while the dashboard loads.

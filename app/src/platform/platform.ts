@@ -11,6 +11,7 @@ import {
   MemoryMediaDurations,
   type MediaDurationReader,
 } from './mediaDuration';
+import { browserStreamAttacher, MemoryStreams, type StreamAttacher } from './streamSource';
 import { MemoryResumableUploads, tusUploader, type ResumableUploader } from './resumableUpload';
 import { MemorySecureStorage, WebCryptoSecureStorage, type SecureStorage } from './secureStorage';
 import {
@@ -35,6 +36,8 @@ export interface Platform {
   readonly filePicker: FilePicker;
   /** How long a picked media file plays, where the browser can decode it. */
   readonly mediaDuration: MediaDurationReader;
+  /** Feeds a media element a stream, HLS included, for previews the app's players do not make. */
+  readonly attachStream: StreamAttacher;
   /** Sends a file so that an interruption loses nothing (the tus protocol). */
   readonly resumableUploader: ResumableUploader;
   readonly createVideoPlayer: VideoPlayerFactory;
@@ -65,6 +68,7 @@ export function browserPlatform(): Platform {
       return appFilePicker();
     },
     mediaDuration: browserMediaDuration,
+    attachStream: browserStreamAttacher,
     resumableUploader: tusUploader,
     createVideoPlayer: htmlVideoPlayerFactory,
     createAudioPlayer: () => new HtmlAudioPlayer(),
@@ -87,6 +91,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     clipboard: new MemoryClipboard(),
     filePicker: new MemoryFilePicker(),
     mediaDuration: new MemoryMediaDurations().reader,
+    attachStream: new MemoryStreams().attacher,
     resumableUploader: new MemoryResumableUploads().uploader,
     createVideoPlayer: (source) => new MemoryVideoPlayer(source),
     createAudioPlayer: () => new MemoryAudioPlayer(),

@@ -72,6 +72,15 @@ const colors = {
   text: '#FFFFFF',
   textMuted: '#8E9BAE',
   border: 'rgba(255, 255, 255, 0.12)',
+  /** Text and marks on an accent-blue fill. */
+  onAccent: '#04111F',
+  /** The review states' colours: pending, published (its frame and its lighter text), the lighter
+   * red of small rejected text, and the dim white of a draft. */
+  amber: '#FFB300',
+  green: '#43A047',
+  greenText: '#66BB6A',
+  errorText: '#FF7A73',
+  textDim: 'rgba(255, 255, 255, 0.62)',
 } as const;
 
 /** The colour variables of global.css, which styles use; each is one of the colours above. */
@@ -88,6 +97,12 @@ const cssColorVariables = {
   '--tarvo-text': colors.text,
   '--tarvo-text-muted': colors.textMuted,
   '--tarvo-border': colors.border,
+  '--tarvo-on-accent': colors.onAccent,
+  '--tarvo-amber': colors.amber,
+  '--tarvo-green': colors.green,
+  '--tarvo-green-text': colors.greenText,
+  '--tarvo-error-text': colors.errorText,
+  '--tarvo-text-dim': colors.textDim,
 } as const;
 
 export class AppTheme {

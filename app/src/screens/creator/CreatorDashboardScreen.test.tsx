@@ -13,8 +13,15 @@ import {
   creatorServices,
   deferred,
   FakeCreatorGateway,
+  FakeReviewGateway,
+  ourServerCreator,
+  reviewerOne,
+  servicesSignedInAs,
   submissionWith,
 } from './creatorTestKit';
+import { User } from '../../core/api/models';
+import { UnfinishedUploads } from '../../core/creator/unfinishedUploads';
+import { MemoryPreferences } from '../../platform/preferences';
 
 let gateway: FakeCreatorGateway;
 let services: Services;
@@ -202,5 +209,54 @@ describe('CreatorDashboardScreen in live mode', () => {
     expect(screen.getByRole('button', { name: 'New upload' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
     expect(gateway.dashboard).not.toHaveBeenCalled();
+  });
+});
+
+describe('CreatorDashboardScreen on our server', () => {
+  async function openAs(user: User, preferences = new MemoryPreferences()) {
+    services = await servicesSignedInAs(user, {
+      creator: withCapabilities(gateway, ourServerCreator),
+      review: new FakeReviewGateway(),
+      platform: { preferences },
+    });
+    return renderScreen(() => <CreatorDashboardScreen />, {
+      services,
+      routes: { '/creator/review': () => <p>Review queue screen</p> },
+    });
+  }
+
+  const aCreator = new User({ id: 'c1', email: 'creator.one@tarvo.example', role: 'CREATOR' });
+
+  it('offers the review team the "Review queue", which opens its screen', async () => {
+    await openAs(reviewerOne);
+    const entry = await screen.findByRole('button', { name: 'Review queue' });
+    await userEvent.setup().click(entry);
+    expect(await screen.findByText('Review queue screen')).toBeInTheDocument();
+  });
+
+  it('shows no "Review queue" to a creator without the reviewer role', async () => {
+    await openAs(aCreator);
+    await screen.findByRole('list', { name: 'Review counts' });
+    expect(screen.queryByRole('button', { name: 'Review queue' })).toBeNull();
+  });
+
+  it('offers to continue an upload that stopped before it was saved', async () => {
+    const preferences = new MemoryPreferences();
+    const record = (userId: string) =>
+      new UnfinishedUploads(preferences).save({
+        userId,
+        kind: SubmissionKind.music,
+        title: 'Half-sent Song',
+        description: '',
+        genre: 'Soul',
+        submitForReview: true,
+        media: null,
+        cover: null,
+      });
+    await record(aCreator.id);
+    await openAs(aCreator, preferences);
+    const notice = await screen.findByRole('region', { name: 'Unfinished upload' });
+    expect(notice).toHaveTextContent('The upload of “Half-sent Song” stopped before it was saved.');
+    expect(within(notice).getByRole('button', { name: 'Continue upload' })).toBeEnabled();
   });
 });

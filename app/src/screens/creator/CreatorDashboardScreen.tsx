@@ -1,32 +1,24 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { UnfinishedUploads } from '../../core/creator/unfinishedUploads';
 import type { CreatorDashboard, CreatorSubmission } from '../../core/modelsCreator';
 import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar, useMessageBarLift } from '../../ui/messageBar';
 import { PullToRefresh } from '../../ui/pullToRefresh';
 import { useServices } from '../../ui/servicesContext';
+import { TopBar } from '../../ui/TopBar';
 import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad, type GatewayLoad } from '../../ui/useGatewayLoad';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
-import {
-  accentBlue,
-  amber,
-  barDurationMs,
-  errorRed,
-  Icons,
-  kindIcon,
-  Spinner,
-  statusLook,
-  TopBar,
-} from './creatorParts';
-import shared from './creator.module.css';
+import { barDurationMs, errorRed, Icons, kindIcon, LoadingBody, StatusLabel } from './creatorParts';
+import shared from './creatorParts.module.css';
 import styles from './CreatorDashboardScreen.module.css';
 
 // The "New upload" button's height (56) and a gap: message bars float above it, never over it.
 export const barLiftOverUploadButton = 64;
 
 export function CreatorDashboardScreen() {
-  const { creator, authController, profile } = useServices();
+  const { creator, review, authController, profile, platform } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
@@ -49,8 +41,32 @@ export function CreatorDashboardScreen() {
     });
   }, [status, error, messageBar]);
 
+  // An upload that stopped on its way (a lost connection, a closed tab) is offered again here.
+  const userId = authController.user?.id ?? '';
+  const unfinished = useMemo(() => new UnfinishedUploads(platform.preferences), [platform]);
+  const [unfinishedTitle, setUnfinishedTitle] = useState<string | null>(null);
+  const sendsFiles = creator.capabilities.resumableUploads === 'tus';
+  const lookForUnfinished = () => {
+    if (!sendsFiles || !userId) return;
+    void unfinished.read(userId).then((upload) => {
+      if (isMounted()) setUnfinishedTitle(upload ? upload.title.trim() || 'Untitled' : null);
+    });
+  };
+  // Looked for once when the studio opens; after that whenever an upload screen closes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(lookForUnfinished, [unfinished, userId, sendsFiles]);
+
+  const isReviewer = review.available && authController.user?.isReviewer === true;
+
   const openUpload = async () => {
     await navigator.push<string>('/creator/upload');
+    if (!isMounted()) return;
+    dashboard.reload();
+    lookForUnfinished();
+  };
+
+  const openReview = async () => {
+    await navigator.push('/creator/review');
     if (isMounted()) dashboard.reload();
   };
 
@@ -75,6 +91,7 @@ export function CreatorDashboardScreen() {
     <div className={shared.screen}>
       <TopBar
         title="Creator Studio"
+        className={styles.topBar}
         actions={
           <button
             type="button"
@@ -95,7 +112,45 @@ export function CreatorDashboardScreen() {
               dashboard.reload();
             }}
           >
-            <DashboardBody load={dashboard} onOpen={(id) => void openSubmission(id)} />
+            <DashboardBody
+              load={dashboard}
+              onOpen={(id) => void openSubmission(id)}
+              extras={
+                <>
+                  {unfinishedTitle !== null && (
+                    <section className={styles.unfinished} aria-label="Unfinished upload">
+                      <p>
+                        The upload of “{unfinishedTitle}” stopped before it was saved. It continues
+                        from where it stopped.
+                      </p>
+                      <button
+                        type="button"
+                        className={shared.outlined}
+                        onClick={() => void openUpload()}
+                      >
+                        Continue upload
+                      </button>
+                    </section>
+                  )}
+                  {isReviewer && (
+                    <div className={styles.reviewEntry}>
+                      <span className={styles.reviewIcon}>{Icons.verified(24)}</span>
+                      <p id="review-entry-text" className={styles.reviewText}>
+                        Listen, watch and decide on what creators have sent.
+                      </p>
+                      <button
+                        type="button"
+                        className={shared.filled}
+                        aria-describedby="review-entry-text"
+                        onClick={() => void openReview()}
+                      >
+                        Review queue
+                      </button>
+                    </div>
+                  )}
+                </>
+              }
+            />
           </PullToRefresh>
         ) : (
           <LiveNotice />
@@ -127,13 +182,16 @@ function LiveNotice() {
 function DashboardBody({
   load,
   onOpen,
+  extras,
 }: {
   load: GatewayLoad<CreatorDashboard>;
   onOpen: (id: string) => void;
+  /** What the studio offers besides the submissions, shown under the counts. */
+  extras?: ReactNode;
 }) {
   // A reload shows its own progress, not the list it replaces.
   if (load.status === 'loading' || load.status === 'idle') {
-    return <Spinner label="Loading dashboard" />;
+    return <LoadingBody label="Loading dashboard" />;
   }
   if (load.status === 'failed' || !load.data) {
     return (
@@ -164,10 +222,11 @@ function DashboardBody({
         </div>
       </section>
       <ul className={styles.stats} aria-label="Review counts">
-        <StatCard value={profile.publishedCount} label="Published" color={accentBlue} />
-        <StatCard value={profile.pendingCount} label="Pending" color={amber} />
-        <StatCard value={profile.rejectedCount} label="Rejected" color={errorRed} />
+        <StatCard value={profile.publishedCount} label="Published" tone="published" />
+        <StatCard value={profile.pendingCount} label="Pending" tone="pending" />
+        <StatCard value={profile.rejectedCount} label="Rejected" tone="rejected" />
       </ul>
+      {extras}
       <h2 className={styles.heading}>Recent submissions</h2>
       {recentSubmissions.length === 0 ? (
         <div className={styles.empty}>
@@ -187,10 +246,18 @@ function DashboardBody({
   );
 }
 
-function StatCard({ value, label, color }: { value: number; label: string; color: string }) {
+function StatCard({
+  value,
+  label,
+  tone,
+}: {
+  value: number;
+  label: string;
+  tone: 'published' | 'pending' | 'rejected';
+}) {
   return (
-    <li className={styles.stat} style={{ borderColor: color }} aria-label={`${value} ${label}`}>
-      <span className={styles.statValue} style={{ color }} aria-hidden="true">
+    <li className={styles.stat} data-tone={tone} aria-label={`${value} ${label}`}>
+      <span className={styles.statValue} aria-hidden="true">
         {value}
       </span>
       <span className={styles.statLabel} aria-hidden="true">
@@ -207,7 +274,11 @@ function SubmissionTile({
   submission: CreatorSubmission;
   onOpen: (id: string) => void;
 }) {
-  const look = statusLook(submission.status);
+  const media = submission.isProcessing
+    ? ' · Processing…'
+    : submission.processing === 'failed'
+      ? ' · Processing failed'
+      : '';
   return (
     <li>
       <button type="button" className={styles.tile} onClick={() => onOpen(submission.id)}>
@@ -216,12 +287,10 @@ function SubmissionTile({
           <span className={styles.tileTitle}>{submission.title}</span>
           <span className={styles.tileMeta}>
             {submission.kind.label} · {submission.genre}
+            {media}
           </span>
         </span>
-        <span className={styles.tileStatus} style={{ color: look.textColor }}>
-          {look.icon(18)}
-          <span>{submission.status.label}</span>
-        </span>
+        <StatusLabel status={submission.status} className={styles.tileStatus} />
       </button>
     </li>
   );

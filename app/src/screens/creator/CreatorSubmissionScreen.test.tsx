@@ -1,13 +1,23 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
-import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
-import { CreatorSubmissionScreen } from './CreatorSubmissionScreen';
+import {
+  CreatorSubmission,
+  SubmissionEvent,
+  SubmissionEventAction,
+  SubmissionKind,
+  SubmissionStatus,
+} from '../../core/modelsCreator';
+import { withCapabilities } from '../../composition/testServices';
+import { MemoryFilePicker } from '../../platform/filePicker';
+import { MemoryMediaDurations } from '../../platform/mediaDuration';
+import { CreatorSubmissionScreen, PROCESSING_POLL_MS } from './CreatorSubmissionScreen';
 import {
   creatorServices,
   deferred,
   FakeCreatorGateway,
+  ourServerCreator,
   renderOnStack,
   submissionWith,
 } from './creatorTestKit';
@@ -76,7 +86,12 @@ describe('CreatorSubmissionScreen showing a submission', () => {
       ['Submitted', '2025-03-08'],
       ['Reviewed', '2025-12-31'],
     ]);
-    expect(buttonNames()).toEqual(['Edit & resubmit', 'Resubmit for review', 'Delete submission']);
+    expect(buttonNames()).toEqual([
+      'Edit & resubmit',
+      'Replace media file',
+      'Resubmit for review',
+      'Delete submission',
+    ]);
   });
 
   it('keeps an empty description card, shows 0 KB without a size and the whole path without a slash', async () => {
@@ -93,7 +108,11 @@ describe('CreatorSubmissionScreen showing a submission', () => {
   });
 
   it.each([
-    [SubmissionStatus.draft, null, ['Submit for review', 'Edit details', 'Delete draft']],
+    [
+      SubmissionStatus.draft,
+      null,
+      ['Submit for review', 'Edit details', 'Replace media file', 'Delete draft'],
+    ],
     [
       SubmissionStatus.pending,
       'The Tarvo review team is checking this submission. Approved content becomes visible to viewers; rejected content keeps the reviewer note here.',
@@ -291,5 +310,238 @@ describe('CreatorSubmissionScreen edit dialog', () => {
     await waitFor(() => expect(cards()[0]).toEqual(['Title', 'Now live']));
     expect(screen.getByText(/This submission is published/)).toBeInTheDocument();
     expect(view.stackNames()).toEqual(['/start', '/under-test']);
+  });
+});
+
+describe('CreatorSubmissionScreen edit dialog title rule', () => {
+  it.each([[''], ['   ']])('refuses the title %j with "A title is required."', async (typed) => {
+    await open(submissionWith());
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Edit details' }));
+    const dialog = screen.getByRole('dialog', { name: 'Edit submission' });
+    const title = within(dialog).getByLabelText('Title');
+    await user.clear(title);
+    if (typed) await user.type(title, typed);
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('A title is required.');
+    expect(title).toHaveAttribute('aria-invalid', 'true');
+    expect(title).toHaveFocus();
+    expect(gateway.updateSubmission).not.toHaveBeenCalled();
+
+    // Typing clears the message, and a real title saves.
+    await user.type(title, 'Rain Song II');
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(gateway.updateSubmission).toHaveBeenCalledWith(
+      expect.objectContaining({ title: `${typed}Rain Song II` }),
+    );
+  });
+});
+
+describe('CreatorSubmissionScreen replacing the media', () => {
+  const newTake = MemoryFilePicker.file('rain-song-take-2.mp3', 3_145_728);
+
+  async function openWith(
+    submission: CreatorSubmission,
+    { onOurServer = false, durations = new MemoryMediaDurations() } = {},
+  ) {
+    const picker = new MemoryFilePicker();
+    const creator = onOurServer ? withCapabilities(gateway, ourServerCreator) : gateway;
+    gateway.submissions = [submission];
+    renderOnStack(() => <CreatorSubmissionScreen id={submission.id} />, {
+      services: await creatorServices(creator, {
+        picker,
+        platform: { mediaDuration: durations.reader },
+      }),
+    });
+    await screen.findByRole('region', { name: 'Review status' });
+    return picker;
+  }
+
+  it.each([SubmissionStatus.draft, SubmissionStatus.rejected])(
+    'keeps the new file of a %s here, points the submission at it and lets the old one go',
+    async (status) => {
+      const old = 'local://old/rain-song.mp3';
+      const picker = await openWith(submissionWith({ status, mediaPath: old }));
+      picker.willPick(newTake);
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Replace media file' }));
+
+      expect(await screen.findByRole('status')).toHaveTextContent('Media file replaced.');
+      expect(picker.requests[0]?.extensions).toContain('mp3');
+      expect(picker.kept).toEqual([newTake.path]);
+      expect(gateway.replaceMedia).toHaveBeenCalledWith({
+        id: 'sub-1',
+        mediaPath: newTake.path,
+        fileSizeBytes: 3_145_728,
+      });
+      expect(picker.discarded).toEqual([old]);
+      await waitFor(() => expect(cards()).toContainEqual(['Size', '3.0 MB']));
+      expect(cards()).toContainEqual(['File', newTake.name]);
+    },
+  );
+
+  it.each([
+    [
+      'a wrong type',
+      MemoryFilePicker.file('notes.txt', 1_000),
+      null,
+      'Unsupported file type. Expected one of: mp3, m4a, aac, wav, flac, ogg.',
+    ],
+    [
+      'an oversized file',
+      MemoryFilePicker.file('huge.mp3', 300 * 1024 * 1024),
+      null,
+      'File is 300.0 MB — the limit is 200.0 MB.',
+    ],
+    [
+      'an over-long file',
+      MemoryFilePicker.file('long.mp3', 1_000_000),
+      16 * 60,
+      'File runs 16:00 — the limit is 15:00.',
+    ],
+  ])(
+    'refuses %s with the upload message and changes nothing',
+    async (_, file, seconds, message) => {
+      const durations = new MemoryMediaDurations(seconds === null ? {} : { [file.name]: seconds });
+      const picker = await openWith(submissionWith(), { durations });
+      picker.willPick(file);
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Replace media file' }));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      expect(gateway.replaceMedia).not.toHaveBeenCalled();
+      expect(picker.discarded).toEqual([file.path]);
+    },
+  );
+
+  it('on our server sends the file with its progress, resumes after a lost connection, then points the submission at it', async () => {
+    const picker = await openWith(submissionWith({ status: SubmissionStatus.rejected }), {
+      onOurServer: true,
+    });
+    const user = userEvent.setup();
+    const sends = () => gateway.uploads.sends;
+    picker.willPick(newTake);
+    await user.click(screen.getByRole('button', { name: 'Replace media file' }));
+
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    await act(async () => sends()[0]!.address('memory://files/m9').progress(1_572_864));
+    expect(screen.getByText('Uploading… 50% (1.5 MB of 3.0 MB)')).toBeInTheDocument();
+    await act(async () => sends()[0]!.fail(null));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The upload was interrupted. Check your connection, then resume it.',
+    );
+
+    await user.click(screen.getByRole('button', { name: 'Resume upload' }));
+    expect(sends()).toHaveLength(2);
+    expect(sends()[1]!.request.resumeFrom).toBe('memory://files/m9');
+    await act(async () => sends()[1]!.finish('memory://files/m9'));
+    expect(gateway.replaceMedia).toHaveBeenCalledWith({
+      id: 'sub-1',
+      mediaPath: 'rain-song-take-2.mp3',
+      fileSizeBytes: 3_145_728,
+      mediaFileId: 'm9',
+    });
+    // Read again: the submission now names the new file.
+    await waitFor(() => expect(cards()).toContainEqual(['File', newTake.name]));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('"Cancel upload" stops the send and keeps the submission as it was', async () => {
+    const picker = await openWith(submissionWith(), { onOurServer: true });
+    const user = userEvent.setup();
+    picker.willPick(newTake);
+    await user.click(screen.getByRole('button', { name: 'Replace media file' }));
+    await waitFor(() => expect(gateway.uploads.sends).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'Cancel upload' }));
+
+    expect(await screen.findByRole('status')).toHaveTextContent('Upload cancelled.');
+    expect(gateway.uploads.sends[0]!.terminated).toBe(true);
+    expect(gateway.replaceMedia).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('CreatorSubmissionScreen while the media is prepared', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('says "Processing…" and looks again by itself until the media is ready', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await open(submissionWith({ processing: 'running' }));
+    expect(screen.getByRole('status', { name: 'Media processing' })).toHaveTextContent(
+      'Processing…',
+    );
+    expect(gateway.submission).toHaveBeenCalledTimes(1);
+
+    await act(() => vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS));
+    expect(gateway.submission).toHaveBeenCalledTimes(2);
+
+    gateway.submissions = [submissionWith({ processing: 'ready' })];
+    await act(() => vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS));
+    await waitFor(() => expect(screen.queryByText('Processing…')).toBeNull());
+    // Ready media is not looked at again.
+    await act(() => vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS * 3));
+    expect(gateway.submission).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows why processing failed, with "Replace media file" beside the reason', async () => {
+    await open(
+      submissionWith({
+        processing: 'failed',
+        processingError: 'The file has no audio stream.',
+      }),
+    );
+    const notice = screen.getByRole('region', { name: 'Media processing' });
+    expect(notice).toHaveTextContent('Processing failed');
+    expect(notice).toHaveTextContent('The file has no audio stream.');
+    expect(within(notice).getByRole('button', { name: 'Replace media file' })).toBeEnabled();
+    // Offered once, with the failure.
+    expect(screen.getAllByRole('button', { name: 'Replace media file' })).toHaveLength(1);
+  });
+});
+
+describe('CreatorSubmissionScreen history', () => {
+  it('lists the moves oldest first with who made them, the reasons and the note', async () => {
+    const at = (day: number) => new Date(2025, 2, day, 10, 15);
+    gateway.events.set('sub-1', [
+      new SubmissionEvent(SubmissionEventAction.submitted, at(8), 'Ada', null, []),
+      new SubmissionEvent(
+        SubmissionEventAction.rejected,
+        at(9),
+        'Reviewer One',
+        'The vocals clip in the chorus.',
+        ['Audio quality', 'Metadata incomplete'],
+      ),
+      new SubmissionEvent(SubmissionEventAction.submitted, at(10), 'Ada', null, []),
+    ]);
+    await open(submissionWith({ status: SubmissionStatus.pending }));
+    const history = await screen.findByRole('region', { name: 'History' });
+    const steps = within(history)
+      .getAllByRole('listitem')
+      .filter((item) => item.parentElement?.tagName === 'OL');
+    expect(steps.map((step) => step.querySelector('p')?.textContent)).toEqual([
+      'Submitted for review',
+      'Rejected',
+      'Submitted for review',
+    ]);
+    expect(steps[1]).toHaveTextContent('2025-03-09 10:15 · Reviewer One');
+    expect(within(steps[1]!).getByRole('list', { name: 'Reasons' })).toHaveTextContent(
+      'Audio qualityMetadata incomplete',
+    );
+    expect(steps[1]).toHaveTextContent('The vocals clip in the chorus.');
+  });
+
+  it('shows no history where the back-end keeps none', async () => {
+    gateway.events.set('sub-1', [
+      new SubmissionEvent(SubmissionEventAction.submitted, new Date(), 'Ada', null, []),
+    ]);
+    gateway.submissions = [submissionWith()];
+    renderOnStack(() => <CreatorSubmissionScreen id="sub-1" />, {
+      services: await creatorServices(withCapabilities(gateway, { history: false })),
+    });
+    await screen.findByRole('region', { name: 'Review status' });
+    expect(gateway.history).not.toHaveBeenCalled();
+    expect(screen.queryByRole('region', { name: 'History' })).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { UploadLimits } from '../../core/config/uploadLimits';
 import { SubmissionStatus, type CreatorSubmission } from '../../core/modelsCreator';
 import { useAppNavigator } from '../../navigation/routes';
 import { AppDialog } from '../../ui/dialog';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
+import { TopBar } from '../../ui/TopBar';
 import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -15,12 +16,18 @@ import {
   fileNameOf,
   formatDate,
   Icons,
-  Spinner,
-  statusLook,
-  TopBar,
+  LoadingBody,
+  StatusLabel,
 } from './creatorParts';
-import shared from './creator.module.css';
+import shared from './creatorParts.module.css';
+import { ProcessingNotice } from './ProcessingNotice';
+import { SubmissionTimeline } from './SubmissionTimeline';
+import { UploadProgress } from './UploadProgress';
+import { useMediaReplacement } from './useMediaReplacement';
 import styles from './CreatorSubmissionScreen.module.css';
+
+/** How often a submission whose media is being prepared is looked at again. */
+export const PROCESSING_POLL_MS = 3000;
 
 type ActionLook = 'primary' | 'secondary' | 'danger';
 
@@ -46,11 +53,41 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const loaded = useGatewayLoad(() => creator.submission(id), [creator, id]);
+  const { reload } = loaded;
+  const submission = loaded.data;
+  // Read again each time the submission is, so a move or a finished processing run shows in it
+  // (the list read before stays on screen meanwhile).
+  const freshlyRead = loaded.status === 'ready';
+  const history = useGatewayLoad(() => creator.history(id), [creator, id], {
+    enabled: creator.capabilities.history && freshlyRead,
+  });
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const [editing, setEditing] = useState<EditFields | null>(null);
 
+  // While the back-end prepares the media, the screen looks again by itself until it is done.
+  // Armed after each read, whether or not the back-end handed back the same record.
+  const stillProcessing = freshlyRead && submission?.isProcessing === true;
+  useEffect(() => {
+    if (!stillProcessing) return;
+    const timer = setTimeout(reload, PROCESSING_POLL_MS);
+    return () => clearTimeout(timer);
+  }, [stillProcessing, loaded.status, reload]);
+
   const showBar = (message: string, color: string, icon: ReactNode, carriesOver = false) =>
     messageBar.show({ message, color, icon, durationMs: barDurationMs, carriesOver });
+  const showError = (message: string) => showBar(message, errorRed, Icons.error(20));
+
+  const replacement = useMediaReplacement(submission, {
+    onReplaced: () => {
+      showBar('Media file replaced.', accentBlue, Icons.check(20));
+      reload();
+    },
+    onError: showError,
+    onCancelled: () => showBar('Upload cancelled.', accentBlue, Icons.check(20)),
+  });
+  const pauseReplacement = useRef(replacement.pause);
+  pauseReplacement.current = replacement.pause;
+  useEffect(() => () => pauseReplacement.current(), []);
 
   const action = useGatewayAction(
     async (move: () => Promise<unknown>, successMessage: string) => {
@@ -61,10 +98,10 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
     },
     {
       unexpectedMessage: 'Something went wrong. Please try again.',
-      onError: (message) => showBar(message, errorRed, Icons.error(20)),
+      onError: showError,
     },
   );
-  const busy = action.busy;
+  const busy = action.busy || replacement.busy;
   const run = (move: () => Promise<unknown>, successMessage: string) =>
     action.run(move, successMessage);
 
@@ -83,7 +120,26 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
     if (isMounted()) loaded.reload();
   };
 
+  const canReplaceMedia = (current: CreatorSubmission) =>
+    creator.capabilities.replaceMedia &&
+    (current.status === SubmissionStatus.draft || current.status === SubmissionStatus.rejected);
+
+  const replaceButton = (
+    <button
+      key="Replace media file"
+      type="button"
+      className={shared.outlined}
+      disabled={busy}
+      onClick={replacement.start}
+    >
+      Replace media file
+    </button>
+  );
+
   const actionsFor = (current: CreatorSubmission): ReactNode => {
+    // Shown with the failure instead, where processing failed.
+    const replace =
+      canReplaceMedia(current) && current.processing !== 'failed' ? replaceButton : null;
     const button = (label: string, look: ActionLook, onClick: () => void) => (
       <button
         key={label}
@@ -110,6 +166,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
             () => void run(() => gateway().submitForReview(id), 'Submitted for review.'),
           ),
           button('Edit details', 'secondary', () => openEditor(current)),
+          replace,
           button('Delete draft', 'danger', () =>
             confirm(
               'Delete draft?',
@@ -128,6 +185,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
       case SubmissionStatus.rejected:
         return [
           button('Edit & resubmit', 'secondary', () => openEditor(current)),
+          replace,
           button(
             'Resubmit for review',
             'primary',
@@ -152,7 +210,6 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
     }
   };
 
-  const submission = loaded.data;
   let body: ReactNode;
   if (loaded.status === 'failed') {
     body = (
@@ -163,16 +220,29 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
       </div>
     );
   } else if (!submission) {
-    body = <Spinner label="Loading submission" />;
+    body = <LoadingBody label="Loading submission" />;
   } else {
     body = (
       <div className={shared.scroll}>
         <div className={styles.column}>
           <StatusBanner submission={submission} />
+          <ProcessingNotice
+            submission={submission}
+            action={canReplaceMedia(submission) ? replaceButton : undefined}
+          />
+          {(replacement.busy || replacement.interrupted !== null) && (
+            <UploadProgress
+              transfer={replacement.transfer}
+              interrupted={replacement.interrupted}
+              onCancel={replacement.cancel}
+              onResume={replacement.busy ? undefined : replacement.resume}
+            />
+          )}
           <DetailCards submission={submission} />
           <div className={styles.actions} aria-busy={busy}>
             {actionsFor(submission)}
           </div>
+          {history.data && <SubmissionTimeline events={history.data} />}
         </div>
       </div>
     );
@@ -221,7 +291,6 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
 }
 
 function StatusBanner({ submission }: { submission: CreatorSubmission }) {
-  const look = statusLook(submission.status);
   let note: string | null = null;
   if (submission.status === SubmissionStatus.rejected && submission.rejectionReason !== null) {
     note = `Reviewer note: ${submission.rejectionReason}`;
@@ -232,15 +301,11 @@ function StatusBanner({ submission }: { submission: CreatorSubmission }) {
   return (
     <section
       className={styles.banner}
-      style={{
-        borderColor: look.color,
-        backgroundColor: `color-mix(in srgb, ${look.color} 14%, transparent)`,
-      }}
+      data-status={submission.status.name}
       aria-label="Review status"
     >
-      <p className={styles.bannerStatus} style={{ color: look.textColor }}>
-        {look.icon(22)}
-        <span>{submission.status.label}</span>
+      <p className={styles.bannerStatus}>
+        <StatusLabel status={submission.status} size={22} />
       </p>
       {note && <p className={styles.bannerNote}>{note}</p>}
     </section>
@@ -303,7 +368,9 @@ function EditForm({
   onSave: (fields: EditFields) => void;
 }) {
   const [values, setValues] = useState(initial);
-  const ids = { title: useId(), description: useId(), genre: useId() };
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const titleInput = useRef<HTMLInputElement>(null);
+  const ids = { title: useId(), description: useId(), genre: useId(), error: useId() };
   const field = (key: keyof EditFields) => ({
     id: ids[key],
     value: values[key],
@@ -315,11 +382,33 @@ function EditForm({
       className={styles.editForm}
       onSubmit={(event) => {
         event.preventDefault();
+        // The same rule as a new upload: a submission always has a title.
+        if (values.title.trim() === '') {
+          setTitleError('A title is required.');
+          titleInput.current?.focus();
+          return;
+        }
         onSave(values);
       }}
     >
       <label htmlFor={ids.title}>Title</label>
-      <input className={shared.input} type="text" {...field('title')} />
+      <input
+        ref={titleInput}
+        className={shared.input}
+        type="text"
+        aria-invalid={titleError !== null}
+        aria-describedby={titleError ? ids.error : undefined}
+        {...field('title')}
+        onChange={(event) => {
+          setTitleError(null);
+          setValues((current) => ({ ...current, title: event.target.value }));
+        }}
+      />
+      {titleError && (
+        <p id={ids.error} className={styles.fieldError} role="alert">
+          {titleError}
+        </p>
+      )}
       <label htmlFor={ids.description}>Description</label>
       <textarea className={shared.input} rows={3} {...field('description')} />
       <label htmlFor={ids.genre}>Genre</label>

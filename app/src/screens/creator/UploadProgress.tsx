@@ -1,7 +1,7 @@
 // How far an upload has got: a bar and its words; for files sent to a server, how many bytes of
 // how many, and the controls to cancel it or, once interrupted, to resume it.
 import { UploadLimits } from '../../core/config/uploadLimits';
-import shared from './creator.module.css';
+import shared from './creatorParts.module.css';
 import styles from './UploadProgress.module.css';
 
 /** Bytes the server has or that are on their way, of the whole upload. */

@@ -1,17 +1,14 @@
-// Pieces the three creator screens share: icons, the look of each review state, the top bar, dates.
+// Pieces the creator screens share: icons, the look of each review state, dates, and (in the
+// style file beside it) the screen frame, notices, buttons and inputs.
 import type { ReactNode } from 'react';
 import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
 import { AppTheme } from '../../theme/appTheme';
 import { Icons } from '../../ui/icons/creatorIcons';
-import styles from './creator.module.css';
+import { Spinner } from '../../ui/Spinner';
+import styles from './creatorParts.module.css';
 
 export const errorRed = AppTheme.colors.error;
 export const accentBlue = AppTheme.colors.accentBlue;
-export const amber = '#FFB300';
-export const green = '#43A047';
-export const dimWhite = 'rgba(255, 255, 255, 0.62)';
-export const lightRed = '#FF7A73';
-export const lightGreen = '#66BB6A';
 
 /** The message bars of these screens stay four seconds. */
 export const barDurationMs = 4000;
@@ -22,25 +19,29 @@ export function kindIcon(kind: SubmissionKind, size?: number): ReactNode {
   return kind === SubmissionKind.music ? Icons.musicNote(size) : Icons.film(size);
 }
 
-export interface StatusLook {
-  /** Frames and tints. */
-  readonly color: string;
-  /** The label and icon: the error red is lightened so that small text stays readable. */
-  readonly textColor: string;
-  readonly icon: (size?: number) => ReactNode;
-}
+const statusIcons: Record<SubmissionStatus['name'], (size?: number) => ReactNode> = {
+  draft: Icons.notePencil,
+  pending: Icons.hourglass,
+  approved: Icons.verified,
+  rejected: Icons.block,
+};
 
-export function statusLook(status: SubmissionStatus): StatusLook {
-  switch (status) {
-    case SubmissionStatus.pending:
-      return { color: amber, textColor: amber, icon: Icons.hourglass };
-    case SubmissionStatus.approved:
-      return { color: green, textColor: lightGreen, icon: Icons.verified };
-    case SubmissionStatus.rejected:
-      return { color: errorRed, textColor: lightRed, icon: Icons.block };
-    default:
-      return { color: dimWhite, textColor: dimWhite, icon: Icons.notePencil };
-  }
+/** A review state's icon and label in its colour; `data-status` lets a frame take the colour too. */
+export function StatusLabel({
+  status,
+  size = 18,
+  className,
+}: {
+  status: SubmissionStatus;
+  size?: number;
+  className?: string;
+}) {
+  return (
+    <span className={`${styles.status} ${className ?? ''}`} data-status={status.name}>
+      {statusIcons[status.name](size)}
+      <span>{status.label}</span>
+    </span>
+  );
 }
 
 /** Year-month-day in local time, e.g. 2025-03-07. */
@@ -54,37 +55,11 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export interface TopBarProps {
-  title: string;
-  /** Shows the back control when given. */
-  onBack?: () => void;
-  actions?: ReactNode;
-}
-
-export function TopBar({ title, onBack, actions }: TopBarProps) {
+/** A screen's whole body while its content loads: the shared ring, centred, named for what loads. */
+export function LoadingBody({ label }: { label: string }) {
   return (
-    <header className={styles.topBar}>
-      {onBack && (
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Back"
-          title="Back"
-          onClick={onBack}
-        >
-          {Icons.back()}
-        </button>
-      )}
-      <h1 className={styles.topBarTitle}>{title}</h1>
-      {actions && <div className={styles.topBarActions}>{actions}</div>}
-    </header>
-  );
-}
-
-export function Spinner({ label = 'Loading' }: { label?: string }) {
-  return (
-    <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label={label} />
+    <div className={styles.centre} role="progressbar" aria-label={label}>
+      <Spinner size={36} thickness={3} trackPercent={16} />
     </div>
   );
 }

@@ -10,7 +10,9 @@ import type {
   FileSendRequest,
   MediaReplacement,
   NewSubmission,
+  ReviewGateway,
 } from '../../core/api/repositoryContracts';
+import { AuthResult, TokenPair, User } from '../../core/api/models';
 import {
   CreatorDashboard,
   CreatorProfile,
@@ -236,6 +238,78 @@ export function creatorServices(
     creator: gateway,
     platform: { filePicker: picker, ...overrides.platform },
   });
+}
+
+/** The review team's gateway over a list of submissions; every operation is a spy. */
+export class FakeReviewGateway implements ReviewGateway {
+  available = true;
+  submissions: CreatorSubmission[];
+  events = new Map<string, SubmissionEvent[]>();
+
+  constructor(submissions: CreatorSubmission[] = []) {
+    this.submissions = [...submissions];
+  }
+
+  #find(id: string): CreatorSubmission {
+    const found = this.submissions.find((submission) => submission.id === id);
+    if (!found) throw notFound();
+    return found;
+  }
+
+  #move(id: string, status: SubmissionStatus, reason: string | null = null) {
+    const next = new CreatorSubmission({
+      ...this.#find(id),
+      status,
+      rejectionReason: reason,
+      reviewedAt: new Date(),
+    });
+    this.submissions = this.submissions.map((s) => (s.id === id ? next : s));
+    return next;
+  }
+
+  queue = vi.fn(async () =>
+    this.submissions.filter((submission) => submission.status === SubmissionStatus.pending),
+  );
+  published = vi.fn(async () =>
+    this.submissions.filter((submission) => submission.status === SubmissionStatus.approved),
+  );
+  upload = vi.fn(async (id: string) => this.#find(id));
+  history = vi.fn(async (id: string) => this.events.get(id) ?? []);
+  approve = vi.fn(async (id: string, _note?: string | null) =>
+    this.#move(id, SubmissionStatus.approved),
+  );
+  reject = vi.fn(async (id: string, reasons: readonly string[], note: string | null) =>
+    this.#move(id, SubmissionStatus.rejected, [reasons.join(', '), note ?? ''].join(' — ')),
+  );
+  unpublish = vi.fn(async (id: string, note: string) =>
+    this.#move(id, SubmissionStatus.rejected, note),
+  );
+}
+
+/** A signed-in account of the review team (a creator account with the reviewer role). */
+export const reviewerOne = new User({
+  id: 'reviewer-1',
+  email: 'reviewer.one@tarvo.example',
+  name: 'Reviewer One',
+  role: 'CREATOR',
+  roles: ['reviewer'],
+});
+
+/** Services whose signed-in user is the given one, with these gateways in place. */
+export async function servicesSignedInAs(user: User, overrides: TestServiceOverrides = {}) {
+  const services = await createTestServices({
+    ...overrides,
+    auth: {
+      capabilities: { tokenRefresh: false },
+      login: async () => new AuthResult(user, new TokenPair('token', 'refresh')),
+      register: async () => new AuthResult(user, new TokenPair('token', 'refresh')),
+      currentUser: async () => user,
+      hasSession: async () => true,
+      logout: async () => {},
+    },
+  });
+  await services.authController.signIn(user.email, 'password');
+  return services;
 }
 
 /** The password of the demo store's seeded accounts. */

@@ -1,0 +1,64 @@
+// Feeding a media element a stream: HLS through hls.js where the browser cannot play it itself
+// (the library is fetched on first use), anything else directly.
+
+/** Starts the element on the stream; the returned function lets go of it. */
+export type StreamAttacher = (element: HTMLMediaElement, url: string) => () => void;
+
+export function isHlsAddress(url: string): boolean {
+  return /\.m3u8($|[?#])/i.test(url);
+}
+
+interface HlsHandle {
+  loadSource(url: string): void;
+  attachMedia(media: HTMLMediaElement): void;
+  on(event: string, handler: (event: string, data: { fatal?: boolean }) => void): void;
+  destroy(): void;
+}
+
+/** HLS on an element that cannot play it natively; a fatal stream error reaches the element. */
+export async function attachHls(element: HTMLMediaElement, url: string): Promise<HlsHandle> {
+  const { default: Hls } = await import('hls.js');
+  if (!Hls.isSupported()) throw new Error('This browser cannot play HLS streams.');
+  const hls = new Hls() as unknown as HlsHandle;
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (data.fatal) element.dispatchEvent(new Event('error'));
+  });
+  hls.loadSource(url);
+  hls.attachMedia(element);
+  return hls;
+}
+
+export function needsHlsLibrary(element: HTMLMediaElement, url: string): boolean {
+  return isHlsAddress(url) && element.canPlayType('application/vnd.apple.mpegurl') === '';
+}
+
+export const browserStreamAttacher: StreamAttacher = (element, url) => {
+  let hls: HlsHandle | null = null;
+  let released = false;
+  if (needsHlsLibrary(element, url)) {
+    void attachHls(element, url).then(
+      (handle) => {
+        if (released) handle.destroy();
+        else hls = handle;
+      },
+      () => element.dispatchEvent(new Event('error')),
+    );
+  } else {
+    element.src = url;
+  }
+  return () => {
+    released = true;
+    hls?.destroy();
+    element.removeAttribute('src');
+    element.load();
+  };
+};
+
+/** For tests: remembers what was attached, plays nothing. */
+export class MemoryStreams {
+  readonly attached: string[] = [];
+  readonly attacher: StreamAttacher = (_element, url) => {
+    this.attached.push(url);
+    return () => undefined;
+  };
+}

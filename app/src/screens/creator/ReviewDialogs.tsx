@@ -1,0 +1,158 @@
+// The review team's two dialogs that need words: a rejection's reasons (and an optional note),
+// and why a published title is taken down.
+import { useId, useState } from 'react';
+import { AppDialog } from '../../ui/dialog';
+import shared from './creatorParts.module.css';
+import styles from './ReviewDialogs.module.css';
+
+export const REJECTION_REASONS = [
+  'Audio quality',
+  'Video quality',
+  'Rights unclear',
+  'Metadata incomplete',
+  'Community guidelines',
+] as const;
+
+export function RejectDialog({
+  open,
+  onCancel,
+  onReject,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onReject: (reasons: string[], note: string | null) => void;
+}) {
+  return (
+    <AppDialog open={open} title="Reject submission" onClose={onCancel} dismissOnBackdrop={false}>
+      {/* Made anew at each opening, so nothing chosen last time stays ticked. */}
+      {open && <RejectForm onCancel={onCancel} onReject={onReject} />}
+    </AppDialog>
+  );
+}
+
+function RejectForm({
+  onCancel,
+  onReject,
+}: {
+  onCancel: () => void;
+  onReject: (reasons: string[], note: string | null) => void;
+}) {
+  const [chosen, setChosen] = useState<readonly string[]>([]);
+  const [note, setNote] = useState('');
+  const noteId = useId();
+  const toggle = (reason: string) =>
+    setChosen((current) =>
+      current.includes(reason) ? current.filter((r) => r !== reason) : [...current, reason],
+    );
+  return (
+    <form
+      className={styles.form}
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (chosen.length === 0) return;
+        // In the list's order, whatever order they were ticked in.
+        const reasons = REJECTION_REASONS.filter((reason) => chosen.includes(reason));
+        onReject(reasons, note.trim() === '' ? null : note.trim());
+      }}
+    >
+      <fieldset className={styles.reasons}>
+        <legend>Reasons (at least one)</legend>
+        {REJECTION_REASONS.map((reason) => (
+          <label key={reason} className={styles.reason}>
+            <input
+              type="checkbox"
+              checked={chosen.includes(reason)}
+              onChange={() => toggle(reason)}
+            />
+            <span>{reason}</span>
+          </label>
+        ))}
+      </fieldset>
+      <label htmlFor={noteId} className={styles.label}>
+        Note for the creator (optional)
+      </label>
+      <textarea
+        id={noteId}
+        className={shared.input}
+        rows={3}
+        maxLength={2000}
+        value={note}
+        onChange={(event) => setNote(event.target.value)}
+      />
+      <div className={styles.buttons}>
+        <button type="button" className={shared.textButton} onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="submit" className={shared.dangerFilled} disabled={chosen.length === 0}>
+          Reject
+        </button>
+      </div>
+    </form>
+  );
+}
+
+export function UnpublishDialog({
+  open,
+  onCancel,
+  onUnpublish,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onUnpublish: (note: string) => void;
+}) {
+  return (
+    <AppDialog
+      open={open}
+      title="Take this title down?"
+      onClose={onCancel}
+      dismissOnBackdrop={false}
+    >
+      {open && <UnpublishForm onCancel={onCancel} onUnpublish={onUnpublish} />}
+    </AppDialog>
+  );
+}
+
+function UnpublishForm({
+  onCancel,
+  onUnpublish,
+}: {
+  onCancel: () => void;
+  onUnpublish: (note: string) => void;
+}) {
+  const [note, setNote] = useState('');
+  const noteId = useId();
+  const hintId = useId();
+  return (
+    <form
+      className={styles.form}
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (note.trim() !== '') onUnpublish(note.trim());
+      }}
+    >
+      <p id={hintId} className={styles.hint}>
+        It leaves the catalogue at once. The creator sees your note and may send it again.
+      </p>
+      <label htmlFor={noteId} className={styles.label}>
+        Why it is taken down
+      </label>
+      <textarea
+        id={noteId}
+        className={shared.input}
+        rows={3}
+        maxLength={2000}
+        aria-describedby={hintId}
+        value={note}
+        onChange={(event) => setNote(event.target.value)}
+      />
+      <div className={styles.buttons}>
+        <button type="button" className={shared.textButton} onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="submit" className={shared.dangerFilled} disabled={note.trim() === ''}>
+          Unpublish
+        </button>
+      </div>
+    </form>
+  );
+}
