@@ -143,6 +143,14 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     expect(approved.status).toBe(200);
     expect(approved.body.data).toMatchObject({ status: 'live', reviewed_at: expect.any(String) });
     expect(approved.body.data.stream_url).not.toMatch(/grant=/);
+    // It leaves the waiting list and leads the published one.
+    const waiting = await get(`${api}/review/queue`, reviewer);
+    expect(waiting.body.data.map((row: { id: string }) => row.id)).not.toContain(id);
+    const published = await get(`${api}/review/queue?status=live`, reviewer);
+    expect(published.body.data[0]).toMatchObject({ id, status: 'live' });
+    expect(published.body.data.every((row: { status: string }) => row.status === 'live')).toBe(
+      true,
+    );
 
     const home = await get(`${api}/films/home`);
     expect(home.body.data.sections[0].title).toBe('New on Tarvo');

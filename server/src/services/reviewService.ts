@@ -30,8 +30,8 @@ export class ReviewService {
     return this.options.now().toISOString();
   }
 
-  queue(page: Page) {
-    return reviewQueue(this.db, page);
+  queue(page: Page, status: 'pending' | 'live' = 'pending') {
+    return reviewQueue(this.db, page, status);
   }
 
   async upload(id: string): Promise<UploadRow> {

@@ -92,23 +92,25 @@ export interface QueuedUpload extends UploadRow {
 export async function reviewQueue(
   db: Db,
   page: { limit: number; offset: number },
+  status: 'pending' | 'live' = 'pending',
 ): Promise<{ items: QueuedUpload[]; total: number }> {
+  const listed = db
+    .selectFrom('uploads')
+    .innerJoin('users', 'users.id', 'uploads.creator_id')
+    .selectAll('uploads')
+    .select('users.name as creator_name')
+    .where('uploads.status', '=', status);
+  // Waiting uploads longest waiting first; published ones newest first, to be taken down.
+  const ordered =
+    status === 'pending'
+      ? listed.orderBy('uploads.submitted_at').orderBy('uploads.id')
+      : listed.orderBy('uploads.reviewed_at', 'desc').orderBy('uploads.id', 'desc');
   const [items, total] = await Promise.all([
-    db
-      .selectFrom('uploads')
-      .innerJoin('users', 'users.id', 'uploads.creator_id')
-      .selectAll('uploads')
-      .select('users.name as creator_name')
-      .where('uploads.status', '=', 'pending')
-      .orderBy('uploads.submitted_at')
-      .orderBy('uploads.id')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
+    ordered.limit(page.limit).offset(page.offset).execute(),
     db
       .selectFrom('uploads')
       .select((eb) => eb.fn.countAll().as('n'))
-      .where('status', '=', 'pending')
+      .where('status', '=', status)
       .executeTakeFirstOrThrow(),
   ]);
   return { items, total: Number(total.n) };

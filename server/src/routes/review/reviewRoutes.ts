@@ -27,6 +27,12 @@ const QueueItem = Type.Object({
   preview_url: Nullable(Type.String()),
 });
 
+/** The waiting uploads by default; `live` lists the published ones instead. */
+const QueueQuery = Type.Object({
+  ...PageQuery.properties,
+  status: Type.Union([Type.Literal('pending'), Type.Literal('live')], { default: 'pending' }),
+});
+
 const Note = Type.String({
   maxLength: MAX_NOTE_LENGTH,
   errorMessage: `Notes can be at most ${MAX_NOTE_LENGTH} characters.`,
@@ -111,10 +117,10 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
 
       team.get(
         '/review/queue',
-        { schema: { querystring: PageQuery, response: { 200: ListEnvelope(QueueItem) } } },
+        { schema: { querystring: QueueQuery, response: { 200: ListEnvelope(QueueItem) } } },
         async (request) => {
-          const { page, per_page } = request.query;
-          const result = await review.queue(offsetOf(request.query));
+          const { page, per_page, status } = request.query;
+          const result = await review.queue(offsetOf(request.query), status);
           const links = linksFor(request, context);
           return okList(
             result.items.map((upload) => {

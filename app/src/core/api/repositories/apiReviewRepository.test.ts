@@ -59,6 +59,11 @@ describe('ApiReviewRepository', () => {
     });
   });
 
+  it('lists as published only what is live, where a server answers its waiting list instead', async () => {
+    server.answer(() => ok([queued, { ...queued, id: 'u2', status: 'live' }]));
+    expect((await review.published()).map((submission) => submission.id)).toEqual(['u2']);
+  });
+
   it.each<[string, () => Promise<unknown>, string, unknown]>([
     ['approves without words', () => review.approve('u1'), 'POST /review/uploads/u1/approve', {}],
     [

@@ -1,7 +1,11 @@
 // The live ReviewGateway: the review team's queue and decisions, on a server that has a review team.
 import { systemClock, type Clock } from '../../../platform/clock';
 import type { JsonObject } from '../../json';
-import type { CreatorSubmission, SubmissionEvent } from '../../modelsCreator';
+import {
+  SubmissionStatus,
+  type CreatorSubmission,
+  type SubmissionEvent,
+} from '../../modelsCreator';
 import type { ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
 import type { ReviewGateway } from '../repositoryContracts';
@@ -35,8 +39,10 @@ export class ApiReviewRepository implements ReviewGateway {
     return this.#list({ page: 1 });
   }
 
-  published(): Promise<CreatorSubmission[]> {
-    return this.#list({ page: 1, status: 'live' });
+  async published(): Promise<CreatorSubmission[]> {
+    const listed = await this.#list({ page: 1, status: 'live' });
+    // A server that does not know the filter answers its waiting list: none of that is published.
+    return listed.filter((submission) => submission.status === SubmissionStatus.approved);
   }
 
   async upload(id: string): Promise<CreatorSubmission> {
