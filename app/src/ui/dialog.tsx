@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { isBackdropClick, useModalDialog } from './modalDialog';
+import { useBackCloses } from './navigator';
 import './dialog.css';
 
 export interface AppDialogProps {
@@ -12,6 +13,8 @@ export interface AppDialogProps {
   icon?: ReactNode;
   /** False keeps the dialog open on a tap beside it (Escape still asks onClose). */
   dismissOnBackdrop?: boolean;
+  /** The browser's back asks onClose, leaving the screen under the dialog where it is. */
+  closesOnBack?: boolean;
   children?: ReactNode;
 }
 
@@ -23,9 +26,11 @@ export function AppDialog({
   actions,
   icon,
   dismissOnBackdrop = true,
+  closesOnBack = false,
   children,
 }: AppDialogProps) {
   const ref = useModalDialog(open, onClose);
+  useBackCloses(open && closesOnBack, onClose);
   const titleId = useId();
   return (
     // The dialog element takes Escape itself; a click beside the panel is a pointer-only extra.

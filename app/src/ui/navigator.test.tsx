@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, useState } from 'react';
 import {
   NavigatorHost,
+  useBackCloses,
   useNavigator,
   useRouteArgs,
   useScreenEntered,
@@ -232,5 +233,69 @@ describe('NavigatorHost', () => {
   it('refuses a route name it does not know', () => {
     render(<NavigatorHost routes={routes} initialRoute="/a" />);
     expect(() => nav.pushNamed('/nowhere')).toThrow('/nowhere');
+  });
+});
+
+describe('layers the browser back closes', () => {
+  let closed: string[];
+  let setOpen: (open: boolean) => void;
+
+  function WithLayer({ title }: { title: string }) {
+    useExposedNavigator();
+    const [open, setOpenState] = useState(false);
+    useLayoutEffect(() => {
+      setOpen = setOpenState;
+    }, []);
+    useBackCloses(open, () => {
+      closed.push(title);
+      setOpenState(false);
+    });
+    return (
+      <main>
+        <h1>{title}</h1>
+        {open && <p>Layer open</p>}
+      </main>
+    );
+  }
+
+  const layered = { ...routes, '/layered': () => <WithLayer title="Layered" /> };
+
+  beforeEach(() => {
+    closed = [];
+  });
+
+  async function openLayeredScreen() {
+    render(<NavigatorHost routes={layered} initialRoute="/a" />);
+    act(() => void nav.pushNamed('/layered'));
+    await waitFor(() => expect(window.history.state?.depth).toBe(1));
+    act(() => setOpen(true));
+    await waitFor(() => expect(window.history.state?.depth).toBe(2));
+  }
+
+  it('closes only the layer on back; the next back leaves the screen', async () => {
+    await openLayeredScreen();
+    await historyBack();
+    expect(closed).toEqual(['Layered']);
+    expect(topHeading()).toBe('Layered');
+    expect(screen.queryByText('Layer open')).toBeNull();
+
+    await historyBack();
+    expect(topHeading()).toBe('A');
+  });
+
+  it('gives its entry back when closed another way, so one back leaves the screen', async () => {
+    await openLayeredScreen();
+    act(() => setOpen(false));
+    await waitFor(() => expect(window.history.state?.depth).toBe(1));
+    await historyBack();
+    expect(topHeading()).toBe('A');
+    expect(closed).toEqual([]);
+  });
+
+  it('leaves with the screen when the screen closes under it', async () => {
+    await openLayeredScreen();
+    act(() => nav.pop());
+    await waitFor(() => expect(window.history.state?.depth).toBe(0));
+    expect(topHeading()).toBe('A');
   });
 });

@@ -167,6 +167,30 @@ function prefersReducedMotion(): boolean {
   );
 }
 
+/** Layers over the top screen (dialogs, sheets) that the browser's back closes before any screen. */
+interface BackLayers {
+  /** Opens a layer closed by `close` on back; the function returned lets go of it. */
+  open(close: () => void): () => void;
+}
+
+const BackLayerContext = createContext<BackLayers | null>(null);
+
+/**
+ * While `open`, the browser's back (and the phone's back gesture) calls `onClose` instead of
+ * leaving the screen; closed another way, the history entry it took is given back.
+ */
+export function useBackCloses(open: boolean, onClose: () => void): void {
+  const layers = useContext(BackLayerContext);
+  const latest = useRef(onClose);
+  useLayoutEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open || !layers) return;
+    return layers.open(() => latest.current());
+  }, [open, layers]);
+}
+
 export interface NavigatorHostProps {
   routes: RouteEntries;
   initialRoute: string;
@@ -224,19 +248,45 @@ export function NavigatorHost({
   const stackRef = useRef(stack);
 
   const historyRef = useRef<HistorySync | null>(null);
+  // Open layers over the top screen, oldest first; each holds a history entry above it.
+  const layersRef = useRef<{ close: () => void }[]>([]);
+  const syncHistory = useCallback((entries: Entry[]) => {
+    const layers = layersRef.current.length;
+    historyRef.current?.setDepth(entries.length - 1 + layers, [
+      ...entries.map((entry) => entry.path),
+      ...Array<undefined>(layers).fill(undefined),
+    ]);
+  }, []);
   // Screens whose entrance has finished: one uncovered again by a pop has come in long ago, so the
   // screens below it stop painting at once (they would otherwise show through its fixed parts).
   const [enteredKeys, setEnteredKeys] = useState<ReadonlySet<number>>(() => new Set());
 
-  const commit = useCallback((next: Entry[], removed: Entry[], results: Map<Entry, unknown>) => {
-    stackRef.current = next;
-    setStack(next);
-    historyRef.current?.setDepth(
-      next.length - 1,
-      next.map((entry) => entry.path),
-    );
-    for (const entry of removed) entry.resolve(results.get(entry));
-  }, []);
+  const commit = useCallback(
+    (next: Entry[], removed: Entry[], results: Map<Entry, unknown>) => {
+      stackRef.current = next;
+      setStack(next);
+      syncHistory(next);
+      for (const entry of removed) entry.resolve(results.get(entry));
+    },
+    [syncHistory],
+  );
+
+  const backLayers = useMemo<BackLayers>(
+    () => ({
+      open: (close) => {
+        const layer = { close };
+        layersRef.current = [...layersRef.current, layer];
+        syncHistory(stackRef.current);
+        return () => {
+          // Already gone when the back itself closed it.
+          if (!layersRef.current.includes(layer)) return;
+          layersRef.current = layersRef.current.filter((open) => open !== layer);
+          syncHistory(stackRef.current);
+        };
+      },
+    }),
+    [syncHistory],
+  );
 
   const navigator = useMemo<Navigator>(() => {
     const makeEntry = (route: Route, args: unknown, resolve: (value: unknown) => void): Entry => {
@@ -311,6 +361,20 @@ export function NavigatorHost({
     // The browser's back (and the phone's back gesture) pops screens down to where history now stands.
     const sync = new HistorySync(window, (depth) => {
       const current = stackRef.current;
+      // Layers over the top screen close first, the newest first.
+      const layers = layersRef.current;
+      const closing: { close: () => void }[] = [];
+      while (
+        layers.length - closing.length > 0 &&
+        depth < current.length - 1 + layers.length - closing.length
+      ) {
+        closing.push(layers[layers.length - 1 - closing.length]!);
+      }
+      if (closing.length > 0) {
+        layersRef.current = layers.slice(0, layers.length - closing.length);
+        for (const layer of closing) layer.close();
+        syncHistory(current);
+      }
       if (depth >= current.length - 1) return;
       const keep = Math.max(depth + 1, 1);
       const removed = current.slice(keep).reverse();
@@ -325,7 +389,7 @@ export function NavigatorHost({
       historyRef.current = null;
       sync.stop();
     };
-  }, [useBrowserHistory, commit]);
+  }, [useBrowserHistory, commit, syncHistory]);
 
   const stackObserver = useContext(ScreenStackObserverContext);
   useLayoutEffect(() => {
@@ -345,17 +409,19 @@ export function NavigatorHost({
   );
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="tarvo-navigator">
-        {stack.map((entry, index) => (
-          <ScreenLayer
-            key={entry.key}
-            entry={entry}
-            isTop={index === topIndex}
-            hidden={index !== topIndex && topEntered}
-            onEntered={onEntered}
-          />
-        ))}
-      </div>
+      <BackLayerContext.Provider value={backLayers}>
+        <div className="tarvo-navigator">
+          {stack.map((entry, index) => (
+            <ScreenLayer
+              key={entry.key}
+              entry={entry}
+              isTop={index === topIndex}
+              hidden={index !== topIndex && topEntered}
+              onEntered={onEntered}
+            />
+          ))}
+        </div>
+      </BackLayerContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -23,7 +23,13 @@ export function RejectDialog({
   onReject: (reasons: string[], note: string | null) => void;
 }) {
   return (
-    <AppDialog open={open} title="Reject submission" onClose={onCancel} dismissOnBackdrop={false}>
+    <AppDialog
+      open={open}
+      title="Reject submission"
+      onClose={onCancel}
+      dismissOnBackdrop={false}
+      closesOnBack
+    >
       {/* Made anew at each opening, so nothing chosen last time stays ticked. */}
       {open && <RejectForm onCancel={onCancel} onReject={onReject} />}
     </AppDialog>
@@ -102,6 +108,7 @@ export function UnpublishDialog({
 }) {
   return (
     <AppDialog
+      closesOnBack
       open={open}
       title="Take this title down?"
       onClose={onCancel}
