@@ -34,6 +34,11 @@ class FakeAudio extends EventTarget {
   }
   load() {}
   removeAttribute() {}
+  /** What the element says of a type: '' for one it cannot play. */
+  hlsSupport = '';
+  canPlayType(type: string) {
+    return type === 'application/vnd.apple.mpegurl' ? this.hlsSupport : '';
+  }
 }
 
 const twoTracks = () =>
@@ -171,6 +176,25 @@ describe('HtmlAudioPlayer', () => {
     await expect(player.resume()).rejects.toThrow();
     audio.playResult = Promise.reject(new DOMException('blocked', 'NotAllowedError'));
     await expect(player.play('a.m4a')).rejects.toThrow('blocked');
+  });
+});
+
+describe('HtmlAudioPlayer on a stream of our server', () => {
+  const stream = 'https://tarvo.example/media/hls/up-1/master.m3u8';
+
+  it('hands HLS to a browser that plays it itself', async () => {
+    const { audio, player } = setup();
+    audio.hlsSupport = 'maybe';
+    await player.play(stream);
+    expect(audio.src).toBe(stream);
+  });
+
+  it('says so where neither the browser nor hls.js can play HLS, and plays nothing', async () => {
+    const { audio, player, states } = setup();
+    await expect(player.play(stream)).rejects.toThrow('This browser cannot play HLS streams.');
+    expect(audio.src).toBe('');
+    expect(audio.paused).toBe(true);
+    expect(states).toEqual([]);
   });
 });
 

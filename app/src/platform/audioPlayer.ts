@@ -3,6 +3,7 @@
 // test tells it to.
 
 import { packagedAssetUrl } from './packagedAsset';
+import { attachHls, needsHlsLibrary } from './streamSource';
 
 export type AudioPlayerState = 'playing' | 'paused' | 'stopped' | 'completed' | 'disposed';
 export type AudioPlayerMode = 'mediaPlayer' | 'lowLatency';
@@ -87,6 +88,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
    * clears the mark: the element plays again, and a pause event that still comes is stale.
    */
   #stopPausePending = false;
+  /** The hls.js instance feeding an element, where one does. */
+  readonly #hls = new Map<HTMLAudioElement, { destroy(): void }>();
 
   constructor(createElement: () => HTMLAudioElement = () => new Audio()) {
     this.#createElement = createElement;
@@ -197,7 +200,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (url === this.#readied && this.#standby) {
       this.#takeOver();
     } else {
-      this.element.src = packagedAssetUrl(url);
+      const attaching = this.#load(this.element, url);
+      if (attaching) await attaching;
     }
     const audio = this.element;
     this.#stopPausePending = false;
@@ -211,8 +215,31 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#readied = url;
     if (url === null) return;
     this.#standby ??= this.#make();
-    this.#standby.src = packagedAssetUrl(url);
-    this.#standby.load();
+    const standby = this.#standby;
+    // Readying is best effort: a clip that cannot be readied is loaded again when it is played.
+    const attaching = this.#load(standby, url);
+    if (!attaching) standby.load();
+    else {
+      attaching.catch(() => {
+        if (this.#readied === url) this.#readied = null;
+      });
+    }
+  }
+
+  /** Points an element at a clip; a stream of our server (HLS) goes through hls.js where the
+   * browser cannot play it itself. */
+  #load(audio: HTMLAudioElement, url: string): Promise<void> | null {
+    this.#hls.get(audio)?.destroy();
+    this.#hls.delete(audio);
+    const address = packagedAssetUrl(url);
+    if (!needsHlsLibrary(audio, address)) {
+      // Set at once, so that a clip the browser plays itself starts within the same call.
+      audio.src = address;
+      return null;
+    }
+    return attachHls(audio, address).then((hls) => {
+      this.#hls.set(audio, hls);
+    });
   }
 
   async pause(): Promise<void> {
