@@ -109,7 +109,8 @@ describe('CreatorDashboardScreen in demo mode', () => {
       await screen.findByRole('heading', { name: 'Dashboard unavailable' }),
     ).toBeInTheDocument();
     expect(screen.getByText(notice, { selector: 'p' })).toBeInTheDocument();
-    expect(screen.getByRole('alert')).toHaveTextContent(bar);
+    // The bar follows the notice: it is raised once the failed load has been seen.
+    expect(await screen.findByRole('alert')).toHaveTextContent(bar);
   });
 
   it('reloads from the refresh path, showing only the latest load', async () => {

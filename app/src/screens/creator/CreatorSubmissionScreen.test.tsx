@@ -377,6 +377,8 @@ describe('CreatorSubmissionScreen replacing the media', () => {
       });
       expect(picker.discarded).toEqual([old]);
       await waitFor(() => expect(cards()).toContainEqual(['Size', '3.0 MB']));
+      // Its history is read again with it.
+      expect(gateway.history).toHaveBeenCalledTimes(2);
       expect(cards()).toContainEqual(['File', newTake.name]);
     },
   );

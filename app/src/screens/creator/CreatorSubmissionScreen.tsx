@@ -52,26 +52,29 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
-  const loaded = useGatewayLoad(() => creator.submission(id), [creator, id]);
+  // The history is read with the submission, so a move or a finished processing run shows in
+  // both at once; a history that cannot be read leaves the rest of the screen as it is.
+  const loaded = useGatewayLoad(async () => {
+    const [record, events] = await Promise.all([
+      creator.submission(id),
+      creator.capabilities.history ? creator.history(id).catch(() => null) : Promise.resolve(null),
+    ]);
+    return { record, events };
+  }, [creator, id]);
   const { reload } = loaded;
-  const submission = loaded.data;
-  // Read again each time the submission is, so a move or a finished processing run shows in it
-  // (the list read before stays on screen meanwhile).
-  const freshlyRead = loaded.status === 'ready';
-  const history = useGatewayLoad(() => creator.history(id), [creator, id], {
-    enabled: creator.capabilities.history && freshlyRead,
-  });
+  const read = loaded.data;
+  const submission = read?.record ?? null;
+  const history = read?.events ?? null;
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const [editing, setEditing] = useState<EditFields | null>(null);
 
-  // While the back-end prepares the media, the screen looks again by itself until it is done.
-  // Armed after each read, whether or not the back-end handed back the same record.
-  const stillProcessing = freshlyRead && submission?.isProcessing === true;
+  // While the back-end prepares the media, the screen looks again by itself until it is done;
+  // each read is a new object, so the timer is set again after every one.
   useEffect(() => {
-    if (!stillProcessing) return;
+    if (!read?.record.isProcessing) return;
     const timer = setTimeout(reload, PROCESSING_POLL_MS);
     return () => clearTimeout(timer);
-  }, [stillProcessing, loaded.status, reload]);
+  }, [read, reload]);
 
   const showBar = (message: string, color: string, icon: ReactNode, carriesOver = false) =>
     messageBar.show({ message, color, icon, durationMs: barDurationMs, carriesOver });
@@ -242,7 +245,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
           <div className={styles.actions} aria-busy={busy}>
             {actionsFor(submission)}
           </div>
-          {history.data && <SubmissionTimeline events={history.data} />}
+          {history && <SubmissionTimeline events={history} />}
         </div>
       </div>
     );
@@ -253,6 +256,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
       <TopBar title="Submission" onBack={() => navigator.pop()} />
       <main className={styles.main}>{body}</main>
       <AppDialog
+        closesOnBack
         open={confirmation !== null}
         title={confirmation?.title ?? ''}
         onClose={() => setConfirmation(null)}
@@ -347,6 +351,7 @@ function EditDialog({
 }) {
   return (
     <AppDialog
+      closesOnBack
       open={fields !== null}
       title="Edit submission"
       onClose={onCancel}
