@@ -199,6 +199,7 @@ test('Creator Two works through the rejected film and the draft', async ({ page 
   await expect(submission.getByTestId('card-created')).toHaveText(/^Created\d{4}-\d{2}-\d{2}$/);
   await expect(submission.locator('button:not([aria-label])')).toHaveText([
     'Edit & resubmit',
+    'Replace media file',
     'Resubmit for review',
     'Delete submission',
   ]);
@@ -284,6 +285,121 @@ test('a rejected film sent again for review stays pending after a reload', async
   const banner = onTop(page).getByRole('region', { name: 'Review status' });
   await expect(banner).toContainText('Pending review');
   await expect(banner).not.toContainText('Reviewer note');
+});
+
+test('Creator Two replaces the media of the rejected film; its history tells each step and survives a reload', async ({
+  page,
+}) => {
+  await openStudioAs(page, creatorTwo);
+  await tiles(page).nth(1).click();
+  const submission = onTop(page);
+  const steps = () =>
+    submission
+      .getByRole('region', { name: 'History' })
+      .getByRole('listitem')
+      .locator('p:first-child');
+  await expect(steps()).toHaveText(['Created', 'Submitted for review', 'Rejected']);
+  await expect(submission.getByRole('region', { name: 'History' })).toContainText(
+    'Audio quality is below the platform standard',
+  );
+
+  // Back with the edit dialog open closes only the dialog.
+  await submission.getByRole('button', { name: 'Edit & resubmit' }).click();
+  await expect(page.getByRole('dialog', { name: 'Edit submission' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Edit submission' })).toBeHidden();
+  await expect(onTop(page).getByRole('heading', { name: 'Submission' })).toBeVisible();
+
+  // The checks of a new upload: a picture is no film.
+  let chooser = page.waitForEvent('filechooser');
+  await submission.getByRole('button', { name: 'Replace media file' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'still.png', mimeType: 'image/png', buffer: Buffer.alloc(512, 1) });
+  await expect(page.getByRole('alert')).toHaveText(
+    'Unsupported file type. Expected one of: mp4, mov, mkv, webm, avi.',
+  );
+  await expect(submission.getByTestId('card-file')).toHaveText('Filestreet-diaries.mp4');
+
+  chooser = page.waitForEvent('filechooser');
+  await submission.getByRole('button', { name: 'Replace media file' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'street-diaries-quiet.mp4',
+    mimeType: 'video/mp4',
+    buffer: Buffer.alloc(4096, 3),
+  });
+  await expect(page.getByRole('status').filter({ hasText: 'Media file replaced.' })).toBeVisible();
+  await expect(submission.getByTestId('card-file')).toHaveText('Filestreet-diaries-quiet.mp4');
+  await expect(steps()).toHaveText(['Created', 'Submitted for review', 'Rejected', 'Changed']);
+  await expectNoSeriousViolations(page);
+
+  await submission.getByRole('button', { name: 'Resubmit for review' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Resubmitted for review.' }),
+  ).toBeVisible();
+  await page.reload();
+  await runClockUntilVisible(page, onTop(page).getByRole('region', { name: 'Profile' }));
+  await tiles(page).nth(1).click();
+  await expect(onTop(page).getByTestId('card-file')).toHaveText('Filestreet-diaries-quiet.mp4');
+  await expect(steps()).toHaveText([
+    'Created',
+    'Submitted for review',
+    'Rejected',
+    'Changed',
+    'Submitted for review',
+  ]);
+});
+
+test('the studio with long texts at phone, tablet and desktop widths', async ({
+  page,
+}, testInfo) => {
+  test.slow();
+  await openStudioAs(page, creatorTwo);
+  const longTitle =
+    'Street Diaries: Seven Nights Along the Harbour Wall, With the Fishermen, the Night Buses and the Rain';
+  await tiles(page).nth(1).click();
+  await onTop(page).getByRole('button', { name: 'Edit & resubmit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit submission' });
+  await dialog.getByLabel('Title').fill(longTitle);
+  await dialog.getByLabel('Genre').fill('Documentary, Social Realism and Nocturnal Portraits');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(tiles(page).nth(1)).toContainText(longTitle);
+
+  for (const width of [360, 390, 820, 1440]) {
+    await page.setViewportSize({ width, height: width < 600 ? 800 : 900 });
+    await settle(page);
+    const tile = tiles(page).nth(1);
+    const title = tile.locator('span', { hasText: longTitle }).last();
+    const status = tile.getByText('Rejected', { exact: true });
+    const tileBox = (await tile.boundingBox())!;
+    const statusBox = (await status.boundingBox())!;
+    // The state stays whole inside the tile; the title is cut, not pushed out.
+    expect(statusBox.x + statusBox.width).toBeLessThanOrEqual(tileBox.x + tileBox.width + 0.5);
+    expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      width,
+    );
+    if (width === 1440) {
+      // The top bar's title starts where the content column does.
+      const heading = (await onTop(page)
+        .getByRole('heading', { name: 'Creator Studio' })
+        .boundingBox())!;
+      const profile = (await onTop(page).getByRole('region', { name: 'Profile' }).boundingBox())!;
+      expect(Math.abs(heading.x - profile.x)).toBeLessThanOrEqual(2);
+    }
+    await page.screenshot({ path: testInfo.outputPath(`studio-dashboard-${width}.png`) });
+  }
+  await tiles(page).nth(1).click();
+  for (const width of [360, 1440]) {
+    await page.setViewportSize({ width, height: 900 });
+    await settle(page);
+    await page.screenshot({
+      path: testInfo.outputPath(`studio-submission-${width}.png`),
+      fullPage: true,
+    });
+  }
 });
 
 test('a wrong file type and an oversized file are refused and the previous pick stays', async ({

@@ -1,0 +1,252 @@
+// The Creator Studio and the review queue against our server: real media made by ffmpeg, sent by
+// tus, processed by the server's workers into HLS, decided by the review team and published.
+// Each journey uses accounts and titles of its own; the review team's queue is shared, so tiles
+// are found by their title.
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations, onTop, reachLogin, routeLayer, signIn } from './launchHelpers';
+import {
+  decide,
+  makeFilm,
+  makeSong,
+  newAccount,
+  reviewerOne,
+  submitted,
+  unique,
+  type Account,
+} from './studioSetup';
+
+// Several server round trips and a processing run each.
+test.slow();
+
+const song = makeSong('harbour-song.wav', 40);
+const film = makeFilm('harbour-film.mp4', 3);
+const newCut = makeFilm('harbour-film-new-cut.mp4', 4);
+
+/** Signs in from a fresh start and lets time run on its own afterwards (uploads, processing). */
+async function openStudio(page: Page, email: string, password?: string) {
+  await reachLogin(page);
+  await signIn(page, email, password);
+  await expect(onTop(page).getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+  await page.clock.resume();
+}
+
+async function pick(page: Page, button: RegExp, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await onTop(page).getByRole('button', { name: button }).first().click();
+  await (await chooser).setFiles(file);
+}
+
+const tile = (page: Page, title: string, list = 'Recent submissions') =>
+  onTop(page)
+    .getByRole('list', { name: list })
+    .getByRole('button', { name: new RegExp(title) });
+const waiting = (page: Page, title: string) => tile(page, title, 'Waiting for review');
+
+test('a creator sends a song by tus, resumes it after the connection drops, and it waits for review once processed', async ({
+  page,
+  request,
+}) => {
+  const creator = await newAccount(request, 'creator', 'Journey Creator');
+  const title = unique('Harbour Song');
+  await openStudio(page, creator.email, creator.password);
+  await onTop(page).getByRole('button', { name: 'New upload' }).click();
+  await pick(page, /Select audio file/, song);
+  await onTop(page).getByRole('textbox', { name: 'Title' }).fill(title);
+  await onTop(page).getByRole('button', { name: 'Soul' }).click();
+
+  // The connection drops after a few requests: every later one fails until it is back.
+  let patches = 0;
+  let offline = false;
+  await page.route('**/api/v1/creator/files/**', async (route) => {
+    if (route.request().method() === 'PATCH' && ++patches === 4) offline = true;
+    if (offline) await route.abort('internetdisconnected');
+    else await route.fallback();
+  });
+  await onTop(page).getByRole('button', { name: 'Submit for review' }).click();
+  const interrupted = onTop(page).getByText(/Upload interrupted at \d+%/);
+  await expect(interrupted).toBeVisible({ timeout: 20_000 });
+  expect(Number((await interrupted.textContent())!.match(/(\d+)%/)![1])).toBeGreaterThan(0);
+  await expect(onTop(page).getByRole('textbox', { name: 'Title' })).toHaveValue(title);
+
+  offline = false;
+  await onTop(page).getByRole('button', { name: 'Resume upload' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'submitted for review' })).toBeVisible({
+    timeout: 20_000,
+  });
+  // Sent once: the resumed send went on from what the server held, never from the start.
+  const starts = await request.get('/api/v1/creator/uploads', {
+    headers: { authorization: `Bearer ${creator.token}` },
+  });
+  expect(((await starts.json()).data as unknown[]).length).toBe(1);
+
+  await tile(page, title).click();
+  const screen = onTop(page);
+  await expect(screen.getByRole('region', { name: 'Review status' })).toContainText(
+    'Pending review',
+  );
+  // The screen looks again by itself until the server has made the stream.
+  await expect(screen.getByText('Processing…')).toHaveCount(0, { timeout: 60_000 });
+  await expect(screen.getByRole('region', { name: 'History' })).toContainText(
+    'Submitted for review',
+  );
+  await expect(screen.getByRole('region', { name: 'History' })).toContainText('Media ready');
+  await expectNoSeriousViolations(page);
+});
+
+test('the review team approves a song and rejects a film with two reasons and a note', async ({
+  page,
+  request,
+}) => {
+  const creator = await newAccount(request, 'creator', 'Journey Creator');
+  const songTitle = unique('Quay Lights');
+  const filmTitle = unique('Quay Film');
+  await submitted(request, creator, { type: 'music', title: songTitle, genre: 'Soul', file: song });
+  await submitted(request, creator, { type: 'film', title: filmTitle, genre: 'Drama', file: film });
+
+  await openStudio(page, reviewerOne);
+  await onTop(page).getByRole('button', { name: 'Review queue' }).click();
+  await expect(onTop(page).getByRole('heading', { name: 'Review queue' })).toBeVisible();
+  await expect(waiting(page, songTitle)).toContainText('Journey Creator · Music · Soul · 0:40');
+  await expectNoSeriousViolations(page);
+
+  await waiting(page, songTitle).click();
+  // The preview plays the server's stream.
+  const preview = onTop(page).getByLabel(`Preview of ${songTitle}`);
+  await expect
+    .poll(() => preview.evaluate((audio: HTMLAudioElement) => audio.duration), { timeout: 15_000 })
+    .toBeGreaterThan(30);
+  await onTop(page).getByRole('button', { name: 'Approve' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Published.' })).toBeVisible();
+  await expect(onTop(page).getByRole('heading', { name: 'Review queue' })).toBeVisible();
+  await expect(
+    onTop(page).getByRole('list', { name: 'Waiting for review' }).getByText(songTitle),
+  ).toHaveCount(0);
+
+  await expect(tile(page, songTitle, 'Published lately')).toBeVisible();
+
+  await waiting(page, filmTitle).click();
+  await onTop(page).getByRole('button', { name: 'Reject' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Reject submission' });
+  await dialog.getByRole('checkbox', { name: 'Video quality' }).check();
+  await dialog.getByRole('checkbox', { name: 'Metadata incomplete' }).check();
+  await dialog.getByLabel(/Note/).fill('The picture is too small; add a synopsis.');
+  await expectNoSeriousViolations(page);
+  await dialog.getByRole('button', { name: 'Reject' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Rejected.' })).toBeVisible();
+});
+
+test('a creator sees the decisions, replaces the rejected film and sends it again', async ({
+  page,
+  request,
+}) => {
+  const creator: Account = await newAccount(request, 'creator', 'Journey Creator');
+  const songTitle = unique('Pier Song');
+  const filmTitle = unique('Pier Film');
+  const songUpload = await submitted(request, creator, {
+    type: 'music',
+    title: songTitle,
+    genre: 'Soul',
+    file: song,
+  });
+  const filmUpload = await submitted(request, creator, {
+    type: 'film',
+    title: filmTitle,
+    genre: 'Drama',
+    file: film,
+  });
+  await decide(request, songUpload.id, 'approve');
+  await decide(request, filmUpload.id, {
+    reasons: ['Video quality', 'Metadata incomplete'],
+    note: 'The picture is too small.',
+  });
+
+  await openStudio(page, creator.email, creator.password);
+  await expect(tile(page, songTitle)).toContainText('Published');
+  await expect(tile(page, filmTitle)).toContainText('Rejected');
+  await tile(page, filmTitle).click();
+  const screen = onTop(page);
+  await expect(screen.getByRole('region', { name: 'Review status' })).toContainText(
+    'The picture is too small.',
+  );
+  const history = screen.getByRole('region', { name: 'History' });
+  await expect(history.getByRole('list', { name: 'Reasons' })).toContainText('Video quality');
+  await expect(history.getByRole('list', { name: 'Reasons' })).toContainText('Metadata incomplete');
+
+  await pick(page, /Replace media file/, newCut);
+  await expect(page.getByRole('status').filter({ hasText: 'Media file replaced.' })).toBeVisible({
+    timeout: 20_000,
+  });
+  // The new file is processed again before it can be sent.
+  await expect(history).toContainText('Changed: media file.');
+  await expect(screen.getByText('Processing…')).toHaveCount(0, { timeout: 60_000 });
+  await screen.getByRole('button', { name: 'Resubmit for review' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Submitted for review.' })).toBeVisible();
+});
+
+test('a viewer finds an approved song and film, and both play from the server', async ({
+  page,
+  request,
+}) => {
+  const creator = await newAccount(request, 'creator', 'Journey Maker');
+  const viewer = await newAccount(request, 'viewer', 'Journey Viewer');
+  const songTitle = unique('Lantern Song');
+  const filmTitle = unique('Lantern Film');
+  const songUpload = await submitted(request, creator, {
+    type: 'music',
+    title: songTitle,
+    genre: 'Soul',
+    file: song,
+  });
+  const filmUpload = await submitted(request, creator, {
+    type: 'film',
+    title: filmTitle,
+    genre: 'Drama',
+    file: film,
+  });
+  await decide(request, songUpload.id, 'approve');
+  await decide(request, filmUpload.id, 'approve');
+
+  await reachLogin(page);
+  await signIn(page, viewer.email, viewer.password);
+  await page.getByRole('button', { name: 'Slide Down For Music' }).click();
+  await page.clock.resume();
+  const music = routeLayer(page, '/music');
+  await music
+    .getByRole('navigation', { name: 'Music sections' })
+    .getByRole('button', { name: 'Search' })
+    .click();
+  await music.getByRole('searchbox', { name: 'Search songs, artists, albums' }).fill(songTitle);
+  await music
+    .getByRole('region', { name: 'Search results' })
+    .getByRole('button', { name: `Play ${songTitle} by Journey Maker` })
+    .first()
+    .click();
+  const nowPlaying = routeLayer(page, '/music/now-playing');
+  await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(songTitle);
+  // The song plays from the server's stream: its position moves on.
+  const seek = nowPlaying.getByRole('slider', { name: 'Seek' });
+  await expect
+    .poll(async () => Number(await seek.inputValue()), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+
+  // The approved film, in the films home, plays from the server too.
+  // Back out of now playing and the music section to the choice of sections.
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Slide Up For Films' }).click();
+  const films = routeLayer(page, '/films');
+  await films
+    .getByRole('list', { name: 'Trending Now' })
+    .getByRole('button', { name: filmTitle, exact: true })
+    .first()
+    .click();
+  const details = routeLayer(page, '/film-details');
+  await expect(details.getByRole('heading', { name: filmTitle, level: 1 })).toBeVisible();
+  await details.getByRole('button', { name: `Play ${filmTitle}` }).click();
+  const player = routeLayer(page, '/film-player');
+  await expect
+    .poll(() => player.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0.5);
+});

@@ -1,0 +1,197 @@
+// Set-up for the studio journeys against our server: small media made by ffmpeg, fresh creator
+// accounts, and uploads sent, processed and decided through the API where a journey starts later on.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, type APIRequestContext } from '@playwright/test';
+import { seedPassword } from './launchHelpers';
+
+export const reviewerOne = 'reviewer.one@tarvo.example';
+
+const mediaDir = mkdtempSync(path.join(tmpdir(), 'tarvo-studio-'));
+
+function ffmpeg(args: string[]) {
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+}
+
+/**
+ * A song: a tone as WAV at a low rate, about 22 KB a second, so a few seconds already take
+ * several requests to send.
+ */
+export function makeSong(name: string, seconds: number): string {
+  const file = path.join(mediaDir, name);
+  ffmpeg(
+    ['-f', 'lavfi', '-i', `sine=frequency=392:sample_rate=22050:duration=${seconds}`].concat([
+      '-c:a',
+      'pcm_u8',
+      file,
+    ]),
+  );
+  return file;
+}
+
+/** A film: a small test pattern at ten frames a second with a tone, cheap to make and to process. */
+export function makeFilm(name: string, seconds: number): string {
+  const file = path.join(mediaDir, name);
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=240x136:rate=10:duration=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=440:duration=${seconds}`,
+    '-c:a',
+    'aac',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-shortest',
+    file,
+  ]);
+  return file;
+}
+
+let accounts = 0;
+/** A name no other journey of this run uses, for titles and e-mail addresses. */
+export function unique(word: string): string {
+  return `${word} ${Date.now().toString(36)}${process.pid.toString(36)}${++accounts}`;
+}
+
+type Envelope<T> = { data: T };
+
+async function json<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+  expect(reply.ok(), `${reply.url()}: ${await reply.text()}`).toBe(true);
+  return ((await reply.json()) as Envelope<T>).data;
+}
+
+export interface Account {
+  email: string;
+  password: string;
+  name: string;
+  token: string;
+}
+
+/** A fresh account of that type, signed in through the API. */
+export async function newAccount(
+  request: APIRequestContext,
+  type: 'creator' | 'viewer',
+  name: string,
+): Promise<Account> {
+  const email = `${unique(type).replace(/\s+/g, '.')}@tarvo.example`;
+  const password = 'studio-pass-1';
+  const data = await json<{ tokens: { accessToken: string } }>(
+    await request.post('/api/v1/auth/register', {
+      data: { name, email, password, password_confirmation: password, account_type: type },
+    }),
+  );
+  return { email, password, name, token: data.tokens.accessToken };
+}
+
+export async function reviewerToken(request: APIRequestContext): Promise<string> {
+  const data = await json<{ tokens: { accessToken: string } }>(
+    await request.post('/api/v1/auth/login', {
+      data: { email: reviewerOne, password: seedPassword },
+    }),
+  );
+  return data.tokens.accessToken;
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+
+/** Sends a file by tus in one request; answers its id. */
+export async function sendFile(
+  request: APIRequestContext,
+  token: string,
+  file: string,
+  kind: string,
+): Promise<string> {
+  const created = await request.post('/api/v1/creator/files/', {
+    headers: {
+      ...bearer(token),
+      'tus-resumable': '1.0.0',
+      'upload-length': String(statSync(file).size),
+      'upload-metadata': `kind ${b64(kind)},filename ${b64(path.basename(file))}`,
+    },
+  });
+  expect(created.status(), await created.text()).toBe(201);
+  const address = new URL(created.headers()['location']!, 'http://server/').pathname;
+  const sent = await request.patch(address, {
+    headers: {
+      ...bearer(token),
+      'tus-resumable': '1.0.0',
+      'upload-offset': '0',
+      'content-type': 'application/offset+octet-stream',
+    },
+    data: readFileSync(file),
+  });
+  expect(sent.status(), await sent.text()).toBe(204);
+  return address.split('/').pop()!;
+}
+
+export interface UploadRecord {
+  id: string;
+  status: string;
+  processing: string | null;
+}
+
+/** An upload sent for review, once its media is ready. */
+export async function submitted(
+  request: APIRequestContext,
+  creator: Account,
+  fields: { type: 'music' | 'film' | 'documentary'; title: string; genre: string; file: string },
+): Promise<UploadRecord> {
+  const mediaFileId = await sendFile(request, creator.token, fields.file, fields.type);
+  const upload = await json<UploadRecord>(
+    await request.post('/api/v1/creator/uploads', {
+      headers: bearer(creator.token),
+      data: {
+        type: fields.type,
+        title: fields.title,
+        description: `${fields.title}, made for a journey.`,
+        genre: fields.genre,
+        media_file_id: mediaFileId,
+        submit: true,
+      },
+    }),
+  );
+  await untilProcessed(request, creator.token, upload.id);
+  return upload;
+}
+
+/** Waits for the server's media workers to finish with an upload. */
+export async function untilProcessed(request: APIRequestContext, token: string, id: string) {
+  await expect
+    .poll(
+      async () =>
+        (
+          await json<UploadRecord>(
+            await request.get(`/api/v1/creator/uploads/${id}`, { headers: bearer(token) }),
+          )
+        ).processing,
+      { timeout: 60_000, intervals: [250, 500, 1000] },
+    )
+    .toBe('ready');
+}
+
+/** A decision of the review team, made through the API. */
+export async function decide(
+  request: APIRequestContext,
+  id: string,
+  move: 'approve' | { reasons: string[]; note: string },
+) {
+  const token = await reviewerToken(request);
+  const route = move === 'approve' ? 'approve' : 'reject';
+  await json(
+    await request.post(`/api/v1/review/uploads/${id}/${route}`, {
+      headers: bearer(token),
+      data: move === 'approve' ? {} : move,
+    }),
+  );
+}
