@@ -322,7 +322,8 @@ function DetailCards({ submission }: { submission: CreatorSubmission }) {
     ['Type', submission.kind.label],
     ['Genre', submission.genre],
     ['Description', submission.description],
-    ['File', fileNameOf(submission.mediaPath)],
+    // A server that keeps the file under its own id may give no name for it.
+    ['File', fileNameOf(submission.mediaPath) || '—'],
     ['Size', UploadLimits.formatBytes(submission.fileSizeBytes ?? 0)],
     ['Created', formatDate(submission.createdAt)],
   ];

@@ -53,7 +53,11 @@ export function submissionWith(fields: Partial<CreatorSubmissionFields> = {}): C
   });
 }
 
-const notFound = () => new ApiException(404, 'NOT_FOUND', 'Submission not found.');
+function findIn(submissions: readonly CreatorSubmission[], id: string): CreatorSubmission {
+  const found = submissions.find((submission) => submission.id === id);
+  if (!found) throw new ApiException(404, 'NOT_FOUND', 'Submission not found.');
+  return found;
+}
 
 /**
  * A creator gateway over a list of submissions with the creator's moves of the review workflow.
@@ -80,9 +84,7 @@ export class FakeCreatorGateway implements CreatorGateway {
   }
 
   #find(id: string): CreatorSubmission {
-    const found = this.submissions.find((submission) => submission.id === id);
-    if (!found) throw notFound();
-    return found;
+    return findIn(this.submissions, id);
   }
 
   #replace(next: CreatorSubmission): CreatorSubmission {
@@ -251,9 +253,7 @@ export class FakeReviewGateway implements ReviewGateway {
   }
 
   #find(id: string): CreatorSubmission {
-    const found = this.submissions.find((submission) => submission.id === id);
-    if (!found) throw notFound();
-    return found;
+    return findIn(this.submissions, id);
   }
 
   #move(id: string, status: SubmissionStatus, reason: string | null = null) {
