@@ -1,7 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../app/src/core/api/apiClient';
+import { ApiCreatorRepository } from '../../app/src/core/api/repositories/apiCreatorRepository';
+import { ServerCapabilities } from '../../app/src/core/api/serverCapabilities';
+import { MemorySessionStore } from '../../app/src/core/api/testing/memorySessionStore';
+import { SubmissionKind } from '../../app/src/core/modelsCreator';
+import { MemoryResumableUploads } from '../../app/src/platform/resumableUpload';
 import { QUEUES } from '../src/media/processing';
 import { Idempotency } from '../src/services/idempotency';
 import { MediaFixtures } from './support/mediaFixtures';
@@ -106,6 +112,43 @@ describe.each(databaseKinds)('retried upload submissions on %s', { timeout: 60_0
     expect(retry.statusCode).toBe(201);
     expect(retry.headers['idempotent-replayed']).toBeUndefined();
     expect(await uploadsTitled('Too early')).toEqual([retry.json().data.id]);
+  });
+
+  it("makes one upload when the app's retry follows a reply lost on the way back", async () => {
+    const origin = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const gateway = new ApiCreatorRepository(
+      new ApiClient(new MemorySessionStore(creator), { baseUrl: `${origin}/api/v1` }),
+      undefined,
+      { current: new ServerCapabilities({ creatorUploads: true, resumableUploads: 'tus' }) },
+      new MemoryResumableUploads().uploader,
+    );
+    const fileId = await uploadFile(t, creator, song, 'music');
+    const realFetch = globalThis.fetch;
+    // The server does the work; the connection drops before its reply reaches the app.
+    const lost = vi.spyOn(globalThis, 'fetch').mockImplementationOnce(async (...args) => {
+      await realFetch(...args);
+      throw new TypeError('fetch failed');
+    });
+    try {
+      const submission = {
+        kind: SubmissionKind.music,
+        title: 'Lost reply',
+        description: '',
+        genre: 'Ambient',
+        mediaPath: 'song.mp3',
+        coverPath: null,
+        fileSizeBytes: song.length,
+        submitForReview: false,
+        mediaFileId: fileId,
+      };
+      await expect(gateway.createSubmission(submission)).rejects.toMatchObject({
+        code: 'NETWORK_ERROR',
+      });
+      const retried = await gateway.createSubmission(submission);
+      expect(await uploadsTitled('Lost reply')).toEqual([retried.id]);
+    } finally {
+      lost.mockRestore();
+    }
   });
 
   describe('work that runs outside a transaction', () => {

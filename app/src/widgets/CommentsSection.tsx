@@ -1,6 +1,7 @@
 // The comments under a film or track: newest first, and a field to add one when signed in.
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import type { ContentComment } from '../core/api/models';
+import { RetryKey } from '../core/api/retryKey';
 import { AppTheme } from '../theme/appTheme';
 import { useMessageBar } from '../ui/messageBar';
 import { Spinner } from '../ui/Spinner';
@@ -11,13 +12,6 @@ import { useGatewayLoad } from '../ui/useGatewayLoad';
 import styles from './CommentsSection.module.css';
 
 /** How old a comment is, in the largest whole unit; anything under a minute (or ahead) is "just now". */
-
-/** A random key for one post; built from getRandomValues, which plain-HTTP pages have too. */
-function newPostKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 export function timeAgo(createdAt: Date, now: Date): string {
   const difference = now.getTime() - createdAt.getTime();
   const minutes = Math.trunc(difference / 60_000);
@@ -44,7 +38,7 @@ export function TarvoCommentsSection({ mediaType, mediaId }: TarvoCommentsSectio
   const [input, setInput] = useState('');
   // Posted here since the list was loaded; a reload that already has them shows them once.
   const [posted, setPosted] = useState<readonly ContentComment[]>([]);
-  const postKey = useRef<{ body: string; key: string } | null>(null);
+  const [postKey] = useState(() => new RetryKey());
   const headingId = useId();
 
   const version = useDataVersion(gateway);
@@ -65,11 +59,9 @@ export function TarvoCommentsSection({ mediaType, mediaId }: TarvoCommentsSectio
   const send = useGatewayAction(
     async (body: string) => {
       // A retry of the same text is the same post: it keeps its key, so it is stored once.
-      if (postKey.current?.body !== body) postKey.current = { body, key: newPostKey() };
-      const idempotencyKey = postKey.current.key;
-      const comment = await gateway.addComment({ body, mediaType, mediaId, idempotencyKey });
-      postKey.current = null;
-      return comment;
+      return postKey.send(body, (idempotencyKey) =>
+        gateway.addComment({ body, mediaType, mediaId, idempotencyKey }),
+      );
     },
     {
       unexpectedMessage: 'Could not post your comment. Please try again.',

@@ -491,4 +491,48 @@ describe('on a server with uploads, edits and review', () => {
     expect(error.code).toBe('UNSUPPORTED');
     expect(uploads.sends).toHaveLength(0);
   });
+
+  describe('creating an upload safely to retry', () => {
+    const draft = (title: string) =>
+      fuller.createSubmission({
+        coverPath: null,
+        description: 'Night drive.',
+        fileSizeBytes: 10,
+        genre: 'Soul',
+        kind: SubmissionKind.music,
+        mediaPath: 'local://m/take.mp3',
+        submitForReview: false,
+        title,
+        mediaFileId: 'file-1',
+      });
+    const busy = json({ success: false, message: 'Try again shortly.' }, 503);
+    const keys = () => server.requests.map((r) => r.headers['idempotency-key']);
+    const settled = (promise: Promise<unknown>) => promise.catch(() => undefined);
+
+    it('keeps the key for retries of the same body, and takes a new one after a success or for another body', async () => {
+      server.script('destroy', busy, ok(upload), ok(upload), busy, ok(upload));
+      // The reply is lost, the retry finds the server busy, the next one goes through.
+      for (let attempt = 0; attempt < 3; attempt += 1) await settled(draft('North Light'));
+      // The same file and details again after a success: a new upload, e.g. a draft made anew.
+      await draft('North Light');
+      await settled(draft('North Light'));
+      await draft('South Light');
+
+      const [first, ...rest] = keys();
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(rest.slice(0, 2)).toEqual([first, first]);
+      expect(new Set(keys().slice(2)).size).toBe(4);
+      expect(server.calls.every((call) => call === 'POST /creator/uploads')).toBe(true);
+    });
+
+    it('fails with the server message while the first request runs, and its retry keeps the key', async () => {
+      const running = 'A request with this Idempotency-Key is still in progress.';
+      server.script(json({ success: false, message: running }, 409), ok(upload));
+      const error = await apiErrorOf(draft('North Light'));
+      expect([error.statusCode, error.message]).toEqual([409, running]);
+      expect((await draft('North Light')).id).toBe('u1');
+      const [first, retry] = keys();
+      expect(retry).toBe(first);
+    });
+  });
 });

@@ -28,6 +28,7 @@ import type {
 } from '../repositoryContracts';
 import { basicServer, type CapabilitySource } from '../serverCapabilities';
 import { asString } from '../jsonReaders';
+import { RetryKey } from '../retryKey';
 import { parseAll, pathSegment } from './rowReaders';
 import { eventFromRow, submissionFromRow } from './uploadRows';
 
@@ -54,6 +55,7 @@ export class ApiCreatorRepository implements CreatorGateway {
   readonly #clock: Clock;
   readonly #server: CapabilitySource;
   readonly #uploader: ResumableUploader | null;
+  readonly #createKey = new RetryKey();
 
   constructor(
     client: ApiClient,
@@ -144,7 +146,12 @@ export class ApiCreatorRepository implements CreatorGateway {
       submit: submission.submitForReview,
     };
     if (submission.coverFileId) body.cover_file_id = submission.coverFileId;
-    return this.#submissionFrom(await this.#client.post('/creator/uploads', { body }));
+    // Random per attempt, never made from the file: a draft deleted and made again from the same
+    // file is a new upload, not a replay of the deleted one.
+    const created = await this.#createKey.send(JSON.stringify(body), (key) =>
+      this.#client.post('/creator/uploads', { body, headers: { 'Idempotency-Key': key } }),
+    );
+    return this.#submissionFrom(created);
   }
 
   async updateSubmission(changes: {
