@@ -54,10 +54,11 @@ const tempData = values['temp-data'] ? mkdtempSync(path.join(tmpdir(), 'tarvo-li
 if (tempData) env.TARVO_DATA_DIR = tempData;
 else if (values['data-dir']) env.TARVO_DATA_DIR = path.resolve(values['data-dir']);
 
-// The binary itself, not npx, so that stopping this script stops the server too.
+// Node with the loader in one process (not npx, not the tsx command, which relays signals to a
+// child and kills it when the relay is slow), so that stopping this script stops the server cleanly.
 const server = spawn(
-  path.join(root, 'node_modules', '.bin', 'tsx'),
-  [path.join(root, 'server', 'src', 'server.ts')],
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')],
   {
     env,
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -412,8 +412,9 @@ test.describe('a server of our own that stops and starts again', () => {
 
   async function startServer() {
     const child = spawn(
-      path.join(root, 'node_modules', '.bin', 'tsx'),
-      [path.join(root, 'server', 'src', 'server.ts')],
+      // Node with the loader, not the tsx command: a kill of the command would leave its child serving.
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')],
       {
         env: {
           ...process.env,

@@ -11,6 +11,7 @@ import { loadSettings, SettingsError, type ServerSettings } from '../src/setting
 import { StartupError } from '../src/startupError';
 import { containsPattern } from '../src/db/repositories/catalogue';
 import { TtlCache } from '../src/http/ttlCache';
+import { typescriptCommand } from './support/processes';
 import { accounts, startTestServer, TEST_COST } from './support/testServer';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -398,14 +399,10 @@ describe('the server process', () => {
     await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
     const port = (holder.address() as { port: number }).port;
     try {
-      const child = spawn(
-        path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-        [path.join(repoRoot, 'server', 'src', 'server.ts')],
-        {
-          env: { ...process.env, TARVO_DATA_DIR: tempDir(), TARVO_PORT: String(port) },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
+      const child = spawn(...typescriptCommand(path.join(repoRoot, 'server', 'src', 'server.ts')), {
+        env: { ...process.env, TARVO_DATA_DIR: tempDir(), TARVO_PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
       let stderr = '';
       child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
       const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
@@ -419,14 +416,10 @@ describe('the server process', () => {
   }, 120_000);
 
   it('refuses to start on a bad setting, saying which, with exit code 1', async () => {
-    const child = spawn(
-      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-      [path.join(repoRoot, 'server', 'src', 'server.ts')],
-      {
-        env: { ...process.env, TARVO_DATA_DIR: tempDir(), TARVO_PORT: '80a' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawn(...typescriptCommand(path.join(repoRoot, 'server', 'src', 'server.ts')), {
+      env: { ...process.env, TARVO_DATA_DIR: tempDir(), TARVO_PORT: '80a' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let stderr = '';
     child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
@@ -438,15 +431,11 @@ describe('the server process', () => {
 
   it('listens where told, and stops cleanly on SIGTERM', async () => {
     const dataDir = tempDir();
-    const child = spawn(
-      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-      [path.join(repoRoot, 'server', 'src', 'server.ts')],
-      {
-        // No media workers: their clean stop is the media tests' to check.
-        env: { ...process.env, TARVO_DATA_DIR: dataDir, TARVO_PORT: '0', TARVO_WORKERS: '0' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
+    const child = spawn(...typescriptCommand(path.join(repoRoot, 'server', 'src', 'server.ts')), {
+      // No media workers: their clean stop is the media tests' to check.
+      env: { ...process.env, TARVO_DATA_DIR: dataDir, TARVO_PORT: '0', TARVO_WORKERS: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const address = await new Promise<string>((resolve, reject) => {
       child.stdout!.on('data', (chunk: Buffer) => {
         const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
