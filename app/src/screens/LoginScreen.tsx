@@ -8,7 +8,6 @@ import { defaultTransition, useScreenEntered } from '../ui/navigator';
 import { useServices } from '../ui/servicesContext';
 import { fadeIn } from '../ui/transitions';
 import { useGatewayAction } from '../ui/useGatewayAction';
-import { useIsMounted } from '../ui/useIsMounted';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import { FacebookLogo, GoogleLogo } from '../widgets/SocialIcons';
 import { ErrorIcon } from '../ui/icons/launchIcons';
@@ -21,7 +20,6 @@ export function LoginScreen() {
   const { authController, profile } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setErrorText] = useState<string | null>(null);
@@ -38,7 +36,6 @@ export function LoginScreen() {
   }, [entered]);
 
   const setError = (message: string) => {
-    if (!isMounted()) return;
     setErrorText(message);
     messageBar.show({
       message,
@@ -59,9 +56,8 @@ export function LoginScreen() {
     async (trimmedEmail: string, typedPassword: string) => {
       const user = await authController.signIn(trimmedEmail, typedPassword);
       void profile.login(user.email, user.name);
-      if (isMounted()) navigateToNext();
     },
-    { unexpectedMessage: unexpectedFailureText, onError: setError },
+    { unexpectedMessage: unexpectedFailureText, onError: setError, onSuccess: navigateToNext },
   );
   const signingIn = signIn.busy;
 

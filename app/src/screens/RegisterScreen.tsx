@@ -4,7 +4,6 @@ import { useMessageBar } from '../ui/messageBar';
 import { defaultTransition } from '../ui/navigator';
 import { useServices } from '../ui/servicesContext';
 import { useGatewayAction } from '../ui/useGatewayAction';
-import { useIsMounted } from '../ui/useIsMounted';
 import { TarvoBackground } from '../widgets/TarvoBackground';
 import {
   LockIcon,
@@ -47,7 +46,6 @@ export function RegisterScreen() {
   const { authController, profile } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -56,7 +54,6 @@ export function RegisterScreen() {
   const groupName = useId();
 
   const setError = (message: string) => {
-    if (!isMounted()) return;
     messageBar.show({ message, color: errorRed, durationMs: 4000 });
   };
 
@@ -68,11 +65,15 @@ export function RegisterScreen() {
         ...details,
       });
       void profile.login(user.email, user.name);
-      if (!isMounted()) return;
-      // The destination follows the chosen card, not the role the back-end reports.
-      void navigator.pushReplacement(asCreator ? '/creator' : '/selection', undefined, standard);
+      return asCreator;
     },
-    { unexpectedMessage: unexpectedFailureText, onError: setError },
+    {
+      unexpectedMessage: unexpectedFailureText,
+      onError: setError,
+      // The destination follows the chosen card, not the role the back-end reports.
+      onSuccess: (asCreator) =>
+        void navigator.pushReplacement(asCreator ? '/creator' : '/selection', undefined, standard),
+    },
   );
   const registering = registration.busy;
 

@@ -6,7 +6,6 @@ import { pictureSources } from '../platform/packagedPictures';
 import { LargeFilmIcon, LargeMusicNoteIcon } from '../ui/icons/launchIcons';
 import type { Transition } from '../ui/navigator';
 import { Curves } from '../ui/transitions';
-import { useIsMounted } from '../ui/useIsMounted';
 import { selectionPictures, type LaunchPicture } from './launchPictures';
 import styles from './SelectionScreen.module.css';
 
@@ -40,7 +39,6 @@ const sectionTransition = (kind: 'slideFromTop' | 'slideFromBottom'): Transition
 
 export function SelectionScreen() {
   const navigator = useAppNavigator();
-  const isMounted = useIsMounted();
   // One gesture opens one section: nothing more opens until the section closes again.
   const open = useRef(false);
   // Fetched already on the way here; this covers the ways that did not.
@@ -54,7 +52,7 @@ export function SelectionScreen() {
     // stays as it is, and slides in once it is ready.
     startTransition(() => {
       void navigator.push(section, undefined, { transition }).then(() => {
-        if (isMounted()) open.current = false;
+        open.current = false;
       });
     });
   };
