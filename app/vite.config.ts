@@ -52,6 +52,8 @@ const pwa = VitePWA({
       'assets/audio/**',
       'assets/video/**',
       'assets/hls-*.js',
+      // The common-password list loads only when a demo password is changed.
+      'assets/commonPasswords-*.js',
     ],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: 'index.html',

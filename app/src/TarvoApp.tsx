@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import './theme/global.css';
 import { appRoutes } from './navigation/routeTable';
+import { SessionFollower } from './navigation/SessionFollower';
 import { AppTheme } from './theme/appTheme';
 import { MessageBarHost, useMessageBar } from './ui/messageBar';
 import { NavigatorHost } from './ui/navigator';
@@ -17,7 +18,9 @@ export function TarvoApp() {
   }, []);
   return (
     <MessageBarHost>
-      <NavigatorHost routes={appRoutes} initialRoute="/splash" basePath={settings.basePath} />
+      <NavigatorHost routes={appRoutes} initialRoute="/splash" basePath={settings.basePath}>
+        <SessionFollower />
+      </NavigatorHost>
       {startupNotice && <StartupNotice message={startupNotice} />}
     </MessageBarHost>
   );

@@ -16,6 +16,8 @@ export const CAPABILITIES = {
   playlist_edit: true,
   /** The protocol of resumable uploads ("tus"), or false. */
   resumable_uploads: 'tus',
+  /** The signed-in user changes their password, signs out other devices, exports and deletes. */
+  account_management: true,
 } satisfies Record<string, boolean | string>;
 
 /** The flags of a server built without a media store, which takes no uploads. */

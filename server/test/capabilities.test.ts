@@ -25,6 +25,7 @@ describe.each(databaseKinds)('capabilities on %s', (kind) => {
       resumable_uploads: 'tus',
     });
     expect(Object.keys(reply.body.data).sort()).toEqual([
+      'account_management',
       'creator_edit',
       'creator_uploads',
       'film_progress',

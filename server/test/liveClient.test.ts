@@ -9,19 +9,38 @@ import { ApiException } from '../../app/src/core/api/apiException';
 import { PrefsSessionStore } from '../../app/src/core/api/prefsSessionStore';
 import { ApiCommentRepository } from '../../app/src/core/api/repositories/apiCommentRepository';
 import { ApiCreatorRepository } from '../../app/src/core/api/repositories/apiCreatorRepository';
+import { AccountRepository } from '../../app/src/core/api/repositories/accountRepository';
 import { AuthRepository } from '../../app/src/core/api/repositories/authRepository';
 import { ContentRepository } from '../../app/src/core/api/repositories/contentRepository';
 import { LibraryRepository } from '../../app/src/core/api/repositories/libraryRepository';
 import { PinsRepository } from '../../app/src/core/api/repositories/pinsRepository';
 import { SubmissionStatus } from '../../app/src/core/modelsCreator';
+import { SessionRenewal } from '../../app/src/core/session/sessionRenewal';
 import { MemoryPreferences } from '../../app/src/platform/preferences';
 import { accounts, SEED_PASSWORD, startTestServer, type TestServer } from './support/testServer';
 
-function liveClient(baseUrl: string) {
-  const store = new PrefsSessionStore(new MemoryPreferences());
+function liveClient(baseUrl: string, renew?: { offered: boolean; now: () => Date }) {
+  const preferences = new MemoryPreferences();
+  const store = new PrefsSessionStore(preferences);
   const client = new ApiClient(store, { baseUrl, releaseBuild: false });
+  let ended = 0;
+  if (renew) {
+    client.useRenewal(
+      new SessionRenewal({
+        client,
+        sessionStore: store,
+        clock: { now: renew.now },
+        isOffered: () => Promise.resolve(renew.offered),
+        isOfferedNow: () => renew.offered,
+        exclusive: (name, body) => preferences.exclusive(name, body),
+        onSessionEnded: () => (ended += 1),
+      }),
+    );
+  }
   return {
     store,
+    ended: () => ended,
+    account: new AccountRepository(client, store),
     auth: new AuthRepository(client, store),
     content: new ContentRepository(client),
     pins: new PinsRepository(client),
@@ -223,5 +242,86 @@ describe('the live client against a listening server', () => {
     const api = await fetch(`${origin}/api/v1/not-a-route`);
     expect(api.status).toBe(404);
     expect(await api.json()).toMatchObject({ success: false });
+  });
+
+  describe.each([true, false])('an expired access token, with refresh offered: %s', (offered) => {
+    it(
+      offered ? 'is renewed once and the request goes through' : 'answers 401 as it is',
+      async () => {
+        const live = liveClient(baseUrl, { offered, now: () => t.clock.now });
+        await live.auth.login(accounts.viewer2, SEED_PASSWORD);
+        const before = await live.store.readAccessToken();
+        const startedAt = t.clock.now;
+        try {
+          t.clock.now = new Date(startedAt.getTime() + 2 * 3600_000);
+          const saved = live.library.addFavorite('FILM', 'film-sintel');
+          if (offered) {
+            await expect(saved).resolves.toBeUndefined();
+            expect(await live.store.readAccessToken()).not.toBe(before);
+            // The renewed pair is the session the server knows now.
+            expect((await live.auth.currentUser())?.email).toBe(accounts.viewer2);
+          } else {
+            await expect(saved).rejects.toMatchObject({ statusCode: 401 });
+            expect(await live.store.readAccessToken()).toBe(before);
+          }
+          expect(live.ended()).toBe(0);
+        } finally {
+          t.clock.now = startedAt;
+        }
+      },
+    );
+  });
+
+  it('manages the account: password, other devices, export, and deletion', async () => {
+    const email = `keeper.${Date.now()}@example.com`;
+    const here = liveClient(baseUrl);
+    const elsewhere = liveClient(baseUrl);
+    await here.auth.register({
+      accountType: 'viewer',
+      email,
+      name: 'Kim',
+      password: 'first-pass-1',
+    });
+    await elsewhere.auth.login(email, 'first-pass-1');
+    await here.library.addFavorite('FILM', 'film-sintel');
+    await here.comments.addComment({
+      body: 'Kept for later',
+      mediaType: 'FILM',
+      mediaId: 'film-sintel',
+    });
+
+    await expect(
+      here.account.changePassword({ currentPassword: 'wrong-one-1', newPassword: 'second-pass-2' }),
+    ).rejects.toMatchObject({ statusCode: 422, message: 'The password is incorrect.' });
+    await here.account.changePassword({
+      currentPassword: 'first-pass-1',
+      newPassword: 'second-pass-2',
+    });
+    expect(await elsewhere.auth.currentUser()).toBeNull();
+    expect((await here.auth.currentUser())?.email).toBe(email);
+    await elsewhere.auth.login(email, 'second-pass-2');
+    expect(await here.account.signOutOtherDevices()).toBe(1);
+    expect(await elsewhere.auth.currentUser()).toBeNull();
+
+    const data = await here.account.exportData();
+    expect(data.profile).toMatchObject({ email, name: 'Kim' });
+    expect(data.favourites).toMatchObject([{ media_type: 'FILM', media_id: 'film-sintel' }]);
+    expect(data.comments).toMatchObject([{ body: 'Kept for later' }]);
+
+    await expect(
+      here.account.deleteAccount({ password: 'second-pass-2', confirmation: 'delete' }),
+    ).rejects.toMatchObject({ statusCode: 422 });
+    await here.account.deleteAccount({ password: 'second-pass-2', confirmation: 'DELETE' });
+    expect(await here.auth.hasSession()).toBe(false);
+    const thread = await here.comments.comments('FILM', 'film-sintel');
+    expect(thread.find((c) => c.body === 'Kept for later')?.authorName).toBe('Deleted user');
+    await expect(
+      here.auth.register({
+        accountType: 'viewer',
+        email,
+        name: 'Kim again',
+        password: 'third-pass-3',
+      }),
+    ).resolves.toBeTruthy();
   });
 });

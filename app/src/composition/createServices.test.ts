@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ok, ScriptedServer } from '../core/api/testing/scriptedServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TokenPair } from '../core/api/models';
+import { PrefsSessionStore } from '../core/api/prefsSessionStore';
+import { json, ok, ScriptedServer } from '../core/api/testing/scriptedServer';
 import { readAppSettings } from '../core/config/appSettings';
 import { memoryPlatform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences';
@@ -93,6 +95,30 @@ describe('createServices in live mode', () => {
     expect(services.library.capabilities.filmProgress).toBe(false);
   });
 
+  it('signs the profile out too when the server will not renew the session', async () => {
+    server = await ScriptedServer.start();
+    server.answer((request) =>
+      request.path.endsWith('/capabilities')
+        ? ok({ token_refresh: true })
+        : json({ success: false, message: 'Your session has ended. Please sign in again.' }, 401),
+    );
+    const preferences = new MemoryPreferences({ [ProfileKeys.isLoggedIn]: true });
+    const platform = memoryPlatform({ preferences, secureStorage: null });
+    const sessionStore = new PrefsSessionStore(preferences);
+    await sessionStore.saveTokens(new TokenPair('stale', 'refresh-1'));
+    const services = await createServices(
+      { ...readAppSettings({}), dataMode: 'live', apiBaseUrl: server.baseUrl },
+      platform,
+      { sessionStore },
+    );
+    await services.authController.restore();
+    expect(services.authController.user).toBeNull();
+    expect(services.authController.sessionEnds).toBe(1);
+    expect(services.profile.profile.isLoggedIn).toBe(false);
+    expect(await preferences.getBool(ProfileKeys.isLoggedIn)).toBe(false);
+    expect(await services.auth.hasSession()).toBe(false);
+  });
+
   it('refuses an unfit address in a release build before building any gateway', async () => {
     await expect(
       createServices(
@@ -105,6 +131,35 @@ describe('createServices in live mode', () => {
         memoryPlatform(),
       ),
     ).rejects.toThrow('must use HTTPS instead of "http:"');
+  });
+});
+
+describe('tabs of the app', () => {
+  /** Two tabs on one browser storage (tokens in the preferences store, which tells other tabs). */
+  async function twoTabs() {
+    const preferences = new MemoryPreferences();
+    const first = await createTestServices({ platform: { preferences, secureStorage: null } });
+    const second = await createTestServices({
+      platform: { preferences: preferences.otherTab(), secureStorage: null },
+    });
+    return { first, second };
+  }
+
+  it('follow a sign-in and a sign-out made in another tab', async () => {
+    const { first, second } = await twoTabs();
+    const user = await first.authController.signIn('viewer.one@tarvo.example', SEED_PASSWORD);
+    await first.profile.login(user.email, user.name);
+    await vi.waitFor(() => expect(second.authController.user?.id).toBe(user.id));
+    expect(second.authController.arrivals).toBe(1);
+    expect(second.profile.profile.isLoggedIn).toBe(true);
+
+    await first.profile.logout();
+    await first.authController.signOut();
+    await vi.waitFor(() => expect(second.authController.user).toBeNull());
+    expect(second.authController.sessionEnds).toBe(1);
+    expect(second.profile.profile.isLoggedIn).toBe(false);
+    // The tab that signed out itself was not told its session ended.
+    expect(first.authController.sessionEnds).toBe(0);
   });
 });
 

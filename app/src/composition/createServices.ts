@@ -51,6 +51,7 @@ export async function createServices(
   const profile = parts.profile ?? new UserProfileService(platform.preferences);
   await profile.init();
   const sessionStore = parts.sessionStore ?? defaultSessionStore(platform);
+  let endSession = () => {};
   const backend = await backendFactories[settings.dataMode]({
     settings,
     platform,
@@ -58,6 +59,7 @@ export async function createServices(
     clock: platform.clock,
     apiClient: parts.apiClient,
     openStore: parts.openDemoStore,
+    onSessionEnded: () => endSession(),
   });
   const gateways: Gateways = { ...backend.gateways, ...parts.gateways };
   const player =
@@ -69,6 +71,17 @@ export async function createServices(
     platform.preferences,
     () => authController.user?.id ?? 'guest',
   );
+  // A session the server would not renew is over: the local profile no longer counts as signed
+  // in either, so no screen opens half signed in.
+  endSession = () => {
+    void profile.logout();
+    authController.sessionEnded();
+  };
+  // Another tab signed in or out, or changed the profile: this one takes it over.
+  profile.followOtherTabs();
+  sessionStore.watch(() => {
+    authController.followStoredSession().catch(() => undefined);
+  });
   return {
     ...gateways,
     settings,

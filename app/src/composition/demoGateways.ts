@@ -1,5 +1,6 @@
 // The demo back-end: the seeded store on this device. Imported only by the demo factory, so a build
 // for one mode can leave the other out.
+import { DemoAccountRepository } from '../core/api/repositories/demo/demoAccountRepository';
 import { DemoAuthRepository } from '../core/api/repositories/demo/demoAuthRepository';
 import { DemoCommentRepository } from '../core/api/repositories/demo/demoCommentRepository';
 import { DemoContentRepository } from '../core/api/repositories/demo/demoContentRepository';
@@ -32,6 +33,7 @@ export function openDemoStore(platform: Platform): Promise<DemoStore> {
 export function demoGateways(store: DemoStore, sessionStore: SessionStore): Gateways {
   return {
     auth: new DemoAuthRepository(store, sessionStore),
+    account: new DemoAccountRepository(store, sessionStore),
     content: new DemoContentRepository(store),
     library: new DemoLibraryRepository(store, sessionStore),
     comments: new DemoCommentRepository(store, sessionStore),

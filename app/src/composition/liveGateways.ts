@@ -1,6 +1,7 @@
 // The live back-end: our REST server through one client. Imported only by the live factory, so a
 // build for one mode can leave the other out.
 import { ApiClient } from '../core/api/apiClient';
+import { AccountRepository } from '../core/api/repositories/accountRepository';
 import { ApiCommentRepository } from '../core/api/repositories/apiCommentRepository';
 import { ApiCreatorRepository } from '../core/api/repositories/apiCreatorRepository';
 import { AuthRepository } from '../core/api/repositories/authRepository';
@@ -11,17 +12,21 @@ import { ApiReviewRepository } from '../core/api/repositories/apiReviewRepositor
 import { ServerCapabilityReader } from '../core/api/serverCapabilities';
 import type { SessionStore } from '../core/api/sessionStore';
 import type { AppSettings } from '../core/config/appSettings';
+import { SessionRenewal } from '../core/session/sessionRenewal';
 import type { Clock } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { Backend } from './services';
 
 export interface LiveBackendOptions {
   settings: AppSettings;
+  platform: Platform;
   sessionStore: SessionStore;
   clock: Clock;
   platform: Platform;
   /** Replaces the client the settings describe. */
   apiClient?: (sessionStore: SessionStore) => ApiClient;
+  /** Told when the server refused to renew the session and its tokens were cleared. */
+  onSessionEnded?: () => void;
 }
 
 /**
@@ -39,11 +44,26 @@ export function createLiveBackend(options: LiveBackendOptions): Backend {
         releaseBuild: settings.releaseBuild,
       });
   const server = new ServerCapabilityReader(client);
+  // Without the server's token_refresh the session is never renewed: a 401 stands as it is.
+  const renewal = new SessionRenewal({
+    client,
+    sessionStore,
+    clock,
+    isOffered: () => server.settled.then(() => server.current.tokenRefresh),
+    isOfferedNow: () => server.current.tokenRefresh,
+    // Web Locks where the browser has them, so tabs never send one refresh token twice.
+    exclusive: (name, body) => options.platform.preferences.exclusive(name, body),
+    onSessionEnded: () => options.onSessionEnded?.(),
+  });
+  client.useRenewal(renewal);
+  // A session kept from an earlier visit is renewed ahead of its expiry too.
+  renewal.watchExpiry().catch(() => undefined);
   return {
     apiClient: client,
     capabilitiesSettled: server.settled,
     gateways: {
-      auth: new AuthRepository(client, sessionStore, server),
+      auth: new AuthRepository(client, sessionStore, server, renewal),
+      account: new AccountRepository(client, sessionStore, server),
       content: new ContentRepository(client),
       library: new LibraryRepository(client, server),
       comments: new ApiCommentRepository(client),

@@ -1,6 +1,7 @@
 // The one object through which everything reaches the data and the outside world.
 import type { ApiClient } from '../core/api/apiClient';
 import type {
+  AccountGateway,
   AuthGateway,
   CommentGateway,
   ContentGateway,
@@ -22,6 +23,7 @@ import type { UserProfileService } from '../services/userProfileService';
 /** One implementation of each gateway, for one back-end; each states its own capabilities. */
 export interface Gateways {
   readonly auth: AuthGateway;
+  readonly account: AccountGateway;
   readonly content: ContentGateway;
   readonly library: LibraryGateway;
   readonly comments: CommentGateway;

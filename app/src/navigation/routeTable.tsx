@@ -37,7 +37,7 @@ type Builders = { readonly [N in RouteName]: Omit<RouteSpec<RouteParams[N]>, 'pa
 const builders: Builders = {
   '/splash': { build: (params) => <SplashScreen displayDurationMs={params?.displayDurationMs} /> },
   '/onboarding': { build: () => <OnboardingScreen /> },
-  '/login': { build: () => <LoginScreen /> },
+  '/login': { build: (params) => <LoginScreen notice={params?.notice} /> },
   '/register': { build: () => <Registration /> },
   '/selection': { build: () => <Selection /> },
   '/films': { build: () => <FilmsSection /> },

@@ -7,7 +7,8 @@ import { useNavigator, type Transition } from '../ui/navigator';
 export interface RouteParams {
   '/splash': { displayDurationMs?: number } | undefined;
   '/onboarding': undefined;
-  '/login': undefined;
+  /** `notice`: why the user is asked to sign in (shown on the form until they type). */
+  '/login': { notice?: string } | undefined;
   '/register': undefined;
   '/selection': undefined;
   '/films': undefined;
@@ -78,6 +79,8 @@ export interface AppNavigator {
   ): Promise<R | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** The route name of the screen on top. */
+  topName(): string | undefined;
 }
 
 /** The screen stack, opened by route name with typed parameters. */
@@ -92,6 +95,7 @@ export function useAppNavigator(): AppNavigator {
         navigator.pushNamedAndRemoveUntil(name, keep, params, options?.transition),
       pop: (result) => navigator.pop(result),
       canPop: () => navigator.canPop(),
+      topName: () => navigator.topName(),
     }),
     [navigator],
   );

@@ -8,8 +8,9 @@ class MemoryKeyStore implements CryptoKeyStore {
   async load() {
     return this.key;
   }
-  async save(key: CryptoKey) {
-    this.key = key;
+  async saveIfAbsent(key: CryptoKey) {
+    this.key ??= key;
+    return this.key;
   }
 }
 
@@ -77,5 +78,25 @@ describe('WebCryptoSecureStorage', () => {
     await Promise.all([storage.write('a', '1'), storage.write('b', '2')]);
     const reader = new WebCryptoSecureStorage({ storage: localStorage, keys, subtle });
     expect([await reader.read('a'), await reader.read('b')]).toEqual(['1', '2']);
+  });
+});
+
+describe('two tabs creating the key at the same moment', () => {
+  it('both keep the first key stored, so each reads what the other wrote', async () => {
+    const { keys, subtle } = setup();
+    // Each tab finds no key, makes its own, and only then stores it.
+    let loads = 0;
+    const bothLooked = new Promise<void>((resolve) => {
+      keys.load = async () => {
+        loads += 1;
+        if (loads === 2) resolve();
+        await bothLooked;
+        return keys.key;
+      };
+    });
+    const tabA = new WebCryptoSecureStorage({ storage: localStorage, keys, subtle });
+    const tabB = new WebCryptoSecureStorage({ storage: localStorage, keys, subtle });
+    await Promise.all([tabA.write('a', 'from A'), tabB.write('b', 'from B')]);
+    expect([await tabB.read('a'), await tabA.read('b')]).toEqual(['from A', 'from B']);
   });
 });

@@ -1,26 +1,38 @@
 // Secure storage of texts by key: values encrypted with AES-GCM under a non-extractable key.
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, get, update } from 'idb-keyval';
 
 export interface SecureStorage {
   /** The stored text, or null when none; rejects when a stored value cannot be decrypted. */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Calls `listener` after another tab wrote or deleted `key`; returns the unsubscribe. */
+  watch(key: string, listener: () => void): () => void;
 }
 
 /** Where the encryption key lives; in the browser, IndexedDB, which keeps a CryptoKey as it is. */
 export interface CryptoKeyStore {
   load(): Promise<CryptoKey | undefined>;
-  save(key: CryptoKey): Promise<void>;
+  /**
+   * Keeps `key` unless a key is stored already, and gives the one stored: every tab that creates
+   * a key at the same moment ends up with the first one, so no tab's values become unreadable.
+   */
+  saveIfAbsent(key: CryptoKey): Promise<CryptoKey>;
 }
+
+const KEY_NAME = 'aes-gcm-key';
 
 export class IndexedDbKeyStore implements CryptoKeyStore {
   readonly #store = createStore('tarvo-secure-storage', 'keys');
   load() {
-    return get<CryptoKey>('aes-gcm-key', this.#store);
+    return get<CryptoKey>(KEY_NAME, this.#store);
   }
-  save(key: CryptoKey) {
-    return set('aes-gcm-key', key, this.#store);
+  async saveIfAbsent(key: CryptoKey) {
+    // One readwrite transaction reads and writes: IndexedDB runs such transactions of all tabs
+    // one after another, so a key stored meanwhile is never overwritten.
+    let kept: CryptoKey = key;
+    await update<CryptoKey>(KEY_NAME, (stored) => (kept = stored ?? key), this.#store);
+    return kept;
   }
 }
 
@@ -103,6 +115,19 @@ export class WebCryptoSecureStorage implements SecureStorage {
     this.#storage.removeItem(this.#prefix + key);
   }
 
+  /** The browser's storage event: it fires in every other tab of the origin, never in the writer. */
+  watch(key: string, listener: () => void): () => void {
+    if (typeof globalThis.addEventListener !== 'function') return () => {};
+    const name = this.#prefix + key;
+    const onStorage = (event: StorageEvent) => {
+      // A null key is a clear() of the whole storage.
+      if (event.storageArea === this.#storage && (event.key === name || event.key === null))
+        listener();
+    };
+    globalThis.addEventListener('storage', onStorage);
+    return () => globalThis.removeEventListener('storage', onStorage);
+  }
+
   async #existingKey(): Promise<CryptoKey | undefined> {
     if (this.#key) return this.#key;
     const loaded = await this.#keys.load();
@@ -119,8 +144,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
         'encrypt',
         'decrypt',
       ]);
-      await this.#keys.save(created);
-      return created;
+      return this.#keys.saveIfAbsent(created);
     })();
     this.#key.catch(() => {
       this.#key = null;
@@ -143,6 +167,10 @@ export class MemorySecureStorage implements SecureStorage {
   }
   async delete(key: string) {
     this.values.delete(key);
+  }
+  // One tab only: nothing else writes.
+  watch() {
+    return () => {};
   }
 }
 

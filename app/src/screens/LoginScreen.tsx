@@ -16,13 +16,18 @@ import { BusyLabel, emailPattern, errorRed, unexpectedFailureText } from './auth
 import { preloadSelectionPictures } from './launchPictures';
 import styles from './LoginScreen.module.css';
 
-export function LoginScreen() {
+export interface LoginScreenProps {
+  /** Why the user is asked to sign in again; shown in the form's message box until they type. */
+  notice?: string;
+}
+
+export function LoginScreen({ notice }: LoginScreenProps = {}) {
   const { authController, profile } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setErrorText] = useState<string | null>(null);
+  const [error, setErrorText] = useState<string | null>(notice ?? null);
 
   // What comes after the sign-in (or the registration) loads while the form is filled in, once the
   // screen is in: the selection screen's pictures and the code of the screens that follow.

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { SESSION_ENDED_MESSAGE } from '../core/session/authController';
 import { useAppNavigator, type RouteName } from '../navigation/routes';
 import { prefetchViewerScreens } from '../navigation/launchScreens';
 import { prefetchCreatorScreens } from '../navigation/sections';
@@ -44,6 +45,8 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       leadTo(byLocalProfile());
       return true;
     }
+
+    const endsBefore = authController.sessionEnds;
     try {
       await authController.restore();
     } catch {
@@ -52,6 +55,15 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       return false;
     }
     if (!shown()) return false;
+    // The stored session could not be renewed: say so on the login rather than start afresh.
+    if (authController.sessionEnds > endsBefore) {
+      void navigator.pushReplacement(
+        '/login',
+        { notice: SESSION_ENDED_MESSAGE },
+        { transition: fadeIn(700) },
+      );
+      return true;
+    }
     // The way on is known now: its pictures and the code of the sections it leads to load during
     // the second wait.
     const ahead = nextScreen();

@@ -114,6 +114,17 @@ export class UserProfileService extends Listenable {
     }
   }
 
+  /**
+   * Reads the profile again whenever another tab changes one of its keys, so every tab shows the
+   * same person and the same logged-in mark. Returns the unsubscribe.
+   */
+  followOtherTabs(): () => void {
+    const stops = Object.values(ProfileKeys).map((key) =>
+      this.#preferences.watch(key, () => void this.init()),
+    );
+    return () => stops.forEach((stop) => stop());
+  }
+
   async login(email: string, fullName: string): Promise<void> {
     const trimmedEmail = email.trim();
     const trimmedName = fullName.trim();

@@ -68,6 +68,8 @@ export interface Navigator {
   ): Promise<T | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** The route name of the screen on top. */
+  topName(): string | undefined;
 }
 
 export const Transitions = {
@@ -199,6 +201,8 @@ export interface NavigatorHostProps {
   useBrowserHistory?: boolean;
   /** Where the app is served from; screen addresses are written below it. */
   basePath?: string;
+  /** Parts without a screen of their own that steer the stack (they see the navigator). */
+  children?: ReactNode;
 }
 
 const asSpec = (entry: RouteBuilder | RouteSpec<never>): RouteSpec =>
@@ -218,6 +222,7 @@ export function NavigatorHost({
   initialArgs,
   useBrowserHistory = true,
   basePath = '/',
+  children,
 }: NavigatorHostProps) {
   const nextKey = useRef(1);
   const routesRef = useRef(routes);
@@ -353,6 +358,7 @@ export function NavigatorHost({
         commit(current.slice(0, -1), [top], new Map([[top, result]]));
       },
       canPop: () => stackRef.current.length > 1,
+      topName: () => stackRef.current[stackRef.current.length - 1]?.name,
     };
   }, [commit]);
 
@@ -422,6 +428,7 @@ export function NavigatorHost({
           ))}
         </div>
       </BackLayerContext.Provider>
+      {children}
     </NavigatorContext.Provider>
   );
 }

@@ -38,11 +38,26 @@ interface RawReply {
   readonly text: string;
 }
 
+/**
+ * Renews an access token the server no longer takes. The client asks it for the token to send,
+ * and once after a 401 to a request that carried a token; it never asks again for the retry.
+ */
+export interface AccessRenewal {
+  /** The token to send now: the stored one, renewed first when it is known to have expired. */
+  tokenForRequest(): Promise<string | null>;
+  /**
+   * The token to retry with after `refused` was answered 401, or null to let the 401 stand. A
+   * renewal that cannot reach the server rejects, and the request fails with that.
+   */
+  renewAfterRefusal(refused: string): Promise<string | null>;
+}
+
 export class ApiClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
   readonly #pageUrl: string | undefined;
   readonly #sessionStore: SessionStore;
+  #renewal: AccessRenewal | null = null;
 
   constructor(sessionStore: SessionStore, options: ApiClientOptions = {}) {
     this.#sessionStore = sessionStore;
@@ -59,6 +74,11 @@ export class ApiClient {
         );
       }
     }
+  }
+
+  /** Set once the session's renewal is built (it sends its own requests through this client). */
+  useRenewal(renewal: AccessRenewal): void {
+    this.#renewal = renewal;
   }
 
   get(path: string, options: { query?: Query; authenticated?: boolean } = {}): Promise<JsonObject> {
@@ -105,8 +125,9 @@ export class ApiClient {
   /** A list request: only an envelope whose "data" is an array is accepted on success. */
   async getList(path: string, options: { query?: Query } = {}): Promise<ListPayload> {
     const uri = this.#buildUri(path, options.query);
-    const headers = await this.#headers(true, false);
-    const reply = await this.#exchange(uri, { method: 'GET', headers });
+    const reply = await this.#authorised(true, false, (headers) =>
+      this.#exchange(uri, { method: 'GET', headers }),
+    );
     return decodeList(reply);
   }
 
@@ -122,16 +143,33 @@ export class ApiClient {
     return uri;
   }
 
-  async #headers(authenticated: boolean, hasBody: boolean): Promise<Headers> {
+  #headers(token: string | null, hasBody: boolean): Headers {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (hasBody) headers['content-type'] = 'application/json';
-    if (authenticated) {
-      // Read anew for each request: a sign-in or sign-out in between takes effect at once.
-      const token = await this.#sessionStore.readAccessToken();
-      if (token) headers.authorization = `Bearer ${token}`;
-    }
+    if (token) headers.authorization = `Bearer ${token}`;
     // Built here so that a header value fetch would refuse fails as itself, not as a lost connection.
     return new Headers(headers);
+  }
+
+  /**
+   * Sends with the current token; where a renewal is set, a 401 to a request that carried a
+   * token renews it once and sends once more.
+   */
+  async #authorised(
+    authenticated: boolean,
+    hasBody: boolean,
+    send: (headers: Headers) => Promise<RawReply>,
+  ): Promise<RawReply> {
+    if (!authenticated) return send(this.#headers(null, hasBody));
+    const renewal = this.#renewal;
+    // Read anew for each request: a sign-in or sign-out in between takes effect at once.
+    const token = await (renewal
+      ? renewal.tokenForRequest()
+      : this.#sessionStore.readAccessToken());
+    const reply = await send(this.#headers(token, hasBody));
+    if (reply.status !== 401 || !renewal || !token) return reply;
+    const renewed = await renewal.renewAfterRefusal(token);
+    return renewed ? send(this.#headers(renewed, hasBody)) : reply;
   }
 
   async #send(
@@ -143,9 +181,10 @@ export class ApiClient {
     extraHeaders: Record<string, string> = {},
   ): Promise<JsonObject> {
     const uri = this.#buildUri(path, query);
-    const headers = await this.#headers(authenticated, body !== null);
-    for (const [name, value] of Object.entries(extraHeaders)) headers.set(name, value);
-    const reply = await this.#exchange(uri, this.#dispatch(method, headers, body));
+    const reply = await this.#authorised(authenticated, body !== null, (headers) => {
+      for (const [name, value] of Object.entries(extraHeaders)) headers.set(name, value);
+      return this.#exchange(uri, this.#dispatch(method, headers, body));
+    });
     return decode(reply);
   }
 

@@ -1,5 +1,6 @@
 // The five gateways between the screens and the data; each has a live and a demo implementation.
 import type { DataChanges } from '../dataChanges';
+import type { JsonObject } from '../json';
 import type {
   CreatorDashboard,
   CreatorSubmission,
@@ -56,6 +57,17 @@ export interface CreatorCapabilities {
   readonly history: boolean;
   /** The media file of a draft or rejected submission can be replaced. */
   readonly replaceMedia: boolean;
+}
+
+export interface AccountCapabilities {
+  /** The password can be changed (the other sessions then end). */
+  readonly changePassword: boolean;
+  /** Every other device signed in to the account can be signed out from here. */
+  readonly signOutOtherDevices: boolean;
+  /** The account's data can be taken away as one JSON document. */
+  readonly exportData: boolean;
+  /** The account can be deleted, with its personal data. */
+  readonly deleteAccount: boolean;
 }
 
 export type AccountType = 'viewer' | 'creator';
@@ -215,6 +227,25 @@ export interface ReviewGateway {
   reject(id: string, reasons: readonly string[], note: string | null): Promise<CreatorSubmission>;
   unpublish(id: string, note: string): Promise<CreatorSubmission>;
 }
+
+/** The signed-in user's own account. */
+export interface AccountGateway extends ChangeSignal {
+  readonly capabilities: AccountCapabilities;
+  /** Changes the password; every other session of the account ends, this one stays. */
+  changePassword(options: { currentPassword: string; newPassword: string }): Promise<void>;
+  /** Ends every other session of the account; gives how many ended. */
+  signOutOtherDevices(): Promise<number>;
+  /** Everything kept about the account: profile, favourites, playlists, progress, comments, uploads. */
+  exportData(): Promise<JsonObject>;
+  /**
+   * Deletes the account and its personal data (comments stay, shown as from "Deleted user") and
+   * ends its sessions, this one included: the stored tokens are cleared.
+   */
+  deleteAccount(options: { password: string; confirmation: string }): Promise<void>;
+}
+
+/** The word a user types to confirm that the account should be deleted. */
+export const DELETE_CONFIRMATION_WORD = 'DELETE';
 
 /** The user's pinned music: only a back-end that has pins offers them. */
 export interface PinsGateway {

@@ -12,6 +12,7 @@ const allOn = {
   film_progress: true,
   playlist_edit: true,
   resumable_uploads: 'tus',
+  account_management: true,
 };
 
 describe('ServerCapabilities.fromJson', () => {
@@ -25,6 +26,7 @@ describe('ServerCapabilities.fromJson', () => {
         filmProgress: true,
         playlistEdit: true,
         resumableUploads: 'tus',
+        account: true,
       }),
     );
   });

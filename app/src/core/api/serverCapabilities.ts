@@ -13,6 +13,8 @@ export class ServerCapabilities {
   readonly filmProgress: boolean;
   readonly playlistEdit: boolean;
   readonly resumableUploads: ResumableUploadProtocol | null;
+  /** The signed-in user manages their own account: password, other devices, export, deletion. */
+  readonly account: boolean;
 
   constructor(flags: {
     tokenRefresh?: boolean;
@@ -22,6 +24,7 @@ export class ServerCapabilities {
     filmProgress?: boolean;
     playlistEdit?: boolean;
     resumableUploads?: ResumableUploadProtocol | null;
+    account?: boolean;
   }) {
     this.tokenRefresh = flags.tokenRefresh ?? false;
     this.creatorUploads = flags.creatorUploads ?? false;
@@ -30,6 +33,7 @@ export class ServerCapabilities {
     this.filmProgress = flags.filmProgress ?? false;
     this.playlistEdit = flags.playlistEdit ?? false;
     this.resumableUploads = flags.resumableUploads ?? null;
+    this.account = flags.account ?? false;
   }
 
   /** Everything off: a server that offers only the basic contract. */
@@ -48,6 +52,7 @@ export class ServerCapabilities {
       filmProgress: on('film_progress'),
       playlistEdit: on('playlist_edit'),
       resumableUploads: flags.resumable_uploads === 'tus' ? 'tus' : null,
+      account: on('account_management'),
     });
   }
 }

@@ -1,10 +1,21 @@
 import type { TokenPair } from './models';
 
-/** Keeps the signed-in user's tokens between runs; only the access token is ever read back. */
+/**
+ * Keeps the signed-in user's tokens between runs. The refresh token and the access token's expiry
+ * are read back only where the server can renew a session.
+ */
 export interface SessionStore {
   readAccessToken(): Promise<string | null>;
+  readRefreshToken(): Promise<string | null>;
+  /** The access token's expiry as stored, or null when none is stored or it cannot be read. */
+  readAccessExpiresAt(): Promise<Date | null>;
   saveTokens(pair: TokenPair): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Calls `listener` after another tab of the app stored or cleared a session (never for this
+   * tab's own writes); returns the unsubscribe.
+   */
+  watch(listener: () => void): () => void;
 }
 
 export const SessionKeys = {
@@ -34,4 +45,11 @@ export function tokenWrites(pair: TokenPair): [key: string, value: string][] {
     writes.push([SessionKeys.refreshExpiresAt, pair.refreshTokenExpiresAt.toISOString()]);
   }
   return writes;
+}
+
+/** A stored expiry text as a time; anything unreadable counts as none. */
+export function expiryOf(text: string | null): Date | null {
+  if (!text) return null;
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? null : new Date(time);
 }

@@ -3,10 +3,16 @@ import type { User } from '../api/models';
 import { ApiException } from '../api/apiException';
 import type { AccountType, AuthGateway } from '../api/repositoryContracts';
 
+/** The sentence shown when a session ends without the user signing out in this tab. */
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
 /** Holds the signed-in user as the data back-end reports it; the only caller of the auth gateway. */
 export class AuthController extends Listenable {
   readonly #gateway: AuthGateway;
   #user: User | null = null;
+  #sessionEnds = 0;
+  #arrivals = 0;
+  #signingOut = false;
 
   constructor(authRepository: AuthGateway) {
     super();
@@ -15,6 +21,49 @@ export class AuthController extends Listenable {
 
   get user(): User | null {
     return this.#user;
+  }
+
+  /**
+   * Goes up by one each time the session ended without this tab signing out: the server would
+   * not renew it, or another tab signed out. The screen in front then goes to the login.
+   */
+  get sessionEnds(): number {
+    return this.#sessionEnds;
+  }
+
+  /** Goes up by one each time another tab signed someone else in; the screens follow. */
+  get arrivals(): number {
+    return this.#arrivals;
+  }
+
+  /** The back-end has ended the session and its tokens are gone: nobody is signed in now. */
+  sessionEnded(): void {
+    this.#user = null;
+    if (!this.#signingOut) this.#sessionEnds += 1;
+    this.notifyListeners();
+  }
+
+  /** Another tab stored or cleared the session: take over what it did. */
+  async followStoredSession(): Promise<void> {
+    if (this.#signingOut) return;
+    if (!(await this.#gateway.hasSession())) {
+      if (this.#user) this.sessionEnded();
+      return;
+    }
+    let user: User | null;
+    try {
+      user = await this.#gateway.currentUser();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return;
+    }
+    if (!user) return;
+    const someoneElse = this.#user?.id !== user.id;
+    this.#user = user;
+    if (someoneElse) {
+      this.#arrivals += 1;
+      this.notifyListeners();
+    }
   }
 
   async restore(): Promise<void> {
@@ -45,10 +94,12 @@ export class AuthController extends Listenable {
   }
 
   async signOut(): Promise<void> {
+    this.#signingOut = true;
     this.notifyListeners();
     try {
       await this.#gateway.logout();
     } finally {
+      this.#signingOut = false;
       this.#user = null;
       this.notifyListeners();
     }

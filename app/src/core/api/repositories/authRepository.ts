@@ -10,20 +10,28 @@ import type { SessionStore } from '../sessionStore';
 export const NO_CREDENTIAL_MESSAGE =
   'The server accepted the request but its response format was not recognized, so no usable credential was found.';
 
+/** What renews the session ahead of its expiry, where the server refreshes sessions. */
+export interface ExpiryWatch {
+  watchExpiry(): Promise<void>;
+  stop(): void;
+}
+
 export class AuthRepository implements AuthGateway {
   readonly #client: ApiClient;
   readonly #sessionStore: SessionStore;
-
   readonly #server: CapabilitySource;
+  readonly #expiry: ExpiryWatch | null;
 
   constructor(
     client: ApiClient,
     sessionStore: SessionStore,
     server: CapabilitySource = basicServer,
+    expiry: ExpiryWatch | null = null,
   ) {
     this.#client = client;
     this.#sessionStore = sessionStore;
     this.#server = server;
+    this.#expiry = expiry;
   }
 
   get capabilities(): AuthCapabilities {
@@ -79,6 +87,7 @@ export class AuthRepository implements AuthGateway {
   }
 
   async logout(): Promise<void> {
+    this.#expiry?.stop();
     try {
       await this.#client.post('/auth/logout');
     } catch (error) {
@@ -97,5 +106,6 @@ export class AuthRepository implements AuthGateway {
       throw new ApiException(200, 'UNSUPPORTED_SHAPE', NO_CREDENTIAL_MESSAGE);
     }
     await this.#sessionStore.saveTokens(result.tokens);
+    this.#expiry?.watchExpiry().catch(() => undefined);
   }
 }

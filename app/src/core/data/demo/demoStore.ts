@@ -2,7 +2,7 @@
 // come from memory; every change is made on the latest stored document and written whole.
 //
 // The operations live in one file per domain, behind this one API:
-//   demoAccounts.ts     accounts and sign-in
+//   demoAccounts.ts     accounts, sign-in, and the account's own password, export and deletion
 //   demoCatalogue.ts    films, tracks and search
 //   demoLibrary.ts      favourites, playlists and playback progress
 //   demoComments.ts     comments
@@ -13,6 +13,7 @@
 import type { ContentComment, Favorite, Film, PlaybackProgress, Playlist } from '../../api/models';
 import type { SearchResults, Track } from '../../api/models';
 import type { DataChanges } from '../../dataChanges';
+import type { JsonObject } from '../../json';
 import type { CreatorSubmission, SubmissionEvent } from '../../modelsCreator';
 import { LocalStoragePreferences } from '../../../platform/preferences';
 import { DemoAccounts, type NewAccount } from './demoAccounts';
@@ -44,8 +45,8 @@ export class DemoStore {
 
   private constructor(db: DemoDatabase) {
     this.#db = db;
-    this.#accounts = new DemoAccounts(db);
     this.#catalogue = new DemoCatalogue(db);
+    this.#accounts = new DemoAccounts(db, this.#catalogue);
     this.#library = new DemoLibrary(db, this.#catalogue);
     this.#comments = new DemoComments(db);
     this.#submissions = new DemoSubmissions(db);
@@ -101,6 +102,15 @@ export class DemoStore {
   }
   registerUser(account: NewAccount): Promise<DemoUser> {
     return this.#accounts.registerUser(account);
+  }
+  changePassword(userId: string, currentPassword: string, newPassword: string): Promise<void> {
+    return this.#accounts.changePassword(userId, currentPassword, newPassword);
+  }
+  deleteAccount(userId: string, password: string, confirmation: string): Promise<void> {
+    return this.#accounts.deleteAccount(userId, password, confirmation);
+  }
+  exportAccountData(userId: string): JsonObject {
+    return this.#accounts.exportData(userId);
   }
 
   // ---- catalogue ----

@@ -1,0 +1,52 @@
+// The live AccountGateway: the signed-in user's own account on our server.
+import { asInt } from '../jsonReaders';
+import type { JsonObject } from '../../json';
+import type { ApiClient } from '../apiClient';
+import type { AccountCapabilities, AccountGateway } from '../repositoryContracts';
+import { basicServer, type CapabilitySource } from '../serverCapabilities';
+import type { SessionStore } from '../sessionStore';
+
+export class AccountRepository implements AccountGateway {
+  constructor(
+    private readonly client: ApiClient,
+    private readonly sessionStore: SessionStore,
+    private readonly server: CapabilitySource = basicServer,
+  ) {}
+
+  get capabilities(): AccountCapabilities {
+    const offered = this.server.current.account;
+    return {
+      changePassword: offered,
+      signOutOtherDevices: offered,
+      exportData: offered,
+      deleteAccount: offered,
+    };
+  }
+
+  async changePassword(options: { currentPassword: string; newPassword: string }): Promise<void> {
+    await this.client.post('/account/password', {
+      body: {
+        current_password: options.currentPassword,
+        password: options.newPassword,
+        password_confirmation: options.newPassword,
+      },
+    });
+  }
+
+  async signOutOtherDevices(): Promise<number> {
+    const data = await this.client.post('/account/sign-out-others');
+    return asInt(data.signed_out_sessions);
+  }
+
+  exportData(): Promise<JsonObject> {
+    return this.client.get('/account/export');
+  }
+
+  async deleteAccount(options: { password: string; confirmation: string }): Promise<void> {
+    await this.client.post('/account/delete', {
+      body: { password: options.password, confirmation: options.confirmation },
+    });
+    // Every session of the account ended with it; the tokens kept here are of no use any more.
+    await this.sessionStore.clear();
+  }
+}
