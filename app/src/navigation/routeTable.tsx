@@ -32,6 +32,10 @@ const FilmPlayer = lazyScreen(() =>
   import('../screens/movie/MovieVideoPlayerScreen').then((m) => m.MovieVideoPlayerScreen),
 );
 
+const Account = lazyScreen(() =>
+  import('../screens/account/AccountScreen').then((m) => m.AccountScreen),
+);
+
 type Builders = { readonly [N in RouteName]: Omit<RouteSpec<RouteParams[N]>, 'path'> };
 
 const builders: Builders = {
@@ -62,6 +66,7 @@ const builders: Builders = {
   '/film-details': { build: ({ film }) => <FilmDetails film={film} /> },
   // The player comes in as an ordinary page, sliding in from the side.
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
+  '/account': { build: () => <Account /> },
 };
 
 type RouteTable = { readonly [N in RouteName]: RouteSpec<RouteParams[N]> };

@@ -23,6 +23,7 @@ export interface RouteParams {
   '/creator/review/upload': { id: string };
   '/film-details': { film: FilmMap };
   '/film-player': { title: string; videoUrl: string; mediaId: string };
+  '/account': undefined;
 }
 
 export type RouteName = keyof RouteParams;
@@ -48,6 +49,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/creator/review/upload': ({ id }) => `/creator/review/${segment(id)}`,
   '/film-details': ({ film }) => `/films/${segment(film.id ?? film.title)}`,
   '/film-player': ({ mediaId }) => `/films/${segment(mediaId)}/watch`,
+  '/account': () => '/account',
 };
 
 export interface OpenOptions {

@@ -3,6 +3,7 @@
 import { HtmlAudioPlayer, MemoryAudioPlayer, type AudioPlayer } from './audioPlayer';
 import { FixedClock, systemClock, type Clock } from './clock';
 import { appFilePicker, MemoryFilePicker, type FilePicker } from './filePicker';
+import { BrowserFileSaver, MemoryFileSaver, type FileSaver } from './fileSaver';
 import { BrowserMediaControls, type MediaControls } from './mediaSession';
 import { Pbkdf2PasswordHasher, type PasswordHasher } from './passwordHash';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
@@ -40,6 +41,8 @@ export interface Platform {
   readonly attachStream: StreamAttacher;
   /** Sends a file so that an interruption loses nothing (the tus protocol). */
   readonly resumableUploader: ResumableUploader;
+  /** Downloads a file the app made. */
+  readonly fileSaver: FileSaver;
   readonly createVideoPlayer: VideoPlayerFactory;
   readonly createAudioPlayer: () => AudioPlayer;
   /** The lock screen and media keys, where the browser has them. */
@@ -70,6 +73,7 @@ export function browserPlatform(): Platform {
     mediaDuration: browserMediaDuration,
     attachStream: browserStreamAttacher,
     resumableUploader: tusUploader,
+    fileSaver: new BrowserFileSaver(),
     createVideoPlayer: htmlVideoPlayerFactory,
     createAudioPlayer: () => new HtmlAudioPlayer(),
     mediaControls: () => BrowserMediaControls.create(),
@@ -93,6 +97,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     mediaDuration: new MemoryMediaDurations().reader,
     attachStream: new MemoryStreams().attacher,
     resumableUploader: new MemoryResumableUploads().uploader,
+    fileSaver: new MemoryFileSaver(),
     createVideoPlayer: (source) => new MemoryVideoPlayer(source),
     createAudioPlayer: () => new MemoryAudioPlayer(),
     mediaControls: () => null,

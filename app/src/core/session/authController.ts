@@ -43,6 +43,12 @@ export class AuthController extends Listenable {
     this.notifyListeners();
   }
 
+  /** The account was deleted (its gateway cleared the tokens): nobody is signed in now. */
+  accountClosed(): void {
+    this.#user = null;
+    this.notifyListeners();
+  }
+
   /** Another tab stored or cleared the session: take over what it did. */
   async followStoredSession(): Promise<void> {
     if (this.#signingOut) return;

@@ -111,6 +111,14 @@ export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
       ))}
       <button
         type="button"
+        className={styles.menuItem}
+        onClick={() => void navigator.push('/account')}
+      >
+        Account Settings
+        <FilmIcon name="forward" size={18} />
+      </button>
+      <button
+        type="button"
         className={`${styles.menuItem} ${styles.menuLogout}`}
         onClick={() => setConfirmLogout(true)}
       >

@@ -126,6 +126,11 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
         onTap={() => setStaticDialog({ title: 'Terms of Use', body: termsBody })}
       />
       <MenuItem
+        icon={<PersonIcon size={20} />}
+        label="Account Settings"
+        onTap={() => void navigator.push('/account')}
+      />
+      <MenuItem
         icon={<LogoutIcon />}
         label="Log Out"
         onTap={() => setConfirmingLogout(true)}
