@@ -324,12 +324,15 @@ function PasswordInput({
   onChange: (value: string) => void;
 }) {
   const [hidden, setHidden] = useState(true);
-  const name = label.replace(/ \(.*\)$/, '').toLowerCase();
+  const id = useId();
   return (
-    <label className={styles.field}>
-      <span className={styles.label}>{label}</span>
+    <div className={styles.field}>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
       <span className={styles.passwordBox}>
         <input
+          id={id}
           className={styles.input}
           type={hidden ? 'password' : 'text'}
           autoComplete={autoComplete}
@@ -341,12 +344,13 @@ function PasswordInput({
         <button
           type="button"
           className={styles.eye}
-          aria-label={hidden ? `Show ${name}` : `Hide ${name}`}
+          aria-label="Show password"
+          aria-pressed={!hidden}
           onClick={() => setHidden((was) => !was)}
         >
           <EyeIcon crossed={hidden} />
         </button>
       </span>
-    </label>
+    </div>
   );
 }
