@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, withCapabilities } from '../../composition/testServices';
+import { ApiException } from '../../core/api/apiException';
 import { MemoryFileSaver } from '../../platform/fileSaver';
 import { renderScreen } from '../../testing/renderScreen';
 import { AccountScreen } from './AccountScreen';
@@ -87,6 +88,17 @@ describe('AccountScreen', () => {
     expect(file?.fileName).toMatch(/^tarvo-my-data-\d{4}-\d{2}-\d{2}\.json$/);
     expect(file?.mimeType).toBe('application/json');
     expect(JSON.parse(file!.text).profile.email).toBe(viewerOne);
+  });
+
+  it('says so when the data cannot be fetched offline, and saves no file', async () => {
+    const { user, fileSaver, services } = await openAs(viewerOne);
+    services.account.exportData = () =>
+      Promise.reject(ApiException.network('Cannot reach the Tarvo server. Check your connection.'));
+    await user.click(screen.getByRole('button', { name: 'Download my data' }));
+    expect(await within(section('Download my data')).findByRole('alert')).toHaveTextContent(
+      'Cannot reach the Tarvo server. Check your connection.',
+    );
+    expect(fileSaver.saved).toEqual([]);
   });
 
   it('deletes the account only with its password and the typed word, then goes to the login', async () => {
