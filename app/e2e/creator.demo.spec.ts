@@ -430,30 +430,29 @@ test('a wrong file type and an oversized file are refused and the previous pick 
   await expect(picked).toBeVisible();
 });
 
-test('a viewer gets the creator-only message in the studio', async ({ context, page }) => {
+test('the studio follows another tab: a sign-out there, then a viewer signing in', async ({
+  context,
+  page,
+}) => {
   await openStudioAs(page, creatorOne);
 
-  // In a second tab the creator signs out and a viewer signs in; the studio tab is now a viewer's.
+  // In a second tab the creator signs out and a viewer signs in; the studio tab goes along.
   const other = await context.newPage();
   await openApp(other);
   await runClockUntilVisible(other, onTop(other).getByRole('heading', { name: 'Creator Studio' }));
   await onTop(other).getByRole('button', { name: 'Log out' }).click();
+  await expect(onTop(page).getByTestId('login-error')).toHaveText(
+    'Your session has ended. Please sign in again.',
+  );
   await onTop(other).getByRole('textbox', { name: 'Email address' }).fill(viewerOne);
   await onTop(other).getByLabel('Password', { exact: true }).fill(password);
   await onTop(other).getByRole('button', { name: 'Login' }).click();
   await expect(other.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
   await other.close();
 
-  const refresh = onTop(page).getByRole('button', { name: 'Refresh' });
-  await refresh.focus();
-  await page.keyboard.press('Enter');
-  await expect(onTop(page).getByRole('heading', { name: 'Dashboard unavailable' })).toBeVisible();
-  await expect(
-    onTop(page).getByText('Only creator accounts can use the creator workspace.'),
-  ).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText(
-    'Only creator accounts can use the creator workspace.',
-  );
+  // A viewer's tab holds no studio: it is on the selection, with nothing to go back to.
+  await expect(page.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
 test('on a short phone the upload form scrolls; its type choice and description keep their size', async ({

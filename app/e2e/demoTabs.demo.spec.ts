@@ -8,8 +8,6 @@ import {
   reachLogin,
   routeLayer,
   runClockUntilVisible,
-  seededViewer,
-  signIn,
 } from './launchHelpers';
 
 const DOCUMENT_KEY = 'tarvo.demo.store.v2';
@@ -19,7 +17,9 @@ const NEWCOMER = {
   password: 'harbour-7-lights',
 };
 
-test('a registration in one tab and a favourite in the other both survive', async ({ context }) => {
+test('a registration in one tab, followed by the other, and a favourite there both survive', async ({
+  context,
+}) => {
   // Three launches of the app and a registration's hashing in one journey: a slow test's time.
   test.slow();
   // Tab B loads first, so it holds the store as it was before tab A registers.
@@ -31,7 +31,7 @@ test('a registration in one tab and a favourite in the other both survive', asyn
   await a.getByRole('button', { name: 'Create account' }).click();
   await expect(a.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
 
-  await signIn(b, seededViewer);
+  // Tab B follows the sign-in made in tab A: the tabs share one session.
   await b.getByRole('button', { name: 'Slide Up For Films' }).click();
   const details = await openTrendingFilm(b, 'The Forest Giant');
   await details.getByRole('button', { name: 'My List' }).click();
@@ -43,7 +43,7 @@ test('a registration in one tab and a favourite in the other both survive', asyn
     favorites: Record<string, { mediaId: string }[]>;
   };
   expect(document.users.map((user) => user.email)).toContain(NEWCOMER.email);
-  expect(document.favorites[seededViewer]?.map((row) => row.mediaId)).toContain(
+  expect(document.favorites[NEWCOMER.email]?.map((row) => row.mediaId)).toContain(
     'film-big-buck-bunny',
   );
 
