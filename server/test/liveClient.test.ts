@@ -31,7 +31,6 @@ function liveClient(baseUrl: string, renew?: { offered: boolean; now: () => Date
         sessionStore: store,
         clock: { now: renew.now },
         isOffered: () => Promise.resolve(renew.offered),
-        isOfferedNow: () => renew.offered,
         exclusive: (name, body) => preferences.exclusive(name, body),
         onSessionEnded: () => (ended += 1),
       }),

@@ -50,7 +50,6 @@ export function createLiveBackend(options: LiveBackendOptions): Backend {
     sessionStore,
     clock,
     isOffered: () => server.settled.then(() => server.current.tokenRefresh),
-    isOfferedNow: () => server.current.tokenRefresh,
     // Web Locks where the browser has them, so tabs never send one refresh token twice.
     exclusive: (name, body) => options.platform.preferences.exclusive(name, body),
     onSessionEnded: () => options.onSessionEnded?.(),

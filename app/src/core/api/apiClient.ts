@@ -39,12 +39,11 @@ interface RawReply {
 }
 
 /**
- * Renews an access token the server no longer takes. The client asks it for the token to send,
- * and once after a 401 to a request that carried a token; it never asks again for the retry.
+ * Renews an access token the server no longer takes. The client asks it once after a 401 to a
+ * request that carried a token, and never again for the retry. Whether a token has expired is
+ * the server's to say: this device's clock may be off by more than a token's life.
  */
 export interface AccessRenewal {
-  /** The token to send now: the stored one, renewed first when it is known to have expired. */
-  tokenForRequest(): Promise<string | null>;
   /**
    * The token to retry with after `refused` was answered 401, or null to let the 401 stand. A
    * renewal that cannot reach the server rejects, and the request fails with that.
@@ -163,9 +162,7 @@ export class ApiClient {
     if (!authenticated) return send(this.#headers(null, hasBody));
     const renewal = this.#renewal;
     // Read anew for each request: a sign-in or sign-out in between takes effect at once.
-    const token = await (renewal
-      ? renewal.tokenForRequest()
-      : this.#sessionStore.readAccessToken());
+    const token = await this.#sessionStore.readAccessToken();
     const reply = await send(this.#headers(token, hasBody));
     if (reply.status !== 401 || !renewal || !token) return reply;
     const renewed = await renewal.renewAfterRefusal(token);

@@ -159,3 +159,35 @@ describe('AuthController.signOut', () => {
     expect(seen).toEqual([viewer, null]);
   });
 });
+
+describe('AuthController following another tab', () => {
+  it('counts a sign-out elsewhere as an ended session, also when the user could not be read', async () => {
+    let stored = true;
+    const gateway = fakeGateway({
+      hasSession: vi.fn(async () => stored),
+      currentUser: vi.fn(async () => {
+        throw ApiException.network('Cannot reach the Tarvo server. Check your connection.');
+      }),
+    });
+    const controller = new AuthController(gateway);
+    await controller.restore();
+    expect(controller.user).toBeNull();
+    stored = false;
+    await controller.followStoredSession();
+    expect(controller.sessionEnds).toBe(1);
+  });
+
+  it('does not count its own sign-out, and tells of someone else signing in', async () => {
+    const gateway = fakeGateway();
+    const controller = new AuthController(gateway);
+    await controller.signIn('ada@tarvo.example', 'pw');
+    await controller.signOut();
+    expect(controller.sessionEnds).toBe(0);
+    gateway.currentUser = vi.fn(async () => creator);
+    await controller.followStoredSession();
+    expect([controller.user, controller.arrivals]).toEqual([creator, 1]);
+    // The same user again (a renewed session) is no arrival.
+    await controller.followStoredSession();
+    expect(controller.arrivals).toBe(1);
+  });
+});

@@ -13,6 +13,8 @@ export class AuthController extends Listenable {
   #sessionEnds = 0;
   #arrivals = 0;
   #signingOut = false;
+  /** Whether this tab last found a session stored, even one whose user could not be read. */
+  #sessionStored = false;
 
   constructor(authRepository: AuthGateway) {
     super();
@@ -39,6 +41,7 @@ export class AuthController extends Listenable {
   /** The back-end has ended the session and its tokens are gone: nobody is signed in now. */
   sessionEnded(): void {
     this.#user = null;
+    this.#sessionStored = false;
     if (!this.#signingOut) this.#sessionEnds += 1;
     this.notifyListeners();
   }
@@ -46,6 +49,7 @@ export class AuthController extends Listenable {
   /** The account was deleted (its gateway cleared the tokens): nobody is signed in now. */
   accountClosed(): void {
     this.#user = null;
+    this.#sessionStored = false;
     this.notifyListeners();
   }
 
@@ -53,9 +57,10 @@ export class AuthController extends Listenable {
   async followStoredSession(): Promise<void> {
     if (this.#signingOut) return;
     if (!(await this.#gateway.hasSession())) {
-      if (this.#user) this.sessionEnded();
+      if (this.#user || this.#sessionStored) this.sessionEnded();
       return;
     }
+    this.#sessionStored = true;
     let user: User | null;
     try {
       user = await this.#gateway.currentUser();
@@ -74,6 +79,7 @@ export class AuthController extends Listenable {
 
   async restore(): Promise<void> {
     if (await this.#gateway.hasSession()) {
+      this.#sessionStored = true;
       try {
         const user = await this.#gateway.currentUser();
         if (user) this.#user = user;
@@ -106,6 +112,7 @@ export class AuthController extends Listenable {
       await this.#gateway.logout();
     } finally {
       this.#signingOut = false;
+      this.#sessionStored = false;
       this.#user = null;
       this.notifyListeners();
     }
@@ -121,6 +128,7 @@ export class AuthController extends Listenable {
       throw error;
     }
     this.#user = result.user;
+    this.#sessionStored = true;
     this.notifyListeners();
     return result.user;
   }

@@ -48,7 +48,6 @@ async function tab(
     sessionStore: store,
     clock: options.clock ?? new FixedClock(NOW),
     isOffered: () => Promise.resolve(offered),
-    isOfferedNow: () => offered,
     exclusive: (name, body) => preferences.exclusive(name, body),
     onSessionEnded: ended,
   });
@@ -186,17 +185,23 @@ describe('renewing ahead of expiry', () => {
     await vi.waitFor(() => expect(refreshes()).toHaveLength(2));
   });
 
-  it('renews a token already past its expiry before sending the request', async () => {
-    const { client, store } = await tab(new MemoryPreferences(), {
+  it('on a device whose clock runs an hour ahead, renews on the 401 only, once', async () => {
+    const { client, renewal } = await tab(new MemoryPreferences(), {
       clock: new FixedClock(inMinutes(61)),
     });
-    server.answer((request) =>
-      request.path.endsWith('/auth/refresh') ? ok(pair(2)) : ok({ user }),
-    );
+    server.answer((request) => {
+      if (request.path.endsWith('/auth/refresh')) return ok(pair(2));
+      return bearer(request) === 'Bearer access-2' ? ok({ user }) : expired();
+    });
+    await renewal.watchExpiry();
     await client.get('/auth/me');
-    expect(server.calls).toEqual(['POST /auth/refresh', 'GET /auth/me']);
-    expect(bearer(server.requests[1])).toBe('Bearer access-2');
-    expect(await store.readAccessToken()).toBe('access-2');
+    await client.get('/auth/me');
+    expect(server.calls).toEqual([
+      'GET /auth/me',
+      'POST /auth/refresh',
+      'GET /auth/me',
+      'GET /auth/me',
+    ]);
   });
 
   it('leaves a session another tab renewed meanwhile as it is', async () => {

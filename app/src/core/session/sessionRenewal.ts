@@ -16,6 +16,11 @@ export const REFRESH_LOCK = 'tarvo.session.refresh';
 /** Renews this long before expiry at most; a short-lived token a fifth of its remaining life. */
 const MAX_LEAD_MS = 60_000;
 const MIN_LEAD_MS = 1_000;
+/**
+ * Renewing ahead of time never comes sooner than this: a clock that is off by about a token's life
+ * would otherwise renew again and again. The server's 401 still renews whatever the clock says.
+ */
+const MIN_WAIT_MS = 5_000;
 
 export interface SessionRenewalOptions {
   client: ApiClient;
@@ -23,8 +28,6 @@ export interface SessionRenewalOptions {
   clock: Clock;
   /** Whether the server refreshes sessions; may wait until its capabilities are known. */
   isOffered: () => Promise<boolean>;
-  /** Whether that is known to be so right now, without waiting. */
-  isOfferedNow: () => boolean;
   /** Runs `body` while no other tab runs a body under the same name. */
   exclusive: <T>(name: string, body: () => Promise<T>) => Promise<T>;
   /** Told after the server refused the refresh and the stored session was cleared. */
@@ -37,26 +40,9 @@ export class SessionRenewal implements AccessRenewal {
   readonly #options: SessionRenewalOptions;
   #inFlight: Promise<string | null> | null = null;
   #timer: ReturnType<typeof setTimeout> | null = null;
-  /** Set when a pair fresh from the server already reads as expired: this device's clock is off. */
-  #clockOff = false;
 
   constructor(options: SessionRenewalOptions) {
     this.#options = options;
-  }
-
-  async tokenForRequest(): Promise<string | null> {
-    const { sessionStore, clock, isOfferedNow } = this.#options;
-    const token = await sessionStore.readAccessToken();
-    if (!token || !isOfferedNow() || this.#clockOff) return token;
-    const expiresAt = await sessionStore.readAccessExpiresAt();
-    // Known to be out of date (a tab woken from sleep): renew first rather than earn a 401.
-    if (!expiresAt || expiresAt.getTime() > clock.now().getTime()) return token;
-    try {
-      return (await this.#renewOnce({ expiringAt: expiresAt.getTime() })) ?? token;
-    } catch {
-      // The server cannot be reached: the request itself will say so.
-      return token;
-    }
   }
 
   async renewAfterRefusal(refused: string): Promise<string | null> {
@@ -78,11 +64,11 @@ export class SessionRenewal implements AccessRenewal {
 
   #schedule(expiresAt: Date | null): void {
     this.stop();
-    if (!expiresAt || this.#clockOff) return;
+    if (!expiresAt) return;
     const remaining = expiresAt.getTime() - this.#options.clock.now().getTime();
-    // Out of date already: the next request renews it first.
-    if (remaining <= 0) return;
     const lead = Math.min(MAX_LEAD_MS, Math.max(MIN_LEAD_MS, remaining / 5));
+    // Too close (or past) to renew ahead of time: the next request's 401 renews it.
+    if (remaining - lead < MIN_WAIT_MS) return;
     this.#timer = setTimeout(
       () => {
         this.#timer = null;
@@ -138,11 +124,7 @@ export class SessionRenewal implements AccessRenewal {
     }
     if (!tokens.accessToken) return null;
     await sessionStore.saveTokens(tokens);
-    const expiresAt = tokens.accessTokenExpiresAt;
-    // Renewing by this clock would renew again at once; the server's 401 still tells.
-    if (expiresAt && expiresAt.getTime() <= this.#options.clock.now().getTime())
-      this.#clockOff = true;
-    this.#schedule(expiresAt);
+    this.#schedule(tokens.accessTokenExpiresAt);
     return tokens.accessToken;
   }
 
