@@ -30,6 +30,13 @@ async function openAs(email: string | null, options: { signOutOthers?: boolean }
 
 const section = (name: string) => screen.getByRole('region', { name });
 
+/** Puts the text in at once, as a paste does: typing key by key only costs time here. */
+async function fill(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await user.clear(field);
+  await user.click(field);
+  await user.paste(text);
+}
+
 describe('AccountScreen', () => {
   it('offers what the back-end can do: the demo has no other devices to sign out', async () => {
     await openAs(viewerOne);
@@ -53,14 +60,17 @@ describe('AccountScreen', () => {
   it('checks the fields, then changes the password, which the next sign-in needs', async () => {
     const { user, services } = await openAs(viewerOne);
     const form = section('Change password');
-    await user.type(within(form).getByLabelText('Current password'), SEED_PASSWORD);
-    await user.type(within(form).getByLabelText('New password (min 8 characters)'), 'tide-lamp-42');
-    await user.type(within(form).getByLabelText('Confirm new password'), 'tide-lamp-41');
+    await fill(user, within(form).getByLabelText('Current password'), SEED_PASSWORD);
+    await fill(
+      user,
+      within(form).getByLabelText('New password (min 8 characters)'),
+      'tide-lamp-42',
+    );
+    await fill(user, within(form).getByLabelText('Confirm new password'), 'tide-lamp-41');
     await user.click(within(form).getByRole('button', { name: 'Change password' }));
     expect(within(form).getByRole('alert')).toHaveTextContent('Passwords do not match.');
 
-    await user.clear(within(form).getByLabelText('Confirm new password'));
-    await user.type(within(form).getByLabelText('Confirm new password'), 'tide-lamp-42');
+    await fill(user, within(form).getByLabelText('Confirm new password'), 'tide-lamp-42');
     await user.click(within(form).getByRole('button', { name: 'Change password' }));
     expect(await screen.findByText('Your password was changed.')).toBeVisible();
     expect(within(form).getByLabelText('Current password')).toHaveValue('');
@@ -70,9 +80,13 @@ describe('AccountScreen', () => {
   it('shows the refusal of a wrong current password and changes nothing', async () => {
     const { user, services } = await openAs(viewerOne);
     const form = section('Change password');
-    await user.type(within(form).getByLabelText('Current password'), 'not-my-password');
-    await user.type(within(form).getByLabelText('New password (min 8 characters)'), 'tide-lamp-42');
-    await user.type(within(form).getByLabelText('Confirm new password'), 'tide-lamp-42');
+    await fill(user, within(form).getByLabelText('Current password'), 'not-my-password');
+    await fill(
+      user,
+      within(form).getByLabelText('New password (min 8 characters)'),
+      'tide-lamp-42',
+    );
+    await fill(user, within(form).getByLabelText('Confirm new password'), 'tide-lamp-42');
     await user.click(within(form).getByRole('button', { name: 'Change password' }));
     expect(await within(form).findByRole('alert')).toHaveTextContent(
       'That is not the current password of this local demo account.',
@@ -105,16 +119,15 @@ describe('AccountScreen', () => {
     const { user, services } = await openAs(viewerOne);
     await user.click(screen.getByRole('button', { name: 'Delete account' }));
     const dialog = screen.getByRole('dialog', { name: 'Delete your account?' });
-    await user.type(within(dialog).getByLabelText('Password'), SEED_PASSWORD);
-    await user.type(within(dialog).getByLabelText('Type DELETE to confirm'), 'delete');
+    await fill(user, within(dialog).getByLabelText('Password'), SEED_PASSWORD);
+    await fill(user, within(dialog).getByLabelText('Type DELETE to confirm'), 'delete');
     await user.click(within(dialog).getByRole('button', { name: 'Delete account' }));
     expect(within(dialog).getByRole('alert')).toHaveTextContent(
       'Type DELETE to confirm that the account should go.',
     );
     expect(await services.auth.hasSession()).toBe(true);
 
-    await user.clear(within(dialog).getByLabelText('Type DELETE to confirm'));
-    await user.type(within(dialog).getByLabelText('Type DELETE to confirm'), 'DELETE');
+    await fill(user, within(dialog).getByLabelText('Type DELETE to confirm'), 'DELETE');
     await user.click(within(dialog).getByRole('button', { name: 'Delete account' }));
     expect(await screen.findByText('Login screen')).toBeVisible();
     await waitFor(() => expect(services.profile.profile.isLoggedIn).toBe(false));
