@@ -14,6 +14,8 @@ test.describe('films in demo mode', () => {
   test('home carousel and rows lead to a film that plays, reports progress and obeys its controls', async ({
     page,
   }) => {
+    // Three accessibility scans and a film that really plays, in one journey: a slow test's time.
+    test.slow();
     await routeVideo(page);
     await openFilms(page);
     const home = routeLayer(page, '/films');
