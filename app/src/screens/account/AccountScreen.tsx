@@ -8,7 +8,9 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayAction } from '../../ui/useGatewayAction';
 import { useListenable } from '../../ui/useListenable';
-import { BusyLabel, EyeIcon, unexpectedFailureText } from '../authCommon';
+import { PasswordField } from '../../ui/PasswordField';
+import { TopBar } from '../../ui/TopBar';
+import { BusyLabel, unexpectedFailureText } from '../authCommon';
 import styles from './AccountScreen.module.css';
 
 export const MIN_NEW_PASSWORD_LENGTH = 8;
@@ -22,19 +24,7 @@ export function AccountScreen() {
 
   return (
     <main className={styles.page}>
-      <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.4" />
-          </svg>
-        </button>
-        <h1 className={styles.title}>Your Account</h1>
-      </header>
+      <TopBar title="Your Account" onBack />
       {user ? (
         <>
           <p className={styles.who}>
@@ -323,34 +313,19 @@ function PasswordInput({
   value: string;
   onChange: (value: string) => void;
 }) {
-  const [hidden, setHidden] = useState(true);
-  const id = useId();
   return (
     <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
+      {/* The field names itself; this caption stays in sight once something is typed. */}
+      <span className={styles.label} aria-hidden="true">
         {label}
-      </label>
-      <span className={styles.passwordBox}>
-        <input
-          id={id}
-          className={styles.input}
-          type={hidden ? 'password' : 'text'}
-          autoComplete={autoComplete}
-          autoCapitalize="none"
-          spellCheck={false}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-        />
-        <button
-          type="button"
-          className={styles.eye}
-          aria-label="Show password"
-          aria-pressed={!hidden}
-          onClick={() => setHidden((was) => !was)}
-        >
-          <EyeIcon crossed={hidden} />
-        </button>
       </span>
+      <PasswordField
+        label={label}
+        autoComplete={autoComplete}
+        value={value}
+        onChange={onChange}
+        classNames={{ box: styles.passwordBox, input: styles.input, toggle: styles.eye }}
+      />
     </div>
   );
 }
