@@ -66,7 +66,10 @@ test('downloading the data, then deleting the account frees its address', async 
   await account.getByRole('button', { name: 'Download my data' }).click();
   const data = JSON.parse(readFileSync((await (await downloading).path())!, 'utf8'));
   expect(data.profile).toMatchObject({ email: 'viewer.one@tarvo.example', name: 'Viewer One' });
-  expect(data.favourites.map((f: { title: string }) => f.title)).toEqual(['Sintel', 'Neon Rain']);
+  expect(data.favourites.map((f: { title: string }) => f.title)).toEqual([
+    'Ember Keeper',
+    'Neon Rain',
+  ]);
   expect(data.playlists[0]).toMatchObject({ name: 'Evening Wind-down' });
 
   await account.getByRole('button', { name: 'Delete account' }).click();

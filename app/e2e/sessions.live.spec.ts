@@ -153,12 +153,12 @@ test('past the expiry, My List and a comment go through with no sign-in asked; a
   const account = await newAccount(request);
   await signInAndOpenFilms(page, account.email, account.password);
   const later = await signInElsewhere(request, account.email, account.password);
-  const details = await openFilm(page, 'Sintel');
+  const details = await openFilm(page, 'Ember Keeper');
   await waitPastExpiry(request, later);
 
   await details.getByRole('button', { name: 'My List', exact: true }).click();
   await expect(
-    page.getByRole('status').filter({ hasText: 'Added "Sintel" to My List' }),
+    page.getByRole('status').filter({ hasText: 'Added "Ember Keeper" to My List' }),
   ).toBeVisible();
   await waitPastExpiry(request, await signInElsewhere(request, account.email, account.password));
   const text = `Still here after the token ran out (${accountCount})`;
@@ -176,7 +176,7 @@ test('past the expiry, My List and a comment go through with no sign-in asked; a
     },
   });
   expect((await myList.json()).data.map((film: { title: string }) => film.title)).toEqual([
-    'Sintel',
+    'Ember Keeper',
   ]);
 
   // Closed and opened again after the token expired: the session is renewed, not lost.
@@ -317,7 +317,7 @@ test.describe('with the server unreachable for the refresh', () => {
     test.setTimeout(60_000);
     const account = await newAccount(request);
     await signInAndOpenFilms(page, account.email, account.password);
-    const details = await openFilm(page, 'Sintel');
+    const details = await openFilm(page, 'Ember Keeper');
     await waitPastExpiry(request, await signInElsewhere(request, account.email, account.password));
     await page.route('**/api/v1/auth/refresh', (route) => route.abort('connectionrefused'));
     await details.getByRole('button', { name: 'My List', exact: true }).click();
@@ -329,7 +329,7 @@ test.describe('with the server unreachable for the refresh', () => {
     await page.unroute('**/api/v1/auth/refresh');
     await details.getByRole('button', { name: 'My List', exact: true }).click();
     await expect(
-      page.getByRole('status').filter({ hasText: 'Added "Sintel" to My List' }),
+      page.getByRole('status').filter({ hasText: 'Added "Ember Keeper" to My List' }),
     ).toBeVisible();
   });
 });

@@ -55,7 +55,8 @@ describe('DemoAccountRepository: changing the password', () => {
 
 describe('DemoAccountRepository: the account’s data', () => {
   it('exports the profile, favourites, playlists, progress and comments, without the password', async () => {
-    const { account } = await signedIn('demo-user-1');
+    const { account, store } = await signedIn('demo-user-1');
+    const title = (id: string, type = 'TRACK') => store.mediaById(id, type)?.title;
     const data = await account.exportData();
     expect(data.profile).toMatchObject({
       id: 'demo-user-1',
@@ -63,14 +64,22 @@ describe('DemoAccountRepository: the account’s data', () => {
       account_type: 'VIEWER',
     });
     expect(data.favourites).toEqual([
-      { media_type: 'FILM', media_id: 'film-sintel', title: 'Sintel' },
-      { media_type: 'TRACK', media_id: 'track-neon-rain', title: 'Neon Rain' },
+      { media_type: 'FILM', media_id: 'film-sintel', title: title('film-sintel', 'FILM') },
+      { media_type: 'TRACK', media_id: 'track-neon-rain', title: title('track-neon-rain') },
     ]);
     expect(data.playlists).toMatchObject([
-      { name: 'Evening Wind-down', tracks: [{ title: 'Golden Hour' }, { title: 'Night Drive' }] },
+      {
+        name: 'Evening Wind-down',
+        tracks: [{ title: title('track-golden-hour') }, { title: title('track-night-drive') }],
+      },
     ]);
     expect(data.progress).toMatchObject({
-      positions: [{ media_id: 'film-tears-of-steel', position_seconds: 240 }],
+      positions: [
+        {
+          media_id: 'film-tears-of-steel',
+          position_seconds: store.continueWatching(viewerOne)[0]?.positionSeconds,
+        },
+      ],
     });
     expect(data.comments).toMatchObject([{ id: 'comment-1', media_id: 'film-sintel' }]);
     expect(data.uploads).toEqual([]);
