@@ -22,7 +22,6 @@ export interface LiveBackendOptions {
   platform: Platform;
   sessionStore: SessionStore;
   clock: Clock;
-  platform: Platform;
   /** Replaces the client the settings describe. */
   apiClient?: (sessionStore: SessionStore) => ApiClient;
   /** Told when the server refused to renew the session and its tokens were cleared. */
