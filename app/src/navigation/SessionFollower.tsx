@@ -32,7 +32,8 @@ export function SessionFollower() {
           message: SESSION_ENDED_MESSAGE,
           color: AppTheme.colors.error,
           durationMs: 4000,
-          removeCurrent: true,
+          // It tells why the login is in front, so it goes there with the user.
+          carriesOver: true,
         });
         // Nothing of the ended session stays to go back to.
         void navigator.pushAndRemoveUntil('/login', () => false, {

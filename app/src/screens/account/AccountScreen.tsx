@@ -65,7 +65,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function useConfirmation() {
   const messageBar = useMessageBar();
-  return (message: string) => messageBar.show({ message, durationMs: 4000, removeCurrent: true });
+  return (message: string) => messageBar.show({ message, durationMs: 4000 });
 }
 
 function Problem({ text }: { text: string | null }) {
@@ -230,7 +230,7 @@ function DeleteAccount() {
       await player.stop().catch(() => undefined);
       void profile.logout();
       authController.accountClosed();
-      messageBar.show({ message: ACCOUNT_DELETED_MESSAGE, durationMs: 4000, removeCurrent: true });
+      messageBar.show({ message: ACCOUNT_DELETED_MESSAGE, durationMs: 4000, carriesOver: true });
       void navigator.pushAndRemoveUntil('/login', () => false, {
         notice: ACCOUNT_DELETED_MESSAGE,
       });
