@@ -17,6 +17,9 @@ test.beforeEach(async ({ context }, testInfo) => {
   });
 });
 
+// A late request of the page (its icon) can still be on its way when the test ends.
+test.afterEach(({ context }) => context.unrouteAll({ behavior: 'ignoreErrors' }));
+
 test('over plain HTTP a seeded viewer signs in', async ({ page }) => {
   // Plain-script hashing at the app's iteration count takes seconds on a slow machine.
   test.slow();
