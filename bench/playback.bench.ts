@@ -1,7 +1,9 @@
 // `npm run bench -- playback`: plays a local clip for 10 s in headless Chromium and reports the main
 // thread's busy share (task time from the DevTools protocol's Performance.getMetrics over wall
 // time): on the music home with the mini player following the music, and on now playing with the
-// lyrics. A paused stretch on the same page is measured first, as the floor of this machine.
+// lyrics. A paused stretch on the same page is measured first, as the floor of this machine. Then
+// the gap between two tracks: from one clip's end to the next clip starting to play (the "playing"
+// event of its element), over a few track changes at the end of a clip.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,8 +15,12 @@ import { chromiumSwitches } from '../app/e2e/chromiumSwitches';
 const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
 const clip = path.join(appRoot, 'e2e', 'fixtures', 'audio', 'long.ogg');
 const SECONDS = 10;
+/** The length of the clip every track is answered with. */
+const CLIP_SECONDS = 60;
 const HOME_GOAL = 3;
 const NOW_PLAYING_GOAL = 8;
+const GAP_GOAL_MS = 50;
+const GAP_RUNS = 3;
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -74,6 +80,33 @@ try {
   await page.route(/\.(mp3|m4a|ogg|wav)(\?.*)?$/i, (route) =>
     route.fulfill({ path: clip, contentType: 'audio/ogg' }),
   );
+  // Every audio element reports when its clip ends and when one starts playing after an end.
+  await page.addInitScript(() => {
+    const gaps: number[] = [];
+    (window as unknown as { __trackGaps: number[] }).__trackGaps = gaps;
+    let endedAt: number | null = null;
+    const watched = new WeakSet<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('ended', () => (endedAt = performance.now()));
+        this.addEventListener('playing', () => {
+          if (endedAt !== null) gaps.push(performance.now() - endedAt);
+          endedAt = null;
+        });
+      }
+      return play.call(this);
+    };
+    const session = navigator.mediaSession;
+    const setHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (action === 'seekto') {
+        (window as unknown as { __seekTo?: MediaSessionActionHandler | null }).__seekTo = handler;
+      }
+      setHandler(action, handler);
+    };
+  });
   // Marked as logged in locally: the splash goes straight on to the selection screen.
   await page.addInitScript(() => localStorage.setItem('user_is_logged_in', 'b:true'));
   await page.goto(baseUrl);
@@ -97,6 +130,27 @@ try {
   await page.waitForTimeout(600);
   const nowPlaying = (await playbackState(page)) === 'playing' ? await busyShare(cdp) : Number.NaN;
 
+  // Jump to the end of the clip: it ends at once, and the readied next one takes over.
+  const gapsSoFar = () =>
+    page.evaluate(() => (window as unknown as { __trackGaps: number[] }).__trackGaps.length);
+  for (let run = 0; run < GAP_RUNS; run++) {
+    // Give the next clip time to be readied, as it has while a track plays.
+    await page.waitForTimeout(3000);
+    const before = await gapsSoFar();
+    // As the lock screen would: a second before the clip's end (the served stream states no length).
+    await page.evaluate((seekTime) => {
+      const w = window as unknown as { __seekTo?: (details: { seekTime: number }) => void };
+      w.__seekTo?.({ seekTime });
+    }, CLIP_SECONDS - 1);
+    for (let i = 0; i < 150 && (await gapsSoFar()) === before; i++) await page.waitForTimeout(100);
+  }
+  const gaps = await page.evaluate(() =>
+    (window as unknown as { __trackGaps: number[] }).__trackGaps.slice(),
+  );
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const gapMs = sorted.length ? sorted[Math.floor(sorted.length / 2)]! : Number.NaN;
+  const gapMaxMs = sorted.length ? sorted[sorted.length - 1]! : Number.NaN;
+
   const rows = [
     ['paused, music home (floor)', idle, null],
     ['playing, music home + mini player', home, HOME_GOAL],
@@ -111,6 +165,15 @@ try {
   const verdict = (value: number, goal: number) => (value < goal ? 'ok' : 'short');
   console.log(
     `RESULT playback home-mini-busy ${home.toFixed(2)} % goal ${HOME_GOAL} ${verdict(home, HOME_GOAL)}`,
+  );
+  console.log(
+    `Gap between tracks over ${gaps.length} changes: ${gaps.map((g) => g.toFixed(1)).join(', ')} ms`,
+  );
+  console.log(
+    `RESULT playback track-gap ${gapMs.toFixed(1)} ms goal ${GAP_GOAL_MS} ${verdict(gapMs, GAP_GOAL_MS)}`,
+  );
+  console.log(
+    `RESULT playback track-gap-max ${gapMaxMs.toFixed(1)} ms goal ${GAP_GOAL_MS} ${verdict(gapMaxMs, GAP_GOAL_MS)}`,
   );
   console.log(
     `RESULT playback now-playing-busy ${nowPlaying.toFixed(2)} % goal ${NOW_PLAYING_GOAL} ${verdict(nowPlaying, NOW_PLAYING_GOAL)}`,

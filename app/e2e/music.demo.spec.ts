@@ -382,7 +382,28 @@ test.describe('music', () => {
     await expect(np.getByTestId('now-playing-title')).toHaveText('Neon Rain');
     await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await expect(np.getByTestId('now-playing-title')).toHaveText('Neon Rain');
+
     await expect(np.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test('the keyboard drives now playing and lists its keys', async ({ page }) => {
+    await playFirstHomeCard(page);
+    const np = nowPlaying(page);
+    // Away from any button, whose own Space would press it.
+    await np.getByText('NOW PLAYING').click();
+    await page.keyboard.press(' ');
+    await expect(np.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await page.keyboard.press('s');
+    await expect(np.getByRole('button', { name: 'Shuffle' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.keyboard.press('r');
+    await expect(np.getByRole('button', { name: 'Repeat all' })).toBeVisible();
+    await page.keyboard.press('Shift+ArrowRight');
+    await expect(np.getByTestId('now-playing-title')).not.toHaveText('Neon Rain');
+    await page.keyboard.press('?');
+    await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeVisible();
   });
 
   test('a heart in now playing reaches the library and the profile badge, and stays after a reload', async ({

@@ -17,6 +17,7 @@ import { MusicHomeScreen } from './music/MusicHomeScreen';
 import { MusicLibraryScreen } from './music/MusicLibraryScreen';
 import { MusicProfileScreen } from './music/MusicProfileScreen';
 import { MusicSearchScreen } from './music/MusicSearchScreen';
+import { MusicShortcuts } from './music/MusicShortcuts';
 import { PlaybackFailureNotice } from './music/PlaybackFailureNotice';
 import styles from './MusicScreen.module.css';
 
@@ -147,6 +148,7 @@ export function MusicScreen() {
         <MiniPlayer onOpen={openNowPlaying} />
       </div>
       <TabBar selected={selectedTab} onSelect={setSelectedTab} />
+      <MusicShortcuts />
     </div>
   );
 }

@@ -314,3 +314,53 @@ describe('NowPlayingScreen favourites', () => {
     expect(harness.services.favouriteTracks.count).toBe(0);
   });
 });
+
+describe('music keyboard shortcuts', () => {
+  const press = async (
+    key: string,
+    init: KeyboardEventInit = {},
+    target: Element | Document = document.body,
+  ) => {
+    await act(async () => {
+      fireEvent.keyDown(target, { key, bubbles: true, ...init });
+    });
+  };
+
+  it('drive the player while no text field has focus, and "?" lists them', async () => {
+    const { player, audio } = await openNowPlaying();
+    await press(' ');
+    await act(settle);
+    expect(player.isPlaying).toBe(true);
+    act(() => audio.reportPosition(20_000));
+    await press('ArrowRight');
+    expect(player.position).toBe(25_000);
+    await press('ArrowLeft');
+    await press('ArrowLeft');
+    expect(player.position).toBe(15_000);
+    await press('ArrowRight', { shiftKey: true });
+    await act(settle);
+    expect(player.currentIndex).toBe(1);
+    await press('s');
+    expect(player.shuffle).toBe(true);
+    await press('R');
+    expect(player.repeat).toBe('all');
+    // With a modifier the key is the browser's.
+    await press('r', { ctrlKey: true });
+    expect(player.repeat).toBe('all');
+
+    await press('?');
+    const list = screen.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    expect(within(list).getByText('Shift + →')).toBeInTheDocument();
+  });
+
+  it('leave keys to a text field, a slider and a focused button', async () => {
+    const { player } = await openNowPlaying();
+    const field = document.createElement('input');
+    document.body.append(field);
+    await press('s', {}, field);
+    await press(' ', {}, screen.getByRole('button', { name: 'Next' }));
+    await press('ArrowRight', {}, screen.getByRole('slider', { name: 'Seek' }));
+    expect([player.shuffle, player.isPlaying, player.position]).toEqual([false, false, 0]);
+    field.remove();
+  });
+});

@@ -34,6 +34,7 @@ import { useListenable } from '../../ui/useListenable';
 import { CoverImage } from './CoverImage';
 import { AddToPlaylistSheet } from './AddToPlaylistSheet';
 import { LyricsView } from './LyricsView';
+import { MusicShortcuts } from './MusicShortcuts';
 import { PlaybackFailureNotice } from './PlaybackFailureNotice';
 import { useFavouriteHeart } from './useFavouriteHeart';
 import {
@@ -145,6 +146,7 @@ export function NowPlayingScreen() {
       </div>
       <QueueSheet open={queueOpen} onClose={() => setQueueOpen(false)} />
       <AddToPlaylistSheet track={adding} onClose={() => setAdding(null)} />
+      <MusicShortcuts />
     </div>
   );
 }
