@@ -63,7 +63,7 @@ const builders: Builders = {
     build: ({ id }) => <ReviewUpload id={id} />,
     transition: defaultTransition,
   },
-  '/film-details': { build: ({ film }) => <FilmDetails film={film} /> },
+  '/film-details': { build: ({ film, row }) => <FilmDetails film={film} row={row} /> },
   // The player comes in as an ordinary page, sliding in from the side.
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
   '/account': { build: () => <Account /> },

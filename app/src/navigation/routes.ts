@@ -21,8 +21,15 @@ export interface RouteParams {
   '/creator/submission': { id: string };
   '/creator/review': undefined;
   '/creator/review/upload': { id: string };
-  '/film-details': { film: FilmMap };
-  '/film-player': { title: string; videoUrl: string; mediaId: string };
+  /** `row`: the films of the row it was opened from, in order, for what plays next. */
+  '/film-details': { film: FilmMap; row?: readonly FilmMap[] };
+  /** `following`: the films after this one in its row; the first is "Up next". */
+  '/film-player': {
+    title: string;
+    videoUrl: string;
+    mediaId: string;
+    following?: readonly FilmMap[];
+  };
   '/account': undefined;
 }
 

@@ -10,6 +10,14 @@ export interface VideoPlayerValue {
   readonly width: number;
   readonly height: number;
   readonly errorMessage: string | null;
+  /** Played to its end (and not started again). */
+  readonly isCompleted: boolean;
+  readonly volume: number;
+  readonly muted: boolean;
+  /** The text of the shown subtitle cues; empty while none is on screen or subtitles are off. */
+  readonly cueText: string;
+  /** Languages whose subtitle file could not be loaded. */
+  readonly failedSubtitles: readonly string[];
 }
 
 export const uninitializedVideoValue: VideoPlayerValue = {
@@ -21,6 +29,11 @@ export const uninitializedVideoValue: VideoPlayerValue = {
   width: 0,
   height: 0,
   errorMessage: null,
+  isCompleted: false,
+  volume: 1,
+  muted: false,
+  cueText: '',
+  failedSubtitles: [],
 };
 
 /** Width over height; 0 while the size is unknown. */
@@ -29,6 +42,15 @@ export function aspectRatioOf(value: VideoPlayerValue): number {
 }
 
 export type VideoSource = { kind: 'asset'; path: string } | { kind: 'network'; url: string };
+
+/** A subtitle file (WebVTT) beside a stream. */
+export interface SubtitleSource {
+  /** BCP 47 language of the cues. */
+  readonly language: string;
+  readonly label: string;
+  /** An address beginning "assets/" names a file packaged with the app. */
+  readonly src: string;
+}
 
 /** An address beginning "assets/" names a clip packaged with the app; any other is remote. */
 export function videoSourceFor(address: string): VideoSource {
@@ -45,9 +67,24 @@ export interface VideoPlayer {
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
+  setMuted(muted: boolean): void;
+  /** The subtitle files the stream offers; none is shown until one is selected. */
+  setSubtitles(tracks: readonly SubtitleSource[]): void;
+  /** Shows the cues of one language, or none. */
+  selectSubtitle(language: string | null): void;
+  /** Picture-in-picture where the browser offers it: null where it does not. */
+  readonly pictureInPicture: PictureInPicture | null;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   release(): Promise<void>;
+}
+
+export interface PictureInPicture {
+  readonly active: boolean;
+  /** Rejects when the browser refuses. */
+  toggle(): Promise<void>;
 }
 
 export type VideoPlayerFactory = (source: VideoSource) => VideoPlayer;
@@ -113,7 +150,13 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
     'resize',
     'canplay',
     'error',
+    'volumechange',
+    'enterpictureinpicture',
+    'leavepictureinpicture',
   ];
+  #subtitles: { source: SubtitleSource; element: HTMLTrackElement }[] = [];
+  #selectedSubtitle: string | null = null;
+  readonly #failedSubtitles = new Set<string>();
 
   constructor(source: VideoSource, element: HTMLVideoElement = document.createElement('video')) {
     super();
@@ -193,6 +236,73 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
     this.element.playbackRate = speed;
   }
 
+  setVolume(volume: number): void {
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  setMuted(muted: boolean): void {
+    this.element.muted = muted;
+  }
+
+  setSubtitles(tracks: readonly SubtitleSource[]): void {
+    for (const { element } of this.#subtitles) element.remove();
+    this.#subtitles = tracks.map((source) => {
+      const element = document.createElement('track');
+      element.kind = 'subtitles';
+      element.srclang = source.language;
+      element.label = source.label;
+      element.src = source.src.startsWith('assets/') ? resolveAsset(source.src) : source.src;
+      element.addEventListener('error', () => {
+        this.#failedSubtitles.add(source.language);
+        this.#refresh();
+      });
+      // The cues are drawn by the screen, above the controls' reach; the browser only reads them.
+      element.track.addEventListener('cuechange', this.#onChange);
+      this.element.appendChild(element);
+      element.track.mode = 'disabled';
+      return { source, element };
+    });
+    this.#applySubtitle();
+  }
+
+  selectSubtitle(language: string | null): void {
+    this.#selectedSubtitle = language;
+    this.#applySubtitle();
+  }
+
+  #applySubtitle(): void {
+    for (const { source, element } of this.#subtitles) {
+      element.track.mode = source.language === this.#selectedSubtitle ? 'hidden' : 'disabled';
+    }
+    this.#refresh();
+  }
+
+  #cueText(): string {
+    const shown = this.#subtitles.find((t) => t.source.language === this.#selectedSubtitle);
+    const cues = shown?.element.track.activeCues;
+    if (!cues || cues.length === 0) return '';
+    const lines: string[] = [];
+    for (let i = 0; i < cues.length; i++) {
+      const cue = cues[i];
+      if (cue && 'text' in cue) lines.push(String((cue as VTTCue).text));
+    }
+    // Cue markup (<i>, <v Name>) is shown as plain text.
+    return lines.join('\n').replace(/<[^>]*>/g, '');
+  }
+
+  get pictureInPicture(): PictureInPicture | null {
+    const video = this.element;
+    if (typeof document === 'undefined' || !document.pictureInPictureEnabled) return null;
+    if (video.disablePictureInPicture) return null;
+    return {
+      active: document.pictureInPictureElement === video,
+      toggle: async () => {
+        if (document.pictureInPictureElement === video) await document.exitPictureInPicture();
+        else await video.requestPictureInPicture();
+      },
+    };
+  }
+
   async release(): Promise<void> {
     if (this.#released) return;
     this.#released = true;
@@ -200,6 +310,11 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
     for (const name of this.#events) this.element.removeEventListener(name, this.#onChange);
     this.#hls?.destroy();
     this.#hls = null;
+    if (document.pictureInPictureElement === this.element) {
+      void document.exitPictureInPicture().catch(() => undefined);
+    }
+    for (const { element } of this.#subtitles) element.remove();
+    this.#subtitles = [];
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -220,6 +335,11 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
       width: video.videoWidth,
       height: video.videoHeight,
       errorMessage: video.error ? video.error.message || 'Playback failed.' : null,
+      isCompleted: video.ended,
+      volume: video.volume,
+      muted: video.muted,
+      cueText: this.#cueText(),
+      failedSubtitles: [...this.#failedSubtitles],
     };
     this.notify();
   }
@@ -233,6 +353,10 @@ export class MemoryVideoPlayer extends ListenedPlayer implements VideoPlayer {
   speed = 1;
   released = false;
   readonly seeks: number[] = [];
+  subtitles: readonly SubtitleSource[] = [];
+  selectedSubtitle: string | null = null;
+  /** Null: this double offers no picture-in-picture. */
+  pictureInPicture: (PictureInPicture & { refuse: boolean }) | null = null;
   #pendingInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
   constructor(
@@ -276,7 +400,7 @@ export class MemoryVideoPlayer extends ListenedPlayer implements VideoPlayer {
   }
 
   async play(): Promise<void> {
-    this.#set({ isPlaying: true });
+    this.#set({ isPlaying: true, isCompleted: false });
   }
 
   async pause(): Promise<void> {
@@ -285,11 +409,56 @@ export class MemoryVideoPlayer extends ListenedPlayer implements VideoPlayer {
 
   async seekTo(positionMs: number): Promise<void> {
     this.seeks.push(positionMs);
-    this.#set({ positionMs });
+    this.#set({ positionMs, isCompleted: false });
   }
 
   async setPlaybackSpeed(speed: number): Promise<void> {
     this.speed = speed;
+  }
+
+  setVolume(volume: number): void {
+    this.#set({ volume: Math.min(1, Math.max(0, volume)) });
+  }
+
+  setMuted(muted: boolean): void {
+    this.#set({ muted });
+  }
+
+  setSubtitles(tracks: readonly SubtitleSource[]): void {
+    this.subtitles = tracks;
+  }
+
+  selectSubtitle(language: string | null): void {
+    this.selectedSubtitle = language;
+    this.#set({ cueText: '' });
+  }
+
+  /** Offers picture-in-picture; `refuse` makes the browser say no. */
+  offerPictureInPicture(refuse = false): void {
+    const pip = {
+      active: false,
+      refuse,
+      toggle: async () => {
+        if (pip.refuse) throw new DOMException('Refused', 'NotAllowedError');
+        pip.active = !pip.active;
+        this.notify();
+      },
+    };
+    this.pictureInPicture = pip;
+  }
+
+  /** The cue the selected subtitles show now. */
+  reportCue(text: string): void {
+    this.#set({ cueText: this.selectedSubtitle ? text : '' });
+  }
+
+  failSubtitle(language: string): void {
+    this.#set({ failedSubtitles: [...this.#value.failedSubtitles, language] });
+  }
+
+  /** Plays to the end. */
+  reportCompleted(): void {
+    this.#set({ positionMs: this.#value.durationMs, isPlaying: false, isCompleted: true });
   }
 
   async release(): Promise<void> {

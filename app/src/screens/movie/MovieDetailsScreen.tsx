@@ -47,7 +47,15 @@ export function downloadLabel(state: DownloadState, progress: number): string {
 
 const tabNames = ['Cast & Crew', 'More Like This', 'Audio & Subs'] as const;
 
-export function MovieDetailsScreen({ film }: { film: FilmMap }) {
+/** The films after `film` in its row: what plays next once it ends. */
+export function followingIn(film: FilmMap, row: readonly FilmMap[] | undefined): FilmMap[] {
+  if (!row) return [];
+  let index = row.indexOf(film);
+  if (index < 0) index = row.findIndex((other) => mediaIdOf(other) === mediaIdOf(film));
+  return index < 0 ? [] : row.slice(index + 1).filter((next) => Boolean(next.videoUrl));
+}
+
+export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonly FilmMap[] }) {
   const { library, platform } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
@@ -76,8 +84,10 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
     messageBar.show({ message, durationMs, color, icon });
 
   const playMovie = (playTitle: string, videoUrl: string | null | undefined) => {
-    if (videoUrl) void navigator.push('/film-player', { title: playTitle, videoUrl, mediaId });
-    else show(`Streaming link coming soon for ${playTitle}`, 4000, AppTheme.colors.noticeBlue);
+    if (videoUrl) {
+      const following = followingIn(film, row);
+      void navigator.push('/film-player', { title: playTitle, videoUrl, mediaId, following });
+    } else show(`Streaming link coming soon for ${playTitle}`, 4000, AppTheme.colors.noticeBlue);
   };
 
   // The simulated download's steps: each is a timer of this screen, gone when it closes.
@@ -362,7 +372,7 @@ export function MovieDetailsScreen({ film }: { film: FilmMap }) {
                       onClick={() =>
                         void navigator.pushReplacement(
                           '/film-details',
-                          { film: similar },
+                          { film: similar, row: sampleSimilarFilms },
                           { transition: defaultTransition },
                         )
                       }

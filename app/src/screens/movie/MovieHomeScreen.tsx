@@ -90,8 +90,8 @@ export function MovieHomeScreen() {
     return () => clearInterval(timer);
   }, [emblaApi]);
 
-  const openDetails = (film: FilmMap) => {
-    void navigator.push('/film-details', { film }, { transition: Transitions.fade(350) });
+  const openDetails = (film: FilmMap, row: readonly FilmMap[]) => {
+    void navigator.push('/film-details', { film, row }, { transition: Transitions.fade(350) });
   };
 
   const showBar = (message: string, durationMs: number) => messageBar.show({ message, durationMs });
@@ -151,7 +151,7 @@ export function MovieHomeScreen() {
                   aria-roledescription="slide"
                   aria-label={`${index + 1} of ${banners.length}: ${film.title ?? ''}`}
                   aria-hidden={index !== bannerIndex}
-                  onClick={() => openDetails(film)}
+                  onClick={() => openDetails(film, banners)}
                 >
                   <FilmPicture
                     className={styles.bannerPicture}
@@ -171,7 +171,7 @@ export function MovieHomeScreen() {
                         tabIndex={index === bannerIndex ? 0 : -1}
                         onClick={(event) => {
                           event.stopPropagation();
-                          openDetails(film);
+                          openDetails(film, banners);
                         }}
                       >
                         <FilmIcon name="play" size={16} />
@@ -220,7 +220,7 @@ export function MovieHomeScreen() {
                   type="button"
                   className={styles.continueCard}
                   aria-label={`Continue ${film.title ?? ''}`}
-                  onClick={() => openDetails(film)}
+                  onClick={() => openDetails(film, continueWatching)}
                 >
                   <span className={styles.continuePicture}>
                     <FilmPicture
@@ -265,7 +265,7 @@ export function MovieHomeScreen() {
               type="button"
               className={styles.trendingCard}
               aria-label={film.title ?? 'Untitled film'}
-              onClick={() => openDetails(film)}
+              onClick={() => openDetails(film, trending)}
             >
               <span className={styles.trendingPicture}>
                 <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />

@@ -45,8 +45,8 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
   // A reload shows no spinner: the last answer (or failure) stays until the next one.
   const settled = useLastSettled(load);
 
-  const open = (map: FilmMap) =>
-    void navigator.push('/film-details', { film: map }, { transition: Transitions.fade(300) });
+  const open = (map: FilmMap, row: readonly FilmMap[]) =>
+    void navigator.push('/film-details', { film: map, row }, { transition: Transitions.fade(300) });
 
   let body;
   if (settled && !settled.ok) {
@@ -128,7 +128,7 @@ function Section({
   title: string;
   maps: readonly FilmMap[];
   empty: readonly [FilmIconName, string, string];
-  onOpen: (map: FilmMap) => void;
+  onOpen: (map: FilmMap, row: readonly FilmMap[]) => void;
 }) {
   return (
     <section aria-label={title}>
@@ -148,7 +148,7 @@ function Section({
                 type="button"
                 className={styles.libraryCard}
                 aria-label={map.title ?? ''}
-                onClick={() => onOpen(map)}
+                onClick={() => onOpen(map, maps)}
               >
                 <span className={styles.libraryPicture}>
                   <FilmPicture path={map.poster ?? ''} fallback="filmIcon" />

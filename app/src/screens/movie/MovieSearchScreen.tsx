@@ -85,8 +85,8 @@ export function MovieSearchScreen() {
     }, searchDebounceMs);
   };
 
-  const openDetails = (film: FilmMap) =>
-    void navigator.push('/film-details', { film }, { transition: Transitions.fade(300) });
+  const openDetails = (film: FilmMap, row: readonly FilmMap[]) =>
+    void navigator.push('/film-details', { film, row }, { transition: Transitions.fade(300) });
 
   return (
     <div className={styles.page}>
@@ -123,7 +123,11 @@ export function MovieSearchScreen() {
         <ul className={styles.results} aria-label="Search results">
           {results.map((film, index) => (
             <li key={`${film.id ?? film.title}-${index}`}>
-              <button type="button" className={styles.resultRow} onClick={() => openDetails(film)}>
+              <button
+                type="button"
+                className={styles.resultRow}
+                onClick={() => openDetails(film, results)}
+              >
                 <span className={styles.resultPicture}>
                   <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />
                 </span>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LibraryGateway } from '../../core/api/repositoryContracts';
@@ -8,6 +8,9 @@ import { MemoryAudioPlayer } from '../../platform/audioPlayer';
 import { MemorySystemUi } from '../../platform/systemUi';
 import { MusicPlayerService } from '../../services/musicPlayerService';
 import { renderScreen } from '../../testing/renderScreen';
+import { PlaybackProgress, Film } from '../../core/api/models';
+import { filmVideoPath, packagedFilms } from '../../core/media/films';
+import type { FilmMap } from './filmDisplayMap';
 import { MovieVideoPlayerScreen } from './MovieVideoPlayerScreen';
 
 type Handler = (details: { seekOffset?: number; seekTime?: number }) => void;
@@ -30,19 +33,30 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'mediaSession');
 });
 
-async function renderPlayer() {
+async function renderPlayer(
+  options: {
+    videoUrl?: string;
+    continueWatching?: LibraryGateway['continueWatching'];
+    following?: FilmMap[];
+    behaviour?: 'succeed' | 'fail';
+    waitFor?: string;
+  } = {},
+) {
   const players: MemoryVideoPlayer[] = [];
   const saveProgress = vi.fn(async () => {});
   const systemUi = new MemorySystemUi();
   const music = new MusicPlayerService(new MemoryAudioPlayer());
   await music.playTrack(0);
   const services = await createTestServices({
-    library: { saveProgress } as unknown as LibraryGateway,
+    library: {
+      saveProgress,
+      continueWatching: options.continueWatching ?? (async () => []),
+    } as unknown as LibraryGateway,
     player: music,
     platform: {
       systemUi,
       createVideoPlayer: (source: VideoSource) => {
-        const player = new MemoryVideoPlayer(source);
+        const player = new MemoryVideoPlayer(source, options.behaviour ?? 'succeed');
         players.push(player);
         return player;
       },
@@ -53,13 +67,21 @@ async function renderPlayer() {
     () => (
       <MovieVideoPlayerScreen
         title="Ember Keeper"
-        videoUrl="https://cdn.example/e.mp4"
+        videoUrl={options.videoUrl ?? 'https://cdn.example/e.mp4'}
         mediaId="film-ember"
+        following={options.following}
       />
     ),
-    { services },
+    {
+      services,
+      routes: {
+        '/film-player': {
+          build: ({ title }: { title: string }) => <h1>Now playing {title}</h1>,
+        },
+      },
+    },
   );
-  await screen.findByRole('button', { name: 'Pause' });
+  await screen.findByRole('button', { name: options.waitFor ?? 'Pause' });
   return { view, player: players.at(-1)!, saveProgress, music, systemUi, handBackMediaSession };
 }
 
@@ -158,5 +180,86 @@ describe('the film player screen', () => {
     });
     view.unmount();
     expect(saveProgress).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [' ', 'play or pause'],
+    ['k', 'play or pause'],
+    ['ArrowRight', 'seek'],
+    ['ArrowUp', 'volume'],
+    ['m', 'mute'],
+    ['f', 'fullscreen'],
+  ])('while locked, the key %j does nothing but show the lock', async (key) => {
+    const { player, systemUi } = await renderPlayer();
+    await userEvent.click(screen.getByRole('button', { name: 'Lock' }));
+    fireEvent.click(screen.getByTestId('player-controls'));
+    fireEvent.keyDown(window, { key });
+    await act(async () => {});
+    expect(player.value).toMatchObject({ isPlaying: true, volume: 1, muted: false });
+    expect([player.seeks, systemUi.calls]).toEqual([[], []]);
+    expect(screen.getByText('Screen Locked (Tap to Unlock)')).toBeVisible();
+  });
+
+  it('M mutes, the arrows set the volume, and the shortcuts sheet lists them', async () => {
+    const { player } = await renderPlayer();
+    fireEvent.keyDown(window, { key: 'ArrowDown' });
+    fireEvent.keyDown(window, { key: 'ArrowDown' });
+    fireEvent.keyDown(window, { key: 'm' });
+    await act(async () => {});
+    expect([player.value.volume, player.value.muted]).toEqual([0.8, true]);
+    expect(screen.getByRole('button', { name: 'Unmute' })).toBeInTheDocument();
+    fireEvent.keyDown(window, { key: '?' });
+    const sheet = await screen.findByRole('dialog', { name: 'Keyboard shortcuts' });
+    expect(sheet).toHaveTextContent('MMute or unmute');
+    expect(sheet).toHaveTextContent('↑ or ↓Volume up or down');
+  });
+
+  it('offers to resume a film begun before, and resumes there', async () => {
+    const film = new Film({ id: 'film-ember', title: 'Ember Keeper' });
+    const { player } = await renderPlayer({
+      continueWatching: async () => [new PlaybackProgress('FILM', 240, film, 600)],
+      waitFor: 'Resume from 4:00',
+    });
+    expect(player.value.isPlaying).toBe(false);
+    expect(screen.getByRole('button', { name: 'Resume from 4:00' })).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'Resume from 4:00' }));
+    expect(player.seeks).toEqual([240_000]);
+    expect(await screen.findByRole('button', { name: 'Pause' })).toBeInTheDocument();
+  });
+
+  it("lists the packaged film's subtitles and shows the chosen cues", async () => {
+    const { player } = await renderPlayer({ videoUrl: filmVideoPath(packagedFilms.glassTide) });
+    await userEvent.click(screen.getByRole('button', { name: 'Audio & Subtitles' }));
+    const subtitles = within(screen.getByRole('list', { name: 'Subtitles' }));
+    expect(subtitles.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Off',
+      'English',
+      'Español',
+    ]);
+    await userEvent.click(subtitles.getByRole('button', { name: 'Español' }));
+    act(() => player.reportCue('La marea guarda el tiempo.'));
+    expect(screen.getByTestId('subtitle-cue')).toHaveTextContent('La marea guarda el tiempo.');
+    act(() => player.failSubtitle('en'));
+    act(() => player.failSubtitle('es'));
+    await userEvent.click(screen.getByRole('button', { name: 'Audio & Subtitles' }));
+    expect(await screen.findByText(/Subtitles are unavailable right now/)).toBeInTheDocument();
+  });
+
+  it('at the end offers Replay and the next film of the row, which opens after ten seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const next: FilmMap = { title: 'Signal Lost', videoUrl: 'assets/video/signal-lost.mp4' };
+    const { player } = await renderPlayer({ following: [next] });
+    act(() => player.reportCompleted());
+    expect(screen.getByRole('button', { name: 'Replay' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Up nextSignal LostStarts in 10 s');
+    await act(async () => vi.advanceTimersByTimeAsync(10_000));
+    expect(await screen.findByText('Now playing Signal Lost')).toBeInTheDocument();
+    vi.useRealTimers();
+  });
+
+  it('keeps the top band with the title over the error view', async () => {
+    await renderPlayer({ behaviour: 'fail', waitFor: 'Retry Stream' });
+    expect(screen.getByRole('heading', { name: 'Ember Keeper' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
 });

@@ -1,5 +1,9 @@
 // The full-screen film player: the video, tap and keyboard control, sheets, and the overlay.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { isFilmMediaType } from '../../core/api/models';
+import { subtitleTracksForStream } from '../../core/media/films';
+import { useAppNavigator } from '../../navigation/routes';
+import type { Preferences } from '../../platform/preferences';
 import { BackButton } from '../../ui/BackButton';
 import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
@@ -7,16 +11,18 @@ import { useServices } from '../../ui/servicesContext';
 import { useLatest } from '../../ui/useLatest';
 import { aspectRatioOf, HtmlVideoPlayer } from '../../platform/videoPlayer';
 import { FilmIcon } from '../../ui/icons/filmIcons';
+import { mediaIdOf, type FilmMap } from './filmDisplayMap';
 import { FilmSpinner } from './filmParts';
 import { OptionGroup } from './OptionGroup';
 import {
   formatDuration,
+  formatResumePosition,
   formatSpeed,
   immersiveModeOf,
   MoviePlayerController,
   playbackSpeeds,
-  playerAudioOptions,
-  playerSubtitleOptions,
+  volumeStep,
+  type SubtitlePreference,
 } from './moviePlayerController';
 import styles from './MovieVideoPlayerScreen.module.css';
 
@@ -27,12 +33,32 @@ export const keyboardShortcuts: readonly (readonly [string, string])[] = [
   ['Space or K', 'Play or pause'],
   ['← or J', 'Back 10 seconds'],
   ['→ or L', 'Forward 10 seconds'],
+  ['↑ or ↓', 'Volume up or down'],
+  ['M', 'Mute or unmute'],
   ['F', 'Fullscreen on or off'],
+  ['P', 'Picture-in-picture, where the browser offers it'],
   ['Esc', 'Leave fullscreen'],
   ['?', 'Show these shortcuts'],
 ];
 
 type Sheet = 'speed' | 'tracks' | 'keys' | null;
+
+/** The subtitle language last chosen, kept per account (and once for signed-out viewers). */
+export function subtitlePreferenceOf(
+  preferences: Preferences,
+  who: () => string,
+): SubtitlePreference {
+  const key = () => `tarvo.films.subtitles.${who()}`;
+  return {
+    read: async () => {
+      const stored = await preferences.getString(key());
+      return stored && stored !== 'off' ? stored : null;
+    },
+    write: (language) => preferences.setString(key(), language ?? 'off'),
+  };
+}
+
+const originalAudio = 'Original soundtrack';
 
 /** The overlay's fade; it stays laid out this long after the controls hide so the fade shows. */
 const overlayFadeMs = 250;
@@ -69,11 +95,24 @@ export interface MovieVideoPlayerScreenProps {
   title: string;
   videoUrl: string;
   mediaId: string;
+  /** The films after this one in the row it came from; the first plays next. */
+  following?: readonly FilmMap[];
 }
 
-export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoPlayerScreenProps) {
+export function MovieVideoPlayerScreen({
+  title,
+  videoUrl,
+  mediaId,
+  following,
+}: MovieVideoPlayerScreenProps) {
   const services = useServices();
   const messageBar = useMessageBar();
+  const navigator = useAppNavigator();
+  // Read when the film ends, so a new array from the route does not reopen the stream.
+  const next = useRef({ following, navigator });
+  next.current = { following, navigator };
+  const upNextFilm = following?.[0] ?? null;
+  const upNextTitle = upNextFilm ? (upNextFilm.title ?? 'Untitled film') : null;
   const [controller, setController] = useState<MoviePlayerController | null>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
   const sheetRef = useLatest(sheet);
@@ -89,13 +128,37 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
       library: () => services.library,
       backgroundAudio: () => services.player,
       immersive: immersiveModeOf(services.platform.systemUi),
+      savedPosition: async () => {
+        const entries = await services.library.continueWatching();
+        const entry = entries.find(
+          (candidate) => isFilmMediaType(candidate.mediaType) && candidate.media.id === mediaId,
+        );
+        return entry ? entry.positionSeconds : null;
+      },
+      subtitles: subtitleTracksForStream(videoUrl),
+      subtitlePreference: subtitlePreferenceOf(
+        services.platform.preferences,
+        () => services.authController.user?.id ?? 'guest',
+      ),
+      upNext: upNextTitle ? { title: upNextTitle } : null,
+      onUpNext: () => {
+        const { following: rest, navigator: nav } = next.current;
+        const film = rest?.[0];
+        if (!film?.videoUrl) return;
+        void nav.pushReplacement('/film-player', {
+          title: film.title ?? 'Untitled film',
+          videoUrl: film.videoUrl,
+          mediaId: mediaIdOf(film),
+          following: (rest ?? []).slice(1),
+        });
+      },
     });
     // A closed controller cannot open again, so each run makes its own and hands it to render.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
     void created.open();
     return () => created.close();
-  }, [title, videoUrl, mediaId, services]);
+  }, [title, videoUrl, mediaId, services, upNextTitle]);
 
   // The picture element belongs to the player; it is mounted where the video goes.
   const videoHost = useRef<HTMLDivElement | null>(null);
@@ -155,6 +218,14 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
         if (!(target instanceof HTMLInputElement && target.type === 'range')) return;
       }
       const key = event.key;
+      // Locked, keys do what touches do: nothing but bring the lock back into view.
+      if (controller.locked) {
+        const control = target instanceof Element ? target.closest('button') : null;
+        const pressesControl = control && (key === ' ' || key === 'Enter');
+        if (!pressesControl && key !== 'Tab') event.preventDefault();
+        controller.showControls();
+        return;
+      }
       // With the controls hidden there is nothing to Tab to: Tab brings them back, focused.
       if (key === 'Tab' && !controller.controlsVisible) {
         event.preventDefault();
@@ -170,6 +241,10 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
       if (key === ' ' || key === 'k' || key === 'K') controller.togglePlayPause();
       else if (key === 'ArrowLeft' || key === 'j' || key === 'J') controller.seekRelative(-10);
       else if (key === 'ArrowRight' || key === 'l' || key === 'L') controller.seekRelative(10);
+      else if (key === 'ArrowUp') controller.changeVolume(volumeStep);
+      else if (key === 'ArrowDown') controller.changeVolume(-volumeStep);
+      else if (key === 'm' || key === 'M') controller.toggleMute();
+      else if (key === 'p' || key === 'P') void togglePip.current();
       else if (key === 'f' || key === 'F') void controller.toggleFullscreen();
       else if (key === 'Escape' && controller.fullscreen) void controller.toggleFullscreen();
       else if (key === '?') setSheet('keys');
@@ -182,6 +257,19 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [controller, sheetRef]);
+
+  const togglePip = useRef(async () => {});
+  togglePip.current = async () => {
+    if (!controller?.player?.pictureInPicture) return;
+    const done = await controller.togglePictureInPicture();
+    if (!done) {
+      messageBar.show({
+        message: 'Picture-in-picture is not available right now.',
+        durationMs: 2000,
+        removeCurrent: true,
+      });
+    }
+  };
 
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -300,6 +388,15 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
             +10s
           </div>
         )}
+        {c.subtitleLanguage !== null && value.cueText !== '' && (
+          <div
+            className={c.controlsVisible ? `${styles.cue} ${styles.cueAboveControls}` : styles.cue}
+            data-testid="subtitle-cue"
+            lang={c.subtitleLanguage}
+          >
+            {value.cueText}
+          </div>
+        )}
         {c.ready && value.isBuffering && (
           <span className={styles.buffering}>
             <FilmSpinner size={36} label="Buffering" />
@@ -359,6 +456,18 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
                   >
                     <FilmIcon name="subtitles" />
                   </button>
+                  {c.player?.pictureInPicture && (
+                    <button
+                      type="button"
+                      className={styles.iconButton}
+                      aria-label="Picture-in-picture"
+                      aria-keyshortcuts="P"
+                      aria-pressed={c.player.pictureInPicture.active}
+                      onClick={() => void togglePip.current()}
+                    >
+                      <FilmIcon name="pictureInPicture" />
+                    </button>
+                  )}
                   <button
                     type="button"
                     className={styles.iconButton}
@@ -379,7 +488,68 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
                   </button>
                 </div>
 
-                {c.ready ? (
+                {c.ready && c.resumeOffer !== null ? (
+                  <div
+                    className={styles.endPanel}
+                    role="group"
+                    aria-label="Pick up where you left off"
+                  >
+                    <button
+                      type="button"
+                      className={styles.solidButton}
+                      onClick={() => c.resume()}
+                      // The choice is the first thing to do, so it takes the focus.
+                      // eslint-disable-next-line jsx-a11y/no-autofocus
+                      autoFocus
+                    >
+                      <FilmIcon name="play" size={18} />
+                      Resume from {formatResumePosition(c.resumeOffer)}
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.outlineButton}
+                      onClick={() => c.startOver()}
+                    >
+                      <FilmIcon name="replay" size={18} />
+                      Start over
+                    </button>
+                  </div>
+                ) : c.ready && c.finished ? (
+                  <div className={styles.endPanel} role="group" aria-label="The film has ended">
+                    <button type="button" className={styles.solidButton} onClick={() => c.replay()}>
+                      <FilmIcon name="replay" size={18} />
+                      Replay
+                    </button>
+                    {upNextTitle && (
+                      <div className={styles.upNext} role="status">
+                        <p className={styles.upNextLabel}>Up next</p>
+                        <p className={`${styles.upNextTitle} ${styles.oneLine}`}>{upNextTitle}</p>
+                        {c.upNextLeft !== null && (
+                          <p className={styles.upNextCount}>Starts in {c.upNextLeft} s</p>
+                        )}
+                        <div className={styles.errorButtons}>
+                          <button
+                            type="button"
+                            className={styles.solidButton}
+                            onClick={() => c.playUpNext()}
+                          >
+                            <FilmIcon name="play" size={18} />
+                            Play now
+                          </button>
+                          {c.upNextLeft !== null && (
+                            <button
+                              type="button"
+                              className={styles.outlineButton}
+                              onClick={() => c.cancelUpNext()}
+                            >
+                              Cancel
+                            </button>
+                          )}
+                        </div>
+                      </div>
+                    )}
+                  </div>
+                ) : c.ready ? (
                   <div className={styles.middleBand}>
                     <button
                       type="button"
@@ -438,6 +608,31 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
                       >
                         {formatSpeed(c.speed)}x
                       </button>
+                      <button
+                        type="button"
+                        className={styles.iconButton}
+                        aria-label={value.muted ? 'Unmute' : 'Mute'}
+                        aria-keyshortcuts="M"
+                        onClick={() => c.toggleMute()}
+                      >
+                        <FilmIcon
+                          name={value.muted || value.volume === 0 ? 'volumeOff' : 'volume'}
+                          size={20}
+                        />
+                      </button>
+                      <input
+                        className={styles.volume}
+                        type="range"
+                        aria-label="Volume"
+                        min={0}
+                        max={100}
+                        step={5}
+                        value={value.muted ? 0 : Math.round(value.volume * 100)}
+                        aria-valuetext={
+                          value.muted ? 'Muted' : `${Math.round(value.volume * 100)} %`
+                        }
+                        onChange={(event) => c.setVolume(Number(event.target.value) / 100)}
+                      />
                       <button type="button" className={styles.smallButton} onClick={() => c.lock()}>
                         <FilmIcon name="lock" size={16} />
                         Lock
@@ -453,8 +648,12 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
         )}
 
         {c.error && (
-          <div className={styles.overlayBand} style={{ position: 'absolute', top: 0, left: 0 }}>
+          <div className={`${styles.overlayBand} ${styles.errorBand}`}>
             <BackButton className={styles.iconButton} />
+            <div className={styles.overlayTitle}>
+              <h1 className={styles.oneLine}>{c.title}</h1>
+              <p>4K UHD • Dolby Atmos</p>
+            </div>
           </div>
         )}
       </div>
@@ -481,22 +680,33 @@ export function MovieVideoPlayerScreen({ title, videoUrl, mediaId }: MovieVideoP
           <h2 className={styles.sheetHeading}>Audio &amp; Subtitles</h2>
           <OptionGroup
             heading="Audio"
-            options={playerAudioOptions}
-            selected={c.audioChoice}
-            onSelect={(option) => {
-              c.setAudioChoice(option);
-              closeSheet();
-            }}
+            options={[originalAudio]}
+            selected={originalAudio}
+            onSelect={closeSheet}
           />
           <OptionGroup
             heading="Subtitles"
-            options={playerSubtitleOptions}
-            selected={c.subtitleChoice}
-            onSelect={(option) => {
-              c.setSubtitleChoice(option);
+            options={[null, ...c.subtitles.map((track) => track.language)]}
+            selected={c.subtitleLanguage}
+            labelOf={(language) =>
+              language === null
+                ? 'Off'
+                : (c.subtitles.find((track) => track.language === language)?.label ?? language)
+            }
+            onSelect={(language) => {
+              c.selectSubtitle(language);
               closeSheet();
             }}
           />
+          {c.subtitles.length === 0 ? (
+            <p className={styles.sheetNote}>This film has no subtitles.</p>
+          ) : (
+            c.subtitlesUnavailable && (
+              <p className={styles.sheetNote} role="status">
+                Subtitles are unavailable right now: they could not be loaded.
+              </p>
+            )
+          )}
         </div>
       </BottomSheet>
 

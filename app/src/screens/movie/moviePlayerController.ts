@@ -6,6 +6,7 @@ import type { SystemUi } from '../../platform/systemUi';
 import {
   uninitializedVideoValue,
   videoSourceFor,
+  type SubtitleSource,
   type VideoPlayer,
   type VideoPlayerFactory,
   type VideoPlayerValue,
@@ -18,12 +19,6 @@ export const fallbackStream = sampleStreams.oceanDrift;
 export const backupSampleStream = sampleStreams.ironHorizon;
 
 export const playbackSpeeds = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
-export const playerAudioOptions = [
-  'English [Original] (Dolby Atmos 5.1)',
-  'Hindi (Dolby Digital Plus 5.1)',
-  'Spanish (Stereo)',
-] as const;
-export const playerSubtitleOptions = ['Off', 'English [CC]', 'Spanish', 'Arabic'] as const;
 
 export type AspectMode = 'Fit' | '16:9' | 'Fill';
 const aspectCycle: Record<AspectMode, AspectMode> = { Fit: '16:9', '16:9': 'Fill', Fill: 'Fit' };
@@ -34,6 +29,29 @@ export const controlsHideMs = 4_000;
 export const seekIndicatorMs = 650;
 /** Seconds of playback between two progress reports. */
 export const progressStepSeconds = 15;
+/** A saved position this close to either end is not worth offering to resume. */
+export const resumeMarginSeconds = 5;
+/** How long the saved position may take to arrive before the film starts without the offer. */
+export const resumeLookupMs = 3_000;
+/** The count-down before the next film starts by itself. */
+export const upNextSeconds = 10;
+/** One press of ↑ or ↓. */
+export const volumeStep = 0.1;
+
+/** "4:00", "0:07", "1:02:03": a position as a viewer reads it. */
+export function formatResumePosition(seconds: number): string {
+  const total = Math.max(0, Math.trunc(seconds));
+  const h = Math.trunc(total / 3600);
+  const m = Math.trunc((total % 3600) / 60);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${pad(m)}:${pad(total % 60)}` : `${m}:${pad(total % 60)}`;
+}
+
+/** Where the viewer's subtitle choice is kept between films. */
+export interface SubtitlePreference {
+  read(): Promise<string | null>;
+  write(language: string | null): Promise<void>;
+}
 
 /** Background audio that must fall silent while a film plays. */
 export interface BackgroundAudio {
@@ -70,6 +88,15 @@ export interface MoviePlayerOptions {
   library: () => LibraryGateway;
   backgroundAudio?: () => BackgroundAudio | null;
   immersive?: ImmersiveMode;
+  /** Where this viewer stopped in this film before, in seconds; null when never or finished. */
+  savedPosition?: () => Promise<number | null>;
+  /** The film's subtitle files. */
+  subtitles?: readonly SubtitleSource[];
+  subtitlePreference?: SubtitlePreference;
+  /** The film that follows in the row the viewer came from. */
+  upNext?: { title: string } | null;
+  /** The count-down ran out (or "Play now"): the screen opens the next film. */
+  onUpNext?: () => void;
 }
 
 /** "05:09" below an hour, "1:02:03" from one hour. */
@@ -124,10 +151,19 @@ export class MoviePlayerController extends Listenable {
   locked = false;
   speed = 1.0;
   aspectMode: AspectMode = 'Fit';
-  audioChoice: string = playerAudioOptions[0];
-  subtitleChoice: string = playerSubtitleOptions[0];
   rewindIndicator = false;
   forwardIndicator = false;
+  /** A saved position waiting for "Resume" or "Start over"; the film holds still meanwhile. */
+  resumeOffer: number | null = null;
+  /** The language of the shown subtitles, or null for none. */
+  subtitleLanguage: string | null = null;
+  /** Seconds before the next film starts; null when no count-down runs. */
+  upNextLeft: number | null = null;
+  /** The film played to its end and has not been started again. */
+  finished = false;
+  #resumeAsked = false;
+  #savedLookup: Promise<number | null> | null = null;
+  #upNextTimer: ReturnType<typeof setInterval> | null = null;
   /** Grows with every change, so a view can tell that something changed. */
   version = 0;
 
@@ -138,6 +174,7 @@ export class MoviePlayerController extends Listenable {
   #rewindTimer: ReturnType<typeof setTimeout> | null = null;
   #forwardTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #onVideo = () => {
+    this.#noticeEnd();
     this.#changed();
     this.#maybeSaveProgress();
   };
@@ -148,6 +185,39 @@ export class MoviePlayerController extends Listenable {
     this.title = options.title;
     this.mediaId = options.mediaId;
     this.activeUrl = options.videoUrl;
+    this.#restoreSubtitleChoice();
+  }
+
+  #subtitleChosen = false;
+
+  #restoreSubtitleChoice(): void {
+    const preference = this.#options.subtitlePreference;
+    if (!preference || this.subtitles.length === 0) return;
+    void Promise.resolve()
+      .then(() => preference.read())
+      .then((language) => {
+        // A choice made on this screen meanwhile wins.
+        if (this.#closed || this.#subtitleChosen) return;
+        if (!language || !this.subtitles.some((t) => t.language === language)) return;
+        this.subtitleLanguage = language;
+        this.#player?.selectSubtitle(language);
+        this.#changed();
+      })
+      .catch(() => undefined);
+  }
+
+  get subtitles(): readonly SubtitleSource[] {
+    return this.#options.subtitles ?? [];
+  }
+
+  get upNext(): { title: string } | null {
+    return this.#options.upNext ?? null;
+  }
+
+  /** The subtitles that could not be loaded, of those the film offers. */
+  get subtitlesUnavailable(): boolean {
+    const failed = this.value.failedSubtitles;
+    return this.subtitles.length > 0 && this.subtitles.every((t) => failed.includes(t.language));
   }
 
   get player(): VideoPlayer | null {
@@ -169,7 +239,26 @@ export class MoviePlayerController extends Listenable {
 
   open(): Promise<void> {
     this.#pauseBackgroundMusic();
+    this.#savedLookup = this.#lookUpSavedPosition();
     return this.#initialize();
+  }
+
+  /** The saved position, or null when there is none, it fails, or it takes too long. */
+  #lookUpSavedPosition(): Promise<number | null> {
+    const lookup = this.#options.savedPosition;
+    if (!lookup) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(null), resumeLookupMs);
+      const settle = (value: number | null) => {
+        clearTimeout(timer);
+        resolve(value);
+      };
+      try {
+        lookup().then(settle, () => settle(null));
+      } catch {
+        settle(null);
+      }
+    });
   }
 
   retry(): Promise<void> {
@@ -212,10 +301,16 @@ export class MoviePlayerController extends Listenable {
       await withTimeout(player.initialize(), openTimeoutMs);
       if (this.#closed) return;
       player.addListener(this.#onVideo);
+      player.setSubtitles(this.subtitles);
+      player.selectSubtitle(this.subtitleLanguage);
       await player.setPlaybackSpeed(this.speed);
-      await player.play();
+      const offer = await this.#resumeOfferFor(player);
       if (this.#closed) return;
+      if (offer === null) await player.play();
+      if (this.#closed) return;
+      this.resumeOffer = offer;
       this.ready = true;
+      this.finished = false;
       this.#changed();
       this.resetControlsTimer();
     } catch {
@@ -230,6 +325,157 @@ export class MoviePlayerController extends Listenable {
       this.errorMessage = streamErrorMessage;
       this.#changed();
     }
+  }
+
+  /** Asked once per screen: a saved position well inside the film is offered, else none. */
+  async #resumeOfferFor(player: VideoPlayer): Promise<number | null> {
+    if (this.#resumeAsked || !this.#savedLookup) return null;
+    this.#resumeAsked = true;
+    const saved = await this.#savedLookup;
+    if (saved === null || !Number.isFinite(saved)) return null;
+    const durationSeconds = player.value.durationMs / 1000;
+    if (saved < resumeMarginSeconds) return null;
+    if (durationSeconds > 0 && saved > durationSeconds - resumeMarginSeconds) return null;
+    return Math.trunc(saved);
+  }
+
+  /** "Resume from …": on from the saved position. */
+  resume(): void {
+    const player = this.#player;
+    const offer = this.resumeOffer;
+    if (!player || offer === null) return;
+    this.resumeOffer = null;
+    this.#lastSavedSeconds = offer;
+    this.#playFrom(player, offer * 1000);
+  }
+
+  /** "Start over": from the beginning. */
+  startOver(): void {
+    const player = this.#player;
+    if (!player || this.resumeOffer === null) return;
+    this.resumeOffer = null;
+    this.#playFrom(player, 0);
+  }
+
+  #playFrom(player: VideoPlayer, positionMs: number): void {
+    void player
+      .seekTo(positionMs)
+      .then(() => player.play())
+      .catch(() => undefined);
+    this.#changed();
+    this.resetControlsTimer();
+  }
+
+  #noticeEnd(): void {
+    const value = this.value;
+    if (!value.isCompleted) {
+      // Seeking back from the end starts the film again.
+      if (this.finished) {
+        this.finished = false;
+        this.#stopUpNext();
+      }
+      return;
+    }
+    if (this.finished || !this.ready) return;
+    this.finished = true;
+    this.controlsVisible = true;
+    this.#clearTimer('hide');
+    // The end counts as watched: the report says so, and the film leaves Continue Watching.
+    const { duration } = this.#positionSeconds();
+    this.#lastSavedSeconds = duration;
+    void this.#send(duration, duration);
+    if (this.upNext && this.#options.onUpNext) this.#startUpNext();
+  }
+
+  #startUpNext(): void {
+    this.#stopUpNext();
+    this.upNextLeft = upNextSeconds;
+    this.#upNextTimer = setInterval(() => {
+      if (this.#closed || this.upNextLeft === null) return;
+      this.upNextLeft -= 1;
+      if (this.upNextLeft <= 0) {
+        this.#stopUpNext();
+        this.#changed();
+        this.#options.onUpNext?.();
+        return;
+      }
+      this.#changed();
+    }, 1000);
+  }
+
+  #stopUpNext(): void {
+    if (this.#upNextTimer !== null) clearInterval(this.#upNextTimer);
+    this.#upNextTimer = null;
+    this.upNextLeft = null;
+  }
+
+  /** Stops the count-down; the end view stays. */
+  cancelUpNext(): void {
+    if (this.upNextLeft === null) return;
+    this.#stopUpNext();
+    this.#changed();
+  }
+
+  /** The next film now, without waiting for the count-down. */
+  playUpNext(): void {
+    this.#stopUpNext();
+    this.#changed();
+    this.#options.onUpNext?.();
+  }
+
+  /** From the beginning again, after the end. */
+  replay(): void {
+    const player = this.#player;
+    if (!this.ready || !player) return;
+    this.#stopUpNext();
+    this.finished = false;
+    this.#lastSavedSeconds = -1;
+    this.#playFrom(player, 0);
+  }
+
+  setVolume(volume: number): void {
+    const player = this.#player;
+    if (!player) return;
+    const level = Math.round(Math.min(1, Math.max(0, volume)) * 100) / 100;
+    player.setVolume(level);
+    if (level > 0 && player.value.muted) player.setMuted(false);
+    this.#changed();
+  }
+
+  changeVolume(step: number): void {
+    this.setVolume(this.value.volume + step);
+  }
+
+  toggleMute(): void {
+    const player = this.#player;
+    if (!player) return;
+    player.setMuted(!player.value.muted);
+    this.#changed();
+  }
+
+  /** Picture-in-picture on or off; false when the browser has none or refused. */
+  async togglePictureInPicture(): Promise<boolean> {
+    const pip = this.#player?.pictureInPicture;
+    if (!pip) return false;
+    try {
+      await pip.toggle();
+      this.#changed();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Shows one language's subtitles, or none; remembered for the next film. */
+  selectSubtitle(language: string | null): void {
+    this.#subtitleChosen = true;
+    this.subtitleLanguage = language;
+    this.#player?.selectSubtitle(language);
+    // Not remembering is no reason to keep the subtitles off.
+    void Promise.resolve()
+      .then(() => this.#options.subtitlePreference?.write(language))
+      .catch(() => undefined);
+    this.#changed();
   }
 
   #positionSeconds(): { position: number; duration: number } {
@@ -282,7 +528,7 @@ export class MoviePlayerController extends Listenable {
     this.#clearTimer('hide');
     this.#hideTimer = setTimeout(() => {
       this.#hideTimer = null;
-      if (this.#closed || !this.#player || !this.value.isPlaying) return;
+      if (this.#closed || !this.#player || !this.value.isPlaying || this.finished) return;
       this.controlsVisible = false;
       this.#changed();
     }, controlsHideMs);
@@ -306,7 +552,7 @@ export class MoviePlayerController extends Listenable {
 
   togglePlayPause(): void {
     const player = this.#player;
-    if (!this.ready || !player) return;
+    if (!this.ready || !player || this.resumeOffer !== null) return;
     void (player.value.isPlaying ? player.pause() : player.play()).catch(() => undefined);
     this.#changed();
     this.resetControlsTimer();
@@ -385,16 +631,6 @@ export class MoviePlayerController extends Listenable {
     this.#changed();
   }
 
-  setAudioChoice(choice: string): void {
-    this.audioChoice = choice;
-    this.#changed();
-  }
-
-  setSubtitleChoice(choice: string): void {
-    this.subtitleChoice = choice;
-    this.#changed();
-  }
-
   async toggleFullscreen(): Promise<void> {
     this.fullscreen = !this.fullscreen;
     this.#changed();
@@ -423,6 +659,7 @@ export class MoviePlayerController extends Listenable {
     this.#clearTimer('hide');
     this.#clearTimer('rewind');
     this.#clearTimer('forward');
+    this.#stopUpNext();
     if (this.fullscreen) {
       this.fullscreen = false;
       void this.#options.immersive?.leave().catch(() => undefined);

@@ -139,6 +139,25 @@ const paths: Record<string, ReactNode> = {
       <path d="M6 10h1M9.5 10h1M13 10h1M16.5 10h1M7 14h10" />
     </g>
   ),
+  volume: (
+    <g>
+      <path d="M4 9h4l5-4v14l-5-4H4z" />
+      <path d="M16 9a4 4 0 010 6M18.5 6.5a7.5 7.5 0 010 11" fill="none" />
+    </g>
+  ),
+  volumeOff: (
+    <g>
+      <path d="M4 9h4l5-4v14l-5-4H4z" />
+      <path d="M16 9.5l5 5M21 9.5l-5 5" fill="none" />
+    </g>
+  ),
+  pictureInPicture: (
+    <g>
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <rect x="12" y="12" width="7" height="5" rx="1" />
+    </g>
+  ),
+  replay: <path d="M4 12a8 8 0 108-8H8M8 4l-3 3 3 3" fill="none" />,
   brokenImage: <path d="M4 4h16v9l-4-3-3 4-3-3-6 5zM4 17v3h16v-4" />,
   person: (
     <g>
