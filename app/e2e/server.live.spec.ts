@@ -487,3 +487,56 @@ test.describe('a server of our own that stops and starts again', () => {
     ).toBeVisible();
   });
 });
+
+test('a film watched part-way is on the server, and after a reload Continue Watching shows its bar', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // Nothing but our own server answers: app, API and the film all come from its origin.
+  const own = new URL(baseURL!).origin;
+  await page.route(
+    (url) => url.origin !== own,
+    (route) => route.abort('internetdisconnected'),
+  );
+  const account = await newAccount(request, baseURL!);
+  await signInAndOpenFilms(page, account.email, account.password);
+  const details = await openFilm(page, 'Ocean Drift');
+  await details.getByRole('button', { name: 'Play', exact: true }).click();
+  const video = routeLayer(page, '/film-player').locator('video');
+  const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(3);
+  await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 24));
+  await expect.poll(time).toBeGreaterThan(24);
+  // K pauses and brings the controls back, Back among them.
+  await page.keyboard.press('k');
+  await routeLayer(page, '/film-player').getByRole('button', { name: 'Back', exact: true }).click();
+
+  const auth = { authorization: `Bearer ${account.token}` };
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${baseURL}/api/v1/films/continue-watching`, {
+        headers: auth,
+      });
+      return (await reply.json()).data.map(
+        (row: { film: { title: string }; position_seconds: number }) => [
+          row.film.title,
+          row.position_seconds >= 24,
+        ],
+      );
+    })
+    .toEqual([['Ocean Drift', true]]);
+
+  await page.reload();
+  await runClockUntilVisible(page, filmsDoor(page));
+  await filmsDoor(page).click();
+  await filmsNav(page).getByRole('button', { name: 'Library' }).click();
+  const card = routeLayer(page, '/films')
+    .getByRole('region', { name: 'Continue Watching' })
+    .getByRole('button', { name: 'Ocean Drift' });
+  await expect(card).toBeVisible();
+  const bar = card.getByRole('progressbar', { name: 'Watched' });
+  await expect
+    .poll(async () => Number(await bar.getAttribute('aria-valuenow')))
+    .toBeGreaterThanOrEqual(50);
+});
