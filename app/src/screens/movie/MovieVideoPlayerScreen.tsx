@@ -109,8 +109,7 @@ export function MovieVideoPlayerScreen({
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
   // Read when the film ends, so a new array from the route does not reopen the stream.
-  const next = useRef({ following, navigator });
-  next.current = { following, navigator };
+  const next = useLatest({ following, navigator });
   const upNextFilm = following?.[0] ?? null;
   const upNextTitle = upNextFilm ? (upNextFilm.title ?? 'Untitled film') : null;
   const [controller, setController] = useState<MoviePlayerController | null>(null);
@@ -158,7 +157,7 @@ export function MovieVideoPlayerScreen({
     setController(created);
     void created.open();
     return () => created.close();
-  }, [title, videoUrl, mediaId, services, upNextTitle]);
+  }, [title, videoUrl, mediaId, services, upNextTitle, next]);
 
   // The picture element belongs to the player; it is mounted where the video goes.
   const videoHost = useRef<HTMLDivElement | null>(null);
@@ -209,6 +208,18 @@ export function MovieVideoPlayerScreen({
     overlayRef.current?.querySelector<HTMLElement>('button')?.focus();
   });
 
+  const togglePip = useLatest(async () => {
+    if (!controller?.player?.pictureInPicture) return;
+    const done = await controller.togglePictureInPicture();
+    if (!done) {
+      messageBar.show({
+        message: 'Picture-in-picture is not available right now.',
+        durationMs: 2000,
+        removeCurrent: true,
+      });
+    }
+  });
+
   useEffect(() => {
     if (!controller) return;
     const onKey = (event: KeyboardEvent) => {
@@ -256,20 +267,7 @@ export function MovieVideoPlayerScreen({
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [controller, sheetRef]);
-
-  const togglePip = useRef(async () => {});
-  togglePip.current = async () => {
-    if (!controller?.player?.pictureInPicture) return;
-    const done = await controller.togglePictureInPicture();
-    if (!done) {
-      messageBar.show({
-        message: 'Picture-in-picture is not available right now.',
-        durationMs: 2000,
-        removeCurrent: true,
-      });
-    }
-  };
+  }, [controller, sheetRef, togglePip]);
 
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
