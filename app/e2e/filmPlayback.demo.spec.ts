@@ -1,7 +1,7 @@
 // The packaged films play with the network shut to everything but the app's own origin.
 import { expect, test, type Page } from '@playwright/test';
-import { routeLayer } from './launchHelpers';
-import { openFilms, pauseClock, playTrendingFilm } from './filmHelpers';
+import { routeLayer, runClockUntilVisible } from './launchHelpers';
+import { openFilms, openTrendingFilm, pauseClock, playTrendingFilm } from './filmHelpers';
 
 /** Refuses every request that leaves the app's origin. */
 async function onlyOwnOrigin(page: Page, baseURL: string) {
@@ -103,4 +103,35 @@ test('a film left part-way offers to resume there, and resumes within two second
   await resume.click();
   await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(offered);
   expect(Math.abs((await videoTime(page)) - offered)).toBeLessThan(2);
+});
+
+test("a film's address survives a reload, and an unknown one leads home", async ({ page }) => {
+  await openFilms(page);
+  const details = await openTrendingFilm(page, 'Ember Keeper');
+  await expect(details.getByRole('heading', { name: 'Ember Keeper', level: 1 })).toBeVisible();
+  await expect(page).toHaveURL(/\/films\/film-sintel$/);
+
+  // A reload runs the launch flow, then shows the film over the films home.
+  await page.reload();
+  const reopened = routeLayer(page, '/film-address');
+  await runClockUntilVisible(
+    page,
+    reopened.getByRole('heading', { name: 'Ember Keeper', level: 1 }),
+  );
+  await reopened.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect(
+    routeLayer(page, '/films').getByRole('heading', { name: 'Home', exact: true }),
+  ).toBeVisible();
+
+  await page.goto('/films/%3Cb%3Enope%3C%2Fb%3E');
+  const missing = routeLayer(page, '/film-address');
+  await runClockUntilVisible(
+    page,
+    missing.getByRole('heading', { name: 'That film was not found.' }),
+  );
+  await expect(page.locator('b')).toHaveCount(0);
+  await missing.getByRole('button', { name: 'Go to Films home' }).click();
+  await expect(
+    routeLayer(page, '/films').getByRole('heading', { name: 'Home', exact: true }),
+  ).toBeVisible();
 });

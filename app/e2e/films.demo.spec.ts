@@ -310,7 +310,7 @@ test.describe('films in demo mode', () => {
       page.getByRole('status').filter({ hasText: 'Stream link copied to clipboard!' }),
     ).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'https://tarvo.digital/film/film-sintel',
+      new URL('/films/film-sintel', page.url()).href,
     );
     await page.clock.resume();
 

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import './theme/global.css';
+import { LaunchLink, LaunchLinkProvider, launchAddressOf } from './navigation/launchLink';
 import { appRoutes } from './navigation/routeTable';
 import { SessionFollower } from './navigation/SessionFollower';
 import { AppTheme } from './theme/appTheme';
@@ -12,17 +13,23 @@ export const appTitle = 'Tarvo Digital';
 /** The root: the one dark theme whatever the system prefers, one message-bar host, the screen stack. */
 export function TarvoApp() {
   const { settings, startupNotice } = useServices();
+  // Read before the stack writes its own address over it.
+  const [launchLink] = useState(
+    () => new LaunchLink(launchAddressOf(globalThis.location?.pathname ?? '/', settings.basePath)),
+  );
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
   }, []);
   return (
-    <MessageBarHost>
-      <NavigatorHost routes={appRoutes} initialRoute="/splash" basePath={settings.basePath}>
-        <SessionFollower />
-      </NavigatorHost>
-      {startupNotice && <StartupNotice message={startupNotice} />}
-    </MessageBarHost>
+    <LaunchLinkProvider value={launchLink}>
+      <MessageBarHost>
+        <NavigatorHost routes={appRoutes} initialRoute="/splash" basePath={settings.basePath}>
+          <SessionFollower />
+        </NavigatorHost>
+        {startupNotice && <StartupNotice message={startupNotice} />}
+      </MessageBarHost>
+    </LaunchLinkProvider>
   );
 }
 

@@ -28,6 +28,9 @@ const Playlist = lazyScreen(() =>
 const FilmDetails = lazyScreen(() =>
   import('../screens/movie/MovieDetailsScreen').then((m) => m.MovieDetailsScreen),
 );
+const FilmAddress = lazyScreen(() =>
+  import('../screens/movie/FilmAddressScreen').then((m) => m.FilmAddressScreen),
+);
 const FilmPlayer = lazyScreen(() =>
   import('../screens/movie/MovieVideoPlayerScreen').then((m) => m.MovieVideoPlayerScreen),
 );
@@ -65,6 +68,7 @@ const builders: Builders = {
   },
   '/film-details': { build: ({ film, row }) => <FilmDetails film={film} row={row} /> },
   // The player comes in as an ordinary page, sliding in from the side.
+  '/film-address': { build: ({ id }) => <FilmAddress id={id} /> },
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
   '/account': { build: () => <Account /> },
 };

@@ -23,6 +23,8 @@ export interface RouteParams {
   '/creator/review/upload': { id: string };
   /** `row`: the films of the row it was opened from, in order, for what plays next. */
   '/film-details': { film: FilmMap; row?: readonly FilmMap[] };
+  /** A film opened by its address; `id` null for an address that is not a valid id. */
+  '/film-address': { id: string | null };
   /** `following`: the films after this one in its row; the first is "Up next". */
   '/film-player': {
     title: string;
@@ -55,6 +57,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/creator/review': () => '/creator/review',
   '/creator/review/upload': ({ id }) => `/creator/review/${segment(id)}`,
   '/film-details': ({ film }) => `/films/${segment(film.id ?? film.title)}`,
+  '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),
   '/film-player': ({ mediaId }) => `/films/${segment(mediaId)}/watch`,
   '/account': () => '/account',
 };

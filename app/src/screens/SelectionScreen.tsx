@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
+import { useLaunchLink } from '../navigation/launchLink';
 import { useAppNavigator } from '../navigation/routes';
 import { prefetchViewerSections } from '../navigation/sections';
 import { pictureSources } from '../platform/packagedPictures';
@@ -43,6 +44,17 @@ export function SelectionScreen() {
   const open = useRef(false);
   // Fetched already on the way here; this covers the ways that did not.
   useEffect(prefetchViewerSections, []);
+  // Opened at a film's address: the launch flow ends on that film, over the films home.
+  const launchLink = useLaunchLink();
+  useEffect(() => {
+    const address = launchLink.take();
+    if (address?.kind !== 'film') return;
+    open.current = true;
+    void navigator.push('/films').then(() => {
+      if (isMounted()) open.current = false;
+    });
+    void navigator.push('/film-address', { id: address.filmId });
+  }, [launchLink, navigator, isMounted]);
 
   const openSection = (section: '/music' | '/films') => {
     if (open.current) return;

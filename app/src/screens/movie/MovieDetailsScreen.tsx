@@ -15,7 +15,7 @@ import { OptionGroup } from './OptionGroup';
 import { FilmIcon } from '../../ui/icons/filmIcons';
 import { FilmSpinner } from './filmParts';
 import { FilmPicture } from './FilmPicture';
-import { filmLinkHost, streamLinkHost, unexpectedFilmFailure } from './filmLinks';
+import { streamLinkHost, unexpectedFilmFailure } from './filmLinks';
 import { sampleSimilarFilms } from './sampleCatalog';
 import styles from './MovieDetailsScreen.module.css';
 
@@ -30,9 +30,12 @@ export const synopsisToggleLength = 120;
 
 type DownloadState = 'idle' | 'downloading' | 'downloaded';
 
-/** The id is one path segment: a title with spaces or a slash still makes one working link. */
-export function shareUrlOf(film: FilmMap): string {
-  return `https://${filmLinkHost}/film/${encodeURIComponent(mediaIdOf(film))}`;
+/**
+ * The film's own address in this app, which opens its details (`appBase` is where the app is
+ * served). The id is one path segment: a title with spaces still makes one working link.
+ */
+export function shareUrlOf(film: FilmMap, appBase: string): string {
+  return new URL(`films/${encodeURIComponent(mediaIdOf(film))}`, appBase).href;
 }
 
 export function streamLinkOf(title: string): string {
@@ -56,7 +59,7 @@ export function followingIn(film: FilmMap, row: readonly FilmMap[] | undefined):
 }
 
 export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonly FilmMap[] }) {
-  const { library, platform } = useServices();
+  const { library, platform, settings } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const idBase = useId();
@@ -75,7 +78,7 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
 
   const title = film.title ?? 'Untitled film';
   const mediaId = mediaIdOf(film);
-  const shareUrl = shareUrlOf(film);
+  const shareUrl = shareUrlOf(film, new URL(settings.basePath, globalThis.location.origin).href);
   const picture = String(film.poster ?? film.image ?? '');
   const plot = film.plot ?? '';
   const casts: CastMember[] = (film.casts ?? []).map((member) => ({ ...member }));

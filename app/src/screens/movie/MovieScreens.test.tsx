@@ -15,7 +15,9 @@ import type { ContentGateway, LibraryGateway } from '../../core/api/repositoryCo
 import { createTestServices } from '../../composition/testServices';
 import type { Services } from '../../composition/services';
 import { MemoryClipboard, MemoryShareSheet } from '../../platform/share';
+import { useAppNavigator } from '../../navigation/routes';
 import { renderScreen } from '../../testing/renderScreen';
+import { FilmAddressScreen } from './FilmAddressScreen';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
 import { MovieHomeScreen } from './MovieHomeScreen';
 import { MovieLibraryScreen } from './MovieLibraryScreen';
@@ -265,9 +267,9 @@ describe('film details', () => {
     // Built-in films have no id: the title names them, and must stay one path segment.
     [{ title: 'Iron Horizon' }, 'Iron%20Horizon', 'iron-horizon'],
     [{ id: 'a/b?c#d', title: 'Odd One' }, 'a%2Fb%3Fc%23d', 'odd-one'],
-  ])('shares %o by its film link', async (map, segment, watchSlug) => {
+  ])('shares %o by its own address in the app', async (map, segment, watchSlug) => {
     const value = await renderDetails(map);
-    const link = `https://tarvo.digital/film/${segment}`;
+    const link = `${window.location.origin}/films/${segment}`;
     const openSheet = async () => {
       await userEvent.click(screen.getByRole('button', { name: 'Share' }));
       return screen.getByRole('dialog', { name: `Share "${map.title}"` });
@@ -401,4 +403,45 @@ describe('film search', () => {
       expect(shown).toEqual(titles);
     },
   );
+});
+
+describe('a film opened by its address', () => {
+  const feed = async () =>
+    new HomeFeed([film('b1', 'Banner Film')], [new MediaSection([], [film('t1', 'Row Film')])]);
+
+  it.each([
+    ['a catalogue id', 't1', 'Row Film'],
+    ['a built-in title', 'Iron Horizon', 'Iron Horizon'],
+  ])("by %s shows that film's details", async (_label, id, title) => {
+    renderWith(await services({ content: { filmsHome: feed } }), () => (
+      <FilmAddressScreen id={id} />
+    ));
+    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an unknown id', 'film-nope'],
+    ['an id refused as unsafe', null],
+  ])('by %s says it was not found and leads home', async (_label, id) => {
+    const filmsHome = vi.fn(feed);
+    function Home() {
+      const navigator = useAppNavigator();
+      return (
+        <>
+          <h1>Films home</h1>
+          <button type="button" onClick={() => void navigator.push('/film-address', { id })}>
+            Open the link
+          </button>
+        </>
+      );
+    }
+    renderWith(await services({ content: { filmsHome } }), () => <Home />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open the link' }));
+    expect(await screen.findByRole('heading', { name: 'That film was not found.' })).toBeVisible();
+    expect(filmsHome).toHaveBeenCalledTimes(id === null ? 0 : 1);
+    await userEvent.click(screen.getByRole('button', { name: 'Go to Films home' }));
+    await act(async () => {});
+    expect(screen.queryByRole('heading', { name: 'That film was not found.' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Films home' })).toBeVisible();
+  });
 });

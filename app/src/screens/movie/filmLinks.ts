@@ -1,7 +1,6 @@
 // Fixed texts and addresses the film screens share.
 
-/** The film link a share carries, and the stream link shown for display. */
-export const filmLinkHost = 'tarvo.digital';
+/** The stream link shown for display (a share carries the film's own address). */
 export const streamLinkHost = 'stream.tarvo.digital';
 
 /** What an action says when it fails in a way nobody foresaw. */
