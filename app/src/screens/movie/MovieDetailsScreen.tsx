@@ -8,6 +8,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { defaultTransition } from '../../ui/navigator';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayAction } from '../../ui/useGatewayAction';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
 import { initialOf, TarvoCommentsSection } from '../../widgets/CommentsSection';
 import { mediaIdOf, type CastMember, type FilmMap } from './filmDisplayMap';
@@ -64,7 +65,13 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
   const messageBar = useMessageBar();
   const idBase = useId();
 
-  const [inList, setInList] = useState(false);
+  // Whether the film is in My List: as the library says, until the viewer changes it here.
+  const [listChoice, setInList] = useState<boolean | null>(null);
+  const savedLoad = useGatewayLoad(async () => {
+    const saved = await library.favorites({ mediaType: 'FILM' });
+    return saved.items.some((favorite) => favorite.media?.id === mediaIdOf(film));
+  }, [library, film]);
+  const inList = listChoice ?? (savedLoad.status === 'ready' && savedLoad.data === true);
   const [liked, setLiked] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const [download, setDownload] = useState<{ state: DownloadState; progress: number }>({
@@ -128,27 +135,23 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
     show('Starting high-speed 4K UHD download...', 2000);
   };
 
+  // The action row and the bookmark both save to My List; each says so in its own words.
   const toggleMyList = useGatewayAction(
-    async (target: boolean) => {
-      if (target) await library.addFavorite('FILM', mediaId);
+    async (change: { target: boolean; from: 'action' | 'bookmark' }) => {
+      if (change.target) await library.addFavorite('FILM', mediaId);
       else await library.removeFavorite('FILM', mediaId);
-      return target;
+      return change;
     },
     {
       unexpectedMessage: unexpectedFilmFailure,
-      onSuccess: (target) => {
+      onSuccess: ({ target, from }) => {
         setInList(target);
-        show(target ? `Added "${title}" to My List` : 'Removed from My List', 1000);
+        if (!target) show('Removed from My List', 1000);
+        else show(from === 'bookmark' ? 'Saved to My List' : `Added "${title}" to My List`, 1000);
       },
       onError: (message) => show(message, 2000),
     },
   );
-
-  const toggleBookmark = () => {
-    const next = !inList;
-    setInList(next);
-    show(next ? 'Saved to My List' : 'Removed from My List', 1000);
-  };
 
   const toggleRate = () => {
     const next = !liked;
@@ -210,7 +213,7 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
           }
           aria-label="Bookmark"
           aria-pressed={inList}
-          onClick={toggleBookmark}
+          onClick={() => void toggleMyList.run({ target: !inList, from: 'bookmark' })}
         >
           <FilmIcon name={inList ? 'bookmarkFilled' : 'bookmark'} />
         </button>
@@ -298,7 +301,7 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
               type="button"
               className={inList ? `${styles.action} ${styles.actionActive}` : styles.action}
               aria-pressed={inList}
-              onClick={() => void toggleMyList.run(!inList)}
+              onClick={() => void toggleMyList.run({ target: !inList, from: 'action' })}
             >
               <FilmIcon name={inList ? 'check' : 'plus'} />
               My List

@@ -1,12 +1,18 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
+import { PagedResult } from '../../core/api/listPayload';
+import type { LibraryGateway } from '../../core/api/repositoryContracts';
 import { createTestServices } from '../../composition/testServices';
 import { renderScreen } from '../../testing/renderScreen';
 import { MovieProfileScreen } from './MovieProfileScreen';
 
-async function renderProfile() {
-  const services = await createTestServices();
+async function renderProfile(library?: Partial<LibraryGateway>) {
+  const base = await createTestServices();
+  const services = library
+    ? await createTestServices({ library: { ...base.library, ...library } as LibraryGateway })
+    : base;
   const signOut = vi.spyOn(services.authController, 'signOut');
   const view = renderScreen(() => <MovieProfileScreen onGoHome={() => {}} />, {
     services,
@@ -42,5 +48,23 @@ describe('films profile', () => {
     expect(signOut).toHaveBeenCalledOnce();
     expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
     expect(stackNames()).toEqual(['/login']);
+  });
+
+  it.each([
+    [async () => new PagedResult([], 3), 'You have 3 saved movies in your watchlist.'],
+    [async () => new PagedResult([], 1), 'You have 1 saved movie in your watchlist.'],
+    [
+      async () => new PagedResult([]),
+      'Your watchlist is empty. Tap "My List" on any film to save it.',
+    ],
+    [
+      async () => Promise.reject(new ApiException(401, 'UNAUTHENTICATED', 'No session.')),
+      'Sign in to keep a watchlist: films you add to My List are counted here.',
+    ],
+  ])('the Watchlist counts My List for real (%#)', async (favorites, text) => {
+    await renderProfile({ favorites });
+    await userEvent.click(screen.getByRole('button', { name: 'Watchlist' }));
+    const dialog = screen.getByRole('dialog', { name: 'Watchlist' });
+    expect(await within(dialog).findByText(text)).toBeInTheDocument();
   });
 });

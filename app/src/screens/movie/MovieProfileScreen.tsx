@@ -7,23 +7,49 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useAppNavigator } from '../../navigation/routes';
 import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
+import { ApiException } from '../../core/api/apiException';
+import { failureMessage } from '../../ui/useGatewayAction';
+import { useGatewayLoad, type GatewayLoad } from '../../ui/useGatewayLoad';
 import { FilmIcon } from '../../ui/icons/filmIcons';
 import styles from './MovieProfileScreen.module.css';
 
 const staticDialogs = {
   'Cinema Pass': 'Paid passes are not part of Phase 1 - Tarvo is completely free during the MVP.',
-  Watchlist: 'You have 14 saved movies in your watchlist.',
+  // Counted from My List each time it opens (see watchlistText).
+  Watchlist: '',
   'Privacy Policy': 'Your personal movie streaming data is encrypted.',
   'Terms of Use': 'Standard digital licensing for Tarvo Films applies.',
 } as const;
 type StaticDialog = keyof typeof staticDialogs;
 
+/** What the Watchlist dialog says of My List: its real count, or why there is none. */
+export function watchlistText(load: GatewayLoad<number>): string {
+  if (load.status === 'failed') {
+    if (load.error instanceof ApiException && load.error.statusCode === 401) {
+      return 'Sign in to keep a watchlist: films you add to My List are counted here.';
+    }
+    return failureMessage(load.error, 'Could not count your watchlist.');
+  }
+  if (load.status !== 'ready') return 'Counting your watchlist…';
+  const count = load.data ?? 0;
+  if (count === 0) return 'Your watchlist is empty. Tap "My List" on any film to save it.';
+  return `You have ${count} saved ${count === 1 ? 'movie' : 'movies'} in your watchlist.`;
+}
+
 export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
-  const { profile: profileService, authController } = useServices();
+  const { profile: profileService, authController, library } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const profile = useListenable(profileService, (service) => service.profile);
   const [dialog, setDialog] = useState<StaticDialog | null>(null);
+  const watchlist = useGatewayLoad(
+    async () => {
+      const saved = await library.favorites({ mediaType: 'FILM' });
+      return saved.total ?? saved.items.length;
+    },
+    [library],
+    { enabled: dialog === 'Watchlist' },
+  );
   const [confirmLogout, setConfirmLogout] = useState(false);
   const [editing, setEditing] = useState(false);
   const [fullName, setFullName] = useState('');
@@ -136,7 +162,9 @@ export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
           </button>
         }
       >
-        <p>{dialog ? staticDialogs[dialog] : ''}</p>
+        <p>
+          {dialog === 'Watchlist' ? watchlistText(watchlist) : dialog ? staticDialogs[dialog] : ''}
+        </p>
       </AppDialog>
 
       <AppDialog

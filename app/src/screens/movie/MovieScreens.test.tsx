@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
@@ -217,6 +217,46 @@ describe('film details', () => {
     await screen.findByText('Be the first to comment.');
     return value;
   };
+
+  it('shows a film already in My List as such, and the action removes it', async () => {
+    const removeFavorite = vi.fn(async () => {});
+    await renderDetails(
+      { id: 'f1', title: 'Kept Film' },
+      services({
+        library: {
+          favorites: async () => new PagedResult([new Favorite('FILM', film('f1', 'Kept Film'))]),
+          removeFavorite,
+        },
+      }),
+    );
+    const action = screen.getByRole('button', { name: 'My List' });
+    await waitFor(() => expect(action).toHaveAttribute('aria-pressed', 'true'));
+    expect(screen.getByRole('button', { name: /bookmark/i })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await userEvent.click(action);
+    expect(removeFavorite).toHaveBeenCalledWith('FILM', 'f1');
+    expect(await screen.findByText('Removed from My List')).toBeInTheDocument();
+    expect(action).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('the bookmark saves to My List through the library, or says why it could not', async () => {
+    const addFavorite = vi
+      .fn<LibraryGateway['addFavorite']>()
+      .mockRejectedValueOnce(new ApiException(401, 'UNAUTHENTICATED', 'Sign in first.'))
+      .mockResolvedValue(undefined);
+    await renderDetails({ id: 'f2', title: 'New Film' }, services({ library: { addFavorite } }));
+    const bookmark = screen.getByRole('button', { name: /bookmark/i });
+    await userEvent.click(bookmark);
+    expect(await screen.findByText('Sign in first.')).toBeInTheDocument();
+    expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+    await userEvent.click(bookmark);
+    expect(await screen.findByText('Saved to My List')).toBeInTheDocument();
+    expect(addFavorite).toHaveBeenLastCalledWith('FILM', 'f2');
+    expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'My List' })).toHaveAttribute('aria-pressed', 'true');
+  });
 
   it.each([
     [120, false],
