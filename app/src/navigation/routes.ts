@@ -1,6 +1,7 @@
 // Every screen the app opens, by name: the parameters each takes and the address it shows. Screens
 // open each other only through these names (useAppNavigator), never by importing one another.
 import { useMemo } from 'react';
+import type { FilmSubtitle } from '../core/api/models';
 import type { FilmMap } from '../screens/movie/filmDisplayMap';
 import { useNavigator, type Transition } from '../ui/navigator';
 
@@ -31,6 +32,8 @@ export interface RouteParams {
     videoUrl: string;
     mediaId: string;
     following?: readonly FilmMap[];
+    /** The film's text tracks; without them, those packaged beside its stream. */
+    subtitles?: readonly FilmSubtitle[];
   };
   '/account': undefined;
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
@@ -102,6 +102,20 @@ describe('TarvoCommentsSection', () => {
     expect(items[0]).toHaveTextContent('Me · just now');
     expect(items[0]).toHaveTextContent('Loved the ending');
     expect(field).toHaveValue('');
+  });
+
+  it('posts once however many submits arrive in the same instant', async () => {
+    const addComment = vi.fn(async ({ body }: { body: string }) => comment('n', 'Me', body, now));
+    await renderSection({ addComment });
+    await screen.findByText('Be the first to comment.');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Add a comment' }), 'Once');
+    const form = screen.getByRole('button', { name: 'Post comment' }).closest('form')!;
+    // Three submits before any render: the guard cannot come from the rendered state.
+    act(() => {
+      for (let i = 0; i < 3; i++) fireEvent.submit(form);
+    });
+    await screen.findByText('Once');
+    expect(addComment).toHaveBeenCalledOnce();
   });
 
   it('a refused post shows the reason in a red bar and keeps the text', async () => {

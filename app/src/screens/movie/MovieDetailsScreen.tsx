@@ -96,7 +96,13 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
   const playMovie = (playTitle: string, videoUrl: string | null | undefined) => {
     if (videoUrl) {
       const following = followingIn(film, row);
-      void navigator.push('/film-player', { title: playTitle, videoUrl, mediaId, following });
+      void navigator.push('/film-player', {
+        title: playTitle,
+        videoUrl,
+        mediaId,
+        following,
+        subtitles: film.subtitles,
+      });
     } else show(`Streaming link coming soon for ${playTitle}`, 4000, AppTheme.colors.noticeBlue);
   };
 

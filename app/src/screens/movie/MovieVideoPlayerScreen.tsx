@@ -1,6 +1,6 @@
 // The full-screen film player: the video, tap and keyboard control, sheets, and the overlay.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { isFilmMediaType } from '../../core/api/models';
+import { isFilmMediaType, type FilmSubtitle } from '../../core/api/models';
 import { subtitleTracksForStream } from '../../core/media/films';
 import { useAppNavigator } from '../../navigation/routes';
 import type { Preferences } from '../../platform/preferences';
@@ -97,6 +97,8 @@ export interface MovieVideoPlayerScreenProps {
   mediaId: string;
   /** The films after this one in the row it came from; the first plays next. */
   following?: readonly FilmMap[];
+  /** The film's text tracks; without them, those packaged beside its stream. */
+  subtitles?: readonly FilmSubtitle[];
 }
 
 export function MovieVideoPlayerScreen({
@@ -104,12 +106,13 @@ export function MovieVideoPlayerScreen({
   videoUrl,
   mediaId,
   following,
+  subtitles,
 }: MovieVideoPlayerScreenProps) {
   const services = useServices();
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
   // Read when the film ends, so a new array from the route does not reopen the stream.
-  const next = useLatest({ following, navigator });
+  const next = useLatest({ following, navigator, subtitles });
   const upNextFilm = following?.[0] ?? null;
   const upNextTitle = upNextFilm ? (upNextFilm.title ?? 'Untitled film') : null;
   const [controller, setController] = useState<MoviePlayerController | null>(null);
@@ -134,7 +137,9 @@ export function MovieVideoPlayerScreen({
         );
         return entry ? entry.positionSeconds : null;
       },
-      subtitles: subtitleTracksForStream(videoUrl),
+      subtitles: next.current.subtitles?.length
+        ? next.current.subtitles
+        : subtitleTracksForStream(videoUrl),
       subtitlePreference: subtitlePreferenceOf(
         services.platform.preferences,
         () => services.authController.user?.id ?? 'guest',
@@ -149,6 +154,7 @@ export function MovieVideoPlayerScreen({
           videoUrl: film.videoUrl,
           mediaId: mediaIdOf(film),
           following: (rest ?? []).slice(1),
+          subtitles: film.subtitles,
         });
       },
     });

@@ -1,5 +1,5 @@
 // The map through which every film screen describes one film, and the conversions into it.
-import { Film, Track, type Playlist } from '../../core/api/models';
+import { Film, Track, type FilmSubtitle, type Playlist } from '../../core/api/models';
 import { pictureUrl } from '../../platform/packagedPictures';
 
 export type CastMember = Readonly<Record<string, string>>;
@@ -24,6 +24,8 @@ export interface FilmMap {
   readonly plot?: string | null;
   readonly casts?: readonly CastMember[];
   readonly progress?: number;
+  /** The film's text tracks, where the catalogue names them. */
+  readonly subtitles?: readonly FilmSubtitle[];
   readonly desc?: string;
   readonly rating?: string;
 }
@@ -53,6 +55,7 @@ export function filmToMap(film: Film): FilmMap {
     director: film.creatorName,
     genreList: film.genres,
     plot: film.synopsis,
+    ...(film.subtitles.length > 0 ? { subtitles: film.subtitles } : {}),
   };
 }
 
@@ -72,6 +75,7 @@ export function movieFromMedia(media: unknown): FilmMap {
       plot: media.synopsis ?? '',
       videoUrl: media.streamUrl,
       isAsset: (media.posterUrl ?? '').startsWith('assets/'),
+      ...(media.subtitles.length > 0 ? { subtitles: media.subtitles } : {}),
     };
   }
   if (media instanceof Track) {
