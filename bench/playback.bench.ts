@@ -3,7 +3,8 @@
 // time): on the music home with the mini player following the music, and on now playing with the
 // lyrics. A paused stretch on the same page is measured first, as the floor of this machine. Then
 // the gap between two tracks: from one clip's end to the next clip starting to play (the "playing"
-// event of its element), over a few track changes at the end of a clip.
+// event of its element), over a few track changes at the end of a clip. Last, a packaged film in
+// the film player with its controls hidden, and with subtitles on, against the paused player.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,10 @@ const HOME_GOAL = 3;
 const NOW_PLAYING_GOAL = 8;
 const GAP_GOAL_MS = 50;
 const GAP_RUNS = 3;
+const FILM_GOAL = 3;
+const FILM_SUBTITLES_GOAL = 4;
+/** The film player hides its controls after 4 s of playback. */
+const CONTROLS_HIDE_MS = 4_500;
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -150,11 +155,56 @@ try {
   const sorted = [...gaps].sort((a, b) => a - b);
   const gapMs = sorted.length ? sorted[Math.floor(sorted.length / 2)]! : Number.NaN;
   const gapMaxMs = sorted.length ? sorted[sorted.length - 1]! : Number.NaN;
+  await page.close();
+
+  // The film player, on a page of its own: a packaged film, served by the app itself.
+  const filmPage = await context.newPage();
+  await filmPage.goto(baseUrl);
+  await filmPage.getByRole('button', { name: 'Slide Up For Films' }).click({ timeout: 30_000 });
+  await filmPage
+    .getByRole('list', { name: 'Trending Now' })
+    .getByRole('button', { name: 'Ember Keeper' })
+    .first()
+    .click();
+  await filmPage.getByRole('button', { name: 'Play', exact: true }).click();
+  const video = filmPage.locator('[data-testid="film-player"] video');
+  await video.waitFor({ state: 'attached', timeout: 30_000 });
+  const filmCdp = await context.newCDPSession(filmPage);
+  await filmCdp.send('Performance.enable', { timeMode: 'threadTicks' } as never);
+  const playing = () => video.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended);
+  const from = (seconds: number) =>
+    video.evaluate((v: HTMLVideoElement, at) => {
+      v.currentTime = at;
+    }, seconds);
+
+  await filmPage.keyboard.press('k');
+  await from(1);
+  const filmFloor = (await playing()) ? Number.NaN : await busyShare(filmCdp);
+
+  await filmPage.keyboard.press('k');
+  await filmPage.waitForTimeout(CONTROLS_HIDE_MS);
+  const controlsHidden =
+    (await filmPage.getByTestId('player-controls').getAttribute('data-visible')) === 'false';
+  const film = (await playing()) && controlsHidden ? await busyShare(filmCdp) : Number.NaN;
+
+  // English subtitles on, from a point where cues come and go.
+  await filmPage.keyboard.press('Tab');
+  await filmPage.getByRole('button', { name: 'Audio & Subtitles' }).click();
+  await filmPage
+    .getByRole('list', { name: 'Subtitles' })
+    .getByRole('button', { name: 'English' })
+    .click();
+  await from(1);
+  await filmPage.waitForTimeout(CONTROLS_HIDE_MS);
+  const subtitles = (await playing()) ? await busyShare(filmCdp) : Number.NaN;
 
   const rows = [
     ['paused, music home (floor)', idle, null],
     ['playing, music home + mini player', home, HOME_GOAL],
     ['playing, now playing + lyrics', nowPlaying, NOW_PLAYING_GOAL],
+    ['paused, film player (floor)', filmFloor, null],
+    ['playing, film player, controls hidden', film, FILM_GOAL],
+    ['playing, film player, subtitles on', subtitles, FILM_SUBTITLES_GOAL],
   ] as const;
   console.log(`Main-thread busy share over ${SECONDS} s of wall time`);
   console.log('| stretch | busy % | goal |');
@@ -177,6 +227,12 @@ try {
   );
   console.log(
     `RESULT playback now-playing-busy ${nowPlaying.toFixed(2)} % goal ${NOW_PLAYING_GOAL} ${verdict(nowPlaying, NOW_PLAYING_GOAL)}`,
+  );
+  console.log(
+    `RESULT playback film-busy ${film.toFixed(2)} % goal ${FILM_GOAL} ${verdict(film, FILM_GOAL)}`,
+  );
+  console.log(
+    `RESULT playback film-subtitles-busy ${subtitles.toFixed(2)} % goal ${FILM_SUBTITLES_GOAL} ${verdict(subtitles, FILM_SUBTITLES_GOAL)}`,
   );
 } finally {
   await browser.close();
