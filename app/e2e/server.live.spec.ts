@@ -175,10 +175,13 @@ test('a posted comment is on the server and still there after a reload', async (
   await expect(comments.getByRole('listitem').first()).toContainText(text);
   await expect(comments.getByRole('listitem').first()).toContainText('Journey Viewer');
 
+  // The reload is at the film's own address: the launch flow leads back to the same film.
   await page.reload();
-  await runClockUntilVisible(page, filmsDoor(page));
-  await filmsDoor(page).click();
-  const again = await openFilm(page, 'The Forest Giant');
+  const again = routeLayer(page, '/film-address');
+  await runClockUntilVisible(
+    page,
+    again.getByRole('heading', { name: 'The Forest Giant', level: 1 }),
+  );
   await expect(again.getByRole('list', { name: 'Comments' }).getByText(text)).toBeVisible();
 });
 
@@ -527,9 +530,14 @@ test('a film watched part-way is on the server, and after a reload Continue Watc
     })
     .toEqual([['Ocean Drift', true]]);
 
+  // Reloaded at the film's address, the film comes back over the films home.
   await page.reload();
-  await runClockUntilVisible(page, filmsDoor(page));
-  await filmsDoor(page).click();
+  const reopened = routeLayer(page, '/film-address');
+  await runClockUntilVisible(
+    page,
+    reopened.getByRole('heading', { name: 'Ocean Drift', level: 1 }),
+  );
+  await reopened.getByRole('button', { name: 'Back', exact: true }).first().click();
   await filmsNav(page).getByRole('button', { name: 'Library' }).click();
   const card = routeLayer(page, '/films')
     .getByRole('region', { name: 'Continue Watching' })

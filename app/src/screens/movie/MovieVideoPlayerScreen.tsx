@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { isFilmMediaType, type FilmSubtitle } from '../../core/api/models';
 import { subtitleTracksForStream } from '../../core/media/films';
 import { useAppNavigator } from '../../navigation/routes';
+import { PendingFilmProgress } from '../../services/pendingFilmProgress';
 import type { Preferences } from '../../platform/preferences';
 import { BackButton } from '../../ui/BackButton';
 import { BottomSheet } from '../../ui/bottomSheet';
@@ -122,12 +123,21 @@ export function MovieVideoPlayerScreen({
   const overlayLaidOut = useLingering(controller?.overlayPresent ?? true, overlayFadeMs);
 
   useEffect(() => {
+    const pending = new PendingFilmProgress({
+      preferences: services.platform.preferences,
+      library: () => services.library,
+      account: () => services.authController.user?.id ?? null,
+    });
+    // Reports kept while offline go out as soon as the connection is back.
+    const sendKept = () => void pending.flush().catch(() => undefined);
+    sendKept();
+    window.addEventListener('online', sendKept);
     const created = new MoviePlayerController({
       title,
       videoUrl,
       mediaId,
       createPlayer: services.platform.createVideoPlayer,
-      library: () => services.library,
+      library: () => ({ saveProgress: (report) => pending.save(report) }),
       backgroundAudio: () => services.player,
       immersive: immersiveModeOf(services.platform.systemUi),
       savedPosition: async () => {
@@ -162,7 +172,10 @@ export function MovieVideoPlayerScreen({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
     void created.open();
-    return () => created.close();
+    return () => {
+      window.removeEventListener('online', sendKept);
+      created.close();
+    };
   }, [title, videoUrl, mediaId, services, upNextTitle, next]);
 
   // The picture element belongs to the player; it is mounted where the video goes.

@@ -85,7 +85,7 @@ export interface MoviePlayerOptions {
   mediaId: string;
   createPlayer: VideoPlayerFactory;
   /** Read when a report is sent, so a missing gateway is only a lost report. */
-  library: () => LibraryGateway;
+  library: () => Pick<LibraryGateway, 'saveProgress'>;
   backgroundAudio?: () => BackgroundAudio | null;
   immersive?: ImmersiveMode;
   /** Where this viewer stopped in this film before, in seconds; null when never or finished. */
