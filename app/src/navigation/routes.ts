@@ -1,7 +1,7 @@
 // Every screen the app opens, by name: the parameters each takes and the address it shows. Screens
 // open each other only through these names (useAppNavigator), never by importing one another.
 import { useMemo } from 'react';
-import type { FilmSubtitle } from '../core/api/models';
+import type { SubtitleTrack } from '../core/media/films';
 import type { FilmMap } from '../screens/movie/filmDisplayMap';
 import { useNavigator, type Transition } from '../ui/navigator';
 
@@ -33,7 +33,7 @@ export interface RouteParams {
     mediaId: string;
     following?: readonly FilmMap[];
     /** The film's text tracks; without them, those packaged beside its stream. */
-    subtitles?: readonly FilmSubtitle[];
+    subtitles?: readonly SubtitleTrack[];
   };
   '/account': undefined;
 }

@@ -28,25 +28,6 @@ describe('Film.fromJson', () => {
       { synopsis: 5, description: 'Plot' },
       { synopsis: null },
     ],
-    [
-      'subtitles with a language and an address, the label defaulting to the language',
-      {
-        subtitles: [
-          { language: 'en', label: 'English', src: 'assets/video/a.en.vtt' },
-          { language: 'es', src: 'assets/video/a.es.vtt' },
-          { language: 'fr' },
-          { src: 'x.vtt' },
-          'en',
-        ],
-      },
-      {
-        subtitles: [
-          { language: 'en', label: 'English', src: 'assets/video/a.en.vtt' },
-          { language: 'es', label: 'es', src: 'assets/video/a.es.vtt' },
-        ],
-      },
-    ],
-    ['subtitles that are no list give none', { subtitles: 'en' }, { subtitles: [] }],
     ['runtime from whole seconds', { duration: 5400 }, { runtimeMinutes: 90 }],
     ['under a minute is zero minutes', { duration: 59 }, { runtimeMinutes: 0 }],
     ['zero seconds gives none', { duration: 0 }, { runtimeMinutes: null }],

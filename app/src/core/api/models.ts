@@ -171,8 +171,6 @@ export class Film {
   readonly subtitles: readonly SubtitleTrack[];
   readonly releaseDate: Date | null;
   readonly creatorName: string | null;
-  /** The film's WebVTT text tracks, for whichever stream plays. */
-  readonly subtitles: readonly FilmSubtitle[];
 
   constructor(fields: {
     id?: string;
@@ -187,7 +185,6 @@ export class Film {
     subtitles?: readonly SubtitleTrack[] | null;
     releaseDate?: Date | null;
     creatorName?: string | null;
-    subtitles?: readonly FilmSubtitle[];
   }) {
     this.id = fields.id ?? '';
     this.title = fields.title ?? 'Untitled film';
@@ -201,7 +198,6 @@ export class Film {
     this.subtitles = fields.subtitles ?? subtitleTracksForStream(this.streamUrl ?? '');
     this.releaseDate = fields.releaseDate ?? null;
     this.creatorName = fields.creatorName ?? null;
-    this.subtitles = fields.subtitles ?? [];
   }
 
   static fromJson(json: JsonObject): Film {
@@ -218,26 +214,8 @@ export class Film {
       subtitles: subtitlesOf(json.subtitles),
       releaseDate: asDate(json.releaseDate),
       creatorName: asStringOrNull(firstPresent(json, 'creatorName', 'creator')),
-      subtitles: readList(json.subtitles, subtitleOf).filter(
-        (track): track is FilmSubtitle => track !== null,
-      ),
     });
   }
-}
-
-export interface FilmSubtitle {
-  /** BCP 47 language of the cues. */
-  readonly language: string;
-  readonly label: string;
-  readonly src: string;
-}
-
-/** A text track needs a language and an address; the label falls back to the language. */
-function subtitleOf(json: JsonObject): FilmSubtitle | null {
-  const language = asString(json.language, '').trim();
-  const src = asString(json.src, '').trim();
-  if (!language || !src) return null;
-  return { language, label: asString(json.label, '').trim() || language, src };
 }
 
 export class Artist {

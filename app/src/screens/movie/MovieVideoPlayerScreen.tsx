@@ -1,7 +1,7 @@
 // The full-screen film player: the video, tap and keyboard control, sheets, and the overlay.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { isFilmMediaType, type FilmSubtitle } from '../../core/api/models';
-import { subtitleTracksForStream } from '../../core/media/films';
+import { isFilmMediaType } from '../../core/api/models';
+import { subtitleTracksForStream, type SubtitleTrack } from '../../core/media/films';
 import { useAppNavigator } from '../../navigation/routes';
 import { PendingFilmProgress } from '../../services/pendingFilmProgress';
 import type { Preferences } from '../../platform/preferences';
@@ -99,7 +99,7 @@ export interface MovieVideoPlayerScreenProps {
   /** The films after this one in the row it came from; the first plays next. */
   following?: readonly FilmMap[];
   /** The film's text tracks; without them, those packaged beside its stream. */
-  subtitles?: readonly FilmSubtitle[];
+  subtitles?: readonly SubtitleTrack[];
 }
 
 export function MovieVideoPlayerScreen({
@@ -234,7 +234,6 @@ export function MovieVideoPlayerScreen({
       messageBar.show({
         message: 'Picture-in-picture is not available right now.',
         durationMs: 2000,
-        removeCurrent: true,
       });
     }
   });

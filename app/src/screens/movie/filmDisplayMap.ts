@@ -1,5 +1,6 @@
 // The map through which every film screen describes one film, and the conversions into it.
-import { Film, Track, type FilmSubtitle, type Playlist } from '../../core/api/models';
+import { Film, Track, type Playlist } from '../../core/api/models';
+import type { SubtitleTrack } from '../../core/media/films';
 import { pictureUrl } from '../../platform/packagedPictures';
 
 export type CastMember = Readonly<Record<string, string>>;
@@ -25,7 +26,7 @@ export interface FilmMap {
   readonly casts?: readonly CastMember[];
   readonly progress?: number;
   /** The film's text tracks, where the catalogue names them. */
-  readonly subtitles?: readonly FilmSubtitle[];
+  readonly subtitles?: readonly SubtitleTrack[];
   readonly desc?: string;
   readonly rating?: string;
 }
