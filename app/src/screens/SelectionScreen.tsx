@@ -51,10 +51,10 @@ export function SelectionScreen() {
     if (address?.kind !== 'film') return;
     open.current = true;
     void navigator.push('/films').then(() => {
-      if (isMounted()) open.current = false;
+      open.current = false;
     });
     void navigator.push('/film-address', { id: address.filmId });
-  }, [launchLink, navigator, isMounted]);
+  }, [launchLink, navigator]);
 
   const openSection = (section: '/music' | '/films') => {
     if (open.current) return;
