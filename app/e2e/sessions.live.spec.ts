@@ -181,9 +181,14 @@ test('past the expiry, My List and a comment go through with no sign-in asked; a
 
   // Closed and opened again after the token expired: the session is renewed, not lost.
   await waitPastExpiry(request, await signInElsewhere(request, account.email, account.password));
+  // The address is the film's, so the launch flow ends on its details, signed in.
   await page.reload();
-  await runClockUntilVisible(page, filmsDoor(page));
+  await runClockUntilVisible(
+    page,
+    routeLayer(page, '/film-address').getByRole('heading', { name: 'Ember Keeper', level: 1 }),
+  );
   await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
 });
 
 test('a session revoked from elsewhere lands on the login with the message', async ({
