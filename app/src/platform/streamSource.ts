@@ -8,7 +8,7 @@ export function isHlsAddress(url: string): boolean {
   return /\.m3u8($|[?#])/i.test(url);
 }
 
-interface HlsHandle {
+export interface HlsHandle {
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
   on(event: string, handler: (event: string, data: { fatal?: boolean }) => void): void;

@@ -1,5 +1,6 @@
 // One video stream at a time: an interface, the browser's <video> element behind it, and a double.
 import { appSettings } from '../core/config/appSettings';
+import { attachHls, needsHlsLibrary, type HlsHandle } from './streamSource';
 
 export interface VideoPlayerValue {
   readonly isInitialized: boolean;
@@ -109,19 +110,8 @@ abstract class ListenedPlayer {
   }
 }
 
-function isHls(url: string): boolean {
-  return /\.m3u8($|[?#])/i.test(url);
-}
-
 function resolveAsset(path: string): string {
   return `${appSettings.basePath}${path}`;
-}
-
-interface HlsLike {
-  loadSource(url: string): void;
-  attachMedia(media: HTMLMediaElement): void;
-  on(event: string, handler: (event: string, data: { fatal?: boolean }) => void): void;
-  destroy(): void;
 }
 
 /**
@@ -133,7 +123,7 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   readonly #source: VideoSource;
   #value: VideoPlayerValue = uninitializedVideoValue;
-  #hls: HlsLike | null = null;
+  #hls: HlsHandle | null = null;
   #released = false;
   readonly #onChange = () => this.#refresh();
   readonly #events = [
@@ -190,17 +180,13 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
       video.addEventListener('loadedmetadata', onLoaded);
       video.addEventListener('error', onError);
     });
-    if (isHls(url) && !video.canPlayType('application/vnd.apple.mpegurl')) {
-      const { default: Hls } = await import('hls.js');
-      if (this.#released) throw new Error('The player was released.');
-      if (!Hls.isSupported()) throw new Error('This browser cannot play HLS streams.');
-      const hls = new Hls() as unknown as HlsLike;
+    if (needsHlsLibrary(video, url)) {
+      const hls = await attachHls(video, url);
+      if (this.#released) {
+        hls.destroy();
+        throw new Error('The player was released.');
+      }
       this.#hls = hls;
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (data.fatal) video.dispatchEvent(new Event('error'));
-      });
-      hls.loadSource(url);
-      hls.attachMedia(video);
     } else {
       video.src = url;
       video.load();
