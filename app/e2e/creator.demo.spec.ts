@@ -1,42 +1,25 @@
 // The Creator Studio in demo mode: uploads through the review workflow, seeded states, refusals.
-import AxeBuilder from '@axe-core/playwright';
 import { closeSync, ftruncateSync, openSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
+import {
+  expectNoSeriousViolations,
+  onTop,
+  openApp,
+  pauseClock,
+  runClockUntilVisible,
+  seededCreator,
+  seededViewer,
+  settle,
+  signIn,
+} from './launchHelpers';
+import { openStudio, pickFiles } from './studioSetup';
 
-const password = 'seed-7431';
-const creatorOne = 'creator.one@tarvo.example';
+const creatorOne = seededCreator;
 const creatorTwo = 'creator.two@tarvo.example';
-const viewerOne = 'viewer.one@tarvo.example';
-
-/** The screen on top of the stack (covered screens stay mounted but hidden). */
-const onTop = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
-
-async function runClockUntilVisible(page: Page, target: Locator) {
-  // The session restore between the splash's timers runs on real time, so the clock is stepped.
-  await expect(async () => {
-    await page.clock.runFor(1000);
-    await expect(target).toBeVisible({ timeout: 250 });
-  }).toPass({ timeout: 20_000 });
-}
-
-async function openApp(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-}
-
-async function signInFromStart(page: Page, email: string) {
-  await openApp(page);
-  const getStarted = page.getByRole('button', { name: 'Get Started' });
-  await runClockUntilVisible(page, getStarted);
-  await getStarted.click();
-  await onTop(page).getByRole('textbox', { name: 'Email address' }).fill(email);
-  await onTop(page).getByLabel('Password', { exact: true }).fill(password);
-  await onTop(page).getByRole('button', { name: 'Login' }).click();
-}
+const viewerOne = seededViewer;
 
 async function openStudioAs(page: Page, email: string) {
-  await signInFromStart(page, email);
-  await expect(onTop(page).getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+  await openStudio(page, { email });
   await expect(onTop(page).getByRole('region', { name: 'Profile' })).toBeVisible();
 }
 
@@ -44,52 +27,14 @@ async function openStudioAs(page: Page, email: string) {
 const tiles = (page: Page) =>
   onTop(page).getByRole('list', { name: 'Recent submissions' }).getByRole('button');
 
-async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-}
-
-async function expectNoSeriousViolations(page: Page) {
-  await settle(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-async function pickMedia(
-  page: Page,
-  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await onTop(page)
-    .getByRole('button', { name: /Select (audio|video) file|\.\w+/ })
-    .first()
-    .click();
-  await (await chooser).setFiles(files);
-}
+const pickMedia = (page: Page, files: Parameters<FileChooser['setFiles']>[0]) =>
+  pickFiles(page, /Select (audio|video) file|\.\w+/, files);
 
 const audioFile = (name: string) => ({
   name,
   mimeType: 'audio/mpeg',
   buffer: Buffer.alloc(3 * 1024, 7),
 });
-
-/** Stops the page's clock where it is, so that timers fire only when the test runs it forward. */
-async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-}
 
 async function uploadMusic(page: Page, fileName: string, title: string, button: string) {
   await onTop(page).getByRole('button', { name: 'New upload' }).click();
@@ -444,9 +389,7 @@ test('the studio follows another tab: a sign-out there, then a viewer signing in
   await expect(onTop(page).getByTestId('login-error')).toHaveText(
     'Your session has ended. Please sign in again.',
   );
-  await onTop(other).getByRole('textbox', { name: 'Email address' }).fill(viewerOne);
-  await onTop(other).getByLabel('Password', { exact: true }).fill(password);
-  await onTop(other).getByRole('button', { name: 'Login' }).click();
+  await signIn(other, viewerOne);
   await expect(other.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
   await other.close();
 

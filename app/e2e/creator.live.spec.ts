@@ -1,15 +1,8 @@
 // The Creator Studio in live mode. The live build under test points at a closed port; the sign-in
 // reply of a creator account is given here, and everything else finds no server.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const onTop = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
-
-async function runClockUntilVisible(page: Page, target: Locator) {
-  await expect(async () => {
-    await page.clock.runFor(1000);
-    await expect(target).toBeVisible({ timeout: 250 });
-  }).toPass({ timeout: 20_000 });
-}
+import { expect, test, type Page } from '@playwright/test';
+import { onTop } from './launchHelpers';
+import { openStudio, pickFiles } from './studioSetup';
 
 const corsHeaders = {
   'access-control-allow-origin': '*',
@@ -48,17 +41,8 @@ test('the live studio shows its notice and refuses a new upload with the live me
   page,
 }) => {
   await answerSignInAsCreator(page);
-  await page.clock.install();
-  await page.goto('/');
-  const getStarted = page.getByRole('button', { name: 'Get Started' });
-  await runClockUntilVisible(page, getStarted);
-  await getStarted.click();
-  await onTop(page).getByRole('textbox', { name: 'Email address' }).fill('studio@tarvo.example');
-  await onTop(page).getByLabel('Password', { exact: true }).fill('north-light-12');
-  await onTop(page).getByRole('button', { name: 'Login' }).click();
-
+  await openStudio(page, { email: 'studio@tarvo.example', password: 'north-light-12' });
   const studio = onTop(page);
-  await expect(studio.getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
   await expect(studio.getByRole('heading', { name: 'Live creator APIs pending' })).toBeVisible();
   await expect(
     studio.getByText(
@@ -70,11 +54,11 @@ test('the live studio shows its notice and refuses a new upload with the live me
   await studio.getByRole('button', { name: 'New upload' }).click();
   const upload = onTop(page);
   await expect(upload.getByRole('heading', { name: 'New upload' })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await upload.getByRole('button', { name: 'Select audio file' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'north-light.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(2048, 1) });
+  await pickFiles(page, /Select audio file/, {
+    name: 'north-light.mp3',
+    mimeType: 'audio/mpeg',
+    buffer: Buffer.alloc(2048, 1),
+  });
   await upload.getByRole('textbox', { name: 'Title' }).fill('North Light');
   await upload.getByRole('button', { name: 'Soul' }).click();
   await upload.getByRole('button', { name: 'Submit for review' }).click();

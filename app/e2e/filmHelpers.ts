@@ -7,8 +7,8 @@ import {
   openApp,
   routeLayer,
   runClockUntilVisible,
-  seededViewer,
-  signIn,
+  signInFromStart,
+  type Credentials,
 } from './launchHelpers';
 
 const clip = readFileSync(fileURLToPath(new URL('./fixtures/video/clip.mp4', import.meta.url)));
@@ -46,35 +46,42 @@ export async function routeVideo(page: Page, failing: readonly string[] = []) {
   });
 }
 
-/** Signs the seeded viewer in (or, signed out, starts as a locally remembered user) and opens films. */
-export async function openFilms(page: Page, options: { signedIn?: boolean } = {}) {
+/**
+ * Signs in from a fresh start (the seeded viewer unless told another account, at the run's base
+ * address unless told another) and opens films; signed out, starts as a locally remembered user.
+ */
+export async function openFilms(
+  page: Page,
+  options: { signedIn?: boolean; account?: Credentials; address?: string } = {},
+) {
   const signedIn = options.signedIn ?? true;
   const films = page.getByRole('button', { name: 'Slide Up For Films' });
   if (signedIn) {
-    await openApp(page);
-    await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await signIn(page, seededViewer);
+    await signInFromStart(page, options.account, options.address);
     await expect(films).toBeVisible();
   } else {
     // A profile remembered on this device, with no session: the splash leads to the selection.
     await page.addInitScript(() => localStorage.setItem('user_is_logged_in', 'b:true'));
-    await openApp(page);
+    await openApp(page, options.address);
     await runClockUntilVisible(page, films);
   }
   await films.click();
   await expect(routeLayer(page, '/films')).toBeVisible();
-  await expect(films.page().getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+  await expect(
+    routeLayer(page, '/films').getByRole('heading', { name: 'Home', exact: true }),
+  ).toBeVisible();
 }
 
 /** Opens a film's details from the home's "Trending Now" row; returns the details screen. */
 export async function openTrendingFilm(page: Page, title = 'Ember Keeper') {
   await routeLayer(page, '/films')
     .getByRole('list', { name: 'Trending Now' })
-    .getByRole('button', { name: title })
+    .getByRole('button', { name: title, exact: true })
     .first()
     .click();
-  return routeLayer(page, '/film-details');
+  const details = routeLayer(page, '/film-details');
+  await expect(details.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  return details;
 }
 
 /** Opens a trending film and presses Play; returns the player screen. */
@@ -89,8 +96,3 @@ export const filmsNav = (page: Page) =>
   routeLayer(page, '/films').getByRole('navigation', { name: 'Films sections' });
 
 export const top = onTop;
-
-/** Stops the page's clock from flowing, so only `runFor` moves the app's timers on. */
-export async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-}

@@ -1,7 +1,7 @@
 // The packaged films play with the network shut to everything but the app's own origin.
 import { expect, test, type Page } from '@playwright/test';
-import { routeLayer, runClockUntilVisible } from './launchHelpers';
-import { openFilms, openTrendingFilm, pauseClock, playTrendingFilm } from './filmHelpers';
+import { pauseClock, routeLayer, runClockUntilVisible } from './launchHelpers';
+import { openFilms, openTrendingFilm, playTrendingFilm } from './filmHelpers';
 
 /** Refuses every request that leaves the app's origin. */
 async function onlyOwnOrigin(page: Page, baseURL: string) {

@@ -1,10 +1,9 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { expectNoSeriousViolations, routeLayer, settle } from './launchHelpers';
+import { expectNoSeriousViolations, pauseClock, routeLayer, settle } from './launchHelpers';
 import {
   filmsNav,
   openFilms,
   openTrendingFilm,
-  pauseClock,
   playTrendingFilm,
   routeVideo,
   top,

@@ -3,6 +3,7 @@ import {
   expectNoSeriousViolations,
   onTop,
   openApp,
+  pauseClock,
   reachLogin,
   routeLayer,
   runClockUntilVisible,
@@ -10,7 +11,6 @@ import {
   seededViewer,
   signIn,
 } from './launchHelpers';
-import { pauseClock } from './filmHelpers';
 
 async function dragVertically(page: Page, name: string, dy: number) {
   const box = (await page.getByRole('button', { name }).boundingBox())!;

@@ -16,10 +16,10 @@ export const routeLayer = (page: Page, name: string) => page.locator(`[data-rout
  */
 export const onTop = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
 
-/** Opens the app with the browser clock under the test's control. */
-export async function openApp(page: Page) {
+/** Opens the app (at the run's base address unless told another) under a clock the test controls. */
+export async function openApp(page: Page, address = '/') {
   await page.clock.install();
-  await page.goto('/');
+  await page.goto(address);
   await expect(page.getByRole('heading', { name: 'Tarvo Digital' })).toBeVisible();
 }
 
@@ -32,6 +32,11 @@ export async function runClockUntilVisible(page: Page, target: Locator) {
     await page.clock.runFor(1000);
     await expect(target).toBeVisible({ timeout: 250 });
   }).toPass({ timeout: 20_000 });
+}
+
+/** Stops the page's clock from flowing, so only `runFor` moves the app's timers on. */
+export async function pauseClock(page: Page) {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 /** Waits until no screen transition or other finite animation is running. */
@@ -54,11 +59,29 @@ export async function signIn(page: Page, email: string, password = seedPassword)
 }
 
 /** From a fresh start: splash, onboarding, then the login screen. */
-export async function reachLogin(page: Page) {
-  await openApp(page);
+export async function reachLogin(page: Page, address = '/') {
+  await openApp(page, address);
   await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+}
+
+export interface Credentials {
+  email: string;
+  password?: string;
+}
+
+/**
+ * From a fresh start, signs in with that account (the seeded viewer unless told otherwise); what
+ * follows the login is the account's own first screen.
+ */
+export async function signInFromStart(
+  page: Page,
+  account: Credentials = { email: seededViewer },
+  address = '/',
+) {
+  await reachLogin(page, address);
+  await signIn(page, account.email, account.password);
 }
 
 /** From the login screen: opens the registration and fills it in for a new account, unsent. */

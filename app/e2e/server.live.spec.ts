@@ -8,14 +8,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { e2ePort } from './e2ePorts';
+import { filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
 import {
+  fillRegistration,
   onTop,
   reachLogin,
   routeLayer,
   runClockUntilVisible,
   seededViewer,
-  seedPassword,
   signIn,
+  signInFromStart,
+  type Credentials,
 } from './launchHelpers';
 
 // Every journey here runs under the server's content security policy; a violation fails it.
@@ -31,10 +34,7 @@ test.afterEach(() => {
   expect(policyViolations, 'content security policy violations').toEqual([]);
 });
 
-const filmsDoor = (page: Page) => page.getByRole('button', { name: 'Slide Up For Films' });
 const musicDoor = (page: Page) => page.getByRole('button', { name: 'Slide Down For Music' });
-const filmsNav = (page: Page) =>
-  routeLayer(page, '/films').getByRole('navigation', { name: 'Films sections' });
 
 let accountCount = 0;
 /** A fresh viewer account made through the API, and its password. */
@@ -55,25 +55,11 @@ async function newAccount(request: APIRequestContext, baseURL: string) {
   return { email, password, token };
 }
 
-async function signInAndOpenFilms(page: Page, email: string, password: string) {
-  await reachLogin(page);
-  await signIn(page, email, password);
-  await filmsDoor(page).click();
-  await expect(
-    routeLayer(page, '/films').getByRole('heading', { name: 'Home', exact: true }),
-  ).toBeVisible();
-}
-
-/** Opens a film of the server's catalogue from the home row. */
-async function openFilm(page: Page, title: string) {
-  await routeLayer(page, '/films')
-    .getByRole('list', { name: 'Trending Now' })
-    .getByRole('button', { name: title, exact: true })
-    .first()
-    .click();
-  const details = routeLayer(page, '/film-details');
-  await expect(details.getByRole('heading', { name: title, level: 1 })).toBeVisible();
-  return details;
+/** Signs that account in from a fresh start and opens the music section. */
+async function openMusic(page: Page, account: Credentials) {
+  await signInFromStart(page, account);
+  await musicDoor(page).click();
+  return routeLayer(page, '/music');
 }
 
 test('registering signs the new account in, and a reload restores its session', async ({
@@ -83,12 +69,8 @@ test('registering signs the new account in, and a reload restores its session', 
 }) => {
   const email = `new.member.${Date.now()}@tarvo.example`;
   await reachLogin(page);
-  await page.getByRole('button', { name: /Create a New Account/ }).click();
+  await fillRegistration(page, { name: 'Rowan Vale', email, password: 'harbour-lights-9' });
   await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
-  await onTop(page).getByLabel('Full name').fill('Rowan Vale');
-  await onTop(page).getByLabel('Email address').fill(email);
-  await onTop(page).getByLabel('Password (min 8 characters)').fill('harbour-lights-9');
-  await onTop(page).getByLabel('Confirm password').fill('harbour-lights-9');
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(musicDoor(page)).toBeVisible();
 
@@ -105,11 +87,11 @@ test('registering signs the new account in, and a reload restores its session', 
 
 test('registering an address that is taken shows the server message', async ({ page }) => {
   await reachLogin(page);
-  await page.getByRole('button', { name: /Create a New Account/ }).click();
-  await onTop(page).getByLabel('Full name').fill('Second Viewer');
-  await onTop(page).getByLabel('Email address').fill(seededViewer);
-  await onTop(page).getByLabel('Password (min 8 characters)').fill('harbour-lights-9');
-  await onTop(page).getByLabel('Confirm password').fill('harbour-lights-9');
+  await fillRegistration(page, {
+    name: 'Second Viewer',
+    email: seededViewer,
+    password: 'harbour-lights-9',
+  });
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page.getByRole('alert')).toHaveText('That e-mail address is already registered.');
 });
@@ -128,7 +110,7 @@ test('the films home comes from the server, and a film goes to My List and the l
   baseURL,
 }) => {
   const account = await newAccount(request, baseURL!);
-  await signInAndOpenFilms(page, account.email, account.password);
+  await openFilms(page, { account });
   const home = routeLayer(page, '/films');
   const carousel = home.getByRole('region', { name: 'Featured films' });
   await expect(carousel.getByRole('group', { name: '1 of 3: Ember Keeper' })).toBeVisible();
@@ -137,7 +119,7 @@ test('the films home comes from the server, and a film goes to My List and the l
     home.getByRole('list', { name: 'Trending Now' }).getByRole('button', { name: 'Ocean Drift' }),
   ).toBeVisible();
 
-  const details = await openFilm(page, 'Ocean Drift');
+  const details = await openTrendingFilm(page, 'Ocean Drift');
   await details.getByRole('button', { name: 'My List', exact: true }).click();
   await expect(
     page.getByRole('status').filter({ hasText: 'Added "Ocean Drift" to My List' }),
@@ -166,8 +148,8 @@ test('a posted comment is on the server and still there after a reload', async (
 }) => {
   const account = await newAccount(request, baseURL!);
   const text = `Watched it twice tonight (${account.email.split('@')[0]})`;
-  await signInAndOpenFilms(page, account.email, account.password);
-  const details = await openFilm(page, 'The Forest Giant');
+  await openFilms(page, { account });
+  const details = await openTrendingFilm(page, 'The Forest Giant');
   const comments = details.getByRole('list', { name: 'Comments' });
   const field = details.getByRole('textbox', { name: 'Add a comment' });
   await field.fill(text);
@@ -187,7 +169,7 @@ test('a posted comment is on the server and still there after a reload', async (
 
 test('search asks the server for films', async ({ page, request, baseURL }) => {
   const account = await newAccount(request, baseURL!);
-  await signInAndOpenFilms(page, account.email, account.password);
+  await openFilms(page, { account });
   await filmsNav(page).getByRole('button', { name: 'Search' }).click();
   const search = routeLayer(page, '/films').getByRole('region', { name: 'Search' });
   await search.getByRole('searchbox', { name: 'Search films' }).fill('ocean');
@@ -210,10 +192,7 @@ test("the music library counts the server's favourite tracks", async ({
   }
   // Audio is the server's own; answering it here keeps the journey quiet and quick.
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
-  await reachLogin(page);
-  await signIn(page, account.email, account.password);
-  await musicDoor(page).click();
-  const music = routeLayer(page, '/music');
+  const music = await openMusic(page, account);
   await expect(
     music
       .getByRole('region', { name: 'Home', exact: true })
@@ -235,10 +214,7 @@ test('the queue comes back paused at its place after a reload, for the same acco
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) =>
     route.fulfill({ path: clip, contentType: 'audio/ogg' }),
   );
-  await reachLogin(page);
-  await signIn(page, account.email, account.password);
-  await musicDoor(page).click();
-  const music = routeLayer(page, '/music');
+  const music = await openMusic(page, account);
   await music
     .getByRole('region', { name: 'Home', exact: true })
     .getByRole('button', { name: 'Play Neon Rain' })
@@ -267,10 +243,7 @@ test('a heart in now playing is a favourite on the server: the library and the b
 }) => {
   const account = await newAccount(request, baseURL!);
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
-  await reachLogin(page);
-  await signIn(page, account.email, account.password);
-  await musicDoor(page).click();
-  const music = routeLayer(page, '/music');
+  const music = await openMusic(page, account);
   await music
     .getByRole('region', { name: 'Home', exact: true })
     .getByRole('button', { name: 'Play Neon Rain' })
@@ -316,10 +289,7 @@ test('a playlist made on the server, filled from now playing, reordered and empt
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) =>
     route.fulfill({ path: clip, contentType: 'audio/ogg' }),
   );
-  await reachLogin(page);
-  await signIn(page, account.email, account.password);
-  await musicDoor(page).click();
-  const music = routeLayer(page, '/music');
+  const music = await openMusic(page, account);
   const library = music.getByRole('region', { name: 'Library', exact: true });
   await music.getByRole('button', { name: 'Library', exact: true }).click();
   await library.getByRole('button', { name: 'New playlist' }).click();
@@ -377,10 +347,7 @@ test('a playlist made on the server, filled from now playing, reordered and empt
 
 test('the seeded viewer finds their pin and playlist in the music library', async ({ page }) => {
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
-  await reachLogin(page);
-  await signIn(page, seededViewer, seedPassword);
-  await musicDoor(page).click();
-  const music = routeLayer(page, '/music');
+  const music = await openMusic(page, { email: seededViewer });
   await music.getByRole('button', { name: 'Library', exact: true }).click();
   const library = music.getByRole('region', { name: 'Library', exact: true });
   await expect(library.getByRole('heading', { name: 'Pins' })).toBeVisible();
@@ -391,8 +358,7 @@ test('the seeded viewer finds their pin and playlist in the music library', asyn
 });
 
 test('a creator account from the server lands in the Creator Studio', async ({ page }) => {
-  await reachLogin(page);
-  await signIn(page, 'creator.two@tarvo.example', seedPassword);
+  await signInFromStart(page, { email: 'creator.two@tarvo.example' });
   const studio = onTop(page);
   await expect(studio.getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
   // Our server takes uploads and edits, so its studio is the whole workspace with its uploads.
@@ -469,10 +435,7 @@ test.describe('a server of our own that stops and starts again', () => {
       headers: { authorization: `Bearer ${account.token}` },
     });
 
-    await page.clock.install();
-    await page.goto(`${origin}/`);
-    await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await reachLogin(page, `${origin}/`);
     await stopServer();
     await signIn(page, account.email, account.password);
     const message = 'Cannot reach the Tarvo server. Check your connection.';
@@ -480,7 +443,7 @@ test.describe('a server of our own that stops and starts again', () => {
 
     await startServer();
     await page.getByRole('button', { name: 'Login' }).click();
-    await filmsDoor(page).click();
+    await page.getByRole('button', { name: 'Slide Up For Films' }).click();
     await filmsNav(page).getByRole('button', { name: 'Library' }).click();
     const library = routeLayer(page, '/films').getByRole('region', { name: 'Library' });
     await expect(
@@ -503,8 +466,8 @@ test('a film watched part-way is on the server, and after a reload Continue Watc
     (route) => route.abort('internetdisconnected'),
   );
   const account = await newAccount(request, baseURL!);
-  await signInAndOpenFilms(page, account.email, account.password);
-  const details = await openFilm(page, 'Ocean Drift');
+  await openFilms(page, { account });
+  const details = await openTrendingFilm(page, 'Ocean Drift');
   await details.getByRole('button', { name: 'Play', exact: true }).click();
   const video = routeLayer(page, '/film-player').locator('video');
   const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);

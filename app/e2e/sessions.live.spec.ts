@@ -6,7 +6,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { onTop, routeLayer, runClockUntilVisible, signIn } from './launchHelpers';
+import { filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
+import {
+  fillRegistration,
+  openApp,
+  routeLayer,
+  runClockUntilVisible,
+  type Credentials,
+} from './launchHelpers';
 
 const ACCESS_TTL_SECONDS = 3;
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -107,35 +114,10 @@ async function waitPastExpiry(request: APIRequestContext, laterToken: string) {
 }
 
 const filmsDoor = (page: Page) => page.getByRole('button', { name: 'Slide Up For Films' });
-const filmsNav = (page: Page) =>
-  routeLayer(page, '/films').getByRole('navigation', { name: 'Films sections' });
 
-async function openApp(page: Page) {
-  await page.clock.install();
-  await page.goto(`${origin}/`);
-}
-
-async function signInAndOpenFilms(page: Page, email: string, password: string) {
-  await openApp(page);
-  await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await signIn(page, email, password);
-  await filmsDoor(page).click();
-  await expect(
-    routeLayer(page, '/films').getByRole('heading', { name: 'Home', exact: true }),
-  ).toBeVisible();
-}
-
-async function openFilm(page: Page, title: string) {
-  await routeLayer(page, '/films')
-    .getByRole('list', { name: 'Trending Now' })
-    .getByRole('button', { name: title, exact: true })
-    .first()
-    .click();
-  const details = routeLayer(page, '/film-details');
-  await expect(details.getByRole('heading', { name: title, level: 1 })).toBeVisible();
-  return details;
-}
+/** Signs that account in on this file's server and opens films. */
+const signInAndOpenFilms = (page: Page, account: Credentials) =>
+  openFilms(page, { account, address: `${origin}/` });
 
 async function openAccount(page: Page) {
   await filmsNav(page).getByRole('button', { name: 'Profile' }).click();
@@ -151,9 +133,9 @@ test('past the expiry, My List and a comment go through with no sign-in asked; a
 }) => {
   test.setTimeout(90_000);
   const account = await newAccount(request);
-  await signInAndOpenFilms(page, account.email, account.password);
+  await signInAndOpenFilms(page, account);
   const later = await signInElsewhere(request, account.email, account.password);
-  const details = await openFilm(page, 'Ember Keeper');
+  const details = await openTrendingFilm(page, 'Ember Keeper');
   await waitPastExpiry(request, later);
 
   await details.getByRole('button', { name: 'My List', exact: true }).click();
@@ -197,7 +179,7 @@ test('a session revoked from elsewhere lands on the login with the message', asy
 }) => {
   test.setTimeout(60_000);
   const account = await newAccount(request);
-  await signInAndOpenFilms(page, account.email, account.password);
+  await signInAndOpenFilms(page, account);
   const other = await signInElsewhere(request, account.email, account.password);
   const revoked = await request.post(`${origin}/api/v1/account/sign-out-others`, {
     headers: { authorization: `Bearer ${other}` },
@@ -217,10 +199,10 @@ test('a session revoked from elsewhere lands on the login with the message', asy
 test('two tabs: signing out in one takes the other to the login', async ({ page, request }) => {
   test.setTimeout(60_000);
   const account = await newAccount(request);
-  await signInAndOpenFilms(page, account.email, account.password);
+  await signInAndOpenFilms(page, account);
 
   const second = await page.context().newPage();
-  await openApp(second);
+  await openApp(second, `${origin}/`);
   await runClockUntilVisible(second, filmsDoor(second));
   await filmsDoor(second).click();
   await expect(
@@ -245,7 +227,7 @@ test('account settings: change the password, sign out others, download, delete a
 }) => {
   test.setTimeout(90_000);
   const account = await newAccount(request);
-  await signInAndOpenFilms(page, account.email, account.password);
+  await signInAndOpenFilms(page, account);
   const screen = await openAccount(page);
 
   // Wrong current password first: refused, nothing changed.
@@ -305,11 +287,11 @@ test('account settings: change the password, sign out others, download, delete a
   );
 
   // The address is free again.
-  await page.getByRole('button', { name: /Create a New Account/ }).click();
-  await onTop(page).getByLabel('Full name').fill('Session Keeper Again');
-  await onTop(page).getByLabel('Email address').fill(account.email);
-  await onTop(page).getByLabel('Password (min 8 characters)').fill('fresh-start-64');
-  await onTop(page).getByLabel('Confirm password').fill('fresh-start-64');
+  await fillRegistration(page, {
+    name: 'Session Keeper Again',
+    email: account.email,
+    password: 'fresh-start-64',
+  });
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(filmsDoor(page)).toBeVisible();
 });
@@ -321,8 +303,8 @@ test.describe('with the server unreachable for the refresh', () => {
   }) => {
     test.setTimeout(60_000);
     const account = await newAccount(request);
-    await signInAndOpenFilms(page, account.email, account.password);
-    const details = await openFilm(page, 'Ember Keeper');
+    await signInAndOpenFilms(page, account);
+    const details = await openTrendingFilm(page, 'Ember Keeper');
     await waitPastExpiry(request, await signInElsewhere(request, account.email, account.password));
     await page.route('**/api/v1/auth/refresh', (route) => route.abort('connectionrefused'));
     await details.getByRole('button', { name: 'My List', exact: true }).click();

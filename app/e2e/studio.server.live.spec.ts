@@ -3,16 +3,24 @@
 // Each journey uses accounts and titles of its own; the review team's queue is shared, so tiles
 // are found by their title.
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations, onTop, reachLogin, routeLayer, signIn } from './launchHelpers';
+import { openTrendingFilm } from './filmHelpers';
+import {
+  expectNoSeriousViolations,
+  onTop,
+  routeLayer,
+  signInFromStart,
+  type Credentials,
+} from './launchHelpers';
 import {
   decide,
   makeFilm,
   makeSong,
   newAccount,
+  openStudio,
+  pickFiles,
   reviewerOne,
-  submitted,
+  submittedSongAndFilm,
   unique,
-  type Account,
 } from './studioSetup';
 
 // Several server round trips and a processing run each.
@@ -22,18 +30,10 @@ const song = makeSong('harbour-song.wav', 40);
 const film = makeFilm('harbour-film.mp4', 3);
 const newCut = makeFilm('harbour-film-new-cut.mp4', 4);
 
-/** Signs in from a fresh start and lets time run on its own afterwards (uploads, processing). */
-async function openStudio(page: Page, email: string, password?: string) {
-  await reachLogin(page);
-  await signIn(page, email, password);
-  await expect(onTop(page).getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+/** Opens the studio and lets time run on its own afterwards (uploads, processing). */
+async function openStudioLive(page: Page, account: Credentials) {
+  await openStudio(page, account);
   await page.clock.resume();
-}
-
-async function pick(page: Page, button: RegExp, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await onTop(page).getByRole('button', { name: button }).first().click();
-  await (await chooser).setFiles(file);
 }
 
 const tile = (page: Page, title: string, list = 'Recent submissions') =>
@@ -48,9 +48,9 @@ test('a creator sends a song by tus, resumes it after the connection drops, and 
 }) => {
   const creator = await newAccount(request, 'creator', 'Journey Creator');
   const title = unique('Harbour Song');
-  await openStudio(page, creator.email, creator.password);
+  await openStudioLive(page, creator);
   await onTop(page).getByRole('button', { name: 'New upload' }).click();
-  await pick(page, /Select audio file/, song);
+  await pickFiles(page, /Select audio file/, song);
   await onTop(page).getByRole('textbox', { name: 'Title' }).fill(title);
   await onTop(page).getByRole('button', { name: 'Soul' }).click();
 
@@ -98,12 +98,11 @@ test('the review team approves a song and rejects a film with two reasons and a 
   request,
 }) => {
   const creator = await newAccount(request, 'creator', 'Journey Creator');
-  const songTitle = unique('Quay Lights');
-  const filmTitle = unique('Quay Film');
-  await submitted(request, creator, { type: 'music', title: songTitle, genre: 'Soul', file: song });
-  await submitted(request, creator, { type: 'film', title: filmTitle, genre: 'Drama', file: film });
+  const sent = await submittedSongAndFilm(request, creator, 'Quay', { song, film });
+  const songTitle = sent.song.title;
+  const filmTitle = sent.film.title;
 
-  await openStudio(page, reviewerOne);
+  await openStudioLive(page, { email: reviewerOne });
   await onTop(page).getByRole('button', { name: 'Review queue' }).click();
   await expect(onTop(page).getByRole('heading', { name: 'Review queue' })).toBeVisible();
   await expect(waiting(page, songTitle)).toContainText('Journey Creator · Music · Soul · 0:40');
@@ -139,28 +138,17 @@ test('a creator sees the decisions, replaces the rejected film and sends it agai
   page,
   request,
 }) => {
-  const creator: Account = await newAccount(request, 'creator', 'Journey Creator');
-  const songTitle = unique('Pier Song');
-  const filmTitle = unique('Pier Film');
-  const songUpload = await submitted(request, creator, {
-    type: 'music',
-    title: songTitle,
-    genre: 'Soul',
-    file: song,
-  });
-  const filmUpload = await submitted(request, creator, {
-    type: 'film',
-    title: filmTitle,
-    genre: 'Drama',
-    file: film,
-  });
-  await decide(request, songUpload.id, 'approve');
-  await decide(request, filmUpload.id, {
+  const creator = await newAccount(request, 'creator', 'Journey Creator');
+  const sent = await submittedSongAndFilm(request, creator, 'Pier', { song, film });
+  const songTitle = sent.song.title;
+  const filmTitle = sent.film.title;
+  await decide(request, sent.song.id, 'approve');
+  await decide(request, sent.film.id, {
     reasons: ['Video quality', 'Metadata incomplete'],
     note: 'The picture is too small.',
   });
 
-  await openStudio(page, creator.email, creator.password);
+  await openStudioLive(page, creator);
   await expect(tile(page, songTitle)).toContainText('Published');
   await expect(tile(page, filmTitle)).toContainText('Rejected');
   await tile(page, filmTitle).click();
@@ -172,7 +160,7 @@ test('a creator sees the decisions, replaces the rejected film and sends it agai
   await expect(history.getByRole('list', { name: 'Reasons' })).toContainText('Video quality');
   await expect(history.getByRole('list', { name: 'Reasons' })).toContainText('Metadata incomplete');
 
-  await pick(page, /Replace media file/, newCut);
+  await pickFiles(page, /Replace media file/, newCut);
   await expect(page.getByRole('status').filter({ hasText: 'Media file replaced.' })).toBeVisible({
     timeout: 20_000,
   });
@@ -189,25 +177,13 @@ test('a viewer finds an approved song and film, and both play from the server', 
 }) => {
   const creator = await newAccount(request, 'creator', 'Journey Maker');
   const viewer = await newAccount(request, 'viewer', 'Journey Viewer');
-  const songTitle = unique('Lantern Song');
-  const filmTitle = unique('Lantern Film');
-  const songUpload = await submitted(request, creator, {
-    type: 'music',
-    title: songTitle,
-    genre: 'Soul',
-    file: song,
-  });
-  const filmUpload = await submitted(request, creator, {
-    type: 'film',
-    title: filmTitle,
-    genre: 'Drama',
-    file: film,
-  });
-  await decide(request, songUpload.id, 'approve');
-  await decide(request, filmUpload.id, 'approve');
+  const sent = await submittedSongAndFilm(request, creator, 'Lantern', { song, film });
+  const songTitle = sent.song.title;
+  const filmTitle = sent.film.title;
+  await decide(request, sent.song.id, 'approve');
+  await decide(request, sent.film.id, 'approve');
 
-  await reachLogin(page);
-  await signIn(page, viewer.email, viewer.password);
+  await signInFromStart(page, viewer);
   await page.getByRole('button', { name: 'Slide Down For Music' }).click();
   await page.clock.resume();
   const music = routeLayer(page, '/music');
@@ -234,14 +210,7 @@ test('a viewer finds an approved song and film, and both play from the server', 
   await page.goBack();
   await page.goBack();
   await page.getByRole('button', { name: 'Slide Up For Films' }).click();
-  const films = routeLayer(page, '/films');
-  await films
-    .getByRole('list', { name: 'Trending Now' })
-    .getByRole('button', { name: filmTitle, exact: true })
-    .first()
-    .click();
-  const details = routeLayer(page, '/film-details');
-  await expect(details.getByRole('heading', { name: filmTitle, level: 1 })).toBeVisible();
+  const details = await openTrendingFilm(page, filmTitle);
   await details.getByRole('button', { name: `Play ${filmTitle}` }).click();
   const player = routeLayer(page, '/film-player');
   await expect

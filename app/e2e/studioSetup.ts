@@ -1,15 +1,42 @@
-// Set-up for the studio journeys against our server: small media made by ffmpeg, fresh creator
-// accounts, and uploads sent, processed and decided through the API where a journey starts later on.
+// Set-up for the studio journeys: opening the studio and picking files in both modes; against our
+// server, small media made by ffmpeg, fresh creator accounts, and uploads sent, processed and
+// decided through the API where a journey starts later on.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, type APIRequestContext } from '@playwright/test';
-import { seedPassword } from './launchHelpers';
+import { expect, type APIRequestContext, type FileChooser, type Page } from '@playwright/test';
+import { onTop, seedPassword, signInFromStart, type Credentials } from './launchHelpers';
 
 export const reviewerOne = 'reviewer.one@tarvo.example';
 
-const mediaDir = mkdtempSync(path.join(tmpdir(), 'tarvo-studio-'));
+/** Signs in from a fresh start and waits for the Creator Studio. */
+export async function openStudio(page: Page, account: Credentials) {
+  await signInFromStart(page, account);
+  await expect(onTop(page).getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+}
+
+/** Presses the first button of that name on the screen in front and picks the files it asks for. */
+export async function pickFiles(
+  page: Page,
+  button: RegExp,
+  files: Parameters<FileChooser['setFiles']>[0],
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await onTop(page).getByRole('button', { name: button }).first().click();
+  await (await chooser).setFiles(files);
+}
+
+// Made on first use and removed when the worker ends, so a run leaves no folders behind.
+let madeDir: string | null = null;
+function mediaDir(): string {
+  if (!madeDir) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-studio-'));
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    madeDir = dir;
+  }
+  return madeDir;
+}
 
 function ffmpeg(args: string[]) {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
@@ -20,7 +47,7 @@ function ffmpeg(args: string[]) {
  * several requests to send.
  */
 export function makeSong(name: string, seconds: number): string {
-  const file = path.join(mediaDir, name);
+  const file = path.join(mediaDir(), name);
   ffmpeg(
     ['-f', 'lavfi', '-i', `sine=frequency=392:sample_rate=22050:duration=${seconds}`].concat([
       '-c:a',
@@ -33,7 +60,7 @@ export function makeSong(name: string, seconds: number): string {
 
 /** A film: a small test pattern at ten frames a second with a tone, cheap to make and to process. */
 export function makeFilm(name: string, seconds: number): string {
-  const file = path.join(mediaDir, name);
+  const file = path.join(mediaDir(), name);
   ffmpeg([
     '-f',
     'lavfi',
@@ -163,6 +190,30 @@ export async function submitted(
   );
   await untilProcessed(request, creator.token, upload.id);
   return upload;
+}
+
+/** A song and a film of that creator, both sent for review and processed, titled after `word`. */
+export async function submittedSongAndFilm(
+  request: APIRequestContext,
+  creator: Account,
+  word: string,
+  files: { song: string; film: string },
+) {
+  const songTitle = unique(`${word} Song`);
+  const filmTitle = unique(`${word} Film`);
+  const song = await submitted(request, creator, {
+    type: 'music',
+    title: songTitle,
+    genre: 'Soul',
+    file: files.song,
+  });
+  const film = await submitted(request, creator, {
+    type: 'film',
+    title: filmTitle,
+    genre: 'Drama',
+    file: files.film,
+  });
+  return { song: { ...song, title: songTitle }, film: { ...film, title: filmTitle } };
 }
 
 /** Waits for the server's media workers to finish with an upload. */
