@@ -53,7 +53,7 @@ describe('probing', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ['random bytes', () => make.noise('noise.mp3')],
+    ['a text file named as a song', () => make.notMedia('notes.mp3')],
     [
       'the first half of a video',
       () =>

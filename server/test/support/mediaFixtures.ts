@@ -1,6 +1,5 @@
 // Small media files made by ffmpeg when a test starts: nothing large is kept in the repository.
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findMediaTools } from '../../src/media/tools';
@@ -84,10 +83,15 @@ export class MediaFixtures {
     return file;
   }
 
-  /** Bytes that are no media at all. */
-  noise(name: string, size = 64 * 1024): string {
+  /**
+   * Bytes that are no media at all. Plain text, never random bytes: noise now and then holds a start
+   * code (ffprobe has read it as raw H.263). Text has no zero or 0xFF byte to start a frame or a
+   * sync with; only a text format could claim it (under a .txt name, ffprobe's terminal art).
+   */
+  notMedia(name: string, size = 64 * 1024): string {
     const file = this.#file(name);
-    writeFileSync(file, randomBytes(size));
+    const line = 'These are the words of a note, not the sound of a song.\n';
+    writeFileSync(file, line.repeat(Math.ceil(size / line.length)).slice(0, size));
     return file;
   }
 }
