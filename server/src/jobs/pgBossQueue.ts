@@ -1,6 +1,7 @@
 // The job queue on PostgreSQL: pg-boss, in a schema of its own. A run that outlives its time
 // (including one whose worker was killed) is failed by pg-boss's supervisor and retried, and a
 // job out of retries goes to its dead-letter queue.
+import pg from 'pg';
 import PgBoss from 'pg-boss';
 import type { Job, JobHandler, JobQueue, JsonObject, SendOptions } from './queue';
 
@@ -17,12 +18,14 @@ export interface PgBossQueueOptions {
 export class PgBossJobQueue implements JobQueue {
   readonly engine = 'pg-boss' as const;
   readonly #boss: PgBoss;
+  readonly #options: PgBossQueueOptions;
   readonly #pollSeconds: number;
   readonly #queues = new Map<string, Promise<void>>();
   readonly #running = new Set<AbortController>();
   #stopping = false;
 
   constructor(options: PgBossQueueOptions) {
+    this.#options = options;
     this.#pollSeconds = options.pollSeconds ?? 2;
     this.#boss = new PgBoss({
       connectionString: options.connectionString,
@@ -43,16 +46,35 @@ export class PgBossJobQueue implements JobQueue {
   #ensureQueue(name: string): Promise<void> {
     let ready = this.#queues.get(name);
     if (!ready) {
-      // Another process may be making the same queue at this moment: its queue serves as well.
-      ready = this.#boss.createQueue(name).catch(async (error: unknown) => {
-        if (await this.#boss.getQueue(name)) return;
-        throw error;
-      });
+      ready = this.#createQueue(name);
       // A failed creation is tried again by the next caller.
       ready.catch(() => this.#queues.delete(name));
       this.#queues.set(name, ready);
     }
     return ready;
+  }
+
+  /**
+   * pg-boss makes a queue in one transaction that adds a row to its list of queues and then a
+   * table whose keys lock that list: two queues made at once, in any processes, deadlock. So one
+   * is made at a time, under a lock of the database's that a killed process lets go of.
+   */
+  async #createQueue(name: string): Promise<void> {
+    if (await this.#boss.getQueue(name)) return;
+    const client = new pg.Client({
+      connectionString: this.#options.connectionString,
+      application_name: 'tarvo-jobs',
+    });
+    await client.connect();
+    try {
+      await client.query('select pg_advisory_lock(hashtextextended($1, 0))', [
+        `tarvo.jobs.${this.#options.schema}.queues`,
+      ]);
+      if (!(await this.#boss.getQueue(name))) await this.#boss.createQueue(name);
+    } finally {
+      // Ending the session lets go of its lock.
+      await client.end();
+    }
   }
 
   async send<T extends JsonObject>(queue: string, data: T, options: SendOptions): Promise<string> {

@@ -148,6 +148,18 @@ describe.each(databaseKinds)('the job queue on %s', { timeout: 30_000 }, (kind) 
     expect(await sender.unfinished('elsewhere')).toBe(0);
   }, 20_000);
 
+  it('takes jobs for many new queues sent at the same moment from two processes', async () => {
+    const api = await store.open('api');
+    const worker = await store.open();
+    // Each queue is new, so every send also makes its queue while the others make theirs.
+    const names = ['media', 'media-failed', 'cover', 'seed-films', 'a', 'b', 'c', 'd'];
+    const sent = await Promise.allSettled(
+      names.map((name, i) => (i % 2 ? api : worker).send(name, { n: i }, quick)),
+    );
+    expect(sent.filter((result) => result.status === 'rejected')).toEqual([]);
+    for (const name of names) expect(await api.unfinished(name)).toBe(1);
+  });
+
   describe('with worker processes', () => {
     const workers: ChildProcess[] = [];
     afterEach(() => {
