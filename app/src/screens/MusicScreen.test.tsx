@@ -9,6 +9,9 @@ import type { MusicTrack } from '../services/musicPlayerService';
 import { catalogQueue, MusicScreen } from './MusicScreen';
 import { musicHarness, settle, testTrack } from './music/musicTestHarness';
 import { playlistEditsRefused } from '../core/api/testing/playlistEditsRefused';
+// Loaded with this file: the app loads now playing on demand, and compiling it inside a test's
+// wait for the screen took longer than that wait on a busy machine.
+import './music/NowPlayingScreen';
 
 const emptyLibrary: LibraryGateway = {
   capabilities: { filmProgress: false, playlistEdit: false },

@@ -105,12 +105,11 @@ describe('CreatorDashboardScreen in demo mode', () => {
   ])('shows a failed load (%s) as a notice and a red bar', async (error, notice, bar) => {
     gateway.dashboard.mockRejectedValueOnce(error);
     await openDashboard();
-    expect(
-      await screen.findByRole('heading', { name: 'Dashboard unavailable' }),
-    ).toBeInTheDocument();
-    expect(screen.getByText(notice, { selector: 'p' })).toBeInTheDocument();
-    // The bar follows the notice: it is raised once the failed load has been seen.
+    // The bar is raised once the notice is shown, and goes after four seconds: it is looked for
+    // first, as on a busy machine the checks of the notice alone can take that long.
     expect(await screen.findByRole('alert')).toHaveTextContent(bar);
+    expect(screen.getByRole('heading', { name: 'Dashboard unavailable' })).toBeInTheDocument();
+    expect(screen.getByText(notice, { selector: 'p' })).toBeInTheDocument();
   });
 
   it('reloads from the refresh path, showing only the latest load', async () => {
