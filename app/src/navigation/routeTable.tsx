@@ -25,6 +25,9 @@ const NowPlaying = lazyScreen(() =>
 const Playlist = lazyScreen(() =>
   import('../screens/music/PlaylistScreen').then((m) => m.PlaylistScreen),
 );
+const Artist = lazyScreen(() =>
+  import('../screens/music/ArtistScreen').then((m) => m.ArtistScreen),
+);
 const FilmDetails = lazyScreen(() =>
   import('../screens/movie/MovieDetailsScreen').then((m) => m.MovieDetailsScreen),
 );
@@ -55,6 +58,7 @@ const builders: Builders = {
     transition: { kind: 'slideFromBottom', durationMs: 380, easing: Curves.easeOutCubic },
   },
   '/music/playlist': { build: ({ id }) => <Playlist id={id} />, transition: defaultTransition },
+  '/music/artist': { build: ({ name }) => <Artist name={name} />, transition: defaultTransition },
   '/creator': { build: () => <CreatorSection /> },
   '/creator/upload': { build: () => <CreatorUpload />, transition: defaultTransition },
   '/creator/submission': {

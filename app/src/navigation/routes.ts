@@ -17,6 +17,8 @@ export interface RouteParams {
   '/music': undefined;
   '/music/now-playing': undefined;
   '/music/playlist': { id: string };
+  /** An artist by name, as the tracks name them. */
+  '/music/artist': { name: string };
   '/creator': undefined;
   '/creator/upload': undefined;
   '/creator/submission': { id: string };
@@ -54,6 +56,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/music': () => '/music',
   '/music/now-playing': () => '/music/now-playing',
   '/music/playlist': ({ id }) => `/music/playlists/${segment(id)}`,
+  '/music/artist': ({ name }) => `/music/artists/${segment(name)}`,
   '/creator': () => '/creator',
   '/creator/upload': () => '/creator/upload',
   '/creator/submission': ({ id }) => `/creator/submissions/${segment(id)}`,

@@ -19,6 +19,8 @@ import { MusicProfileScreen } from './music/MusicProfileScreen';
 import { MusicSearchScreen } from './music/MusicSearchScreen';
 import { MusicShortcuts } from './music/MusicShortcuts';
 import { PlaybackFailureNotice } from './music/PlaybackFailureNotice';
+import type { CardMenu } from './music/TrackCard';
+import { useTrackMenu } from './music/TrackMenu';
 import styles from './MusicScreen.module.css';
 
 const tabs: readonly { label: string; icon: (selected: boolean) => ReactNode }[] = [
@@ -77,6 +79,16 @@ export function MusicScreen() {
   );
   const onGoHome = useCallback(() => setSelectedTab(0), []);
 
+  const menu = useTrackMenu();
+  const { open: openMenu, pressProps } = menu;
+  const cardMenu = useCallback(
+    (index: number): CardMenu | undefined => {
+      const track = player.tracks[index];
+      return track && { open: () => openMenu(track), press: pressProps(track) };
+    },
+    [player, openMenu, pressProps],
+  );
+
   // Once, when the section opens. A catalogue that cannot be read leaves the queue as it is,
   // silently; one that arrives after the section closed is dropped. The listener's remembered
   // queue, read against that catalogue, comes back instead of it the first time.
@@ -111,14 +123,20 @@ export function MusicScreen() {
       onPlayTrack={onPlayTrack}
       currentIndex={currentIndex}
       isPlaying={isPlaying}
+      cardMenu={cardMenu}
     />,
     <MusicSearchScreen
       key="search"
-      tracks={trackMaps}
+      queue={tracks}
       currentIndex={currentIndex}
       onPlayTrack={onPlayTrack}
     />,
-    <MusicExploreScreen key="explore" tracks={trackMaps} onPlayTrack={onPlayTrack} />,
+    <MusicExploreScreen
+      key="explore"
+      tracks={trackMaps}
+      onPlayTrack={onPlayTrack}
+      cardMenu={cardMenu}
+    />,
     <MusicLibraryScreen key="library" onPlayTrack={onPlayTrack} onGoHome={onGoHome} />,
     <MusicProfileScreen key="profile" onGoHome={onGoHome} />,
   ];
@@ -149,6 +167,7 @@ export function MusicScreen() {
       </div>
       <TabBar selected={selectedTab} onSelect={setSelectedTab} />
       <MusicShortcuts />
+      {menu.element}
     </div>
   );
 }

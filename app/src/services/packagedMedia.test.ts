@@ -23,7 +23,7 @@ import {
   sampleSimilarFilms,
   sampleTrending,
 } from '../screens/movie/sampleCatalog';
-import { getLyricsForTrack } from '../screens/music/lyrics';
+import { lyricsOf } from '../screens/music/lyrics';
 import { builtInTracks } from './musicPlayerService';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -51,12 +51,14 @@ async function probe(assetPath: string): Promise<Probe> {
 const seeded = seedContent(new Date());
 const listed = [
   ...builtInTracks().map((t) => ({
+    id: t.id,
     title: t.title,
     audio: t.audioUrl,
     cover: t.cover,
     seconds: t.duration / 1000,
   })),
   ...seeded.tracks.map((t) => ({
+    id: t.id,
     title: t.title,
     audio: t.streamUrl ?? '',
     cover: t.coverUrl ?? '',
@@ -96,7 +98,7 @@ describe('packaged songs', () => {
   it('show their own lyric lines, enough for two rounds of four-second steps', () => {
     const seen = new Set<readonly string[]>();
     for (const track of listed) {
-      const lines = getLyricsForTrack(track.title);
+      const lines = lyricsOf(track);
       expect(seen.has(lines)).toBe(false);
       seen.add(lines);
       // The lines go round twice, the last one sung in the song's final steps.

@@ -9,7 +9,7 @@ import { useServices } from '../../ui/servicesContext';
 import { Spinner } from '../../ui/Spinner';
 import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
-import { songCount } from './MusicLibraryScreen';
+import { songCount } from './songCount';
 import styles from './AddToPlaylistSheet.module.css';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 

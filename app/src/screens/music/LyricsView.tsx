@@ -1,7 +1,8 @@
 import { memo, useLayoutEffect, useRef } from 'react';
+import { LyricsIcon } from '../../ui/icons/musicIcons';
 import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
-import { getLyricsForTrack } from './lyrics';
+import { lyricsOf } from './lyrics';
 import styles from './LyricsView.module.css';
 import { activeLyricIndex, lyricScrollTarget, lyricSeekTargetMs } from './nowPlayingMath';
 
@@ -10,8 +11,8 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 /** The current track's lines, the active one following the music in 4-second steps. */
 export const LyricsView = memo(function LyricsView({ isDragging }: { isDragging: boolean }) {
   const { player } = useServices();
-  const title = useListenable(player, (p) => p.currentTrack.title);
-  const lines = getLyricsForTrack(title);
+  const track = useListenable(player, (p) => p.currentTrack);
+  const lines = lyricsOf(track);
   const active = useListenable(player, (p) => activeLyricIndex(p.position, lines.length));
   const isPlaying = useListenable(player, (p) => p.isPlaying);
   const listRef = useRef<HTMLOListElement>(null);
@@ -33,6 +34,15 @@ export const LyricsView = memo(function LyricsView({ isDragging }: { isDragging:
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [active, isPlaying, isDragging]);
+
+  if (lines.length === 0) {
+    return (
+      <div className={styles.none} role="status">
+        <LyricsIcon size={36} />
+        <p className={styles.noneTitle}>No lyrics for this song</p>
+      </div>
+    );
+  }
 
   return (
     <ol ref={listRef} className={styles.lyrics} aria-label="Lyrics">

@@ -4,16 +4,18 @@ import { RadioIcon } from '../../ui/icons/musicIcons';
 import { CoverImage } from './CoverImage';
 import styles from './MusicExploreScreen.module.css';
 import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
-import { CoverCard } from './TrackCard';
+import { CoverCard, type CardMenu } from './TrackCard';
 
 export interface MusicExploreScreenProps {
   tracks: readonly TrackMap[];
   onPlayTrack: (index: number) => void;
+  cardMenu?: (index: number) => CardMenu | undefined;
 }
 
 export const MusicExploreScreen = memo(function MusicExploreScreen({
   tracks,
   onPlayTrack,
+  cardMenu,
 }: MusicExploreScreenProps) {
   return (
     <TabPage>
@@ -34,6 +36,7 @@ export const MusicExploreScreen = memo(function MusicExploreScreen({
             label={`Play ${track.title}`}
             title={track.title}
             onClick={() => onPlayTrack(index)}
+            menu={cardMenu?.(index)}
             art={<CoverImage src={track.cover} size={125} radius={14} placeholder={false} />}
           />
         ))}

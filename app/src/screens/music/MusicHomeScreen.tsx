@@ -3,13 +3,15 @@ import type { TrackMap } from '../../services/musicPlayerService';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
 import styles from './MusicHomeScreen.module.css';
 import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
-import { MoodCard, SquareCard } from './TrackCard';
+import { MoodCard, SquareCard, type CardMenu } from './TrackCard';
 
 export interface MusicHomeScreenProps {
   tracks: readonly TrackMap[];
   onPlayTrack: (index: number) => void;
   currentIndex: number;
   isPlaying: boolean;
+  /** The menu of the track at a queue index. */
+  cardMenu?: (index: number) => CardMenu | undefined;
 }
 
 /** Queue indices of a row: `count` cards from `offset`, the count clamped to 0…3. */
@@ -24,6 +26,7 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
   onPlayTrack,
   currentIndex,
   isPlaying,
+  cardMenu,
 }: MusicHomeScreenProps) {
   const isLive = (index: number) => isPlaying && index === currentIndex;
   const moodRow = (offset: number) =>
@@ -37,6 +40,7 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
           subtitle={secondLine(track)}
           live={isLive(index)}
           onPlay={() => onPlayTrack(index)}
+          menu={cardMenu?.(index)}
         />
       );
     });
@@ -68,6 +72,7 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
             cover={tracks[index]!.cover}
             live={isLive(index)}
             onPlay={() => onPlayTrack(index)}
+            menu={cardMenu?.(index)}
           />
         ))}
       </CardRow>

@@ -19,9 +19,12 @@ import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { CoverImage } from './CoverImage';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
+import { songCount } from './songCount';
 import styles from './MusicLibraryScreen.module.css';
 import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
-import { CoverCard } from './TrackCard';
+import { CoverCard, type CardMenu } from './TrackCard';
+import { useTrackMenu, type TrackMenu } from './TrackMenu';
+import { MusicPlayerService } from '../../services/musicPlayerService';
 
 export interface MusicLibraryScreenProps {
   onPlayTrack: (index: number) => void;
@@ -34,8 +37,6 @@ interface LibraryContent {
   favouritesTotal: number | null;
   firstFavouriteTitle: string | null;
 }
-
-export const songCount = (count: number) => (count === 1 ? '1 song' : `${count} songs`);
 
 export const MusicLibraryScreen = memo(function MusicLibraryScreen({
   onPlayTrack,
@@ -78,6 +79,8 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
     },
   });
 
+  const menu = useTrackMenu();
+
   const playFromCatalog = (title: string) => {
     const index = player.trackMaps.findIndex((map) => map.title === title);
     if (index >= 0) onPlayTrack(index);
@@ -117,6 +120,7 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
         favouriteCount={favouriteCount}
         content={content.data}
         onPlayTitle={playFromCatalog}
+        menu={menu}
         onOpenPlaylist={
           canEdit ? (id) => void navigator.push('/music/playlist', { id }) : undefined
         }
@@ -149,6 +153,7 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
           onClose={() => setCreating(false)}
         />
       )}
+      {menu.element}
     </TabPage>
   );
 });
@@ -158,7 +163,9 @@ function LibraryBody({
   favouriteCount,
   onPlayTitle,
   onOpenPlaylist,
+  menu,
 }: {
+  menu: TrackMenu;
   content: LibraryContent | null;
   favouriteCount: number | null;
   onPlayTitle: (title: string) => void;
@@ -179,6 +186,10 @@ function LibraryBody({
     );
   }
   const firstTitle = content?.firstFavouriteTitle ?? null;
+  const pinMenu = (pin: Track): CardMenu => {
+    const track = MusicPlayerService.fromGatewayTrack(pin);
+    return { open: () => menu.open(track), press: menu.pressProps(track) };
+  };
   const favouritesLine = total === null ? 'Favorites' : songCount(total);
   return (
     <>
@@ -194,6 +205,7 @@ function LibraryBody({
                 title={pin.title}
                 subtitle={pin.artist?.name ?? 'Tarvo'}
                 onClick={() => onPlayTitle(pin.title)}
+                menu={pinMenu(pin)}
                 art={<CoverImage src={pin.coverUrl ?? ''} size={145} radius={16} />}
               />
             ))}

@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
+import { useAppNavigator } from '../../navigation/routes';
 import { pictureUrl } from '../../platform/packagedPictures';
-import type { TrackMap } from '../../services/musicPlayerService';
+import type { MusicTrack } from '../../services/musicPlayerService';
 import { AppTheme } from '../../theme/appTheme';
 import {
   CloseIcon,
@@ -22,34 +23,47 @@ import { CoverImage } from './CoverImage';
 import {
   allArtists,
   filterSongs,
+  onePerTrack,
   searchFilters,
   type SearchFilter,
   type SearchRow,
 } from './musicSearch';
 import styles from './MusicSearchScreen.module.css';
+import { MoreButton, pressableClass } from './MoreButton';
+import { useTrackMenu } from './TrackMenu';
 import { CardRow, SectionHeading, TabPage } from './TabLayout';
 
 export interface MusicSearchScreenProps {
-  tracks: readonly TrackMap[];
+  /** The player's queue. */
+  queue: readonly MusicTrack[];
   currentIndex: number;
   onPlayTrack: (index: number) => void;
 }
 
 export const MusicSearchScreen = memo(function MusicSearchScreen({
-  tracks,
+  queue,
   currentIndex,
   onPlayTrack,
 }: MusicSearchScreenProps) {
   const messageBar = useMessageBar();
+  const navigator = useAppNavigator();
   const [filter, setFilter] = useState<SearchFilter>('All Results');
   const [text, setText] = useState('');
+  const tracks = useMemo(() => queue.map((track) => track.toMap()), [queue]);
+  const ids = useMemo(() => queue.map((track) => track.id), [queue]);
   // Always from the queue as it is now, so a row's index is the track it shows (a list kept from
   // an older queue played whatever had moved to that index).
   const filteredSongs: SearchRow[] = useMemo(
-    () => filterSongs(tracks, text, filter),
-    [tracks, text, filter],
+    () => onePerTrack(filterSongs(tracks, text, filter), ids),
+    [tracks, text, filter, ids],
   );
   const artists = useMemo(() => allArtists(tracks), [tracks]);
+  const currentId = ids[currentIndex] ?? '';
+  const menu = useTrackMenu();
+  const menuOf = (index: number) => {
+    const track = queue[index];
+    if (track) menu.open(track);
+  };
 
   return (
     <TabPage>
@@ -121,15 +135,18 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
         ) : (
           <ul className={styles.resultList}>
             {filteredSongs.map((row) => {
-              const current = row.globalIndex === currentIndex;
+              const id = ids[row.globalIndex] ?? '';
+              const current = row.globalIndex === currentIndex || (id !== '' && id === currentId);
+              const track = queue[row.globalIndex];
               return (
                 <li key={row.globalIndex} className={styles.resultItem}>
                   <button
                     type="button"
-                    className={styles.resultRow}
+                    className={`${styles.resultRow} ${pressableClass}`}
                     data-current={current}
                     aria-label={`Play ${row.title} by ${row.artist}`}
                     onClick={() => onPlayTrack(row.globalIndex)}
+                    {...(track && menu.pressProps(track))}
                   >
                     <span className={styles.resultCover}>
                       <CoverImage src={row.cover} size={48} radius={10} spinner />
@@ -161,6 +178,11 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
                     <DownloadIcon size={20} />
                   </button>
                   <FavouriteStar title={row.title} index={row.globalIndex} />
+                  <MoreButton
+                    title={row.title}
+                    className={styles.iconButton}
+                    onClick={() => menuOf(row.globalIndex)}
+                  />
                 </li>
               );
             })}
@@ -175,13 +197,12 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
             <ArtistCircle
               name={artist.name}
               image={artist.image}
-              onTap={() => {
-                setText(artist.name);
-              }}
+              onTap={() => void navigator.push('/music/artist', { name: artist.name })}
             />
           </div>
         ))}
       </CardRow>
+      {menu.element}
     </TabPage>
   );
 });

@@ -202,7 +202,9 @@ const TitlePill = memo(function TitlePill({
   onToggleArtwork: () => void;
 }) {
   const { player } = useServices();
+  const navigator = useAppNavigator();
   const title = useListenable(player, (p) => p.currentTrack.title);
+  const artist = useListenable(player, (p) => p.currentTrack.artist.trim());
   const heart = useFavouriteHeart();
   return (
     <div className={styles.pill} data-artwork={showArtwork}>
@@ -217,8 +219,20 @@ const TitlePill = memo(function TitlePill({
       >
         <StarIcon size={22} filled={heart.on} />
       </button>
-      <span className={styles.pillTitle} data-testid="now-playing-title">
-        {title}
+      <span className={styles.pillText}>
+        <span className={styles.pillTitle} data-testid="now-playing-title">
+          {title}
+        </span>
+        {artist !== '' && (
+          <button
+            type="button"
+            className={styles.artistLink}
+            aria-label={`Artist ${artist}`}
+            onClick={() => void navigator.push('/music/artist', { name: artist })}
+          >
+            {artist}
+          </button>
+        )}
       </span>
       <button
         type="button"

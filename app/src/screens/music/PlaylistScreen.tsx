@@ -6,24 +6,19 @@ import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
-import {
-  ArrowDownIcon,
-  ArrowUpIcon,
-  MusicNoteIcon,
-  PlayIcon,
-  RemoveIcon,
-  ShuffleIcon,
-} from '../../ui/icons/musicIcons';
+import { ArrowDownIcon, ArrowUpIcon, MusicNoteIcon, RemoveIcon } from '../../ui/icons/musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { Spinner } from '../../ui/Spinner';
 import { TopBar } from '../../ui/TopBar';
 import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
-import { CoverImage } from './CoverImage';
-import { songCount } from './MusicLibraryScreen';
+import { PlayAllButtons } from './PlayAllButtons';
+import { songCount } from './songCount';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 import styles from './PlaylistScreen.module.css';
+import { useTrackMenu } from './TrackMenu';
+import { TrackRow, trackRowStyles as rowStyles } from './TrackRow';
 
 /** One playlist: its tracks and total length; play all or shuffled; rename, delete, reorder. */
 export function PlaylistScreen({ id }: { id: string }) {
@@ -37,6 +32,7 @@ export function PlaylistScreen({ id }: { id: string }) {
   const [renaming, setRenaming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const showError = (message: string) => messageBar.show({ message, color: AppTheme.colors.error });
+  const menu = useTrackMenu();
 
   const edit = useGatewayAction((change: () => Promise<Playlist>) => change(), {
     onSuccess: setEdited,
@@ -65,7 +61,7 @@ export function PlaylistScreen({ id }: { id: string }) {
   );
   const totalMs = tracks.reduce((sum, track) => sum + track.duration, 0);
 
-  const play = (index: number, shuffled = false) => {
+  const play = (index: number, shuffled: boolean) => {
     player.setShuffle(shuffled);
     void player.playFrom(tracks, index);
     void navigator.push('/music/now-playing');
@@ -94,22 +90,7 @@ export function PlaylistScreen({ id }: { id: string }) {
           {songCount(tracks.length)} · {formatTrackLength(totalMs)}
         </p>
         <div className={styles.actions}>
-          <button
-            type="button"
-            className={styles.primary}
-            disabled={tracks.length === 0}
-            onClick={() => play(0)}
-          >
-            <PlayIcon size={20} /> Play all
-          </button>
-          <button
-            type="button"
-            className={styles.secondary}
-            disabled={tracks.length === 0}
-            onClick={() => play(Math.floor(Math.random() * tracks.length), true)}
-          >
-            <ShuffleIcon size={20} /> Shuffle
-          </button>
+          <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
           <button type="button" className={styles.secondary} onClick={() => setRenaming(true)}>
             Rename
           </button>
@@ -121,30 +102,22 @@ export function PlaylistScreen({ id }: { id: string }) {
           <EmptyState
             icon={<MusicNoteIcon size={40} />}
             title="No songs yet"
-            message="Add songs from now playing with “Add to playlist”."
+            message="Add songs with “Add to playlist” in now playing or in a song’s menu."
           />
         ) : (
-          <ol className={styles.list} aria-label="Songs">
+          <ol className={rowStyles.list} aria-label="Songs">
             {tracks.map((track, index) => {
               const name = `${track.title} by ${track.artist}`;
               return (
-                <li key={`${index}-${track.id}`} className={styles.item}>
+                <TrackRow
+                  key={`${index}-${track.id}`}
+                  track={track}
+                  onPlay={() => play(index, false)}
+                  menu={menu}
+                >
                   <button
                     type="button"
-                    className={styles.row}
-                    aria-label={`Play ${name}`}
-                    onClick={() => play(index)}
-                  >
-                    <CoverImage src={track.cover} size={44} radius={8} />
-                    <span className={styles.text}>
-                      <span className={styles.title}>{track.title}</span>
-                      <span className={styles.artist}>{track.artist}</span>
-                    </span>
-                    <span className={styles.length}>{formatTrackLength(track.duration)}</span>
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.rowAction}
+                    className={rowStyles.rowAction}
                     aria-label={`Move ${name} up`}
                     disabled={index === 0 || edit.busy}
                     onClick={() =>
@@ -155,7 +128,7 @@ export function PlaylistScreen({ id }: { id: string }) {
                   </button>
                   <button
                     type="button"
-                    className={styles.rowAction}
+                    className={rowStyles.rowAction}
                     aria-label={`Move ${name} down`}
                     disabled={index === last || edit.busy}
                     onClick={() =>
@@ -166,14 +139,14 @@ export function PlaylistScreen({ id }: { id: string }) {
                   </button>
                   <button
                     type="button"
-                    className={styles.rowAction}
+                    className={rowStyles.rowAction}
                     aria-label={`Remove ${name} from the playlist`}
                     disabled={edit.busy}
                     onClick={() => void edit.run(() => library.removeFromPlaylist(id, index))}
                   >
                     <RemoveIcon size={18} />
                   </button>
-                </li>
+                </TrackRow>
               );
             })}
           </ol>
@@ -227,6 +200,7 @@ export function PlaylistScreen({ id }: { id: string }) {
           Delete “{playlist?.name}”? Its songs stay in the catalogue.
         </p>
       </AppDialog>
+      {menu.element}
     </div>
   );
 }

@@ -2,8 +2,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme } from '../../theme/appTheme';
 import { PlayIcon } from '../../ui/icons/musicIcons';
+import type { LongPressHandlers } from '../../ui/useLongPress';
 import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
 import { CoverImage } from './CoverImage';
+import { MoreButton, pressableClass } from './MoreButton';
 import styles from './TrackCard.module.css';
 
 export interface CoverCardProps {
@@ -20,6 +22,13 @@ export interface CoverCardProps {
   onClick?: () => void;
   /** Shown, but taps do nothing. */
   inactive?: boolean;
+  /** A track card's menu: its "More" button, and a long press on the card. */
+  menu?: CardMenu;
+}
+
+export interface CardMenu {
+  open: () => void;
+  press: LongPressHandlers;
 }
 
 const widthStyle = (width: number) => ({ '--card-width': `${width}px` }) as CSSProperties;
@@ -36,6 +45,7 @@ export function CoverCard({
   label,
   onClick,
   inactive = false,
+  menu,
 }: CoverCardProps) {
   const body = (
     <>
@@ -51,10 +61,10 @@ export function CoverCard({
       </div>
     );
   }
-  return (
+  const card = (
     <button
       type="button"
-      className={styles.card}
+      className={menu ? `${styles.card} ${pressableClass}` : styles.card}
       style={widthStyle(width)}
       data-live={live}
       aria-label={label}
@@ -62,9 +72,17 @@ export function CoverCard({
       onClick={() => {
         if (!inactive) onClick();
       }}
+      {...menu?.press}
     >
       {body}
     </button>
+  );
+  if (!menu) return card;
+  return (
+    <div className={styles.holder} style={widthStyle(width)} data-card-holder="">
+      {card}
+      <MoreButton title={title} className={styles.more} onClick={menu.open} />
+    </div>
   );
 }
 
@@ -79,16 +97,19 @@ export function MoodCard({
   subtitle,
   live,
   onPlay,
+  menu,
 }: {
   title: string;
   cover: string;
   subtitle: string;
   live: boolean;
   onPlay: () => void;
+  menu?: CardMenu;
 }) {
   return (
     <CoverCard
       width={145}
+      menu={menu}
       label={`Play ${title}`}
       title={title}
       subtitle={subtitle}
@@ -112,15 +133,18 @@ export function SquareCard({
   cover,
   live,
   onPlay,
+  menu,
 }: {
   title: string;
   cover: string;
   live: boolean;
   onPlay: () => void;
+  menu?: CardMenu;
 }) {
   return (
     <CoverCard
       width={120}
+      menu={menu}
       label={`Play ${title}`}
       title={title}
       live={live}

@@ -1,6 +1,7 @@
-// Lyric lines shown on the now-playing screen, per track title. Each packaged song carries its
-// own lines (sung on the view's four-second steps); the table keeps the built-in order with one
-// more entry ninth, and a title it does not know shows the first built-in track's lines.
+// Lyric lines shown on the now-playing screen. Each packaged song carries its own lines (sung on
+// the view's four-second steps). The built-in tracks are looked up by title in a table that keeps
+// their order with one more entry ninth; catalogue tracks by their id, so an uploaded song never
+// shows a packaged song's lines, whatever its title.
 import { builtInSongs, catalogueSongs } from '../../core/media/songs';
 
 const entry = (song: (typeof builtInSongs)[number]) => [song.title, song.lyrics] as const;
@@ -27,12 +28,27 @@ const table: ReadonlyArray<readonly [string, readonly string[]]> = [
 ];
 
 const lyricsTable: ReadonlyMap<string, readonly string[]> = new Map(table);
-const catalogueLyrics: ReadonlyMap<string, readonly string[]> = new Map(catalogueSongs.map(entry));
+const catalogueLyrics: ReadonlyMap<string, readonly string[]> = new Map(
+  catalogueSongs.map((song) => [song.trackId, song.lyrics]),
+);
 const fallbackTitle = table[0]![0];
+const noLines: readonly string[] = [];
 
-/** Lines for a title; a title without an entry gets the first built-in track's lines. */
+/** Lines of a built-in title; a title without an entry gets the first built-in track's lines. */
 export function getLyricsForTrack(title: string): readonly string[] {
-  return lyricsTable.get(title) ?? catalogueLyrics.get(title) ?? lyricsTable.get(fallbackTitle)!;
+  return lyricsTable.get(title) ?? lyricsTable.get(fallbackTitle)!;
+}
+
+/**
+ * Lines of a queued track: a catalogue track (one with an id) has the lines of its packaged song
+ * or none at all; a built-in track reads the table.
+ */
+export function lyricsOf(track: {
+  readonly id: string;
+  readonly title: string;
+}): readonly string[] {
+  if (track.id !== '') return catalogueLyrics.get(track.id) ?? noLines;
+  return getLyricsForTrack(track.title);
 }
 
 export const lyricsTitles: readonly string[] = table.map(([title]) => title);

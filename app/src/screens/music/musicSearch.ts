@@ -27,6 +27,22 @@ export function filterSongs(
   });
 }
 
+/**
+ * One row per catalogue track: a track queued twice (it sits in two sections of the feed, or was
+ * added again) is listed at its first place. `ids` are the queue's track ids, by queue index; a
+ * track without an id (a built-in one) is always its own row.
+ */
+export function onePerTrack(rows: readonly SearchRow[], ids: readonly string[]): SearchRow[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const id = ids[row.globalIndex] ?? '';
+    if (id === '') return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 /** The queue's distinct artists (trimmed, compared exactly), each with its first track's cover. */
 export function allArtists(tracks: readonly TrackMap[]): ArtistEntry[] {
   const seen = new Map<string, ArtistEntry>();

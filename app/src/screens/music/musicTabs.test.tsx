@@ -1,15 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { TrackMap } from '../../services/musicPlayerService';
-import { createTestServices } from '../../composition/testServices';
-import { MessageBarController, MessageBarHost } from '../../ui/messageBar';
-import { ServicesProvider } from '../../ui/servicesContext';
+import type { MusicTrack, TrackMap } from '../../services/musicPlayerService';
+import { useListenable } from '../../ui/useListenable';
 import { MusicExploreScreen } from './MusicExploreScreen';
 import { MusicHomeScreen, rowIndices } from './MusicHomeScreen';
 import { MusicSearchScreen } from './MusicSearchScreen';
 import { allArtists, filterSongs } from './musicSearch';
-import { testTrack } from './musicTestHarness';
+import { musicHarness, testTrack } from './musicTestHarness';
 
 const maps = (...titles: string[]): TrackMap[] => titles.map((t) => testTrack(t).toMap());
 
@@ -95,31 +93,28 @@ describe('allArtists', () => {
   });
 });
 
-async function renderSearch(tracks: readonly TrackMap[], currentIndex = 0) {
+/** The search tab on a player of its own, handed the queue as the shell hands it. */
+async function renderSearch(queue: readonly MusicTrack[], currentIndex = 0) {
   const onPlayTrack = vi.fn();
-  const bars = new MessageBarController();
-  const services = await createTestServices();
-  const view = render(
-    <ServicesProvider services={services}>
-      <MessageBarHost controller={bars}>
-        <MusicSearchScreen tracks={tracks} currentIndex={currentIndex} onPlayTrack={onPlayTrack} />
-      </MessageBarHost>
-    </ServicesProvider>,
-  );
-  const rerender = (next: readonly TrackMap[], index = currentIndex) =>
-    view.rerender(
-      <ServicesProvider services={services}>
-        <MessageBarHost controller={bars}>
-          <MusicSearchScreen tracks={next} currentIndex={index} onPlayTrack={onPlayTrack} />
-        </MessageBarHost>
-      </ServicesProvider>,
-    );
-  return { onPlayTrack, rerender, services };
+  const harness = await musicHarness(queue);
+  harness.player.replaceTracks(queue);
+  function Search() {
+    const tracks = useListenable(harness.player, (p) => p.tracks);
+    const index = useListenable(harness.player, (p) => p.currentIndex);
+    return <MusicSearchScreen queue={tracks} currentIndex={index} onPlayTrack={onPlayTrack} />;
+  }
+  if (currentIndex > 0) await harness.player.playTrack(currentIndex);
+  const view = harness.renderStack(() => <Search />);
+  const replaceQueue = (next: readonly MusicTrack[]) =>
+    act(() => harness.player.replaceTracks(next));
+  return { ...harness, ...view, onPlayTrack, replaceQueue };
 }
+
+const queueOf = (...titles: string[]) => titles.map((title) => testTrack(title));
 
 describe('MusicSearchScreen', () => {
   it('titles the results by the text exactly as typed and counts them', async () => {
-    await renderSearch(maps('One', 'Two'));
+    await renderSearch(queueOf('One', 'Two'));
     expect(screen.getByText('All Music Tracks')).toBeInTheDocument();
     await userEvent.type(screen.getByRole('searchbox'), '  ');
     expect(screen.getByText('2 tracks found')).toBeInTheDocument();
@@ -131,25 +126,36 @@ describe('MusicSearchScreen', () => {
   });
 
   it('lists the queue it is handed now, so a tapped row plays the track it shows', async () => {
-    const { onPlayTrack, rerender } = await renderSearch(maps('Old A', 'Old B'));
+    const { onPlayTrack, replaceQueue } = await renderSearch(queueOf('Old A', 'Old B'));
     expect(screen.getByText('2 tracks found')).toBeInTheDocument();
-    rerender(maps('New A', 'New B', 'New C'));
+    replaceQueue(queueOf('New A', 'New B', 'New C'));
     expect(screen.queryByRole('button', { name: /Play Old B/ })).not.toBeInTheDocument();
     expect(screen.getByText('3 tracks found')).toBeInTheDocument();
     await userEvent.type(screen.getByRole('searchbox'), 'b ');
     // What was typed holds through a new queue too.
-    rerender(maps('Old B', 'New B'));
+    replaceQueue(queueOf('Old B', 'New B'));
     expect(screen.getByText('Results for "b "')).toBeInTheDocument();
     expect(screen.getByText('2 tracks found')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Play New B/ }));
     expect(onPlayTrack).toHaveBeenCalledWith(1);
   });
 
-  it('fills the field from a tapped artist, and the row icons only show messages', async () => {
-    const { onPlayTrack } = await renderSearch(maps('One', 'Two'), 1);
-    await userEvent.click(screen.getByRole('button', { name: 'Artist Two artist' }));
-    expect(screen.getByRole('searchbox')).toHaveValue('Two artist');
-    expect(screen.getByText('1 tracks found')).toBeInTheDocument();
+  it('lists a track queued twice once, marked while either of its places plays', async () => {
+    const shared = testTrack('Twice', { id: 't-2' });
+    const queue = [testTrack('Once', { id: 't-1' }), shared, testTrack('Local'), shared.copy()];
+    await renderSearch(queue, 3);
+    expect(screen.getByText('3 tracks found')).toBeInTheDocument();
+    const rows = screen.getAllByRole('button', { name: /^Play / });
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
+      'Play Once by Once artist',
+      'Play Twice by Twice artist',
+      'Play Local by Local artist',
+    ]);
+    expect(rows[1]).toHaveAttribute('data-current', 'true');
+  });
+
+  it('opens the artist of a tapped circle, and the row icons only show messages', async () => {
+    const { onPlayTrack, stackNames } = await renderSearch(queueOf('One', 'Two'), 1);
     const row = screen.getByRole('button', { name: 'Play Two by Two artist' });
     expect(row).toHaveAttribute('data-current', 'true');
     expect(within(row).getByTestId('equalizer')).toBeInTheDocument();
@@ -159,5 +165,8 @@ describe('MusicSearchScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Download Two' }));
     });
     expect(onPlayTrack).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Artist Two artist' }));
+    expect(await screen.findByRole('heading', { name: 'Two artist' })).toBeInTheDocument();
+    expect(stackNames()).toEqual(['/start', '/music/artist']);
   });
 });

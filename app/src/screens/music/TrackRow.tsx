@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { formatTrackLength, type MusicTrack } from '../../services/musicPlayerService';
+import { CoverImage } from './CoverImage';
+import { MoreButton, pressableClass } from './MoreButton';
+import type { TrackMenu } from './TrackMenu';
+import styles from './TrackRow.module.css';
+
+/**
+ * One track of a list (a playlist, an artist's songs): cover, title, artist and length; a tap
+ * plays it, a long press or its "More" button opens the track's menu. `children`: the row's own
+ * actions, after the length.
+ */
+export function TrackRow({
+  track,
+  onPlay,
+  menu,
+  children,
+}: {
+  track: MusicTrack;
+  onPlay: () => void;
+  menu: TrackMenu;
+  children?: ReactNode;
+}) {
+  return (
+    <li className={styles.item}>
+      <button
+        type="button"
+        className={`${styles.row} ${pressableClass}`}
+        aria-label={`Play ${track.title} by ${track.artist}`}
+        onClick={onPlay}
+        {...menu.pressProps(track)}
+      >
+        <CoverImage src={track.cover} size={44} radius={8} />
+        <span className={styles.text}>
+          <span className={styles.title}>{track.title}</span>
+          <span className={styles.artist}>{track.artist}</span>
+        </span>
+        <span className={styles.length}>{formatTrackLength(track.duration)}</span>
+      </button>
+      {children}
+      <MoreButton title={track.title} onClick={() => menu.open(track)} />
+    </li>
+  );
+}
+
+export const trackRowStyles = styles;
