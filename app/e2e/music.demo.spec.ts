@@ -281,37 +281,116 @@ test.describe('music', () => {
     await music(page).getByRole('button', { name: 'Search', exact: true }).click();
     const search = tabPage(page, 'Search');
     await expect(search.getByText('All Music Tracks')).toBeVisible();
-    // The list was made from the queue the search screen first saw; a chip re-runs it.
-    await search.getByRole('button', { name: 'All Results' }).click();
-    await expect(search.getByText('12 tracks found')).toBeVisible();
+    // The feed lists each seeded track in two sections; search shows each song once.
+    await expect(search.getByText('6 tracks found')).toBeVisible();
 
     await search.getByRole('searchbox').fill('night');
     await expect(search.getByText('Results for "night"')).toBeVisible();
-    // The queue holds each seeded track twice: "Night Drive" by title, "The Night Ferries" by artist.
-    await expect(search.getByText('6 tracks found')).toBeVisible();
+    // "Night Drive" by its title, the two songs of "The Night Ferries" by their artist.
+    await expect(search.getByText('3 tracks found')).toBeVisible();
     await search.getByRole('button', { name: 'Artists', exact: true }).click();
-    await expect(search.getByText('4 tracks found')).toBeVisible();
+    await expect(search.getByText('2 tracks found')).toBeVisible();
     await search.getByRole('button', { name: 'Album', exact: true }).click();
     await expect(search.getByText('No matching songs found')).toBeVisible();
     await search.getByRole('button', { name: 'Clear search' }).click();
-    await expect(search.getByText('12 tracks found')).toBeVisible();
-
-    await search.getByRole('button', { name: 'All Results' }).click();
-    await search.getByRole('button', { name: 'Artist Copper Lantern' }).click();
-    await expect(search.getByRole('searchbox')).toHaveValue('Copper Lantern');
-    await expect(search.getByText('4 tracks found')).toBeVisible();
+    await expect(search.getByText('6 tracks found')).toBeVisible();
     await expect(search.getByRole('list', { name: 'Artists' }).getByRole('listitem')).toHaveCount(
       3,
     );
 
-    await search.getByRole('button', { name: 'Add Golden Hour to favorites' }).first().click();
+    await search.getByRole('button', { name: 'Add Golden Hour to favorites' }).click();
     await expect(page.getByText('Added Golden Hour to Favorites!')).toBeVisible();
     await expect(nowPlaying(page)).toHaveCount(0);
-    await search
-      .getByRole('button', { name: 'Play Golden Hour by Copper Lantern' })
-      .first()
-      .click();
+    await search.getByRole('button', { name: 'Play Golden Hour by Copper Lantern' }).click();
     await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Golden Hour');
+  });
+
+  test('a song played next from search plays after the current one', async ({ page }) => {
+    await playFirstHomeCard(page);
+    await nowPlaying(page).getByRole('button', { name: 'Close now playing' }).click();
+    await music(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const search = tabPage(page, 'Search');
+    await search.getByRole('searchbox').fill('golden');
+    await search.getByRole('button', { name: 'More for Golden Hour' }).click();
+    await page
+      .getByRole('dialog', { name: 'Track actions' })
+      .getByRole('button', { name: 'Play next' })
+      .click();
+    await expect(page.getByText('Golden Hour will play next.')).toBeVisible();
+    await expect(miniPlayer(page)).toContainText('Neon Rain');
+
+    await miniPlayer(page)
+      .getByRole('button', { name: /^Open now playing/ })
+      .click();
+    await nowPlaying(page).getByRole('button', { name: 'Next' }).click();
+    await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Golden Hour');
+    await expect(nowPlaying(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test('a long press on a search row adds the song to a playlist, which lists it', async ({
+    page,
+  }) => {
+    await music(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const search = tabPage(page, 'Search');
+    const row = search.getByRole('button', { name: 'Play City Lights by Demo Sessions' });
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByRole('dialog', { name: 'Track actions' })).toBeVisible();
+    await page.mouse.up();
+    // Letting go ends the press: the song does not start.
+    await expect(nowPlaying(page)).toHaveCount(0);
+    await page
+      .getByRole('dialog', { name: 'Track actions' })
+      .getByRole('button', { name: 'Add to playlist' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Add to playlist' })
+      .getByRole('button', { name: 'Add to Evening Wind-down' })
+      .click();
+    await expect(page.getByText('Added City Lights to Evening Wind-down.')).toBeVisible();
+
+    await music(page)
+      .getByRole('navigation', { name: 'Music sections' })
+      .getByRole('button', { name: 'Library' })
+      .click();
+    await tabPage(page, 'Library')
+      .getByRole('button', { name: 'Playlist Evening Wind-down, 3 songs' })
+      .click();
+    const songs = routeLayer(page, '/music/playlist').getByRole('list', { name: 'Songs' });
+    await expect(songs.getByRole('button', { name: /^Play / }).last()).toHaveAccessibleName(
+      'Play City Lights by Demo Sessions',
+    );
+  });
+
+  test('an artist from search lists their songs and plays one; now playing leads back', async ({
+    page,
+  }) => {
+    await music(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await tabPage(page, 'Search').getByRole('button', { name: 'Artist Copper Lantern' }).click();
+    const artist = routeLayer(page, '/music/artist');
+    await expect(artist.getByRole('heading', { name: 'Copper Lantern' })).toBeVisible();
+    const songs = artist.getByRole('list', { name: 'Songs by Copper Lantern' });
+    await expect(songs.getByRole('button', { name: /^Play / })).toHaveText([
+      /Golden Hour/,
+      /Night Drive/,
+    ]);
+    await songs.getByRole('button', { name: 'Play Night Drive by Copper Lantern' }).click();
+    const np = nowPlaying(page);
+    await expect(np.getByTestId('now-playing-title')).toHaveText('Night Drive');
+    await expect(np.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(artist).toHaveCount(0);
+
+    // The label sits on the screen's centre line, whatever buttons flank it.
+    const label = (await np.getByText('NOW PLAYING', { exact: true }).boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.abs(label.x + label.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+
+    await np.getByRole('button', { name: 'Pause' }).click();
+    await np.getByRole('button', { name: 'Artist Copper Lantern' }).click();
+    await expect(artist.getByRole('heading', { name: 'Copper Lantern' })).toBeVisible();
+    await artist.getByRole('button', { name: 'Back' }).click();
+    await expect(np.getByTestId('now-playing-title')).toHaveText('Night Drive');
   });
 
   test('the queue, the track and its place come back paused after a reload', async ({ page }) => {

@@ -345,6 +345,114 @@ test('a playlist made on the server, filled from now playing, reordered and empt
   ]);
 });
 
+/** Signs a fresh account in on the server and opens the music section's search. */
+async function openMusicSearch(page: Page, request: APIRequestContext, baseURL: string) {
+  const account = await newAccount(request, baseURL);
+  const clip = fileURLToPath(new URL('./fixtures/audio/long.ogg', import.meta.url));
+  await page.route(/\/assets\/audio\/.*\.m4a$/, (route) =>
+    route.fulfill({ path: clip, contentType: 'audio/ogg' }),
+  );
+  await reachLogin(page);
+  await signIn(page, account.email, account.password);
+  await musicDoor(page).click();
+  const music = routeLayer(page, '/music');
+  await expect(
+    music
+      .getByRole('region', { name: 'Home', exact: true })
+      .getByRole('button', { name: 'Play Neon Rain' })
+      .first(),
+  ).toBeVisible();
+  await music
+    .getByRole('navigation', { name: 'Music sections' })
+    .getByRole('button', { name: 'Search' })
+    .click();
+  return { account, music, search: music.getByRole('region', { name: 'Search', exact: true }) };
+}
+
+test("a song's menu in search: played next after the current one, and into a new playlist on the server", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.slow();
+  const { account, music, search } = await openMusicSearch(page, request, baseURL!);
+  // The feed lists the catalogue in two sections; search shows each song once.
+  await expect(search.getByRole('button', { name: /^Play Neon Rain by / })).toHaveCount(1);
+  await search.getByRole('button', { name: /^Play Neon Rain by / }).click();
+  const nowPlaying = routeLayer(page, '/music/now-playing');
+  await expect(nowPlaying.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
+
+  const menu = page.getByRole('dialog', { name: 'Track actions' });
+  await search.getByRole('button', { name: 'More for Golden Hour' }).click();
+  await menu.getByRole('button', { name: 'Play next' }).click();
+  await expect(page.getByText('Golden Hour will play next.')).toBeVisible();
+
+  await search.getByRole('button', { name: 'More for City Lights' }).click();
+  await menu.getByRole('button', { name: 'Add to playlist' }).click();
+  await page
+    .getByRole('dialog', { name: 'Add to playlist' })
+    .getByRole('button', { name: 'New playlist' })
+    .click();
+  const naming = page.getByRole('dialog', { name: 'New playlist' });
+  await naming.getByRole('textbox', { name: 'Playlist name' }).fill('Road Trip');
+  await naming.getByRole('button', { name: 'Create and add' }).click();
+  await expect(page.getByText('Added City Lights to Road Trip.')).toBeVisible();
+
+  await page
+    .getByTestId('mini-player')
+    .getByRole('button', { name: /^Open now playing/ })
+    .click();
+  await nowPlaying.getByRole('button', { name: 'Next' }).click();
+  await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Golden Hour');
+  await nowPlaying.getByRole('button', { name: 'Pause' }).click();
+  await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
+
+  await music
+    .getByRole('navigation', { name: 'Music sections' })
+    .getByRole('button', { name: 'Library' })
+    .click();
+  await music
+    .getByRole('region', { name: 'Library', exact: true })
+    .getByRole('button', { name: 'Playlist Road Trip, 1 song' })
+    .click();
+  await expect(
+    routeLayer(page, '/music/playlist')
+      .getByRole('list', { name: 'Songs' })
+      .getByRole('button', { name: /^Play / }),
+  ).toHaveAccessibleName(/^Play City Lights by /);
+  const lists = await request.get(`${baseURL}/api/v1/playlists`, {
+    headers: { authorization: `Bearer ${account.token}` },
+  });
+  expect((await lists.json()).data).toEqual([
+    expect.objectContaining({ name: 'Road Trip', songs_count: 1 }),
+  ]);
+});
+
+test("an artist from search lists the server's songs of theirs, and one plays", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { search } = await openMusicSearch(page, request, baseURL!);
+  await search.getByRole('button', { name: 'Artist Copper Lantern' }).click();
+  const artist = routeLayer(page, '/music/artist');
+  await expect(artist.getByRole('heading', { name: 'Copper Lantern' })).toBeVisible();
+  const songs = artist.getByRole('list', { name: 'Songs by Copper Lantern' });
+  await expect(songs.getByRole('button', { name: /^Play / })).toHaveText([
+    /Golden Hour/,
+    /Night Drive/,
+  ]);
+  await songs.getByRole('button', { name: 'Play Night Drive by Copper Lantern' }).click();
+  const nowPlaying = routeLayer(page, '/music/now-playing');
+  await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Night Drive');
+  await expect(nowPlaying.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // The song's own lines, not another's.
+  await expect(
+    nowPlaying.getByRole('list', { name: 'Lyrics' }).getByRole('button').first(),
+  ).toBeVisible();
+});
+
 test('the seeded viewer finds their pin and playlist in the music library', async ({ page }) => {
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
   const music = await openMusic(page, { email: seededViewer });

@@ -199,6 +199,8 @@ test('a viewer finds an approved song and film, and both play from the server', 
     .click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(songTitle);
+  // Its own words are not ours to know: never another song's lines.
+  await expect(nowPlaying.getByText('No lyrics for this song')).toBeVisible();
   // The song plays from the server's stream: its position moves on.
   const seek = nowPlaying.getByRole('slider', { name: 'Seek' });
   await expect
