@@ -352,8 +352,7 @@ async function openMusicSearch(page: Page, request: APIRequestContext, baseURL: 
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) =>
     route.fulfill({ path: clip, contentType: 'audio/ogg' }),
   );
-  await reachLogin(page);
-  await signIn(page, account.email, account.password);
+  await signInFromStart(page, account);
   await musicDoor(page).click();
   const music = routeLayer(page, '/music');
   await expect(
