@@ -6,6 +6,7 @@ import { storageFullMessage } from '../services/queueMemory';
 import { AppTheme } from '../theme/appTheme';
 import { AlbumIcon, HomeIcon, PersonIcon, QueueIcon, SearchIcon } from '../ui/icons/musicIcons';
 import { useMessageBar } from '../ui/messageBar';
+import { Offstage } from '../ui/onStage';
 import { useServices } from '../ui/servicesContext';
 import { AfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { useGatewayLoad } from '../ui/useGatewayLoad';
@@ -154,8 +155,10 @@ export function MusicScreen() {
               data-selected={index === selectedTab}
               inert={index !== selectedTab}
             >
-              {/* The other tabs are built right after the first one is shown. */}
-              {index === 0 ? page : <AfterFirstPaint>{page}</AfterFirstPaint>}
+              <Offstage hidden={index !== selectedTab}>
+                {/* The other tabs are built right after the first one is shown. */}
+                {index === 0 ? page : <AfterFirstPaint>{page}</AfterFirstPaint>}
+              </Offstage>
               <div className={styles.bottomBand} aria-hidden="true" />
             </section>
           ))}

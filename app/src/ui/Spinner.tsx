@@ -1,5 +1,6 @@
 // The one progress ring: in the current text colour, over a faint track of the same colour.
 import type { CSSProperties } from 'react';
+import { useOnStage } from './onStage';
 import styles from './Spinner.module.css';
 
 export interface SpinnerProps {
@@ -21,10 +22,13 @@ export function Spinner({
   label,
   className,
 }: SpinnerProps) {
+  // A ring no one sees would keep the page drawing frames.
+  const onStage = useOnStage();
   const style = {
     '--spinner-size': `${size}px`,
     '--spinner-thickness': `${thickness}px`,
     '--spinner-track': `${trackPercent}%`,
+    animationPlayState: onStage ? undefined : 'paused',
   } as CSSProperties;
   const ring = (
     <span

@@ -129,6 +129,8 @@ const EntryContext = createContext<{
   name: string | undefined;
   isTop: boolean;
   entered: boolean;
+  /** False once covered and no longer seen behind the screen that came in. */
+  seen: boolean;
 } | null>(null);
 
 export function useNavigator(): Navigator {
@@ -155,6 +157,11 @@ export function useScreenId(): ScreenId | undefined {
 /** Whether this screen is the one on top (true outside a navigator). */
 export function useIsTopScreen(): boolean {
   return useContext(EntryContext)?.isTop ?? true;
+}
+
+/** Whether this screen can be seen: on top, or still showing behind one coming in. */
+export function useScreenSeen(): boolean {
+  return useContext(EntryContext)?.seen ?? true;
 }
 
 /** Whether this screen's entrance transition has finished (true outside a navigator). */
@@ -469,8 +476,15 @@ function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProps) {
   }, [isTop, entry.key]);
 
   const info = useMemo(
-    () => ({ id: entry, args: entry.args, name: entry.name, isTop, entered: !entering }),
-    [entry, isTop, entering],
+    () => ({
+      id: entry,
+      args: entry.args,
+      name: entry.name,
+      isTop,
+      entered: !entering,
+      seen: !hidden,
+    }),
+    [entry, isTop, entering, hidden],
   );
   const element = useMemo(() => entry.build(), [entry]);
 

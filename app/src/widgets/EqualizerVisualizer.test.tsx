@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Offstage } from '../ui/onStage';
 import {
   barCycleKeyframes,
   barRunKeyframes,
@@ -85,6 +86,32 @@ describe('the meter on screen', () => {
       expect(animations.every((a) => a.setKeyframes.mock.calls.length === 1)).toBe(true);
       unmount();
       expect(animations.every((a) => a.cancel.mock.calls.length === 1)).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('holds still while off stage and moves again when seen', () => {
+    vi.useFakeTimers();
+    const cancel = vi.fn();
+    const animate = vi.fn(
+      () => ({ cancel, currentTime: 0, effect: { setKeyframes: vi.fn() } }) as unknown as Animation,
+    );
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    const meter = (hidden: boolean) => (
+      <Offstage hidden={hidden}>
+        <EqualizerVisualizer barCount={3} barHeight={12} barColor="#fff" />
+      </Offstage>
+    );
+    try {
+      const { rerender } = render(meter(true));
+      expect(animate).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+      rerender(meter(false));
+      expect(animate).toHaveBeenCalledTimes(3);
+      rerender(meter(true));
+      expect(cancel).toHaveBeenCalledTimes(3);
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { useOnStage } from '../ui/onStage';
 
 export interface EqualizerVisualizerProps {
   barCount: number;
@@ -51,14 +52,16 @@ export function barRunKeyframes(cycles: number, firstRise = newTarget()): Keyfra
  * The small bar meter beside the track that is playing. Each bar is one endless transform
  * animation on the compositor, its random targets drawn a run of cycles ahead, so a playing meter
  * costs React nothing, rarely asks the page for a new frame, and never counts as a transition
- * still under way.
+ * still under way. A meter that is not seen does not move.
  */
 export function EqualizerVisualizer({ barCount, barHeight, barColor }: EqualizerVisualizerProps) {
   const rowRef = useRef<HTMLSpanElement>(null);
+  // Off stage the bars rest on the floor.
+  const onStage = useOnStage();
 
   useEffect(() => {
     const row = rowRef.current;
-    if (!row) return;
+    if (!row || !onStage) return;
     const bars = [...row.children] as HTMLElement[];
     if (bars.some((bar) => typeof bar.animate !== 'function')) return;
     const runMs = cyclesPerRun * 2 * halfCycleMs;
@@ -90,7 +93,7 @@ export function EqualizerVisualizer({ barCount, barHeight, barColor }: Equalizer
       clearTimeout(timer);
       for (const animation of animations) animation.cancel();
     };
-  }, [barCount]);
+  }, [barCount, onStage]);
 
   const rowStyle: CSSProperties = {
     display: 'inline-flex',

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { HomeFeed } from '../../core/api/models';
 import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar } from '../../ui/messageBar';
+import { useOnStage } from '../../ui/onStage';
 import { ErrorCard } from '../../ui/ErrorCard';
 import { useServices } from '../../ui/servicesContext';
 import { Transitions } from '../../ui/navigator';
@@ -81,14 +82,17 @@ export function MovieHomeScreen() {
   }, [emblaApi]);
 
   // A swipe moves the index but not the timer: the next tick still comes on the 4-second beat.
+  // Unseen (another tab, or a screen over the home), the carousel holds still.
+  const onStage = useOnStage();
   useEffect(() => {
+    if (!onStage) return;
     const timer = setInterval(() => {
       const count = bannerCount.current;
       if (!emblaApi || count === 0 || !emblaApi.rootNode().isConnected) return;
       emblaApi.scrollTo((indexRef.current + 1) % count);
     }, bannerAutoSlideMs);
     return () => clearInterval(timer);
-  }, [emblaApi]);
+  }, [emblaApi, onStage]);
 
   const openDetails = (film: FilmMap, row: readonly FilmMap[]) => {
     void navigator.push('/film-details', { film, row }, { transition: Transitions.fade(350) });

@@ -1,6 +1,7 @@
 // The films section: five tabs kept alive, a side rail from 600 wide, a floating bar below.
 import { useCallback, useState } from 'react';
 import { useMessageBarLift } from '../../ui/messageBar';
+import { Offstage } from '../../ui/onStage';
 import { AfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { AdaptiveNavRail, navDestinations, useWidthClass } from '../../widgets/Adaptive';
 import { FilmIcon, type FilmIconName } from '../../ui/icons/filmIcons';
@@ -47,8 +48,10 @@ export function MovieScreen() {
             hidden={index !== selectedTab}
             aria-label={navDestinations[index]}
           >
-            {/* The other tabs are built right after the first one is shown. */}
-            {index === 0 ? tab : <AfterFirstPaint>{tab}</AfterFirstPaint>}
+            <Offstage hidden={index !== selectedTab}>
+              {/* The other tabs are built right after the first one is shown. */}
+              {index === 0 ? tab : <AfterFirstPaint>{tab}</AfterFirstPaint>}
+            </Offstage>
           </section>
         ))}
       </div>

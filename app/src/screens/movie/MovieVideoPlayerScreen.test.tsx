@@ -108,6 +108,15 @@ describe('the film player screen', () => {
     else expect(player.seeks).toEqual([expected]);
   });
 
+  it('the position slider and the time follow the film as it plays', async () => {
+    const { player } = await renderPlayer();
+    for (const ms of [1_000, 61_000, 75_500]) act(() => player.reportPosition(ms));
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    expect(slider).toHaveValue('75500');
+    expect(slider).toHaveAttribute('aria-valuetext', '01:15 of 10:00');
+    expect(screen.getByTestId('player-time')).toHaveTextContent('01:15 / 10:00');
+  });
+
   it('space on a focused control presses that control instead of pausing', async () => {
     const { player } = await renderPlayer();
     screen.getByRole('button', { name: 'Lock' }).focus();

@@ -80,7 +80,14 @@ function useLingering(shown: boolean, lingerMs: number): boolean {
   return shown || lingering;
 }
 
-function useController(controller: MoviePlayerController | null): number {
+/**
+ * Re-renders on the controller's changes: all of them for what shows the position, and all but
+ * the film moving on for the rest of the screen.
+ */
+function useController(
+  controller: MoviePlayerController | null,
+  follows: 'position' | 'rest' = 'rest',
+): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       controller?.addListener(onChange);
@@ -88,7 +95,8 @@ function useController(controller: MoviePlayerController | null): number {
     },
     [controller],
   );
-  const snapshot = () => controller?.version ?? -1;
+  const snapshot = () =>
+    controller ? (follows === 'position' ? controller.version : controller.shownVersion) : -1;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
@@ -311,7 +319,6 @@ export function MovieVideoPlayerScreen({
   if (!controller) return <div className={styles.player} />;
   const c = controller;
   const value = c.value;
-  const durationMs = value.durationMs;
 
   const closeSheet = () => setSheet(null);
   const cycleAspect = () => {
@@ -598,24 +605,9 @@ export function MovieVideoPlayerScreen({
 
                 {c.ready ? (
                   <div className={styles.bottomBand}>
-                    <input
-                      className={styles.slider}
-                      type="range"
-                      aria-label="Position"
-                      min={0}
-                      max={durationMs > 0 ? durationMs : 1}
-                      step={1}
-                      value={Math.min(
-                        Math.max(0, value.positionMs),
-                        durationMs > 0 ? durationMs : 1,
-                      )}
-                      aria-valuetext={`${formatDuration(value.positionMs)} of ${formatDuration(durationMs)}`}
-                      onChange={(event) => c.seekTo(Math.round(Number(event.target.value)))}
-                    />
+                    <PositionSlider controller={c} />
                     <div className={styles.timeRow}>
-                      <span data-testid="player-time">
-                        {formatDuration(value.positionMs)} / {formatDuration(durationMs)}
-                      </span>
+                      <PositionTime controller={c} />
                       <button
                         type="button"
                         className={styles.smallButton}
@@ -744,6 +736,36 @@ export function MovieVideoPlayerScreen({
 }
 
 /** Lock-screen and media-key control while the film plays. */
+/** The seek slider: the one part of the controls that follows every position report. */
+function PositionSlider({ controller }: { controller: MoviePlayerController }) {
+  useController(controller, 'position');
+  const { positionMs, durationMs } = controller.value;
+  const max = durationMs > 0 ? durationMs : 1;
+  return (
+    <input
+      className={styles.slider}
+      type="range"
+      aria-label="Position"
+      min={0}
+      max={max}
+      step={1}
+      value={Math.min(Math.max(0, positionMs), max)}
+      aria-valuetext={`${formatDuration(positionMs)} of ${formatDuration(durationMs)}`}
+      onChange={(event) => controller.seekTo(Math.round(Number(event.target.value)))}
+    />
+  );
+}
+
+function PositionTime({ controller }: { controller: MoviePlayerController }) {
+  useController(controller, 'position');
+  const { positionMs, durationMs } = controller.value;
+  return (
+    <span data-testid="player-time">
+      {formatDuration(positionMs)} / {formatDuration(durationMs)}
+    </span>
+  );
+}
+
 function useMediaSession(
   controller: MoviePlayerController | null,
   title: string,

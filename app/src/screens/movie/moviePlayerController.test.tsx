@@ -170,6 +170,27 @@ describe('progress reports', () => {
   });
 });
 
+describe('what the screen follows', () => {
+  it('a playing film moving on changes only the position; anything else changes the rest too', async () => {
+    const { controller, last } = setup();
+    await controller.open();
+    const seen = () => [controller.version, controller.shownVersion];
+    const [all, shown] = seen();
+    for (let second = 1; second <= 5; second++) last().reportPosition(second * 1000);
+    expect(seen()).toEqual([all! + 5, shown]);
+
+    last().reportBuffering(true);
+    expect(controller.shownVersion).toBe(shown! + 1);
+    controller.togglePlayPause();
+    expect(controller.shownVersion).toBeGreaterThan(shown! + 1);
+
+    const beforeEnd = controller.shownVersion;
+    last().reportCompleted();
+    expect(controller.finished).toBe(true);
+    expect(controller.shownVersion).toBeGreaterThan(beforeEnd);
+  });
+});
+
 describe('controls', () => {
   it('hide 4 s after the last action while playing, and stay while paused', async () => {
     const { controller } = setup();

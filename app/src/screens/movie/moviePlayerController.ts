@@ -166,6 +166,12 @@ export class MoviePlayerController extends Listenable {
   #upNextTimer: ReturnType<typeof setInterval> | null = null;
   /** Grows with every change, so a view can tell that something changed. */
   version = 0;
+  /**
+   * Grows with every change but the film moving on alone, so what shows no position can skip
+   * the several reports a second of a playing film.
+   */
+  shownVersion = 0;
+  #lastVideo: VideoPlayerValue | null = null;
 
   #lastSavedSeconds = -1;
   #finalSaved = false;
@@ -174,8 +180,14 @@ export class MoviePlayerController extends Listenable {
   #rewindTimer: ReturnType<typeof setTimeout> | null = null;
   #forwardTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #onVideo = () => {
+    const finished = this.finished;
     this.#noticeEnd();
-    this.#changed();
+    const value = this.value;
+    const last = this.#lastVideo;
+    this.#lastVideo = value;
+    // The end noticed (or left) changes what the screen shows even when the video says little.
+    const moved = last !== null && finished === this.finished && onlyPositionMoved(last, value);
+    this.#changed(moved);
     this.#maybeSaveProgress();
   };
 
@@ -292,6 +304,7 @@ export class MoviePlayerController extends Listenable {
         const old = this.#player;
         old.removeListener(this.#onVideo);
         this.#player = null;
+        this.#lastVideo = null;
         await old.release();
       }
       if (this.#closed) return;
@@ -688,8 +701,26 @@ export class MoviePlayerController extends Listenable {
     else this.#forwardTimer = null;
   }
 
-  #changed(): void {
+  #changed(positionOnly = false): void {
     this.version += 1;
+    if (!positionOnly) this.shownVersion += 1;
     if (!this.#closed) this.notifyListeners();
   }
+}
+
+function onlyPositionMoved(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  return (
+    a.isInitialized === b.isInitialized &&
+    a.isPlaying === b.isPlaying &&
+    a.isBuffering === b.isBuffering &&
+    a.durationMs === b.durationMs &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.errorMessage === b.errorMessage &&
+    a.isCompleted === b.isCompleted &&
+    a.volume === b.volume &&
+    a.muted === b.muted &&
+    a.cueText === b.cueText &&
+    a.failedSubtitles.join('\n') === b.failedSubtitles.join('\n')
+  );
 }

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { AppTheme } from '../../theme/appTheme';
 import { PauseIcon, PlayIcon, SpeakerIcon } from '../../ui/icons/musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
+import { useOnStage } from '../../ui/onStage';
 import { useServices } from '../../ui/servicesContext';
 import { Spinner } from '../../ui/Spinner';
 import { useListenable } from '../../ui/useListenable';
@@ -79,17 +80,19 @@ const driftTolerance = 0.005;
 /**
  * The progress line checks every position report, but moves on the compositor: between reports it
  * runs on by itself at the track's pace, and it is redrawn only when the music jumps, stops or
- * starts, so following the music costs the page no frames.
+ * starts, so following the music costs the page no frames. Under another screen it rests, and
+ * catches up when seen again.
  */
 function MiniProgress() {
   const { player } = useServices();
+  const onStage = useOnStage();
   const barRef = useRef<HTMLSpanElement>(null);
   const fillRef = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
     const bar = barRef.current;
     const fill = fillRef.current;
-    if (!bar || !fill) return;
+    if (!bar || !fill || !onStage) return;
     let animation: Animation | null = null;
     let anchor = { progress: -1, at: 0, perMs: 0 };
     let shownPercent = -1;
@@ -124,7 +127,7 @@ function MiniProgress() {
       player.removeListener(sync);
       animation?.cancel();
     };
-  }, [player]);
+  }, [player, onStage]);
 
   return (
     <span
