@@ -34,6 +34,9 @@ function sectionWith(tracks: readonly MusicTrack[], musicHome: () => Promise<Hom
     search: async () => {
       throw new Error('not used');
     },
+    searchTracks: async () => {
+      throw new Error('not used');
+    },
   };
   return musicHarness(tracks, { content, library: emptyLibrary });
 }

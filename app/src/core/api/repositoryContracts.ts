@@ -104,6 +104,8 @@ export interface ContentGateway extends ChangeSignal {
   musicHome(): Promise<HomeFeed>;
   filmGenreRefs(): Promise<NamedRef[]>;
   search(query: string): Promise<SearchResults>;
+  /** The catalogue's tracks whose title or artist holds the text (at most 50), in its order. */
+  searchTracks(query: string): Promise<Track[]>;
 }
 
 export interface LibraryGateway extends ChangeSignal {

@@ -64,6 +64,7 @@ async function services(overrides: {
     musicHome: vi.fn(async () => new HomeFeed([], [])),
     filmGenreRefs: vi.fn(async () => []),
     search: vi.fn(async () => SearchResults.empty),
+    searchTracks: async () => [],
     ...overrides.content,
   } as ContentGateway;
   const library = {

@@ -94,7 +94,8 @@ describe('ArtistScreen', () => {
     const content = harness.services.content;
     const failing: ContentGateway = {
       capabilities: content.capabilities,
-      search: () => Promise.reject(new ApiException(0, 'NETWORK_ERROR', 'Offline.')),
+      search: () => content.search(''),
+      searchTracks: () => Promise.reject(new ApiException(0, 'NETWORK_ERROR', 'Offline.')),
       musicHome: () => content.musicHome(),
       filmsHome: () => content.filmsHome(),
       filmGenreRefs: () => content.filmGenreRefs(),

@@ -24,11 +24,11 @@ export function ArtistScreen({ name }: { name: string }) {
   const menu = useTrackMenu({ artist: name });
   // The queue as it was when the view opened: playing from here replaces it.
   const [queue] = useState(() => player.tracks);
-  const search = useGatewayLoad(() => content.search(name), [content, name], {
+  const search = useGatewayLoad(() => content.searchTracks(name), [content, name], {
     enabled: isConfigured && name !== '',
   });
   const tracks = useMemo(
-    () => artistTracks(name, queue, search.data?.tracks ?? []),
+    () => artistTracks(name, queue, search.data ?? []),
     [name, queue, search.data],
   );
   const totalMs = tracks.reduce((sum, track) => sum + track.duration, 0);

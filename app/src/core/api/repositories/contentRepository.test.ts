@@ -33,6 +33,12 @@ describe('requests', () => {
       '/search',
       'q=blue+moon+%26+co&type=films&limit=30',
     ],
+    [
+      'searchTracks',
+      () => content.searchTracks('Copper Lantern'),
+      '/search',
+      'q=Copper+Lantern&type=tracks&limit=50',
+    ],
     ['musicPins', () => pins.musicPins(), '/music/pins', null],
   ])('%s sends an authenticated GET', async (_, call, path, rawQuery) => {
     server.script({ status: 204 });
@@ -92,6 +98,19 @@ describe('reading', () => {
     expect([results.films.length, results.tracks.length]).toEqual([1, 2]);
     expect(results.albums[0]?.title).toBe('Low Tide');
     expect(results.artists[0]?.name).toBe('Mira');
+  });
+
+  it('reads only the tracks of a tracks search', async () => {
+    server.script(
+      ok({
+        films: [{ id: 'f1' }],
+        tracks: [{ id: 't1', title: 'Golden Hour', artist: { id: 'a1', name: 'Copper Lantern' } }],
+      }),
+    );
+    const tracks = await content.searchTracks('copper');
+    expect(tracks.map((t) => [t.id, t.title, t.artist?.name])).toEqual([
+      ['t1', 'Golden Hour', 'Copper Lantern'],
+    ]);
   });
 
   it('keeps genre rows that have a name, in server order, with text ids', async () => {

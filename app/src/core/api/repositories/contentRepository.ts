@@ -2,11 +2,13 @@
 import { isJsonObject } from '../../json';
 import type { ApiClient } from '../apiClient';
 import type { ListPayload } from '../listPayload';
-import { HomeFeed, NamedRef, SearchResults } from '../models';
+import { HomeFeed, NamedRef, SearchResults, type Track } from '../models';
 import type { ContentCapabilities, ContentGateway } from '../repositoryContracts';
 import { textForm } from '../jsonReaders';
 
 export const SEARCH_LIMIT = 30;
+/** The most a page of the server holds. */
+const TRACK_SEARCH_LIMIT = 50;
 
 export class ContentRepository implements ContentGateway {
   readonly #client: ApiClient;
@@ -34,6 +36,13 @@ export class ContentRepository implements ContentGateway {
       query: { q: query, type: 'films', limit: SEARCH_LIMIT },
     });
     return SearchResults.fromJson(data);
+  }
+
+  async searchTracks(query: string): Promise<Track[]> {
+    const data = await this.#client.get('/search', {
+      query: { q: query, type: 'tracks', limit: TRACK_SEARCH_LIMIT },
+    });
+    return [...SearchResults.fromJson(data).tracks];
   }
 }
 

@@ -70,4 +70,16 @@ describe('DemoContentRepository', () => {
     expect(ids(results.films)).toEqual(ids(films.slice(0, 30)));
     expect(results.tracks).toHaveLength(30);
   });
+
+  it('finds up to 50 tracks by their title or artist, and no films', async () => {
+    const films = [{ id: 'f1', title: 'Match film' }];
+    const tracks = Array.from({ length: 55 }, (_, i) => ({ id: `t${i}`, title: `Match ${i}` }));
+    const content = new DemoContentRepository((await openStore({ films, tracks })).store);
+    expect(ids(await content.searchTracks('match'))).toEqual(ids(tracks.slice(0, 50)));
+    const seeded = new DemoContentRepository((await seededStore()).store);
+    expect((await seeded.searchTracks('copper lantern')).map((t) => t.title)).toEqual([
+      'Golden Hour',
+      'Night Drive',
+    ]);
+  });
 });

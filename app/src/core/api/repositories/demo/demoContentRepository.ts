@@ -1,11 +1,12 @@
 import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore } from '../../../data/demo/demoStore';
-import { HomeFeed, MediaSection, NamedRef, SearchResults } from '../../models';
+import { HomeFeed, MediaSection, NamedRef, SearchResults, type Track } from '../../models';
 import type { ContentCapabilities, ContentGateway } from '../../repositoryContracts';
 
 const BANNER_COUNT = 5;
 const SECTION_SIZE = 10;
 const SEARCH_LIMIT = 30;
+const TRACK_SEARCH_LIMIT = 50;
 // A fixed list, not taken from the catalogue.
 const FILM_GENRES = ['Action', 'Animation', 'Documentary', 'Drama', 'Sci-Fi', 'Short Film'];
 
@@ -49,5 +50,9 @@ export class DemoContentRepository implements ContentGateway {
       results.albums,
       results.artists,
     );
+  }
+
+  async searchTracks(query: string): Promise<Track[]> {
+    return this.store.search(query).tracks.slice(0, TRACK_SEARCH_LIMIT);
   }
 }
