@@ -182,3 +182,21 @@ describe('MusicScreen', () => {
     }
   });
 });
+
+describe('the track menu of the music tabs', () => {
+  it('opens from a home card’s More button and puts that song next in the queue', async () => {
+    const { player, renderStack } = await musicHarness(
+      [testTrack('First'), testTrack('Second'), testTrack('Third')],
+      { isConfigured: false },
+    );
+    renderStack(() => <MusicScreen />);
+    const home = screen.getByRole('region', { name: 'Home' });
+    // "Find Your Mood" starts at the first song: its card's menu, not its play tap.
+    await userEvent.click(within(home).getAllByRole('button', { name: 'More for Third' })[0]!);
+    const menu = screen.getByRole('dialog', { name: 'Track actions' });
+    await userEvent.click(within(menu).getByRole('button', { name: 'Play next' }));
+    expect(player.tracks.map((t) => t.title)).toEqual(['First', 'Third', 'Second', 'Third']);
+    expect(player.isPlaying).toBe(false);
+    expect(screen.getByText('Third will play next.')).toBeInTheDocument();
+  });
+});
