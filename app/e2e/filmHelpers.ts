@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import {
   onTop,
   openApp,
+  pauseClock,
   routeLayer,
   runClockUntilVisible,
   signInFromStart,
@@ -52,7 +53,13 @@ export async function routeVideo(page: Page, failing: readonly string[] = []) {
  */
 export async function openFilms(
   page: Page,
-  options: { signedIn?: boolean; account?: Credentials; address?: string } = {},
+  options: {
+    signedIn?: boolean;
+    account?: Credentials;
+    address?: string;
+    /** Stops the clock before the home opens: its timers (the carousel's beat) wait for the test. */
+    pauseClock?: boolean;
+  } = {},
 ) {
   const signedIn = options.signedIn ?? true;
   const films = page.getByRole('button', { name: 'Slide Up For Films' });
@@ -65,6 +72,7 @@ export async function openFilms(
     await openApp(page, options.address);
     await runClockUntilVisible(page, films);
   }
+  if (options.pauseClock) await pauseClock(page);
   await films.click();
   await expect(routeLayer(page, '/films')).toBeVisible();
   await expect(

@@ -1,5 +1,11 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { expectNoSeriousViolations, pauseClock, routeLayer, settle } from './launchHelpers';
+import {
+  expectNoSeriousViolations,
+  pauseClock,
+  routeLayer,
+  runClockUntilVisible,
+  settle,
+} from './launchHelpers';
 import {
   filmsNav,
   openFilms,
@@ -16,26 +22,23 @@ test.describe('films in demo mode', () => {
     // Three accessibility scans and a film that really plays, in one journey: a slow test's time.
     test.slow();
     await routeVideo(page);
-    await openFilms(page);
+    // The clock stands still from before the home opens, so however slowly the page runs, the
+    // carousel is on its first page until the test lets its beat pass.
+    await openFilms(page, { pauseClock: true });
     const home = routeLayer(page, '/films');
 
-    // The demo feed replaces the built-in carousel; it slides on by itself every 4 seconds.
+    // The demo feed replaces the built-in carousel, which slides on by itself (its 4-second beat is
+    // the next journey's).
     const carousel = home.getByRole('region', { name: 'Featured films' });
     await expect(carousel.getByRole('group', { name: /^1 of \d+: Ember Keeper$/ })).toBeVisible();
-    await page.clock.runFor(4_000);
-    await expect(carousel.getByRole('group', { name: /^2 of \d+:/ })).toBeVisible();
+    await runClockUntilVisible(page, carousel.getByRole('group', { name: /^2 of \d+:/ }));
+    await page.clock.resume();
     await expect(
       home.getByRole('list', { name: 'Continue Watching' }).getByRole('listitem'),
     ).toHaveCount(5);
     await expectNoSeriousViolations(page);
 
-    await home
-      .getByRole('list', { name: 'Trending Now' })
-      .getByRole('button', { name: 'Ember Keeper' })
-      .first()
-      .click();
-    const details = routeLayer(page, '/film-details');
-    await expect(details.getByRole('heading', { name: 'Ember Keeper', level: 1 })).toBeVisible();
+    const details = await openTrendingFilm(page, 'Ember Keeper');
     await details.getByRole('button', { name: 'Play', exact: true }).click();
 
     const player = routeLayer(page, '/film-player');
@@ -198,15 +201,7 @@ test.describe('films in demo mode', () => {
       .poll(async () => (await box(added)).y + (await box(added)).height)
       .toBeLessThanOrEqual(bar.y);
 
-    await homeTab
-      .getByRole('list', { name: 'Trending Now' })
-      .getByRole('button', { name: 'Ember Keeper' })
-      .first()
-      .click();
-    await routeLayer(page, '/film-details')
-      .getByRole('button', { name: 'Play', exact: true })
-      .click();
-    const player = routeLayer(page, '/film-player');
+    const player = await playTrendingFilm(page);
     const controls = player.getByTestId('player-controls');
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     // Polled: the player slides in over the details first.
