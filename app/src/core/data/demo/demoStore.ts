@@ -15,14 +15,13 @@ import type { SearchResults, Track } from '../../api/models';
 import type { DataChanges } from '../../dataChanges';
 import type { JsonObject } from '../../json';
 import type { CreatorSubmission, SubmissionEvent } from '../../modelsCreator';
-import { LocalStoragePreferences } from '../../../platform/preferences';
 import { DemoAccounts, type NewAccount } from './demoAccounts';
 import { DemoCatalogue } from './demoCatalogue';
 import { DemoComments, type NewComment } from './demoComments';
 import { DemoDatabase, type DemoDomain, type DemoStoreOptions } from './demoDatabase';
 import type { DemoUser } from './demoDocument';
 import { DemoLibrary, type ProgressReport } from './demoLibrary';
-import { PrefsDemoPersistence, type DemoPersistence } from './demoPersistence';
+import type { DemoPersistence } from './demoPersistence';
 import {
   DemoSubmissions,
   type MediaReplacement,
@@ -34,7 +33,6 @@ export { DemoUser, type DemoUserFields } from './demoDocument';
 export type { DemoDomain, DemoStoreOptions } from './demoDatabase';
 
 export class DemoStore {
-  static #shared: Promise<DemoStore> | null = null;
 
   readonly #db: DemoDatabase;
   readonly #accounts: DemoAccounts;
@@ -58,19 +56,6 @@ export class DemoStore {
     options: DemoStoreOptions = {},
   ): Promise<DemoStore> {
     return new DemoStore(await DemoDatabase.open(persistence, options));
-  }
-
-  /** The one store of this process, on the browser's preferences store. */
-  static getInstance(): Promise<DemoStore> {
-    if (!DemoStore.#shared) {
-      const opening = DemoStore.open(new PrefsDemoPersistence(new LocalStoragePreferences()));
-      // A failed load is not remembered, so a later call can try again.
-      opening.catch(() => {
-        if (DemoStore.#shared === opening) DemoStore.#shared = null;
-      });
-      DemoStore.#shared = opening;
-    }
-    return DemoStore.#shared;
   }
 
   /**

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrefsSessionStore } from '../../api/prefsSessionStore';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { readAppSettings } from '../../config/appSettings';
-import { DEMO_STORE_KEY } from './demoPersistence';
+import { PrefsSessionStore } from '../core/api/prefsSessionStore';
+import { readAppSettings } from '../core/config/appSettings';
+import { DEMO_STORE_KEY, PrefsDemoPersistence } from '../core/data/demo/demoPersistence';
+import { DemoStore } from '../core/data/demo/demoStore';
+import { browserPlatform } from '../platform/platform';
+import { LocalStoragePreferences, MemoryPreferences } from '../platform/preferences';
+import { createServices } from './createServices';
 
 /** Just enough of the browser's Storage for LocalStoragePreferences. */
 class MapStorage {
@@ -20,25 +23,16 @@ class MapStorage {
   }
 }
 
-// The shared store is process-wide, so each test loads fresh modules.
-async function freshModules() {
-  vi.resetModules();
-  const { DemoStore } = await import('./demoStore');
-  const { createServices } = await import('../../../composition/createServices');
-  const { browserPlatform } = await import('../../../platform/platform');
-  return { DemoStore, createServices, browserPlatform };
-}
+/** A store opened on the browser's preferences, as the app opens it. */
+const openInBrowser = () => DemoStore.open(new PrefsDemoPersistence(new LocalStoragePreferences()));
 
-describe('the shared demo store', () => {
+describe('the demo store in the browser', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('is seeded into the browser store once and shared', async () => {
+  it('is seeded into the browser store in one write', async () => {
     const storage = new MapStorage();
     vi.stubGlobal('localStorage', storage);
-    const { DemoStore } = await freshModules();
-
-    const [first, second] = await Promise.all([DemoStore.getInstance(), DemoStore.getInstance()]);
-    expect(first).toBe(second);
+    await openInBrowser();
     expect(storage.setCount).toBe(1);
     expect(storage.getItem(DEMO_STORE_KEY)).toContain('pbkdf2-sha256$600000$');
   });
@@ -46,7 +40,6 @@ describe('the shared demo store', () => {
   it('gives the app every demo gateway on the store seeded into the browser', async () => {
     const storage = new MapStorage();
     vi.stubGlobal('localStorage', storage);
-    const { createServices, browserPlatform } = await freshModules();
 
     const services = await createServices(
       { ...readAppSettings({}), dataMode: 'demo' },
@@ -80,11 +73,10 @@ describe('the shared demo store', () => {
   it('loads what an earlier run stored and writes nothing', async () => {
     const storage = new MapStorage();
     vi.stubGlobal('localStorage', storage);
-    await (await freshModules()).DemoStore.getInstance();
+    await openInBrowser();
     const stored = storage.getItem(DEMO_STORE_KEY);
 
-    const { DemoStore } = await freshModules();
-    const store = await DemoStore.getInstance();
+    const store = await openInBrowser();
     expect(storage.setCount).toBe(1);
     expect(storage.getItem(DEMO_STORE_KEY)).toBe(stored);
     expect(store.userById('demo-creator-2')).not.toBeNull();
