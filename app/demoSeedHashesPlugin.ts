@@ -2,8 +2,11 @@
 // the tests start), so a first start in demo mode hashes nothing and the bundle carries no clear
 // seed password. Each account gets its own random salt and the app's iteration count.
 import type { Plugin } from 'vite';
-import { DEFAULT_DEMO_SEED_PASSWORD, SEED_ACCOUNTS } from './src/core/data/demo/demoSeed';
-import { Pbkdf2PasswordHasher } from './src/platform/passwordHash';
+import {
+  DEFAULT_DEMO_SEED_PASSWORD,
+  SEED_ACCOUNTS,
+} from './src/core/data/demo/demoSeedAccounts.ts';
+import { Pbkdf2PasswordHasher } from './src/platform/passwordHash.ts';
 
 const HASHES_MODULE = '/src/core/data/demo/demoSeedHashes.ts';
 

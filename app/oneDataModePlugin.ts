@@ -3,7 +3,7 @@
 // server keep both.
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { dataModeFromText } from './src/core/config/appSettings';
+import { dataModeFromText } from './src/core/config/appSettings.ts';
 
 export function oneDataMode(): Plugin {
   let mode = dataModeFromText(process.env.TARVO_DATA_MODE);

@@ -2,8 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { demoSeedHashes } from './demoSeedHashesPlugin';
-import { oneDataMode } from './oneDataModePlugin';
+import { demoSeedHashes } from './demoSeedHashesPlugin.ts';
+import { oneDataMode } from './oneDataModePlugin.ts';
 
 // The installed app opens offline in demo mode from its precache: the shell (code, styles, the
 // Latin fonts of the launch screens) and the launch flow's pictures, as the files the screens pick
@@ -71,7 +71,13 @@ const pwa = VitePWA({
 export default defineConfig({
   envPrefix: 'TARVO_',
   plugins: [react(), pwa, demoSeedHashes(), oneDataMode()],
-  build: { outDir: process.env.TARVO_OUT_DIR ?? 'dist', emptyOutDir: true },
+  build: {
+    outDir: process.env.TARVO_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    // hls.js (about 580 kB) is one library in a chunk of its own, fetched only for a stream the
+    // browser cannot play itself; every chunk of our own stays well under the limit.
+    chunkSizeWarningLimit: 600,
+  },
   test: {
     globals: true,
     restoreMocks: true,

@@ -4,7 +4,10 @@
 // stored, the seed written) is set against a first start that hashes the seed password itself.
 import { performance } from 'node:perf_hooks';
 import { DEMO_STORE_KEY, PrefsDemoPersistence } from '../app/src/core/data/demo/demoPersistence';
-import { DEFAULT_DEMO_SEED_PASSWORD, SEED_ACCOUNTS } from '../app/src/core/data/demo/demoSeed';
+import {
+  DEFAULT_DEMO_SEED_PASSWORD,
+  SEED_ACCOUNTS,
+} from '../app/src/core/data/demo/demoSeedAccounts';
 import { DemoStore } from '../app/src/core/data/demo/demoStore';
 import type { JsonObject } from '../app/src/core/json';
 import { formatLocalDateTime } from '../app/src/core/localDateTime';

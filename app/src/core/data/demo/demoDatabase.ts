@@ -15,7 +15,8 @@ import {
   type FavoriteRow,
 } from './demoDocument';
 import type { DemoPersistence } from './demoPersistence';
-import { DEFAULT_DEMO_SEED_PASSWORD, seedContent } from './demoSeed';
+import { seedContent } from './demoSeed';
+import { DEFAULT_DEMO_SEED_PASSWORD } from './demoSeedAccounts';
 import { builtSeedHashes } from './demoSeedHashes';
 
 /** The parts of the store whose changes are told apart; each gateway listens to its own. */

@@ -11,33 +11,7 @@ import {
 } from '../../media/films';
 import { catalogueSongs, songAudioPath, songCoverPath } from '../../media/songs';
 import { CreatorSubmission, SubmissionKind, SubmissionStatus } from '../../modelsCreator';
-
-/** The seeded accounts' password when the build's `TARVO_DEMO_SEED_PASSWORD` is not set. */
-export const DEFAULT_DEMO_SEED_PASSWORD = 'seed-7431';
-
-export interface SeedAccount {
-  readonly id: string;
-  readonly name: string;
-  readonly email: string;
-  readonly isCreator: boolean;
-}
-
-export const SEED_ACCOUNTS: readonly SeedAccount[] = [
-  { id: 'demo-user-1', name: 'Viewer One', email: 'viewer.one@tarvo.example', isCreator: false },
-  { id: 'demo-user-2', name: 'Viewer Two', email: 'viewer.two@tarvo.example', isCreator: false },
-  {
-    id: 'demo-creator-1',
-    name: 'Creator One',
-    email: 'creator.one@tarvo.example',
-    isCreator: true,
-  },
-  {
-    id: 'demo-creator-2',
-    name: 'Creator Two',
-    email: 'creator.two@tarvo.example',
-    isCreator: true,
-  },
-];
+import { SEED_ACCOUNTS, type SeedAccount } from './demoSeedAccounts';
 
 const FIRST_VIEWER = SEED_ACCOUNTS[0]!.email;
 

@@ -3,7 +3,7 @@ import { seedHashesModule } from '../../../../demoSeedHashesPlugin';
 import { Pbkdf2PasswordHasher } from '../../../platform/passwordHash';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { DEMO_STORE_KEY, PrefsDemoPersistence } from './demoPersistence';
-import { DEFAULT_DEMO_SEED_PASSWORD, SEED_ACCOUNTS } from './demoSeed';
+import { DEFAULT_DEMO_SEED_PASSWORD, SEED_ACCOUNTS } from './demoSeedAccounts';
 import { builtSeedHashes } from './demoSeedHashes';
 import { DemoStore } from './demoStore';
 
