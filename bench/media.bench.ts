@@ -8,10 +8,10 @@ import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { anyFreePort } from '../scripts/freePorts.mjs';
 import { probeFile } from '../server/src/media/probe';
 import { hlsArguments } from '../server/src/media/transcode';
 import { findMediaTools } from '../server/src/media/tools';
@@ -33,23 +33,8 @@ if (!tools) {
   process.exit(0);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-media-'));
-const port = await freePort();
+const port = await anyFreePort();
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', path.join(root, 'server/src/server.ts')],
@@ -78,7 +63,7 @@ await new Promise<void>((resolve, reject) => {
 });
 
 // The bare receiver: a process of its own, as the server is.
-const barePort = await freePort();
+const barePort = await anyFreePort();
 const bare = spawn(
   process.execPath,
   [

@@ -5,10 +5,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { anyFreePort } from '../scripts/freePorts.mjs';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import {
@@ -22,21 +22,6 @@ const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.TARVO_BENCH_SECONDS ?? 6);
 const RATIO_GOAL = 0.5;
 const P99_GOAL_MS = 25;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 async function startServer(port: number, env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(
@@ -88,7 +73,7 @@ async function load(
 }
 
 async function measure(label: string, env: Record<string, string>): Promise<Figure[]> {
-  const port = await freePort();
+  const port = await anyFreePort();
   const server = await startServer(port, env);
   try {
     const base = `http://127.0.0.1:${port}/api/v1`;

@@ -1,3 +1,4 @@
+export function anyFreePort(host?: string): Promise<number>;
 export function isPortFree(port: number, host?: string): Promise<boolean>;
 export function nextFreePort(
   from: number,

@@ -10,6 +10,22 @@ export function isPortFree(port, host = '127.0.0.1') {
   });
 }
 
+/** A port the system gives out as free now (its ephemeral range), for a process started at once. */
+export function anyFreePort(host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('No free port was given out.')),
+      );
+    });
+  });
+}
+
 /** The first free port from `from` upwards (a few hundred are tried). */
 export async function nextFreePort(from, { host = '127.0.0.1', avoid = [] } = {}) {
   for (let port = from; port < Math.min(from + 500, 65536); port++) {

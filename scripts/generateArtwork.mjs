@@ -6,18 +6,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { publicDir, rgbaFromPng, updateManifest, writePicture } from './pictureEncoding.mjs';
-
-// A small seeded generator, so every run draws the same pictures.
-function rng(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { rng } from './seededRandom.mjs';
 
 const f = (n) => Math.round(n * 10) / 10;
 

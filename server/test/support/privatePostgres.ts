@@ -2,9 +2,9 @@
 // database must never be stopped under the other test files.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { anyFreePort } from '../../../scripts/freePorts.mjs';
 
 function binDir(): string | null {
   if (process.env.PG_TEST_BINDIR && existsSync(process.env.PG_TEST_BINDIR))
@@ -17,19 +17,6 @@ function binDir(): string | null {
 }
 
 export const privatePostgresAvailable = binDir() !== null;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
-}
 
 export interface PrivatePostgres {
   url: string;
@@ -51,7 +38,7 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
     } else execFileSync(command, args, { stdio: 'ignore' });
   };
   if (asRoot) execFileSync('chown', ['postgres', dir]);
-  const port = await freePort();
+  const port = await anyFreePort();
   const data = path.join(dir, 'data');
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres']);
   const start = () =>
