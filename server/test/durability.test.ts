@@ -1,36 +1,29 @@
 // A server process killed outright in the middle of a write load: every write it acknowledged is
 // there when it starts again.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
-import { typescriptCommand } from './support/processes';
-import { accounts, databaseKinds } from './support/testServer';
+import { spawnServer } from './support/processes';
+import { accounts, databaseKinds, freshPostgresDatabase } from './support/testServer';
 
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
-const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
 const dirs: string[] = [];
 afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  const [command, args] = typescriptCommand(path.join(repoRoot, 'server', 'src', 'server.ts'));
-  const child = spawn(command, args, {
-    env: { ...process.env, TARVO_PORT: '0', TARVO_WORKERS: '0', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+async function startServer(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; base: string }> {
+  const { child, listening } = spawnServer({
+    ...process.env,
+    TARVO_PORT: '0',
+    TARVO_WORKERS: '0',
+    ...env,
   });
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
-      if (match) resolve({ child, base: `${match[1]}/api/v1` });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  return { child, base: `${await listening}/api/v1` };
 }
 
 async function fresh(kind: string): Promise<{
@@ -55,19 +48,11 @@ async function fresh(kind: string): Promise<{
   if (kind === 'sqlite') {
     return { env: { TARVO_DATA_DIR: dataDir }, count: () => countIn(null), drop: async () => {} };
   }
-  const name = `tarvo_kill_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: pgUrl! });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(pgUrl!);
-  url.pathname = `/${name}`;
+  const { url, drop } = await freshPostgresDatabase('tarvo_kill');
   return {
-    env: { TARVO_DATA_DIR: dataDir, TARVO_DATABASE_URL: url.toString() },
-    count: () => countIn(url.toString()),
-    drop: async () => {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-    },
+    env: { TARVO_DATA_DIR: dataDir, TARVO_DATABASE_URL: url },
+    count: () => countIn(url),
+    drop,
   };
 }
 

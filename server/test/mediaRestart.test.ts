@@ -1,19 +1,15 @@
 // The server and its workers killed outright while a film is being processed: after a restart on
 // the same data the job runs again and the film becomes ready. Real processes, real ffmpeg.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MediaFixtures } from './support/mediaFixtures';
-import { eventually, typescriptCommand } from './support/processes';
-import { databaseKinds } from './support/testServer';
+import { eventually, spawnServer } from './support/processes';
+import { databaseKinds, freshPostgresDatabase } from './support/testServer';
 import { metadata } from './support/tus';
 
-const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
-const serverScript = path.join(__dirname, '../src/server.ts');
 const password = 'restart-pass-4417';
 
 let dir: string;
@@ -26,22 +22,10 @@ beforeAll(() => {
 }, 60_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** A database of its own for PostgreSQL: the server takes the whole database it is given. */
+/** A database of its own for PostgreSQL; SQLite keeps its file in the data folder. */
 async function freshDatabase(kind: string): Promise<{ url: string | null; drop(): Promise<void> }> {
   if (kind !== 'postgres') return { url: null, drop: async () => {} };
-  const name = `t_restart_${randomBytes(5).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: pgUrl! });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(pgUrl!);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-    },
-  };
+  return freshPostgresDatabase('t_restart');
 }
 
 describe.each(databaseKinds)('a media job on %s', { timeout: 240_000 }, (kind) => {
@@ -59,22 +43,10 @@ describe.each(databaseKinds)('a media job on %s', { timeout: 240_000 }, (kind) =
   async function startServer(
     env: NodeJS.ProcessEnv,
   ): Promise<{ child: ChildProcess; base: string }> {
-    const [command, args] = typescriptCommand(serverScript);
     // A process group of its own, so that one signal reaches the server and its workers alike.
-    const child = spawn(command, args, {
-      env,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const { child, listening } = spawnServer(env, { detached: true });
     running.push(child);
-    const base = await new Promise<string>((resolve, reject) => {
-      child.stdout!.on('data', (chunk: Buffer) => {
-        const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
-        if (match) resolve(match[1]!);
-      });
-      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-    });
-    return { child, base };
+    return { child, base: await listening };
   }
 
   it('finishes after the server and its workers were killed mid-run', async () => {
@@ -166,27 +138,20 @@ describe.each(databaseKinds)('a media job on %s', { timeout: 240_000 }, (kind) =
 describe('a server without ffmpeg', () => {
   it('starts, says in one line that uploads cannot be processed, and refuses them clearly', async () => {
     const dataDir = mkdtempSync(path.join(dir, 'bare-'));
-    const [command, args] = typescriptCommand(serverScript);
-    const child = spawn(command, args, {
-      env: {
+    const { child, listening } = spawnServer(
+      {
         ...process.env,
         TARVO_DATA_DIR: dataDir,
         TARVO_PORT: '0',
         TARVO_SEED_PASSWORD: password,
         TARVO_FFMPEG: path.join(dataDir, 'no-ffmpeg-here'),
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+      { stderr: 'pipe' },
+    );
     let stderr = '';
     child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     try {
-      const base = await new Promise<string>((resolve, reject) => {
-        child.stdout!.on('data', (chunk: Buffer) => {
-          const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
-          if (match) resolve(match[1]!);
-        });
-        child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-      });
+      const base = await listening;
       expect(stderr.trim().split('\n')).toEqual([
         'Uploads cannot be processed: ffmpeg and ffprobe were not found (install ffmpeg, or set TARVO_FFMPEG and TARVO_FFPROBE).',
       ]);

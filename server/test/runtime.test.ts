@@ -11,7 +11,7 @@ import { loadSettings, SettingsError, type ServerSettings } from '../src/setting
 import { StartupError } from '../src/startupError';
 import { containsPattern } from '../src/db/repositories/catalogue';
 import { TtlCache } from '../src/http/ttlCache';
-import { typescriptCommand } from './support/processes';
+import { spawnServer, typescriptCommand } from './support/processes';
 import { accounts, startTestServer, TEST_COST } from './support/testServer';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -431,18 +431,14 @@ describe('the server process', () => {
 
   it('listens where told, and stops cleanly on SIGTERM', async () => {
     const dataDir = tempDir();
-    const child = spawn(...typescriptCommand(path.join(repoRoot, 'server', 'src', 'server.ts')), {
+    const { child, listening } = spawnServer({
+      ...process.env,
+      TARVO_DATA_DIR: dataDir,
+      TARVO_PORT: '0',
       // No media workers: their clean stop is the media tests' to check.
-      env: { ...process.env, TARVO_DATA_DIR: dataDir, TARVO_PORT: '0', TARVO_WORKERS: '0' },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      TARVO_WORKERS: '0',
     });
-    const address = await new Promise<string>((resolve, reject) => {
-      child.stdout!.on('data', (chunk: Buffer) => {
-        const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
-        if (match) resolve(match[1]!);
-      });
-      child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
-    });
+    const address = await listening;
     const health = await fetch(`${address}/api/v1/health`);
     expect(await health.json()).toEqual({ success: true, message: '', data: { status: 'ok' } });
     const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));

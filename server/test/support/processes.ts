@@ -1,4 +1,6 @@
-// Waiting on other processes (workers, ffmpeg) in tests: a check polled until it holds.
+// Other processes in tests: our server started as its own process, and waiting on others
+// (workers, ffmpeg) with a check polled until it holds.
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 /**
@@ -21,4 +23,30 @@ export async function eventually(
     if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}.`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+const serverScript = path.join(import.meta.dirname, '..', '..', 'src', 'server.ts');
+
+/**
+ * Starts our server as a process of its own; `listening` answers its address (scheme, host and
+ * port) once it says it listens, and fails if it exits first.
+ */
+export function spawnServer(
+  env: NodeJS.ProcessEnv,
+  options: { detached?: boolean; stderr?: 'inherit' | 'pipe' } = {},
+): { child: ChildProcess; listening: Promise<string> } {
+  const [command, args] = typescriptCommand(serverScript);
+  const child = spawn(command, args, {
+    env,
+    detached: options.detached ?? false,
+    stdio: ['ignore', 'pipe', options.stderr ?? 'inherit'],
+  });
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
+      if (match) resolve(match[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  return { child, listening };
 }

@@ -94,6 +94,28 @@ export interface MediaOptions {
 }
 
 /**
+ * A database of its own on the test cluster, for a server process, which takes the whole database
+ * it is given; `drop` ends its sessions and removes it.
+ */
+export async function freshPostgresDatabase(
+  prefix: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `${prefix}_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: pgUrl! });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  const url = new URL(pgUrl!);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    },
+  };
+}
+
+/**
  * Schemas of the shared PostgreSQL database are dropped one at a time and never while a migration
  * runs: a migration looks over the tables of every schema, and one vanishing under it fails it.
  */
