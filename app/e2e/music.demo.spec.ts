@@ -2,8 +2,8 @@
 // small local clip, so nothing leaves the machine and playback is the same on every run.
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
 import {
+  expectNoSeriousViolations,
   onTop,
   reachLogin,
   routeLayer,
@@ -59,26 +59,6 @@ async function openMusic(page: Page) {
   await expect(music(page)).toBeVisible();
   // The built-in queue gives way to the catalogue's tracks.
   await expect(tabPage(page, 'Home').getByRole('button', { name: 'Play Neon Rain' })).toBeVisible();
-}
-
-/** No serious or critical accessibility violation once screen transitions have finished. */
-async function expectNoSeriousViolations(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      ),
-    )
-    .toBe(true);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 /** Position label of the now-playing screen, in seconds. */

@@ -134,15 +134,7 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
     <TarvoBackground>
       <main className={styles.page}>
         <div className={styles.content}>
-          <div className={styles.logoFrame}>
-            <TarvoLogo
-              width={142}
-              height={96}
-              color={AppTheme.colors.accentBlue}
-              lineColor={AppTheme.colors.logoInk}
-            />
-          </div>
-          <h1 className={styles.title}>Tarvo Digital</h1>
+          <SplashBrand />
           <p className={styles.badge}>
             {content.capabilities.demoData ? 'PHASE 1 MVP • DEMO DATA' : 'PHASE 1 MVP'}
           </p>
@@ -155,6 +147,23 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
         <button type="button" className={styles.skip} aria-label="Continue" onClick={skip} />
       </main>
     </TarvoBackground>
+  );
+}
+
+/** The logo and the name, as both splashes show them. */
+function SplashBrand() {
+  return (
+    <>
+      <div className={styles.logoFrame}>
+        <TarvoLogo
+          width={142}
+          height={96}
+          color={AppTheme.colors.accentBlue}
+          lineColor={AppTheme.colors.logoInk}
+        />
+      </div>
+      <h1 className={styles.title}>Tarvo Digital</h1>
+    </>
   );
 }
 
@@ -171,15 +180,7 @@ export function SplashFailure({ onRetry }: SplashFailureProps) {
     <TarvoBackground>
       <main className={styles.page}>
         <div className={styles.content}>
-          <div className={styles.logoFrame}>
-            <TarvoLogo
-              width={142}
-              height={96}
-              color={AppTheme.colors.accentBlue}
-              lineColor={AppTheme.colors.logoInk}
-            />
-          </div>
-          <h1 className={styles.title}>Tarvo Digital</h1>
+          <SplashBrand />
           <p className={styles.stalled} role="alert">
             Something went wrong while starting the demo.
           </p>

@@ -1,4 +1,5 @@
 // The one back control: pops the screen unless the screen says what going back means.
+import { Icons } from './icons/creatorIcons';
 import { useNavigator } from './navigator';
 import styles from './sharedParts.module.css';
 
@@ -20,20 +21,7 @@ export function BackButton({ onBack, label = 'Back', className, size = 24 }: Bac
       title={label}
       onClick={onBack ?? (() => navigator.pop())}
     >
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path d="M19 12H5M12 19l-7-7 7-7" />
-      </svg>
+      {Icons.back(size)}
     </button>
   );
 }
