@@ -21,6 +21,7 @@ import {
   walker,
   waves,
 } from './draw.mjs';
+import { fromStep } from '../music/arrangement.mjs';
 
 const bubbles = field(11, 40);
 const motes = field(12, 70);
@@ -190,7 +191,7 @@ export const films = [
           vel: 0.4,
           reverb: 0.8,
           level: -4,
-          when: ({ step }) => step >= 7 && step < 11,
+          when: fromStep(7, 11),
         },
         bass: {
           role: 'bass',
@@ -198,7 +199,7 @@ export const films = [
           pattern: 'root',
           vel: 0.5,
           level: -3,
-          when: ({ step }) => step >= 3,
+          when: fromStep(3),
         },
       },
       beds: [{ cutoff: 800, level: 0.1, swell: 0.12, seed: 21 }],
@@ -371,14 +372,14 @@ export const films = [
           kind: 'sub',
           pattern: 'waltz',
           vel: 0.6,
-          when: ({ step }) => step >= 4,
+          when: fromStep(4),
         },
         drums: {
           role: 'drums',
           style: 'waltz',
           vel: 0.7,
           fills: false,
-          when: ({ step }) => step >= 4 && step < 12,
+          when: fromStep(4, 12),
         },
         horns: {
           inst: 'pad',
@@ -386,7 +387,7 @@ export const films = [
           vel: 0.5,
           reverb: 0.5,
           level: -2,
-          when: ({ step }) => step >= 8,
+          when: fromStep(8),
           options: { cutoff: 2600, voices: 4, vibrato: 0.003 },
         },
       },
@@ -485,7 +486,7 @@ export const films = [
           role: 'drums',
           style: 'pop',
           vel: 0.6,
-          when: ({ step }) => step >= 3 && step < 11,
+          when: fromStep(3, 11),
         },
       },
     },
@@ -623,7 +624,7 @@ export const films = [
           style: 'synthwave',
           vel: 0.8,
           crash: true,
-          when: ({ step }) => step >= 4 && step < 12,
+          when: fromStep(4, 12),
         },
         choir: {
           inst: 'singer',
@@ -632,7 +633,7 @@ export const films = [
           vel: 0.4,
           reverb: 0.8,
           level: -3,
-          when: ({ step }) => step >= 12,
+          when: fromStep(12),
         },
       },
     },
@@ -731,7 +732,7 @@ export const films = [
           kind: 'sub',
           pattern: 'root',
           vel: 0.5,
-          when: ({ step }) => step >= 4,
+          when: fromStep(4),
         },
       },
       beds: [{ cutoff: 1200, level: 0.08, swell: 0.15, seed: 25 }],
@@ -841,7 +842,7 @@ export const films = [
           pattern: 'root',
           vel: 0.5,
           level: -3,
-          when: ({ step }) => step >= 4,
+          when: fromStep(4),
         },
       },
       beds: [{ mode: 'high', cutoff: 3500, level: 0.05, crackle: 0.001, seed: 26 }],

@@ -3,15 +3,9 @@
 // app (app/src/core/media/songs.ts); these are keyed by the same slug.
 //
 // Parts: `role` drums | bass | chords (the default); `when(context)` decides, per step, whether
-// the part plays: context = { cycle, line, lines, step, steps, outro, last }.
+// the part plays (see arrangement.mjs).
 
-const second = ({ cycle }) => cycle > 0;
-const fromLine =
-  (k) =>
-  ({ cycle, line }) =>
-    cycle > 0 || line >= k;
-const always = () => true;
-const half = ({ line, lines }) => line >= Math.floor(lines / 2);
+import { always, fromLine, half, second } from './arrangement.mjs';
 
 export const plans = {
   'harbor-lights': {
