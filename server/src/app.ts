@@ -21,6 +21,7 @@ import type { Db } from './db/schema';
 import { HttpError, unauthenticated, validationFailed } from './http/errors';
 import { isDatabaseUnavailable } from './db/unavailable';
 import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, failure, sendFailure } from './http/failure';
+import { wantsAppPage } from './http/appPage';
 import { accessLog, metrics } from './http/observability';
 import { appFileCaching, catalogueOrigins, securityHeaders } from './http/securityHeaders';
 import { SharedTtlCache } from './http/ttlCache';
@@ -349,12 +350,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     // Paths the app itself routes get its page.
     app.setNotFoundHandler((request, reply) => {
-      const wantsPage =
-        request.method === 'GET' &&
-        !request.url.startsWith('/media/') &&
-        !request.url.startsWith(`${API_PREFIX}/`) &&
-        !path.extname(request.url.split('?')[0]!);
-      if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      if (wantsAppPage(request.method, request.url))
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
       return sendFailure(reply, 404, NOT_FOUND);
     });
   } else {

@@ -61,6 +61,29 @@ describe.each(databaseKinds)('reply headers on %s', (kind) => {
     expect(await header('/api/v1/films/home')).toBe('no-store');
   });
 
+  it.each([
+    ['/music/artists/Mr.Smith', 200],
+    ['/films/a.b', 200],
+    ['/films/film-sintel?from=share', 200],
+    ['/music/playlists/Road%20Trip.v2', 200],
+    ['/assets/index-missing.js', 404],
+    ['/assets/images/missing', 404],
+    ['/icons/missing.png', 404],
+    ['/registerSW.js', 404],
+    ['/media/hls/none/master.m3u8', 404],
+    ['/api/v1/music/artists/Mr.Smith', 404],
+  ])('GET %s answers %i', async (url, status) => {
+    const reply = await t.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.body).toContain('<title>Tarvo</title>');
+    else expect(reply.json()).toMatchObject({ success: false });
+  });
+
+  it('answers a form sent to a page address with 404, not the page', async () => {
+    const reply = await t.app.inject({ method: 'POST', url: '/films/a.b' });
+    expect(reply.statusCode).toBe(404);
+  });
+
   it('builds media addresses from the public origin, never from the Host header', async () => {
     const reply = await t.app.inject({
       method: 'GET',
