@@ -333,6 +333,11 @@ test('the studio with long texts at phone, tablet and desktop widths', async ({
         .boundingBox())!;
       const profile = (await onTop(page).getByRole('region', { name: 'Profile' }).boundingBox())!;
       expect(Math.abs(heading.x - profile.x)).toBeLessThanOrEqual(2);
+      // And the upload button stands at the column's right edge, not the window's.
+      const upload = (await onTop(page).getByRole('button', { name: 'New upload' }).boundingBox())!;
+      expect(Math.abs(upload.x + upload.width - (profile.x + profile.width))).toBeLessThanOrEqual(
+        2,
+      );
     }
     await page.screenshot({ path: testInfo.outputPath(`studio-dashboard-${width}.png`) });
   }

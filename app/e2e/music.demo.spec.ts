@@ -26,6 +26,11 @@ const nowPlaying = (page: Page) => routeLayer(page, '/music/now-playing');
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
 const tabPage = (page: Page, name: string) =>
   music(page).getByRole('region', { name, exact: true });
+/** A song's card in the home's first section (the demo's "New releases" holds the same songs). */
+const homeCard = (page: Page, title: string) =>
+  tabPage(page, 'Home')
+    .getByRole('region', { name: 'Featured' })
+    .getByRole('button', { name: `Play ${title}` });
 
 declare global {
   interface Window {
@@ -58,7 +63,7 @@ async function openMusic(page: Page) {
   await door.click();
   await expect(music(page)).toBeVisible();
   // The built-in queue gives way to the catalogue's tracks.
-  await expect(tabPage(page, 'Home').getByRole('button', { name: 'Play Neon Rain' })).toBeVisible();
+  await expect(homeCard(page, 'Neon Rain')).toBeVisible();
 }
 
 /** Position label of the now-playing screen, in seconds. */
@@ -69,7 +74,7 @@ async function shownSeconds(page: Page): Promise<number> {
 }
 
 async function playFirstHomeCard(page: Page) {
-  await tabPage(page, 'Home').getByRole('button', { name: 'Play Neon Rain' }).click();
+  await homeCard(page, 'Neon Rain').click();
   await expect(nowPlaying(page)).toBeVisible();
   await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Neon Rain');
   await expect(nowPlaying(page).getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -95,7 +100,7 @@ async function makeRoadTrip(page: Page) {
   await playlistScreen.getByRole('button', { name: 'Back' }).click();
 
   await music(page).getByRole('button', { name: 'Home', exact: true }).click();
-  await tabPage(page, 'Home').getByRole('button', { name: 'Play Neon Rain' }).click();
+  await homeCard(page, 'Neon Rain').click();
   const np = nowPlaying(page);
   for (const title of ['Neon Rain', 'City Lights']) {
     await expect(np.getByTestId('now-playing-title')).toHaveText(title);
@@ -524,7 +529,7 @@ test.describe('music', () => {
   });
 
   test('the profile edit sheet and log-out to the login screen', async ({ page }) => {
-    await tabPage(page, 'Home').getByRole('button', { name: 'Play Neon Rain' }).click();
+    await homeCard(page, 'Neon Rain').click();
     await expect(nowPlaying(page).getByRole('button', { name: 'Pause' })).toBeVisible();
     await nowPlaying(page).getByRole('button', { name: 'Close now playing' }).click();
     await music(page).getByRole('button', { name: 'Profile', exact: true }).click();

@@ -187,6 +187,13 @@ test('a viewer finds an approved song and film, and both play from the server', 
   await page.getByRole('button', { name: 'Slide Down For Music' }).click();
   await page.clock.resume();
   const music = routeLayer(page, '/music');
+  // The new song stands in the home's "New releases".
+  await expect(
+    music
+      .getByRole('region', { name: 'Home', exact: true })
+      .getByRole('region', { name: 'New releases' })
+      .getByRole('button', { name: `Play ${songTitle}` }),
+  ).toBeVisible();
   await music
     .getByRole('navigation', { name: 'Music sections' })
     .getByRole('button', { name: 'Search' })
@@ -213,6 +220,8 @@ test('a viewer finds an approved song and film, and both play from the server', 
   await page.goBack();
   await page.getByRole('button', { name: 'Slide Up For Films' }).click();
   const details = await openTrendingFilm(page, filmTitle);
+  await expect(details.getByRole('heading', { name: filmTitle, level: 1 })).toBeVisible();
+  await expect(details.getByText('Created by Journey Maker')).toBeVisible();
   await details.getByRole('button', { name: `Play ${filmTitle}` }).click();
   const player = routeLayer(page, '/film-player');
   await expect

@@ -6,7 +6,7 @@ import { PagedResult } from '../core/api/listPayload';
 import { Artist, HomeFeed, MediaSection, Track } from '../core/api/models';
 import type { ContentGateway, LibraryGateway } from '../core/api/repositoryContracts';
 import type { MusicTrack } from '../services/musicPlayerService';
-import { catalogQueue, MusicScreen } from './MusicScreen';
+import { catalogueOf, MusicScreen } from './MusicScreen';
 import { musicHarness, settle, testTrack } from './music/musicTestHarness';
 import { playlistEditsRefused } from '../core/api/testing/playlistEditsRefused';
 // Loaded with this file: the app loads now playing on demand, and compiling it inside a test's
@@ -17,6 +17,7 @@ const emptyLibrary: LibraryGateway = {
   capabilities: { filmProgress: false, playlistEdit: false },
   addFavorite: async () => {},
   removeFavorite: async () => {},
+  isFavorite: async () => false,
   favorites: async () => new PagedResult([]),
   playlists: async () => new PagedResult([]),
   continueWatching: async () => [],
@@ -47,15 +48,15 @@ const catalogTrack = (
 ) =>
   new Track({ title, durationSeconds: 90, streamUrl: `https://cdn.test/${title}.mp3`, ...fields });
 
-describe('catalogQueue', () => {
+describe('catalogueOf', () => {
   it('walks sections in order, keeps duplicates and drops tracks with neither audio nor cover', () => {
-    const queue = catalogQueue([
+    const queue = catalogueOf([
       new MediaSection([catalogTrack('a'), catalogTrack('b', { streamUrl: null })], []),
       new MediaSection(
         [catalogTrack('a'), catalogTrack('c', { streamUrl: null, coverUrl: 'c.png' })],
         [],
       ),
-    ]);
+    ])?.queue;
     expect(queue?.map((t) => [t.title, t.audioUrl])).toEqual([
       ['a', 'https://cdn.test/a.mp3'],
       ['a', 'https://cdn.test/a.mp3'],
@@ -63,11 +64,30 @@ describe('catalogQueue', () => {
     ]);
   });
 
+  it('keeps each section as a shelf of its own queue entries, headed as the catalogue heads it', () => {
+    const catalogue = catalogueOf([
+      new MediaSection([catalogTrack('a')], [], 'Popular right now'),
+      new MediaSection([catalogTrack('gone', { streamUrl: null })], [], 'Empty'),
+      new MediaSection([catalogTrack('b'), catalogTrack('c')], [], 'New releases'),
+      new MediaSection([catalogTrack('d')], []),
+    ])!;
+    expect(
+      catalogue.shelves.map((shelf) => [shelf.title, shelf.tracks.map((t) => t.title)]),
+    ).toEqual([
+      ['Popular right now', ['a']],
+      ['New releases', ['b', 'c']],
+      ['More music', ['d']],
+    ]);
+    // The shelves hold the queue's own entries, so a card names its place in the queue.
+    expect(catalogue.shelves.flatMap((shelf) => shelf.tracks)).toEqual(catalogue.queue);
+    expect(catalogue.queue[1]).toBe(catalogue.shelves[1]!.tracks[0]);
+  });
+
   it('gives nothing when no track is left', () => {
     expect(
-      catalogQueue([new MediaSection([catalogTrack('x', { streamUrl: null })], [])]),
+      catalogueOf([new MediaSection([catalogTrack('x', { streamUrl: null })], [])]),
     ).toBeNull();
-    expect(catalogQueue([])).toBeNull();
+    expect(catalogueOf([])).toBeNull();
   });
 });
 
@@ -96,6 +116,50 @@ describe('MusicScreen', () => {
     await act(settle);
     expect(player.tracks.map((t) => t.title)).toEqual(['Cat']);
     expect(screen.getByTestId('mini-player')).toHaveTextContent('Ines');
+  });
+
+  /** The section on a catalogue of two headed sections that share a song. */
+  async function twoShelves() {
+    const harness = await sectionWith(
+      [testTrack('Built in')],
+      async () =>
+        new HomeFeed(
+          [],
+          [
+            new MediaSection([catalogTrack('Old'), catalogTrack('Twice')], [], 'Popular right now'),
+            new MediaSection([catalogTrack('Twice'), catalogTrack('Fresh')], [], 'New releases'),
+          ],
+        ),
+    );
+    harness.renderStack(() => <MusicScreen />);
+    await act(settle);
+    const home = screen.getByRole('region', { name: 'Home' });
+    const shelf = (name: string) => within(home).getByRole('region', { name, hidden: true });
+    return { ...harness, shelf };
+  }
+
+  it("shows the catalogue's sections on the home; a card plays the entry it stands for", async () => {
+    const { player, shelf } = await twoShelves();
+    // The same song in two sections is two entries: the one tapped is the one that plays.
+    await userEvent.click(
+      within(shelf('New releases')).getByRole('button', { name: 'Play Twice' }),
+    );
+    expect(player.currentIndex).toBe(2);
+    expect(await screen.findByText('NOW PLAYING')).toBeInTheDocument();
+    const card = (name: string) =>
+      within(shelf(name)).getByRole('button', { name: 'Play Twice', hidden: true });
+    expect(card('New releases')).toHaveAttribute('data-live', 'true');
+    expect(card('Popular right now')).toHaveAttribute('data-live', 'false');
+  });
+
+  it('brings the catalogue back as the queue when a home card is tapped over another queue', async () => {
+    const { player, shelf } = await twoShelves();
+    act(() => player.replaceTracks([testTrack('Elsewhere')]));
+    await userEvent.click(
+      within(shelf('New releases')).getByRole('button', { name: 'Play Fresh' }),
+    );
+    expect(player.tracks.map((t) => t.title)).toEqual(['Old', 'Twice', 'Twice', 'Fresh']);
+    expect(player.currentTrack.title).toBe('Fresh');
   });
 
   it('leaves the queue alone when the section closes before the catalogue arrives', async () => {

@@ -14,7 +14,7 @@ import { useListenable } from '../ui/useListenable';
 import { ContentWidthLimiter } from '../widgets/Adaptive';
 import { MiniPlayer } from './music/MiniPlayer';
 import { MusicExploreScreen } from './music/MusicExploreScreen';
-import { MusicHomeScreen } from './music/MusicHomeScreen';
+import { MusicHomeScreen, type MusicCatalogue } from './music/MusicHomeScreen';
 import { MusicLibraryScreen } from './music/MusicLibraryScreen';
 import { MusicProfileScreen } from './music/MusicProfileScreen';
 import { MusicSearchScreen } from './music/MusicSearchScreen';
@@ -32,15 +32,25 @@ const tabs: readonly { label: string; icon: (selected: boolean) => ReactNode }[]
   { label: 'Profile', icon: (selected) => <PersonIcon filled={selected} /> },
 ];
 
+// Headings for sections the catalogue gives none, in the order the home has always shown.
+const untitledShelves = ['Find Your Mood', "Top Pick's", 'World of The Quiet Engines'];
+
 /**
  * The catalogue's music feed becomes the queue: every section's tracks in order, keeping those
- * with something to play or show. Returns null when nothing is left.
+ * with something to play or show; each section keeps its own entries of that queue, so the home
+ * can show them as the catalogue gives them. Null when nothing is left.
  */
-export function catalogQueue(sections: readonly MediaSection[]): MusicTrack[] | null {
-  const kept = sections
-    .flatMap((section) => section.tracks.map((t) => MusicPlayerService.fromGatewayTrack(t)))
-    .filter((t) => t.audioUrl !== '' || t.cover !== '');
-  return kept.length ? kept : null;
+export function catalogueOf(sections: readonly MediaSection[]): MusicCatalogue | null {
+  const shelves = sections
+    .map((section, index) => ({
+      title: section.title || (untitledShelves[index] ?? 'More music'),
+      tracks: section.tracks
+        .map((t) => MusicPlayerService.fromGatewayTrack(t))
+        .filter((t) => t.audioUrl !== '' || t.cover !== ''),
+    }))
+    .filter((shelf) => shelf.tracks.length > 0);
+  const queue = shelves.flatMap((shelf) => shelf.tracks);
+  return queue.length ? { queue, shelves } : null;
 }
 
 interface QueueSlice {
@@ -82,12 +92,16 @@ export function MusicScreen() {
 
   const menu = useTrackMenu();
   const { open: openMenu, pressProps } = menu;
+  const trackMenu = useCallback(
+    (track: MusicTrack): CardMenu => ({ open: () => openMenu(track), press: pressProps(track) }),
+    [openMenu, pressProps],
+  );
   const cardMenu = useCallback(
     (index: number): CardMenu | undefined => {
       const track = player.tracks[index];
-      return track && { open: () => openMenu(track), press: pressProps(track) };
+      return track && trackMenu(track);
     },
-    [player, openMenu, pressProps],
+    [player, trackMenu],
   );
 
   // Once, when the section opens. A catalogue that cannot be read leaves the queue as it is,
@@ -95,9 +109,10 @@ export function MusicScreen() {
   // queue, read against that catalogue, comes back instead of it the first time.
   const feed = useGatewayLoad(() => content.musicHome(), [content], { enabled: isConfigured });
   const settled = feed.status === 'ready' || feed.status === 'failed';
+  const catalogue = useMemo(() => feed.data && catalogueOf(feed.data.sections), [feed.data]);
   useEffect(() => {
     if (!settled) return;
-    const queue = feed.data && catalogQueue(feed.data.sections);
+    const queue = catalogue?.queue;
     let closed = false;
     void queueMemory.bringBack([...(queue ?? []), ...builtInTracks()]).then((restored) => {
       if (!closed && !restored && queue) player.replaceTracks(queue);
@@ -105,7 +120,17 @@ export function MusicScreen() {
     return () => {
       closed = true;
     };
-  }, [settled, feed.data, player, queueMemory]);
+  }, [settled, catalogue, player, queueMemory]);
+
+  // A home card plays its entry in the catalogue's queue, which becomes the queue if it is not.
+  const onPlayCatalogue = useCallback(
+    (track: MusicTrack) => {
+      if (!catalogue) return;
+      void player.playFrom(catalogue.queue, catalogue.queue.indexOf(track));
+      openNowPlaying();
+    },
+    [catalogue, player, openNowPlaying],
+  );
 
   // The hearts, the library and the profile read one set of favourites, read afresh on opening.
   useEffect(() => {
@@ -125,6 +150,10 @@ export function MusicScreen() {
       currentIndex={currentIndex}
       isPlaying={isPlaying}
       cardMenu={cardMenu}
+      catalogue={catalogue}
+      currentTrack={tracks[currentIndex] ?? null}
+      onPlayCatalogue={onPlayCatalogue}
+      trackMenu={trackMenu}
     />,
     <MusicSearchScreen
       key="search"

@@ -69,6 +69,7 @@ describe('FavouriteTracks', () => {
       capabilities: { filmProgress: false, playlistEdit: false },
       addFavorite: async () => {},
       removeFavorite: async () => {},
+      isFavorite: async () => false,
       favorites: async () => firstPage,
       playlists: async () => new PagedResult([]),
       continueWatching: async () => [],

@@ -162,6 +162,15 @@ describe('MediaSection.fromJson', () => {
   it('reads no items from a non-array', () => {
     expect(MediaSection.fromJson({ items: { id: 'x' } })).toEqual(new MediaSection([], []));
   });
+
+  it.each<[JsonObject, string]>([
+    [{ title: ' New releases ' }, 'New releases'],
+    [{ name: 'Popular right now' }, 'Popular right now'],
+    [{ title: 7, name: 'Chill' }, ''],
+    [{}, ''],
+  ])('reads the heading of %j as %j', (json, title) => {
+    expect(MediaSection.fromJson(json).title).toBe(title);
+  });
 });
 
 describe('User.fromJson', () => {

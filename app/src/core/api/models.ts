@@ -290,6 +290,8 @@ export class MediaSection {
   constructor(
     readonly tracks: readonly Track[],
     readonly films: readonly Film[],
+    /** The heading the catalogue gives the section; empty when it gives none. */
+    readonly title: string = '',
   ) {}
 
   /** Items carrying a poster, image or banner are films; every other object is a track. */
@@ -307,7 +309,7 @@ export class MediaSection {
         else tracks.push(Track.fromJson(item));
       }
     }
-    return new MediaSection(tracks, films);
+    return new MediaSection(tracks, films, asString(firstPresent(json, 'title', 'name')).trim());
   }
 }
 

@@ -113,6 +113,8 @@ export interface LibraryGateway extends ChangeSignal {
   addFavorite(mediaType: string, mediaId: string): Promise<void>;
   removeFavorite(mediaType: string, mediaId: string): Promise<void>;
   favorites(options?: { mediaType?: string; limit?: number }): Promise<PagedResult<Favorite>>;
+  /** Whether the item is among the signed-in user's favourites (My List for films), all pages. */
+  isFavorite(mediaType: string, mediaId: string): Promise<boolean>;
   playlists(): Promise<PagedResult<Playlist>>;
   /** The listener's own playlist with its tracks in order. Where `playlistEdit` is on. */
   playlist(id: string): Promise<Playlist>;

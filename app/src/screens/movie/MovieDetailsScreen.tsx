@@ -67,10 +67,10 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
 
   // Whether the film is in My List: as the library says, until the viewer changes it here.
   const [listChoice, setInList] = useState<boolean | null>(null);
-  const savedLoad = useGatewayLoad(async () => {
-    const saved = await library.favorites({ mediaType: 'FILM' });
-    return saved.items.some((favorite) => favorite.media?.id === mediaIdOf(film));
-  }, [library, film]);
+  const savedLoad = useGatewayLoad(
+    () => library.isFavorite('FILM', mediaIdOf(film)),
+    [library, film],
+  );
   const inList = listChoice ?? (savedLoad.status === 'ready' && savedLoad.data === true);
   const [liked, setLiked] = useState(false);
   const [expanded, setExpanded] = useState(false);
@@ -211,18 +211,20 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
   return (
     <div className={styles.details}>
       <div className={styles.topBar}>
-        <BackButton className={styles.roundButton} />
-        <button
-          type="button"
-          className={
-            inList ? `${styles.roundButton} ${styles.roundButtonActive}` : styles.roundButton
-          }
-          aria-label="Bookmark"
-          aria-pressed={inList}
-          onClick={() => void toggleMyList.run({ target: !inList, from: 'bookmark' })}
-        >
-          <FilmIcon name={inList ? 'bookmarkFilled' : 'bookmark'} />
-        </button>
+        <div className={styles.topBarRow}>
+          <BackButton className={styles.roundButton} />
+          <button
+            type="button"
+            className={
+              inList ? `${styles.roundButton} ${styles.roundButtonActive}` : styles.roundButton
+            }
+            aria-label="Bookmark"
+            aria-pressed={inList}
+            onClick={() => void toggleMyList.run({ target: !inList, from: 'bookmark' })}
+          >
+            <FilmIcon name={inList ? 'bookmarkFilled' : 'bookmark'} />
+          </button>
+        </div>
       </div>
       <ContentWidthLimiter maxWidth={860}>
         <header className={styles.hero}>
@@ -371,6 +373,7 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
                 casts={casts}
                 director={film.director ?? ''}
                 quality={film.quality ?? ''}
+                creator={film.creator ?? ''}
               />
             )}
             {tab === 1 && (
@@ -468,18 +471,32 @@ function CastAndCrew({
   casts,
   director,
   quality,
+  creator,
 }: {
   casts: CastMember[];
   director: string;
   quality: string;
+  creator: string;
 }) {
+  // A film published on Tarvo credits its creator, whether or not it lists a cast.
+  const credit = creator ? (
+    <p className={styles.credit}>
+      Created by <strong>{creator}</strong>
+    </p>
+  ) : null;
   if (casts.length === 0)
-    return <p style={{ textAlign: 'center' }}>Cast information not provided for this title.</p>;
+    return (
+      <>
+        {credit}
+        <p style={{ textAlign: 'center' }}>Cast information not provided for this title.</p>
+      </>
+    );
   return (
     <>
       <p>
         Director: <strong>{director}</strong>
       </p>
+      {creator !== director && credit}
       <p>
         Master Quality: <strong>{quality}</strong>
       </p>

@@ -22,7 +22,7 @@ import { MovieDetailsScreen } from './MovieDetailsScreen';
 import { MovieHomeScreen } from './MovieHomeScreen';
 import { MovieLibraryScreen } from './MovieLibraryScreen';
 import { filterFilms, MovieSearchScreen } from './MovieSearchScreen';
-import type { FilmMap } from './filmDisplayMap';
+import { filmToMap, movieFromMedia, type FilmMap } from './filmDisplayMap';
 import { sampleSearchList } from './sampleCatalog';
 
 beforeAll(() => {
@@ -72,6 +72,7 @@ async function services(overrides: {
     addFavorite: vi.fn(async () => {}),
     removeFavorite: vi.fn(async () => {}),
     favorites: vi.fn(async () => new PagedResult<Favorite>([])),
+    isFavorite: vi.fn(async () => false),
     playlists: vi.fn(async () => new PagedResult([])),
     continueWatching: vi.fn(async () => []),
     saveProgress: vi.fn(async () => {}),
@@ -219,13 +220,27 @@ describe('film details', () => {
     return value;
   };
 
+  it.each([
+    ['the catalogue', filmToMap],
+    ['My List', movieFromMedia],
+  ])("credits a published film's creator, read from %s", async (_from, toMap) => {
+    const longName = 'Maximiliana Wolkenstein-Oyelaran de la Fuente Abernathy';
+    await renderDetails(
+      toMap(new Film({ id: 'u1', title: 'Harbour Lines', creatorName: longName })),
+    );
+    expect(screen.getByText('Created by', { exact: false })).toHaveTextContent(
+      `Created by ${longName}`,
+    );
+    expect(screen.getByText('Cast information not provided for this title.')).toBeInTheDocument();
+  });
+
   it('shows a film already in My List as such, and the action removes it', async () => {
     const removeFavorite = vi.fn(async () => {});
     await renderDetails(
       { id: 'f1', title: 'Kept Film' },
       services({
         library: {
-          favorites: async () => new PagedResult([new Favorite('FILM', film('f1', 'Kept Film'))]),
+          isFavorite: async (mediaType, id) => mediaType === 'FILM' && id === 'f1',
           removeFavorite,
         },
       }),

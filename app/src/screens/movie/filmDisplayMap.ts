@@ -20,6 +20,8 @@ export interface FilmMap {
   readonly matchScore?: string;
   readonly quality?: string;
   readonly director?: string | null;
+  /** Who published the film on Tarvo, where the catalogue says. */
+  readonly creator?: string;
   readonly genre?: string;
   readonly genreList?: readonly string[];
   readonly plot?: string | null;
@@ -54,6 +56,7 @@ export function filmToMap(film: Film): FilmMap {
     videoUrl: film.streamUrl,
     ...(film.runtimeMinutes !== null ? { duration: formatRuntime(film.runtimeMinutes) } : {}),
     director: film.creatorName,
+    ...(film.creatorName ? { creator: film.creatorName } : {}),
     genreList: film.genres,
     plot: film.synopsis,
     ...(film.subtitles.length > 0 ? { subtitles: film.subtitles } : {}),
@@ -76,6 +79,7 @@ export function movieFromMedia(media: unknown): FilmMap {
       plot: media.synopsis ?? '',
       videoUrl: media.streamUrl,
       isAsset: (media.posterUrl ?? '').startsWith('assets/'),
+      ...(media.creatorName ? { creator: media.creatorName } : {}),
       ...(media.subtitles.length > 0 ? { subtitles: media.subtitles } : {}),
     };
   }

@@ -23,6 +23,7 @@ function testGateways(): { library: LibraryGateway; pins: PinsGateway } {
       capabilities: { filmProgress: false, playlistEdit: false },
       addFavorite: async () => {},
       removeFavorite: async () => {},
+      isFavorite: async () => false,
       favorites: gateways.favorites,
       playlists: gateways.playlists,
       continueWatching: async () => [],

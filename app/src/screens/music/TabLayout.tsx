@@ -34,13 +34,20 @@ export function TabHeader({
 export function SectionHeading({
   children,
   arrow = false,
+  id,
 }: {
   children: ReactNode;
   arrow?: boolean;
+  id?: string;
 }) {
-  if (!arrow) return <h2 className={styles.heading}>{children}</h2>;
+  if (!arrow)
+    return (
+      <h2 id={id} className={styles.heading}>
+        {children}
+      </h2>
+    );
   return (
-    <h2 className={`${styles.heading} ${styles.headingWithArrow}`}>
+    <h2 id={id} className={`${styles.heading} ${styles.headingWithArrow}`}>
       <span>{children}</span>
       <ArrowForwardIcon size={20} />
     </h2>

@@ -217,6 +217,50 @@ describe('reading', () => {
   });
 });
 
+describe('isFavorite', () => {
+  const rows = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: `f${from + i}`, title: `Film ${from + i}` }));
+  const pages = (total: number, perPage = 50) => {
+    server.answer((request) => {
+      const page = Number(request.query.get('page'));
+      const meta = { total, current_page: page, last_page: Math.ceil(total / perPage) };
+      const start = (page - 1) * perPage;
+      return ok(rows(start, Math.max(0, Math.min(perPage, total - start))), { meta });
+    });
+  };
+
+  it('finds a film on a later page of My List, asking page by page', async () => {
+    pages(120);
+    expect(await library.isFavorite('FILM', 'f75')).toBe(true);
+    expect(server.requests.map((r) => [r.path, r.rawQuery])).toEqual([
+      ['/api/v1/films/my-list', 'page=1&per_page=50'],
+      ['/api/v1/films/my-list', 'page=2&per_page=50'],
+    ]);
+  });
+
+  it('stops at the last page the server names', async () => {
+    pages(120);
+    expect(await library.isFavorite('FILM', 'f500')).toBe(false);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['a short page and no meta', () => ok(rows(0, 7))],
+    // A server that ignores the page asked for sends the first page again.
+    ['the same full page again', () => ok(rows(0, 50))],
+  ])('stops at %s', async (_label, reply) => {
+    server.answer(reply);
+    expect(await library.isFavorite('FILM', 'nope')).toBe(false);
+    expect(server.requests.length).toBeLessThanOrEqual(2);
+  });
+
+  it('looks a track up among the music favourites', async () => {
+    server.script(ok([{ id: 't1', title: 'Hum' }]));
+    expect(await library.isFavorite('TRACK', 't1')).toBe(true);
+    expect(server.calls).toEqual(['GET /music/favourites']);
+  });
+});
+
 describe('playlist editing', () => {
   const detail = {
     id: 'p1',

@@ -19,6 +19,10 @@ import { basicServer, type CapabilitySource } from '../serverCapabilities';
 import { asInt, asString, textForm } from '../jsonReaders';
 import { parseAll, pathSegment } from './rowReaders';
 
+// The most a list page may hold on our server, and how far a lookup goes (10,000 items).
+const LOOKUP_PAGE_SIZE = 50;
+const MAX_LOOKUP_PAGES = 200;
+
 export class LibraryRepository implements LibraryGateway {
   readonly #client: ApiClient;
 
@@ -63,6 +67,31 @@ export class LibraryRepository implements LibraryGateway {
       tracks.map((track) => new Favorite('TRACK', track)),
       payload.meta,
     );
+  }
+
+  /**
+   * Looks through the list page by page until the item turns up. Stops at the last page the
+   * server names, at a short page, or when a page repeats the first (a server without paging).
+   */
+  async isFavorite(mediaType: string, mediaId: string): Promise<boolean> {
+    const films = isFilm(mediaType);
+    const path = films ? '/films/my-list' : '/music/favourites';
+    let firstId: string | null = null;
+    for (let page = 1; page <= MAX_LOOKUP_PAGES; page++) {
+      const payload = await this.#client.getList(path, {
+        query: { page, per_page: LOOKUP_PAGE_SIZE },
+      });
+      const read = (row: JsonObject): Film | Track =>
+        films ? Film.fromJson(row) : Track.fromJson(row);
+      const ids = parseAll(payload.items, read).map((media) => media.id);
+      if (ids.includes(mediaId)) return true;
+      if (page > 1 && ids[0] === firstId) return false;
+      firstId ??= ids[0] ?? null;
+      const lastPage = isJsonObject(payload.meta) ? payload.meta.last_page : undefined;
+      if (typeof lastPage === 'number' ? page >= lastPage : ids.length < LOOKUP_PAGE_SIZE)
+        return false;
+    }
+    return false;
   }
 
   async playlists(): Promise<PagedResult<Playlist>> {

@@ -57,6 +57,12 @@ export class DemoLibrary {
     });
   }
 
+  isFavorite(email: string, mediaType: string, mediaId: string): boolean {
+    const key = favKey(mediaType, mediaId);
+    const rows = this.db.tables.favorites.get(email.toLowerCase()) ?? [];
+    return rows.some((row) => favKey(row.mediaType, row.mediaId) === key);
+  }
+
   favoritesList(email: string): Favorite[] {
     return (this.db.tables.favorites.get(email.toLowerCase()) ?? []).map((row) => {
       const type = (row.mediaType ?? '').toUpperCase();

@@ -130,6 +130,9 @@ export class DemoStore {
   favoritesList(email: string): Favorite[] {
     return this.#library.favoritesList(email);
   }
+  isFavorite(email: string, mediaType: string, mediaId: string): boolean {
+    return this.#library.isFavorite(email, mediaType, mediaId);
+  }
   playlistsFor(email: string): Playlist[] {
     return this.#library.playlistsFor(email);
   }

@@ -51,6 +51,7 @@ describe('DemoContentRepository', () => {
       't9',
     ]);
     expect(ids(music.sections[1]!.tracks)[0]).toBe('t11');
+    expect(music.sections.map((section) => section.title)).toEqual(['Featured', 'New releases']);
     expect(music.sections.every((section) => section.films.length === 0)).toBe(true);
   });
 

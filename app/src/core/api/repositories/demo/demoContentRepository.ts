@@ -32,8 +32,9 @@ export class DemoContentRepository implements ContentGateway {
     return new HomeFeed(
       [],
       [
-        new MediaSection(tracks.slice(0, SECTION_SIZE), []),
-        new MediaSection(tracks.slice(-SECTION_SIZE).reverse(), []),
+        new MediaSection(tracks.slice(0, SECTION_SIZE), [], 'Featured'),
+        // The catalogue keeps tracks in the order they joined it: the newest come last.
+        new MediaSection(tracks.slice(-SECTION_SIZE).reverse(), [], 'New releases'),
       ],
     );
   }

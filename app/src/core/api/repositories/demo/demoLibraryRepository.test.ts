@@ -39,6 +39,18 @@ describe('DemoLibraryRepository', () => {
     expect((await library.favorites()).items).toEqual([]);
   });
 
+  it('tells whether an item is a favourite of this account, past the first page too', async () => {
+    const { library } = await signedIn('demo-user-2');
+    // More favourites than one page of the list holds: the last one is still found.
+    for (let i = 0; i < 60; i++) await library.addFavorite('FILM', `film-${i}`);
+    expect((await library.favorites({ mediaType: 'FILM' })).items.length).toBeLessThan(60);
+    expect(await library.isFavorite('FILM', 'film-59')).toBe(true);
+    expect(await library.isFavorite('film', 'film-59')).toBe(true);
+    expect(await library.isFavorite('TRACK', 'film-59')).toBe(false);
+    // Another account's favourite is not this one's.
+    expect(await library.isFavorite('FILM', 'film-sintel')).toBe(false);
+  });
+
   it('returns the seeded playlist and continue-watching entry, and records progress', async () => {
     const { library } = await signedIn('demo-user-1');
     const playlists = await library.playlists();
@@ -58,6 +70,7 @@ describe('DemoLibraryRepository', () => {
 
   it.each([
     ['favorites', (l: DemoLibraryRepository) => l.favorites()],
+    ['isFavorite', (l: DemoLibraryRepository) => l.isFavorite('FILM', 'film-sintel')],
     ['addFavorite', (l: DemoLibraryRepository) => l.addFavorite('FILM', 'film-sintel')],
     ['removeFavorite', (l: DemoLibraryRepository) => l.removeFavorite('FILM', 'film-sintel')],
     ['playlists', (l: DemoLibraryRepository) => l.playlists()],

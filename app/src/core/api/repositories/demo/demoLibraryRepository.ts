@@ -34,6 +34,11 @@ export class DemoLibraryRepository implements LibraryGateway {
     await this.store.removeFavorite(account.email, mediaType, mediaId);
   }
 
+  async isFavorite(mediaType: string, mediaId: string): Promise<boolean> {
+    const account = await this.#account();
+    return this.store.isFavorite(account.email, mediaType, mediaId);
+  }
+
   /** With a media type only that kind (films, or else tracks); without one, everything. */
   async favorites(
     options: { mediaType?: string; limit?: number } = {},
