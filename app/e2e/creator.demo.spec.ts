@@ -13,6 +13,7 @@ import {
   signIn,
 } from './launchHelpers';
 import { openStudio, pickFiles } from './studioSetup';
+import { expectNoOverflow, screenWidths } from './widthHelpers';
 
 const creatorOne = seededCreator;
 const creatorTwo = 'creator.two@tarvo.example';
@@ -347,6 +348,52 @@ test('the studio with long texts at phone, tablet and desktop widths', async ({
     await settle(page);
     await page.screenshot({
       path: testInfo.outputPath(`studio-submission-${width}.png`),
+      fullPage: true,
+    });
+  }
+});
+
+test('the upload screen with long texts at phone, tablet and desktop widths', async ({
+  page,
+}, testInfo) => {
+  test.slow();
+  await openStudioAs(page, creatorOne);
+  await onTop(page).getByRole('button', { name: 'New upload' }).click();
+  const upload = onTop(page);
+  await expect(upload.getByRole('heading', { name: 'New upload' })).toBeVisible();
+  const fileName =
+    'harbour-wall-field-recording-seven-nights-with-the-fishermen-final-final-master-v12.mp3';
+  await pickMedia(page, audioFile(fileName));
+  await expect(upload.getByRole('button', { name: new RegExp(fileName) })).toBeVisible();
+  await upload
+    .getByRole('textbox', { name: 'Title' })
+    .fill('Seven Nights Along the Harbour Wall, With the Fishermen, the Night Buses and the Rain');
+  await upload
+    .getByRole('textbox', { name: 'Description' })
+    .fill(`${'A long walk past the breakwater, recorded in one take. '.repeat(8)}`);
+  await upload
+    .getByRole('textbox', { name: 'Genre' })
+    .fill('Field Recording, Ambient Documentary and Nocturnal Portraits');
+  // A refusal shows in its place with the rest of the form.
+  await pickMedia(page, {
+    name: `${fileName}.exe`,
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.alloc(10),
+  });
+  await expect(page.getByRole('alert')).toContainText('Unsupported file type.');
+
+  for (const width of screenWidths) {
+    await page.setViewportSize({ width, height: width < 600 ? 800 : 900 });
+    await settle(page);
+    await expectNoOverflow(page);
+    if (width === 1440) {
+      // The top bar starts where the form's column does.
+      const back = (await upload.getByRole('button', { name: 'Back' }).boundingBox())!;
+      const kinds = (await upload.getByRole('group', { name: 'Upload type' }).boundingBox())!;
+      expect(Math.abs(back.x - kinds.x)).toBeLessThanOrEqual(2);
+    }
+    await page.screenshot({
+      path: testInfo.outputPath(`studio-upload-${width}.png`),
       fullPage: true,
     });
   }

@@ -82,6 +82,17 @@ for (const width of [360, 390, 820, 1440]) {
     const heading = details.getByRole('heading', { name: longTitle, level: 1 });
     await expect(heading).toBeVisible();
     expect(await overflowing(page)).toEqual([]);
+    if (width === 1440) {
+      // Back and bookmark stand at the edges of the page's column, not of the window.
+      const column = (await details.locator('header').first().boundingBox())!;
+      const back = (await details.getByRole('button', { name: 'Back' }).boundingBox())!;
+      const bookmark = (await details.getByRole('button', { name: 'Bookmark' }).boundingBox())!;
+      expect(back.x - column.x).toBeGreaterThanOrEqual(0);
+      expect(back.x - column.x).toBeLessThanOrEqual(24);
+      const columnRight = column.x + column.width;
+      expect(columnRight - (bookmark.x + bookmark.width)).toBeGreaterThanOrEqual(0);
+      expect(columnRight - (bookmark.x + bookmark.width)).toBeLessThanOrEqual(24);
+    }
     await page.screenshot({ path: info.outputPath(`film-details-${width}.png`), fullPage: true });
   });
 }

@@ -2,6 +2,7 @@
 // long texts. Each step leaves a screenshot under test-results/widths/ to look at.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { onTop, openApp, runClockUntilVisible, seedPassword, seededViewer } from './launchHelpers';
+import { expectNoOverflow } from './widthHelpers';
 
 const widths = [
   { width: 360, height: 740, phone: true },
@@ -26,27 +27,6 @@ async function fillStorage(page: Page) {
       setItem.call(this, name, value);
     };
   });
-}
-
-/** No sideways scrolling, and no text or control of the screen or the bar past the window's edge. */
-async function expectNoOverflow(page: Page) {
-  const overflow = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const holdsText = (node: Element) =>
-      node.matches('input, button, textarea, select') ||
-      [...node.childNodes].some((child) => child.nodeType === 3 && child.textContent!.trim());
-    const wide = [
-      ...document.querySelectorAll('[data-route]:not([aria-hidden]) *, .tarvo-message-bar *'),
-    ]
-      .filter((node) => {
-        if (!holdsText(node)) return false;
-        const box = node.getBoundingClientRect();
-        return box.width > 0 && (box.right > width + 1 || box.left < -1);
-      })
-      .map((node) => `${node.tagName.toLowerCase()}: ${node.textContent!.slice(0, 40)}`);
-    return { scroll: document.scrollingElement!.scrollWidth - width, wide };
-  });
-  expect(overflow).toEqual({ scroll: 0, wide: [] });
 }
 
 /** The bar is within the window, at most three lines high, and clear of the control pressed. */

@@ -253,7 +253,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
 
   return (
     <div className={shared.screen}>
-      <TopBar title="Submission" onBack={() => navigator.pop()} />
+      <TopBar title="Submission" onBack={() => navigator.pop()} className={shared.columnTopBar} />
       <main className={styles.main}>{body}</main>
       <AppDialog
         closesOnBack

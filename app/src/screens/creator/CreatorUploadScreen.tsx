@@ -416,7 +416,7 @@ export function CreatorUploadScreen() {
   const mediaWaitsForPick = restored?.media && !restored.media.fileId && !media?.path;
   return (
     <div className={shared.screen}>
-      <TopBar title="New upload" onBack={() => navigator.pop()} />
+      <TopBar title="New upload" onBack={() => navigator.pop()} className={shared.columnTopBar} />
       <main className={`${shared.scroll} ${styles.form}`}>
         {restored && (
           <section className={styles.restored} aria-label="Unfinished upload">

@@ -134,7 +134,7 @@ function HomeHeader() {
   );
 }
 
-/** A catalogue section: its heading over a row of its tracks, all of them, scrolling sideways. */
+/** A catalogue section: its heading over a row of all its tracks (sideways on a phone). */
 function Shelf({
   shelf,
   live,
@@ -150,7 +150,7 @@ function Shelf({
   return (
     <section aria-labelledby={headingId}>
       <SectionHeading id={headingId}>{shelf.title}</SectionHeading>
-      <CardRow spread={shelf.tracks.length <= 3}>
+      <CardRow wraps>
         {shelf.tracks.map((track, index) => (
           <MoodCard
             key={index}

@@ -56,25 +56,27 @@ export function SectionHeading({
 
 /**
  * A horizontal row of cards that scrolls sideways. `spread`: a row of at most three cards that,
- * on a tablet or desktop, shares the whole width out between them instead.
+ * on a tablet or desktop, shares the whole width out between them instead. `wraps`: on a tablet
+ * or desktop the cards run on into further lines, so none hides beyond the edge of a wide window.
  */
 export function CardRow({
   children,
   label,
   role,
   spread = false,
+  wraps = false,
 }: {
   children: ReactNode;
   label?: string;
   role?: 'list';
   spread?: boolean;
+  wraps?: boolean;
 }) {
+  const className = [styles.row, spread && styles.spread, wraps && styles.wraps]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div
-      className={spread ? `${styles.row} ${styles.spread}` : styles.row}
-      role={role}
-      aria-label={label}
-    >
+    <div className={className} role={role} aria-label={label}>
       {children}
     </div>
   );
