@@ -151,6 +151,17 @@ test.describe('music', () => {
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Neon Rain');
   });
 
+  test("the home shows the catalogue's newest songs under New releases, and they play", async ({
+    page,
+  }) => {
+    const fresh = tabPage(page, 'Home').getByRole('region', { name: 'New releases' });
+    await fresh.scrollIntoViewIfNeeded();
+    const newest = fresh.getByRole('button').first();
+    const title = (await newest.getAttribute('aria-label'))!.replace(/^Play /, '');
+    await newest.click();
+    await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText(title);
+  });
+
   test('pause and resume from the mini player', async ({ page }) => {
     await playFirstHomeCard(page);
     await nowPlaying(page).getByRole('button', { name: 'Close now playing' }).click();
