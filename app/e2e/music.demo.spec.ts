@@ -609,6 +609,19 @@ test.describe('music', () => {
     await expect(page.getByRole('dialog', { name: 'Up Next Queue' })).toBeVisible();
     await expectNoSeriousViolations(page);
   });
+
+  test('the artist view and a song’s menu have no serious accessibility violations', async ({
+    page,
+  }) => {
+    await music(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await tabPage(page, 'Search').getByRole('button', { name: 'Artist Demo Sessions' }).click();
+    const artist = routeLayer(page, '/music/artist');
+    await expect(artist.getByRole('button', { name: /^Play City Lights/ })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await artist.getByRole('button', { name: 'More for City Lights' }).click();
+    await expect(page.getByRole('dialog', { name: 'Track actions' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
 });
 
 test('the floating controls line up with the width-limited content', async ({ page }) => {
