@@ -9,6 +9,7 @@ import {
   useScreenEntered,
   type Navigator,
 } from './navigator';
+import { Offstage, useOnStage } from './onStage';
 
 // Each screen exposes the navigator so a test can drive it the way a screen would.
 let nav: Navigator;
@@ -112,6 +113,38 @@ describe('NavigatorHost', () => {
     expect(topHeading()).toBe('B');
     expect(layer('/b')).not.toHaveClass('tarvo-screen-covered');
     expect(layer('/a')).toHaveClass('tarvo-screen-covered');
+  });
+
+  it('tells a screen it is not seen while covered by one that is in, and seen again when uncovered', () => {
+    function Mark() {
+      return <p>{useOnStage() ? 'seen' : 'unseen'}</p>;
+    }
+    function Seen({ tabHidden = false }: { tabHidden?: boolean }) {
+      useExposedNavigator();
+      return (
+        <Offstage hidden={tabHidden}>
+          <Mark />
+        </Offstage>
+      );
+    }
+    render(<NavigatorHost routes={{ '/a': () => <Seen /> }} initialRoute="/a" />);
+    const layer = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
+    expect(layer('/a')).toHaveTextContent(/^seen$/);
+    act(
+      () =>
+        void nav.push({
+          name: '/b',
+          build: () => <Seen tabHidden />,
+          transition: { kind: 'fade', durationMs: 300, easing: 'ease' },
+        }),
+    );
+    // Still seen behind the screen coming in; a hidden part of the top screen is not.
+    expect(layer('/a')).toHaveTextContent(/^seen$/);
+    expect(layer('/b')).toHaveTextContent(/^unseen$/);
+    act(() => void layer('/b').dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true })));
+    expect(layer('/a')).toHaveTextContent(/^unseen$/);
+    act(() => nav.pop());
+    expect(layer('/a')).toHaveTextContent(/^seen$/);
   });
 
   it('tells a screen when its entrance has finished', () => {
