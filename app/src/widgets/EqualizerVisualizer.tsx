@@ -33,8 +33,8 @@ export function barCycleKeyframes(rise: number, fall: number): Keyframe[] {
 
 const newTarget = () => 0.2 + 0.8 * Math.random();
 
-/** Cycles drawn ahead per run: the meter's style changes once a run, not once a cycle. */
-export const cyclesPerRun = 8;
+/** Cycles drawn ahead per run (16 s): the meter's keyframes change once a run, not once a cycle. */
+export const cyclesPerRun = 32;
 
 /** `cycles` consecutive cycles of one bar, each with fresh targets, as one keyframe list. */
 export function barRunKeyframes(cycles: number, firstRise = newTarget()): Keyframe[] {
