@@ -1,14 +1,20 @@
 // Account settings on the demo store: the same screen as live, minus other devices.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { fillRegistration, onTop, reachLogin, routeLayer, signIn } from './launchHelpers';
+import {
+  fillRegistration,
+  logOut,
+  onTop,
+  routeLayer,
+  signIn,
+  signInFromStart,
+} from './launchHelpers';
 import { filmsNav, openFilms } from './filmHelpers';
 
 const viewerTwo = 'viewer.two@tarvo.example';
 
 async function openAccountFromMusic(page: Page) {
-  await reachLogin(page);
-  await signIn(page, viewerTwo);
+  await signInFromStart(page, { email: viewerTwo });
   await page.getByRole('button', { name: 'Slide Down For Music' }).click();
   const music = routeLayer(page, '/music');
   await music.getByRole('button', { name: 'Profile', exact: true }).click();
@@ -42,11 +48,7 @@ test('a new password is the one that signs in from then on', async ({ page }) =>
 
   await account.getByRole('button', { name: 'Back' }).click();
   const music = routeLayer(page, '/music');
-  await music.getByRole('button', { name: 'Log Out' }).click();
-  await page
-    .getByRole('dialog', { name: 'Log Out' })
-    .getByRole('button', { name: 'Log Out' })
-    .click();
+  await logOut(page, music);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await signIn(page, viewerTwo, 'seed-7431');
   await expect(page.getByTestId('login-error')).toHaveText(

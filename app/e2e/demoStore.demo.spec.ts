@@ -8,6 +8,7 @@ import {
   runClockUntilVisible,
   seededViewer,
   signIn,
+  signInFromStart,
 } from './launchHelpers';
 
 const DOCUMENT_KEY = 'tarvo.demo.store.v2';
@@ -44,8 +45,7 @@ test('an unreadable demo document is set aside, and the seeded accounts work aga
     },
     [DOCUMENT_KEY, BROKEN_TEXT],
   );
-  await reachLogin(page);
-  await signIn(page, seededViewer);
+  await signInFromStart(page, { email: seededViewer });
   await expect(page.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
 
   const stored = await page.evaluate((key) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import {
   expectNoSeriousViolations,
+  logOut,
   pauseClock,
   routeLayer,
   runClockUntilVisible,
@@ -387,11 +388,7 @@ test.describe('films in demo mode', () => {
   test('the profile logs out to the login screen for good', async ({ page }) => {
     await openFilms(page);
     await filmsNav(page).getByRole('button', { name: 'Profile' }).click();
-    await routeLayer(page, '/films').getByRole('button', { name: 'Log Out' }).click();
-    await page
-      .getByRole('dialog', { name: 'Log Out' })
-      .getByRole('button', { name: 'Log Out' })
-      .click();
+    await logOut(page, routeLayer(page, '/films'));
     await expect(top(page).getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(routeLayer(page, '/films')).toHaveCount(0);
   });

@@ -84,6 +84,15 @@ export async function signInFromStart(
   await signIn(page, account.email, account.password);
 }
 
+/** Presses "Log Out" on that part of the screen and confirms it in the dialog. */
+export async function logOut(page: Page, on: Locator) {
+  await on.getByRole('button', { name: 'Log Out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Log Out' })
+    .getByRole('button', { name: 'Log Out' })
+    .click();
+}
+
 /** From the login screen: opens the registration and fills it in for a new account, unsent. */
 export async function fillRegistration(
   page: Page,

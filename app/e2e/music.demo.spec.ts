@@ -4,12 +4,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import {
   expectNoSeriousViolations,
+  logOut,
   onTop,
-  reachLogin,
   routeLayer,
   runClockUntilVisible,
   seededViewer,
-  signIn,
+  signInFromStart,
 } from './launchHelpers';
 
 const longClip = fileURLToPath(new URL('./fixtures/audio/long.ogg', import.meta.url));
@@ -56,8 +56,7 @@ async function recordMediaHandlers(page: Page) {
 async function openMusic(page: Page) {
   await routeAudio(page);
   await recordMediaHandlers(page);
-  await reachLogin(page);
-  await signIn(page, seededViewer);
+  await signInFromStart(page, { email: seededViewer });
   const door = page.getByRole('button', { name: 'Slide Down For Music' });
   await expect(door).toBeVisible();
   await door.click();
@@ -564,11 +563,7 @@ test.describe('music', () => {
     await expect(confirm).toBeHidden();
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 
-    await profile.getByRole('button', { name: 'Log Out' }).click();
-    await page
-      .getByRole('dialog', { name: 'Log Out' })
-      .getByRole('button', { name: 'Log Out' })
-      .click();
+    await logOut(page, profile);
     await expect(page.getByText('Logged out successfully')).toBeVisible();
     await expect(onTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);

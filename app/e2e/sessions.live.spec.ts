@@ -8,11 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
 import {
+  type Credentials,
   fillRegistration,
+  logOut,
   openApp,
   routeLayer,
   runClockUntilVisible,
-  type Credentials,
 } from './launchHelpers';
 
 const ACCESS_TTL_SECONDS = 3;
@@ -210,11 +211,7 @@ test('two tabs: signing out in one takes the other to the login', async ({ page,
   ).toBeVisible();
 
   await filmsNav(page).getByRole('button', { name: 'Profile' }).click();
-  await routeLayer(page, '/films').getByRole('button', { name: 'Log Out' }).click();
-  await page
-    .getByRole('dialog', { name: 'Log Out' })
-    .getByRole('button', { name: 'Log Out' })
-    .click();
+  await logOut(page, routeLayer(page, '/films'));
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
   await expect(routeLayer(second, '/login').getByTestId('login-error')).toHaveText(SESSION_ENDED);
