@@ -474,8 +474,14 @@ test.describe('music', () => {
     );
     await page.keyboard.press('r');
     await expect(np.getByRole('button', { name: 'Repeat all' })).toBeVisible();
+    // Shuffled, the next song may be the queue's second copy of this one; in order it is known.
+    await page.keyboard.press('s');
+    await expect(np.getByRole('button', { name: 'Shuffle' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
     await page.keyboard.press('Shift+ArrowRight');
-    await expect(np.getByTestId('now-playing-title')).not.toHaveText('Neon Rain');
+    await expect(np.getByTestId('now-playing-title')).toHaveText('City Lights');
     await page.keyboard.press('?');
     await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeVisible();
   });
