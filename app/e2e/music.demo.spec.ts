@@ -388,6 +388,28 @@ test.describe('music', () => {
     await expect(np.getByTestId('now-playing-title')).toHaveText('Night Drive');
   });
 
+  test("a playlist's and an artist's address survive a reload", async ({ page }) => {
+    await music(page).getByRole('button', { name: 'Library', exact: true }).click();
+    await tabPage(page, 'Library')
+      .getByRole('button', { name: /^Playlist Evening Wind-down/ })
+      .click();
+    const playlist = routeLayer(page, '/music/playlist');
+    await expect(playlist.getByRole('heading', { name: 'Evening Wind-down' })).toBeVisible();
+    await expect(page).toHaveURL(/\/music\/playlists\/[^/]+$/);
+    await page.reload();
+    await runClockUntilVisible(page, playlist.getByRole('heading', { name: 'Evening Wind-down' }));
+    // Over the music section, where back leads.
+    await playlist.getByRole('button', { name: 'Back' }).click();
+    await expect(music(page)).toBeVisible();
+
+    await page.goto('/music/artists/Copper%20Lantern');
+    const artist = routeLayer(page, '/music/artist');
+    await runClockUntilVisible(page, artist.getByRole('heading', { name: 'Copper Lantern' }));
+    await expect(
+      artist.getByRole('button', { name: 'Play Night Drive by Copper Lantern' }),
+    ).toBeVisible();
+  });
+
   test('the queue, the track and its place come back paused after a reload', async ({ page }) => {
     await playFirstHomeCard(page);
     const title = nowPlaying(page).getByTestId('now-playing-title');

@@ -27,6 +27,30 @@ describe('the address the app was opened at', () => {
     expect(launchAddressOf(path, '/')).toEqual({ kind: 'film', filmId: null });
   });
 
+  it.each([
+    ['/music/playlists/pl-1', { kind: 'playlist', playlistId: 'pl-1' }],
+    ['/tarvo/music/playlists/pl-1/', { kind: 'playlist', playlistId: 'pl-1' }],
+    ['/music/artists/Copper%20Lantern', { kind: 'artist', name: 'Copper Lantern' }],
+    // Names are shown as text, so marks that no id may hold are fine in a name.
+    ['/music/artists/O%27Brien%20%3CLive%3E', { kind: 'artist', name: "O'Brien <Live>" }],
+    ['/music/artists/Mr.Smith', { kind: 'artist', name: 'Mr.Smith' }],
+  ])('%s names a music page', (path, address) => {
+    expect(launchAddressOf(path, path.startsWith('/tarvo/') ? '/tarvo/' : '/')).toEqual(address);
+  });
+
+  it.each([
+    '/music/playlists/a%2Fb',
+    '/music/playlists/..',
+    '/music/playlists/%3Cb%3E',
+    '/music/artists/%20%20',
+    '/music/artists/a%00b',
+    '/music/artists/%E0%A4%A',
+    `/music/artists/${'x'.repeat(201)}`,
+    '/music/artists/a/b',
+  ])('%s names no music page, so the launch ends as usual', (path) => {
+    expect(launchAddressOf(path, '/')).toBeNull();
+  });
+
   it.each(['/', '/films', '/films/', '/music/now-playing', '/creator/submissions/s1'])(
     '%s is no film address',
     (path) => {

@@ -1,42 +1,74 @@
 // The address the app was opened at: a shared film link, a reload or a bookmark. It is read once,
 // before the screen stack writes its own address, and honoured when the launch flow reaches the
-// selection (the films home, then that film's details on top).
+// selection (the films home, then that film's details on top; or the music section, then a playlist
+// or an artist on top).
 import { createContext, useContext } from 'react';
 
 /** Longer ids are no ids of ours. */
 export const maxFilmIdLength = 120;
 
+/** Artist names are shown, never looked up as ids, so only their length and control characters matter. */
+export const maxArtistNameLength = 200;
+
 export type LaunchAddress =
   /** `filmId` null: the address names a film, but not in a form we accept (refused, shown as not found). */
-  { kind: 'film'; filmId: string | null } | null;
+  | { kind: 'film'; filmId: string | null }
+  | { kind: 'playlist'; playlistId: string }
+  | { kind: 'artist'; name: string }
+  | null;
 
 // Markup, quotes, slashes and control characters are never part of an id.
 const unsafeInId = /[<>"'`\\/]/;
 const hasControlCharacter = (text: string) =>
   [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 
-/** The film an address names ("films/<id>", "films/<id>/watch" or a share link's "film/<id>"). */
-export function launchAddressOf(pathname: string, basePath: string): LaunchAddress {
-  const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
-  const rest = pathname.startsWith(base)
-    ? pathname.slice(base.length)
-    : pathname.replace(/^\//, '');
-  const match = /^films?\/([^/]+)(?:\/watch)?\/?$/.exec(rest);
-  if (!match) return /^films?\/./.test(rest) ? { kind: 'film', filmId: null } : null;
-  let id: string;
+function decoded(segment: string): string | null {
   try {
-    id = decodeURIComponent(match[1]!);
+    return decodeURIComponent(segment);
   } catch {
-    return { kind: 'film', filmId: null };
+    return null;
   }
-  const fits =
+}
+
+function isAcceptableId(id: string | null): id is string {
+  return (
+    id !== null &&
     id.trim().length > 0 &&
     id.length <= maxFilmIdLength &&
     id !== '.' &&
     id !== '..' &&
     !unsafeInId.test(id) &&
-    !hasControlCharacter(id);
-  return { kind: 'film', filmId: fits ? id : null };
+    !hasControlCharacter(id)
+  );
+}
+
+/**
+ * What an address names: a film ("films/<id>", "films/<id>/watch" or a share link's "film/<id>"), a
+ * playlist ("music/playlists/<id>") or an artist ("music/artists/<name>"). A music address in a form
+ * we do not accept names nothing, so the launch flow ends as it would anyway.
+ */
+export function launchAddressOf(pathname: string, basePath: string): LaunchAddress {
+  const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
+  const rest = pathname.startsWith(base)
+    ? pathname.slice(base.length)
+    : pathname.replace(/^\//, '');
+
+  const music = /^music\/(playlists|artists)\/([^/]+)\/?$/.exec(rest);
+  if (music) {
+    const value = decoded(music[2]!);
+    if (music[1] === 'playlists') {
+      return isAcceptableId(value) ? { kind: 'playlist', playlistId: value } : null;
+    }
+    const name = value?.trim() ?? '';
+    return name.length > 0 && name.length <= maxArtistNameLength && !hasControlCharacter(name)
+      ? { kind: 'artist', name }
+      : null;
+  }
+
+  const film = /^films?\/([^/]+)(?:\/watch)?\/?$/.exec(rest);
+  if (!film) return /^films?\/./.test(rest) ? { kind: 'film', filmId: null } : null;
+  const id = decoded(film[1]!);
+  return { kind: 'film', filmId: isAcceptableId(id) ? id : null };
 }
 
 /** Handed out once: the first screen to take it honours it, and a later one finds nothing. */

@@ -44,16 +44,26 @@ export function SelectionScreen() {
   const open = useRef(false);
   // Fetched already on the way here; this covers the ways that did not.
   useEffect(prefetchViewerSections, []);
-  // Opened at a film's address: the launch flow ends on that film, over the films home.
+  // Opened at a film's, a playlist's or an artist's address: the launch flow ends there, over its
+  // section.
   const launchLink = useLaunchLink();
   useEffect(() => {
     const address = launchLink.take();
-    if (address?.kind !== 'film') return;
+    if (!address) return;
     open.current = true;
-    void navigator.push('/films').then(() => {
+    void navigator.push(address.kind === 'film' ? '/films' : '/music').then(() => {
       open.current = false;
     });
-    void navigator.push('/film-address', { id: address.filmId });
+    switch (address.kind) {
+      case 'film':
+        void navigator.push('/film-address', { id: address.filmId });
+        break;
+      case 'playlist':
+        void navigator.push('/music/playlist', { id: address.playlistId });
+        break;
+      case 'artist':
+        void navigator.push('/music/artist', { name: address.name });
+    }
   }, [launchLink, navigator]);
 
   const openSection = (section: '/music' | '/films') => {
