@@ -62,31 +62,40 @@ export const LyricsView = memo(function LyricsView({ isDragging }: { isDragging:
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !isPlaying || isDragging) return;
-    const now = performance.now();
-    const running = glide.current;
-    const elapsed = running ? (now - running.start) / glideMs : 1;
-    // Where the rows are seen now: mid-glide, short of the scroll position.
-    const shown =
-      running && elapsed < 1
-        ? running.from + (running.to - running.from) * easeOutCubic(elapsed)
-        : list.scrollTop;
-    const to = lyricScrollTarget(active, list.scrollHeight - list.clientHeight);
-    if (Math.abs(to - shown) < 1) return;
-    for (const animation of running?.animations ?? []) animation.cancel();
-    list.scrollTop = to;
-    // The list may not reach the target (a short list): the rows glide from where they were.
-    const landed = list.scrollTop;
-    const rows = [...list.children] as HTMLElement[];
-    const animations =
-      typeof list.animate === 'function'
-        ? rows.map((row) =>
-            row.animate([{ transform: `translateY(${landed - shown}px)` }, { transform: 'none' }], {
-              duration: glideMs,
-              easing: easeOutCubicCurve,
-            }),
-          )
-        : [];
-    glide.current = { from: shown, to: landed, start: now, animations };
+    // In the next frame, where the page is laid out anyway: measuring now would lay it out
+    // inside the task that changed the track or the line.
+    const glideTo = () => {
+      const now = performance.now();
+      const running = glide.current;
+      const elapsed = running ? (now - running.start) / glideMs : 1;
+      // Where the rows are seen now: mid-glide, short of the scroll position.
+      const shown =
+        running && elapsed < 1
+          ? running.from + (running.to - running.from) * easeOutCubic(elapsed)
+          : list.scrollTop;
+      const to = lyricScrollTarget(active, list.scrollHeight - list.clientHeight);
+      if (Math.abs(to - shown) < 1) return;
+      for (const animation of running?.animations ?? []) animation.cancel();
+      list.scrollTop = to;
+      // The list may not reach the target (a short list): the rows glide from where they were.
+      const landed = list.scrollTop;
+      const rows = [...list.children] as HTMLElement[];
+      const animations =
+        typeof list.animate === 'function'
+          ? rows.map((row) =>
+              row.animate(
+                [{ transform: `translateY(${landed - shown}px)` }, { transform: 'none' }],
+                {
+                  duration: glideMs,
+                  easing: easeOutCubicCurve,
+                },
+              ),
+            )
+          : [];
+      glide.current = { from: shown, to: landed, start: now, animations };
+    };
+    const frame = requestAnimationFrame(glideTo);
+    return () => cancelAnimationFrame(frame);
   }, [active, isPlaying, isDragging]);
 
   if (lines.length === 0) {

@@ -219,14 +219,15 @@ describe('the lyrics following the music', () => {
     return { firstFrames };
   }
 
-  it('moves the list to the active line at once and lets the rows glide there from where they were', async () => {
+  it('moves the list to the active line in one step and lets the rows glide there from where they were', async () => {
     const { audio } = await openNowPlaying();
     const list = screen.getByRole('list', { name: 'Lyrics' });
     const { firstFrames } = layOut(list);
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await act(settle);
     act(() => audio.reportPosition(16_500));
-    // Line 4: 4 × 65 − 80.
+    // In the frame after the step, at once. Line 4: 4 × 65 − 80.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(list.scrollTop).toBe(180);
     for (const row of list.children) expect(firstFrames(row)).toEqual(['translateY(180px)']);
     // The line taking the active size grows into it; the one leaving it shrinks back.
@@ -240,6 +241,7 @@ describe('the lyrics following the music', () => {
     const list = screen.getByRole('list', { name: 'Lyrics' });
     layOut(list);
     act(() => audio.reportPosition(32_000));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(list.querySelectorAll('button')[8]).toHaveAttribute('aria-current', 'true');
     expect(list.scrollTop).toBe(0);
   });
