@@ -1,7 +1,6 @@
 // Two server processes on one PostgreSQL database: a write in one drops the other's cached
 // replies at once, instead of after their lifetime.
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { TokenService } from '../src/auth/tokens';
@@ -18,13 +17,13 @@ import {
   SEED_PASSWORD,
   TEST_COST,
   TEST_SECRET,
+  underSchemaLock,
 } from './support/testServer';
 
 const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
 
 describe.skipIf(!databaseKinds.includes('postgres'))('two processes on PostgreSQL', () => {
   const schema = `t_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: pgUrl! });
   const opened: { db: Db; bus: PgCacheBus; app: Awaited<ReturnType<typeof buildApp>> }[] = [];
 
   async function process() {
@@ -49,10 +48,11 @@ describe.skipIf(!databaseKinds.includes('postgres'))('two processes on PostgreSQ
   }
 
   beforeAll(async () => {
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
+    // Under the lock every test file takes: a migration looks over every schema's tables, and
+    // another file's schema dropped meanwhile would fail it.
+    await underSchemaLock((admin) => admin.query(`create schema ${schema}`));
     const { db } = openDatabase({ url: pgUrl, sqliteFile: '', pgSchema: schema });
-    await migrateToLatest(db, 'postgres', schema);
+    await underSchemaLock(() => migrateToLatest(db, 'postgres', schema));
     await seedIfEmpty(db, { password: SEED_PASSWORD, passwordCost: TEST_COST });
     await db.destroy();
   });
@@ -62,8 +62,7 @@ describe.skipIf(!databaseKinds.includes('postgres'))('two processes on PostgreSQ
       await bus.close();
       await db.destroy();
     }
-    await admin.query(`drop schema ${schema} cascade`);
-    await admin.end();
+    await underSchemaLock((admin) => admin.query(`drop schema ${schema} cascade`));
   });
 
   it('sees a write made in the other process well before its cache would expire', async () => {
