@@ -6,7 +6,7 @@ import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
-import { ArrowDownIcon, ArrowUpIcon, MusicNoteIcon, RemoveIcon } from '../../ui/icons/musicIcons';
+import { MusicNoteIcon } from '../../ui/icons/musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { Spinner } from '../../ui/Spinner';
@@ -17,6 +17,7 @@ import { PlayAllButtons } from './PlayAllButtons';
 import { songCount } from './songCount';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 import styles from './PlaylistScreen.module.css';
+import { ReorderButtons } from './ReorderButtons';
 import { useTrackMenu } from './TrackMenu';
 import { TrackRow, trackRowStyles as rowStyles } from './TrackRow';
 
@@ -83,7 +84,6 @@ export function PlaylistScreen({ id }: { id: string }) {
       </div>
     );
   } else {
-    const last = tracks.length - 1;
     body = (
       <>
         <p className={styles.summary}>
@@ -115,37 +115,17 @@ export function PlaylistScreen({ id }: { id: string }) {
                   onPlay={() => play(index, false)}
                   menu={menu}
                 >
-                  <button
-                    type="button"
-                    className={rowStyles.rowAction}
-                    aria-label={`Move ${name} up`}
-                    disabled={index === 0 || edit.busy}
-                    onClick={() =>
-                      void edit.run(() => library.movePlaylistItem(id, index, index - 1))
+                  <ReorderButtons
+                    name={name}
+                    from="the playlist"
+                    index={index}
+                    count={tracks.length}
+                    busy={edit.busy}
+                    onMove={(from, to) =>
+                      void edit.run(() => library.movePlaylistItem(id, from, to))
                     }
-                  >
-                    <ArrowUpIcon size={18} />
-                  </button>
-                  <button
-                    type="button"
-                    className={rowStyles.rowAction}
-                    aria-label={`Move ${name} down`}
-                    disabled={index === last || edit.busy}
-                    onClick={() =>
-                      void edit.run(() => library.movePlaylistItem(id, index, index + 1))
-                    }
-                  >
-                    <ArrowDownIcon size={18} />
-                  </button>
-                  <button
-                    type="button"
-                    className={rowStyles.rowAction}
-                    aria-label={`Remove ${name} from the playlist`}
-                    disabled={edit.busy}
-                    onClick={() => void edit.run(() => library.removeFromPlaylist(id, index))}
-                  >
-                    <RemoveIcon size={18} />
-                  </button>
+                    onRemove={() => void edit.run(() => library.removeFromPlaylist(id, index))}
+                  />
                 </TrackRow>
               );
             })}

@@ -3,12 +3,12 @@ import type { MusicTrack } from '../../services/musicPlayerService';
 import { formatTrackLength } from '../../services/musicPlayerService';
 import { AppTheme } from '../../theme/appTheme';
 import { BottomSheet } from '../../ui/bottomSheet';
-import { ArrowDownIcon, ArrowUpIcon, RemoveIcon } from '../../ui/icons/musicIcons';
 import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
 import { EqualizerVisualizer } from '../../widgets/EqualizerVisualizer';
 import { CoverImage } from './CoverImage';
 import styles from './QueueSheet.module.css';
+import { ReorderButtons } from './ReorderButtons';
 
 interface QueueView {
   tracks: readonly MusicTrack[];
@@ -29,7 +29,6 @@ export function QueueSheet({ open, onClose }: { open: boolean; onClose: () => vo
     sameView,
   );
   const [dragged, setDragged] = useState<number | null>(null);
-  const last = tracks.length - 1;
   return (
     <BottomSheet open={open} onClose={onClose} title="Up Next Queue" heightFraction={0.65}>
       <div className={styles.queueHeader}>
@@ -87,36 +86,16 @@ export function QueueSheet({ open, onClose }: { open: boolean; onClose: () => vo
                   <span className={styles.queueLength}>{formatTrackLength(track.duration)}</span>
                 )}
               </button>
-              <span className={styles.rowActions}>
-                <button
-                  type="button"
-                  className={styles.rowAction}
-                  aria-label={`Move ${name} up`}
-                  disabled={index === 0}
-                  onClick={() => player.moveInQueue(index, index - 1)}
-                >
-                  <ArrowUpIcon size={18} />
-                </button>
-                <button
-                  type="button"
-                  className={styles.rowAction}
-                  aria-label={`Move ${name} down`}
-                  disabled={index === last}
-                  onClick={() => player.moveInQueue(index, index + 1)}
-                >
-                  <ArrowDownIcon size={18} />
-                </button>
-                <button
-                  type="button"
-                  className={styles.rowAction}
-                  aria-label={`Remove ${name} from the queue`}
-                  // The track playing stays; the queue is never empty.
-                  disabled={isCurrent}
-                  onClick={() => player.removeFromQueue(index)}
-                >
-                  <RemoveIcon size={18} />
-                </button>
-              </span>
+              <ReorderButtons
+                name={name}
+                from="the queue"
+                index={index}
+                count={tracks.length}
+                // The track playing stays; the queue is never empty.
+                removable={!isCurrent}
+                onMove={(from, to) => player.moveInQueue(from, to)}
+                onRemove={() => player.removeFromQueue(index)}
+              />
             </li>
           );
         })}
