@@ -11,6 +11,7 @@ import {
   seededViewer,
   signInFromStart,
 } from './launchHelpers';
+import { addPlayingSongsToPlaylist } from './musicHelpers';
 
 const longClip = fileURLToPath(new URL('./fixtures/audio/long.ogg', import.meta.url));
 const shortClip = fileURLToPath(new URL('./fixtures/audio/short.ogg', import.meta.url));
@@ -101,16 +102,7 @@ async function makeRoadTrip(page: Page) {
   await music(page).getByRole('button', { name: 'Home', exact: true }).click();
   await homeCard(page, 'Neon Rain').click();
   const np = nowPlaying(page);
-  for (const title of ['Neon Rain', 'City Lights']) {
-    await expect(np.getByTestId('now-playing-title')).toHaveText(title);
-    await np.getByRole('button', { name: 'Add to playlist' }).click();
-    await page
-      .getByRole('dialog', { name: 'Add to playlist' })
-      .getByRole('button', { name: 'Add to Road Trip' })
-      .click();
-    await expect(page.getByText(`Added ${title} to Road Trip.`)).toBeVisible();
-    if (title === 'Neon Rain') await np.getByRole('button', { name: 'Next' }).click();
-  }
+  await addPlayingSongsToPlaylist(page, np, ['Neon Rain', 'City Lights'], 'Road Trip');
   await np.getByRole('button', { name: 'Pause' }).click();
   await np.getByRole('button', { name: 'Close now playing' }).click();
 

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { e2ePort } from './e2ePorts';
 import { filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
 import {
@@ -20,6 +20,7 @@ import {
   signInFromStart,
   type Credentials,
 } from './launchHelpers';
+import { addPlayingSongsToPlaylist } from './musicHelpers';
 
 // Every journey here runs under the server's content security policy; a violation fails it.
 let policyViolations: string[] = [];
@@ -35,6 +36,12 @@ test.afterEach(() => {
 });
 
 const musicDoor = (page: Page) => page.getByRole('button', { name: 'Slide Down For Music' });
+/** The music home's first "Neon Rain" card (the song stands in two of its sections). */
+const homeNeonRain = (music: Locator) =>
+  music
+    .getByRole('region', { name: 'Home', exact: true })
+    .getByRole('button', { name: 'Play Neon Rain' })
+    .first();
 
 let accountCount = 0;
 /** A fresh viewer account made through the API, and its password. */
@@ -193,12 +200,7 @@ test("the music library counts the server's favourite tracks", async ({
   // Audio is the server's own; answering it here keeps the journey quiet and quick.
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
   const music = await openMusic(page, account);
-  await expect(
-    music
-      .getByRole('region', { name: 'Home', exact: true })
-      .getByRole('button', { name: 'Play Neon Rain' })
-      .first(),
-  ).toBeVisible();
+  await expect(homeNeonRain(music)).toBeVisible();
   await music.getByRole('button', { name: 'Library', exact: true }).click();
   const library = music.getByRole('region', { name: 'Library', exact: true });
   await expect(library.getByRole('button', { name: 'Favorite Songs, 2 songs' })).toBeVisible();
@@ -215,11 +217,7 @@ test('the queue comes back paused at its place after a reload, for the same acco
     route.fulfill({ path: clip, contentType: 'audio/ogg' }),
   );
   const music = await openMusic(page, account);
-  await music
-    .getByRole('region', { name: 'Home', exact: true })
-    .getByRole('button', { name: 'Play Neon Rain' })
-    .first()
-    .click();
+  await homeNeonRain(music).click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
   const position = nowPlaying.getByTestId('time-position');
   await nowPlaying.getByRole('button', { name: 'Pause' }).click();
@@ -244,11 +242,7 @@ test('a heart in now playing is a favourite on the server: the library and the b
   const account = await newAccount(request, baseURL!);
   await page.route(/\/assets\/audio\/.*\.m4a$/, (route) => route.fulfill({ status: 204 }));
   const music = await openMusic(page, account);
-  await music
-    .getByRole('region', { name: 'Home', exact: true })
-    .getByRole('button', { name: 'Play Neon Rain' })
-    .first()
-    .click();
+  await homeNeonRain(music).click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
   const heart = nowPlaying.getByRole('button', { name: 'Favourite' });
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
@@ -306,22 +300,9 @@ test('a playlist made on the server, filled from now playing, reordered and empt
   await playlist.getByRole('button', { name: 'Back' }).click();
 
   await music.getByRole('button', { name: 'Home', exact: true }).click();
-  await music
-    .getByRole('region', { name: 'Home', exact: true })
-    .getByRole('button', { name: 'Play Neon Rain' })
-    .first()
-    .click();
+  await homeNeonRain(music).click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
-  for (const title of ['Neon Rain', 'City Lights']) {
-    await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
-    await nowPlaying.getByRole('button', { name: 'Add to playlist' }).click();
-    await page
-      .getByRole('dialog', { name: 'Add to playlist' })
-      .getByRole('button', { name: 'Add to Road Trip' })
-      .click();
-    await expect(page.getByText(`Added ${title} to Road Trip.`)).toBeVisible();
-    if (title === 'Neon Rain') await nowPlaying.getByRole('button', { name: 'Next' }).click();
-  }
+  await addPlayingSongsToPlaylist(page, nowPlaying, ['Neon Rain', 'City Lights'], 'Road Trip');
   await nowPlaying.getByRole('button', { name: 'Pause' }).click();
   await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
 
@@ -355,12 +336,7 @@ async function openMusicSearch(page: Page, request: APIRequestContext, baseURL: 
   await signInFromStart(page, account);
   await musicDoor(page).click();
   const music = routeLayer(page, '/music');
-  await expect(
-    music
-      .getByRole('region', { name: 'Home', exact: true })
-      .getByRole('button', { name: 'Play Neon Rain' })
-      .first(),
-  ).toBeVisible();
+  await expect(homeNeonRain(music)).toBeVisible();
   await music
     .getByRole('navigation', { name: 'Music sections' })
     .getByRole('button', { name: 'Search' })
