@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { anyFreePort } from '../scripts/freePorts.mjs';
+import { testFilmArguments } from '../scripts/testMedia.mjs';
 import { probeFile } from '../server/src/media/probe';
 import { hlsArguments } from '../server/src/media/transcode';
 import { findMediaTools } from '../server/src/media/tools';
@@ -174,24 +175,7 @@ try {
     '-loglevel',
     'error',
     '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=1280x720:rate=30:duration=60',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=330:duration=60',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-shortest',
-    clip,
+    ...testFilmArguments(clip, { width: 1280, height: 720, rate: 30, seconds: 60, toneHz: 330 }),
   ]);
   const clipBytes = readFileSync(clip);
   const probe = await probeFile(tools, clip);

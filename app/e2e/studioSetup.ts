@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type APIRequestContext, type FileChooser, type Page } from '@playwright/test';
+import { testFilmArguments } from '../../scripts/testMedia.mjs';
 import { onTop, seedPassword, signInFromStart, type Credentials } from './launchHelpers';
 
 export const reviewerOne = 'reviewer.one@tarvo.example';
@@ -61,26 +62,7 @@ export function makeSong(name: string, seconds: number): string {
 /** A film: a small test pattern at ten frames a second with a tone, cheap to make and to process. */
 export function makeFilm(name: string, seconds: number): string {
   const file = path.join(mediaDir(), name);
-  ffmpeg([
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc2=size=240x136:rate=10:duration=${seconds}`,
-    '-f',
-    'lavfi',
-    '-i',
-    `sine=frequency=440:duration=${seconds}`,
-    '-c:a',
-    'aac',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    '-shortest',
-    file,
-  ]);
+  ffmpeg(testFilmArguments(file, { width: 240, height: 136, seconds }));
   return file;
 }
 

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { testFilmArguments } from '../../../scripts/testMedia.mjs';
 import { findMediaTools } from '../../src/media/tools';
 
 export const tools = findMediaTools({ ffmpegPath: null, ffprobePath: null });
@@ -47,25 +48,7 @@ export class MediaFixtures {
     },
   ): string {
     const file = this.#file(name);
-    const { width, height, seconds } = options;
-    ffmpeg([
-      '-f',
-      'lavfi',
-      '-i',
-      `testsrc2=size=${width}x${height}:rate=10:duration=${seconds}`,
-      ...(options.silent
-        ? []
-        : ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-c:a', 'aac']),
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      '-pix_fmt',
-      'yuv420p',
-      ...(options.faststart ? ['-movflags', '+faststart'] : []),
-      '-shortest',
-      file,
-    ]);
+    ffmpeg(testFilmArguments(file, options));
     return file;
   }
 
