@@ -53,6 +53,20 @@ export async function attachMediaFile(db: Db, id: string, uploadId: string | nul
   await db.updateTable('media_files').set({ upload_id: uploadId }).where('id', '=', id).execute();
 }
 
+/**
+ * Makes the file the media or cover of an upload, unless another upload holds it: the claim and
+ * its check are one statement, so of two uploads racing for one file only one wins. Whether it won.
+ */
+export async function claimMediaFile(db: Db, id: string, uploadId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('media_files')
+    .set({ upload_id: uploadId })
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('upload_id', 'is', null), eb('upload_id', '=', uploadId)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 /** Files that no upload took up and that are older than the cut-off: abandoned. */
 export function abandonedMediaFiles(db: Db, createdBefore: string): Promise<MediaFileRow[]> {
   return db
