@@ -2,11 +2,8 @@ import type { Track } from '../core/api/models';
 import { builtInSongs, songAudioPath, songCoverPath } from '../core/media/songs';
 import { Listenable } from '../core/listenable';
 import type { AudioPlayer } from '../platform/audioPlayer';
-import {
-  connectMediaSession,
-  type MediaControls,
-  type MediaSessionConnection,
-} from '../platform/mediaSession';
+import { connectMediaSession, type MediaSessionConnection } from '../platform/mediaSession';
+import type { PlaybackLease, PlaybackManager } from './playbackManager';
 
 /** The seven text entries through which the music tabs see one queued track. */
 export interface TrackMap {
@@ -120,16 +117,29 @@ export interface QueueState {
 
 /** The app's single audio engine and play queue. */
 export class MusicPlayerService extends Listenable {
-  /** A player tied to the lock screen and media keys, where there are any. */
-  static create(audioPlayer: AudioPlayer, controls: MediaControls | null): MusicPlayerService {
+  /**
+   * The app's player: it plays through the playback manager (a film starting pauses it, and it
+   * does not resume by itself), whose media session carries the lock screen and media keys.
+   */
+  static create(audioPlayer: AudioPlayer, playback: PlaybackManager | null): MusicPlayerService {
     const service = new MusicPlayerService(audioPlayer);
-    if (controls) service.#mediaSession = connectMediaSession(service, controls);
+    if (!playback) return service;
+    const lease = playback.register({
+      kind: 'music',
+      pauseForOther: () => {
+        if (service.isPlaying || service.isLoading) void service.pause();
+      },
+      sessionReturned: () => service.reclaimMediaSession(),
+    });
+    service.#lease = lease;
+    if (lease.controls) service.#mediaSession = connectMediaSession(service, lease.controls);
     return service;
   }
 
   readonly #audioPlayer: AudioPlayer;
   readonly #random: () => number;
   #mediaSession: MediaSessionConnection | null = null;
+  #lease: PlaybackLease | null = null;
   /** In play order: what plays after the current track is the next entry. */
   #tracks: readonly MusicTrack[];
   /** While shuffled, the queue in the order shuffle will return to; null otherwise. */
@@ -304,6 +314,7 @@ export class MusicPlayerService extends Listenable {
     this.#failure = null;
     this.#primed = false;
     this.#hasSession = true;
+    this.#lease?.begin();
     this.notifyListeners();
     try {
       await this.#audioPlayer.stop();
@@ -312,6 +323,8 @@ export class MusicPlayerService extends Listenable {
       this.#isLoading = false;
       this.#isPlaying = true;
       this.#preloadNext();
+      // Another player began while this track was loading: it keeps the floor.
+      if (this.#lease && !this.#lease.holdsSession) await this.pause();
     } catch {
       this.#isLoading = false;
       this.#isPlaying = false;
@@ -334,6 +347,7 @@ export class MusicPlayerService extends Listenable {
     }
     if (this.#position !== 0) {
       try {
+        this.#lease?.begin();
         await this.#audioPlayer.resume();
         this.#isPlaying = true;
         this.#hasSession = true;
