@@ -96,6 +96,8 @@ export default defineConfig({
             'src/services/**/*.test.ts',
             'src/composition/**/*.test.ts',
             'src/theme/**/*.test.ts',
+            'src/features/**/*.test.ts',
+            'src/*.test.ts',
           ],
         },
       },

@@ -28,9 +28,9 @@ const kindOf = (file: string) => {
 const compressible = (file: string) => /\.(m?js|css|html|svg|json|webmanifest|map)$/.test(file);
 
 const sections = [
-  { name: 'music', source: 'src/screens/MusicScreen.tsx' },
-  { name: 'films', source: 'src/screens/movie/MovieScreen.tsx' },
-  { name: 'creator', source: 'src/screens/creator/CreatorDashboardScreen.tsx' },
+  { name: 'music', source: 'src/features/music/MusicScreen.tsx' },
+  { name: 'films', source: 'src/features/films/MovieScreen.tsx' },
+  { name: 'creator', source: 'src/features/creator/CreatorDashboardScreen.tsx' },
 ] as const;
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bundle-'));
