@@ -83,6 +83,8 @@ export interface AppOptions {
   publicOrigin?: string | null;
   /** Whose forwarded headers name the client (address, scheme, host); nobody's by default. */
   trustProxy?: boolean | number | string[];
+  /** Files one creator may have arriving at once, and the bytes they may declare together. */
+  unfinishedFiles?: { count: number; bytes: number };
 }
 
 /** Sentences for the framework's own refusals of a request it could not read. */
@@ -298,6 +300,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             return request.auth.user;
           },
           now: () => options.tokens.now(),
+          unfinishedFilesMax: options.unfinishedFiles?.count,
+          unfinishedBytesMax: options.unfinishedFiles?.bytes,
         });
         await api.register(plugin);
       }
