@@ -234,6 +234,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.headers) void reply.headers(error.headers);
       return sendFailure(reply, error.statusCode, error.message, error.errors, error.code);
     }
     if ('validation' in error && error.validation) {
