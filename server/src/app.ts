@@ -83,6 +83,8 @@ export interface AppOptions {
   publicOrigin?: string | null;
   /** Whose forwarded headers name the client (address, scheme, host); nobody's by default. */
   trustProxy?: boolean | number | string[];
+  /** Files one creator may have arriving at once, and the bytes they may declare together. */
+  unfinishedFiles?: { count: number; bytes: number };
 }
 
 /** Sentences for the framework's own refusals of a request it could not read. */
@@ -232,6 +234,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.headers) void reply.headers(error.headers);
       return sendFailure(reply, error.statusCode, error.message, error.errors, error.code);
     }
     if ('validation' in error && error.validation) {
@@ -298,6 +301,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             return request.auth.user;
           },
           now: () => options.tokens.now(),
+          unfinishedFilesMax: options.unfinishedFiles?.count,
+          unfinishedBytesMax: options.unfinishedFiles?.bytes,
         });
         await api.register(plugin);
       }
