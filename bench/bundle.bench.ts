@@ -143,7 +143,8 @@ try {
     for (const item of readdirSync(path.join(outDir, dir), { withFileTypes: true })) {
       const file = path.join(dir, item.name);
       if (item.isDirectory()) walk(file);
-      else if (item.name !== 'build-manifest.json') {
+      // The compressed copies a server sends in a file's place are not files of their own.
+      else if (item.name !== 'build-manifest.json' && !/\.(br|gz)$/.test(item.name)) {
         const kind = shipped.get(kindOf(file)) ?? { files: 0, raw: 0, sent: 0 };
         kind.files += 1;
         kind.raw += rawKb(file);
