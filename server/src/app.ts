@@ -298,6 +298,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         const { plugin } = tusEndpoint({
           db: options.db,
           datastore: context.media.uploads,
+          locker: context.media.locker,
           prefix: API_PREFIX,
           requireCreator: (request) => context.guards.requireCreator(request, undefined as never),
           userOf: (request) => {
