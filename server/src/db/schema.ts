@@ -114,6 +114,11 @@ export interface PlaysTable {
   played_at: string;
 }
 
+export interface TrackPlayCountsTable {
+  track_id: string;
+  plays: number;
+}
+
 export interface FilmProgressTable {
   user_id: string;
   film_id: string;
@@ -226,6 +231,7 @@ export interface Database {
   playlist_items: PlaylistItemsTable;
   pins: PinsTable;
   plays: PlaysTable;
+  track_play_counts: TrackPlayCountsTable;
   film_progress: FilmProgressTable;
   comments: CommentsTable;
   uploads: UploadsTable;
