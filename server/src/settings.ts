@@ -1,13 +1,11 @@
 // The server's settings, read once from the environment and checked as a whole: a start with a bad
 // or missing value fails with one line per variable, never with a silent default.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
 import type { ErrorObject } from 'ajv';
 import { Type, type Static, type TSchema } from 'typebox';
 import { seedFilms } from './db/seedContent';
-
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+import { repoRoot } from './repoRoot';
 
 /** The seed password's default is shared with the demo store's seed password setting. */
 export const DEFAULT_SEED_PASSWORD = 'seed-7431';
