@@ -209,6 +209,12 @@ export interface AttemptCountersTable {
   count: number;
 }
 
+export interface SignInAddressesTable {
+  user_id: string;
+  address_hash: string;
+  last_seen_at: string;
+}
+
 export interface IdempotentRepliesTable {
   scope: string;
   key: string;
@@ -239,6 +245,7 @@ export interface Database {
   upload_events: UploadEventsTable;
   server_checks: ServerChecksTable;
   attempt_counters: AttemptCountersTable;
+  sign_in_addresses: SignInAddressesTable;
   idempotent_replies: IdempotentRepliesTable;
 }
 
