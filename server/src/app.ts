@@ -75,8 +75,10 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Comments one account may post in a minute. */
   commentsPerMinute?: number;
-  /** Failed sign-ins one account takes in an hour before it is locked. */
+  /** Failed sign-ins one account takes in an hour before new addresses are slowed down. */
   signInFailuresPerHour?: number;
+  /** Failed sign-ins one address may make at one account in an hour. */
+  pairFailuresPerHour?: number;
   /** Tells the other processes on this database which cached replies a write made stale. */
   cacheBus?: CacheBus | null;
   /** Serve GET /metrics in the Prometheus text format. */
@@ -162,6 +164,8 @@ export function createRouteContext(options: AppOptions): RouteContext {
     auth: new AuthService(db, tokens, {
       ...sessionOptions,
       signInFailuresPerHour: options.signInFailuresPerHour,
+      pairFailuresPerHour: options.pairFailuresPerHour,
+      attemptsPerAddressPerMinute: options.authRateLimitPerMinute,
     }),
     account: new AccountService(db, now, {
       ...sessionOptions,
