@@ -1,7 +1,7 @@
 // The server as a Fastify app: the API under /api/v1, media with byte ranges, and optionally the
 // built web app, all from one origin.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
@@ -25,7 +25,12 @@ import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, failure, sendFailure } from './
 import { wantsAppPage } from './http/appPage';
 import { apiCompression, PRECOMPRESSED_SUFFIXES, uncompressedName } from './http/compression';
 import { accessLog, metrics } from './http/observability';
-import { appFileCaching, catalogueOrigins, securityHeaders } from './http/securityHeaders';
+import {
+  appFileCaching,
+  catalogueOrigins,
+  inlineStyleSources,
+  securityHeaders,
+} from './http/securityHeaders';
 import { SharedTtlCache } from './http/ttlCache';
 import type { CacheBus } from './http/cacheBus';
 import { nulFieldErrors, schemaFieldErrors, validatorCompiler } from './http/validation';
@@ -267,11 +272,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendFailure(reply, 500, SERVER_FAILURE);
   });
 
+  const appPage = options.appDir ? path.join(options.appDir, 'index.html') : null;
   await app.register(
     fastifyHelmet,
     securityHeaders(
       await catalogueOrigins(options.db),
       (options.publicOrigin ?? '').startsWith('https://'),
+      appPage && existsSync(appPage) ? inlineStyleSources(readFileSync(appPage, 'utf8')) : [],
     ),
   );
   await app.register(fastifyRateLimit, { global: false });
