@@ -11,10 +11,11 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifySchema,
   type FastifyServerOptions,
 } from 'fastify';
 import { guards } from './auth/guard';
-import { CAPABILITIES, WITHOUT_MEDIA } from './capabilities';
+import { CAPABILITIES, WITHOUT_MEDIA } from '@tarvo/contract/capabilities';
 import type { ScryptCost } from './auth/password';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/schema';
@@ -100,10 +101,17 @@ const REQUEST_FAILURES: Record<string, string> = {
 /** Longest path parameter the router takes; the route schemas set tighter limits. */
 const MAX_PARAM_LENGTH = 1_000;
 
-const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+/** A route as declared, with the schemas the tests check its replies against. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+}
+
+const routeLists = new WeakMap<FastifyInstance, DeclaredRoute[]>();
 
 /** Every route of an app built by buildApp, as declared (HEAD twins left out). */
-export function routesOf(app: FastifyInstance): { method: string; url: string }[] {
+export function routesOf(app: FastifyInstance): DeclaredRoute[] {
   return routeLists.get(app) ?? [];
 }
 
@@ -216,11 +224,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('auth', null);
 
-  const routes: { method: string; url: string }[] = [];
+  const routes: DeclaredRoute[] = [];
   routeLists.set(app, routes);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') routes.push({ method, url: route.url });
+      if (method !== 'HEAD') {
+        routes.push({ method, url: route.url, schema: route.schema });
+      }
     }
   });
 

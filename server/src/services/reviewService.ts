@@ -16,10 +16,6 @@ import type { Db, UploadEventRow, UploadRow } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
 import { checkMove } from './workflow';
 
-export const MAX_REASONS = 10;
-export const MAX_REASON_LENGTH = 300;
-export const MAX_NOTE_LENGTH = 2000;
-
 export class ReviewService {
   constructor(
     private readonly db: Db,
