@@ -14,4 +14,5 @@ export * from './records.js';
 export * from './review.js';
 export * from './system.js';
 export * from './uploadLimits.js';
+export * from './uploads.js';
 export * from './workflow.js';

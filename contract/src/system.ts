@@ -19,3 +19,9 @@ export const CapabilitiesReply = Envelope(
     >,
   ),
 );
+
+/** The OpenAPI document of this API (not in the envelope: tools read it as it is). */
+export const OpenApiReply = Type.Object(
+  { openapi: Type.String(), info: Type.Object({}, { additionalProperties: true }) },
+  { additionalProperties: true },
+);

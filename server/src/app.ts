@@ -41,6 +41,7 @@ import {
   type RouteContext,
 } from './routes/context';
 import { creatorRoutes } from './routes/creator/creatorRoutes';
+import { describeRoutes, openApiRoutes } from './routes/docs/openApiRoutes';
 import { healthRoutes } from './routes/health/healthRoutes';
 import { PublicOrigin } from './routes/origin';
 import { libraryRoutes } from './routes/library/libraryRoutes';
@@ -276,6 +277,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   );
   await app.register(fastifyRateLimit, { global: false });
+  await describeRoutes(app);
   accessLog(app);
   if (options.metrics) metrics(app);
 
@@ -289,6 +291,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         reply.header('cache-control', 'no-store');
       });
       await api.register(healthRoutes(context));
+      await api.register(openApiRoutes());
       await api.register(capabilityRoutes(context.media ? CAPABILITIES : WITHOUT_MEDIA));
       await api.register(authRoutes(context));
       await api.register(accountRoutes(context));

@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { Server } from '@tus/server';
 import { EVENTS, Metadata, type DataStore } from '@tus/utils';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { FILES_PATH, TusRoutes } from '@tarvo/contract';
 import type { AuthenticatedUser } from '../auth/guard';
 import {
   forgetMediaFile,
@@ -18,14 +18,8 @@ import type { Db, MediaFileKind } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { limits, sizeProblem } from './probe';
 
-export const FILES_PATH = '/creator/files';
+export { FILES_PATH };
 
-const FileParams = Type.Object({
-  id: Type.String({
-    pattern: '^[A-Za-z0-9_-]{1,120}$',
-    errorMessage: 'That file was not found.',
-  }),
-});
 const KINDS: MediaFileKind[] = ['music', 'film', 'documentary', 'cover'];
 /** Partial uploads older than this are removed. */
 export const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
@@ -168,18 +162,30 @@ export function tusEndpoint(options: TusEndpointOptions): {
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', (_request, _payload, done) => done(null));
     for (const url of [FILES_PATH, `${FILES_PATH}/`]) {
-      app.route({ method: 'OPTIONS', url, handler: handOver });
-      app.route({ method: 'POST', url, preHandler: requireCreation, handler: handOver });
+      app.route({ method: 'OPTIONS', url, schema: TusRoutes.options, handler: handOver });
+      app.route({
+        method: 'POST',
+        url,
+        schema: TusRoutes.create,
+        preHandler: requireCreation,
+        handler: handOver,
+      });
     }
-    app.route({ method: 'OPTIONS', url: `${FILES_PATH}/:id`, handler: handOver });
+    const fileUrl = `${FILES_PATH}/:id`;
     app.route({
-      method: ['HEAD', 'PATCH', 'DELETE'],
-      url: `${FILES_PATH}/:id`,
-      // Ids are ours (hex), so anything else is refused before it reaches a query.
-      schema: { params: FileParams },
-      preHandler: requireOwnFile,
+      method: 'OPTIONS',
+      url: fileUrl,
+      schema: { ...TusRoutes.options, params: TusRoutes.offset.params },
       handler: handOver,
     });
+    // Ids are ours (hex), so anything else is refused before it reaches a query.
+    for (const [method, schema] of [
+      ['HEAD', TusRoutes.offset],
+      ['PATCH', TusRoutes.append],
+      ['DELETE', TusRoutes.remove],
+    ] as const) {
+      app.route({ method, url: fileUrl, schema, preHandler: requireOwnFile, handler: handOver });
+    }
   };
   return { plugin, server };
 }
