@@ -9,6 +9,8 @@ export const QueueItemSchema = Type.Object({
   kind: Type.String(),
   creator: Type.Object({ id: Type.String(), name: Type.String() }),
   preview_url: Nullable(Type.String()),
+  /** The reviewer's own upload: someone else on the team decides it. */
+  own_upload: Type.Boolean(),
 });
 export const QueueReply = ListEnvelope(QueueItemSchema);
 

@@ -5,11 +5,12 @@ import { MAX_ID_LENGTH } from './limits.js';
 
 export const FILES_PATH = '/creator/files';
 
+/** What a file id looks like; any other is answered as a file that is not there (404). */
+export const FILE_ID_PATTERN = `^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`;
+
+// Described, not checked by the schema: the protocol answers a malformed id as missing.
 export const FileParams = Type.Object({
-  id: Type.String({
-    pattern: `^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`,
-    errorMessage: 'That file was not found.',
-  }),
+  id: Type.String({ description: `The file's id, matching ${FILE_ID_PATTERN}` }),
 });
 
 const Answer = (description: string) => Type.Null({ description });

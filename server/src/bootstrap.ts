@@ -1,6 +1,7 @@
 // Everything a running server needs, from its settings: the data folder, the database checked,
 // migrated and seeded, the signing secret, the media folder, the job queue and its worker
 // processes. Each failure is a StartupError that says in one sentence what is wrong and what to do.
+import { configurePasswordPool } from './auth/password';
 import { chmodSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
@@ -15,6 +16,7 @@ import { openJobQueue } from './jobs/openQueue';
 import { WorkerPool } from './jobs/workerPool';
 import { MediaGrants } from './media/grants';
 import { MediaPipeline, TOOLS_MISSING } from './media/pipeline';
+import { PgLocker } from './media/pgLocker';
 import { filmSources, seedFilmMedia } from './media/seedFilms';
 import { mediaDirFor, mediaStoreFor, sqliteFileFor } from './media/setup';
 import { startSweeping, sweepAbandonedUploads } from './media/sweep';
@@ -135,9 +137,13 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     const queue = openJobQueue({ kind, db, databaseUrl: settings.databaseUrl, role: 'api' });
     await queue.start();
     const store = mediaStoreFor(settings);
+    // Several API processes on PostgreSQL: an upload's requests are serialised across all of them.
+    const locker =
+      kind === 'postgres' ? new PgLocker({ connectionString: settings.databaseUrl! }) : null;
     const media = new MediaPipeline({
       store,
       queue,
+      ...(locker ? { locker } : {}),
       tools,
       jobTimeoutFloorSeconds: settings.jobTimeoutSeconds,
       // The first retry waits a quarter of the least run time, at most half a minute.
@@ -166,6 +172,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     } catch (error) {
       throw databaseFailure(settings.databaseUrl, error);
     }
+    configurePasswordPool(settings.passwordPool);
     const app = await buildApp({
       db,
       tokens,
@@ -185,6 +192,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
       await stopSweeping();
       await workers?.stop();
       await queue.stop();
+      await locker?.close();
       await cacheBus?.close();
       await db.destroy();
     });

@@ -169,8 +169,10 @@ export async function startTestServer(
       | 'trustProxy'
       | 'commentsPerMinute'
       | 'signInFailuresPerHour'
+      | 'pairFailuresPerHour'
       | 'metrics'
       | 'logger'
+      | 'unfinishedFiles'
     >
   > & {
     accessTtlSeconds?: number;
@@ -205,9 +207,11 @@ export async function startTestServer(
     trustProxy: options.trustProxy,
     metrics: options.metrics,
     logger: options.logger,
+    unfinishedFiles: options.unfinishedFiles,
     // Tests post and fail freely unless they test the limits.
     commentsPerMinute: options.commentsPerMinute ?? 10_000,
     signInFailuresPerHour: options.signInFailuresPerHour ?? 10_000,
+    pairFailuresPerHour: options.pairFailuresPerHour ?? 10_000,
   });
   await app.ready();
 

@@ -67,6 +67,7 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
           const { page, per_page, status } = request.query;
           const result = await review.queue(offsetOf(request.query), status);
           const links = linksFor(request, context);
+          const reviewer = userOf(request);
           return okList(
             result.items.map((upload) => {
               const row = uploadJson(upload, links);
@@ -75,6 +76,7 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
                 kind: upload.type,
                 creator: { id: upload.creator_id, name: upload.creator_name },
                 preview_url: row.stream_url,
+                own_upload: upload.creator_id === reviewer.id,
               };
             }),
             pageMeta(result.total, page, per_page),
