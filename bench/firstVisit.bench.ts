@@ -3,10 +3,12 @@
 // onboarding, "Get Started", the login form. Measured on a throttled phone (4× CPU, 562 ms round
 // trip, 1.47 Mbps) and on a fast one, medians of the runs: what is transferred by kind and how many
 // requests, the time until the login form is ready less the launch flow's own timers, blocking time,
-// first and largest paint, layout shift; then what the service worker
-// precaches, and the long tasks of opening each section (music, films, the creator dashboard) at 4×
-// CPU. With `TARVO_BENCH_BASELINE=<git ref>` the same is measured on that commit's app side by side in
-// the same run, so the table shows before and after. `TARVO_BENCH_RUNS` sets the number of runs.
+// first and largest paint, layout shift; a signed-in reload of the music home (until a card can
+// play) and of a film's address (until its details show), from the navigation and from when the
+// session was known; then what the service worker precaches, and the long tasks of opening each
+// section (music, films, the creator dashboard) at 4× CPU. With `TARVO_BENCH_BASELINE=<git ref>` the
+// same is measured on that commit's app side by side in the same run, so the table shows before and
+// after. `TARVO_BENCH_RUNS` sets the number of runs.
 import {
   chromium,
   type Browser,
@@ -53,6 +55,8 @@ const GOALS = {
   firstScreenKiB: 180,
   loginReadyS: 2.0,
   firstPaintMs: 1000,
+  reloadAfterSessionThrottledMs: 1500,
+  reloadAfterSessionFastMs: 300,
   blockingMs: 100,
   precacheKiB: 700,
   sectionTaskMs: 50,
@@ -350,6 +354,65 @@ async function openSection(
   }
 }
 
+/** A signed-in reload: from the start of the navigation, and from when the session was known. */
+interface Reload {
+  readyMs: number;
+  afterSessionMs: number;
+}
+
+const RELOADS = [
+  { name: 'music', address: 'music' },
+  { name: 'film', address: 'films/film-sintel' },
+] as const;
+type ReloadName = (typeof RELOADS)[number]['name'];
+
+/** In the page: the reloaded screen is there to use (its code arrived, its data shown). */
+function reloadReady(name: ReloadName) {
+  if (name === 'music') {
+    const home = document.querySelector('[data-route="/music"] section[aria-label="Home"]');
+    return [...(home?.querySelectorAll('button') ?? [])].some(
+      (b) => b.getAttribute('aria-label')?.startsWith('Play ') && !b.disabled,
+    );
+  }
+  return !!document.querySelector('[data-route="/film-address"] h1');
+}
+
+/**
+ * Signs in once as a person does, then reloads each address in the same tab on the profile's
+ * phone, the app's files cached as a browser keeps them.
+ */
+async function signedInReloads(
+  browser: Browser,
+  baseUrl: string,
+  profile: Profile,
+): Promise<Record<ReloadName, Reload>> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 60_000 });
+    await page.getByRole('textbox', { name: 'Email address' }).fill('viewer.one@tarvo.example');
+    await page.getByLabel('Password', { exact: true }).fill('seed-7431');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Slide Down For Music' }).waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, profile);
+    const figures = {} as Record<ReloadName, Reload>;
+    for (const reload of RELOADS) {
+      await page.goto(`${baseUrl}${reload.address}`, { waitUntil: 'commit' });
+      await page.waitForFunction(reloadReady, reload.name, { timeout: 60_000, polling: 50 });
+      const { ready, session } = await page.evaluate(() => ({
+        ready: performance.now(),
+        session: performance.getEntriesByName('tarvo-session-known')[0]?.startTime ?? NaN,
+      }));
+      figures[reload.name] = { readyMs: ready, afterSessionMs: ready - session };
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
 interface Build {
   label: string;
   outDir: string;
@@ -535,6 +598,7 @@ interface Figures {
   visits: Record<Profile['name'], Visit[]>;
   precache: Precache;
   sections: Record<SectionName, SectionOpen[]>;
+  reloads: Record<Profile['name'], Record<ReloadName, Reload>[]>;
 }
 
 const builds: Build[] = [];
@@ -556,6 +620,7 @@ try {
         visits: { throttled: [], fast: [] },
         precache: precache(b.outDir),
         sections: { music: [], films: [], creator: [] },
+        reloads: { throttled: [], fast: [] },
       },
     ]),
   );
@@ -571,6 +636,10 @@ try {
       if (ONLY !== 'visits') {
         for (const section of SECTIONS)
           f.sections[section.name].push(await openSection(browser, b.baseUrl, section));
+      }
+      if (ONLY !== 'sections' && ONLY !== 'visits') {
+        for (const profile of [throttled, fast])
+          f.reloads[profile.name].push(await signedInReloads(browser, b.baseUrl, profile));
       }
     }
     process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
@@ -637,6 +706,19 @@ try {
     );
   }
 
+  for (const profile of ['throttled', 'fast'] as const) {
+    for (const reload of RELOADS) {
+      const of = (f: Figures, pick: (r: Reload) => number) =>
+        median(f.reloads[profile].map((r) => pick(r[reload.name])));
+      add(`${profile}: signed-in reload of /${reload.address}, ready (ms)`, (f) =>
+        of(f, (r) => r.readyMs).toFixed(0),
+      );
+      add(`${profile}:   of which after the session was known (ms)`, (f) =>
+        of(f, (r) => r.afterSessionMs).toFixed(0),
+      );
+    }
+  }
+
   console.log(`\nFirst visit, 390 × 844 at 2×, medians of ${RUNS}`);
   console.log(`| ${header.join(' | ')} |`);
   console.log(`|---|${builds.map(() => '---:').join('|')}|`);
@@ -675,6 +757,20 @@ try {
       'ms',
       GOALS.firstPaintMs,
     );
+  }
+  for (const [profile, goal] of [
+    ['throttled', GOALS.reloadAfterSessionThrottledMs],
+    ['fast', GOALS.reloadAfterSessionFastMs],
+  ] as const) {
+    for (const reload of RELOADS) {
+      result(
+        `${profile}_reload_${reload.name}_after_session`,
+        median(now.reloads[profile].map((r) => r[reload.name].afterSessionMs)),
+        0,
+        'ms',
+        goal,
+      );
+    }
   }
   result(
     'throttled_blocking_time',
