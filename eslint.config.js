@@ -9,20 +9,39 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 // Names the browser has and Node lacks: server code that reaches for one is a fault.
 const browserOnlyGlobals = Object.keys(globals.browser).filter((name) => !(name in globals.node));
 
+// Names only one of the browser and Node has.
+const contractForbiddenGlobals = [
+  ...new Set([...Object.keys(globals.browser), ...Object.keys(globals.node)]),
+].filter((name) => !(name in globals['shared-node-browser']));
+
+// The contract is what both sides import, so it imports neither, nor Node's modules.
+const contractRestrictions = {
+  patterns: [
+    { group: ['node:*'], message: 'The contract uses no Node built-ins.' },
+    {
+      group: ['**/app/**', '**/server/**', '@tarvo/app', '@tarvo/server'],
+      message: 'The contract imports neither side.',
+    },
+  ],
+  paths: ['fs', 'path', 'crypto', 'os', 'http', 'url', 'buffer', 'stream', 'util', 'events'].map(
+    (name) => ({ name, message: 'The contract uses no Node built-ins.' }),
+  ),
+};
+
 // Data reaches screens only through the gateways of Services (useServices).
 const screenRestrictions = {
   patterns: [
     {
       group: ['**/core/api/repositories', '**/core/api/repositories/**'],
-      message: 'Screens and widgets reach data through the gateways of useServices().',
+      message: 'Features and widgets reach data through the gateways of useServices().',
     },
     {
       group: ['**/core/data', '**/core/data/**'],
-      message: 'Screens and widgets never touch the demo store.',
+      message: 'Features and widgets never touch the demo store.',
     },
     {
       group: ['**/core/api/apiClient', '**/core/api/apiClient.ts'],
-      message: 'Screens and widgets never use the API client.',
+      message: 'Features and widgets never use the API client.',
     },
   ],
 };
@@ -35,7 +54,7 @@ const coreRestrictions = {
   ],
   patterns: [
     {
-      group: ['**/ui', '**/ui/**', '**/screens', '**/screens/**', '**/widgets', '**/widgets/**'],
+      group: ['**/ui', '**/ui/**', '**/features', '**/features/**', '**/widgets', '**/widgets/**'],
       message: 'core/ never imports the screen layer.',
     },
     {
@@ -44,6 +63,36 @@ const coreRestrictions = {
     },
   ],
 };
+
+// A feature reaches another only through its index.ts; the shared layers never reach a feature.
+// navigation/ and the app's root modules may load a feature's screen modules directly, so each
+// screen keeps its own chunk.
+const features = ['launch', 'account', 'films', 'music', 'creator'];
+const featureZones = [
+  ...features.map((name) => ({
+    target: `./app/src/features/${name}`,
+    from: './app/src/features',
+    except: [
+      `./${name}`,
+      ...features.filter((other) => other !== name).map((o) => `./${o}/index.ts`),
+    ],
+    message: 'Import another feature only through its index.ts.',
+  })),
+  {
+    target: [
+      'core',
+      'ui',
+      'platform',
+      'services',
+      'composition',
+      'theme',
+      'widgets',
+      'testing',
+    ].map((layer) => `./app/src/${layer}`),
+    from: './app/src/features',
+    message: 'The shared layers never depend on a feature.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -73,8 +122,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
-    // No module may take part in an import cycle, a lazily imported one included.
+    // No module may take part in an import cycle, a lazily imported or type-only one included.
     files: [
+      'contract/**/*.ts',
       'server/**/*.ts',
       'app/**/*.{ts,tsx,js,mjs}',
       'scripts/**/*.{js,mjs}',
@@ -88,11 +138,11 @@ export default tseslint.config(
         createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
       ],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     // No promise left unawaited, handed where nothing waits for it, or awaited when it is none.
-    files: ['server/**/*.ts', 'app/**/*.{ts,tsx}'],
+    files: ['contract/src/**/*.ts', 'server/**/*.ts', 'app/**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
@@ -118,8 +168,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    files: ['app/src/features/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', screenRestrictions] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: featureZones }] },
   },
   {
     // The root, the toolkit and the navigation reach data as screens do: through useServices().
@@ -129,6 +184,15 @@ export default tseslint.config(
   {
     files: ['app/src/core/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
+  },
+  {
+    // The contract runs in the browser and in Node alike: neither one's facilities, nor either side.
+    files: ['contract/**/*.ts'],
+    languageOptions: { globals: { ...globals['shared-node-browser'] } },
+    rules: {
+      'no-restricted-globals': ['error', ...contractForbiddenGlobals],
+      'no-restricted-imports': ['error', contractRestrictions],
+    },
   },
   prettier,
 );

@@ -1,8 +1,9 @@
 // The server as a Fastify app: the API under /api/v1, media with byte ranges, and optionally the
 // built web app, all from one origin.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -11,10 +12,11 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifySchema,
   type FastifyServerOptions,
 } from 'fastify';
 import { guards } from './auth/guard';
-import { CAPABILITIES, WITHOUT_MEDIA } from './capabilities';
+import { CAPABILITIES, WITHOUT_MEDIA } from '@tarvo/contract/capabilities';
 import type { ScryptCost } from './auth/password';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/schema';
@@ -22,8 +24,14 @@ import { HttpError, unauthenticated, validationFailed } from './http/errors';
 import { isDatabaseUnavailable } from './db/unavailable';
 import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, failure, sendFailure } from './http/failure';
 import { wantsAppPage } from './http/appPage';
+import { apiCompression, PRECOMPRESSED_SUFFIXES, uncompressedName } from './http/compression';
 import { accessLog, metrics } from './http/observability';
-import { appFileCaching, catalogueOrigins, securityHeaders } from './http/securityHeaders';
+import {
+  appFileCaching,
+  catalogueOrigins,
+  inlineStyleSources,
+  securityHeaders,
+} from './http/securityHeaders';
 import { SharedTtlCache } from './http/ttlCache';
 import type { CacheBus } from './http/cacheBus';
 import { nulFieldErrors, schemaFieldErrors, validatorCompiler } from './http/validation';
@@ -40,6 +48,7 @@ import {
   type RouteContext,
 } from './routes/context';
 import { creatorRoutes } from './routes/creator/creatorRoutes';
+import { describeRoutes, openApiRoutes } from './routes/docs/openApiRoutes';
 import { healthRoutes } from './routes/health/healthRoutes';
 import { PublicOrigin } from './routes/origin';
 import { libraryRoutes } from './routes/library/libraryRoutes';
@@ -73,8 +82,10 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Comments one account may post in a minute. */
   commentsPerMinute?: number;
-  /** Failed sign-ins one account takes in an hour before it is locked. */
+  /** Failed sign-ins one account takes in an hour before new addresses are slowed down. */
   signInFailuresPerHour?: number;
+  /** Failed sign-ins one address may make at one account in an hour. */
+  pairFailuresPerHour?: number;
   /** Tells the other processes on this database which cached replies a write made stale. */
   cacheBus?: CacheBus | null;
   /** Serve GET /metrics in the Prometheus text format. */
@@ -83,6 +94,8 @@ export interface AppOptions {
   publicOrigin?: string | null;
   /** Whose forwarded headers name the client (address, scheme, host); nobody's by default. */
   trustProxy?: boolean | number | string[];
+  /** Files one creator may have arriving at once, and the bytes they may declare together. */
+  unfinishedFiles?: { count: number; bytes: number };
 }
 
 /** Sentences for the framework's own refusals of a request it could not read. */
@@ -100,10 +113,17 @@ const REQUEST_FAILURES: Record<string, string> = {
 /** Longest path parameter the router takes; the route schemas set tighter limits. */
 const MAX_PARAM_LENGTH = 1_000;
 
-const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+/** A route as declared, with the schemas the tests check its replies against. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+}
+
+const routeLists = new WeakMap<FastifyInstance, DeclaredRoute[]>();
 
 /** Every route of an app built by buildApp, as declared (HEAD twins left out). */
-export function routesOf(app: FastifyInstance): { method: string; url: string }[] {
+export function routesOf(app: FastifyInstance): DeclaredRoute[] {
   return routeLists.get(app) ?? [];
 }
 
@@ -158,6 +178,8 @@ export function createRouteContext(options: AppOptions): RouteContext {
     auth: new AuthService(db, tokens, {
       ...sessionOptions,
       signInFailuresPerHour: options.signInFailuresPerHour,
+      pairFailuresPerHour: options.pairFailuresPerHour,
+      attemptsPerAddressPerMinute: options.authRateLimitPerMinute,
     }),
     account: new AccountService(db, now, {
       ...sessionOptions,
@@ -216,11 +238,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('auth', null);
 
-  const routes: { method: string; url: string }[] = [];
+  const routes: DeclaredRoute[] = [];
   routeLists.set(app, routes);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') routes.push({ method, url: route.url });
+      if (method !== 'HEAD') {
+        routes.push({ method, url: route.url, schema: route.schema });
+      }
     }
   });
 
@@ -232,6 +256,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.headers) void reply.headers(error.headers);
       return sendFailure(reply, error.statusCode, error.message, error.errors, error.code);
     }
     if ('validation' in error && error.validation) {
@@ -258,14 +283,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendFailure(reply, 500, SERVER_FAILURE);
   });
 
+  const appPage = options.appDir ? path.join(options.appDir, 'index.html') : null;
   await app.register(
     fastifyHelmet,
     securityHeaders(
       await catalogueOrigins(options.db),
       (options.publicOrigin ?? '').startsWith('https://'),
+      appPage && existsSync(appPage) ? inlineStyleSources(readFileSync(appPage, 'utf8')) : [],
     ),
   );
   await app.register(fastifyRateLimit, { global: false });
+  await describeRoutes(app);
   accessLog(app);
   if (options.metrics) metrics(app);
 
@@ -278,7 +306,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       api.addHook('onSend', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
       });
+      // Before the routes: it sets itself on each route as it is declared.
+      await api.register(fastifyCompress, apiCompression);
       await api.register(healthRoutes(context));
+      await api.register(openApiRoutes());
       await api.register(capabilityRoutes(context.media ? CAPABILITIES : WITHOUT_MEDIA));
       await api.register(authRoutes(context));
       await api.register(accountRoutes(context));
@@ -299,6 +330,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             return request.auth.user;
           },
           now: () => options.tokens.now(),
+          unfinishedFilesMax: options.unfinishedFiles?.count,
+          unfinishedBytesMax: options.unfinishedFiles?.bytes,
         });
         await api.register(plugin);
       }
@@ -344,9 +377,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       wildcard: false,
       index: 'index.html',
+      // The build's compressed copies answer for their file; they get no address of their own.
+      preCompressed: true,
+      globIgnore: PRECOMPRESSED_SUFFIXES.map((suffix) => `**/*${suffix}`),
       cacheControl: false,
       setHeaders: (res, filePath) => {
-        void res.header('cache-control', appFileCaching(path.relative(appDir, filePath)));
+        const file = uncompressedName(path.relative(appDir, filePath));
+        void res.header('cache-control', appFileCaching(file));
       },
     });
     // Paths the app itself routes get its page.

@@ -8,8 +8,10 @@ import type { DemoStore } from '../core/data/demo/demoStore';
 import { AuthController } from '../core/session/authController';
 import type { Platform } from '../platform/platform';
 import { MusicPlayerService } from '../services/musicPlayerService';
+import { PlaybackManager } from '../services/playbackManager';
 import { FavouriteTracks } from '../services/favouriteTracks';
 import { QueueMemory } from '../services/queueMemory';
+import { RadioService } from '../services/radioStation';
 import { UserProfileService } from '../services/userProfileService';
 import { backendFactories } from './backends';
 import type { Gateways, Services } from './services';
@@ -18,6 +20,7 @@ import type { Gateways, Services } from './services';
 export interface ServiceParts {
   profile?: UserProfileService;
   player?: MusicPlayerService;
+  playback?: PlaybackManager;
   sessionStore?: SessionStore;
   /** Live mode: the client to use instead of the one the settings describe. */
   apiClient?: (sessionStore: SessionStore) => ApiClient;
@@ -62,9 +65,8 @@ export async function createServices(
     onSessionEnded: () => endSession(),
   });
   const gateways: Gateways = { ...backend.gateways, ...parts.gateways };
-  const player =
-    parts.player ??
-    MusicPlayerService.create(platform.createAudioPlayer(), platform.mediaControls());
+  const playback = parts.playback ?? new PlaybackManager(platform.mediaControls());
+  const player = parts.player ?? MusicPlayerService.create(platform.createAudioPlayer(), playback);
   const authController = new AuthController(gateways.auth);
   const queueMemory = new QueueMemory(
     player,
@@ -77,6 +79,16 @@ export async function createServices(
     void profile.logout();
     authController.sessionEnded();
   };
+  // Once the user of this tab has left (a sign-out here or in another tab, an ended session), the
+  // tab's next start is a first visit again: splash, onboarding and all.
+  let signedIn = false;
+  authController.addListener(() => {
+    if (authController.user) signedIn = true;
+    else if (signedIn) {
+      signedIn = false;
+      platform.launchMark.clear();
+    }
+  });
   // Another tab signed in or out, or changed the profile: this one takes it over.
   profile.followOtherTabs();
   sessionStore.watch(() => {
@@ -92,6 +104,8 @@ export async function createServices(
     authController,
     profile,
     player,
+    playback,
+    radio: new RadioService(player, platform.clock),
     queueMemory,
     favouriteTracks: new FavouriteTracks(gateways.library),
     capabilitiesSettled: backend.capabilitiesSettled,

@@ -2,9 +2,9 @@
 // screens it opens load on demand, each in its own chunk.
 import { defaultTransition, type RouteSpec } from '../ui/navigator';
 import { Curves } from '../ui/transitions';
-import { LoginScreen } from '../screens/LoginScreen';
-import { OnboardingScreen } from '../screens/OnboardingScreen';
-import { SplashScreen } from '../screens/SplashScreen';
+import { LoginScreen } from '../features/launch/LoginScreen';
+import { OnboardingScreen } from '../features/launch/OnboardingScreen';
+import { SplashScreen } from '../features/launch/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import { Registration, Selection } from './launchScreens';
 import {
@@ -20,26 +20,23 @@ import { routePaths, type RouteName, type RouteParams } from './routes';
 
 export { CreatorSection, FilmsSection, MusicSection };
 const NowPlaying = lazyScreen(() =>
-  import('../screens/music/NowPlayingScreen').then((m) => m.NowPlayingScreen),
+  import('../features/music/NowPlayingScreen').then((m) => m.NowPlayingScreen),
 );
 const Playlist = lazyScreen(() =>
-  import('../screens/music/PlaylistScreen').then((m) => m.PlaylistScreen),
+  import('../features/music/PlaylistScreen').then((m) => m.PlaylistScreen),
 );
 const Artist = lazyScreen(() =>
-  import('../screens/music/ArtistScreen').then((m) => m.ArtistScreen),
-);
-const FilmDetails = lazyScreen(() =>
-  import('../screens/movie/MovieDetailsScreen').then((m) => m.MovieDetailsScreen),
+  import('../features/music/ArtistScreen').then((m) => m.ArtistScreen),
 );
 const FilmAddress = lazyScreen(() =>
-  import('../screens/movie/FilmAddressScreen').then((m) => m.FilmAddressScreen),
+  import('../features/films/FilmAddressScreen').then((m) => m.FilmAddressScreen),
 );
 const FilmPlayer = lazyScreen(() =>
-  import('../screens/movie/MovieVideoPlayerScreen').then((m) => m.MovieVideoPlayerScreen),
+  import('../features/films/FilmPlayerRoute').then((m) => m.FilmPlayerRoute),
 );
 
 const Account = lazyScreen(() =>
-  import('../screens/account/AccountScreen').then((m) => m.AccountScreen),
+  import('../features/account/AccountScreen').then((m) => m.AccountScreen),
 );
 
 type Builders = { readonly [N in RouteName]: Omit<RouteSpec<RouteParams[N]>, 'path'> };
@@ -70,9 +67,10 @@ const builders: Builders = {
     build: ({ id }) => <ReviewUpload id={id} />,
     transition: defaultTransition,
   },
-  '/film-details': { build: ({ film, row }) => <FilmDetails film={film} row={row} /> },
-  // The player comes in as an ordinary page, sliding in from the side.
+  // A film's details by id: from a list they paint at once, from an address once found.
+  '/film-details': { build: ({ id, row }) => <FilmAddress id={id} row={row} /> },
   '/film-address': { build: ({ id }) => <FilmAddress id={id} /> },
+  // The player comes in as an ordinary page, sliding in from the side.
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
   '/account': { build: () => <Account /> },
 };

@@ -7,8 +7,8 @@ import { mkdir, mkdtemp, readdir, readlink, rename, rm, stat } from 'node:fs/pro
 import { hostname } from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { FileStore } from '@tus/file-store';
 import type { DataStore } from '@tus/utils';
+import { DiskAwareFileStore } from './diskAwareFileStore';
 
 export interface StoredFile {
   size: number;
@@ -125,7 +125,7 @@ export class LocalMediaStore implements MediaStore {
   }
 
   uploadStore(options: { expireAfterMs: number }): DataStore {
-    return new FileStore({
+    return new DiskAwareFileStore({
       directory: this.incoming,
       expirationPeriodInMilliseconds: options.expireAfterMs,
     });

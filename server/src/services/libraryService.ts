@@ -10,7 +10,6 @@ import {
   favouriteFilms,
   favouriteTracks,
   pinnedTracks,
-  playCount,
   playlists,
   recordPlay,
   removeFavourite,
@@ -24,6 +23,7 @@ import { notFound, validationFailed } from '../http/errors';
 import {
   deletePlaylist,
   insertPlaylist,
+  lockOwnPlaylist,
   ownPlaylist,
   playlistTracks,
   renamePlaylist,
@@ -94,8 +94,7 @@ export class LibraryService {
   /** Counts a play and answers the track's plays so far. */
   async recordPlay(userId: string, trackId: string): Promise<number> {
     await this.requireMedia('TRACK', trackId);
-    await recordPlay(this.db, userId, trackId, this.now().toISOString());
-    return playCount(this.db, trackId);
+    return recordPlay(this.db, userId, trackId, this.now().toISOString());
   }
 
   /**
@@ -190,13 +189,17 @@ export class LibraryService {
     });
   }
 
-  /** Reads, changes and writes the order in one transaction, so two edits never interleave. */
+  /**
+   * Reads, changes and writes the order in one transaction that holds the playlist's row, so two
+   * edits never interleave and positions stay 0…n−1.
+   */
   async #reorder(
     userId: string,
     id: string,
     change: (trackIds: string[]) => string[],
   ): Promise<PlaylistDetail> {
     return this.db.transaction().execute(async (trx) => {
+      if (!(await lockOwnPlaylist(trx, userId, id))) throw notFound('That playlist');
       const current = await this.playlist(userId, id, trx);
       const order = change(current.tracks.map((track) => track.id));
       await writePlaylistOrder(trx, id, order);

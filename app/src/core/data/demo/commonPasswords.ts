@@ -1,8 +1,0 @@
-// The passwords attackers try first: the same list our server refuses.
-import { dictionary } from '@zxcvbn-ts/language-common';
-
-const common = new Set(dictionary['passwords-common'].map((word) => word.toLowerCase()));
-
-export function isCommonPassword(password: string): boolean {
-  return common.has(password.toLowerCase()) || common.has(password.trim().toLowerCase());
-}
