@@ -278,7 +278,7 @@ try {
   if (reads) {
     const nodesRatio = reads.two / reads.one;
     console.log(`reads of a published 64 KiB segment on PostgreSQL`);
-    console.log(`  one API node                  ${reads.one.toFixed(0).padStart(6)} req/s`);
+    console.log(`  one API node behind nginx     ${reads.one.toFixed(0).padStart(6)} req/s`);
     console.log(`  two API nodes behind nginx    ${reads.two.toFixed(0).padStart(6)} req/s`);
     console.log(
       `RESULT media two-node-read-ratio ${nodesRatio.toFixed(2)} x goal >=${NODES_GOAL} ${nodesRatio >= NODES_GOAL ? 'ok' : 'short'}`,

@@ -1,6 +1,6 @@
 // Figures of the media past one machine, for the media benchmark, measured side by side in one run:
-// - reads of a published segment from one API node, and from two behind nginx (round robin), on one
-//   PostgreSQL (needs PostgreSQL and nginx);
+// - reads of a published segment from one API node and from two, each behind nginx (round robin),
+//   on one PostgreSQL (needs PostgreSQL and nginx);
 // - tus upload throughput into an S3 bucket against the data folder (needs TARVO_TEST_S3_ENDPOINT,
 //   as .ci/run sets it).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -85,7 +85,7 @@ async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } |
 }
 
 function startNginx(dir: string, hosts: string[], port: number): ChildProcess {
-  const prefix = path.join(dir, 'nginx');
+  const prefix = path.join(dir, `nginx-${port}`);
   mkdirSync(path.join(prefix, 'logs'), { recursive: true });
   const conf = path.join(prefix, 'nginx.conf');
   writeFileSync(
@@ -146,11 +146,13 @@ export async function twoNodeReads(dir: string): Promise<{ one: number; two: num
     const file = path.join(dataDir, 'media', 'published', segment);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, randomBytes(SEGMENT_BYTES));
-    const port = await anyFreePort();
-    started.push(startNginx(dir, [new URL(a.base).host, new URL(b.base).host], port));
+    // Both through nginx, so that only the number of nodes behind it differs.
+    const [onePort, twoPort] = [await anyFreePort(), await anyFreePort()];
+    started.push(startNginx(dir, [new URL(a.base).host], onePort));
+    started.push(startNginx(dir, [new URL(a.base).host, new URL(b.base).host], twoPort));
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const one = await rps(`${a.base}/media/${segment}`);
-    const two = await rps(`http://127.0.0.1:${port}/media/${segment}`);
+    const one = await rps(`http://127.0.0.1:${onePort}/media/${segment}`);
+    const two = await rps(`http://127.0.0.1:${twoPort}/media/${segment}`);
     return { one, two };
   } finally {
     await Promise.all(started.map(stopProcess));
