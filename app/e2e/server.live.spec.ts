@@ -224,14 +224,13 @@ test('the queue comes back paused at its place after a reload, for the same acco
   await nowPlaying.getByRole('list', { name: 'Lyrics' }).getByRole('button').nth(10).click();
   await expect(position).toHaveText('0:40');
 
+  // Now playing's address reopens it over the music section, with the mini player under it.
   await page.reload();
-  await runClockUntilVisible(page, musicDoor(page));
-  await musicDoor(page).click();
-  const mini = page.getByTestId('mini-player');
-  await expect(mini).toContainText('Neon Rain');
-  await mini.getByRole('button', { name: /Open now playing/ }).click();
+  await runClockUntilVisible(page, position);
   await expect(position).toHaveText(/^0:(38|39|40|41|42)$/);
   await expect(nowPlaying.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
+  await expect(page.getByTestId('mini-player')).toContainText('Neon Rain');
 });
 
 test('a heart in now playing is a favourite on the server: the library and the badge agree', async ({
