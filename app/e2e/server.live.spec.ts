@@ -51,7 +51,7 @@ async function newAccount(request: APIRequestContext, baseURL: string) {
   const reply = await request.post(`${baseURL}/api/v1/auth/register`, {
     data: {
       // Display names are one account's each.
-      name: `Journey Viewer ${accountCount}`,
+      name: `Journey Viewer ${email.split('@')[0]}`,
       email,
       password,
       password_confirmation: password,

@@ -79,7 +79,7 @@ async function newAccount(request: APIRequestContext) {
   const reply = await request.post(`${origin}/api/v1/auth/register`, {
     data: {
       // Display names are one account's each.
-      name: `Session Keeper ${accountCount}`,
+      name: `Session Keeper ${email.split('@')[0]}`,
       email,
       password,
       password_confirmation: password,
@@ -87,7 +87,7 @@ async function newAccount(request: APIRequestContext) {
     },
   });
   expect(reply.status()).toBe(201);
-  return { email, password, name: `Session Keeper ${accountCount}` };
+  return { email, password, name: `Session Keeper ${email.split('@')[0]}` };
 }
 
 /** Signs in as another device would, and gives its access token. */
