@@ -238,7 +238,7 @@ export class CreatorService {
     });
     try {
       const pipeline = this.#pipeline();
-      await pipeline.processMedia({ uploadId: id, version: 1 }, media.probe.durationSeconds);
+      await pipeline.processMedia({ uploadId: id, version: 1 }, media.probe);
       if (coverFileId) await pipeline.processCover({ uploadId: id, fileId: coverFileId });
     } catch (error) {
       // Nothing half-made stays behind: an upload that no worker will ever see is taken back.
@@ -328,7 +328,7 @@ export class CreatorService {
     });
     const pipeline = this.options.media;
     if (media && pipeline) {
-      await pipeline.processMedia({ uploadId: id, version }, media.probe.durationSeconds);
+      await pipeline.processMedia({ uploadId: id, version }, media.probe);
     }
     if (coverFileId && pipeline) await pipeline.processCover({ uploadId: id, fileId: coverFileId });
     return this.upload(user.id, id);
