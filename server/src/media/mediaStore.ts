@@ -36,6 +36,8 @@ export interface MediaStore {
   /** Bytes start to end, both included. */
   read(key: string, range?: { start: number; end: number }): Readable;
   removePrefix(prefix: string): Promise<void>;
+  /** The names of the folders directly under the prefix. */
+  foldersUnder(prefix: string): Promise<string[]>;
 }
 
 // A work folder is named after the machine and process that writes it, so that a later process of
@@ -189,5 +191,16 @@ export class LocalMediaStore implements MediaStore {
 
   async removePrefix(prefix: string): Promise<void> {
     await rm(path.join(this.published, checkedKey(prefix)), { recursive: true, force: true });
+  }
+
+  async foldersUnder(prefix: string): Promise<string[]> {
+    try {
+      const entries = await readdir(path.join(this.published, checkedKey(prefix)), {
+        withFileTypes: true,
+      });
+      return entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+    } catch {
+      return [];
+    }
   }
 }

@@ -205,6 +205,27 @@ export class S3MediaStore implements MediaStore {
     await this.#deleteKeys(await this.#list(`${PUBLISHED}${checkedKey(prefix)}/`));
   }
 
+  async foldersUnder(prefix: string): Promise<string[]> {
+    const under = `${PUBLISHED}${checkedKey(prefix)}/`;
+    const names: string[] = [];
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({
+          Bucket: this.bucket,
+          Prefix: under,
+          Delimiter: '/',
+          ContinuationToken: token,
+        }),
+      );
+      for (const common of page.CommonPrefixes ?? []) {
+        if (common.Prefix) names.push(common.Prefix.slice(under.length).replace(/\/$/, ''));
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
+    return names;
+  }
+
   async #list(prefix: string): Promise<string[]> {
     const keys: string[] = [];
     let token: string | undefined;
