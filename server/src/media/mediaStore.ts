@@ -38,6 +38,13 @@ export interface MediaStore {
   removePrefix(prefix: string): Promise<void>;
   /** The names of the folders directly under the prefix. */
   foldersUnder(prefix: string): Promise<string[]>;
+  /**
+   * A signed address to send a player to instead of serving the file, where the store offers and
+   * the settings ask for one (a bucket behind a CDN); null to serve it here.
+   */
+  redirectFor?(key: string): Promise<string | null>;
+  /** Where those signed addresses lead, for the page's Content-Security-Policy; null for none. */
+  readonly redirectOrigin?: string | null;
 }
 
 // A work folder is named after the machine and process that writes it, so that a later process of
