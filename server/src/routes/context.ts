@@ -57,5 +57,7 @@ export interface RouteContext {
   authRateLimit: { max: number; timeWindow: number };
 }
 
+export { documentSignIn, SIGNED_IN } from '../http/signedIn';
+
 /** A route plugin: its schemas type its handlers. */
 export type RoutePlugin = FastifyPluginAsyncTypebox;
