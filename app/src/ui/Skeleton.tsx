@@ -6,7 +6,8 @@ export interface SkeletonRowProps {
   /** Says what is loading, for assistive technology. */
   label: string;
   count?: number;
-  width: number;
+  /** Each stand-in's width: pixels, or a CSS length such as "100%". */
+  width: number | string;
   /** The picture's height. */
   height: number;
   /** Whether a title line follows each picture. */
@@ -33,7 +34,12 @@ export function SkeletonRow({
       {Array.from({ length: count }, (_, index) => (
         <div key={index} style={{ width }} aria-hidden="true">
           <div className={styles.block} style={{ width, height }} />
-          {titled && <div className={styles.line} style={{ width: width * 0.7 }} />}
+          {titled && (
+            <div
+              className={styles.line}
+              style={{ width: typeof width === 'number' ? width * 0.7 : '70%' }}
+            />
+          )}
         </div>
       ))}
     </div>
