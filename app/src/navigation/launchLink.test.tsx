@@ -68,15 +68,16 @@ describe('the address the app was opened at', () => {
     ['/music/profile', { kind: 'music', tab: 'profile' }],
     ['/music/search?q=%20neon%20rain%20', { kind: 'music', tab: 'search', query: 'neon rain' }],
     ['/music/search?q=', { kind: 'music', tab: 'search' }],
-    ['/music/now-playing', { kind: 'now-playing' }],
+    ['/music/now-playing', { kind: 'page', route: '/music/now-playing' }],
     ['/films', { kind: 'films', tab: 'home' }],
     ['/films/library', { kind: 'films', tab: 'library' }],
     ['/films/search?q=ocean', { kind: 'films', tab: 'search', query: 'ocean' }],
-    ['/creator', { kind: 'studio', screen: 'dashboard' }],
-    ['/creator/upload', { kind: 'studio', screen: 'upload' }],
-    ['/creator/review', { kind: 'studio', screen: 'review' }],
+    ['/creator', { kind: 'page', route: '/creator' }],
+    ['/creator/upload', { kind: 'page', route: '/creator/upload' }],
+    ['/creator/review', { kind: 'page', route: '/creator/review' }],
     ['/films/film-sintel/watch', { kind: 'watch', filmId: 'film-sintel' }],
-    ['/account', { kind: 'account' }],
+    ['/account', { kind: 'page', route: '/account' }],
+    ['/tarvo/account/', { kind: 'page', route: '/account' }],
     ['/tarvo/music/library', { kind: 'music', tab: 'library' }],
   ])('%s names that screen', (address, named) => {
     const [path, search] = address.split(/(?=\?)/);
@@ -95,6 +96,8 @@ describe('the address the app was opened at', () => {
     '/creator/submissions/a%2Fb',
     '/creator/review/%3Cb%3E',
     '/account/x',
+    '/constructor',
+    '/music/now-playing/x',
   ])('%s names nothing, so the launch ends as usual', (path) => {
     expect(launchAddressOf(path, '/')).toBeNull();
   });

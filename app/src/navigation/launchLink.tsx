@@ -23,19 +23,21 @@ export type LaunchAddress =
   | { kind: 'submission' | 'review'; id: string }
   /** A tab of the music section; the search tab with the query it showed. */
   | { kind: 'music'; tab: SectionTab; query?: string }
-  | { kind: 'now-playing' }
   | { kind: 'films'; tab: SectionTab; query?: string }
   /** A film's player. */
   | { kind: 'watch'; filmId: string }
-  | { kind: 'studio'; screen: 'dashboard' | 'upload' | 'review' }
-  | { kind: 'account' }
+  /** A screen with an address of its own and no parameters. */
+  | { kind: 'page'; route: PageRoute }
   | null;
 
-/** The addresses the studio's dashboard honours; the selection honours the others. */
-export const isStudioAddress = (
-  address: LaunchAddress,
-): address is { kind: 'submission' | 'review'; id: string } =>
-  address?.kind === 'submission' || address?.kind === 'review';
+const pages = {
+  'music/now-playing': '/music/now-playing',
+  account: '/account',
+  creator: '/creator',
+  'creator/upload': '/creator/upload',
+  'creator/review': '/creator/review',
+} as const;
+export type PageRoute = (typeof pages)[keyof typeof pages];
 
 // Markup, quotes, slashes and control characters are never part of an id.
 const unsafeInId = /[<>"'`\\/]/;
@@ -96,7 +98,7 @@ export function launchAddressOf(pathname: string, basePath: string, search = '')
       ? { kind: 'artist', name }
       : null;
   }
-  if (rest === 'music/now-playing') return { kind: 'now-playing' };
+  if (Object.hasOwn(pages, rest)) return { kind: 'page', route: pages[rest as keyof typeof pages] };
   const section = /^(music|films)(?:\/([^/]+))?$/.exec(rest);
   const tab = section && tabOf(section[2]);
   if (section && tab) {
@@ -104,20 +106,12 @@ export function launchAddressOf(pathname: string, basePath: string, search = '')
     return { kind: section[1] as 'music' | 'films', tab, ...(query ? { query } : {}) };
   }
 
-  const studio = /^creator(?:\/(upload|review|submissions)(?:\/([^/]+))?)?$/.exec(rest);
+  const studio = /^creator\/(submissions|review)\/([^/]+)$/.exec(rest);
   if (studio) {
-    const [, screen, segment] = studio;
-    if (!screen) return { kind: 'studio', screen: 'dashboard' };
-    if (segment === undefined) {
-      return screen === 'submissions'
-        ? null
-        : { kind: 'studio', screen: screen as 'upload' | 'review' };
-    }
-    const id = decoded(segment);
-    if (screen === 'upload' || !isAcceptableId(id)) return null;
-    return { kind: screen === 'submissions' ? 'submission' : 'review', id };
+    const id = decoded(studio[2]!);
+    if (!isAcceptableId(id)) return null;
+    return { kind: studio[1] === 'submissions' ? 'submission' : 'review', id };
   }
-  if (rest === 'account') return { kind: 'account' };
 
   const film = /^films?\/([^/]+)(\/watch)?$/.exec(rest);
   if (!film) return /^films?\/./.test(rest) ? { kind: 'film', filmId: null } : null;

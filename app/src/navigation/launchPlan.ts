@@ -4,7 +4,7 @@
 // screen with a message, never on a blank or half-built one.
 import { ApiException } from '../core/api/apiException';
 import type { User } from '../core/api/models';
-import type { LaunchAddress } from './launchLink';
+import type { LaunchAddress, PageRoute } from './launchLink';
 import type { RouteArgs, RouteName } from './routes';
 
 export const ADDRESS_REFUSED = "That page isn't open to your account.";
@@ -55,6 +55,23 @@ async function opens(check: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+/** A screen of its own address, over the launch flow's screen. */
+function pagePlan(route: PageRoute, creator: boolean, checks: LaunchChecks): LaunchPlan {
+  const plan = (...steps: LaunchStep[]): LaunchPlan => ({ steps, refusal: null });
+  switch (route) {
+    case '/music/now-playing':
+      return plan(step('/music'), step('/music/now-playing'));
+    case '/account':
+      return plan(step('/account'));
+    case '/creator':
+      return creator ? plan() : refused;
+    case '/creator/upload':
+      return creator ? plan(step('/creator/upload')) : refused;
+    case '/creator/review':
+      return creator && checks.isReviewer ? plan(step('/creator/review')) : refused;
+  }
+}
+
 /**
  * The screens of an address over `base`. Only someone the launch flow knows (a restored user, or a
  * local profile that is signed in) reaches any of them; the studio is for creators, its review
@@ -83,19 +100,12 @@ export async function launchPlanOf(
       return plan(step('/films', { tab: address.tab, query: address.query }));
     case 'music':
       return plan(step('/music', { tab: address.tab, query: address.query }));
-    case 'now-playing':
-      return plan(step('/music'), step('/music/now-playing'));
     case 'playlist':
       return plan(step('/music'), step('/music/playlist', { id: address.playlistId }));
     case 'artist':
       return plan(step('/music'), step('/music/artist', { name: address.name }));
-    case 'account':
-      return plan(step('/account'));
-    case 'studio':
-      if (!creator) return refused;
-      if (address.screen === 'dashboard') return plan();
-      if (address.screen === 'upload') return plan(step('/creator/upload'));
-      return checks.isReviewer ? plan(step('/creator/review')) : refused;
+    case 'page':
+      return pagePlan(address.route, creator, checks);
     case 'submission':
       if (!creator || !user) return refused;
       return (await opens(() => checks.ownSubmission(address.id)))
