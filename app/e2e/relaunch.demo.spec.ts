@@ -57,6 +57,22 @@ test.describe('a signed-in reload', () => {
     await expect(musicTab(page, 'Explore')).toHaveAttribute('aria-current', 'page');
   });
 
+  test('of a search shows what was searched', async ({ page }) => {
+    await page.getByRole('button', { name: 'Slide Down For Music' }).click();
+    await musicTab(page, 'Search').click();
+    const field = routeLayer(page, '/music').getByRole('searchbox', {
+      name: 'Search songs, artists, albums',
+    });
+    await field.fill('neon');
+    await expect(page).toHaveURL(/\/music\/search\?q=neon$/);
+    const again = routeLayer(page, '/music').getByRole('searchbox', {
+      name: 'Search songs, artists, albums',
+    });
+    await openWithoutWaits(page, page.url(), again);
+    await expect(again).toHaveValue('neon');
+    await expect(musicTab(page, 'Search')).toHaveAttribute('aria-current', 'page');
+  });
+
   test('in a new tab restores the session and opens the address at once', async ({ page }) => {
     const other = await page.context().newPage();
     await other.clock.install();

@@ -19,3 +19,18 @@ export function useSectionTab(): readonly [number, (index: number) => void] {
   );
   return [tab, select] as const;
 }
+
+/**
+ * What a section's search tab searched, from its address, and the way to write a new search into
+ * the address as it is typed.
+ */
+export function useSearchAddress(): readonly [string, (query: string) => void] {
+  const place = useRouteArgs<SectionPlace | undefined>();
+  const setPlace = useScreenPlace<'/music' | '/films'>();
+  const [initial] = useState(() => (place?.tab === 'search' ? (place.query ?? '') : ''));
+  const write = useCallback(
+    (query: string) => setPlace({ tab: 'search', query: query.trim() || undefined }),
+    [setPlace],
+  );
+  return [initial, write] as const;
+}
