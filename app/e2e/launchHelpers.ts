@@ -16,11 +16,14 @@ export const routeLayer = (page: Page, name: string) => page.locator(`[data-rout
  */
 export const onTop = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
 
-/** Opens the app (at the run's base address unless told another) under a clock the test controls. */
+/**
+ * Opens the app (at the run's base address unless told another) under a clock the test controls.
+ * A first visit shows the splash; a tab whose session comes back goes straight on from it.
+ */
 export async function openApp(page: Page, address = '/') {
   await page.clock.install();
   await page.goto(address);
-  await expect(page.getByRole('heading', { name: 'Tarvo Digital' })).toBeVisible();
+  await expect(page.locator('[data-route]').first()).toBeAttached();
 }
 
 /**

@@ -11,8 +11,7 @@ import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useLastSettled, type Settled } from '../../ui/useLastSettled';
-import { SkeletonRow, SlowFeedNotice } from '../../ui/Skeleton';
-import { useSlowLoad } from '../../ui/useSlowLoad';
+import { FeedLoading, SkeletonRow } from '../../ui/Skeleton';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
 import { filmToMap, mediaIdOf, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
@@ -61,7 +60,6 @@ export function MovieHomeScreen() {
   const { banners, trending, error: catalogError } = catalogueOf(lastSettled, fromServer);
   // A server's first answer is on its way: rows of the size of what is coming stand in its place.
   const waiting = fromServer && feed.status === 'loading' && lastSettled === null;
-  const slow = useSlowLoad(feed);
   const continueWatching = sampleContinueWatching;
   const [bannerIndex, setBannerIndex] = useState(0);
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
@@ -279,12 +277,9 @@ export function MovieHomeScreen() {
         <h2 className={styles.sectionTitle}>Trending Now</h2>
       )}
 
-      {waiting &&
-        (slow.slow ? (
-          <SlowFeedNotice onRetry={slow.retry} />
-        ) : (
-          <SkeletonRow label="Loading Trending Now" count={4} width={120} height={140} />
-        ))}
+      {waiting && (
+        <FeedLoading load={feed} label="Loading Trending Now" count={4} width={120} height={140} />
+      )}
 
       <ul className={styles.row} aria-label="Trending Now">
         {trending.map((film, index) => (
