@@ -75,11 +75,12 @@ function queryOf(search: string): string | undefined {
 
 /**
  * What an address names: a film ("films/<id>" or a share link's "film/<id>"), its player
- * ("films/<id>/watch"), a playlist ("music/playlists/<id>"), an artist ("music/artists/<name>"), a tab of a section
- * ("music/library", "films/search?q=…"), now playing, a studio screen, an upload in the studio
- * ("creator/submissions/<id>") or in review ("creator/review/<id>"), the account. An address in a
- * form we do not accept names nothing, so the launch flow ends as it would anyway; a film address
- * names a film that is not found. The tabs' names are no film ids of ours.
+ * ("films/<id>/watch"), a playlist ("music/playlists/<id>"), an artist ("music/artists/<name>"), a
+ * tab of a section ("music/library", "films/search?q=…"), now playing, a studio screen, an upload in
+ * the studio ("creator/uploads/<id>", or "creator/submissions/<id>" as older bookmarks have it) or in
+ * review ("creator/review/<id>"), the account. An address in a form we do not accept names nothing,
+ * so the launch flow ends as it would anyway; a film address names a film that is not found. The
+ * tabs' names are no film ids of ours.
  */
 export function launchAddressOf(pathname: string, basePath: string, search = ''): LaunchAddress {
   const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
@@ -106,11 +107,11 @@ export function launchAddressOf(pathname: string, basePath: string, search = '')
     return { kind: section[1] as 'music' | 'films', tab, ...(query ? { query } : {}) };
   }
 
-  const studio = /^creator\/(submissions|review)\/([^/]+)$/.exec(rest);
+  const studio = /^creator\/(uploads|submissions|review)\/([^/]+)$/.exec(rest);
   if (studio) {
     const id = decoded(studio[2]!);
     if (!isAcceptableId(id)) return null;
-    return { kind: studio[1] === 'submissions' ? 'submission' : 'review', id };
+    return { kind: studio[1] === 'review' ? 'review' : 'submission', id };
   }
 
   const film = /^films?\/([^/]+)(\/watch)?$/.exec(rest);
