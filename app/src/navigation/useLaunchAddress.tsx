@@ -48,7 +48,11 @@ export function useLaunchAddress(base: LaunchBase, opening?: (busy: boolean) => 
         void Promise.all(pushes).then(() => opening?.(false));
         if (!pushes.length) opening?.(false);
       })
-      .catch(() => opening?.(false));
+      .catch((error: unknown) => {
+        // A fault of ours, not a refusal: the screen is usable again, and the fault is not hidden.
+        opening?.(false);
+        throw error;
+      });
     return () => {
       shown = false;
     };
