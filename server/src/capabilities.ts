@@ -18,6 +18,14 @@ export const CAPABILITIES = {
   resumable_uploads: 'tus',
   /** The signed-in user changes their password, signs out other devices, exports and deletes. */
   account_management: true,
+  /** Creators read plays, views, watch time and retention: GET /creator/analytics. */
+  creator_analytics: true,
+  /** GET /notifications (paged, with the unread count) and POST /notifications/read. */
+  notifications: true,
+  /** A forgotten password is replaced through a link by e-mail: POST /auth/password/forgot. */
+  password_reset: true,
+  /** Addresses are confirmed through a link by e-mail; creators confirm before review. */
+  email_verification: true,
 } satisfies Record<string, boolean | string>;
 
 /** The flags of a server built without a media store, which takes no uploads. */

@@ -90,6 +90,15 @@ const VARIABLES = {
     schema: Type.Union([Type.Literal('0'), Type.Literal('1')]),
     expects: '1 to serve /metrics, 0 (or unset) not to',
   },
+  TARVO_SMTP_URL: {
+    schema: Type.String({ pattern: '^smtps?://' }),
+    expects: 'an SMTP server address (smtp://user:password@host:587 or smtps://...)',
+    secret: true,
+  },
+  TARVO_MAIL_FROM: {
+    schema: Type.String({ minLength: 3, maxLength: 320 }),
+    expects: 'the sender of the server\'s e-mail, e.g. "Tarvo Digital <no-reply@tarvo.example>"',
+  },
   TARVO_LOG_LEVEL: {
     schema: Type.Union(
       LOG_LEVELS.map((level) => Type.Literal(level)),
@@ -149,6 +158,9 @@ export interface ServerSettings {
   /** Where users reach the server; media addresses start with it. Null: the listening address. */
   publicOrigin: string | null;
   metrics: boolean;
+  /** Where e-mail is sent; null: into the outbox folder under dataDir. */
+  smtpUrl: string | null;
+  mailFrom: string | null;
 }
 
 /** Bad or missing settings, one line per variable. */
@@ -208,6 +220,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: trustProxyOf(parsed.TARVO_TRUST_PROXY),
     publicOrigin: parsed.TARVO_PUBLIC_ORIGIN?.replace(/\/$/, '') ?? null,
     metrics: parsed.TARVO_METRICS === '1',
+    smtpUrl: parsed.TARVO_SMTP_URL ?? null,
+    mailFrom: parsed.TARVO_MAIL_FROM ?? null,
   };
 }
 

@@ -1,6 +1,7 @@
 // The schema's history. Each step runs once, in name order, on SQLite and PostgreSQL alike.
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DatabaseKind } from './database';
+import { studioMigrations } from './studioMigrations';
 
 function migrations(kind: DatabaseKind): Record<string, Migration> {
   // The one place the two databases differ: how a growing integer key is declared.
@@ -330,6 +331,7 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    ...studioMigrations(kind),
   };
 }
 

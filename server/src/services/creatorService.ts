@@ -78,6 +78,8 @@ export class CreatorService {
       now: () => Date;
       /** Called when the catalogue changed, so cached replies of it are dropped. */
       onCatalogueChange?: () => void;
+      /** Refuses to send an account's upload to review (an unconfirmed address). */
+      mayReview?: (userId: string) => Promise<void>;
     },
   ) {}
 
@@ -185,6 +187,7 @@ export class CreatorService {
     if (!input.media_file_id?.trim()) {
       throw validationFailed({ media_file_id: ['A media file must be selected.'] });
     }
+    if (input.submit === true) await this.options.mayReview?.(user.id);
     const media = await this.#checkMedia(user.id, input.media_file_id.trim(), input.type, null);
     const coverFileId = input.cover_file_id
       ? await this.#checkCover(user.id, input.cover_file_id, null)
@@ -334,6 +337,7 @@ export class CreatorService {
   ): Promise<UploadRow> {
     const upload = await this.upload(user.id, id);
     const to = checkMove(move, upload.status);
+    if (move === 'submit') await this.options.mayReview?.(user.id);
     if (move === 'submit' && upload.processing === 'failed') {
       throw new HttpError(
         400,

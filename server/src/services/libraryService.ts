@@ -31,6 +31,7 @@ import {
   type PlaylistRow,
 } from '../db/repositories/playlists';
 import { randomUUID } from 'node:crypto';
+import type { AnalyticsService } from './analyticsService';
 
 /** A film watched to within this many seconds of its end counts as finished. */
 export const FINISHED_WITHIN_SECONDS = 5;
@@ -61,6 +62,8 @@ export class LibraryService {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
+    /** Keeps the creators' figures of plays and watching. */
+    private readonly analytics: AnalyticsService | null = null,
   ) {}
 
   /** Refuses with 404 unless the film or track exists. */
@@ -95,6 +98,7 @@ export class LibraryService {
   async recordPlay(userId: string, trackId: string): Promise<number> {
     await this.requireMedia('TRACK', trackId);
     await recordPlay(this.db, userId, trackId, this.now().toISOString());
+    await this.analytics?.recordPlay(userId, trackId);
     return playCount(this.db, trackId);
   }
 
@@ -108,6 +112,7 @@ export class LibraryService {
     report: { positionSeconds: number; durationSeconds: number },
   ): Promise<{ positionSeconds: number; durationSeconds: number; completed: boolean }> {
     await this.requireMedia('FILM', filmId);
+    const previous = (await this.analytics?.previousProgress(userId, filmId)) ?? null;
     const { durationSeconds } = report;
     const positionSeconds =
       durationSeconds > 0
@@ -121,6 +126,10 @@ export class LibraryService {
       { filmId, positionSeconds, durationSeconds, completed },
       this.now().toISOString(),
     );
+    await this.analytics?.recordProgress(userId, filmId, previous, {
+      positionSeconds,
+      durationSeconds,
+    });
     return { positionSeconds, durationSeconds, completed };
   }
 

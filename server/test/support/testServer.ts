@@ -21,6 +21,7 @@ import { LocalMediaStore } from '../../src/media/mediaStore';
 import { MediaPipeline } from '../../src/media/pipeline';
 import { workMediaQueues } from '../../src/media/processing';
 import { findMediaTools, type MediaTools } from '../../src/media/tools';
+import { MemoryMailer, type Mailer } from '../../src/mail/mailer';
 
 const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
 if (!pgUrl) {
@@ -59,7 +60,13 @@ export interface ReplyBody {
   data: any;
   errors?: Record<string, string[]>;
   code?: string;
-  meta: { total: number; current_page: number; last_page: number; per_page: number };
+  meta: {
+    total: number;
+    current_page: number;
+    last_page: number;
+    per_page: number;
+    unread?: number;
+  };
 }
 
 export interface TestServer {
@@ -75,6 +82,8 @@ export interface TestServer {
   signIn(email: string, password?: string): Promise<string>;
   /** With `media`: the pipeline, its store and queue, and a way to start its workers here. */
   media: TestMedia | null;
+  /** The e-mail the server sent, unless the test gave a mailer of its own. */
+  mail: MemoryMailer;
   close(): Promise<void>;
 }
 
@@ -170,8 +179,10 @@ export async function startTestServer(
       | 'signInFailuresPerHour'
       | 'metrics'
       | 'logger'
+      | 'mailLimits'
     >
   > & {
+    mailer?: Mailer;
     accessTtlSeconds?: number;
     media?: MediaOptions;
   } = {},
@@ -192,6 +203,7 @@ export async function startTestServer(
     now: () => clock.now,
   });
   const media = options.media ? await testMedia(kind, db, schema, clock, options.media) : null;
+  const mail = new MemoryMailer();
   const app = await buildApp({
     db,
     tokens,
@@ -207,6 +219,8 @@ export async function startTestServer(
     // Tests post and fail freely unless they test the limits.
     commentsPerMinute: options.commentsPerMinute ?? 10_000,
     signInFailuresPerHour: options.signInFailuresPerHour ?? 10_000,
+    mailer: options.mailer ?? mail,
+    mailLimits: options.mailLimits,
   });
   await app.ready();
 
@@ -238,6 +252,7 @@ export async function startTestServer(
       return reply.body.data.tokens.accessToken as string;
     },
     media,
+    mail,
     async close() {
       await app.close();
       await media?.close();

@@ -72,7 +72,7 @@ const RefreshBody = Type.Object({
 });
 
 export function authRoutes(context: RouteContext): RoutePlugin {
-  const { auth, guards, idempotency, replies } = context;
+  const { auth, guards, idempotency, replies, accountEmail } = context;
   const rateLimit = { ...context.authRateLimit };
 
   return async (app) => {
@@ -100,8 +100,10 @@ export function authRoutes(context: RouteContext): RoutePlugin {
           status: 201,
           body: ok(await auth.createAccount(account, dbx), 'Your account is ready.'),
         }));
+        const result = kept.body as Static<typeof AuthResult>;
         if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
-        return reply.code(201).send(kept.body as Static<typeof AuthResult>);
+        else await accountEmail.sendVerification(result.data.user.id, false);
+        return reply.code(201).send(result);
       },
     );
 
