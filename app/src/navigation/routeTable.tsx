@@ -6,7 +6,13 @@ import { LoginScreen } from '../features/launch/LoginScreen';
 import { OnboardingScreen } from '../features/launch/OnboardingScreen';
 import { SplashScreen } from '../features/launch/SplashScreen';
 import { lazyScreen } from './lazyScreen';
-import { Registration, Selection } from './launchScreens';
+import {
+  ForgotPassword,
+  Registration,
+  ResetPassword,
+  Selection,
+  VerifyEmail,
+} from './launchScreens';
 import {
   CreatorSection,
   CreatorSubmission,
@@ -49,6 +55,9 @@ const builders: Builders = {
   '/onboarding': { build: () => <OnboardingScreen /> },
   '/login': { build: (params) => <LoginScreen notice={params?.notice} /> },
   '/register': { build: () => <Registration /> },
+  '/forgot-password': { build: () => <ForgotPassword />, transition: defaultTransition },
+  '/reset-password': { build: ({ token }) => <ResetPassword token={token} /> },
+  '/verify-email': { build: ({ token }) => <VerifyEmail token={token} /> },
   '/selection': { build: () => <Selection /> },
   '/films': { build: () => <FilmsSection /> },
   '/home': { build: () => <FilmsSection /> },

@@ -11,6 +11,10 @@ export interface RouteParams {
   /** `notice`: why the user is asked to sign in (shown on the form until they type). */
   '/login': { notice?: string } | undefined;
   '/register': undefined;
+  '/forgot-password': undefined;
+  /** Opened from an e-mailed link; the token never shows in the address. */
+  '/reset-password': { token: string };
+  '/verify-email': { token: string };
   '/selection': undefined;
   '/films': undefined;
   '/home': undefined;
@@ -50,6 +54,9 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/onboarding': () => '/onboarding',
   '/login': () => '/login',
   '/register': () => '/register',
+  '/forgot-password': () => '/forgot-password',
+  '/reset-password': () => '/reset-password',
+  '/verify-email': () => '/verify-email',
   '/selection': () => '/selection',
   '/films': () => '/films',
   '/home': () => '/films',

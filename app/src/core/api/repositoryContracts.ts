@@ -68,6 +68,10 @@ export interface AccountCapabilities {
   readonly exportData: boolean;
   /** The account can be deleted, with its personal data. */
   readonly deleteAccount: boolean;
+  /** A forgotten password is replaced through a link sent by e-mail. */
+  readonly passwordReset: boolean;
+  /** The account's address is confirmed through a link sent by e-mail. */
+  readonly emailVerification: boolean;
 }
 
 export type AccountType = 'viewer' | 'creator';
@@ -246,6 +250,14 @@ export interface AccountGateway extends ChangeSignal {
    * ends its sessions, this one included: the stored tokens are cleared.
    */
   deleteAccount(options: { password: string; confirmation: string }): Promise<void>;
+  /** Asks for a new-password link to the address (`capabilities.passwordReset`); no account needed. */
+  requestPasswordReset(email: string): Promise<void>;
+  /** Sets the new password with the link's token; every session of the account ends. */
+  resetPassword(options: { token: string; password: string }): Promise<void>;
+  /** Confirms the address with the link's token (`capabilities.emailVerification`). */
+  verifyEmail(token: string): Promise<void>;
+  /** Sends the signed-in account a new confirmation link; true when it was confirmed already. */
+  resendVerification(): Promise<boolean>;
 }
 
 /** The word a user types to confirm that the account should be deleted. */

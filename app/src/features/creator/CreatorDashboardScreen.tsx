@@ -10,6 +10,7 @@ import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad, type GatewayLoad } from '../../ui/useGatewayLoad';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
+import { VerificationBanner } from '../account';
 import { barDurationMs, errorRed, Icons, kindIcon, LoadingBody, StatusLabel } from './creatorParts';
 import shared from './creatorParts.module.css';
 import styles from './CreatorDashboardScreen.module.css';
@@ -117,6 +118,7 @@ export function CreatorDashboardScreen() {
               onOpen={(id) => void openSubmission(id)}
               extras={
                 <>
+                  <VerificationBanner why="Creators confirm it before their first submission." />
                   {unfinishedTitle !== null && (
                     <section className={styles.unfinished} aria-label="Unfinished upload">
                       <p>

@@ -1,5 +1,5 @@
 // The live AccountGateway: the signed-in user's own account on our server.
-import { asInt } from '../jsonReaders';
+import { asBool, asInt } from '../jsonReaders';
 import type { JsonObject } from '../../json';
 import type { ApiClient } from '../apiClient';
 import type { AccountCapabilities, AccountGateway } from '../repositoryContracts';
@@ -20,7 +20,38 @@ export class AccountRepository implements AccountGateway {
       signOutOtherDevices: offered,
       exportData: offered,
       deleteAccount: offered,
+      passwordReset: this.server.current.passwordReset,
+      emailVerification: this.server.current.emailVerification,
     };
+  }
+
+  async requestPasswordReset(email: string): Promise<void> {
+    await this.client.post('/auth/password/forgot', {
+      body: { email: email.trim() },
+      authenticated: false,
+    });
+  }
+
+  async resetPassword(options: { token: string; password: string }): Promise<void> {
+    await this.client.post('/auth/password/reset', {
+      body: {
+        token: options.token,
+        password: options.password,
+        password_confirmation: options.password,
+      },
+      authenticated: false,
+    });
+    // Every session of the account ended, this device's too.
+    await this.sessionStore.clear();
+  }
+
+  async verifyEmail(token: string): Promise<void> {
+    await this.client.post('/auth/email/verify', { body: { token }, authenticated: false });
+  }
+
+  async resendVerification(): Promise<boolean> {
+    const data = await this.client.post('/auth/email/verification');
+    return asBool(data.email_verified);
   }
 
   async changePassword(options: { currentPassword: string; newPassword: string }): Promise<void> {

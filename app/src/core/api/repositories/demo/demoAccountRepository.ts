@@ -6,6 +6,8 @@ import type { AccountCapabilities, AccountGateway } from '../../repositoryContra
 import type { SessionStore } from '../../sessionStore';
 import { sessionUser } from './demoSession';
 
+const noMail = () => new ApiException(400, 'NOT_AVAILABLE', 'The local demo sends no e-mail.');
+
 export class DemoAccountRepository implements AccountGateway {
   constructor(
     private readonly store: DemoStore,
@@ -22,7 +24,25 @@ export class DemoAccountRepository implements AccountGateway {
     signOutOtherDevices: false,
     exportData: true,
     deleteAccount: true,
+    passwordReset: false,
+    emailVerification: false,
   };
+
+  requestPasswordReset(): Promise<void> {
+    return Promise.reject(noMail());
+  }
+
+  resetPassword(): Promise<void> {
+    return Promise.reject(noMail());
+  }
+
+  verifyEmail(): Promise<void> {
+    return Promise.reject(noMail());
+  }
+
+  resendVerification(): Promise<boolean> {
+    return Promise.reject(noMail());
+  }
 
   async changePassword(options: { currentPassword: string; newPassword: string }): Promise<void> {
     const account = await this.#account();
