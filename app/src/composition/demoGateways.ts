@@ -9,6 +9,7 @@ import { DemoLibraryRepository } from '../core/api/repositories/demo/demoLibrary
 import { noReview } from '../core/api/repositories/apiReviewRepository';
 import { noPins } from '../core/api/repositories/pinsRepository';
 import type { SessionStore } from '../core/api/sessionStore';
+import type { UploadFiles } from '../core/creator/creatorUpload';
 import { PrefsDemoPersistence } from '../core/data/demo/demoPersistence';
 import { DemoStore } from '../core/data/demo/demoStore';
 import type { Platform } from '../platform/platform';
@@ -30,14 +31,18 @@ export function openDemoStore(platform: Platform): Promise<DemoStore> {
   });
 }
 
-export function demoGateways(store: DemoStore, sessionStore: SessionStore): Gateways {
+export function demoGateways(
+  store: DemoStore,
+  sessionStore: SessionStore,
+  files?: UploadFiles,
+): Gateways {
   return {
     auth: new DemoAuthRepository(store, sessionStore),
     account: new DemoAccountRepository(store, sessionStore),
     content: new DemoContentRepository(store),
     library: new DemoLibraryRepository(store, sessionStore),
     comments: new DemoCommentRepository(store, sessionStore),
-    creator: new DemoCreatorRepository(store, sessionStore),
+    creator: new DemoCreatorRepository(store, sessionStore, files),
     pins: noPins,
     // The demo has no review team: a submission sent for review stays pending.
     review: noReview,
@@ -50,7 +55,7 @@ export async function createDemoBackend(options: DemoBackendOptions): Promise<Ba
   return {
     apiClient: null,
     capabilitiesSettled: Promise.resolve(),
-    gateways: demoGateways(store, options.sessionStore),
+    gateways: demoGateways(store, options.sessionStore, options.platform.filePicker),
     // Set when the browser's storage is full and the store runs in memory only.
     startupNotice: store.storageNotice,
   };

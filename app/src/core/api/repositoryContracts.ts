@@ -1,4 +1,5 @@
 // The five gateways between the screens and the data; each has a live and a demo implementation.
+import type { UploadDraft, UploadOptions } from '../creator/uploadDraft';
 import type { DataChanges } from '../dataChanges';
 import type { JsonObject } from '../json';
 import type {
@@ -219,6 +220,11 @@ export interface CreatorGateway extends ChangeSignal {
   replaceMedia(replacement: MediaReplacement): Promise<CreatorSubmission>;
   /** Sends a file ahead of the submission that names it (`capabilities.resumableUploads`). */
   sendFile(request: FileSendRequest): FileSending;
+  /**
+   * A new submission with its files: sent to the back-end (resumably, where it can) and created,
+   * with the progress told on the way. Stopped through the signal, it fails with `UploadStopped`.
+   */
+  upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission>;
 }
 
 /** The review team's work: only a back-end with a review team offers it, to reviewers only. */

@@ -3,6 +3,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
+import {
+  noUploadFiles,
+  uploadDraft,
+  type UploadDraft,
+  type UploadFiles,
+  type UploadOptions,
+} from '../../core/creator/creatorUpload';
 import type {
   CreatorCapabilities,
   CreatorGateway,
@@ -166,6 +173,25 @@ export class FakeCreatorGateway implements CreatorGateway {
     ),
   );
 
+  /** Where uploads reach picked files; set by `creatorServices` to its picker. */
+  files: UploadFiles = noUploadFiles;
+  /** The capabilities the gateway is seen with (those of a `withCapabilities` wrapper). */
+  seenCapabilities: () => CreatorCapabilities = () => this.capabilities;
+
+  // As a back-end of those capabilities uploads, on this double's own operations.
+  upload = vi.fn((draft: UploadDraft, options?: UploadOptions) =>
+    uploadDraft(
+      {
+        capabilities: this.seenCapabilities(),
+        createSubmission: (submission) => this.createSubmission(submission),
+        sendFile: (request) => this.sendFile(request),
+      },
+      this.files,
+      draft,
+      options,
+    ),
+  );
+
   /** Sends go to this double; a test moves them along. */
   readonly uploads = new MemoryResumableUploads();
 
@@ -235,6 +261,10 @@ export function creatorServices(
     ...overrides
   }: TestServiceOverrides & { picker?: FilePicker } = {},
 ): Promise<Services> {
+  if (gateway instanceof FakeCreatorGateway) {
+    gateway.files = picker;
+    gateway.seenCapabilities = () => gateway.capabilities;
+  }
   return createTestServices({
     ...overrides,
     creator: gateway,

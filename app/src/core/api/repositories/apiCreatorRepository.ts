@@ -17,6 +17,13 @@ import {
 } from '../../modelsCreator';
 import { refusalOf, type ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
+import {
+  noUploadFiles,
+  uploadDraft,
+  type UploadDraft,
+  type UploadFiles,
+  type UploadOptions,
+} from '../../creator/creatorUpload';
 import type {
   CreatorCapabilities,
   CreatorGateway,
@@ -55,6 +62,7 @@ export class ApiCreatorRepository implements CreatorGateway {
   readonly #clock: Clock;
   readonly #server: CapabilitySource;
   readonly #uploader: ResumableUploader | null;
+  readonly #files: UploadFiles;
   readonly #createKey = new RetryKey();
 
   constructor(
@@ -62,11 +70,17 @@ export class ApiCreatorRepository implements CreatorGateway {
     clock: Clock = systemClock,
     server: CapabilitySource = basicServer,
     uploader: ResumableUploader | null = null,
+    files: UploadFiles = noUploadFiles,
   ) {
     this.#client = client;
     this.#clock = clock;
     this.#server = server;
     this.#uploader = uploader;
+    this.#files = files;
+  }
+
+  upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
+    return uploadDraft(this, this.#files, draft, options);
   }
 
   get capabilities(): CreatorCapabilities {

@@ -28,7 +28,7 @@ export class DemoAccountRepository implements AccountGateway {
     emailVerification: false,
   };
 
-  requestPasswordReset(): Promise<void> {
+  requestPasswordReset(_email: string): Promise<void> {
     return Promise.reject(noMail());
   }
 

@@ -1,3 +1,10 @@
+import {
+  noUploadFiles,
+  uploadDraft,
+  type UploadDraft,
+  type UploadFiles,
+  type UploadOptions,
+} from '../../../creator/creatorUpload';
 import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import {
@@ -28,7 +35,12 @@ export class DemoCreatorRepository implements CreatorGateway {
   constructor(
     private readonly store: DemoStore,
     private readonly sessionStore: SessionStore,
+    private readonly files: UploadFiles = noUploadFiles,
   ) {}
+
+  upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
+    return uploadDraft(this, this.files, draft, options);
+  }
 
   get changes(): DataChanges {
     return this.store.changes.submissions;
