@@ -13,6 +13,7 @@ import type { UploadFiles } from '../core/creator/creatorUpload';
 import { PrefsDemoPersistence } from '../core/data/demo/demoPersistence';
 import { DemoStore } from '../core/data/demo/demoStore';
 import type { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
 import type { Backend, Gateways } from './services';
 
 export interface DemoBackendOptions {
@@ -35,10 +36,11 @@ export function demoGateways(
   store: DemoStore,
   sessionStore: SessionStore,
   files?: UploadFiles,
+  preferences?: Preferences,
 ): Gateways {
   return {
     auth: new DemoAuthRepository(store, sessionStore),
-    account: new DemoAccountRepository(store, sessionStore),
+    account: new DemoAccountRepository(store, sessionStore, preferences),
     content: new DemoContentRepository(store),
     library: new DemoLibraryRepository(store, sessionStore),
     comments: new DemoCommentRepository(store, sessionStore),
@@ -55,7 +57,12 @@ export async function createDemoBackend(options: DemoBackendOptions): Promise<Ba
   return {
     apiClient: null,
     capabilitiesSettled: Promise.resolve(),
-    gateways: demoGateways(store, options.sessionStore, options.platform.filePicker),
+    gateways: demoGateways(
+      store,
+      options.sessionStore,
+      options.platform.filePicker,
+      options.platform.preferences,
+    ),
     // Set when the browser's storage is full and the store runs in memory only.
     startupNotice: store.storageNotice,
   };

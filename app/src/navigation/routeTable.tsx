@@ -47,6 +47,9 @@ const FilmPlayer = lazyScreen(() =>
 const Account = lazyScreen(() =>
   import('../features/account/AccountScreen').then((m) => m.AccountScreen),
 );
+const Notifications = lazyScreen(() =>
+  import('../features/account/NotificationsScreen').then((m) => m.NotificationsScreen),
+);
 
 type Builders = { readonly [N in RouteName]: Omit<RouteSpec<RouteParams[N]>, 'path'> };
 
@@ -84,6 +87,7 @@ const builders: Builders = {
   '/film-address': { build: ({ id }) => <FilmAddress id={id} /> },
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
   '/account': { build: () => <Account /> },
+  '/notifications': { build: () => <Notifications />, transition: defaultTransition },
 };
 
 type RouteTable = { readonly [N in RouteName]: RouteSpec<RouteParams[N]> };

@@ -42,6 +42,7 @@ export interface RouteParams {
     subtitles?: readonly SubtitleTrack[];
   };
   '/account': undefined;
+  '/notifications': undefined;
 }
 
 export type RouteName = keyof RouteParams;
@@ -73,6 +74,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),
   '/film-player': ({ mediaId }) => `/films/${segment(mediaId)}/watch`,
   '/account': () => '/account',
+  '/notifications': () => '/notifications',
 };
 
 export interface OpenOptions {

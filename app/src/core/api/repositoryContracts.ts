@@ -1,5 +1,6 @@
 // The five gateways between the screens and the data; each has a live and a demo implementation.
 import type { UploadDraft, UploadOptions } from '../creator/uploadDraft';
+import type { NotificationPage } from '../notifications';
 import type { DataChanges } from '../dataChanges';
 import type { JsonObject } from '../json';
 import type {
@@ -73,6 +74,8 @@ export interface AccountCapabilities {
   readonly passwordReset: boolean;
   /** The account's address is confirmed through a link sent by e-mail. */
   readonly emailVerification: boolean;
+  /** The account's notifications, with an unread count. */
+  readonly notifications: boolean;
 }
 
 export type AccountType = 'viewer' | 'creator';
@@ -264,6 +267,12 @@ export interface AccountGateway extends ChangeSignal {
   verifyEmail(token: string): Promise<void>;
   /** Sends the signed-in account a new confirmation link; true when it was confirmed already. */
   resendVerification(): Promise<boolean>;
+  /** The newest notifications first (`capabilities.notifications`). */
+  notifications(): Promise<NotificationPage>;
+  /** How many notifications are unread. */
+  unreadNotifications(): Promise<number>;
+  /** Marks those notifications read, or all of them for null; gives the unread count left. */
+  markNotificationsRead(ids: readonly string[] | null): Promise<number>;
 }
 
 /** The word a user types to confirm that the account should be deleted. */

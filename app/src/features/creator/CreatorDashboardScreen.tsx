@@ -10,7 +10,7 @@ import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad, type GatewayLoad } from '../../ui/useGatewayLoad';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
-import { VerificationBanner } from '../account';
+import { NotificationBell, VerificationBanner } from '../account';
 import { barDurationMs, errorRed, Icons, kindIcon, LoadingBody, StatusLabel } from './creatorParts';
 import shared from './creatorParts.module.css';
 import styles from './CreatorDashboardScreen.module.css';
@@ -94,15 +94,18 @@ export function CreatorDashboardScreen() {
         title="Creator Studio"
         className={styles.topBar}
         actions={
-          <button
-            type="button"
-            className={shared.iconButton}
-            aria-label="Log out"
-            title="Log out"
-            onClick={() => void logOut()}
-          >
-            {Icons.logOut()}
-          </button>
+          <>
+            <NotificationBell />
+            <button
+              type="button"
+              className={shared.iconButton}
+              aria-label="Log out"
+              title="Log out"
+              onClick={() => void logOut()}
+            >
+              {Icons.logOut()}
+            </button>
+          </>
         }
       />
       <main className={styles.body}>

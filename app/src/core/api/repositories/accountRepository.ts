@@ -1,6 +1,7 @@
 // The live AccountGateway: the signed-in user's own account on our server.
 import { asBool, asInt } from '../jsonReaders';
 import type { JsonObject } from '../../json';
+import { notificationPageOf, type NotificationPage } from '../../notifications';
 import type { ApiClient } from '../apiClient';
 import type { AccountCapabilities, AccountGateway } from '../repositoryContracts';
 import { basicServer, type CapabilitySource } from '../serverCapabilities';
@@ -22,7 +23,25 @@ export class AccountRepository implements AccountGateway {
       deleteAccount: offered,
       passwordReset: this.server.current.passwordReset,
       emailVerification: this.server.current.emailVerification,
+      notifications: this.server.current.notifications,
     };
+  }
+
+  async notifications(): Promise<NotificationPage> {
+    const payload = await this.client.getList('/notifications', { query: { per_page: 50 } });
+    return notificationPageOf(payload.items, payload.meta);
+  }
+
+  async unreadNotifications(): Promise<number> {
+    const data = await this.client.get('/notifications/unread');
+    return asInt(data.unread);
+  }
+
+  async markNotificationsRead(ids: readonly string[] | null): Promise<number> {
+    const data = await this.client.post('/notifications/read', {
+      body: ids === null ? {} : { ids: [...ids] },
+    });
+    return asInt(data.unread);
   }
 
   async requestPasswordReset(email: string): Promise<void> {

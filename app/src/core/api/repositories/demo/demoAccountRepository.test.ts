@@ -138,6 +138,7 @@ describe('DemoAccountRepository: deleting the account', () => {
       deleteAccount: true,
       passwordReset: false,
       emailVerification: false,
+      notifications: true,
     });
   });
 
