@@ -1,7 +1,7 @@
 // The server as a Fastify app: the API under /api/v1, media with byte ranges, and optionally the
 // built web app, all from one origin.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
@@ -12,10 +12,11 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifySchema,
   type FastifyServerOptions,
 } from 'fastify';
 import { guards } from './auth/guard';
-import { CAPABILITIES, WITHOUT_MEDIA } from './capabilities';
+import { CAPABILITIES, WITHOUT_MEDIA } from '@tarvo/contract/capabilities';
 import type { ScryptCost } from './auth/password';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/schema';
@@ -25,7 +26,12 @@ import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, failure, sendFailure } from './
 import { wantsAppPage } from './http/appPage';
 import { apiCompression, PRECOMPRESSED_SUFFIXES, uncompressedName } from './http/compression';
 import { accessLog, metrics } from './http/observability';
-import { appFileCaching, catalogueOrigins, securityHeaders } from './http/securityHeaders';
+import {
+  appFileCaching,
+  catalogueOrigins,
+  inlineStyleSources,
+  securityHeaders,
+} from './http/securityHeaders';
 import { SharedTtlCache } from './http/ttlCache';
 import type { CacheBus } from './http/cacheBus';
 import { nulFieldErrors, schemaFieldErrors, validatorCompiler } from './http/validation';
@@ -42,6 +48,7 @@ import {
   type RouteContext,
 } from './routes/context';
 import { creatorRoutes } from './routes/creator/creatorRoutes';
+import { describeRoutes, openApiRoutes } from './routes/docs/openApiRoutes';
 import { healthRoutes } from './routes/health/healthRoutes';
 import { PublicOrigin } from './routes/origin';
 import { libraryRoutes } from './routes/library/libraryRoutes';
@@ -82,8 +89,10 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Comments one account may post in a minute. */
   commentsPerMinute?: number;
-  /** Failed sign-ins one account takes in an hour before it is locked. */
+  /** Failed sign-ins one account takes in an hour before new addresses are slowed down. */
   signInFailuresPerHour?: number;
+  /** Failed sign-ins one address may make at one account in an hour. */
+  pairFailuresPerHour?: number;
   /** Tells the other processes on this database which cached replies a write made stale. */
   cacheBus?: CacheBus | null;
   /** Serve GET /metrics in the Prometheus text format. */
@@ -114,10 +123,17 @@ const REQUEST_FAILURES: Record<string, string> = {
 /** Longest path parameter the router takes; the route schemas set tighter limits. */
 const MAX_PARAM_LENGTH = 1_000;
 
-const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+/** A route as declared, with the schemas the tests check its replies against. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+}
+
+const routeLists = new WeakMap<FastifyInstance, DeclaredRoute[]>();
 
 /** Every route of an app built by buildApp, as declared (HEAD twins left out). */
-export function routesOf(app: FastifyInstance): { method: string; url: string }[] {
+export function routesOf(app: FastifyInstance): DeclaredRoute[] {
   return routeLists.get(app) ?? [];
 }
 
@@ -184,6 +200,8 @@ export function createRouteContext(options: AppOptions): RouteContext {
     auth: new AuthService(db, tokens, {
       ...sessionOptions,
       signInFailuresPerHour: options.signInFailuresPerHour,
+      pairFailuresPerHour: options.pairFailuresPerHour,
+      attemptsPerAddressPerMinute: options.authRateLimitPerMinute,
     }),
     account: new AccountService(db, now, {
       ...sessionOptions,
@@ -256,11 +274,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('auth', null);
 
-  const routes: { method: string; url: string }[] = [];
+  const routes: DeclaredRoute[] = [];
   routeLists.set(app, routes);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') routes.push({ method, url: route.url });
+      if (method !== 'HEAD') {
+        routes.push({ method, url: route.url, schema: route.schema });
+      }
     }
   });
 
@@ -299,14 +319,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendFailure(reply, 500, SERVER_FAILURE);
   });
 
+  const appPage = options.appDir ? path.join(options.appDir, 'index.html') : null;
   await app.register(
     fastifyHelmet,
     securityHeaders(
       await catalogueOrigins(options.db),
       (options.publicOrigin ?? '').startsWith('https://'),
+      appPage && existsSync(appPage) ? inlineStyleSources(readFileSync(appPage, 'utf8')) : [],
     ),
   );
   await app.register(fastifyRateLimit, { global: false });
+  await describeRoutes(app);
   accessLog(app);
   if (options.metrics) metrics(app);
 
@@ -322,6 +345,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Before the routes: it sets itself on each route as it is declared.
       await api.register(fastifyCompress, apiCompression);
       await api.register(healthRoutes(context));
+      await api.register(openApiRoutes());
       await api.register(capabilityRoutes(context.media ? CAPABILITIES : WITHOUT_MEDIA));
       await api.register(authRoutes(context));
       await api.register(accountRoutes(context));
@@ -337,6 +361,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         const { plugin } = tusEndpoint({
           db: options.db,
           datastore: context.media.uploads,
+          locker: context.media.locker,
           prefix: API_PREFIX,
           requireCreator: (request) => context.guards.requireCreator(request, undefined as never),
           userOf: (request) => {

@@ -11,6 +11,7 @@ import { MusicPlayerService } from '../services/musicPlayerService';
 import { PlaybackManager } from '../services/playbackManager';
 import { FavouriteTracks } from '../services/favouriteTracks';
 import { QueueMemory } from '../services/queueMemory';
+import { RadioService } from '../services/radioStation';
 import { UserProfileService } from '../services/userProfileService';
 import { backendFactories } from './backends';
 import type { Gateways, Services } from './services';
@@ -78,6 +79,16 @@ export async function createServices(
     void profile.logout();
     authController.sessionEnded();
   };
+  // Once the user of this tab has left (a sign-out here or in another tab, an ended session), the
+  // tab's next start is a first visit again: splash, onboarding and all.
+  let signedIn = false;
+  authController.addListener(() => {
+    if (authController.user) signedIn = true;
+    else if (signedIn) {
+      signedIn = false;
+      platform.launchMark.clear();
+    }
+  });
   // Another tab signed in or out, or changed the profile: this one takes it over.
   profile.followOtherTabs();
   sessionStore.watch(() => {
@@ -94,6 +105,7 @@ export async function createServices(
     profile,
     player,
     playback,
+    radio: new RadioService(player, platform.clock),
     queueMemory,
     favouriteTracks: new FavouriteTracks(gateways.library),
     capabilitiesSettled: backend.capabilitiesSettled,

@@ -1,10 +1,11 @@
 // Table shapes as Kysely sees them. Times are ISO 8601 texts in UTC; truth values are 0 or 1, so
 // one set of queries serves SQLite and PostgreSQL alike.
+import type { UploadStatus } from '@tarvo/contract/workflow';
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
 
 export type AccountType = 'viewer' | 'creator';
 export type MediaType = 'FILM' | 'TRACK';
-export type UploadStatus = 'draft' | 'pending' | 'live' | 'rejected' | 'unpublished';
+export type { UploadStatus };
 export type UploadType = 'music' | 'film' | 'documentary';
 export type Processing = 'queued' | 'running' | 'ready' | 'failed';
 /** What a tus upload is for: the media of an upload of that type, or its cover. */
@@ -118,6 +119,11 @@ export interface PlaysTable {
   played_at: string;
 }
 
+export interface TrackPlayCountsTable {
+  track_id: string;
+  plays: number;
+}
+
 export interface FilmProgressTable {
   user_id: string;
   film_id: string;
@@ -208,6 +214,12 @@ export interface AttemptCountersTable {
   count: number;
 }
 
+export interface SignInAddressesTable {
+  user_id: string;
+  address_hash: string;
+  last_seen_at: string;
+}
+
 export interface IdempotentRepliesTable {
   scope: string;
   key: string;
@@ -275,6 +287,7 @@ export interface Database {
   playlist_items: PlaylistItemsTable;
   pins: PinsTable;
   plays: PlaysTable;
+  track_play_counts: TrackPlayCountsTable;
   film_progress: FilmProgressTable;
   comments: CommentsTable;
   uploads: UploadsTable;
@@ -282,6 +295,7 @@ export interface Database {
   upload_events: UploadEventsTable;
   server_checks: ServerChecksTable;
   attempt_counters: AttemptCountersTable;
+  sign_in_addresses: SignInAddressesTable;
   idempotent_replies: IdempotentRepliesTable;
   play_events: PlayEventsTable;
   notifications: NotificationsTable;

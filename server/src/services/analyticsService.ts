@@ -11,10 +11,8 @@ import {
 } from '../db/repositories/playEvents';
 import type { Db } from '../db/schema';
 import { notFound } from '../http/errors';
+import type { AnalyticsPeriod } from '@tarvo/contract';
 
-/** The periods the studio offers, in days ending today (UTC). */
-export const ANALYTICS_PERIODS = [7, 28, 90] as const;
-export type AnalyticsPeriod = (typeof ANALYTICS_PERIODS)[number];
 /** A viewer's day with a film counts as a view from this much watching on. */
 export const VIEW_AFTER_SECONDS = 30;
 /** The most a first report (with nothing before it) or a step between reports may add. */

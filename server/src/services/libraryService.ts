@@ -10,7 +10,6 @@ import {
   favouriteFilms,
   favouriteTracks,
   pinnedTracks,
-  playCount,
   playlists,
   recordPlay,
   removeFavourite,
@@ -98,9 +97,9 @@ export class LibraryService {
   /** Counts a play and answers the track's plays so far. */
   async recordPlay(userId: string, trackId: string): Promise<number> {
     await this.requireMedia('TRACK', trackId);
-    await recordPlay(this.db, userId, trackId, this.now().toISOString());
+    const plays = await recordPlay(this.db, userId, trackId, this.now().toISOString());
     await this.analytics?.recordPlay(userId, trackId);
-    return playCount(this.db, trackId);
+    return plays;
   }
 
   /**

@@ -21,6 +21,7 @@ import { LocalMediaStore } from '../../src/media/mediaStore';
 import { MediaPipeline } from '../../src/media/pipeline';
 import { workMediaQueues } from '../../src/media/processing';
 import { findMediaTools, type MediaTools } from '../../src/media/tools';
+import { replyProblem } from './replyCheck';
 import { MemoryMailer, type Mailer } from '../../src/mail/mailer';
 
 const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
@@ -177,6 +178,7 @@ export async function startTestServer(
       | 'trustProxy'
       | 'commentsPerMinute'
       | 'signInFailuresPerHour'
+      | 'pairFailuresPerHour'
       | 'metrics'
       | 'logger'
       | 'unfinishedFiles'
@@ -221,6 +223,7 @@ export async function startTestServer(
     // Tests post and fail freely unless they test the limits.
     commentsPerMinute: options.commentsPerMinute ?? 10_000,
     signInFailuresPerHour: options.signInFailuresPerHour ?? 10_000,
+    pairFailuresPerHour: options.pairFailuresPerHour ?? 10_000,
     mailer: options.mailer ?? mail,
     mailLimits: options.mailLimits,
   });
@@ -234,7 +237,14 @@ export async function startTestServer(
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
     });
-    return { status: reply.statusCode, body: reply.body ? JSON.parse(reply.body) : {} };
+    const body = reply.body ? JSON.parse(reply.body) : {};
+    const problem = replyProblem(
+      app,
+      { method: inject.method ?? 'GET', url: String(inject.url ?? '/') },
+      { status: reply.statusCode, contentType: reply.headers['content-type'] as string, body },
+    );
+    if (problem) throw new Error(problem);
+    return { status: reply.statusCode, body };
   };
 
   return {

@@ -2,7 +2,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
 import type { HomeFeed } from '../../core/api/models';
-import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar } from '../../ui/messageBar';
 import { useOnStage } from '../../ui/onStage';
 import { ErrorCard } from '../../ui/ErrorCard';
@@ -20,6 +19,7 @@ import { WatchProgress } from './filmParts';
 import { unexpectedFilmFailure } from './filmLinks';
 import { sampleBanners, sampleContinueWatching, sampleTrending } from './sampleCatalog';
 import styles from './MovieHomeScreen.module.css';
+import { useOpenFilm } from './useOpenFilm';
 
 const categories = ['For You', 'New', 'Trending', 'Genre'] as const;
 export const bannerAutoSlideMs = 4_000;
@@ -50,7 +50,6 @@ export function catalogueOf(settled: Settled<HomeFeed> | null, fromServer: boole
 
 export function MovieHomeScreen() {
   const { content, library, isConfigured } = useServices();
-  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const fromServer = !content.capabilities.demoData;
   const [category, setCategory] = useState(0);
@@ -94,9 +93,9 @@ export function MovieHomeScreen() {
     return () => clearInterval(timer);
   }, [emblaApi, onStage]);
 
-  const openDetails = (film: FilmMap, row: readonly FilmMap[]) => {
-    void navigator.push('/film-details', { film, row }, { transition: Transitions.fade(350) });
-  };
+  const openFilm = useOpenFilm();
+  const openDetails = (film: FilmMap, row: readonly FilmMap[]) =>
+    openFilm(film, row, { transition: Transitions.fade(350) });
 
   const showBar = (message: string, durationMs: number) => messageBar.show({ message, durationMs });
   const addToList = useGatewayAction(

@@ -1,35 +1,20 @@
 // Links by e-mail: a new password for a forgotten one, and the confirmation of an address.
-import { Type } from 'typebox';
+import {
+  ForgotPasswordBody,
+  NullReply,
+  ResetPasswordBody,
+  ResetPasswordReply,
+  VerificationReply,
+  VerifyEmailBody,
+} from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
-import { Envelope, ok } from '../../http/envelope';
-import { MAX_EMAIL_LENGTH } from '../../services/authService';
+import { ok } from '../../http/envelope';
 import {
   EMAIL_CONFIRMED,
   PASSWORD_RESET_DONE,
   RESET_REQUESTED,
 } from '../../services/accountEmailService';
-import { NewPassword, MAX_PASSWORD_LENGTH } from '../auth/authRoutes';
 import { userReplies, type RouteContext, type RoutePlugin } from '../context';
-
-const Token = Type.String({
-  minLength: 1,
-  maxLength: 200,
-  errorMessage: 'This link is not complete. Please open it from the e-mail again.',
-});
-
-const ForgotBody = Type.Object({
-  email: Type.String({
-    maxLength: MAX_EMAIL_LENGTH + 64,
-    pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
-    errorMessage: 'Please enter a valid email address.',
-  }),
-});
-
-const ResetBody = Type.Object({
-  token: Token,
-  password: NewPassword,
-  password_confirmation: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
-});
 
 export function accountEmailRoutes(context: RouteContext): RoutePlugin {
   const { accountEmail, guards, replies } = context;
@@ -40,7 +25,7 @@ export function accountEmailRoutes(context: RouteContext): RoutePlugin {
       '/auth/password/forgot',
       {
         config: { rateLimit },
-        schema: { body: ForgotBody, response: { 200: Envelope(Type.Null()) } },
+        schema: { body: ForgotPasswordBody, response: { 200: NullReply } },
       },
       async (request) => {
         await accountEmail.requestReset(request.body.email);
@@ -52,10 +37,7 @@ export function accountEmailRoutes(context: RouteContext): RoutePlugin {
       '/auth/password/reset',
       {
         config: { rateLimit },
-        schema: {
-          body: ResetBody,
-          response: { 200: Envelope(Type.Object({ signed_out_sessions: Type.Integer() })) },
-        },
+        schema: { body: ResetPasswordBody, response: { 200: ResetPasswordReply } },
       },
       async (request) => {
         const ended = await accountEmail.resetPassword(request.body.token, {
@@ -71,7 +53,7 @@ export function accountEmailRoutes(context: RouteContext): RoutePlugin {
       {
         config: { rateLimit },
         onRequest: guards.authenticate,
-        schema: { response: { 200: Envelope(Type.Object({ email_verified: Type.Boolean() })) } },
+        schema: { response: { 200: VerificationReply } },
       },
       async (request) => {
         const user = userOf(request);
@@ -86,7 +68,7 @@ export function accountEmailRoutes(context: RouteContext): RoutePlugin {
       '/auth/email/verify',
       {
         config: { rateLimit },
-        schema: { body: Type.Object({ token: Token }), response: { 200: Envelope(Type.Null()) } },
+        schema: { body: VerifyEmailBody, response: { 200: NullReply } },
       },
       async (request) => {
         const userId = await accountEmail.verify(request.body.token);

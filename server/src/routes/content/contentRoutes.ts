@@ -1,5 +1,14 @@
 // The public catalogue: home feeds, genres and search; and the user's pinned music.
-import { Type, type TSchema } from 'typebox';
+import {
+  FilmsHomeQuery,
+  FilmsHomeReply,
+  GenresReply,
+  MusicHomeReply,
+  PinsReply,
+  SearchQuery,
+  SearchReply,
+  type SearchType,
+} from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
 import {
   filmGenres,
@@ -11,44 +20,13 @@ import {
   searchFilms,
   searchTracks,
 } from '../../db/repositories/catalogue';
-import { Envelope, ListEnvelope, MAX_PER_PAGE, ok, okList, pageMeta } from '../../http/envelope';
-import { FilmSchema, RefSchema, TrackSchema, filmJson, trackJson } from '../../http/records';
+import { ok, okList, pageMeta } from '../../http/envelope';
+import { filmJson, trackJson } from '../../http/records';
 import { sendCached } from '../../http/sendCached';
 import { MUSIC_HOME_REPLIES, type RouteContext, type RoutePlugin } from '../context';
 
 const CATALOGUE_LIMIT = 100;
 const SECTION_LIMIT = 20;
-
-const Home = <B extends TSchema, S extends TSchema>(bannerItem: B, sectionItem: S) =>
-  Envelope(
-    Type.Object({
-      tab: Type.String(),
-      banners: Type.Array(bannerItem),
-      sections: Type.Array(Type.Object({ title: Type.String(), items: Type.Array(sectionItem) })),
-    }),
-  );
-
-const SEARCH_TYPES = ['all', 'films', 'tracks', 'artists', 'albums'] as const;
-type SearchType = (typeof SEARCH_TYPES)[number];
-
-const SearchQuery = Type.Object({
-  q: Type.String({ maxLength: 200, default: '' }),
-  type: Type.Union(
-    SEARCH_TYPES.map((name) => Type.Literal(name)),
-    { default: 'all' },
-  ),
-  limit: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 20 }),
-});
-
-const SearchResult = Envelope(
-  Type.Object({
-    query: Type.String(),
-    films: Type.Array(FilmSchema),
-    tracks: Type.Array(TrackSchema),
-    albums: Type.Array(Type.Object({ title: Type.String() })),
-    artists: Type.Array(RefSchema),
-  }),
-);
 
 export function contentRoutes(context: RouteContext): RoutePlugin {
   const { db, guards, replies, library, publicOrigin } = context;
@@ -57,8 +35,8 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       '/films/home',
       {
         schema: {
-          querystring: Type.Object({ tab: Type.String({ maxLength: 40, default: 'for_you' }) }),
-          response: { 200: Home(FilmSchema, FilmSchema) },
+          querystring: FilmsHomeQuery,
+          response: { 200: FilmsHomeReply },
         },
       },
       async (request, reply) => {
@@ -87,7 +65,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/music/home',
-      { schema: { response: { 200: Home(TrackSchema, TrackSchema) } } },
+      { schema: { response: { 200: MusicHomeReply } } },
       async (request, reply) => {
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `${MUSIC_HOME_REPLIES}${origin}`, async () => {
@@ -109,7 +87,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/films/genres',
-      { schema: { response: { 200: ListEnvelope(RefSchema) } } },
+      { schema: { response: { 200: GenresReply } } },
       async (_request, reply) =>
         sendCached(reply, replies, 'film-genres', async () => {
           const genres = await filmGenres(db);
@@ -119,7 +97,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/search',
-      { schema: { querystring: SearchQuery, response: { 200: SearchResult } } },
+      { schema: { querystring: SearchQuery, response: { 200: SearchReply } } },
       async (request, reply) => {
         const { type, limit } = request.query;
         const q = request.query.q.trim();
@@ -144,7 +122,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/music/pins',
-      { onRequest: guards.authenticate, schema: { response: { 200: ListEnvelope(TrackSchema) } } },
+      { onRequest: guards.authenticate, schema: { response: { 200: PinsReply } } },
       async (request) => {
         const origin = publicOrigin.value;
         const pins = await library.pins(userOf(request).id);

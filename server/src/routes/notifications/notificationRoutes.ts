@@ -1,43 +1,16 @@
 // The signed-in user's notifications, newest first with the unread count, and their mail choices.
+import {
+  MailSettingsReply,
+  MailSettingsSchema,
+  MarkReadBody,
+  NotificationsReply,
+  PageQuery,
+  UnreadReply,
+} from '@tarvo/contract';
 import { Type } from 'typebox';
 import { userOf } from '../../auth/guard';
-import { Envelope, Nullable, PageQuery, offsetOf, ok, pageMeta } from '../../http/envelope';
+import { offsetOf, ok, pageMeta } from '../../http/envelope';
 import type { RouteContext, RoutePlugin } from '../context';
-
-const NotificationSchema = Type.Object({
-  id: Type.String(),
-  kind: Type.String(),
-  title: Type.String(),
-  body: Type.String(),
-  reasons: Type.Array(Type.String()),
-  subject: Nullable(Type.Object({ type: Type.String(), id: Type.String() })),
-  created_at: Type.String(),
-  read: Type.Boolean(),
-});
-
-const NotificationList = Type.Object({
-  success: Type.Boolean(),
-  message: Type.String(),
-  data: Type.Array(NotificationSchema),
-  meta: Type.Object({
-    total: Type.Integer(),
-    current_page: Type.Integer(),
-    last_page: Type.Integer(),
-    per_page: Type.Integer(),
-    unread: Type.Integer(),
-  }),
-});
-
-const Unread = Envelope(Type.Object({ unread: Type.Integer() }));
-const ReadBody = Type.Object({
-  // Left out: every notification is marked read.
-  ids: Type.Optional(
-    Type.Array(Type.String({ pattern: '^[0-9]{1,15}$', errorMessage: 'Unknown notification.' }), {
-      maxItems: 200,
-    }),
-  ),
-});
-const MailSettings = Type.Object({ review_emails: Type.Boolean() });
 
 function reasonsOf(stored: string): string[] {
   try {
@@ -55,7 +28,7 @@ export function notificationRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/notifications',
-      { schema: { querystring: PageQuery, response: { 200: NotificationList } } },
+      { schema: { querystring: PageQuery, response: { 200: NotificationsReply } } },
       async (request) => {
         const { page, per_page } = request.query;
         const result = await notifications.list(userOf(request).id, offsetOf(request.query));
@@ -80,13 +53,15 @@ export function notificationRoutes(context: RouteContext): RoutePlugin {
       },
     );
 
-    app.get('/notifications/unread', { schema: { response: { 200: Unread } } }, async (request) =>
-      ok({ unread: await notifications.unread(userOf(request).id) }),
+    app.get(
+      '/notifications/unread',
+      { schema: { response: { 200: UnreadReply } } },
+      async (request) => ok({ unread: await notifications.unread(userOf(request).id) }),
     );
 
     app.post(
       '/notifications/read',
-      { schema: { body: Type.Union([ReadBody, Type.Null()]), response: { 200: Unread } } },
+      { schema: { body: Type.Union([MarkReadBody, Type.Null()]), response: { 200: UnreadReply } } },
       async (request) => {
         const ids = request.body?.ids ? request.body.ids.map(Number) : null;
         const unread = await notifications.markRead(userOf(request).id, ids);
@@ -96,14 +71,14 @@ export function notificationRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/notifications/settings',
-      { schema: { response: { 200: Envelope(MailSettings) } } },
+      { schema: { response: { 200: MailSettingsReply } } },
       async (request) =>
         ok({ review_emails: await notifications.reviewEmails(userOf(request).id) }),
     );
 
     app.patch(
       '/notifications/settings',
-      { schema: { body: MailSettings, response: { 200: Envelope(MailSettings) } } },
+      { schema: { body: MailSettingsSchema, response: { 200: MailSettingsReply } } },
       async (request) => {
         await notifications.setReviewEmails(userOf(request).id, request.body.review_emails);
         return ok(
