@@ -59,6 +59,8 @@ export interface CreatorCapabilities {
   readonly history: boolean;
   /** The media file of a draft or rejected submission can be replaced. */
   readonly replaceMedia: boolean;
+  /** Plays, views, watch time and retention of the creator's titles can be read. */
+  readonly analytics: boolean;
 }
 
 /** A back-end on this device: files stay here, and the review happens outside the app. */
@@ -70,6 +72,7 @@ export const LOCAL_CREATOR_CAPABILITIES: CreatorCapabilities = {
   localMedia: true,
   history: true,
   replaceMedia: true,
+  analytics: true,
 };
 
 /**
@@ -82,6 +85,7 @@ export function serverCreatorCapabilities(
     creatorEdit: boolean;
     review: boolean;
     resumableUploads: ResumableUploadProtocol | null;
+    creatorAnalytics?: boolean;
   },
   canSendFiles: boolean,
 ): CreatorCapabilities {
@@ -94,5 +98,6 @@ export function serverCreatorCapabilities(
     localMedia: false,
     history: flags.creatorEdit || flags.review,
     replaceMedia: uploads && flags.creatorEdit,
+    analytics: flags.creatorAnalytics === true,
   };
 }

@@ -13,6 +13,7 @@ import type { UploadFiles } from '../core/creator/creatorUpload';
 import { PrefsDemoPersistence } from '../core/data/demo/demoPersistence';
 import { DemoStore } from '../core/data/demo/demoStore';
 import type { Platform } from '../platform/platform';
+import { pickedFiles } from '../core/creator/creatorUpload';
 import type { Preferences } from '../platform/preferences';
 import type { Backend, Gateways } from './services';
 
@@ -60,7 +61,8 @@ export async function createDemoBackend(options: DemoBackendOptions): Promise<Ba
     gateways: demoGateways(
       store,
       options.sessionStore,
-      options.platform.filePicker,
+      // Asked for only when an upload needs it: the browser's picker is made on first use.
+      pickedFiles(options.platform),
       options.platform.preferences,
     ),
     // Set when the browser's storage is full and the store runs in memory only.

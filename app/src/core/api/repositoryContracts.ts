@@ -1,6 +1,7 @@
 // The five gateways between the screens and the data; each has a live and a demo implementation.
 import type { UploadDraft, UploadOptions } from '../creator/uploadDraft';
 import type { NotificationPage } from '../notifications';
+import type { AnalyticsPeriod, CreatorAnalytics, TitleAnalytics } from '../creator/analytics';
 import type { DataChanges } from '../dataChanges';
 import type { JsonObject } from '../json';
 import type {
@@ -213,6 +214,10 @@ export interface CreatorGateway extends ChangeSignal {
    * with the progress told on the way. Stopped through the signal, it fails with `UploadStopped`.
    */
   upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission>;
+  /** The creator's figures over the last days (`capabilities.analytics`). */
+  analytics(days: AnalyticsPeriod): Promise<CreatorAnalytics>;
+  /** One title's figures, with a film's retention curve. */
+  titleAnalytics(id: string, days: AnalyticsPeriod): Promise<TitleAnalytics>;
 }
 
 /** The review team's work: only a back-end with a review team offers it, to reviewers only. */

@@ -180,3 +180,11 @@ export async function uploadDraft(
   );
   return backend.createSubmission({ ...submissionOf(draft), ...sent });
 }
+
+/** The platform's picked files, reached only when an upload uses them. */
+export function pickedFiles(platform: { readonly filePicker: UploadFiles }): UploadFiles {
+  return {
+    keep: (path) => platform.filePicker.keep(path),
+    readFile: (path) => platform.filePicker.readFile(path),
+  };
+}

@@ -4,6 +4,8 @@ import { LOCAL_CREATOR_CAPABILITIES } from '@tarvo/contract/capabilities';
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
+import type { AnalyticsPeriod } from '../../core/creator/analytics';
+import { demoAnalytics, demoTitleAnalytics } from '../../core/creator/demoAnalytics';
 import {
   noUploadFiles,
   uploadDraft,
@@ -71,6 +73,9 @@ function findIn(submissions: readonly CreatorSubmission[], id: string): CreatorS
  * A creator gateway over a list of submissions with the creator's moves of the review workflow.
  * Every operation is a spy, so a test can also make one fail or wait.
  */
+/** The day the double's analytics end on. */
+export const ANALYTICS_DAY = new Date('2027-01-04T12:00:00Z');
+
 export class FakeCreatorGateway implements CreatorGateway {
   submissions: CreatorSubmission[];
   profile = { displayName: 'Ada Lovelace', email: 'ada@tarvo.example' };
@@ -183,6 +188,15 @@ export class FakeCreatorGateway implements CreatorGateway {
       draft,
       options,
     ),
+  );
+
+  /** The demo's made-up figures over this double's submissions, on a fixed day. */
+  analytics = vi.fn(async (days: AnalyticsPeriod) =>
+    demoAnalytics(this.submissions, ANALYTICS_DAY, days),
+  );
+
+  titleAnalytics = vi.fn(async (id: string, days: AnalyticsPeriod) =>
+    demoTitleAnalytics(this.#find(id), ANALYTICS_DAY, days),
   );
 
   /** Sends go to this double; a test moves them along. */

@@ -19,6 +19,13 @@ import {
 import { refusalOf, type ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
 import {
+  creatorAnalyticsFromJson,
+  titleAnalyticsFromJson,
+  type AnalyticsPeriod,
+  type CreatorAnalytics,
+  type TitleAnalytics,
+} from '../../creator/analytics';
+import {
   noUploadFiles,
   uploadDraft,
   type UploadDraft,
@@ -82,6 +89,20 @@ export class ApiCreatorRepository implements CreatorGateway {
 
   upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
     return uploadDraft(this, this.#files, draft, options);
+  }
+
+  async analytics(days: AnalyticsPeriod): Promise<CreatorAnalytics> {
+    return creatorAnalyticsFromJson(
+      await this.#client.get('/creator/analytics', { query: { days } }),
+    );
+  }
+
+  async titleAnalytics(id: string, days: AnalyticsPeriod): Promise<TitleAnalytics> {
+    return titleAnalyticsFromJson(
+      await this.#client.get(`/creator/analytics/titles/${encodeURIComponent(id)}`, {
+        query: { days },
+      }),
+    );
   }
 
   get capabilities(): CreatorCapabilities {

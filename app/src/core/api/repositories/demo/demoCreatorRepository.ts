@@ -1,4 +1,6 @@
 import { LOCAL_CREATOR_CAPABILITIES } from '@tarvo/contract/capabilities';
+import type { AnalyticsPeriod, CreatorAnalytics, TitleAnalytics } from '../../../creator/analytics';
+import { demoAnalytics, demoTitleAnalytics } from '../../../creator/demoAnalytics';
 import {
   noUploadFiles,
   uploadDraft,
@@ -41,6 +43,16 @@ export class DemoCreatorRepository implements CreatorGateway {
 
   upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
     return uploadDraft(this, this.files, draft, options);
+  }
+
+  async analytics(days: AnalyticsPeriod): Promise<CreatorAnalytics> {
+    const creator = await this.#requireCreator();
+    return demoAnalytics(this.store.submissionsFor(creator.id), new Date(), days);
+  }
+
+  async titleAnalytics(id: string, days: AnalyticsPeriod): Promise<TitleAnalytics> {
+    const submission = this.#owned(await this.#requireCreator(), id);
+    return demoTitleAnalytics(submission, new Date(), days);
   }
 
   get changes(): DataChanges {
