@@ -14,6 +14,7 @@ import {
   VerifyEmail,
 } from './launchScreens';
 import {
+  CreatorAnalytics,
   CreatorSection,
   CreatorSubmission,
   CreatorUpload,
@@ -75,6 +76,7 @@ const builders: Builders = {
     transition: defaultTransition,
   },
   '/creator/review': { build: () => <ReviewQueue />, transition: defaultTransition },
+  '/creator/analytics': { build: () => <CreatorAnalytics />, transition: defaultTransition },
   '/creator/review/upload': {
     build: ({ id }) => <ReviewUpload id={id} />,
     transition: defaultTransition,

@@ -25,6 +25,7 @@ export interface RouteParams {
   '/creator/upload': undefined;
   '/creator/submission': { id: string };
   '/creator/review': undefined;
+  '/creator/analytics': undefined;
   '/creator/review/upload': { id: string };
   /** A film by its route id; `row`: the ids of the row it was opened from, for what plays next. */
   '/film-details': { id: string; row?: readonly string[] };
@@ -63,6 +64,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/creator/upload': () => '/creator/upload',
   '/creator/submission': ({ id }) => `/creator/submissions/${segment(id)}`,
   '/creator/review': () => '/creator/review',
+  '/creator/analytics': () => '/creator/analytics',
   '/creator/review/upload': ({ id }) => `/creator/review/${segment(id)}`,
   '/film-details': ({ id }) => `/films/${segment(id)}`,
   '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),

@@ -148,6 +148,22 @@ export function CreatorDashboardScreen() {
                       </button>
                     </section>
                   )}
+                  {creator.capabilities.analytics && (
+                    <div className={styles.reviewEntry}>
+                      <span className={styles.reviewIcon}>{Icons.verified(24)}</span>
+                      <p id="analytics-entry-text" className={styles.reviewText}>
+                        Who listened and watched, how much, and how far viewers got.
+                      </p>
+                      <button
+                        type="button"
+                        className={shared.outlined}
+                        aria-describedby="analytics-entry-text"
+                        onClick={() => void navigator.push('/creator/analytics')}
+                      >
+                        Analytics
+                      </button>
+                    </div>
+                  )}
                   {isReviewer && (
                     <div className={styles.reviewEntry}>
                       <span className={styles.reviewIcon}>{Icons.verified(24)}</span>
