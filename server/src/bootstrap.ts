@@ -38,8 +38,8 @@ export interface StartedApp {
 }
 
 /** Without an SMTP server, e-mail is written here as files. */
-export const outboxDirFor = (settings: Pick<ServerSettings, 'dataDir'>) =>
-  path.join(settings.dataDir, 'outbox');
+export const outboxDirFor = (settings: Pick<ServerSettings, 'dataDir' | 'mailOutbox'>) =>
+  settings.mailOutbox ?? path.join(settings.dataDir, 'outbox');
 
 export const SQLITE_FILE_NAME = path.basename(sqliteFileFor({ dataDir: '.' }));
 

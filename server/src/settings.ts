@@ -102,6 +102,10 @@ const VARIABLES = {
     schema: Type.String({ minLength: 3, maxLength: 320 }),
     expects: 'the sender of the server\'s e-mail, e.g. "Tarvo Digital <no-reply@tarvo.example>"',
   },
+  TARVO_MAIL_OUTBOX: {
+    schema: Type.String(),
+    expects: 'a folder path for e-mail written as files when no SMTP server is set',
+  },
   TARVO_LOG_LEVEL: {
     schema: Type.Union(
       LOG_LEVELS.map((level) => Type.Literal(level)),
@@ -166,6 +170,8 @@ export interface ServerSettings {
   /** Where e-mail is sent; null: into the outbox folder under dataDir. */
   smtpUrl: string | null;
   mailFrom: string | null;
+  /** Where mail goes as files without an SMTP server; null: `outbox` under dataDir. */
+  mailOutbox: string | null;
 }
 
 /** Bad or missing settings, one line per variable. */
@@ -231,6 +237,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     metrics: parsed.TARVO_METRICS === '1',
     smtpUrl: parsed.TARVO_SMTP_URL ?? null,
     mailFrom: parsed.TARVO_MAIL_FROM ?? null,
+    mailOutbox: parsed.TARVO_MAIL_OUTBOX ? path.resolve(parsed.TARVO_MAIL_OUTBOX) : null,
   };
 }
 
