@@ -195,9 +195,11 @@ test("a creator's analytics show the plays and views a listener and a viewer pro
   await expect(screen.locator('.uplot canvas').first()).toBeVisible();
   await screen.getByRole('button', { name: 'Show table' }).first().click();
   const table = screen.getByRole('table', { name: /Plays and views per day/ });
-  const today = table.getByRole('row').filter({ hasText: /\b3\b/ });
+  const today = table
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell', { name: '3', exact: true }) });
   await expect(today).toHaveCount(1);
-  await expect(today.getByRole('cell').nth(1)).toHaveText('1');
+  await expect(today.getByRole('cell')).toHaveText(['3', '1', /min|s$/, '30 s']);
   await expectNoSeriousViolations(page);
 
   await screen.getByRole('button', { name: new RegExp(film.title) }).click();
