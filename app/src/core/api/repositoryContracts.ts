@@ -263,6 +263,9 @@ export interface AccountGateway extends ChangeSignal {
   unreadNotifications(): Promise<number>;
   /** Marks those notifications read, or all of them for null; gives the unread count left. */
   markNotificationsRead(ids: readonly string[] | null): Promise<number>;
+  /** Whether review decisions are also e-mailed to the account (`capabilities.notifications`). */
+  reviewEmails(): Promise<boolean>;
+  setReviewEmails(on: boolean): Promise<boolean>;
 }
 
 /** The word a user types to confirm that the account should be deleted. */

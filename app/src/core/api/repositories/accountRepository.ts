@@ -37,6 +37,17 @@ export class AccountRepository implements AccountGateway {
     return asInt(data.unread);
   }
 
+  async reviewEmails(): Promise<boolean> {
+    return asBool((await this.client.get('/notifications/settings')).review_emails);
+  }
+
+  async setReviewEmails(on: boolean): Promise<boolean> {
+    const data = await this.client.patch('/notifications/settings', {
+      body: { review_emails: on },
+    });
+    return asBool(data.review_emails);
+  }
+
   async markNotificationsRead(ids: readonly string[] | null): Promise<number> {
     const data = await this.client.post('/notifications/read', {
       body: ids === null ? {} : { ids: [...ids] },

@@ -83,6 +83,15 @@ export class DemoAccountRepository implements AccountGateway {
     return { items, unread: items.filter((n) => !n.read).length, total: items.length };
   }
 
+  // The demo sends no e-mail: there is nothing to turn off.
+  reviewEmails(): Promise<boolean> {
+    return Promise.reject(noMail());
+  }
+
+  setReviewEmails(_on: boolean): Promise<boolean> {
+    return Promise.reject(noMail());
+  }
+
   async unreadNotifications(): Promise<number> {
     return (await this.notifications()).unread;
   }
