@@ -547,3 +547,31 @@ describe('CreatorSubmissionScreen history', () => {
     expect(screen.queryByRole('region', { name: 'History' })).toBeNull();
   });
 });
+
+describe('CreatorSubmissionScreen preview', () => {
+  it('leads with the processed media, its cover and its real length', async () => {
+    await open(
+      submissionWith({
+        ...rejectedFilm,
+        id: 'sub-processed',
+        streamUrl: 'https://tarvo.test/media/hls/sub-processed/master.m3u8',
+        coverPath: 'https://tarvo.test/media/art/sub-processed/cover.jpg',
+        durationSeconds: 125,
+      }),
+    );
+    const preview = screen.getByRole('region', { name: 'Preview' });
+    expect(within(preview).getByLabelText('Preview of Street Diaries')).toHaveAttribute(
+      'poster',
+      'https://tarvo.test/media/art/sub-processed/cover.jpg',
+    );
+    expect(preview).toHaveTextContent('Length 2:05');
+    // First on the screen, before the status.
+    const regions = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
+    expect(regions.indexOf('Preview')).toBeLessThan(regions.indexOf('Review status'));
+  });
+
+  it('shows no preview without processed media, as before', async () => {
+    await open();
+    expect(screen.queryByRole('region', { name: 'Preview' })).toBeNull();
+  });
+});

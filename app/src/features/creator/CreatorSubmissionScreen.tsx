@@ -20,6 +20,7 @@ import {
   StatusLabel,
 } from './creatorParts';
 import shared from './creatorParts.module.css';
+import { SubmissionPreview } from './SubmissionPreview';
 import { ProcessingNotice } from './ProcessingNotice';
 import { SubmissionTimeline } from './SubmissionTimeline';
 import { UploadProgress } from './UploadProgress';
@@ -228,6 +229,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
     body = (
       <div className={shared.scroll}>
         <div className={styles.column}>
+          {submission.streamUrl && <SubmissionPreview submission={submission} />}
           <StatusBanner submission={submission} />
           <ProcessingNotice
             submission={submission}
