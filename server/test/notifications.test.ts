@@ -59,7 +59,7 @@ describe.each(databaseKinds)('notifications on %s', (kind) => {
     for (const part of [mail[0]!.text, mail[0]!.html]) {
       expect(part).toContain('The audio clips at 1:10.');
       expect(part).toContain('Lower the master a little.');
-      expect(part).toContain(`/creator/submissions/${id}`);
+      expect(part).toContain(`/creator/uploads/${id}`);
     }
 
     const unread = await t.request({

@@ -25,6 +25,8 @@ export interface UsersTable {
   email_verified_at: string | null;
   /** 1: review decisions are also sent by e-mail. */
   review_emails: Generated<number>;
+  /** What the address looks like (its confusable characters replaced); null for placeholders. */
+  email_skeleton: string | null;
 }
 
 export interface SessionsTable {

@@ -11,7 +11,6 @@ import {
   favouriteTracks,
   pinnedTracks,
   playlists,
-  recordPlay,
   removeFavourite,
   saveFilmProgress,
   unfinishedFilms,
@@ -32,6 +31,7 @@ import {
 } from '../db/repositories/playlists';
 import { randomUUID } from 'node:crypto';
 import type { AnalyticsService } from './analyticsService';
+import { PlayBatcher } from './playBatcher';
 
 /** A film watched to within this many seconds of its end counts as finished. */
 export const FINISHED_WITHIN_SECONDS = 5;
@@ -59,12 +59,16 @@ export function playlistName(name: string): string {
 }
 
 export class LibraryService {
+  readonly #plays: PlayBatcher;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
     /** Keeps the creators' figures of plays and watching. */
     private readonly analytics: AnalyticsService | null = null,
-  ) {}
+  ) {
+    this.#plays = new PlayBatcher(db);
+  }
 
   /** Refuses with 404 unless the film or track exists. */
   async requireMedia(mediaType: MediaType, id: string, dbx: Db = this.db): Promise<void> {
@@ -97,7 +101,7 @@ export class LibraryService {
   /** Counts a play and answers the track's plays so far. */
   async recordPlay(userId: string, trackId: string): Promise<number> {
     await this.requireMedia('TRACK', trackId);
-    const plays = await recordPlay(this.db, userId, trackId, this.now().toISOString());
+    const plays = await this.#plays.record(userId, trackId, this.now().toISOString());
     await this.analytics?.recordPlay(userId, trackId);
     return plays;
   }

@@ -115,7 +115,7 @@ export class NotificationService {
           creator.name,
           decision,
           { title: upload.title, ...detail },
-          `${this.options.appOrigin()}/creator/submissions/${encodeURIComponent(upload.id)}`,
+          `${this.options.appOrigin()}/creator/uploads/${encodeURIComponent(upload.id)}`,
         ),
       );
     }

@@ -14,10 +14,10 @@ import {
   PASSWORD_RESET_DONE,
   RESET_REQUESTED,
 } from '../../services/accountEmailService';
-import { userReplies, type RouteContext, type RoutePlugin } from '../context';
+import type { RouteContext, RoutePlugin } from '../context';
 
 export function accountEmailRoutes(context: RouteContext): RoutePlugin {
-  const { accountEmail, guards, replies } = context;
+  const { accountEmail, guards, stale } = context;
   const rateLimit = { ...context.authRateLimit };
 
   return async (app) => {
@@ -72,7 +72,7 @@ export function accountEmailRoutes(context: RouteContext): RoutePlugin {
       },
       async (request) => {
         const userId = await accountEmail.verify(request.body.token);
-        replies.deletePrefix(userReplies(userId));
+        stale.user(userId);
         return ok(null, EMAIL_CONFIRMED);
       },
     );

@@ -7,29 +7,26 @@ import {
   PinsReply,
   SearchQuery,
   SearchReply,
-  type SearchType,
 } from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
-import {
-  filmGenres,
-  listFilms,
-  listTracks,
-  mostPlayedTracks,
-  newlyPublishedFilms,
-  searchArtists,
-  searchFilms,
-  searchTracks,
-} from '../../db/repositories/catalogue';
 import { ok, okList, pageMeta } from '../../http/envelope';
 import { filmJson, trackJson } from '../../http/records';
+import { MUSIC_HOME_REPLIES } from '../../http/replyCache';
 import { sendCached } from '../../http/sendCached';
-import { MUSIC_HOME_REPLIES, type RouteContext, type RoutePlugin } from '../context';
+import type { Feed } from '../../services/catalogueService';
+import type { RouteContext, RoutePlugin } from '../context';
 
-const CATALOGUE_LIMIT = 100;
-const SECTION_LIMIT = 20;
+/** A feed's records in their JSON form. */
+const feedJson = <T, J>(feed: Feed<T>, json: (record: T) => J) => ({
+  banners: feed.banners.map(json),
+  sections: feed.sections.map((section) => ({
+    title: section.title,
+    items: section.items.map(json),
+  })),
+});
 
 export function contentRoutes(context: RouteContext): RoutePlugin {
-  const { db, guards, replies, library, publicOrigin } = context;
+  const { catalogue, guards, replies, library, publicOrigin } = context;
   return async (app) => {
     app.get(
       '/films/home',
@@ -43,22 +40,8 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
         const { tab } = request.query;
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `films-home|${tab}|${origin}`, async () => {
-          const [catalogue, fresh] = await Promise.all([
-            listFilms(db, { limit: CATALOGUE_LIMIT }),
-            newlyPublishedFilms(db, SECTION_LIMIT),
-          ]);
-          const films = catalogue.map((film) => ({ record: film, json: filmJson(film, origin) }));
-          const banners = films.filter((f) => f.record.featured === 1).map((f) => f.json);
-          // The app lays every section's films into one row, so no film stands in two of them.
-          const freshIds = new Set(fresh.map((film) => film.id));
-          const trending = films.filter((f) => !freshIds.has(f.record.id)).slice(0, SECTION_LIMIT);
-          const sections = [
-            ...(fresh.length
-              ? [{ title: 'New on Tarvo', items: fresh.map((film) => filmJson(film, origin)) }]
-              : []),
-            { title: 'Trending now', items: trending.map((f) => f.json) },
-          ];
-          return ok({ tab, banners, sections });
+          const feed = feedJson(await catalogue.filmsHome(), (film) => filmJson(film, origin));
+          return ok({ tab, ...feed });
         });
       },
     );
@@ -69,18 +52,8 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       async (request, reply) => {
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `${MUSIC_HOME_REPLIES}${origin}`, async () => {
-          const [popular, fresh] = await Promise.all([
-            mostPlayedTracks(db, { limit: SECTION_LIMIT }),
-            listTracks(db, { limit: SECTION_LIMIT }),
-          ]);
-          return ok({
-            tab: 'music',
-            banners: [],
-            sections: [
-              { title: 'Popular right now', items: popular.map((t) => trackJson(t, origin)) },
-              { title: 'New releases', items: fresh.map((t) => trackJson(t, origin)) },
-            ],
-          });
+          const feed = feedJson(await catalogue.musicHome(), (track) => trackJson(track, origin));
+          return ok({ tab: 'music', ...feed });
         });
       },
     );
@@ -90,7 +63,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       { schema: { response: { 200: GenresReply } } },
       async (_request, reply) =>
         sendCached(reply, replies, 'film-genres', async () => {
-          const genres = await filmGenres(db);
+          const genres = await catalogue.genres();
           return okList(genres, pageMeta(genres.length, 1, Math.max(1, genres.length)));
         }),
     );
@@ -103,12 +76,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
         const q = request.query.q.trim();
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `search|${type}|${limit}|${origin}|${q}`, async () => {
-          const wants = (kind: SearchType) => q !== '' && (type === 'all' || type === kind);
-          const [films, tracks, artists] = await Promise.all([
-            wants('films') ? searchFilms(db, q, limit) : [],
-            wants('tracks') ? searchTracks(db, q, limit) : [],
-            wants('artists') ? searchArtists(db, q, limit) : [],
-          ]);
+          const { films, tracks, artists } = await catalogue.search(q, type, limit);
           return ok({
             query: q,
             films: films.map((f) => filmJson(f, origin)),
