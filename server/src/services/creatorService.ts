@@ -262,18 +262,22 @@ export class CreatorService {
     if (upload.status === 'live') throw published();
     const patch: UploadPatch = {};
     const changed: string[] = [];
+    // Only what differs from what is kept counts as changed, so the history names only that.
     if (input.title !== undefined) {
       const title = input.title.trim();
       if (!title) throw validationFailed({ title: ['A title is required.'] });
-      patch.title = title;
-      changed.push('title');
+      if (title !== upload.title) {
+        patch.title = title;
+        changed.push('title');
+      }
     }
-    if (input.description !== undefined) {
+    if (input.description !== undefined && input.description.trim() !== upload.description) {
       patch.description = input.description.trim();
       changed.push('description');
     }
-    if (input.genre !== undefined) {
-      patch.genre = input.genre.trim() || 'Uncategorised';
+    const genre = input.genre === undefined ? undefined : input.genre.trim() || 'Uncategorised';
+    if (genre !== undefined && genre !== upload.genre) {
+      patch.genre = genre;
       changed.push('genre');
     }
     const newMedia =

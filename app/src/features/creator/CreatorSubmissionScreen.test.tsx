@@ -274,6 +274,23 @@ describe('CreatorSubmissionScreen edit dialog', () => {
     expect(gateway.submitForReview).not.toHaveBeenCalled();
   });
 
+  it('"Edit & resubmit" sends the edited submission back where a review team decides', async () => {
+    gateway.submissions = [submissionWith({ status: SubmissionStatus.rejected })];
+    renderOnStack(() => <CreatorSubmissionScreen id="sub-1" />, {
+      services: await creatorServices(withCapabilities(gateway, { review: true })),
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Edit & resubmit' }));
+    const dialog = screen.getByRole('dialog', { name: 'Edit submission' });
+    await user.type(within(dialog).getByLabelText('Title'), ' (new mix)');
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Resubmitted for review.');
+    expect(gateway.updateSubmission).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Rain Song (new mix)' }),
+    );
+    expect(gateway.submitForReview).toHaveBeenCalledWith('sub-1');
+  });
+
   it('"Cancel" saves nothing', async () => {
     await open(submissionWith());
     const user = userEvent.setup();

@@ -1,6 +1,7 @@
 // The upload screen's form and its save: what is picked and typed, the unfinished upload it may
 // continue, and the upload itself, which the creator gateway carries out (`creator.upload`).
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { MAX_TITLE_LENGTH } from '@tarvo/contract/limits';
 import { ApiException } from '../../core/api/apiException';
 import {
   UPLOAD_CANCELLED,
@@ -225,7 +226,12 @@ export function useUploadForm(events: UploadFormEvents) {
 
   const formValid = media !== null && title.trim() !== '' && genre.trim() !== '';
   const submit = (submitForReview: boolean) => {
-    if (formValid) void save.run(submitForReview);
+    if (!formValid) return;
+    // Said before anything is sent: a long film would otherwise travel only to be refused.
+    if ([...title.trim()].length > MAX_TITLE_LENGTH) {
+      return events.onError(`Titles can be at most ${MAX_TITLE_LENGTH} characters.`);
+    }
+    void save.run(submitForReview);
   };
   const resume = () => submit(lastChoice.current);
 
