@@ -120,7 +120,7 @@ describe.each(databaseKinds)('password reset and address confirmation on %s', (k
     expect((await me()).emailVerified).toBe(false);
     const draft = await publishedTitle(
       t,
-      { id: creator.id, name: 'Fresh Account' },
+      { id: creator.id, name: 'Fresh new.creator' },
       {
         type: 'music',
         title: 'Unsent',

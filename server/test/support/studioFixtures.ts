@@ -63,7 +63,8 @@ export async function registered(
     method: 'POST',
     url: '/api/v1/auth/register',
     payload: {
-      name: 'Fresh Account',
+      // Display names are one account's each.
+      name: `Fresh ${email.split('@')[0]}`,
       email,
       password,
       password_confirmation: password,
