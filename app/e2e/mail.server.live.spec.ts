@@ -110,7 +110,7 @@ test('a rejection is told by the bell, opens the submission, and is e-mailed', a
 async function register(request: APIRequestContext, email: string, password: string) {
   const reply = await request.post('/api/v1/auth/register', {
     data: {
-      name: 'New Creator',
+      name: unique('New Creator'),
       email,
       password,
       password_confirmation: password,
