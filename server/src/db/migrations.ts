@@ -396,6 +396,16 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         }
       },
     },
+    '0011_attempt_counter_ages': {
+      async up(db: Kysely<unknown>) {
+        // Counters past their window are swept by age; guesses at random addresses leave many.
+        await db.schema
+          .createIndex('attempt_counters_window')
+          .on('attempt_counters')
+          .column('window_start')
+          .execute();
+      },
+    },
     ...studioMigrations(kind),
   };
 }

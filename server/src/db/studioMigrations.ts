@@ -12,7 +12,7 @@ export function studioMigrations(kind: DatabaseKind): Record<string, Migration> 
           .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 
   return {
-    '0011_studio_analytics_and_mail': {
+    '0012_studio_analytics_and_mail': {
       async up(db: Kysely<unknown>) {
         // One row per title, viewer and UTC day, added to by every play and progress report. A
         // deleted account's rows stay without their viewer, so the creator's counts do not shrink.
