@@ -16,7 +16,7 @@ import { userReplies } from '../../http/replyCache';
 import { SIGNED_IN, USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
 
 export function authRoutes(context: RouteContext): RoutePlugin {
-  const { auth, guards, idempotency, replies } = context;
+  const { auth, guards, idempotency, replies, accountEmail } = context;
   const rateLimit = { ...context.authRateLimit };
 
   return async (app) => {
@@ -44,8 +44,10 @@ export function authRoutes(context: RouteContext): RoutePlugin {
           status: 201,
           body: ok(await auth.createAccount(account, dbx), 'Your account is ready.'),
         }));
+        const result = kept.body as Static<typeof AuthReply>;
         if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
-        return reply.code(201).send(kept.body as Static<typeof AuthReply>);
+        else await accountEmail.sendVerification(result.data.user.id, false);
+        return reply.code(201).send(result);
       },
     );
 
