@@ -5,6 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { access, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { mediaFileById } from '../db/repositories/mediaFiles';
+import { insertNotifications } from '../db/repositories/notifications';
+import { processingFailedNotice } from '../services/notificationService';
 import { recordUploadEvent } from '../db/repositories/uploadEvents';
 import { updateUpload, uploadById } from '../db/repositories/uploads';
 import type { Db } from '../db/schema';
@@ -99,6 +101,18 @@ async function failProcessing(deps: PipelineDeps, job: MediaJob, reason: string)
       note: reason,
       at: deps.now().toISOString(),
     });
+    const upload = await uploadById(deps.db, job.uploadId);
+    if (upload) {
+      await insertNotifications(deps.db, [
+        {
+          userId: upload.creator_id,
+          kind: 'processing_failed',
+          ...processingFailedNotice(upload.title, reason),
+          subject: { type: 'upload', id: upload.id },
+          at: deps.now().toISOString(),
+        },
+      ]);
+    }
   }
 }
 
