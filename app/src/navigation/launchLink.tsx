@@ -121,6 +121,30 @@ export function launchAddressOf(pathname: string, basePath: string, search = '')
   return film[2] ? { kind: 'watch', filmId: id } : { kind: 'film', filmId: id };
 }
 
+/**
+ * The first screen of an address an e-mailed link opens (a new password, a confirmed address),
+ * with the link's token; any other address starts at the splash screen.
+ */
+export function emailLinkOf(
+  pathname: string,
+  search: string,
+  basePath: string,
+):
+  | { route: '/splash'; args: undefined }
+  | { route: '/reset-password' | '/verify-email'; args: { token: string } } {
+  const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
+  const rest = pathname.startsWith(base)
+    ? pathname.slice(base.length)
+    : pathname.replace(/^\//, '');
+  const token = new URLSearchParams(search).get('token')?.trim() ?? '';
+  // Our tokens are base64url; anything else is no link of ours.
+  if (/^[A-Za-z0-9_-]{16,200}$/.test(token)) {
+    if (rest === 'reset-password') return { route: '/reset-password', args: { token } };
+    if (rest === 'verify-email') return { route: '/verify-email', args: { token } };
+  }
+  return { route: '/splash', args: undefined };
+}
+
 /** Handed out once: the first screen to take it honours it, and a later one finds nothing. */
 export class LaunchLink {
   #address: LaunchAddress;

@@ -10,6 +10,10 @@ export interface RouteParams {
   /** `notice`: why the user is asked to sign in (shown on the form until they type). */
   '/login': { notice?: string } | undefined;
   '/register': undefined;
+  '/forgot-password': undefined;
+  /** Opened from an e-mailed link; the token never shows in the address. */
+  '/reset-password': { token: string };
+  '/verify-email': { token: string };
   '/selection': undefined;
   /** `tab`: the tab it opens on (home unless given); `query`: the search tab's. */
   '/films': SectionPlace | undefined;
@@ -23,6 +27,7 @@ export interface RouteParams {
   '/creator/upload': undefined;
   '/creator/submission': { id: string };
   '/creator/review': undefined;
+  '/creator/analytics': undefined;
   '/creator/review/upload': { id: string };
   /** A film by its route id; `row`: the ids of the row it was opened from, for what plays next. */
   '/film-details': { id: string; row?: readonly string[] };
@@ -34,6 +39,7 @@ export interface RouteParams {
    */
   '/film-player': { id: string; trailer?: boolean; following?: readonly string[] };
   '/account': undefined;
+  '/notifications': undefined;
 }
 
 export type RouteName = keyof RouteParams;
@@ -60,6 +66,9 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/onboarding': () => '/onboarding',
   '/login': () => '/login',
   '/register': () => '/register',
+  '/forgot-password': () => '/forgot-password',
+  '/reset-password': () => '/reset-password',
+  '/verify-email': () => '/verify-email',
   '/selection': () => '/selection',
   '/films': (place) => sectionPath('/films', place),
   '/home': () => '/films',
@@ -71,11 +80,13 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/creator/upload': () => '/creator/upload',
   '/creator/submission': ({ id }) => `/creator/uploads/${segment(id)}`,
   '/creator/review': () => '/creator/review',
+  '/creator/analytics': () => '/creator/analytics',
   '/creator/review/upload': ({ id }) => `/creator/review/${segment(id)}`,
   '/film-details': ({ id }) => `/films/${segment(id)}`,
   '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),
   '/film-player': ({ id }) => `/films/${segment(id)}/watch`,
   '/account': () => '/account',
+  '/notifications': () => '/notifications',
 };
 
 export interface OpenOptions {

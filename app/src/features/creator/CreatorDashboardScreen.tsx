@@ -11,6 +11,7 @@ import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad, type GatewayLoad } from '../../ui/useGatewayLoad';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
+import { NotificationBell, VerificationBanner } from '../account';
 import { barDurationMs, errorRed, Icons, kindIcon, LoadingBody, StatusLabel } from './creatorParts';
 import shared from './creatorParts.module.css';
 import styles from './CreatorDashboardScreen.module.css';
@@ -97,15 +98,18 @@ export function CreatorDashboardScreen() {
         title="Creator Studio"
         className={styles.topBar}
         actions={
-          <button
-            type="button"
-            className={shared.iconButton}
-            aria-label="Log out"
-            title="Log out"
-            onClick={() => void logOut()}
-          >
-            {Icons.logOut()}
-          </button>
+          <>
+            <NotificationBell />
+            <button
+              type="button"
+              className={shared.iconButton}
+              aria-label="Log out"
+              title="Log out"
+              onClick={() => void logOut()}
+            >
+              {Icons.logOut()}
+            </button>
+          </>
         }
       />
       <main className={styles.body}>
@@ -121,6 +125,7 @@ export function CreatorDashboardScreen() {
               onOpen={(id) => void openSubmission(id)}
               extras={
                 <>
+                  <VerificationBanner why="Creators confirm it before their first submission." />
                   {unfinishedTitle !== null && (
                     <section className={styles.unfinished} aria-label="Unfinished upload">
                       <p>
@@ -135,6 +140,22 @@ export function CreatorDashboardScreen() {
                         Continue upload
                       </button>
                     </section>
+                  )}
+                  {creator.capabilities.analytics && (
+                    <div className={styles.reviewEntry}>
+                      <span className={styles.reviewIcon}>{Icons.verified(24)}</span>
+                      <p id="analytics-entry-text" className={styles.reviewText}>
+                        Who listened and watched, how much, and how far viewers got.
+                      </p>
+                      <button
+                        type="button"
+                        className={shared.outlined}
+                        aria-describedby="analytics-entry-text"
+                        onClick={() => void navigator.push('/creator/analytics')}
+                      >
+                        Analytics
+                      </button>
+                    </div>
                   )}
                   {isReviewer && (
                     <div className={styles.reviewEntry}>
