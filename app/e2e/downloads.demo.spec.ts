@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openFilms, openTrendingFilm } from './filmHelpers';
+import { routeLayer, runClockUntilVisible } from './launchHelpers';
+
+test.use({ serviceWorkers: 'allow' });
+
+async function workerInCharge(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+async function downloadFilm(page: Page, title = 'Ember Keeper') {
+  const details = await openTrendingFilm(page, title);
+  const download = details.getByRole('button', { name: /^Download/ });
+  await download.click();
+  await page
+    .getByRole('dialog', { name: `Download "${title}"` })
+    .getByRole('button', { name: /^High \(720p\) · [\d.]+ MB$/ })
+    .click();
+  await expect(download).toHaveText('Downloaded (720p)');
+  return details;
+}
+
+const usage = (page: Page) =>
+  page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+test.describe('downloads in demo mode', () => {
+  test('a downloaded film plays and seeks with no network, after a reload', async ({
+    page,
+    context,
+  }) => {
+    await openFilms(page);
+    await workerInCharge(page);
+    await downloadFilm(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const details = routeLayer(page, '/film-address');
+    await runClockUntilVisible(page, details.getByRole('heading', { name: 'Ember Keeper' }));
+    await expect(details.getByRole('button', { name: 'Downloaded (720p)' })).toBeVisible();
+    await details.getByRole('button', { name: 'Play', exact: true }).click();
+    const video = routeLayer(page, '/film-player').locator('video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    // A seek far into the film is answered from the device's chunks, by byte range.
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.currentTime = 40;
+    });
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(40.3);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+  });
+
+  test('the downloads screen lists the film with its size; deleting it frees the space', async ({
+    page,
+  }) => {
+    await openFilms(page);
+    await downloadFilm(page);
+    const before = await usage(page);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await routeLayer(page, '/films')
+      .getByRole('navigation', { name: 'Films sections' })
+      .getByRole('button', { name: 'Library' })
+      .click();
+    await routeLayer(page, '/films').getByRole('button', { name: 'Downloads' }).click();
+    const screen = routeLayer(page, '/downloads');
+    const films = screen.getByRole('region', { name: 'Films' });
+    await expect(films.getByText('Ember Keeper · 720p')).toBeVisible();
+    await expect(films.getByText(/^[\d.]+ MB · Available offline$/)).toBeVisible();
+    await expect(
+      screen.getByText(/^Downloads use [\d.]+ MB on this device · .* free$/),
+    ).toBeVisible();
+    await films.getByRole('button', { name: 'Delete Ember Keeper' }).click();
+    await expect(films.getByText('Nothing downloaded yet.')).toBeVisible();
+    await expect.poll(() => usage(page)).toBeLessThan(before - 500_000);
+  });
+});
