@@ -1,0 +1,48 @@
+// The scripted server and creator repositories the creator repository's tests stand on.
+import { FixedClock } from '../../../platform/clock';
+import type { ResumableUploader } from '../../../platform/resumableUpload';
+import { ApiClient } from '../apiClient';
+import { ApiCreatorRepository } from '../repositories/apiCreatorRepository';
+import { ServerCapabilities } from '../serverCapabilities';
+import { MemorySessionStore } from './memorySessionStore';
+import { ScriptedServer } from './scriptedServer';
+
+export const now = new Date(2026, 5, 1, 9, 30);
+
+export const upload = { id: 'u1', type: 'music', title: 'Tide', status: 'pending' };
+
+/** A server of ours with the studio's flags: uploads, edits, review and tus. */
+export const ourServer = {
+  current: new ServerCapabilities({
+    creatorUploads: true,
+    creatorEdit: true,
+    review: true,
+    resumableUploads: 'tus',
+  }),
+};
+
+/** A fresh scripted server and a repository over it that knows none of the server's flags. */
+export async function startCreatorServer(): Promise<{
+  server: ScriptedServer;
+  creator: ApiCreatorRepository;
+}> {
+  const server = await ScriptedServer.start();
+  const creator = new ApiCreatorRepository(
+    new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),
+    new FixedClock(now),
+  );
+  return { server, creator };
+}
+
+/** A repository over `server` that knows the studio's flags and sends files with `uploader`. */
+export function studioRepository(
+  server: ScriptedServer,
+  uploader: ResumableUploader,
+): ApiCreatorRepository {
+  return new ApiCreatorRepository(
+    new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),
+    new FixedClock(now),
+    ourServer,
+    uploader,
+  );
+}
