@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SubmissionKind } from '../../modelsCreator';
 import { apiErrorOf } from '../testing/outcome';
-import { startCreatorServer, upload } from '../testing/creatorRepositoryFixture';
+import { eachWithCreatorServer, upload } from '../testing/creatorRepositoryFixture';
 import { json, ok, type ScriptedServer } from '../testing/scriptedServer';
 import { ApiCreatorRepository, CREATE_REFUSAL, UPDATE_REFUSAL } from './apiCreatorRepository';
 
 let server: ScriptedServer;
 let creator: ApiCreatorRepository;
 
-beforeEach(async () => {
-  ({ server, creator } = await startCreatorServer());
-});
-
-afterEach(async () => {
-  await server.close();
-});
+eachWithCreatorServer((started) => ({ server, creator } = started));
 
 describe('requests', () => {
   it('builds the dashboard from the stats, then the first page of uploads', async () => {

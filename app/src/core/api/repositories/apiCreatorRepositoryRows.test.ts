@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SubmissionKind, SubmissionStatus } from '../../modelsCreator';
-import { now, startCreatorServer } from '../testing/creatorRepositoryFixture';
+import { eachWithCreatorServer, now } from '../testing/creatorRepositoryFixture';
 import { ok, type ScriptedServer } from '../testing/scriptedServer';
 import { ApiCreatorRepository } from './apiCreatorRepository';
 
 let server: ScriptedServer;
 let creator: ApiCreatorRepository;
 
-beforeEach(async () => {
-  ({ server, creator } = await startCreatorServer());
-});
-
-afterEach(async () => {
-  await server.close();
-});
+eachWithCreatorServer((started) => ({ server, creator } = started));
 
 describe('reading upload rows', () => {
   const read = async (row: Record<string, unknown>) => {

@@ -1,4 +1,5 @@
 // The scripted server and creator repositories the creator repository's tests stand on.
+import { afterEach, beforeEach } from 'vitest';
 import { FixedClock } from '../../../platform/clock';
 import type { ResumableUploader } from '../../../platform/resumableUpload';
 import { ApiClient } from '../apiClient';
@@ -21,17 +22,25 @@ export const ourServer = {
   }),
 };
 
-/** A fresh scripted server and a repository over it that knows none of the server's flags. */
-export async function startCreatorServer(): Promise<{
-  server: ScriptedServer;
-  creator: ApiCreatorRepository;
-}> {
-  const server = await ScriptedServer.start();
-  const creator = new ApiCreatorRepository(
-    new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),
-    new FixedClock(now),
-  );
-  return { server, creator };
+/**
+ * Before each test, starts a scripted server and a repository over it that knows none of the
+ * server's flags, and hands both to `set`; after it, closes the server.
+ */
+export function eachWithCreatorServer(
+  set: (started: { server: ScriptedServer; creator: ApiCreatorRepository }) => void,
+): void {
+  let server: ScriptedServer | undefined;
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+    const creator = new ApiCreatorRepository(
+      new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),
+      new FixedClock(now),
+    );
+    set({ server, creator });
+  });
+  afterEach(async () => {
+    await server?.close();
+  });
 }
 
 /** A repository over `server` that knows the studio's flags and sends files with `uploader`. */
