@@ -20,7 +20,14 @@ export function TarvoApp() {
   const { settings, startupNotice } = useServices();
   // Read before the stack writes its own address over it.
   const [launchLink] = useState(
-    () => new LaunchLink(launchAddressOf(globalThis.location?.pathname ?? '/', settings.basePath)),
+    () =>
+      new LaunchLink(
+        launchAddressOf(
+          globalThis.location?.pathname ?? '/',
+          settings.basePath,
+          globalThis.location?.search ?? '',
+        ),
+      ),
   );
   const [start] = useState(() =>
     emailLinkOf(

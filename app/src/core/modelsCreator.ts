@@ -5,6 +5,15 @@ import { asString } from './api/jsonReaders';
 import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
 import { textOrNull, wholeOrNull } from './storedRows';
 
+/** The one of `values` named `text`, whatever its case. */
+function byName<T extends { readonly name: string }>(
+  values: readonly T[],
+  text: string | null | undefined,
+): T | undefined {
+  const name = (text ?? '').toLowerCase();
+  return values.find((value) => value.name === name);
+}
+
 export class SubmissionKind {
   private constructor(
     readonly name: 'music' | 'film' | 'documentary',
@@ -22,8 +31,7 @@ export class SubmissionKind {
 
   /** Unknown or absent names read as `film`. */
   static fromName(text: string | null | undefined): SubmissionKind {
-    const name = (text ?? '').toLowerCase();
-    return SubmissionKind.values.find((kind) => kind.name === name) ?? SubmissionKind.film;
+    return byName(SubmissionKind.values, text) ?? SubmissionKind.film;
   }
 
   get isAudio(): boolean {
@@ -56,8 +64,7 @@ export class SubmissionStatus {
 
   /** Unknown or absent names read as `draft`. */
   static fromName(text: string | null | undefined): SubmissionStatus {
-    const name = (text ?? '').toLowerCase();
-    return SubmissionStatus.values.find((status) => status.name === name) ?? SubmissionStatus.draft;
+    return byName(SubmissionStatus.values, text) ?? SubmissionStatus.draft;
   }
 }
 

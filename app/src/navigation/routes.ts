@@ -1,7 +1,8 @@
 // Every screen the app opens, by name: the parameters each takes and the address it shows. Screens
 // open each other only through these names (useAppNavigator), never by importing one another.
 import { useMemo } from 'react';
-import { useNavigator, type Transition } from '../ui/navigator';
+import type { SectionTab } from './launchLink';
+import { useNavigator, useSetAddressArgs, type Transition } from '../ui/navigator';
 
 export interface RouteParams {
   '/splash': { displayDurationMs?: number } | undefined;
@@ -14,9 +15,10 @@ export interface RouteParams {
   '/reset-password': { token: string };
   '/verify-email': { token: string };
   '/selection': undefined;
-  '/films': undefined;
+  /** `tab`: the tab it opens on (home unless given); `query`: the search tab's. */
+  '/films': SectionPlace | undefined;
   '/home': undefined;
-  '/music': undefined;
+  '/music': SectionPlace | undefined;
   '/music/now-playing': undefined;
   '/music/playlist': { id: string };
   /** An artist by name, as the tracks name them. */
@@ -37,12 +39,28 @@ export interface RouteParams {
    */
   '/film-player': { id: string; trailer?: boolean; following?: readonly string[] };
   '/account': undefined;
+  /** What is downloaded to the device, films and music alike. */
+  '/downloads': undefined;
   '/notifications': undefined;
 }
 
 export type RouteName = keyof RouteParams;
 
+/** Where in a section a screen stands: its tab, and on the search tab what was searched. */
+export interface SectionPlace {
+  tab?: SectionTab;
+  query?: string;
+}
+
 const segment = (text: string | undefined) => encodeURIComponent(text ?? '');
+
+/** A section's address: the home tab is the section's own, a search keeps its query. */
+const sectionPath = (section: string, place: SectionPlace | undefined) => {
+  const tab = place?.tab ?? 'home';
+  if (tab === 'home') return section;
+  const query = tab === 'search' && place?.query ? `?q=${encodeURIComponent(place.query)}` : '';
+  return `${section}/${tab}${query}`;
+};
 
 /** Each screen's address, from the app's root. */
 export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) => string } = {
@@ -54,9 +72,9 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/reset-password': () => '/reset-password',
   '/verify-email': () => '/verify-email',
   '/selection': () => '/selection',
-  '/films': () => '/films',
+  '/films': (place) => sectionPath('/films', place),
   '/home': () => '/films',
-  '/music': () => '/music',
+  '/music': (place) => sectionPath('/music', place),
   '/music/now-playing': () => '/music/now-playing',
   '/music/playlist': ({ id }) => `/music/playlists/${segment(id)}`,
   '/music/artist': ({ name }) => `/music/artists/${segment(name)}`,
@@ -70,6 +88,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),
   '/film-player': ({ id }) => `/films/${segment(id)}/watch`,
   '/account': () => '/account',
+  '/downloads': () => '/downloads',
   '/notifications': () => '/notifications',
 };
 
@@ -122,4 +141,9 @@ export function useAppNavigator(): AppNavigator {
     }),
     [navigator],
   );
+}
+
+/** Writes the place this screen of route `N` now stands at (a tab, a search) into its address. */
+export function useScreenPlace<N extends RouteName>(): (params: RouteParams[N]) => void {
+  return useSetAddressArgs();
 }

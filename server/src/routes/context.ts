@@ -66,5 +66,7 @@ export interface RouteContext {
   postman: Postman;
 }
 
+export { documentSignIn, SIGNED_IN } from '../http/signedIn';
+
 /** A route plugin: its schemas type its handlers. */
 export type RoutePlugin = FastifyPluginAsyncTypebox;

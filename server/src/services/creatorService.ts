@@ -22,7 +22,7 @@ import {
 } from '../db/repositories/uploads';
 import type { Db, MediaFileKind, MediaFileRow, UploadRow, UploadType } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
-import { artPrefix, hlsPrefix, posterPath } from '../media/addresses';
+import { artPrefix, hlsPrefix, posterOf } from '../media/addresses';
 import type { MediaPipeline } from '../media/pipeline';
 import {
   COVER_PROBLEM,
@@ -334,7 +334,8 @@ export class CreatorService {
     if (newCover) {
       // A new cover replaces the shown one once converted. Without one, a film shows its poster
       // frame again (a new file brings its own when processed).
-      const poster = upload.type !== 'music' && upload.stream_path ? posterPath(id) : null;
+      const poster =
+        upload.type !== 'music' && upload.stream_path ? posterOf(upload.stream_path) : null;
       Object.assign(patch, {
         cover_file_id: coverFileId,
         ...(coverFileId ? {} : { cover: media ? null : poster }),

@@ -13,7 +13,7 @@ import { ok } from '../../http/envelope';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import { sendCached } from '../../http/sendCached';
 import { userReplies } from '../../http/replyCache';
-import { USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
+import { SIGNED_IN, USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
 
 export function authRoutes(context: RouteContext): RoutePlugin {
   const { auth, guards, idempotency, replies, accountEmail } = context;
@@ -61,7 +61,7 @@ export function authRoutes(context: RouteContext): RoutePlugin {
       '/auth/me',
       {
         onRequest: guards.authenticate,
-        schema: { response: { 200: MeReply } },
+        schema: { response: { 200: MeReply }, security: SIGNED_IN },
       },
       async (request, reply) => {
         const user = userOf(request);
@@ -79,7 +79,7 @@ export function authRoutes(context: RouteContext): RoutePlugin {
       '/auth/logout',
       {
         onRequest: guards.authenticate,
-        schema: { response: { 200: LogoutReply } },
+        schema: { response: { 200: LogoutReply }, security: SIGNED_IN },
       },
       async (request) => {
         await auth.logout(request.auth!.sessionId);
