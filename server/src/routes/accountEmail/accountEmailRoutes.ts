@@ -8,6 +8,7 @@ import {
   VerifyEmailBody,
 } from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
+import { SIGNED_IN } from '../../http/signedIn';
 import { ok } from '../../http/envelope';
 import {
   EMAIL_CONFIRMED,
@@ -53,7 +54,7 @@ export function accountEmailRoutes(context: RouteContext): RoutePlugin {
       {
         config: { rateLimit },
         onRequest: guards.authenticate,
-        schema: { response: { 200: VerificationReply } },
+        schema: { response: { 200: VerificationReply }, security: SIGNED_IN },
       },
       async (request) => {
         const user = userOf(request);
