@@ -15,7 +15,7 @@ import {
   PASSWORD_RESET_DONE,
   RESET_REQUESTED,
 } from '../../services/accountEmailService';
-import type { RouteContext, RoutePlugin } from '../context';
+import { SIGNED_IN, type RouteContext, type RoutePlugin } from '../context';
 
 export function accountEmailRoutes(context: RouteContext): RoutePlugin {
   const { accountEmail, guards, stale } = context;
