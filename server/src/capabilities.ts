@@ -18,6 +18,10 @@ export const CAPABILITIES = {
   resumable_uploads: 'tus',
   /** The signed-in user changes their password, signs out other devices, exports and deletes. */
   account_management: true,
+  /** GET /search ranks by similarity over title, cast, genre and description, typos forgiven. */
+  catalogue_search: true,
+  /** GET /films/home takes the tabs new, trending (plays of the last 7 days) and genre. */
+  film_sections: true,
 } satisfies Record<string, boolean | string>;
 
 /** The flags of a server built without a media store, which takes no uploads. */

@@ -26,9 +26,11 @@ describe.each(databaseKinds)('capabilities on %s', (kind) => {
     });
     expect(Object.keys(reply.body.data).sort()).toEqual([
       'account_management',
+      'catalogue_search',
       'creator_edit',
       'creator_uploads',
       'film_progress',
+      'film_sections',
       'playlist_edit',
       'resumable_uploads',
       'review',

@@ -53,6 +53,12 @@ export interface FilmsTable {
   position: number;
   upload_id: string | null;
   published_at: string | null;
+  /** A JSON list of the heights (shorter sides) of the renditions it streams. */
+  renditions: Generated<string>;
+  /** A JSON list of its soundtracks: { language, label, channels }. */
+  audio_tracks: Generated<string>;
+  /** A JSON list of names. */
+  cast_names: Generated<string>;
 }
 
 export interface FilmGenresTable {
@@ -164,6 +170,9 @@ export interface UploadsTable {
   file_size: number | null;
   published_at: string | null;
   media_version: Generated<number>;
+  /** As on films: what processing made of the media. */
+  renditions: Generated<string>;
+  audio_tracks: Generated<string>;
 }
 
 export interface MediaFilesTable {
@@ -211,6 +220,16 @@ export interface IdempotentRepliesTable {
   created_at: string;
 }
 
+/** Folded texts of one film or track, for search (see searchIndex.ts). */
+export interface SearchDocumentsTable {
+  media_type: MediaType;
+  media_id: string;
+  title: string;
+  people: string;
+  genres: string;
+  body: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -232,6 +251,7 @@ export interface Database {
   server_checks: ServerChecksTable;
   attempt_counters: AttemptCountersTable;
   idempotent_replies: IdempotentRepliesTable;
+  search_documents: SearchDocumentsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -11,12 +11,13 @@ import type { Db } from '../db/schema';
 import type { Job, JobQueue, SendOptions } from '../jobs/queue';
 import { coverKey, hlsPrefix, masterPath, pathOfKey, posterPath } from './addresses';
 import type { MediaStore } from './mediaStore';
-import { mediaProblem, probeFile, UnreadableMedia, type MediaKind } from './probe';
+import { mediaProblem, probeFile, UnreadableMedia, type MediaKind, type MediaProbe } from './probe';
 import {
   MediaEndsEarly,
   POSTER_FILE,
   posterSeconds,
   stillPicture,
+  streamFacts,
   transcodeToHls,
 } from './transcode';
 import type { MediaTools } from './tools';
@@ -130,6 +131,7 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
         duration: probe.durationSeconds,
         stream_path: masterPath(uploadId),
         file_size: file?.size ?? null,
+        ...factColumns(probe),
         // The poster stands in until a cover of the creator's own is ready.
         ...(kind === 'video' && !current.cover ? { cover: posterPath(uploadId) } : {}),
       },
@@ -234,12 +236,20 @@ async function makeSeedFilmHls(
     // Only now does the catalogue name the HLS: until here the film plays from where it did.
     await db
       .updateTable('films')
-      .set({ stream_url: masterPath(filmId) })
+      .set({ stream_url: masterPath(filmId), ...factColumns(probe) })
       .where('id', '=', filmId)
       .execute();
   } finally {
     await rm(work, { recursive: true, force: true });
   }
+}
+
+function factColumns(probe: MediaProbe): { renditions: string; audio_tracks: string } {
+  const facts = streamFacts(probe);
+  return {
+    renditions: JSON.stringify(facts.renditions),
+    audio_tracks: JSON.stringify(facts.audioTracks),
+  };
 }
 
 /** Runs the pipeline's jobs in this process. */

@@ -20,6 +20,7 @@ interface Rung {
 const LADDER: Rung[] = [
   { short: 360, kbps: 800 },
   { short: 720, kbps: 2800 },
+  { short: 1080, kbps: 5000 },
 ];
 
 /** The rungs a source can fill: none is taller than the source; a small source gets one of its own. */
@@ -28,6 +29,22 @@ export function ladderFor(width: number, height: number): Rung[] {
   const fitting = LADDER.filter((rung) => rung.short <= short);
   if (fitting.length > 0) return fitting;
   return [{ short: Math.max(2, short - (short % 2)), kbps: 600 }];
+}
+
+/** What the HLS of a source offers: the heights of its renditions and its soundtrack. */
+export function streamFacts(probe: MediaProbe): {
+  renditions: number[];
+  audioTracks: { language: string | null; label: string; channels: number }[];
+} {
+  return {
+    renditions: probe.video
+      ? ladderFor(probe.video.width, probe.video.height).map((r) => r.short)
+      : [],
+    // Only the first soundtrack is carried into the HLS.
+    audioTracks: probe.audio
+      ? [{ language: null, label: 'Original', channels: probe.audio.channels }]
+      : [],
+  };
 }
 
 /**

@@ -6,11 +6,10 @@ import {
   listFilms,
   listTracks,
   mostPlayedTracks,
-  newlyPublishedFilms,
   searchArtists,
-  searchFilms,
-  searchTracks,
 } from '../../db/repositories/catalogue';
+import { searchFilmRecords, searchTrackRecords } from '../../services/catalogueSearch';
+import { filmSections } from '../../services/filmSections';
 import { Envelope, ListEnvelope, MAX_PER_PAGE, ok, okList, pageMeta } from '../../http/envelope';
 import { FilmSchema, RefSchema, TrackSchema, filmJson, trackJson } from '../../http/records';
 import { sendCached } from '../../http/sendCached';
@@ -32,7 +31,7 @@ const SEARCH_TYPES = ['all', 'films', 'tracks', 'artists', 'albums'] as const;
 type SearchType = (typeof SEARCH_TYPES)[number];
 
 const SearchQuery = Type.Object({
-  q: Type.String({ maxLength: 200, default: '' }),
+  q: Type.String({ maxLength: 500, default: '' }),
   type: Type.Union(
     SEARCH_TYPES.map((name) => Type.Literal(name)),
     { default: 'all' },
@@ -57,30 +56,30 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       '/films/home',
       {
         schema: {
-          querystring: Type.Object({ tab: Type.String({ maxLength: 40, default: 'for_you' }) }),
+          querystring: Type.Object({
+            tab: Type.String({ maxLength: 40, default: 'for_you' }),
+            genre: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+          }),
           response: { 200: Home(FilmSchema, FilmSchema) },
         },
       },
       async (request, reply) => {
-        const { tab } = request.query;
+        const { tab, genre } = request.query;
         const origin = publicOrigin.value;
-        return sendCached(reply, replies, `films-home|${tab}|${origin}`, async () => {
-          const [catalogue, fresh] = await Promise.all([
-            listFilms(db, { limit: CATALOGUE_LIMIT }),
-            newlyPublishedFilms(db, SECTION_LIMIT),
+        const key = `films-home|${tab}|${genre ?? ''}|${origin}`;
+        return sendCached(reply, replies, key, async () => {
+          const [banners, sections] = await Promise.all([
+            listFilms(db, { featuredOnly: true, limit: CATALOGUE_LIMIT }),
+            filmSections(db, tab, { now: context.tokens.now(), genreId: genre }),
           ]);
-          const films = catalogue.map((film) => ({ record: film, json: filmJson(film, origin) }));
-          const banners = films.filter((f) => f.record.featured === 1).map((f) => f.json);
-          // The app lays every section's films into one row, so no film stands in two of them.
-          const freshIds = new Set(fresh.map((film) => film.id));
-          const trending = films.filter((f) => !freshIds.has(f.record.id)).slice(0, SECTION_LIMIT);
-          const sections = [
-            ...(fresh.length
-              ? [{ title: 'New on Tarvo', items: fresh.map((film) => filmJson(film, origin)) }]
-              : []),
-            { title: 'Trending now', items: trending.map((f) => f.json) },
-          ];
-          return ok({ tab, banners, sections });
+          return ok({
+            tab,
+            banners: banners.map((film) => filmJson(film, origin)),
+            sections: sections.map((section) => ({
+              title: section.title,
+              items: section.films.map((film) => filmJson(film, origin)),
+            })),
+          });
         });
       },
     );
@@ -127,8 +126,8 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
         return sendCached(reply, replies, `search|${type}|${limit}|${origin}|${q}`, async () => {
           const wants = (kind: SearchType) => q !== '' && (type === 'all' || type === kind);
           const [films, tracks, artists] = await Promise.all([
-            wants('films') ? searchFilms(db, q, limit) : [],
-            wants('tracks') ? searchTracks(db, q, limit) : [],
+            wants('films') ? searchFilmRecords(db, q, limit) : [],
+            wants('tracks') ? searchTrackRecords(db, q, limit) : [],
             wants('artists') ? searchArtists(db, q, limit) : [],
           ]);
           return ok({
