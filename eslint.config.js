@@ -14,15 +14,15 @@ const screenRestrictions = {
   patterns: [
     {
       group: ['**/core/api/repositories', '**/core/api/repositories/**'],
-      message: 'Screens and widgets reach data through the gateways of useServices().',
+      message: 'Features and widgets reach data through the gateways of useServices().',
     },
     {
       group: ['**/core/data', '**/core/data/**'],
-      message: 'Screens and widgets never touch the demo store.',
+      message: 'Features and widgets never touch the demo store.',
     },
     {
       group: ['**/core/api/apiClient', '**/core/api/apiClient.ts'],
-      message: 'Screens and widgets never use the API client.',
+      message: 'Features and widgets never use the API client.',
     },
   ],
 };
@@ -35,7 +35,7 @@ const coreRestrictions = {
   ],
   patterns: [
     {
-      group: ['**/ui', '**/ui/**', '**/screens', '**/screens/**', '**/widgets', '**/widgets/**'],
+      group: ['**/ui', '**/ui/**', '**/features', '**/features/**', '**/widgets', '**/widgets/**'],
       message: 'core/ never imports the screen layer.',
     },
     {
@@ -44,6 +44,36 @@ const coreRestrictions = {
     },
   ],
 };
+
+// A feature reaches another only through its index.ts; the shared layers never reach a feature.
+// navigation/ and the app's root modules may load a feature's screen modules directly, so each
+// screen keeps its own chunk.
+const features = ['launch', 'account', 'films', 'music', 'creator'];
+const featureZones = [
+  ...features.map((name) => ({
+    target: `./app/src/features/${name}`,
+    from: './app/src/features',
+    except: [
+      `./${name}`,
+      ...features.filter((other) => other !== name).map((o) => `./${o}/index.ts`),
+    ],
+    message: 'Import another feature only through its index.ts.',
+  })),
+  {
+    target: [
+      'core',
+      'ui',
+      'platform',
+      'services',
+      'composition',
+      'theme',
+      'widgets',
+      'testing',
+    ].map((layer) => `./app/src/${layer}`),
+    from: './app/src/features',
+    message: 'The shared layers never depend on a feature.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -73,7 +103,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
-    // No module may take part in an import cycle, a lazily imported one included.
+    // No module may take part in an import cycle, a lazily imported or type-only one included.
     files: [
       'server/**/*.ts',
       'app/**/*.{ts,tsx,js,mjs}',
@@ -88,7 +118,7 @@ export default tseslint.config(
         createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
       ],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     // No promise left unawaited, handed where nothing waits for it, or awaited when it is none.
@@ -118,8 +148,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    files: ['app/src/features/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', screenRestrictions] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: featureZones }] },
   },
   {
     // The root, the toolkit and the navigation reach data as screens do: through useServices().

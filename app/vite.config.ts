@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { demoSeedHashes } from './demoSeedHashesPlugin.ts';
 import { oneDataMode } from './oneDataModePlugin.ts';
+import { precompress } from './precompressPlugin.ts';
 
 // The installed app opens offline in demo mode from its precache: the shell (code, styles, the
 // Latin fonts of the launch screens) and the launch flow's pictures, as the files the screens pick
@@ -70,7 +71,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   envPrefix: 'TARVO_',
-  plugins: [react(), pwa, demoSeedHashes(), oneDataMode()],
+  plugins: [react(), pwa, demoSeedHashes(), oneDataMode(), precompress()],
   build: {
     outDir: process.env.TARVO_OUT_DIR ?? 'dist',
     emptyOutDir: true,
@@ -96,6 +97,8 @@ export default defineConfig({
             'src/services/**/*.test.ts',
             'src/composition/**/*.test.ts',
             'src/theme/**/*.test.ts',
+            'src/features/**/*.test.ts',
+            'src/*.test.ts',
           ],
         },
       },

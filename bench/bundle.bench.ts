@@ -28,9 +28,9 @@ const kindOf = (file: string) => {
 const compressible = (file: string) => /\.(m?js|css|html|svg|json|webmanifest|map)$/.test(file);
 
 const sections = [
-  { name: 'music', source: 'src/screens/MusicScreen.tsx' },
-  { name: 'films', source: 'src/screens/movie/MovieScreen.tsx' },
-  { name: 'creator', source: 'src/screens/creator/CreatorDashboardScreen.tsx' },
+  { name: 'music', source: 'src/features/music/MusicScreen.tsx' },
+  { name: 'films', source: 'src/features/films/MovieScreen.tsx' },
+  { name: 'creator', source: 'src/features/creator/CreatorDashboardScreen.tsx' },
 ] as const;
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bundle-'));
@@ -143,7 +143,8 @@ try {
     for (const item of readdirSync(path.join(outDir, dir), { withFileTypes: true })) {
       const file = path.join(dir, item.name);
       if (item.isDirectory()) walk(file);
-      else if (item.name !== 'build-manifest.json') {
+      // The compressed copies a server sends in a file's place are not files of their own.
+      else if (item.name !== 'build-manifest.json' && !/\.(br|gz)$/.test(item.name)) {
         const kind = shipped.get(kindOf(file)) ?? { files: 0, raw: 0, sent: 0 };
         kind.files += 1;
         kind.raw += rawKb(file);

@@ -10,8 +10,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { buildServer } from '../server/scripts/build.mjs';
 import { buildApp } from './buildApp.mjs';
 import { choosePort } from './freePorts.mjs';
 
@@ -24,7 +24,6 @@ const { values } = parseArgs({
   },
 });
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 let port;
 let note;
 try {
@@ -54,11 +53,12 @@ const tempData = values['temp-data'] ? mkdtempSync(path.join(tmpdir(), 'tarvo-li
 if (tempData) env.TARVO_DATA_DIR = tempData;
 else if (values['data-dir']) env.TARVO_DATA_DIR = path.resolve(values['data-dir']);
 
-// Node with the loader in one process (not npx, not the tsx command, which relays signals to a
-// child and kills it when the relay is slow), so that stopping this script stops the server cleanly.
+// The compiled server, as production runs it; node itself (not npx), so that stopping this script
+// stops the server cleanly.
+const serverDist = await buildServer();
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')],
+  ['--enable-source-maps', path.join(serverDist, 'server.js')],
   {
     env,
     stdio: ['ignore', 'inherit', 'inherit'],

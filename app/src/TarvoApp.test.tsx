@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from './composition/testServices';
-import { fakeAuthGateway } from './screens/launchTestHarness';
+import { fakeAuthGateway } from './testing/fakeAuthGateway';
 import { TarvoApp } from './TarvoApp';
 import { ServicesProvider } from './ui/servicesContext';
 

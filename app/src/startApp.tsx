@@ -5,7 +5,7 @@ import { createServices } from './composition/createServices';
 import type { AppSettings } from './core/config/appSettings';
 import type { Platform } from './platform/platform';
 import { appBarsStyle } from './platform/systemUi';
-import { SplashFailure } from './screens/SplashScreen';
+import { SplashFailure } from './features/launch';
 import { TarvoApp } from './TarvoApp';
 import { ServicesProvider } from './ui/servicesContext';
 

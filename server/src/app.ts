@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -22,6 +23,7 @@ import { HttpError, unauthenticated, validationFailed } from './http/errors';
 import { isDatabaseUnavailable } from './db/unavailable';
 import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, failure, sendFailure } from './http/failure';
 import { wantsAppPage } from './http/appPage';
+import { apiCompression, PRECOMPRESSED_SUFFIXES, uncompressedName } from './http/compression';
 import { accessLog, metrics } from './http/observability';
 import { appFileCaching, catalogueOrigins, securityHeaders } from './http/securityHeaders';
 import { SharedTtlCache } from './http/ttlCache';
@@ -83,6 +85,8 @@ export interface AppOptions {
   publicOrigin?: string | null;
   /** Whose forwarded headers name the client (address, scheme, host); nobody's by default. */
   trustProxy?: boolean | number | string[];
+  /** Files one creator may have arriving at once, and the bytes they may declare together. */
+  unfinishedFiles?: { count: number; bytes: number };
 }
 
 /** Sentences for the framework's own refusals of a request it could not read. */
@@ -232,6 +236,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.headers) void reply.headers(error.headers);
       return sendFailure(reply, error.statusCode, error.message, error.errors, error.code);
     }
     if ('validation' in error && error.validation) {
@@ -278,6 +283,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       api.addHook('onSend', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
       });
+      // Before the routes: it sets itself on each route as it is declared.
+      await api.register(fastifyCompress, apiCompression);
       await api.register(healthRoutes(context));
       await api.register(capabilityRoutes(context.media ? CAPABILITIES : WITHOUT_MEDIA));
       await api.register(authRoutes(context));
@@ -298,6 +305,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             return request.auth.user;
           },
           now: () => options.tokens.now(),
+          unfinishedFilesMax: options.unfinishedFiles?.count,
+          unfinishedBytesMax: options.unfinishedFiles?.bytes,
         });
         await api.register(plugin);
       }
@@ -343,9 +352,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       wildcard: false,
       index: 'index.html',
+      // The build's compressed copies answer for their file; they get no address of their own.
+      preCompressed: true,
+      globIgnore: PRECOMPRESSED_SUFFIXES.map((suffix) => `**/*${suffix}`),
       cacheControl: false,
       setHeaders: (res, filePath) => {
-        void res.header('cache-control', appFileCaching(path.relative(appDir, filePath)));
+        const file = uncompressedName(path.relative(appDir, filePath));
+        void res.header('cache-control', appFileCaching(file));
       },
     });
     // Paths the app itself routes get its page.

@@ -1,6 +1,7 @@
 // Everything a running server needs, from its settings: the data folder, the database checked,
 // migrated and seeded, the signing secret, the media folder, the job queue and its worker
 // processes. Each failure is a StartupError that says in one sentence what is wrong and what to do.
+import { configurePasswordPool } from './auth/password';
 import { chmodSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
@@ -169,6 +170,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     } catch (error) {
       throw databaseFailure(settings.databaseUrl, error);
     }
+    configurePasswordPool(settings.passwordPool);
     const app = await buildApp({
       db,
       tokens,

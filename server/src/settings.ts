@@ -1,13 +1,11 @@
 // The server's settings, read once from the environment and checked as a whole: a start with a bad
 // or missing value fails with one line per variable, never with a silent default.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
 import type { ErrorObject } from 'ajv';
 import { Type, type Static, type TSchema } from 'typebox';
 import { seedFilms } from './db/seedContent';
-
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+import { repoRoot } from './repoRoot';
 
 /** The seed password's default is shared with the demo store's seed password setting. */
 export const DEFAULT_SEED_PASSWORD = 'seed-7431';
@@ -77,6 +75,11 @@ const VARIABLES = {
     expects: `all, off, or seeded film ids separated by commas (${seedFilms.map((f) => f.id).join(', ')})`,
   },
   TARVO_DATABASE_POOL_SIZE: positive(10, 'a whole number of connections above 0'),
+  TARVO_PASSWORD_THREADS: positive(2, 'a whole number of password-hashing threads above 0'),
+  TARVO_PASSWORD_QUEUE: {
+    schema: Type.Integer({ minimum: 0, default: 32 }),
+    expects: 'a whole number of password checks that may wait, 0 or more',
+  },
   TARVO_TRUST_PROXY: {
     schema: Type.String({ pattern: '^(true|false|[0-9]+|[0-9A-Fa-f.:/]+(,[0-9A-Fa-f.:/]+)*)$' }),
     expects:
@@ -144,6 +147,8 @@ export interface ServerSettings {
   /** The seeded films made into HLS at start: every one, none, or those named. */
   seedHls: 'all' | string[];
   databasePoolSize: number;
+  /** Password hashes computed at once, and how many may wait before sign-ins are turned away. */
+  passwordPool: { threads: number; queue: number };
   /** Fastify's trustProxy: off, a hop count, or the proxies' addresses. */
   trustProxy: boolean | number | string[];
   /** Where users reach the server; media addresses start with it. Null: the listening address. */
@@ -205,6 +210,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     jobTimeoutSeconds: parsed.TARVO_JOB_TIMEOUT_SECONDS ?? 15 * 60,
     seedHls: seedHlsOf(parsed.TARVO_SEED_HLS),
     databasePoolSize: parsed.TARVO_DATABASE_POOL_SIZE ?? 10,
+    passwordPool: {
+      threads: parsed.TARVO_PASSWORD_THREADS ?? 2,
+      queue: parsed.TARVO_PASSWORD_QUEUE ?? 32,
+    },
     trustProxy: trustProxyOf(parsed.TARVO_TRUST_PROXY),
     publicOrigin: parsed.TARVO_PUBLIC_ORIGIN?.replace(/\/$/, '') ?? null,
     metrics: parsed.TARVO_METRICS === '1',

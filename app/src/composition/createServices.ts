@@ -8,6 +8,7 @@ import type { DemoStore } from '../core/data/demo/demoStore';
 import { AuthController } from '../core/session/authController';
 import type { Platform } from '../platform/platform';
 import { MusicPlayerService } from '../services/musicPlayerService';
+import { PlaybackManager } from '../services/playbackManager';
 import { FavouriteTracks } from '../services/favouriteTracks';
 import { QueueMemory } from '../services/queueMemory';
 import { UserProfileService } from '../services/userProfileService';
@@ -18,6 +19,7 @@ import type { Gateways, Services } from './services';
 export interface ServiceParts {
   profile?: UserProfileService;
   player?: MusicPlayerService;
+  playback?: PlaybackManager;
   sessionStore?: SessionStore;
   /** Live mode: the client to use instead of the one the settings describe. */
   apiClient?: (sessionStore: SessionStore) => ApiClient;
@@ -62,9 +64,8 @@ export async function createServices(
     onSessionEnded: () => endSession(),
   });
   const gateways: Gateways = { ...backend.gateways, ...parts.gateways };
-  const player =
-    parts.player ??
-    MusicPlayerService.create(platform.createAudioPlayer(), platform.mediaControls());
+  const playback = parts.playback ?? new PlaybackManager(platform.mediaControls());
+  const player = parts.player ?? MusicPlayerService.create(platform.createAudioPlayer(), playback);
   const authController = new AuthController(gateways.auth);
   const queueMemory = new QueueMemory(
     player,
@@ -92,6 +93,7 @@ export async function createServices(
     authController,
     profile,
     player,
+    playback,
     queueMemory,
     favouriteTracks: new FavouriteTracks(gateways.library),
     capabilitiesSettled: backend.capabilitiesSettled,

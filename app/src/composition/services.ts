@@ -16,6 +16,7 @@ import type { AuthController } from '../core/session/authController';
 import type { Clock } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { MusicPlayerService } from '../services/musicPlayerService';
+import type { PlaybackManager } from '../services/playbackManager';
 import type { FavouriteTracks } from '../services/favouriteTracks';
 import type { QueueMemory } from '../services/queueMemory';
 import type { UserProfileService } from '../services/userProfileService';
@@ -52,6 +53,8 @@ export interface Services extends Gateways {
   readonly authController: AuthController;
   readonly profile: UserProfileService;
   readonly player: MusicPlayerService;
+  /** The one owner of playback: one thing plays at a time, under one media session. */
+  readonly playback: PlaybackManager;
   /** Each listener's queue, kept between runs. */
   readonly queueMemory: QueueMemory;
   /** The signed-in listener's favourite tracks, by id, through the library gateway. */

@@ -5,10 +5,10 @@ import { lazyScreen } from './lazyScreen';
 import { prefetchViewerSections } from './sections';
 
 export const Selection = lazyScreen(() =>
-  import('../screens/SelectionScreen').then((m) => m.SelectionScreen),
+  import('../features/launch/SelectionScreen').then((m) => m.SelectionScreen),
 );
 export const Registration = lazyScreen(() =>
-  import('../screens/RegisterScreen').then((m) => m.RegisterScreen),
+  import('../features/launch/RegisterScreen').then((m) => m.RegisterScreen),
 );
 
 /** Where a viewer goes: the selection screen and the two sections it offers. */

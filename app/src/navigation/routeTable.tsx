@@ -2,9 +2,9 @@
 // screens it opens load on demand, each in its own chunk.
 import { defaultTransition, type RouteSpec } from '../ui/navigator';
 import { Curves } from '../ui/transitions';
-import { LoginScreen } from '../screens/LoginScreen';
-import { OnboardingScreen } from '../screens/OnboardingScreen';
-import { SplashScreen } from '../screens/SplashScreen';
+import { LoginScreen } from '../features/launch/LoginScreen';
+import { OnboardingScreen } from '../features/launch/OnboardingScreen';
+import { SplashScreen } from '../features/launch/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import { Registration, Selection } from './launchScreens';
 import {
@@ -20,26 +20,26 @@ import { routePaths, type RouteName, type RouteParams } from './routes';
 
 export { CreatorSection, FilmsSection, MusicSection };
 const NowPlaying = lazyScreen(() =>
-  import('../screens/music/NowPlayingScreen').then((m) => m.NowPlayingScreen),
+  import('../features/music/NowPlayingScreen').then((m) => m.NowPlayingScreen),
 );
 const Playlist = lazyScreen(() =>
-  import('../screens/music/PlaylistScreen').then((m) => m.PlaylistScreen),
+  import('../features/music/PlaylistScreen').then((m) => m.PlaylistScreen),
 );
 const Artist = lazyScreen(() =>
-  import('../screens/music/ArtistScreen').then((m) => m.ArtistScreen),
+  import('../features/music/ArtistScreen').then((m) => m.ArtistScreen),
 );
 const FilmDetails = lazyScreen(() =>
-  import('../screens/movie/MovieDetailsScreen').then((m) => m.MovieDetailsScreen),
+  import('../features/films/MovieDetailsScreen').then((m) => m.MovieDetailsScreen),
 );
 const FilmAddress = lazyScreen(() =>
-  import('../screens/movie/FilmAddressScreen').then((m) => m.FilmAddressScreen),
+  import('../features/films/FilmAddressScreen').then((m) => m.FilmAddressScreen),
 );
 const FilmPlayer = lazyScreen(() =>
-  import('../screens/movie/MovieVideoPlayerScreen').then((m) => m.MovieVideoPlayerScreen),
+  import('../features/films/MovieVideoPlayerScreen').then((m) => m.MovieVideoPlayerScreen),
 );
 
 const Account = lazyScreen(() =>
-  import('../screens/account/AccountScreen').then((m) => m.AccountScreen),
+  import('../features/account/AccountScreen').then((m) => m.AccountScreen),
 );
 
 type Builders = { readonly [N in RouteName]: Omit<RouteSpec<RouteParams[N]>, 'path'> };

@@ -2,7 +2,7 @@
 // open each other only through these names (useAppNavigator), never by importing one another.
 import { useMemo } from 'react';
 import type { SubtitleTrack } from '../core/media/films';
-import type { FilmMap } from '../screens/movie/filmDisplayMap';
+import type { FilmMap } from '../features/films/filmDisplayMap';
 import { useNavigator, type Transition } from '../ui/navigator';
 
 export interface RouteParams {

@@ -3,25 +3,25 @@
 import { lazyScreen } from './lazyScreen';
 
 export const MusicSection = lazyScreen(() =>
-  import('../screens/MusicScreen').then((m) => m.MusicScreen),
+  import('../features/music/MusicScreen').then((m) => m.MusicScreen),
 );
 export const FilmsSection = lazyScreen(() =>
-  import('../screens/movie/MovieScreen').then((m) => m.MovieScreen),
+  import('../features/films/MovieScreen').then((m) => m.MovieScreen),
 );
 export const CreatorUpload = lazyScreen(() =>
-  import('../screens/creator/CreatorUploadScreen').then((m) => m.CreatorUploadScreen),
+  import('../features/creator/CreatorUploadScreen').then((m) => m.CreatorUploadScreen),
 );
 export const CreatorSubmission = lazyScreen(() =>
-  import('../screens/creator/CreatorSubmissionScreen').then((m) => m.CreatorSubmissionScreen),
+  import('../features/creator/CreatorSubmissionScreen').then((m) => m.CreatorSubmissionScreen),
 );
 export const ReviewQueue = lazyScreen(() =>
-  import('../screens/creator/ReviewQueueScreen').then((m) => m.ReviewQueueScreen),
+  import('../features/creator/ReviewQueueScreen').then((m) => m.ReviewQueueScreen),
 );
 export const ReviewUpload = lazyScreen(() =>
-  import('../screens/creator/ReviewUploadScreen').then((m) => m.ReviewUploadScreen),
+  import('../features/creator/ReviewUploadScreen').then((m) => m.ReviewUploadScreen),
 );
 export const CreatorSection = lazyScreen(() =>
-  import('../screens/creator/CreatorDashboardScreen').then((m) => {
+  import('../features/creator/CreatorDashboardScreen').then((m) => {
     // The studio's other screens are a tap away: their code comes while the dashboard loads.
     CreatorUpload.prefetch();
     CreatorSubmission.prefetch();

@@ -2,7 +2,19 @@
 // they drive the same queue as the screens.
 import { pictureUrl } from './packagedPictures';
 
-export type MediaAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto';
+export type MediaAction =
+  'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';
+
+/** Every action an owner of the session may have set, so that letting it go clears them all. */
+export const mediaActions: readonly MediaAction[] = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+];
 
 export interface MediaSessionTrack {
   readonly title: string;
@@ -25,6 +37,7 @@ export interface MediaControls {
   clearMetadata(): void;
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
   setPositionState(position: MediaPosition): void;
+  /** The handler gets the seconds of the action: where to for "seekto", how far for the skips. */
   setActionHandler(action: MediaAction, handler: ((seekTimeSeconds?: number) => void) | null): void;
 }
 
@@ -81,7 +94,10 @@ export class BrowserMediaControls implements MediaControls {
     try {
       this.session.setActionHandler(
         action,
-        handler ? (details) => handler(details.seekTime ?? undefined) : null,
+        handler
+          ? (details) =>
+              handler((action === 'seekto' ? details.seekTime : details.seekOffset) ?? undefined)
+          : null,
       );
     } catch {
       // An action this browser does not know is left out.

@@ -28,8 +28,17 @@ export async function attachHls(element: HTMLMediaElement, url: string): Promise
   return hls;
 }
 
+/** How a stream reaches an element: as its source, as HLS the browser plays itself, or through hls.js. */
+export type StreamRoute = 'direct' | 'nativeHls' | 'hlsLibrary';
+
+/** The one rule for HLS: the players and the playback manager all ask it. */
+export function streamRoute(element: HTMLMediaElement, url: string): StreamRoute {
+  if (!isHlsAddress(url)) return 'direct';
+  return element.canPlayType('application/vnd.apple.mpegurl') === '' ? 'hlsLibrary' : 'nativeHls';
+}
+
 export function needsHlsLibrary(element: HTMLMediaElement, url: string): boolean {
-  return isHlsAddress(url) && element.canPlayType('application/vnd.apple.mpegurl') === '';
+  return streamRoute(element, url) === 'hlsLibrary';
 }
 
 export const browserStreamAttacher: StreamAttacher = (element, url) => {

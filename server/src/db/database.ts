@@ -59,6 +59,13 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
       max: options.poolSize ?? 10,
       // A database that cannot be reached answers within this, not never.
       connectionTimeoutMillis: 5_000,
+      // 64-bit columns (file sizes, counts) read as numbers: ours stay far below 2^53.
+      types: {
+        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+          oid === pg.types.builtins.INT8 && format !== 'binary'
+            ? (value: string) => Number(value)
+            : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      },
       ...(options.pgSchema ? { options: `-c search_path=${schemaName(options.pgSchema)}` } : {}),
     });
     // Without listeners, a connection dropped by a database restart ends the process: idle ones

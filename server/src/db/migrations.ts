@@ -331,7 +331,24 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
-    '0007_search_and_film_facts': {
+    '0007_large_files': {
+      async up(db: Kysely<unknown>) {
+        // A file of the 2 GiB cap does not fit a 32-bit integer; SQLite's integers are 64-bit already.
+        if (kind === 'postgres') {
+          await db.schema
+            .alterTable('media_files')
+            .alterColumn('size', (c) => c.setDataType('bigint'))
+            .execute();
+          await db.schema
+            .alterTable('uploads')
+            .alterColumn('file_size', (c) => c.setDataType('bigint'))
+            .execute();
+        }
+        // The length a tus creation declared, so a creator's unfinished files can be held to a total.
+        await db.schema.alterTable('media_files').addColumn('declared_size', 'bigint').execute();
+      },
+    },
+    '0008_search_and_film_facts': {
       async up(db: Kysely<unknown>) {
         // What a film really offers, so that the app claims no more: the heights of its
         // renditions, its soundtracks, and its cast (JSON lists).

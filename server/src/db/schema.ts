@@ -185,6 +185,8 @@ export interface MediaFilesTable {
   finished_at: string | null;
   /** The upload it became the media or cover of. */
   upload_id: string | null;
+  /** The length its creation declared (a deferred length counts as the kind's cap). */
+  declared_size: number | null;
 }
 
 export interface UploadEventsTable {

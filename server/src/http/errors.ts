@@ -8,6 +8,8 @@ export class HttpError extends Error {
     readonly errors: FieldErrors | null = null,
     /** A machine code beside the status, where the app's own back-end names one. */
     readonly code: string | null = null,
+    /** Headers the refusal carries, such as Retry-After. */
+    readonly headers: Record<string, string> | null = null,
   ) {
     super(message);
     this.name = 'HttpError';

@@ -5,11 +5,15 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const WORKER_SCRIPT = fileURLToPath(new URL('./worker.ts', import.meta.url));
+// The build (server/dist) has worker.js beside server.js; the sources need the TypeScript loader.
+const compiled = !import.meta.url.endsWith('.ts');
+const WORKER_SCRIPT = fileURLToPath(
+  new URL(compiled ? './worker.js' : './worker.ts', import.meta.url),
+);
 
 /** Node's flags for the worker: the parent's, with the TypeScript loader where they lack one. */
 function workerExecArgv(): string[] {
-  if (process.execArgv.some((flag) => flag.includes('tsx'))) return process.execArgv;
+  if (compiled || process.execArgv.some((flag) => flag.includes('tsx'))) return process.execArgv;
   const loader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
   return [...process.execArgv, '--import', loader];
 }

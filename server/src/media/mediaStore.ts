@@ -6,8 +6,8 @@ import { createReadStream } from 'node:fs';
 import { mkdir, mkdtemp, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { FileStore } from '@tus/file-store';
 import type { DataStore } from '@tus/utils';
+import { DiskAwareFileStore } from './diskAwareFileStore';
 
 export interface StoredFile {
   size: number;
@@ -64,7 +64,7 @@ export class LocalMediaStore implements MediaStore {
   }
 
   uploadStore(options: { expireAfterMs: number }): DataStore {
-    return new FileStore({
+    return new DiskAwareFileStore({
       directory: this.incoming,
       expirationPeriodInMilliseconds: options.expireAfterMs,
     });

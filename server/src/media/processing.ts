@@ -3,7 +3,6 @@
 // what it was sent for is still current before it starts and again when it lands its result.
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { mediaFileById } from '../db/repositories/mediaFiles';
 import { recordUploadEvent } from '../db/repositories/uploadEvents';
 import { updateUpload, uploadById } from '../db/repositories/uploads';
@@ -21,6 +20,7 @@ import {
   transcodeToHls,
 } from './transcode';
 import type { MediaTools } from './tools';
+import { repoRoot } from '../repoRoot';
 
 export const QUEUES = {
   media: 'media-process',
@@ -59,8 +59,6 @@ export function timeoutFor(durationSeconds: number | null, floorSeconds: number)
 
 export const NOT_PROCESSED =
   'The file could not be prepared for streaming. Please check that it plays, then upload it again.';
-
-const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
 async function failProcessing(deps: PipelineDeps, job: MediaJob, reason: string): Promise<void> {
   const changed = await updateUpload(

@@ -3,15 +3,13 @@
 // packaged MP4, and a film whose HLS went missing goes back to it, so no address is ever broken.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { seedFilms } from '../db/seedContent';
 import type { Db } from '../db/schema';
 import { hlsPrefix, masterPath } from './addresses';
 import { MASTER_PLAYLIST } from './transcode';
 import type { MediaPipeline } from './pipeline';
 import type { SeedFilm } from './processing';
-
-const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+import { repoRoot } from '../repoRoot';
 
 export interface SeedFilmSource extends SeedFilm {
   /** Where the film streams from until its HLS is made. */

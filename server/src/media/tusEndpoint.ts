@@ -6,13 +6,14 @@ import type { IncomingMessage } from 'node:http';
 import { Server } from '@tus/server';
 import { EVENTS, Metadata, type DataStore } from '@tus/utils';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { UploadLimits } from '../../../app/src/core/config/uploadLimits';
 import type { AuthenticatedUser } from '../auth/guard';
 import {
   forgetMediaFile,
   markMediaFileFinished,
   mediaFileOf,
   recordMediaFile,
+  unfinishedFilesOf,
 } from '../db/repositories/mediaFiles';
 import type { Db, MediaFileKind } from '../db/schema';
 import { HttpError } from '../http/errors';
@@ -20,15 +21,30 @@ import { limits, sizeProblem } from './probe';
 
 export const FILES_PATH = '/creator/files';
 
-const FileParams = Type.Object({
-  id: Type.String({
-    pattern: '^[A-Za-z0-9_-]{1,120}$',
-    errorMessage: 'That file was not found.',
-  }),
-});
+/** Ids are ours (hex); anything else is answered as missing before it reaches a query. */
+const FILE_ID = /^[A-Za-z0-9_-]{1,120}$/;
 const KINDS: MediaFileKind[] = ['music', 'film', 'documentary', 'cover'];
 /** Partial uploads older than this are removed. */
 export const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
+
+/** What one creator may have arriving at once, so that creations alone cannot fill the disk. */
+export const UNFINISHED_FILES_MAX = 20;
+export const UNFINISHED_BYTES_MAX = 5 * limits.video.bytes;
+
+export const tooManyUnfinished = (count: number) =>
+  `You have ${count} files still uploading. Finish or remove some before starting another.`;
+export const tooManyUnfinishedBytes = (declared: number, max: number) =>
+  `Your unfinished files already come to ${UploadLimits.formatBytes(declared)} of the ${UploadLimits.formatBytes(max)} allowed at once. Finish or remove some before starting another.`;
+export const DISK_FULL = 'The server has no room for files right now. Please try again later.';
+export const NO_CONCATENATION =
+  'This server does not offer the tus concatenation extension: send the file as one upload.';
+
+const DISK_FULL_CODES = new Set(['ENOSPC', 'EDQUOT']);
+const isDiskFull = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  (DISK_FULL_CODES.has(String((error as { code?: unknown }).code)) ||
+    isDiskFull((error as { cause?: unknown }).cause));
 
 export function limitFor(kind: MediaFileKind): number {
   if (kind === 'cover') return limits.image.bytes;
@@ -48,6 +64,9 @@ export interface TusEndpointOptions {
   requireCreator(request: FastifyRequest): Promise<void>;
   userOf(request: FastifyRequest): AuthenticatedUser;
   now(): Date;
+  /** Files one creator may have unfinished at once, and the bytes they may declare together. */
+  unfinishedFilesMax?: number;
+  unfinishedBytesMax?: number;
 }
 
 function failure(status: number, message: string): string {
@@ -61,6 +80,7 @@ const PROTOCOL_MESSAGES: Record<number, string> = {
   404: 'That file was not found.',
   409: 'The offset does not match the bytes the server holds. Ask for the offset (HEAD) and resume from there.',
   410: 'This upload has expired. Please start it again.',
+  501: NO_CONCATENATION,
   412: 'This endpoint speaks tus 1.0.0: send the Tus-Resumable header.',
   413: 'The file is larger than uploads of this kind may be.',
   415: 'File bytes must be sent as application/offset+octet-stream.',
@@ -94,11 +114,31 @@ export function tusEndpoint(options: TusEndpointOptions): {
     onUploadCreate: async (req, upload) => {
       const caller = callerOf(req);
       if (!caller) throw { status_code: 401, body: failure(401, 'Please sign in to continue.') };
-      await recordMediaFile(db, {
-        id: upload.id,
-        ownerId: caller.user.id,
-        kind: caller.kind,
-        createdAt: options.now().toISOString(),
+      const now = options.now();
+      // A deferred length may grow to the kind's cap, so it counts as that.
+      const declared = upload.size ?? limitFor(caller.kind);
+      const maxFiles = options.unfinishedFilesMax ?? UNFINISHED_FILES_MAX;
+      const maxBytes = options.unfinishedBytesMax ?? UNFINISHED_BYTES_MAX;
+      await db.transaction().execute(async (tx) => {
+        const open = await unfinishedFilesOf(
+          tx,
+          caller.user.id,
+          new Date(now.getTime() - ABANDONED_AFTER_MS).toISOString(),
+        );
+        const refusal =
+          open.count >= maxFiles
+            ? tooManyUnfinished(open.count)
+            : open.declaredBytes + declared > maxBytes
+              ? tooManyUnfinishedBytes(open.declaredBytes, maxBytes)
+              : null;
+        if (refusal) throw { status_code: 429, body: failure(429, refusal) };
+        await recordMediaFile(tx, {
+          id: upload.id,
+          ownerId: caller.user.id,
+          kind: caller.kind,
+          createdAt: now.toISOString(),
+          declaredSize: declared,
+        });
       });
       return {};
     },
@@ -111,7 +151,8 @@ export function tusEndpoint(options: TusEndpointOptions): {
       if ('body' in error && typeof error.body === 'string' && error.body.startsWith('{')) {
         return { status_code: status, body: error.body };
       }
-      if (status >= 500) console.error('tus upload failed', error);
+      if (isDiskFull(error)) return { status_code: 503, body: failure(503, DISK_FULL) };
+      if (status >= 500 && status !== 501) console.error('tus upload failed', error);
       const message =
         PROTOCOL_MESSAGES[status] ?? 'The upload failed on our side. Please try again.';
       return { status_code: status, body: failure(status, message) };
@@ -132,7 +173,7 @@ export function tusEndpoint(options: TusEndpointOptions): {
     await options.requireCreator(request);
     const user = options.userOf(request);
     const { id } = request.params as { id: string };
-    const file = await mediaFileOf(db, user.id, id);
+    const file = FILE_ID.test(id) ? await mediaFileOf(db, user.id, id) : undefined;
     // Another creator's file is answered as missing, so its existence does not leak.
     if (!file) throw new HttpError(404, 'That file was not found.');
     if (request.method === 'DELETE' && file.upload_id !== null) {
@@ -175,8 +216,6 @@ export function tusEndpoint(options: TusEndpointOptions): {
     app.route({
       method: ['HEAD', 'PATCH', 'DELETE'],
       url: `${FILES_PATH}/:id`,
-      // Ids are ours (hex), so anything else is refused before it reaches a query.
-      schema: { params: FileParams },
       preHandler: requireOwnFile,
       handler: handOver,
     });

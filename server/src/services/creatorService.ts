@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AuthenticatedUser } from '../auth/guard';
 import type { Page } from '../db/repositories/library';
-import { attachMediaFile, mediaFileOf } from '../db/repositories/mediaFiles';
+import { attachMediaFile, claimMediaFile, mediaFileOf } from '../db/repositories/mediaFiles';
 import { recordUploadEvent, type UploadAction } from '../db/repositories/uploadEvents';
 import {
   deleteUploadOf,
@@ -48,6 +48,23 @@ export interface UploadEdit {
   genre?: string;
   media_file_id?: string;
   cover_file_id?: string | null;
+}
+
+export const FILE_TAKEN = 'That file already belongs to another upload.';
+export const COVER_TAKEN = 'That cover already belongs to another upload.';
+
+/** Claims the upload's files inside its transaction; a file another upload won is refused. */
+async function claimFiles(
+  tx: Db,
+  uploadId: string,
+  files: { media?: string | null; cover?: string | null },
+): Promise<void> {
+  if (files.media && !(await claimMediaFile(tx, files.media, uploadId))) {
+    throw validationFailed({ media_file_id: [FILE_TAKEN] });
+  }
+  if (files.cover && !(await claimMediaFile(tx, files.cover, uploadId))) {
+    throw validationFailed({ cover_file_id: [COVER_TAKEN] });
+  }
 }
 
 export const PROCESSING_UNAVAILABLE =
@@ -126,7 +143,7 @@ export class CreatorService {
     if (!file) throw refuse('That file was not found among your uploaded files.');
     if (file.finished_at === null) throw refuse('That file has not finished uploading yet.');
     if (file.upload_id !== null && file.upload_id !== uploadId) {
-      throw refuse('That file already belongs to another upload.');
+      throw refuse(FILE_TAKEN);
     }
     if (!fileFits(file.kind, type)) {
       throw refuse(
@@ -154,7 +171,7 @@ export class CreatorService {
     if (file.finished_at === null) throw refuse('That cover has not finished uploading yet.');
     if (file.kind !== 'cover') throw refuse('That file was not uploaded as a cover.');
     if (file.upload_id !== null && file.upload_id !== uploadId) {
-      throw refuse('That cover already belongs to another upload.');
+      throw refuse(COVER_TAKEN);
     }
     let probe: MediaProbe | null;
     try {
@@ -219,8 +236,7 @@ export class CreatorService {
         published_at: null,
         media_version: 1,
       });
-      await attachMediaFile(tx, media.fileId, id);
-      if (coverFileId) await attachMediaFile(tx, coverFileId, id);
+      await claimFiles(tx, id, { media: media.fileId, cover: coverFileId });
       await recordUploadEvent(tx, this.#event(id, user, 'created'));
       if (submit) await recordUploadEvent(tx, this.#event(id, user, 'submitted'));
     });
@@ -306,14 +322,9 @@ export class CreatorService {
     if (changed.length === 0) return upload;
     await this.db.transaction().execute(async (tx) => {
       await updateUpload(tx, id, patch);
-      if (media) {
-        if (upload.media_file_id) await attachMediaFile(tx, upload.media_file_id, null);
-        await attachMediaFile(tx, media.fileId, id);
-      }
-      if (newCover) {
-        if (upload.cover_file_id) await attachMediaFile(tx, upload.cover_file_id, null);
-        if (coverFileId) await attachMediaFile(tx, coverFileId, id);
-      }
+      if (media && upload.media_file_id) await attachMediaFile(tx, upload.media_file_id, null);
+      if (newCover && upload.cover_file_id) await attachMediaFile(tx, upload.cover_file_id, null);
+      await claimFiles(tx, id, { media: media?.fileId, cover: coverFileId });
       await recordUploadEvent(
         tx,
         this.#event(id, user, 'edited', `Changed: ${changed.join(', ')}.`),

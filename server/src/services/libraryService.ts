@@ -24,6 +24,7 @@ import { notFound, validationFailed } from '../http/errors';
 import {
   deletePlaylist,
   insertPlaylist,
+  lockOwnPlaylist,
   ownPlaylist,
   playlistTracks,
   renamePlaylist,
@@ -190,13 +191,17 @@ export class LibraryService {
     });
   }
 
-  /** Reads, changes and writes the order in one transaction, so two edits never interleave. */
+  /**
+   * Reads, changes and writes the order in one transaction that holds the playlist's row, so two
+   * edits never interleave and positions stay 0…n−1.
+   */
   async #reorder(
     userId: string,
     id: string,
     change: (trackIds: string[]) => string[],
   ): Promise<PlaylistDetail> {
     return this.db.transaction().execute(async (trx) => {
+      if (!(await lockOwnPlaylist(trx, userId, id))) throw notFound('That playlist');
       const current = await this.playlist(userId, id, trx);
       const order = change(current.tracks.map((track) => track.id));
       await writePlaylistOrder(trx, id, order);

@@ -19,6 +19,8 @@ import { checkMove } from './workflow';
 export const MAX_REASONS = 10;
 export const MAX_REASON_LENGTH = 300;
 export const MAX_NOTE_LENGTH = 2000;
+export const OWN_UPLOAD =
+  'You cannot decide on your own upload: someone else on the review team reviews it.';
 
 export class ReviewService {
   constructor(
@@ -49,6 +51,7 @@ export class ReviewService {
     inCatalogue?: (tx: Db, upload: UploadRow) => Promise<void>,
   ): Promise<UploadRow> {
     const upload = await this.upload(id);
+    if (upload.creator_id === reviewer.id) throw new HttpError(403, OWN_UPLOAD, null, 'OWN_UPLOAD');
     checkMove(move, upload.status);
     if (move === 'approve') requireProcessed(upload);
     const action: UploadAction =

@@ -170,6 +170,7 @@ export async function startTestServer(
       | 'signInFailuresPerHour'
       | 'metrics'
       | 'logger'
+      | 'unfinishedFiles'
     >
   > & {
     accessTtlSeconds?: number;
@@ -204,6 +205,7 @@ export async function startTestServer(
     trustProxy: options.trustProxy,
     metrics: options.metrics,
     logger: options.logger,
+    unfinishedFiles: options.unfinishedFiles,
     // Tests post and fail freely unless they test the limits.
     commentsPerMinute: options.commentsPerMinute ?? 10_000,
     signInFailuresPerHour: options.signInFailuresPerHour ?? 10_000,

@@ -1,5 +1,6 @@
 // The build's settings, read from the build environment once; every other module asks here.
-import type { DataMode } from './dataMode';
+
+export type DataMode = 'live' | 'demo';
 
 /** The production server; a build names its own with TARVO_API_BASE_URL. */
 export const PRODUCTION_BASE_URL = 'https://api.tarvo.app/api/v1';

@@ -1,6 +1,6 @@
-import { appSettings, dataModeFromText } from './appSettings';
+import { appSettings, dataModeFromText, type DataMode } from './appSettings';
 
-export type DataMode = 'live' | 'demo';
+export type { DataMode };
 
 export const DataModeConfig: {
   fromText(setting: string | null | undefined): DataMode;

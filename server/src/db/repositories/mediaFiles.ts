@@ -3,7 +3,13 @@ import type { Db, MediaFileKind, MediaFileRow } from '../schema';
 
 export async function recordMediaFile(
   db: Db,
-  file: { id: string; ownerId: string; kind: MediaFileKind; createdAt: string },
+  file: {
+    id: string;
+    ownerId: string;
+    kind: MediaFileKind;
+    createdAt: string;
+    declaredSize: number | null;
+  },
 ): Promise<void> {
   await db
     .insertInto('media_files')
@@ -15,8 +21,37 @@ export async function recordMediaFile(
       created_at: file.createdAt,
       finished_at: null,
       upload_id: null,
+      declared_size: file.declaredSize,
     })
     .execute();
+}
+
+/**
+ * The owner's files still arriving (created since the cut-off, not finished): how many, and the
+ * bytes they declared. It first takes the owner's row, so creations of one owner are counted one
+ * after another.
+ */
+export async function unfinishedFilesOf(
+  db: Db,
+  ownerId: string,
+  createdSince: string,
+): Promise<{ count: number; declaredBytes: number }> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', ownerId)
+    .execute();
+  const row = await db
+    .selectFrom('media_files')
+    .select((eb) => [
+      eb.fn.countAll().as('n'),
+      eb.fn.coalesce(eb.fn.sum('declared_size'), eb.val(0)).as('bytes'),
+    ])
+    .where('owner_id', '=', ownerId)
+    .where('finished_at', 'is', null)
+    .where('created_at', '>', createdSince)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), declaredBytes: Number(row.bytes) };
 }
 
 export async function markMediaFileFinished(
@@ -51,6 +86,20 @@ export function mediaFileById(db: Db, id: string): Promise<MediaFileRow | undefi
 
 export async function attachMediaFile(db: Db, id: string, uploadId: string | null): Promise<void> {
   await db.updateTable('media_files').set({ upload_id: uploadId }).where('id', '=', id).execute();
+}
+
+/**
+ * Makes the file the media or cover of an upload, unless another upload holds it: the claim and
+ * its check are one statement, so of two uploads racing for one file only one wins. Whether it won.
+ */
+export async function claimMediaFile(db: Db, id: string, uploadId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('media_files')
+    .set({ upload_id: uploadId })
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('upload_id', 'is', null), eb('upload_id', '=', uploadId)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 /** Files that no upload took up and that are older than the cut-off: abandoned. */

@@ -18,6 +18,20 @@ export function ownPlaylist(db: Db, userId: string, id: string): Promise<Playlis
     .executeTakeFirst();
 }
 
+/**
+ * Takes the playlist's row for the rest of the transaction (a write lock on PostgreSQL; on SQLite the
+ * write starts here), so edits of one playlist run one after another. Whether it is this user's.
+ */
+export async function lockOwnPlaylist(db: Db, userId: string, id: string): Promise<boolean> {
+  const result = await db
+    .updateTable('playlists')
+    .set((eb) => ({ name: eb.ref('name') }))
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 /** The playlist's tracks in their order, each with its position. */
 export function playlistTracks(
   db: Db,

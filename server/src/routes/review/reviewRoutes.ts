@@ -25,6 +25,8 @@ const QueueItem = Type.Object({
   kind: Type.String(),
   creator: Type.Object({ id: Type.String(), name: Type.String() }),
   preview_url: Nullable(Type.String()),
+  /** The reviewer's own upload: someone else on the team decides it. */
+  own_upload: Type.Boolean(),
 });
 
 /** The waiting uploads by default; `live` lists the published ones instead. */
@@ -122,6 +124,7 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
           const { page, per_page, status } = request.query;
           const result = await review.queue(offsetOf(request.query), status);
           const links = linksFor(request, context);
+          const reviewer = userOf(request);
           return okList(
             result.items.map((upload) => {
               const row = uploadJson(upload, links);
@@ -130,6 +133,7 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
                 kind: upload.type,
                 creator: { id: upload.creator_id, name: upload.creator_name },
                 preview_url: row.stream_url,
+                own_upload: upload.creator_id === reviewer.id,
               };
             }),
             pageMeta(result.total, page, per_page),

@@ -17,7 +17,7 @@ describe('DemoContentRepository', () => {
     expect(feed.sections.every((section) => section.tracks.length === 0)).toBe(true);
   });
 
-  it('caps banners at 5 and sections at the first and last 10 of a large catalogue', async () => {
+  it('caps banners at 5 and sections at 10, and shows each song in one music section only', async () => {
     const films = Array.from({ length: 14 }, (_, i) => ({ id: `f${i}`, title: `F${i}` }));
     const tracks = Array.from({ length: 12 }, (_, i) => ({ id: `t${i}`, title: `T${i}` }));
     const content = new DemoContentRepository((await openStore({ films, tracks })).store);
@@ -38,21 +38,25 @@ describe('DemoContentRepository', () => {
     ]);
     const music = await content.musicHome();
     expect(music.banners).toEqual([]);
-    expect(ids(music.sections[0]!.tracks)).toEqual([
-      't0',
-      't1',
-      't2',
-      't3',
-      't4',
-      't5',
-      't6',
-      't7',
-      't8',
-      't9',
-    ]);
-    expect(ids(music.sections[1]!.tracks)[0]).toBe('t11');
+    // Each song once: the older half is featured, the newer half, newest first, is new.
+    expect(ids(music.sections[0]!.tracks)).toEqual(['t0', 't1', 't2', 't3', 't4', 't5']);
+    expect(ids(music.sections[1]!.tracks)).toEqual(['t11', 't10', 't9', 't8', 't7', 't6']);
     expect(music.sections.map((section) => section.title)).toEqual(['Featured', 'New releases']);
     expect(music.sections.every((section) => section.films.length === 0)).toBe(true);
+  });
+
+  it.each([
+    [0, [], []],
+    [1, ['t0'], []],
+    [3, ['t0', 't1'], ['t2']],
+    [25, ['t0', 't1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9'], ['t24']],
+  ])('splits %i music tracks into sections without a song twice', async (n, featured, fresh) => {
+    const tracks = Array.from({ length: n }, (_, i) => ({ id: `t${i}`, title: `T${i}` }));
+    const content = new DemoContentRepository((await openStore({ tracks })).store);
+    const sections = (await content.musicHome()).sections.map((section) => ids(section.tracks));
+    expect(sections[0]).toEqual(featured);
+    expect(sections[1]?.[0]).toBe(fresh[0]);
+    expect(new Set(sections.flat()).size).toBe(sections.flat().length);
   });
 
   it('offers the fixed genre list', async () => {

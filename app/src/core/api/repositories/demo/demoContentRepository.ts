@@ -29,12 +29,16 @@ export class DemoContentRepository implements ContentGateway {
 
   async musicHome(): Promise<HomeFeed> {
     const tracks = this.store.publishedTracks();
+    // The catalogue keeps tracks in the order they joined it: the newest come last. Each song
+    // shows in one section only, so a small catalogue splits rather than shows itself twice.
+    const freshCount = Math.min(SECTION_SIZE, Math.floor(tracks.length / 2));
+    const fresh = tracks.slice(tracks.length - freshCount).reverse();
+    const featured = tracks.slice(0, Math.min(SECTION_SIZE, tracks.length - freshCount));
     return new HomeFeed(
       [],
       [
-        new MediaSection(tracks.slice(0, SECTION_SIZE), [], 'Featured'),
-        // The catalogue keeps tracks in the order they joined it: the newest come last.
-        new MediaSection(tracks.slice(-SECTION_SIZE).reverse(), [], 'New releases'),
+        new MediaSection(featured, [], 'Featured'),
+        ...(fresh.length ? [new MediaSection(fresh, [], 'New releases')] : []),
       ],
     );
   }

@@ -1,0 +1,70 @@
+// Browse the catalogue's film genres as a grid of tiles.
+import { ErrorCard } from '../../ui/ErrorCard';
+import { useServices } from '../../ui/servicesContext';
+import { failureMessage } from '../../ui/useGatewayAction';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
+import { gridColumnsOf, useWidthClass } from '../../widgets/Adaptive';
+import { FilmIcon, type FilmIconName } from './filmIcons';
+import { FilmSpinner } from './filmParts';
+import styles from './MovieExploreScreen.module.css';
+
+/** Eight colour pairs the tiles take in turn (in the style sheet), and six icons. */
+const tileTones = 8;
+const tileIcons: readonly FilmIconName[] = ['rocket', 'bolt', 'trophy', 'star', 'film', 'flame'];
+
+export function MovieExploreScreen() {
+  const { content, isConfigured } = useServices();
+  const columns = gridColumnsOf(useWidthClass());
+  const load = useGatewayLoad(() => content.filmGenreRefs(), [content], {
+    enabled: isConfigured,
+  });
+  const genres = load.data ?? [];
+
+  let body;
+  if (load.status === 'loading')
+    body = (
+      <div className={styles.centerBlock}>
+        <FilmSpinner size={32} label="Loading genres" />
+      </div>
+    );
+  else if (load.status === 'failed')
+    body = (
+      <ErrorCard
+        title="Couldn't load genres"
+        message={failureMessage(load.error, 'Could not load the genres.')}
+        onRetry={load.reload}
+        retryIcon={<FilmIcon name="refresh" size={18} />}
+      />
+    );
+  else if (genres.length === 0)
+    body = (
+      <p className={styles.statusBox}>
+        No genres yet. The catalogue is being set up — check back soon.
+      </p>
+    );
+  else
+    body = (
+      <ul
+        className={styles.genreGrid}
+        aria-label="Genres"
+        data-columns={columns}
+        style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+      >
+        {genres.map((genre, index) => (
+          <li key={genre.key} className={styles.genreTile} data-tone={index % tileTones}>
+            <FilmIcon name={tileIcons[index % tileIcons.length]!} size={26} />
+            <strong>{genre.name}</strong>
+            <small>Genre</small>
+          </li>
+        ))}
+      </ul>
+    );
+
+  return (
+    <div className={styles.page}>
+      <h1 className={styles.headerTitle}>Explore &amp; Genres</h1>
+      <h2 className={styles.sectionTitle}>Browse by Genre</h2>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+// The viewer's library: My List, playlists and continue watching, each a row of cards.
+import { ApiException } from '../../core/api/apiException';
+import type { Favorite, PlaybackProgress, Playlist } from '../../core/api/models';
+import { useAppNavigator } from '../../navigation/routes';
+import { BackButton } from '../../ui/BackButton';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorCard } from '../../ui/ErrorCard';
+import { useServices } from '../../ui/servicesContext';
+import { Transitions } from '../../ui/navigator';
+import { failureMessage } from '../../ui/useGatewayAction';
+import { useDataVersion } from '../../ui/useDataVersion';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
+import { useLastSettled } from '../../ui/useLastSettled';
+import { movieFromMedia, playlistToMap, type FilmMap } from './filmDisplayMap';
+import { FilmIcon, type FilmIconName } from './filmIcons';
+import { FilmSpinner, WatchProgress } from './filmParts';
+import { FilmPicture } from './FilmPicture';
+import styles from './MovieLibraryScreen.module.css';
+
+interface Loaded {
+  favorites: readonly Favorite[];
+  playlists: readonly Playlist[];
+  continueWatching: readonly PlaybackProgress[];
+}
+
+/** What the box says for a failed load; a missing session asks the viewer to sign in. */
+export function libraryFailureText(error: unknown): string {
+  const message = failureMessage(error, 'Could not load your library.');
+  return needsSignIn(error) ? `${message} — sign in to see your library.` : message;
+}
+
+const needsSignIn = (error: unknown) => error instanceof ApiException && error.statusCode === 401;
+
+export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
+  const { library } = useServices();
+  const navigator = useAppNavigator();
+  const version = useDataVersion(library);
+  const load = useGatewayLoad(async (): Promise<Loaded> => {
+    // Films only: the library also holds music favourites.
+    const favorites = await library.favorites({ mediaType: 'FILM' });
+    const playlists = await library.playlists();
+    const continueWatching = await library.continueWatching();
+    return { favorites: favorites.items, playlists: playlists.items, continueWatching };
+  }, [library, version]);
+  // A reload shows no spinner: the last answer (or failure) stays until the next one.
+  const settled = useLastSettled(load);
+
+  const open = (map: FilmMap, row: readonly FilmMap[]) =>
+    void navigator.push('/film-details', { film: map, row }, { transition: Transitions.fade(300) });
+
+  let body;
+  if (settled && !settled.ok) {
+    // Signed out, the way on is signing in; any other failure can be tried again.
+    const signedOut = needsSignIn(settled.error);
+    body = (
+      <ErrorCard
+        message={libraryFailureText(settled.error)}
+        onRetry={signedOut ? () => void navigator.push('/login') : load.reload}
+        retryLabel={signedOut ? 'Sign in' : 'Try again'}
+      />
+    );
+  } else if (!settled)
+    body = (
+      <div className={styles.centerBlock}>
+        <FilmSpinner size={32} label="Loading your library" />
+      </div>
+    );
+  else {
+    const loaded = settled.data;
+    body = (
+      <>
+        <Section
+          title="My List"
+          maps={loaded.favorites.map((favorite) => movieFromMedia(favorite.media))}
+          empty={['bookmark', 'Nothing saved yet', 'Tap "My List" on any film to keep it here.']}
+          onOpen={open}
+        />
+        <Section
+          title="Playlists"
+          maps={loaded.playlists.map(playlistToMap)}
+          empty={['playlist', 'No playlists', 'Create playlists from any track or film you love.']}
+          onOpen={open}
+        />
+        <Section
+          title="Continue Watching"
+          maps={loaded.continueWatching.map((entry) => ({
+            ...movieFromMedia(entry.media),
+            progress: entry.fraction,
+          }))}
+          empty={[
+            'playCircle',
+            'Nothing in progress',
+            'Films you start will appear here so you can pick up where you left off.',
+          ]}
+          onOpen={open}
+        />
+      </>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <BackButton className={styles.roundButton} label="Back to Home" onBack={onGoHome} />
+        <h1 className={styles.headerTitle} style={{ flex: 1 }}>
+          Library
+        </h1>
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label="Refresh library"
+          onClick={load.reload}
+        >
+          <FilmIcon name="refresh" />
+        </button>
+      </header>
+      {body}
+    </div>
+  );
+}
+
+function Section({
+  title,
+  maps,
+  empty,
+  onOpen,
+}: {
+  title: string;
+  maps: readonly FilmMap[];
+  empty: readonly [FilmIconName, string, string];
+  onOpen: (map: FilmMap, row: readonly FilmMap[]) => void;
+}) {
+  return (
+    <section aria-label={title}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      {maps.length === 0 ? (
+        <EmptyState
+          className={styles.emptyPanel}
+          icon={<FilmIcon name={empty[0]} size={32} />}
+          title={empty[1]}
+          message={empty[2]}
+        />
+      ) : (
+        <ul className={styles.row}>
+          {maps.map((map, index) => (
+            <li key={`${map.id ?? map.title}-${index}`}>
+              <button
+                type="button"
+                className={styles.libraryCard}
+                aria-label={map.title ?? ''}
+                onClick={() => onOpen(map, maps)}
+              >
+                <span className={styles.libraryPicture}>
+                  <FilmPicture path={map.poster ?? ''} fallback="filmIcon" />
+                  {map.progress !== undefined && <WatchProgress value={map.progress} />}
+                </span>
+                <strong className={`${styles.cardTitle} ${styles.oneLine}`}>
+                  {map.title ?? ''}
+                </strong>
+                <span className={`${styles.dim} ${styles.oneLine}`}>{map.subtitle ?? ''}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

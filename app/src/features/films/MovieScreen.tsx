@@ -1,0 +1,81 @@
+// The films section: five tabs kept alive, a side rail from 600 wide, a floating bar below.
+import { useCallback, useState } from 'react';
+import { useMessageBarLift } from '../../ui/messageBar';
+import { Offstage } from '../../ui/onStage';
+import { AfterFirstPaint } from '../../ui/useAfterFirstPaint';
+import { AdaptiveNavRail, navDestinations, useWidthClass } from '../../widgets/Adaptive';
+import { FilmIcon, type FilmIconName } from './filmIcons';
+import { MovieExploreScreen } from './MovieExploreScreen';
+import { MovieHomeScreen } from './MovieHomeScreen';
+import { MovieLibraryScreen } from './MovieLibraryScreen';
+import { MovieProfileScreen } from './MovieProfileScreen';
+import { MovieSearchScreen } from './MovieSearchScreen';
+import styles from './MovieScreen.module.css';
+
+const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library', 'person'];
+
+// The floating bar stands 12 above the inset and is 62 high: message bars float just above it.
+const barLiftOverFloatingBar = 66;
+
+export function MovieScreen() {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const wide = useWidthClass() !== 'compact';
+  const goHome = useCallback(() => setSelectedTab(0), []);
+  useMessageBarLift(wide ? 0 : barLiftOverFloatingBar);
+
+  const tabs = [
+    <MovieHomeScreen key="home" />,
+    <MovieSearchScreen key="search" />,
+    <MovieExploreScreen key="explore" />,
+    <MovieLibraryScreen key="library" onGoHome={goHome} />,
+    <MovieProfileScreen key="profile" onGoHome={goHome} />,
+  ];
+
+  return (
+    <div className={styles.shell}>
+      {wide && (
+        <AdaptiveNavRail
+          selectedIndex={selectedTab}
+          onDestinationSelected={setSelectedTab}
+          label="Films sections"
+        />
+      )}
+      <div className={styles.tabArea}>
+        {tabs.map((tab, index) => (
+          <section
+            key={navDestinations[index]}
+            className={styles.tab}
+            hidden={index !== selectedTab}
+            aria-label={navDestinations[index]}
+          >
+            <Offstage hidden={index !== selectedTab}>
+              {/* The other tabs are built right after the first one is shown. */}
+              {index === 0 ? tab : <AfterFirstPaint>{tab}</AfterFirstPaint>}
+            </Offstage>
+          </section>
+        ))}
+      </div>
+      {!wide && (
+        <nav className={styles.floatingBar} aria-label="Films sections">
+          {navDestinations.map((name, index) => {
+            const selected = index === selectedTab;
+            return (
+              <button
+                key={name}
+                type="button"
+                aria-label={name}
+                aria-current={selected ? 'page' : undefined}
+                className={
+                  selected ? `${styles.barItem} ${styles.barItemSelected}` : styles.barItem
+                }
+                onClick={() => setSelectedTab(index)}
+              >
+                <FilmIcon name={barIcons[index]!} filled={selected && index !== 1} size={24} />
+              </button>
+            );
+          })}
+        </nav>
+      )}
+    </div>
+  );
+}

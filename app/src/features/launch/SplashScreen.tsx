@@ -1,0 +1,194 @@
+import { useEffect, useRef, useState } from 'react';
+import { SESSION_ENDED_MESSAGE } from '../../core/session/authController';
+import { useAppNavigator, type RouteName } from '../../navigation/routes';
+import { prefetchViewerScreens } from '../../navigation/launchScreens';
+import { prefetchCreatorScreens } from '../../navigation/sections';
+import { AppTheme } from '../../theme/appTheme';
+import { useServices } from '../../ui/servicesContext';
+import { fadeIn } from '../../ui/transitions';
+import { useLatest } from '../../ui/useLatest';
+import { TarvoBackground } from './TarvoBackground';
+import { TarvoLogo } from '../../widgets/TarvoLogo';
+import { preloadOnboardingPicture, preloadSelectionPictures } from './launchPictures';
+import styles from './SplashScreen.module.css';
+
+export interface SplashScreenProps {
+  /** How long the splash shows before leading on, and the wait again after the session restore. */
+  displayDurationMs?: number;
+}
+
+export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
+  const { authController, content, isConfigured, profile } = useServices();
+  const navigator = useAppNavigator();
+  const [stalled, setStalled] = useState(false);
+  const displayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The way on that is under way, so that many taps start one. It is taken back whenever a run
+  // ends without leading on, so no early tap can leave it set.
+  const run = useRef<{ cancel(): void } | null>(null);
+  // Set when the screen closes, not when it first shows: a tap may come before the screen's
+  // effects have run, and the run it starts belongs to the screen all the same.
+  const closed = useRef(false);
+
+  const leadOn = useLatest(async (shown: () => boolean, wait: (ms: number) => Promise<void>) => {
+    const leadTo = (next: RouteName) =>
+      void navigator.pushReplacement(next, undefined, { transition: fadeIn(700) });
+    const byLocalProfile = (): RouteName =>
+      profile.profile.isLoggedIn ? '/selection' : '/onboarding';
+    /** Where a restored session leads: a creator to the studio, a known user to the selection. */
+    const nextScreen = (): RouteName => {
+      const user = authController.user;
+      if (!user) return byLocalProfile();
+      return user.role === 'CREATOR' ? '/creator' : '/selection';
+    };
+
+    if (!isConfigured) {
+      leadTo(byLocalProfile());
+      return true;
+    }
+
+    const endsBefore = authController.sessionEnds;
+    try {
+      await authController.restore();
+    } catch {
+      // The session could not be read: stay here, and let a tap try again rather than strand the user.
+      if (shown()) setStalled(true);
+      return false;
+    }
+    if (!shown()) return false;
+    // The stored session could not be renewed: say so on the login rather than start afresh.
+    if (authController.sessionEnds > endsBefore) {
+      void navigator.pushReplacement(
+        '/login',
+        { notice: SESSION_ENDED_MESSAGE },
+        { transition: fadeIn(700) },
+      );
+      return true;
+    }
+    // The way on is known now: its pictures and the code of the sections it leads to load during
+    // the second wait.
+    const ahead = nextScreen();
+    if (ahead === '/onboarding') preloadOnboardingPicture();
+    if (ahead === '/selection') {
+      preloadSelectionPictures();
+      prefetchViewerScreens();
+    }
+    if (ahead === '/creator') prefetchCreatorScreens();
+    await wait(displayDurationMs);
+    if (!shown()) return false;
+    leadTo(nextScreen());
+    return true;
+  });
+
+  const start = useLatest(() => {
+    if (run.current || closed.current) return;
+    if (displayTimer.current !== null) clearTimeout(displayTimer.current);
+    displayTimer.current = null;
+    let cancelled = false;
+    let waitTimer: ReturnType<typeof setTimeout> | undefined;
+    const thisRun = {
+      cancel() {
+        cancelled = true;
+        clearTimeout(waitTimer);
+      },
+    };
+    run.current = thisRun;
+    setStalled(false);
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        waitTimer = setTimeout(resolve, ms);
+      });
+    const release = () => {
+      if (run.current === thisRun) run.current = null;
+    };
+    leadOn
+      .current(() => !cancelled && !closed.current, wait)
+      .then(
+        (ledOn) => {
+          if (!ledOn) release();
+        },
+        (error: unknown) => {
+          release();
+          throw error;
+        },
+      );
+  });
+
+  useEffect(() => {
+    closed.current = false;
+    // A tap that came before this effect has started the way on already.
+    if (!run.current) displayTimer.current = setTimeout(() => start.current(), displayDurationMs);
+    return () => {
+      // Closing (or React trying the effects again) ends whatever is waiting; a run it ends hands
+      // the way on back, and the next display timer starts one again.
+      closed.current = true;
+      if (displayTimer.current !== null) clearTimeout(displayTimer.current);
+      displayTimer.current = null;
+      run.current?.cancel();
+      run.current = null;
+    };
+  }, [displayDurationMs, start]);
+
+  const skip = () => start.current();
+
+  return (
+    <TarvoBackground>
+      <main className={styles.page}>
+        <div className={styles.content}>
+          <SplashBrand />
+          <p className={styles.badge}>
+            {content.capabilities.demoData ? 'PHASE 1 MVP • DEMO DATA' : 'PHASE 1 MVP'}
+          </p>
+          {stalled && (
+            <p className={styles.stalled} role="alert">
+              Something went wrong. Tap to try again.
+            </p>
+          )}
+        </div>
+        <button type="button" className={styles.skip} aria-label="Continue" onClick={skip} />
+      </main>
+    </TarvoBackground>
+  );
+}
+
+/** The logo and the name, as both splashes show them. */
+function SplashBrand() {
+  return (
+    <>
+      <div className={styles.logoFrame}>
+        <TarvoLogo
+          width={142}
+          height={96}
+          color={AppTheme.colors.accentBlue}
+          lineColor={AppTheme.colors.logoInk}
+        />
+      </div>
+      <h1 className={styles.title}>Tarvo Digital</h1>
+    </>
+  );
+}
+
+export interface SplashFailureProps {
+  onRetry: () => void;
+}
+
+/**
+ * The splash for a start that failed before any service existed (the demo store could not be
+ * opened): the brand, what went wrong, and a way to try again, never a blank page.
+ */
+export function SplashFailure({ onRetry }: SplashFailureProps) {
+  return (
+    <TarvoBackground>
+      <main className={styles.page}>
+        <div className={styles.content}>
+          <SplashBrand />
+          <p className={styles.stalled} role="alert">
+            Something went wrong while starting the demo.
+          </p>
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            Try again
+          </button>
+        </div>
+      </main>
+    </TarvoBackground>
+  );
+}

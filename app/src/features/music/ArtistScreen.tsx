@@ -1,0 +1,118 @@
+import { useMemo, useState } from 'react';
+import { useAppNavigator } from '../../navigation/routes';
+import { formatTrackLength } from '../../services/musicPlayerService';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorCard } from '../../ui/ErrorCard';
+import { PersonIcon } from './musicIcons';
+import { useServices } from '../../ui/servicesContext';
+import { Spinner } from '../../ui/Spinner';
+import { TopBar } from '../../ui/TopBar';
+import { failureMessage } from '../../ui/useGatewayAction';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
+import { artistTracks } from './artistTracks';
+import { CoverImage } from './CoverImage';
+import { PlayAllButtons } from './PlayAllButtons';
+import { songCount } from './songCount';
+import styles from './ArtistScreen.module.css';
+import { useTrackMenu } from './TrackMenu';
+import { TrackRow, trackRowStyles } from './TrackRow';
+
+/** One artist's songs: those queued, and the catalogue's; play all, shuffled, or one. */
+export function ArtistScreen({ name }: { name: string }) {
+  const { player, content, isConfigured } = useServices();
+  const navigator = useAppNavigator();
+  const menu = useTrackMenu({ artist: name });
+  // The queue as it was when the view opened: playing from here replaces it.
+  const [queue] = useState(() => player.tracks);
+  const search = useGatewayLoad(() => content.searchTracks(name), [content, name], {
+    enabled: isConfigured && name !== '',
+  });
+  const tracks = useMemo(
+    () => artistTracks(name, queue, search.data ?? []),
+    [name, queue, search.data],
+  );
+  const totalMs = tracks.reduce((sum, track) => sum + track.duration, 0);
+  const searching = search.status === 'loading';
+  const failed = search.status === 'failed';
+
+  const play = (index: number, shuffled: boolean) => {
+    player.setShuffle(shuffled);
+    void player.playFrom(tracks, index);
+    // Now playing comes up over the list this view was opened from, not over a second copy.
+    void navigator.pushAndRemoveUntil(
+      '/music/now-playing',
+      (route) => route !== '/music/artist' && route !== '/music/now-playing',
+    );
+  };
+
+  let list;
+  if (tracks.length > 0) {
+    list = (
+      <ol className={trackRowStyles.list} aria-label={`Songs by ${name}`}>
+        {tracks.map((track, index) => (
+          <TrackRow
+            key={`${index}-${track.id}-${track.title}`}
+            track={track}
+            onPlay={() => play(index, false)}
+            menu={menu}
+          />
+        ))}
+      </ol>
+    );
+  } else if (searching) {
+    list = (
+      <div className={styles.centered}>
+        <Spinner size={32} thickness={3} trackPercent={25} label={`Loading songs by ${name}`} />
+      </div>
+    );
+  } else if (failed) {
+    list = (
+      <ErrorCard
+        title="Couldn't load this artist"
+        message={failureMessage(search.error, 'Something went wrong. Please try again.')}
+        onRetry={search.reload}
+      />
+    );
+  } else {
+    list = (
+      <EmptyState
+        icon={<PersonIcon size={40} />}
+        title="No songs found"
+        message={`There are no songs by ${name} to play right now.`}
+      />
+    );
+  }
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.column}>
+        <TopBar title={name} onBack titleClassName={styles.heading} />
+        <div className={styles.header}>
+          <span className={styles.portrait} aria-hidden="true">
+            {tracks[0] ? (
+              <CoverImage src={tracks[0].cover} size={96} radius={48} />
+            ) : (
+              <PersonIcon size={44} />
+            )}
+          </span>
+          <div>
+            <p className={styles.kind}>Artist</p>
+            <p className={styles.summary}>
+              {songCount(tracks.length)} · {formatTrackLength(totalMs)}
+            </p>
+          </div>
+        </div>
+        <div className={styles.actions}>
+          <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
+        </div>
+        {failed && tracks.length > 0 && (
+          <p className={styles.note} role="status">
+            Showing the songs in your queue: the catalogue could not be reached.
+          </p>
+        )}
+        {list}
+      </div>
+      {menu.element}
+    </div>
+  );
+}

@@ -1,0 +1,266 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
+import { PagedResult } from '../../core/api/listPayload';
+import { Artist, HomeFeed, MediaSection, Track } from '../../core/api/models';
+import type { ContentGateway, LibraryGateway } from '../../core/api/repositoryContracts';
+import type { MusicTrack } from '../../services/musicPlayerService';
+import { catalogueOf, MusicScreen } from './MusicScreen';
+import { musicHarness, settle, testTrack } from './musicTestHarness';
+import { playlistEditsRefused } from '../../core/api/testing/playlistEditsRefused';
+// Loaded with this file: the app loads now playing on demand, and compiling it inside a test's
+// wait for the screen took longer than that wait on a busy machine.
+import './NowPlayingScreen';
+
+const emptyLibrary: LibraryGateway = {
+  capabilities: { filmProgress: false, playlistEdit: false },
+  addFavorite: async () => {},
+  removeFavorite: async () => {},
+  isFavorite: async () => false,
+  favorites: async () => new PagedResult([]),
+  playlists: async () => new PagedResult([]),
+  continueWatching: async () => [],
+  saveProgress: async () => {},
+  ...playlistEditsRefused,
+};
+
+/** The section on services whose content gateway answers the music home with `musicHome`. */
+function sectionWith(tracks: readonly MusicTrack[], musicHome: () => Promise<HomeFeed>) {
+  const content: ContentGateway = {
+    capabilities: { demoData: false },
+    filmsHome: async () => new HomeFeed([], []),
+    musicHome,
+    filmGenreRefs: async () => [],
+    search: async () => {
+      throw new Error('not used');
+    },
+    searchTracks: async () => {
+      throw new Error('not used');
+    },
+  };
+  return musicHarness(tracks, { content, library: emptyLibrary });
+}
+
+const catalogTrack = (
+  title: string,
+  fields: Partial<ConstructorParameters<typeof Track>[0]> = {},
+) =>
+  new Track({ title, durationSeconds: 90, streamUrl: `https://cdn.test/${title}.mp3`, ...fields });
+
+describe('catalogueOf', () => {
+  it('walks sections in order, keeps duplicates and drops tracks with neither audio nor cover', () => {
+    const queue = catalogueOf([
+      new MediaSection([catalogTrack('a'), catalogTrack('b', { streamUrl: null })], []),
+      new MediaSection(
+        [catalogTrack('a'), catalogTrack('c', { streamUrl: null, coverUrl: 'c.png' })],
+        [],
+      ),
+    ])?.queue;
+    expect(queue?.map((t) => [t.title, t.audioUrl])).toEqual([
+      ['a', 'https://cdn.test/a.mp3'],
+      ['a', 'https://cdn.test/a.mp3'],
+      ['c', ''],
+    ]);
+  });
+
+  it('keeps each section as a shelf of its own queue entries, headed as the catalogue heads it', () => {
+    const catalogue = catalogueOf([
+      new MediaSection([catalogTrack('a')], [], 'Popular right now'),
+      new MediaSection([catalogTrack('gone', { streamUrl: null })], [], 'Empty'),
+      new MediaSection([catalogTrack('b'), catalogTrack('c')], [], 'New releases'),
+      new MediaSection([catalogTrack('d')], []),
+    ])!;
+    expect(
+      catalogue.shelves.map((shelf) => [shelf.title, shelf.tracks.map((t) => t.title)]),
+    ).toEqual([
+      ['Popular right now', ['a']],
+      ['New releases', ['b', 'c']],
+      ['More music', ['d']],
+    ]);
+    // The shelves hold the queue's own entries, so a card names its place in the queue.
+    expect(catalogue.shelves.flatMap((shelf) => shelf.tracks)).toEqual(catalogue.queue);
+    expect(catalogue.queue[1]).toBe(catalogue.shelves[1]!.tracks[0]);
+  });
+
+  it('gives nothing when no track is left', () => {
+    expect(
+      catalogueOf([new MediaSection([catalogTrack('x', { streamUrl: null })], [])]),
+    ).toBeNull();
+    expect(catalogueOf([])).toBeNull();
+  });
+});
+
+describe('MusicScreen', () => {
+  it('before anything plays shows the first queued track with the play symbol and an empty line', async () => {
+    const { renderStack } = await musicHarness([testTrack('First'), testTrack('Second')], {
+      isConfigured: false,
+    });
+    renderStack(() => <MusicScreen />);
+    const mini = screen.getByTestId('mini-player');
+    expect(mini).toHaveTextContent('First');
+    expect(within(mini).getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(within(mini).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+  });
+
+  it('replaces the queue with the catalogue once configured', async () => {
+    const { player, renderStack } = await sectionWith(
+      [testTrack('Built in')],
+      async () =>
+        new HomeFeed(
+          [],
+          [new MediaSection([catalogTrack('Cat', { artist: new Artist('1', 'Ines') })], [])],
+        ),
+    );
+    renderStack(() => <MusicScreen />);
+    await act(settle);
+    expect(player.tracks.map((t) => t.title)).toEqual(['Cat']);
+    expect(screen.getByTestId('mini-player')).toHaveTextContent('Ines');
+  });
+
+  /** The section on a catalogue of two headed sections that share a song. */
+  async function twoShelves() {
+    const harness = await sectionWith(
+      [testTrack('Built in')],
+      async () =>
+        new HomeFeed(
+          [],
+          [
+            new MediaSection([catalogTrack('Old'), catalogTrack('Twice')], [], 'Popular right now'),
+            new MediaSection([catalogTrack('Twice'), catalogTrack('Fresh')], [], 'New releases'),
+          ],
+        ),
+    );
+    harness.renderStack(() => <MusicScreen />);
+    await act(settle);
+    const home = screen.getByRole('region', { name: 'Home' });
+    const shelf = (name: string) => within(home).getByRole('region', { name, hidden: true });
+    return { ...harness, shelf };
+  }
+
+  it("shows the catalogue's sections on the home; a card plays the entry it stands for", async () => {
+    const { player, shelf } = await twoShelves();
+    // The same song in two sections is two entries: the one tapped is the one that plays.
+    await userEvent.click(
+      within(shelf('New releases')).getByRole('button', { name: 'Play Twice' }),
+    );
+    expect(player.currentIndex).toBe(2);
+    expect(await screen.findByText('NOW PLAYING')).toBeInTheDocument();
+    const card = (name: string) =>
+      within(shelf(name)).getByRole('button', { name: 'Play Twice', hidden: true });
+    expect(card('New releases')).toHaveAttribute('data-live', 'true');
+    expect(card('Popular right now')).toHaveAttribute('data-live', 'false');
+  });
+
+  it('brings the catalogue back as the queue when a home card is tapped over another queue', async () => {
+    const { player, shelf } = await twoShelves();
+    act(() => player.replaceTracks([testTrack('Elsewhere')]));
+    await userEvent.click(
+      within(shelf('New releases')).getByRole('button', { name: 'Play Fresh' }),
+    );
+    expect(player.tracks.map((t) => t.title)).toEqual(['Old', 'Twice', 'Twice', 'Fresh']);
+    expect(player.currentTrack.title).toBe('Fresh');
+  });
+
+  it('leaves the queue alone when the section closes before the catalogue arrives', async () => {
+    let deliver!: (feed: HomeFeed) => void;
+    const { player, renderStack } = await sectionWith(
+      [testTrack('Built in')],
+      () => new Promise<HomeFeed>((resolve) => (deliver = resolve)),
+    );
+    const { unmount } = renderStack(() => <MusicScreen />);
+    await act(settle);
+    unmount();
+    deliver(new HomeFeed([], [new MediaSection([catalogTrack('Late')], [])]));
+    await settle();
+    expect(player.tracks.map((t) => t.title)).toEqual(['Built in']);
+  });
+
+  it('keeps the queue, silently, when the catalogue cannot be read', async () => {
+    const { player, renderStack } = await sectionWith([testTrack('Built in')], async () => {
+      throw new ApiException(0, 'NETWORK_ERROR', 'No connection.');
+    });
+    renderStack(() => <MusicScreen />);
+    await act(settle);
+    expect(player.tracks.map((t) => t.title)).toEqual(['Built in']);
+    expect(screen.queryByText('No connection.')).not.toBeInTheDocument();
+  });
+
+  it('toggles play from the mini player without opening now playing; the card opens it', async () => {
+    const { audio, renderStack } = await musicHarness([testTrack('First')], {
+      isConfigured: false,
+    });
+    renderStack(() => <MusicScreen />);
+    const mini = screen.getByTestId('mini-player');
+    await userEvent.click(within(mini).getByRole('button', { name: 'Play' }));
+    await act(settle);
+    expect(audio.callsOf('play')).toHaveLength(1);
+    expect(within(mini).getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    expect(screen.queryByText('NOW PLAYING')).not.toBeInTheDocument();
+    await userEvent.click(within(mini).getByRole('button', { name: /Open now playing/ }));
+    expect(await screen.findByText('NOW PLAYING')).toBeInTheDocument();
+  });
+
+  it('moves the progress line with position reports', async () => {
+    const { audio, player, renderStack } = await musicHarness([testTrack('First')], {
+      isConfigured: false,
+    });
+    renderStack(() => <MusicScreen />);
+    await act(() => player.playTrack(0));
+    act(() => audio.reportPosition(102_000));
+    expect(screen.getByRole('progressbar', { name: 'Track progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '50',
+    );
+  });
+
+  it('switches tabs, keeping each one built, and a card plays and opens now playing', async () => {
+    const { player, renderStack } = await musicHarness([testTrack('First'), testTrack('Second')], {
+      isConfigured: false,
+    });
+    renderStack(() => <MusicScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
+    await userEvent.type(screen.getByRole('searchbox'), 'Sec');
+    await userEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByRole('searchbox')).toHaveValue('Sec');
+    await userEvent.click(screen.getByRole('button', { name: 'Play Second by Second artist' }));
+    expect(player.currentIndex).toBe(1);
+    expect(await screen.findByText('NOW PLAYING')).toBeInTheDocument();
+  });
+
+  it('shows the speaker message for two seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { renderStack } = await musicHarness([testTrack('First')], { isConfigured: false });
+      renderStack(() => <MusicScreen />);
+      await userEvent.click(screen.getByRole('button', { name: 'Connected device' }));
+      expect(screen.getByText('Streaming on Tarvo Loftwave connected device')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(2500));
+      expect(
+        screen.queryByText('Streaming on Tarvo Loftwave connected device'),
+      ).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the track menu of the music tabs', () => {
+  it('opens from a home card’s More button and puts that song next in the queue', async () => {
+    const { player, renderStack } = await musicHarness(
+      [testTrack('First'), testTrack('Second'), testTrack('Third')],
+      { isConfigured: false },
+    );
+    renderStack(() => <MusicScreen />);
+    const home = screen.getByRole('region', { name: 'Home' });
+    // "Find Your Mood" starts at the first song: its card's menu, not its play tap.
+    await userEvent.click(within(home).getAllByRole('button', { name: 'More for Third' })[0]!);
+    const menu = screen.getByRole('dialog', { name: 'Track actions' });
+    await userEvent.click(within(menu).getByRole('button', { name: 'Play next' }));
+    expect(player.tracks.map((t) => t.title)).toEqual(['First', 'Third', 'Second', 'Third']);
+    expect(player.isPlaying).toBe(false);
+    expect(screen.getByText('Third will play next.')).toBeInTheDocument();
+  });
+});

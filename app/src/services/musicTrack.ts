@@ -1,0 +1,103 @@
+// One queued track of the music player, and the songs packaged with the app.
+import type { Track } from '../core/api/models';
+import { builtInSongs, songAudioPath, songCoverPath } from '../core/media/songs';
+
+/** The seven text entries through which the music tabs see one queued track. */
+export interface TrackMap {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly cover: string;
+  readonly audioUrl: string;
+  /** m:ss with whole minutes, not wrapped at an hour. */
+  readonly duration: string;
+  readonly desc: string;
+}
+
+/** Whole minutes (not wrapped at an hour), ":" and two-digit seconds: 3600 s gives 60:00. */
+export function formatTrackLength(durationMs: number): string {
+  const seconds = Math.max(0, Math.floor(durationMs / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+export class MusicTrack {
+  /** The catalogue's id; empty for a track the catalogue does not know (the built-in ones). */
+  readonly id: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly cover: string;
+  readonly audioUrl: string;
+  /** Nominal length in milliseconds. */
+  readonly duration: number;
+  readonly desc: string;
+
+  constructor(fields: {
+    id?: string;
+    title: string;
+    artist: string;
+    album: string;
+    cover: string;
+    audioUrl: string;
+    duration: number;
+    desc: string;
+  }) {
+    this.id = fields.id ?? '';
+    this.title = fields.title;
+    this.artist = fields.artist;
+    this.album = fields.album;
+    this.cover = fields.cover;
+    this.audioUrl = fields.audioUrl;
+    this.duration = fields.duration;
+    this.desc = fields.desc;
+  }
+
+  /** The same track as a separate queue entry. */
+  copy(): MusicTrack {
+    return new MusicTrack(this);
+  }
+
+  toMap(): TrackMap {
+    return {
+      title: this.title,
+      artist: this.artist,
+      album: this.album,
+      cover: this.cover,
+      audioUrl: this.audioUrl,
+      duration: formatTrackLength(this.duration),
+      desc: this.desc,
+    };
+  }
+}
+
+// Our own songs, packaged with the app: audio, cover and length from one list.
+const builtInRows: readonly ConstructorParameters<typeof MusicTrack>[0][] = builtInSongs.map(
+  (song) => ({
+    title: song.title,
+    artist: song.artist,
+    album: song.album,
+    cover: songCoverPath(song),
+    audioUrl: songAudioPath(song),
+    duration: song.seconds * 1000,
+    desc: song.desc,
+  }),
+);
+
+/** The ten built-in tracks, in their fixed order; a new list on every call. */
+export function builtInTracks(): MusicTrack[] {
+  return builtInRows.map((row) => new MusicTrack(row));
+}
+
+/** A catalogue track as the player queues it. */
+export function musicTrackFromGateway(track: Track): MusicTrack {
+  return new MusicTrack({
+    id: track.id,
+    title: track.title,
+    artist: track.artist?.name ?? 'Tarvo artist',
+    album: 'Tarvo',
+    cover: track.coverUrl ?? '',
+    audioUrl: track.streamUrl ?? '',
+    duration: Math.round(track.durationSeconds * 1000),
+    desc: track.album?.title ?? '',
+  });
+}
