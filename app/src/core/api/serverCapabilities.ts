@@ -15,6 +15,10 @@ export class ServerCapabilities {
   readonly resumableUploads: ResumableUploadProtocol | null;
   /** The signed-in user manages their own account: password, other devices, export, deletion. */
   readonly account: boolean;
+  /** The films home takes the tabs new, trending and genre. */
+  readonly filmSections: boolean;
+  /** Search ranks by similarity and answers only what matches. */
+  readonly catalogueSearch: boolean;
 
   constructor(flags: {
     tokenRefresh?: boolean;
@@ -25,6 +29,8 @@ export class ServerCapabilities {
     playlistEdit?: boolean;
     resumableUploads?: ResumableUploadProtocol | null;
     account?: boolean;
+    filmSections?: boolean;
+    catalogueSearch?: boolean;
   }) {
     this.tokenRefresh = flags.tokenRefresh ?? false;
     this.creatorUploads = flags.creatorUploads ?? false;
@@ -34,6 +40,8 @@ export class ServerCapabilities {
     this.playlistEdit = flags.playlistEdit ?? false;
     this.resumableUploads = flags.resumableUploads ?? null;
     this.account = flags.account ?? false;
+    this.filmSections = flags.filmSections ?? false;
+    this.catalogueSearch = flags.catalogueSearch ?? false;
   }
 
   /** Everything off: a server that offers only the basic contract. */
@@ -53,6 +61,8 @@ export class ServerCapabilities {
       playlistEdit: on('playlist_edit'),
       resumableUploads: flags.resumable_uploads === 'tus' ? 'tus' : null,
       account: on('account_management'),
+      filmSections: on('film_sections'),
+      catalogueSearch: on('catalogue_search'),
     });
   }
 }
