@@ -7,6 +7,7 @@ import {
   Film,
   HomeFeed,
   MediaSection,
+  NamedRef,
   PlaybackProgress,
   SearchResults,
 } from '../../core/api/models';
@@ -100,9 +101,9 @@ describe('films home catalogue', () => {
     renderWith(await services({ live }), () => <MovieHomeScreen />);
     await act(async () => {});
     expect(screen.queryByRole('region', { name: 'Featured films' }) !== null).toBe(keepsBuiltIns);
-    expect(
-      within(screen.getByRole('list', { name: 'Continue Watching' })).getAllByRole('listitem'),
-    ).toHaveLength(5);
+    // The built-in continue-watching row stands only beside the built-in catalogue.
+    const row = screen.queryByRole('list', { name: 'Continue Watching' });
+    expect(row ? within(row).getAllByRole('listitem') : []).toHaveLength(keepsBuiltIns ? 5 : 0);
     if (status) expect(screen.getByText(status)).toBeInTheDocument();
     else expect(screen.getByRole('heading', { name: 'Trending Now' })).toBeInTheDocument();
   });
@@ -145,6 +146,92 @@ describe('films home catalogue', () => {
     expect(
       within(screen.getByRole('list', { name: 'Trending Now' })).getAllByRole('listitem'),
     ).toHaveLength(5);
+  });
+});
+
+describe('films home rows', () => {
+  const progress = (f: Film, position: number, duration: number) =>
+    new PlaybackProgress('FILM', position, f, duration);
+
+  it("a signed-in viewer's continue watching is their own, finished films left out", async () => {
+    const continueWatching = vi.fn(async () => [
+      progress(film('a', 'Half Seen'), 30, 60),
+      progress(film('b', 'All Seen'), 58, 60),
+    ]);
+    const value = await services({ library: { continueWatching } });
+    await value.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
+    renderWith(value, () => <MovieHomeScreen />);
+    const row = await screen.findByRole('list', { name: 'Continue Watching' });
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Continue Half Seen']);
+    expect(within(row).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+  });
+
+  it('a signed-in viewer with nothing begun sees no continue-watching row', async () => {
+    const value = await services({});
+    await value.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
+    renderWith(value, () => <MovieHomeScreen />);
+    await act(async () => {});
+    expect(screen.queryByRole('list', { name: 'Continue Watching' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Continue Watching' })).toBeNull();
+  });
+
+  it('with film sections, each chip lists its own films and the feed its own headings', async () => {
+    const filmSection = vi.fn<ContentGateway['filmSection']>(async (tab, genreId) =>
+      tab === 'new'
+        ? [film('n', 'Newest')]
+        : tab === 'trending'
+          ? []
+          : genreId === 'g-doc'
+            ? [film('d', 'Deep Sea')]
+            : [],
+    );
+    const filmsHome = async () =>
+      new HomeFeed(
+        [],
+        [
+          new MediaSection([], [film('n', 'Newest')], 'New on Tarvo'),
+          new MediaSection([], [film('o', 'Older')], 'More to watch'),
+        ],
+      );
+    const content = {
+      capabilities: { demoData: false, filmSections: true, rankedSearch: true },
+      filmsHome,
+      filmSection,
+      filmGenreRefs: async () => [new NamedRef('g-doc', 'Documentary')],
+    };
+    renderWith(await services({ live: true, content }), () => <MovieHomeScreen />);
+    expect(await screen.findByRole('heading', { name: 'New on Tarvo' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'More to watch' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Trending Now' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'New' }));
+    const newRow = await screen.findByRole('list', { name: 'New' });
+    expect(within(newRow).getByRole('button', { name: 'Newest' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'More to watch' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Trending' }));
+    expect(await screen.findByText('Nothing has been watched this week yet.')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Genre' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Documentary' }));
+    const genreRow = await screen.findByRole('list', { name: 'Documentary' });
+    expect(within(genreRow).getByRole('button', { name: 'Deep Sea' })).toBeInTheDocument();
+    expect(filmSection).toHaveBeenCalledWith('genre', 'g-doc');
+
+    await userEvent.click(screen.getByRole('tab', { name: 'For You' }));
+    expect(await screen.findByRole('heading', { name: 'New on Tarvo' })).toBeInTheDocument();
+  });
+
+  it('without film sections the chips change nothing but their look', async () => {
+    renderWith(await services({}), () => <MovieHomeScreen />);
+    await act(async () => {});
+    await userEvent.click(screen.getByRole('tab', { name: 'New' }));
+    expect(screen.getByRole('tab', { name: 'New' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('heading', { name: 'Trending Now' })).toBeInTheDocument();
   });
 });
 
