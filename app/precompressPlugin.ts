@@ -1,10 +1,12 @@
 // Brotli and gzip copies of the build's text files, made once here, so that a server sends them as
 // they are (as a CDN does) instead of compressing every reply. It walks the finished output folder
 // after every other plugin, so the service worker written at the end of the build is covered too.
+// The preview server (`npm start`) sends them too, as our own server does.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import sirv from 'sirv';
 import type { Plugin } from 'vite';
 
 const COMPRESSIBLE = /\.(?:m?js|css|html|svg|json|webmanifest|txt|xml|map|wasm)$/;
@@ -43,20 +45,35 @@ export async function precompressFolder(dir: string): Promise<void> {
   );
 }
 
-export function precompress(): Plugin {
+export function precompress(): Plugin[] {
   let outDir = '';
-  return {
-    name: 'tarvo-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      async handler(error?: Error) {
-        if (!error) await precompressFolder(outDir);
+  const outDirOf: Plugin['configResolved'] = (config) => {
+    outDir = path.resolve(config.root, config.build.outDir);
+  };
+  return [
+    {
+      name: 'tarvo-precompress',
+      apply: 'build',
+      configResolved: outDirOf,
+      closeBundle: {
+        order: 'post',
+        sequential: true,
+        async handler(error?: Error) {
+          if (!error) await precompressFolder(outDir);
+        },
       },
     },
-  };
+    {
+      name: 'tarvo-precompressed-preview',
+      apply: (_config, env) => env.isPreview === true,
+      configResolved: outDirOf,
+      // Ahead of the preview's own compression and files: a file with a compressed copy the
+      // request accepts goes as that copy; anything else passes on.
+      configurePreviewServer(server) {
+        server.middlewares.use(
+          sirv(outDir, { brotli: true, gzip: true, dev: true, etag: true, extensions: [] }),
+        );
+      },
+    },
+  ];
 }

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { demoSeedHashes } from './demoSeedHashesPlugin.ts';
+import { firstFrame } from './firstFramePlugin.ts';
 import { oneDataMode } from './oneDataModePlugin.ts';
 import { precompress } from './precompressPlugin.ts';
 
@@ -71,7 +72,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   envPrefix: 'TARVO_',
-  plugins: [react(), pwa, demoSeedHashes(), oneDataMode(), precompress()],
+  plugins: [react(), pwa, demoSeedHashes(), oneDataMode(), firstFrame(), precompress()],
   build: {
     outDir: process.env.TARVO_OUT_DIR ?? 'dist',
     emptyOutDir: true,

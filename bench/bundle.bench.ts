@@ -1,21 +1,20 @@
 // `npm run bench -- bundle`: builds the demo app and weighs, gzip-compressed, what the first screen
 // loads (the entry's JS and CSS with everything it imports statically, then with the page, the
-// launch font and the onboarding picture a phone at 2× picks) beside each lazily loaded section
-// (what opening it adds on top), and everything the build ships, by kind. The figures set against
-// their goals in one table.
-import { build, type Manifest } from 'vite';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// launch font and the onboarding picture a phone at 2× picks, gzip-compressed and as the servers
+// send it, from the build's brotli copies) beside each lazily loaded section (what opening it adds
+// on top), and everything the build ships, by kind, as sent. The figures set against their goals in
+// one table.
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import {
+  buildDemoForWeighing,
+  closure,
+  FIRST_SCREEN_GOAL_KIB,
+  weigher,
+  weighFirstScreen,
+} from '../scripts/firstScreen.mjs';
 
-const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
 const firstScreenGoalKb = 150;
-/** Everything the first screen transfers, as the first-visit benchmark's goal. */
-const firstScreenAllGoalKb = 180;
-/** The onboarding picture's drawn width on a 390-point phone at 2× (390 less 48 of margins). */
-const onboardingDeviceWidth = (390 - 48) * 2;
 
 const kindOf = (file: string) => {
   if (/\.m?js$/.test(file)) return 'scripts';
@@ -25,7 +24,6 @@ const kindOf = (file: string) => {
   if (/\.(m4a|mp3|ogg|opus|wav|flac|mp4|webm)$/.test(file)) return 'audio and video';
   return 'other';
 };
-const compressible = (file: string) => /\.(m?js|css|html|svg|json|webmanifest|map)$/.test(file);
 
 const sections = [
   { name: 'music', source: 'src/features/music/MusicScreen.tsx' },
@@ -33,80 +31,46 @@ const sections = [
   { name: 'creator', source: 'src/features/creator/CreatorDashboardScreen.tsx' },
 ] as const;
 
-const outDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bundle-'));
-process.env.TARVO_DATA_MODE = 'demo';
+const { outDir, manifest, remove } = await buildDemoForWeighing();
 
 try {
-  await build({
-    root: appRoot,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: 'build-manifest.json' },
-  });
-  const manifest = JSON.parse(
-    readFileSync(path.join(outDir, 'build-manifest.json'), 'utf8'),
-  ) as Manifest;
-
-  const gzipKb = (file: string) =>
-    gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length / 1024;
-
-  // A chunk with everything it pulls in statically, and the styles of each.
-  const closure = (key: string, into = new Set<string>()): Set<string> => {
-    const chunk = manifest[key];
-    if (!chunk || into.has(chunk.file)) return into;
-    into.add(chunk.file);
-    for (const css of chunk.css ?? []) into.add(css);
-    for (const imported of chunk.imports ?? []) closure(imported, into);
-    return into;
-  };
+  const { rawKib, gzipKib, sentKib } = weigher(outDir);
   const weigh = (files: Iterable<string>) => {
     let js = 0;
     let css = 0;
     for (const file of files) {
-      if (file.endsWith('.css')) css += gzipKb(file);
-      else if (file.endsWith('.js')) js += gzipKb(file);
+      if (file.endsWith('.css')) css += gzipKib(file);
+      else if (file.endsWith('.js')) js += gzipKib(file);
     }
     return { js, css, total: js + css };
   };
 
-  const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
-  if (!entryKey) throw new Error('The build has no entry chunk.');
-  const firstFiles = closure(entryKey);
-  const first = weigh(firstFiles);
+  const first = weighFirstScreen(outDir, manifest);
+  const firstFiles = first.code;
+  const code = { js: first.gzip.js, css: first.gzip.css, total: first.gzip.js + first.gzip.css };
 
   const rows: { figure: string; js: number; css: number; total: number; note: string }[] = [
-    { figure: 'first screen', ...first, note: `goal ≤ ${firstScreenGoalKb} KB` },
+    { figure: 'first screen', ...code, note: `goal ≤ ${firstScreenGoalKb} KB` },
   ];
   const results: string[] = [];
   results.push(
-    `RESULT bundle first_screen_gzip ${first.total.toFixed(1)} KB goal ${firstScreenGoalKb} ${first.total <= firstScreenGoalKb ? 'ok' : 'short'}`,
+    `RESULT bundle first_screen_gzip ${code.total.toFixed(1)} KB goal ${firstScreenGoalKb} ${code.total <= firstScreenGoalKb ? 'ok' : 'short'}`,
   );
 
   // What else the first screen fetches: the page, the Latin font and the onboarding picture.
-  const assetFiles = readdirSync(path.join(outDir, 'assets'));
-  const launchFont = assetFiles.find((file) => /^inter-latin-wght-normal-.*\.woff2$/.test(file));
-  const pictures = JSON.parse(
-    readFileSync(path.join(appRoot, 'src/platform/packagedPictures.json'), 'utf8'),
-  ) as Record<string, { format: string; widths: number[] }>;
-  const onboarding = pictures['assets/images/onboard']!;
-  const onboardingWidth =
-    onboarding.widths.find((width) => width >= onboardingDeviceWidth) ?? onboarding.widths.at(-1)!;
-  const rawKb = (file: string) => statSync(path.join(outDir, file)).size / 1024;
-  const extras = {
-    page: gzipKb('index.html'),
-    font: launchFont ? rawKb(`assets/${launchFont}`) : 0,
-    picture: rawKb(`assets/images/onboard-${onboardingWidth}.${onboarding.format}`),
-  };
-  const firstAll = first.total + extras.page + extras.font + extras.picture;
+  const extras = `page, font (${first.fontKib.toFixed(1)}) and picture (${first.pictureKib.toFixed(1)})`;
   rows.push({
-    figure: `first screen with page, font (${extras.font.toFixed(1)}) and picture (${extras.picture.toFixed(1)})`,
-    js: first.js,
-    css: first.css,
-    total: firstAll,
-    note: `goal ≤ ${firstScreenAllGoalKb} KB`,
+    figure: `first screen with ${extras}, gzip`,
+    ...first.gzip,
+    note: "as a server without the build's brotli copies sends it",
+  });
+  rows.push({
+    figure: `first screen with ${extras}, as sent (brotli)`,
+    ...first.sent,
+    note: `goal ≤ ${FIRST_SCREEN_GOAL_KIB} KB`,
   });
   results.push(
-    `RESULT bundle first_screen_all ${firstAll.toFixed(1)} KB goal ${firstScreenAllGoalKb} ${firstAll <= firstScreenAllGoalKb ? 'ok' : 'short'}`,
+    `RESULT bundle first_screen_all ${first.sent.total.toFixed(1)} KB goal ${FIRST_SCREEN_GOAL_KIB} ${first.sent.total <= FIRST_SCREEN_GOAL_KIB ? 'ok' : 'short'}`,
   );
 
   let allSplit = true;
@@ -114,7 +78,9 @@ try {
     const chunk = manifest[section.source];
     const split = !!chunk && !!chunk.isDynamicEntry && !firstFiles.has(chunk.file);
     allSplit &&= split;
-    const added = chunk ? [...closure(section.source)].filter((file) => !firstFiles.has(file)) : [];
+    const added = chunk
+      ? [...closure(manifest, section.source)].filter((file) => !firstFiles.has(file))
+      : [];
     const weight = weigh(added);
     rows.push({
       figure: `${section.name} section`,
@@ -137,7 +103,8 @@ try {
       `| ${row.figure} | ${row.js.toFixed(1)} | ${row.css.toFixed(1)} | ${row.total.toFixed(1)} | ${row.note} |`,
     );
   }
-  // Everything the build ships, as a server sends it: text compressed, the rest as it is.
+  // Everything the build ships, as a server sends it: text as its brotli copy (else gzip), the rest
+  // as it is.
   const shipped = new Map<string, { files: number; raw: number; sent: number }>();
   const walk = (dir: string) => {
     for (const item of readdirSync(path.join(outDir, dir), { withFileTypes: true })) {
@@ -147,8 +114,8 @@ try {
       else if (item.name !== 'build-manifest.json' && !/\.(br|gz)$/.test(item.name)) {
         const kind = shipped.get(kindOf(file)) ?? { files: 0, raw: 0, sent: 0 };
         kind.files += 1;
-        kind.raw += rawKb(file);
-        kind.sent += compressible(file) ? gzipKb(file) : rawKb(file);
+        kind.raw += rawKib(file);
+        kind.sent += sentKib(file);
         shipped.set(kindOf(file), kind);
       }
     }
@@ -165,5 +132,5 @@ try {
   console.log('');
   for (const line of results) console.log(line);
 } finally {
-  rmSync(outDir, { recursive: true, force: true });
+  remove();
 }

@@ -4,7 +4,7 @@
 // Prints req/s, p99 and the ratio to the ceiling per database, then RESULT lines.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,9 @@ const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.TARVO_BENCH_SECONDS ?? 6);
 const RATIO_GOAL = 0.5;
 const P99_GOAL_MS = 25;
+/** Sign-ins a second in the flood, with unknown addresses, as a guessing attack sends them. */
+const FLOOD_PER_SECOND = 16;
+const FLOOD_P99_GOAL = 2;
 
 async function startServer(port: number, env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(
@@ -172,6 +175,112 @@ async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<vo
   };
 }
 
+interface Latency {
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function latencies(url: string): Promise<Latency> {
+  const result = await autocannon({ url, connections: 10, duration: DURATION_S });
+  return {
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/**
+ * Files served while sign-ins flood in, against the same files on a quiet server, in one run: the
+ * app's page (GET /) and an HLS segment. Password hashing must not hold up the file reads.
+ */
+async function signInFlood(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-flood-'));
+  const appDir = path.join(dataDir, 'app');
+  mkdirSync(appDir);
+  writeFileSync(
+    path.join(appDir, 'index.html'),
+    `<!doctype html><title>Tarvo</title>${'<p>Tarvo Digital</p>'.repeat(200)}`,
+  );
+  const segmentDir = path.join(dataDir, 'media', 'published', 'hls', 'film-sintel', 'v1');
+  mkdirSync(segmentDir, { recursive: true });
+  writeFileSync(path.join(segmentDir, 'seg-000.ts'), randomBytes(256 * 1024));
+  const port = await anyFreePort();
+  const server = await startServer(port, {
+    TARVO_DATA_DIR: dataDir,
+    TARVO_APP_DIR: appDir,
+    // The flood comes from many addresses, each within its own limit.
+    TARVO_AUTH_RATE_LIMIT: '1000000',
+  });
+  try {
+    const origin = `http://127.0.0.1:${port}`;
+    const targets = [
+      { name: 'GET /', slug: 'page', url: `${origin}/` },
+      {
+        name: 'GET an HLS segment',
+        slug: 'segment',
+        url: `${origin}/media/hls/film-sintel/v1/seg-000.ts`,
+      },
+    ];
+    await autocannon({ url: targets[0]!.url, connections: 10, duration: 1 });
+    const quiet = [];
+    for (const target of targets) quiet.push(await latencies(target.url));
+    let guess = 0;
+    const flood = autocannon({
+      url: `${origin}/api/v1/auth/login`,
+      connections: FLOOD_PER_SECOND,
+      overallRate: FLOOD_PER_SECOND,
+      duration: DURATION_S * targets.length + 4,
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          setupRequest: (request) => ({
+            ...request,
+            body: JSON.stringify({
+              email: `guess-${(guess += 1)}@nowhere.example`,
+              password: 'a wrong guess',
+            }),
+          }),
+        },
+      ],
+    });
+    // Let the flood fill the hashing queue first.
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    const flooded = [];
+    for (const target of targets) flooded.push(await latencies(target.url));
+    const floodResult = await flood;
+    const statuses = floodResult.statusCodeStats as Record<string, { count: number }>;
+    console.log(
+      `\nSign-in flood (SQLite): ${FLOOD_PER_SECOND} sign-ins/s with unknown addresses; files with 10 connections, ${DURATION_S} s each`,
+    );
+    console.log(
+      `sign-in replies: ${Object.entries(statuses)
+        .map(([code, { count }]) => `${count} × ${code}`)
+        .join(', ')}`,
+    );
+    console.log('file                  quiet p50  p99 ms | flood p50  p99 ms | p99 ratio');
+    for (const [i, target] of targets.entries()) {
+      const q = quiet[i]!;
+      const f = flooded[i]!;
+      const ratio = f.p99 / Math.max(q.p99, 1);
+      console.log(
+        `${target.name.padEnd(20)} ${q.p50.toFixed(1).padStart(10)} ${q.p99.toFixed(1).padStart(7)} | ${f.p50.toFixed(1).padStart(9)} ${f.p99.toFixed(1).padStart(7)} | ${ratio.toFixed(2).padStart(9)}`,
+      );
+      console.log(
+        `RESULT server flood-${target.slug}-p99-ratio ${ratio.toFixed(2)} x goal <=${FLOOD_P99_GOAL} ${ratio <= FLOOD_P99_GOAL ? 'ok' : 'short'}`,
+      );
+      console.log(
+        `RESULT server flood-${target.slug}-errors ${q.errors + f.errors} count goal 0 ${q.errors + f.errors === 0 ? 'ok' : 'short'}`,
+      );
+    }
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 const results: Record<string, Figure[]> = {};
 const sqliteDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-'));
 try {
@@ -228,3 +337,5 @@ for (const [kind, figures] of Object.entries(results)) {
     );
   }
 }
+
+await signInFlood();

@@ -1,6 +1,7 @@
-// `npm test`: type-check, formatting, lint, unit and component tests, server tests, then the browser
-// journeys. Every step runs; the run fails if any step failed. Journeys never skip: without a Chromium
-// they install Debian's (when root with apt-get) or fail saying what to install.
+// `npm test`: type-check, formatting, lint, unit and component tests, server tests, the first
+// screen's size, then the browser journeys. Every step runs; the run fails if any step failed.
+// Journeys never skip: without a Chromium they install Debian's (when root with apt-get) or fail
+// saying what to install.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,7 @@ import { findChromium } from './findChromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => `${root}node_modules/.bin/${name}`;
-const only = process.argv[2]; // optional: typecheck | format | lint | unit | server | e2e
+const only = process.argv[2]; // optional: typecheck | format | lint | unit | server | size | e2e
 
 function run(label, command, args, options = {}) {
   console.log(`\n=== ${label} ===`);
@@ -44,6 +45,7 @@ const steps = {
   lint: () => run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   unit: () => run('app unit and component tests', bin('vitest'), ['run'], { cwd: `${root}app` }),
   server: () => run('server tests', bin('vitest'), ['run'], { cwd: `${root}server` }),
+  size: () => run('first screen size', process.execPath, ['scripts/checkFirstScreen.mjs']),
   e2e: () => {
     const chromium = ensureChromium();
     if (!chromium) return false;

@@ -105,6 +105,27 @@ test('a film left part-way offers to resume there, and resumes within two second
   expect(Math.abs((await videoTime(page)) - offered)).toBeLessThan(2);
 });
 
+test('a built-in film opens under its own id, and its address survives a reload', async ({
+  page,
+}) => {
+  await openFilms(page);
+  const details = await openTrendingFilm(page, 'Ember Keeper');
+  await details.getByRole('tab', { name: 'More Like This' }).click();
+  await details
+    .getByRole('list', { name: 'More Like This' })
+    .getByRole('button', { name: 'Iron Horizon' })
+    .click();
+  const sample = routeLayer(page, '/film-details');
+  await expect(sample.getByRole('heading', { name: 'Iron Horizon', level: 1 })).toBeVisible();
+  await expect(page).toHaveURL(/\/films\/sample-iron-horizon$/);
+
+  await page.reload();
+  await runClockUntilVisible(
+    page,
+    routeLayer(page, '/film-address').getByRole('heading', { name: 'Iron Horizon', level: 1 }),
+  );
+});
+
 test("a film's address survives a reload, and an unknown one leads home", async ({ page }) => {
   await openFilms(page);
   const details = await openTrendingFilm(page, 'Ember Keeper');

@@ -116,3 +116,30 @@ export async function expectNoSeriousViolations(page: Page) {
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
   ).toEqual([]);
 }
+
+/**
+ * Holds the app's scripts and styles back, however long they take: the page's own first frame (the
+ * brand on the page colour) must be painted without them, and the app takes its place once they
+ * arrive.
+ */
+export async function expectFirstFrameBeforeCode(page: Page, address = '/') {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^?]+\.(?:js|css)(?:\?.*)?$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(address, { waitUntil: 'commit' });
+  const frame = page.locator('#first-frame');
+  await expect(frame.locator('svg')).toBeVisible();
+  // Its own inline style is applied (a content security policy could refuse it).
+  await expect(frame).toHaveCSS('position', 'fixed');
+  await expect(frame).toHaveCSS('background-color', 'rgb(2, 5, 14)');
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+    .toBe(1);
+  expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+  release();
+  await expect(page.getByRole('heading', { name: 'Tarvo Digital' })).toBeVisible();
+  await expect(frame).toBeHidden();
+}

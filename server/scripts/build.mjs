@@ -1,7 +1,7 @@
 // `npm run build -w server`: the server and its media worker as plain JavaScript in server/dist, for
 // production starts without a TypeScript loader. Workspace sources (TypeScript, imported by the
 // server) are bundled in; packages from the registry stay imports, resolved from node_modules.
-import { rm } from 'node:fs/promises';
+import { copyFile, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
@@ -37,6 +37,8 @@ export async function buildServer() {
     plugins: [registryPackagesExternal],
     logLevel: 'warning',
   });
+  // The password pool's thread script is plain JavaScript, found beside the code that starts it.
+  await copyFile(`${serverDir}src/auth/hashWorker.mjs`, `${outdir}/hashWorker.mjs`);
   return outdir;
 }
 

@@ -1,7 +1,7 @@
 // The server as a Fastify app: the API under /api/v1, media with byte ranges, and optionally the
 // built web app, all from one origin.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
@@ -25,7 +25,12 @@ import { NOT_FOUND, SERVER_FAILURE, UNAVAILABLE, failure, sendFailure } from './
 import { wantsAppPage } from './http/appPage';
 import { apiCompression, PRECOMPRESSED_SUFFIXES, uncompressedName } from './http/compression';
 import { accessLog, metrics } from './http/observability';
-import { appFileCaching, catalogueOrigins, securityHeaders } from './http/securityHeaders';
+import {
+  appFileCaching,
+  catalogueOrigins,
+  inlineStyleSources,
+  securityHeaders,
+} from './http/securityHeaders';
 import { SharedTtlCache } from './http/ttlCache';
 import type { CacheBus } from './http/cacheBus';
 import { nulFieldErrors, schemaFieldErrors, validatorCompiler } from './http/validation';
@@ -75,8 +80,10 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Comments one account may post in a minute. */
   commentsPerMinute?: number;
-  /** Failed sign-ins one account takes in an hour before it is locked. */
+  /** Failed sign-ins one account takes in an hour before new addresses are slowed down. */
   signInFailuresPerHour?: number;
+  /** Failed sign-ins one address may make at one account in an hour. */
+  pairFailuresPerHour?: number;
   /** Tells the other processes on this database which cached replies a write made stale. */
   cacheBus?: CacheBus | null;
   /** Serve GET /metrics in the Prometheus text format. */
@@ -162,6 +169,8 @@ export function createRouteContext(options: AppOptions): RouteContext {
     auth: new AuthService(db, tokens, {
       ...sessionOptions,
       signInFailuresPerHour: options.signInFailuresPerHour,
+      pairFailuresPerHour: options.pairFailuresPerHour,
+      attemptsPerAddressPerMinute: options.authRateLimitPerMinute,
     }),
     account: new AccountService(db, now, {
       ...sessionOptions,
@@ -263,11 +272,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendFailure(reply, 500, SERVER_FAILURE);
   });
 
+  const appPage = options.appDir ? path.join(options.appDir, 'index.html') : null;
   await app.register(
     fastifyHelmet,
     securityHeaders(
       await catalogueOrigins(options.db),
       (options.publicOrigin ?? '').startsWith('https://'),
+      appPage && existsSync(appPage) ? inlineStyleSources(readFileSync(appPage, 'utf8')) : [],
     ),
   );
   await app.register(fastifyRateLimit, { global: false });
@@ -298,6 +309,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         const { plugin } = tusEndpoint({
           db: options.db,
           datastore: context.media.uploads,
+          locker: context.media.locker,
           prefix: API_PREFIX,
           requireCreator: (request) => context.guards.requireCreator(request, undefined as never),
           userOf: (request) => {

@@ -17,6 +17,7 @@ import { openJobQueue } from './jobs/openQueue';
 import { WorkerPool } from './jobs/workerPool';
 import { MediaGrants } from './media/grants';
 import { MediaPipeline, TOOLS_MISSING } from './media/pipeline';
+import { PgLocker } from './media/pgLocker';
 import { filmSources, seedFilmMedia } from './media/seedFilms';
 import { mediaDirFor, mediaStoreFor, sqliteFileFor } from './media/setup';
 import { startSweeping, sweepAbandonedUploads } from './media/sweep';
@@ -139,9 +140,13 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     const queue = openJobQueue({ kind, db, databaseUrl: settings.databaseUrl, role: 'api' });
     await queue.start();
     const store = mediaStoreFor(settings);
+    // Several API processes on PostgreSQL: an upload's requests are serialised across all of them.
+    const locker =
+      kind === 'postgres' ? new PgLocker({ connectionString: settings.databaseUrl! }) : null;
     const media = new MediaPipeline({
       store,
       queue,
+      ...(locker ? { locker } : {}),
       tools,
       jobTimeoutFloorSeconds: settings.jobTimeoutSeconds,
       // The first retry waits a quarter of the least run time, at most half a minute.
@@ -190,6 +195,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
       await stopSweeping();
       await workers?.stop();
       await queue.stop();
+      await locker?.close();
       await cacheBus?.close();
       await db.destroy();
     });

@@ -1,9 +1,11 @@
 // Limits that hold whatever address a request comes from, and retries that create nothing twice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import {
   accounts,
   databaseKinds,
   SEED_PASSWORD,
+  TEST_COST,
   startTestServer,
   type TestServer,
 } from './support/testServer';
@@ -13,6 +15,7 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
   beforeAll(async () => {
     t = await startTestServer(kind, {
       signInFailuresPerHour: 5,
+      pairFailuresPerHour: 3,
       commentsPerMinute: 3,
       trustProxy: true,
     });
@@ -27,25 +30,86 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
       payload: { email, password },
     });
 
-  it('locks an account after its failures from many addresses, and that account only', async () => {
-    for (let i = 0; i < 5; i++) {
+  it('slows an account under attack for new addresses only, and lets its owner in from a known one', async () => {
+    // The owner has signed in from home before.
+    expect((await login(accounts.viewer2, SEED_PASSWORD, '203.0.113.7')).statusCode).toBe(200);
+    // With that sign-in, five attempts: the most the account takes in an hour at full speed.
+    for (let i = 0; i < 4; i++) {
       expect((await login(accounts.viewer2, `guess ${i}`, `198.51.100.${i}`)).statusCode).toBe(401);
     }
-    const locked = await login(accounts.viewer2, SEED_PASSWORD, '203.0.113.7');
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toEqual({
-      success: false,
-      message: 'Too many attempts. Try again later.',
-      data: null,
-    });
+    // Past them, a new address has one try, then waits.
+    expect((await login(accounts.viewer2, 'guess 5', '198.51.100.50')).statusCode).toBe(401);
+    const slowed = await login(accounts.viewer2, 'guess 6', '198.51.100.51');
+    expect(slowed.statusCode).toBe(429);
+    expect(slowed.headers['retry-after']).toBe('30');
+    expect(slowed.json().message).toBe(
+      'This account has had many failed sign-ins, so new devices may try once every 30 seconds. Please wait a moment and try again.',
+    );
+    // Another account is not touched.
     expect((await login(accounts.viewer, SEED_PASSWORD, '198.51.100.1')).statusCode).toBe(200);
-    // The lock lasts the hour, then the right password works again.
+    // The owner from home is never held back, and that clears the slow-down.
+    expect((await login(accounts.viewer2, SEED_PASSWORD, '203.0.113.7')).statusCode).toBe(200);
+    expect((await login(accounts.viewer2, 'guess 7', '198.51.100.52')).statusCode).toBe(401);
+    expect((await login(accounts.viewer2, 'guess 8', '198.51.100.53')).statusCode).toBe(401);
+  });
+
+  it("refuses one address at one account after its failures, the owner's own address elsewhere still in", async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await login(accounts.creator2, `guess ${i}`, '192.0.2.200')).statusCode).toBe(401);
+    }
+    const refused = await login(accounts.creator2, SEED_PASSWORD, '192.0.2.200');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe('Too many attempts. Try again later.');
+    expect((await login(accounts.creator2, SEED_PASSWORD, '192.0.2.201')).statusCode).toBe(200);
+    // The pair's count lasts the hour.
     const realNow = t.clock.now;
     t.clock.now = new Date(realNow.getTime() + 61 * 60_000);
     try {
-      expect((await login(accounts.viewer2, SEED_PASSWORD, '203.0.113.7')).statusCode).toBe(200);
+      expect((await login(accounts.creator2, SEED_PASSWORD, '192.0.2.200')).statusCode).toBe(200);
     } finally {
       t.clock.now = realNow;
+    }
+  });
+
+  it('counts attempts per address in the database, so a second node shares the limit', async () => {
+    const second = await buildApp({
+      db: t.db,
+      tokens: t.tokens,
+      authRateLimitPerMinute: 4,
+      mediaDir: null,
+      appDir: null,
+      passwordCost: TEST_COST,
+      trustProxy: true,
+      signInFailuresPerHour: 10_000,
+      pairFailuresPerHour: 10_000,
+    });
+    const third = await buildApp({
+      db: t.db,
+      tokens: t.tokens,
+      authRateLimitPerMinute: 4,
+      mediaDir: null,
+      appDir: null,
+      passwordCost: TEST_COST,
+      trustProxy: true,
+      signInFailuresPerHour: 10_000,
+      pairFailuresPerHour: 10_000,
+    });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 6; i++) {
+        const node = i % 2 === 0 ? second : third;
+        const reply = await node.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          headers: { 'x-forwarded-for': '192.0.2.77' },
+          payload: { email: accounts.creator, password: `guess ${i}` },
+        });
+        statuses.push(reply.statusCode);
+      }
+      expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+    } finally {
+      await second.close();
+      await third.close();
     }
   });
 

@@ -1,4 +1,5 @@
 // What every reply says about itself: security headers, caching, and our own addresses.
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,12 +16,19 @@ const directives = (header: string | string[] | number | undefined) =>
       .map(([name, ...values]) => [name, values]),
   ) as Record<string, string[]>;
 
+/** The page's own inline style: allowed by its hash, and no other inline style is. */
+const firstFrame = 'body{background:#02050e}';
+const firstFrameSource = `'sha256-${createHash('sha256').update(firstFrame).digest('base64')}'`;
+
 describe.each(databaseKinds)('reply headers on %s', (kind) => {
   let t: TestServer;
   const appDir = mkdtempSync(path.join(tmpdir(), 'tarvo-app-'));
   beforeAll(async () => {
     mkdirSync(path.join(appDir, 'assets'));
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tarvo</title>');
+    writeFileSync(
+      path.join(appDir, 'index.html'),
+      `<!doctype html><title>Tarvo</title><style>${firstFrame}</style>`,
+    );
     writeFileSync(path.join(appDir, 'sw.js'), '// worker');
     writeFileSync(path.join(appDir, 'assets', 'index-DSxmEyUv.js'), 'console.log(1)');
     t = await startTestServer(kind, { appDir });
@@ -41,6 +49,7 @@ describe.each(databaseKinds)('reply headers on %s', (kind) => {
     const reply = await t.app.inject({ method: 'GET', url });
     const csp = directives(reply.headers['content-security-policy']);
     expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['style-src']).toEqual(["'self'", firstFrameSource]);
     expect(csp['frame-ancestors']).toEqual(["'none'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
     // The seeded catalogue streams from the app's own origin: no other host, blob: for streaming.

@@ -11,6 +11,7 @@ import { MusicPlayerService } from '../services/musicPlayerService';
 import { PlaybackManager } from '../services/playbackManager';
 import { FavouriteTracks } from '../services/favouriteTracks';
 import { QueueMemory } from '../services/queueMemory';
+import { RadioService } from '../services/radioStation';
 import { UserProfileService } from '../services/userProfileService';
 import { backendFactories } from './backends';
 import type { Gateways, Services } from './services';
@@ -94,6 +95,7 @@ export async function createServices(
     profile,
     player,
     playback,
+    radio: new RadioService(player, platform.clock),
     queueMemory,
     favouriteTracks: new FavouriteTracks(gateways.library),
     capabilitiesSettled: backend.capabilitiesSettled,

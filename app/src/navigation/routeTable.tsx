@@ -28,14 +28,11 @@ const Playlist = lazyScreen(() =>
 const Artist = lazyScreen(() =>
   import('../features/music/ArtistScreen').then((m) => m.ArtistScreen),
 );
-const FilmDetails = lazyScreen(() =>
-  import('../features/films/MovieDetailsScreen').then((m) => m.MovieDetailsScreen),
-);
 const FilmAddress = lazyScreen(() =>
   import('../features/films/FilmAddressScreen').then((m) => m.FilmAddressScreen),
 );
 const FilmPlayer = lazyScreen(() =>
-  import('../features/films/MovieVideoPlayerScreen').then((m) => m.MovieVideoPlayerScreen),
+  import('../features/films/FilmPlayerRoute').then((m) => m.FilmPlayerRoute),
 );
 
 const Account = lazyScreen(() =>
@@ -70,9 +67,10 @@ const builders: Builders = {
     build: ({ id }) => <ReviewUpload id={id} />,
     transition: defaultTransition,
   },
-  '/film-details': { build: ({ film, row }) => <FilmDetails film={film} row={row} /> },
-  // The player comes in as an ordinary page, sliding in from the side.
+  // A film's details by id: from a list they paint at once, from an address once found.
+  '/film-details': { build: ({ id, row }) => <FilmAddress id={id} row={row} /> },
   '/film-address': { build: ({ id }) => <FilmAddress id={id} /> },
+  // The player comes in as an ordinary page, sliding in from the side.
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
   '/account': { build: () => <Account /> },
 };

@@ -1,8 +1,6 @@
 // Every screen the app opens, by name: the parameters each takes and the address it shows. Screens
 // open each other only through these names (useAppNavigator), never by importing one another.
 import { useMemo } from 'react';
-import type { SubtitleTrack } from '../core/media/films';
-import type { FilmMap } from '../features/films/filmDisplayMap';
 import { useNavigator, type Transition } from '../ui/navigator';
 
 export interface RouteParams {
@@ -24,19 +22,15 @@ export interface RouteParams {
   '/creator/submission': { id: string };
   '/creator/review': undefined;
   '/creator/review/upload': { id: string };
-  /** `row`: the films of the row it was opened from, in order, for what plays next. */
-  '/film-details': { film: FilmMap; row?: readonly FilmMap[] };
+  /** A film by its route id; `row`: the ids of the row it was opened from, for what plays next. */
+  '/film-details': { id: string; row?: readonly string[] };
   /** A film opened by its address; `id` null for an address that is not a valid id. */
   '/film-address': { id: string | null };
-  /** `following`: the films after this one in its row; the first is "Up next". */
-  '/film-player': {
-    title: string;
-    videoUrl: string;
-    mediaId: string;
-    following?: readonly FilmMap[];
-    /** The film's text tracks; without them, those packaged beside its stream. */
-    subtitles?: readonly SubtitleTrack[];
-  };
+  /**
+   * A film's player by its route id; `trailer`: played as its trailer; `following`: the ids of the
+   * films after it in its row, the first "Up next".
+   */
+  '/film-player': { id: string; trailer?: boolean; following?: readonly string[] };
   '/account': undefined;
 }
 
@@ -62,9 +56,9 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/creator/submission': ({ id }) => `/creator/submissions/${segment(id)}`,
   '/creator/review': () => '/creator/review',
   '/creator/review/upload': ({ id }) => `/creator/review/${segment(id)}`,
-  '/film-details': ({ film }) => `/films/${segment(film.id ?? film.title)}`,
+  '/film-details': ({ id }) => `/films/${segment(id)}`,
   '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),
-  '/film-player': ({ mediaId }) => `/films/${segment(mediaId)}/watch`,
+  '/film-player': ({ id }) => `/films/${segment(id)}/watch`,
   '/account': () => '/account',
 };
 

@@ -31,9 +31,17 @@ export class MusicTrack {
   /** Nominal length in milliseconds. */
   readonly duration: number;
   readonly desc: string;
+  /** The release the track is on, as listeners name it (`album` stays the player's own text). */
+  readonly albumTitle: string;
+  readonly genres: readonly string[];
+  /** The catalogue's id of the artist; empty when unknown. */
+  readonly artistId: string;
 
   constructor(fields: {
     id?: string;
+    albumTitle?: string;
+    genres?: readonly string[];
+    artistId?: string;
     title: string;
     artist: string;
     album: string;
@@ -50,6 +58,9 @@ export class MusicTrack {
     this.audioUrl = fields.audioUrl;
     this.duration = fields.duration;
     this.desc = fields.desc;
+    this.albumTitle = fields.albumTitle ?? fields.album;
+    this.genres = fields.genres ?? [];
+    this.artistId = fields.artistId ?? '';
   }
 
   /** The same track as a separate queue entry. */
@@ -80,6 +91,7 @@ const builtInRows: readonly ConstructorParameters<typeof MusicTrack>[0][] = buil
     audioUrl: songAudioPath(song),
     duration: song.seconds * 1000,
     desc: song.desc,
+    genres: [song.genre],
   }),
 );
 
@@ -99,5 +111,8 @@ export function musicTrackFromGateway(track: Track): MusicTrack {
     audioUrl: track.streamUrl ?? '',
     duration: Math.round(track.durationSeconds * 1000),
     desc: track.album?.title ?? '',
+    albumTitle: track.album?.title ?? '',
+    genres: track.genres,
+    artistId: track.artist?.id ?? '',
   });
 }

@@ -348,7 +348,35 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.alterTable('media_files').addColumn('declared_size', 'bigint').execute();
       },
     },
-    '0008_search_and_film_facts': {
+    '0008_track_play_counts': {
+      async up(db: Kysely<unknown>) {
+        // Each track's plays so far, kept beside the plays: counting them at every play grew with them.
+        await db.schema
+          .createTable('track_play_counts')
+          .addColumn('track_id', 'text', (c) =>
+            c.primaryKey().references('tracks.id').onDelete('cascade'),
+          )
+          .addColumn('plays', 'integer', (c) => c.notNull())
+          .execute();
+        await sql`insert into track_play_counts (track_id, plays)
+          select track_id, count(*) from plays group by track_id`.execute(db);
+      },
+    },
+    '0009_sign_in_addresses': {
+      async up(db: Kysely<unknown>) {
+        // Where each account has signed in from (a hash of the address): those are never slowed down.
+        await db.schema
+          .createTable('sign_in_addresses')
+          .addColumn('user_id', 'text', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('address_hash', 'text', (c) => c.notNull())
+          .addColumn('last_seen_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('sign_in_addresses_pk', ['user_id', 'address_hash'])
+          .execute();
+      },
+    },
+    '0010_search_and_film_facts': {
       async up(db: Kysely<unknown>) {
         // What a film really offers, so that the app claims no more: the heights of its
         // renditions, its soundtracks, and its cast (JSON lists).

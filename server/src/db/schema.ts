@@ -120,6 +120,11 @@ export interface PlaysTable {
   played_at: string;
 }
 
+export interface TrackPlayCountsTable {
+  track_id: string;
+  plays: number;
+}
+
 export interface FilmProgressTable {
   user_id: string;
   film_id: string;
@@ -213,6 +218,12 @@ export interface AttemptCountersTable {
   count: number;
 }
 
+export interface SignInAddressesTable {
+  user_id: string;
+  address_hash: string;
+  last_seen_at: string;
+}
+
 export interface IdempotentRepliesTable {
   scope: string;
   key: string;
@@ -245,6 +256,7 @@ export interface Database {
   playlist_items: PlaylistItemsTable;
   pins: PinsTable;
   plays: PlaysTable;
+  track_play_counts: TrackPlayCountsTable;
   film_progress: FilmProgressTable;
   comments: CommentsTable;
   uploads: UploadsTable;
@@ -252,6 +264,7 @@ export interface Database {
   upload_events: UploadEventsTable;
   server_checks: ServerChecksTable;
   attempt_counters: AttemptCountersTable;
+  sign_in_addresses: SignInAddressesTable;
   idempotent_replies: IdempotentRepliesTable;
   search_documents: SearchDocumentsTable;
 }

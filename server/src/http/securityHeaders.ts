@@ -1,6 +1,7 @@
 // The security headers of every reply: a content security policy that allows what the app really
 // loads (its own files, our media, the catalogue's media hosts, generated pictures, blob: for
 // streaming) and nothing else; no framing, no sniffing, no referrer.
+import { createHash } from 'node:crypto';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { Db } from '../db/schema';
 
@@ -30,9 +31,20 @@ export async function catalogueOrigins(db: Db): Promise<{ media: string[]; image
   };
 }
 
+/**
+ * The CSP sources that allow the page's own inline styles (its first frame, painted before any
+ * file arrives) by their hashes, so no other inline style is allowed.
+ */
+export function inlineStyleSources(page: string): string[] {
+  return [...page.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(
+    ([, css]) => `'sha256-${createHash('sha256').update(css!, 'utf8').digest('base64')}'`,
+  );
+}
+
 export function securityHeaders(
   origins: { media: string[]; images: string[] },
   https: boolean,
+  pageStyles: string[] = [],
 ): FastifyHelmetOptions {
   return {
     global: true,
@@ -41,7 +53,7 @@ export function securityHeaders(
       directives: {
         'default-src': ["'self'"],
         'script-src': ["'self'"],
-        'style-src': ["'self'"],
+        'style-src': ["'self'", ...pageStyles],
         'font-src': ["'self'"],
         // Artwork is drawn as data: SVG; picked files preview from blob: addresses.
         'img-src': ["'self'", 'data:', 'blob:', ...origins.images],

@@ -1,6 +1,6 @@
 // What the API needs of the media pipeline: a quick look at an uploaded file before an upload is
 // accepted, and jobs sent to the workers. Without ffmpeg the API still runs and says so.
-import type { DataStore } from '@tus/utils';
+import type { DataStore, Locker } from '@tus/utils';
 import type { JobQueue } from '../jobs/queue';
 import type { MediaStore } from './mediaStore';
 import { probeFile, type MediaProbe } from './probe';
@@ -21,6 +21,8 @@ export const TOOLS_MISSING =
 export interface MediaPipelineOptions {
   store: MediaStore;
   queue: JobQueue;
+  /** The upload lock every API process shares; the in-process one when left out (one process). */
+  locker?: Locker;
   tools: MediaTools | null;
   /** The least time a run may take before it counts as lost. */
   jobTimeoutFloorSeconds: number;
@@ -38,6 +40,10 @@ export class MediaPipeline {
 
   get store(): MediaStore {
     return this.options.store;
+  }
+
+  get locker(): Locker | undefined {
+    return this.options.locker;
   }
 
   get canProcess(): boolean {

@@ -4,7 +4,7 @@
 // refused before its bytes arrive. A file's id is the last segment of the creation reply's Location.
 import type { IncomingMessage } from 'node:http';
 import { Server } from '@tus/server';
-import { EVENTS, Metadata, type DataStore } from '@tus/utils';
+import { EVENTS, Metadata, type DataStore, type Locker } from '@tus/utils';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { UploadLimits } from '../../../app/src/core/config/uploadLimits';
 import type { AuthenticatedUser } from '../auth/guard';
@@ -59,6 +59,8 @@ interface Caller {
 export interface TusEndpointOptions {
   db: Db;
   datastore: DataStore;
+  /** Shared by every API process (PostgreSQL); the in-process one when left out. */
+  locker?: Locker;
   /** The path the API is mounted at, such as /api/v1. */
   prefix: string;
   requireCreator(request: FastifyRequest): Promise<void>;
@@ -102,6 +104,7 @@ export function tusEndpoint(options: TusEndpointOptions): {
   const server = new Server({
     path: `${options.prefix}${FILES_PATH}`,
     datastore: options.datastore,
+    ...(options.locker ? { locker: options.locker } : {}),
     relativeLocation: true,
     respectForwardedHeaders: false,
     // The app is served from this origin, as the rest of the API: no other site is let in.

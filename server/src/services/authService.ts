@@ -1,5 +1,5 @@
 // Accounts and sessions: the rules of signing in, registering, refreshing and signing out.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import {
   DEFAULT_COST,
   hashPassword,
@@ -20,7 +20,12 @@ import {
   userByEmail,
   userById,
 } from '../db/repositories/users';
-import { countAttempt, forgetAttempts } from '../db/repositories/attempts';
+import {
+  countAttempt,
+  forgetAttempts,
+  isKnownAddress,
+  rememberAddress,
+} from '../db/repositories/attempts';
 import type { AccountType, Db } from '../db/schema';
 import { HttpError, validationFailed, type FieldErrors } from '../http/errors';
 import { userJson, type UserSummary } from '../http/records';
@@ -30,10 +35,25 @@ export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const EMAIL_TAKEN = 'That e-mail address is already registered.';
 export const MAX_NAME_LENGTH = 80;
 export const MAX_EMAIL_LENGTH = 254;
-/** Failed sign-ins one account takes in an hour, from wherever they come, before it is locked. */
+/**
+ * Failed sign-ins one account takes in an hour, from wherever they come, before sign-ins from
+ * addresses it never signed in from are slowed down to one per SLOW_DOWN_SECONDS. Addresses it did
+ * sign in from are never slowed, so nobody can lock the owner out.
+ */
 export const SIGN_IN_FAILURES_PER_HOUR = 100;
+/** Failed sign-ins one address has at one account in an hour before it is refused there. */
+export const PAIR_FAILURES_PER_HOUR = 10;
+export const SLOW_DOWN_SECONDS = 30;
 export const TOO_MANY_TRIES = 'Too many attempts. Try again later.';
+export const SLOWED_DOWN =
+  'This account has had many failed sign-ins, so new devices may try once every 30 seconds. Please wait a moment and try again.';
+export const TOO_FAST = 'Too many attempts. Please wait a minute and try again.';
 const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+
+/** Addresses are kept as hashes: enough to recognise one, nothing to read back. */
+const addressKey = (address: string) =>
+  createHash('sha256').update(`tarvo-sign-in:${address}`).digest('base64url');
 
 export interface Registration {
   name: string;
@@ -53,6 +73,10 @@ export interface PreparedAccount {
 export interface AuthServiceOptions {
   passwordCost?: ScryptCost;
   signInFailuresPerHour?: number;
+  /** Failed sign-ins one address may make at one account in an hour. */
+  pairFailuresPerHour?: number;
+  /** Sign-in attempts one address may make in a minute, counted in the database by every node. */
+  attemptsPerAddressPerMinute?: number;
   /** Told when a session ends, so that nothing keeps believing it. */
   onSessionEnded?: (sessionId: string) => void;
 }
@@ -102,17 +126,50 @@ export class AuthService {
     };
   }
 
-  async login(emailText: string, password: string): Promise<AuthResult> {
+  /**
+   * Signs in. Every count lives in the database, so all nodes share them, and is taken before the
+   * password check, so guesses sent at once all count.
+   */
+  async login(emailText: string, password: string, address = 'unknown'): Promise<AuthResult> {
     const email = emailText.trim().toLowerCase();
-    // Counted before the check, so that guesses sent at once from many addresses all count.
-    const lockKey = `sign-in:${email}`;
-    const tries = await countAttempt(this.db, lockKey, this.tokens.now(), HOUR_MS);
-    if (tries > (this.options.signInFailuresPerHour ?? SIGN_IN_FAILURES_PER_HOUR))
+    const now = this.tokens.now();
+    const from = addressKey(address);
+    const perMinute = this.options.attemptsPerAddressPerMinute;
+    if (
+      perMinute &&
+      (await countAttempt(this.db, `sign-in-from:${from}`, now, MINUTE_MS)) > perMinute
+    ) {
+      throw new HttpError(429, TOO_FAST, null, null, { 'retry-after': '60' });
+    }
+    const pairKey = `sign-in-pair:${email}:${from}`;
+    const pairTries = await countAttempt(this.db, pairKey, now, HOUR_MS);
+    if (pairTries > (this.options.pairFailuresPerHour ?? PAIR_FAILURES_PER_HOUR)) {
       throw new HttpError(429, TOO_MANY_TRIES);
+    }
+    const accountKey = `sign-in:${email}`;
+    const accountTries = await countAttempt(this.db, accountKey, now, HOUR_MS);
     const user = await userByEmail(this.db, email);
+    const known = user ? await isKnownAddress(this.db, user.id, from) : false;
+    if (
+      !known &&
+      accountTries > (this.options.signInFailuresPerHour ?? SIGN_IN_FAILURES_PER_HOUR)
+    ) {
+      const slowKey = `sign-in-slow:${email}`;
+      if ((await countAttempt(this.db, slowKey, now, SLOW_DOWN_SECONDS * 1000)) > 1) {
+        throw new HttpError(429, SLOWED_DOWN, null, null, {
+          'retry-after': String(SLOW_DOWN_SECONDS),
+        });
+      }
+    }
     const matches = await verifyPassword(password, user?.password_hash ?? (await this.#decoyHash));
     if (!user || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
-    await forgetAttempts(this.db, lockKey);
+    await forgetAttempts(this.db, pairKey);
+    // The owner, back where they signed in before, ends the slow-down the failures started.
+    if (known) {
+      await forgetAttempts(this.db, accountKey);
+      await forgetAttempts(this.db, `sign-in-slow:${email}`);
+    }
+    await rememberAddress(this.db, user.id, from, now.toISOString());
     if (user.suspended) throw new HttpError(403, 'This account is suspended.');
     // Hashes made at an older cost are renewed now that the password is at hand.
     if (!sameCost(hashCostOf(user.password_hash), this.cost)) {

@@ -10,7 +10,6 @@ import {
   favouriteFilms,
   favouriteTracks,
   pinnedTracks,
-  playCount,
   playlists,
   recordPlay,
   removeFavourite,
@@ -95,8 +94,7 @@ export class LibraryService {
   /** Counts a play and answers the track's plays so far. */
   async recordPlay(userId: string, trackId: string): Promise<number> {
     await this.requireMedia('TRACK', trackId);
-    await recordPlay(this.db, userId, trackId, this.now().toISOString());
-    return playCount(this.db, trackId);
+    return recordPlay(this.db, userId, trackId, this.now().toISOString());
   }
 
   /**

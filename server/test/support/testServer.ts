@@ -168,6 +168,7 @@ export async function startTestServer(
       | 'trustProxy'
       | 'commentsPerMinute'
       | 'signInFailuresPerHour'
+      | 'pairFailuresPerHour'
       | 'metrics'
       | 'logger'
       | 'unfinishedFiles'
@@ -209,6 +210,7 @@ export async function startTestServer(
     // Tests post and fail freely unless they test the limits.
     commentsPerMinute: options.commentsPerMinute ?? 10_000,
     signInFailuresPerHour: options.signInFailuresPerHour ?? 10_000,
+    pairFailuresPerHour: options.pairFailuresPerHour ?? 10_000,
   });
   await app.ready();
 

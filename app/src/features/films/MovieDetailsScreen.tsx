@@ -12,12 +12,14 @@ import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
 import { initialOf, TarvoCommentsSection } from './CommentsSection';
 import { mediaIdOf, type CastMember, type FilmMap } from './filmDisplayMap';
+import { filmLookupOf, filmRouteIdOf, filmRouteIdsOf, followingIn } from './filmLookup';
 import { OptionGroup } from './OptionGroup';
 import { FilmIcon } from './filmIcons';
 import { FilmSpinner } from './filmParts';
 import { FilmPicture } from './FilmPicture';
 import { streamLinkHost, unexpectedFilmFailure } from './filmLinks';
 import { sampleSimilarFilms } from './sampleCatalog';
+import { useOpenFilm } from './useOpenFilm';
 import styles from './MovieDetailsScreen.module.css';
 
 export const audioStreamOptions = [
@@ -33,10 +35,12 @@ type DownloadState = 'idle' | 'downloading' | 'downloaded';
 
 /**
  * The film's own address in this app, which opens its details (`appBase` is where the app is
- * served). The id is one path segment: a title with spaces still makes one working link.
+ * served): its id, else its media id. The id is one path segment: a title with spaces still
+ * makes one working link.
  */
 export function shareUrlOf(film: FilmMap, appBase: string): string {
-  return new URL(`films/${encodeURIComponent(mediaIdOf(film))}`, appBase).href;
+  const id = filmRouteIdOf(film) ?? mediaIdOf(film);
+  return new URL(`films/${encodeURIComponent(id)}`, appBase).href;
 }
 
 export function streamLinkOf(title: string): string {
@@ -51,17 +55,10 @@ export function downloadLabel(state: DownloadState, progress: number): string {
 
 const tabNames = ['Cast & Crew', 'More Like This', 'Audio & Subs'] as const;
 
-/** The films after `film` in its row: what plays next once it ends. */
-export function followingIn(film: FilmMap, row: readonly FilmMap[] | undefined): FilmMap[] {
-  if (!row) return [];
-  let index = row.indexOf(film);
-  if (index < 0) index = row.findIndex((other) => mediaIdOf(other) === mediaIdOf(film));
-  return index < 0 ? [] : row.slice(index + 1).filter((next) => Boolean(next.videoUrl));
-}
-
 export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonly FilmMap[] }) {
-  const { library, platform, settings } = useServices();
+  const { content, library, platform, settings } = useServices();
   const navigator = useAppNavigator();
+  const openFilm = useOpenFilm();
   const messageBar = useMessageBar();
   const idBase = useId();
 
@@ -94,14 +91,14 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
     messageBar.show({ message, durationMs, color, icon });
 
   const playMovie = (playTitle: string, videoUrl: string | null | undefined) => {
-    if (videoUrl) {
+    const id = filmRouteIdOf(film);
+    if (videoUrl && id !== null) {
       const following = followingIn(film, row);
+      filmLookupOf(content).remember([film, ...following]);
       void navigator.push('/film-player', {
-        title: playTitle,
-        videoUrl,
-        mediaId,
-        following,
-        subtitles: film.subtitles,
+        id,
+        ...(playTitle !== title ? { trailer: true } : {}),
+        following: filmRouteIdsOf(following),
       });
     } else show(`Streaming link coming soon for ${playTitle}`, 4000, AppTheme.colors.noticeBlue);
   };
@@ -385,11 +382,10 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
                       className={styles.similarCell}
                       aria-label={similar.title ?? 'Untitled film'}
                       onClick={() =>
-                        void navigator.pushReplacement(
-                          '/film-details',
-                          { film: similar, row: sampleSimilarFilms },
-                          { transition: defaultTransition },
-                        )
+                        openFilm(similar, sampleSimilarFilms, {
+                          transition: defaultTransition,
+                          replace: true,
+                        })
                       }
                     >
                       <span className={styles.similarPicture}>

@@ -1,7 +1,6 @@
 // Films home: category chips, the featured carousel, the viewer's continue watching and the
 // catalogue's rows (or the chosen chip's own list).
 import { useState } from 'react';
-import { useAppNavigator } from '../../navigation/routes';
 import { ErrorCard } from '../../ui/ErrorCard';
 import { useMessageBar } from '../../ui/messageBar';
 import { Transitions } from '../../ui/navigator';
@@ -17,12 +16,12 @@ import { ContinueWatchingRow, FilmRow } from './FilmRows';
 import { homeCategories, type HomeCategory } from './homeRows';
 import { useFilmsHome, type GenreChoice } from './useFilmsHome';
 import styles from './MovieHomeScreen.module.css';
+import { useOpenFilm } from './useOpenFilm';
 
 export { bannerAutoSlideMs } from './BannerCarousel';
 
 export function MovieHomeScreen() {
   const { library, isConfigured, content } = useServices();
-  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const fromServer = !content.capabilities.demoData;
   const [category, setCategory] = useState<HomeCategory>('For You');
@@ -30,9 +29,9 @@ export function MovieHomeScreen() {
   const home = useFilmsHome(category, genre);
   const { banners, rows, error: catalogError } = home.catalogue;
 
-  const openDetails = (film: FilmMap, row: readonly FilmMap[]) => {
-    void navigator.push('/film-details', { film, row }, { transition: Transitions.fade(350) });
-  };
+  const openFilm = useOpenFilm();
+  const openDetails = (film: FilmMap, row: readonly FilmMap[]) =>
+    openFilm(film, row, { transition: Transitions.fade(350) });
 
   const showBar = (message: string, durationMs: number) => messageBar.show({ message, durationMs });
   const addToList = useGatewayAction(

@@ -16,6 +16,7 @@ import { FilmIcon, type FilmIconName } from './filmIcons';
 import { FilmSpinner, WatchProgress } from './filmParts';
 import { FilmPicture } from './FilmPicture';
 import styles from './MovieLibraryScreen.module.css';
+import { useOpenFilm } from './useOpenFilm';
 
 interface Loaded {
   favorites: readonly Favorite[];
@@ -45,8 +46,9 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
   // A reload shows no spinner: the last answer (or failure) stays until the next one.
   const settled = useLastSettled(load);
 
+  const openFilm = useOpenFilm();
   const open = (map: FilmMap, row: readonly FilmMap[]) =>
-    void navigator.push('/film-details', { film: map, row }, { transition: Transitions.fade(300) });
+    openFilm(map, row, { transition: Transitions.fade(300) });
 
   let body;
   if (settled && !settled.ok) {

@@ -19,6 +19,8 @@ import { MemoryClipboard, MemoryShareSheet } from '../../platform/share';
 import { useAppNavigator } from '../../navigation/routes';
 import { renderScreen } from '../../testing/renderScreen';
 import { FilmAddressScreen } from './FilmAddressScreen';
+import { filmLookupOf } from './filmLookup';
+import { FilmPlayerRoute } from './FilmPlayerRoute';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
 import { MovieHomeScreen } from './MovieHomeScreen';
 import { MovieLibraryScreen } from './MovieLibraryScreen';
@@ -407,7 +409,13 @@ describe('film details', () => {
 
   it.each([
     [{ id: 'film-sintel', title: 'Sintel' }, 'film-sintel', 'sintel'],
-    // Built-in films have no id: the title names them, and must stay one path segment.
+    // A built-in film's address carries its own sample id, not its title.
+    [
+      { sampleId: 'sample-iron-horizon', title: 'Iron Horizon' },
+      'sample-iron-horizon',
+      'iron-horizon',
+    ],
+    // Without either id the title names it, and must stay one path segment.
     [{ title: 'Iron Horizon' }, 'Iron%20Horizon', 'iron-horizon'],
     [{ id: 'a/b?c#d', title: 'Odd One' }, 'a%2Fb%3Fc%23d', 'odd-one'],
   ])('shares %o by its own address in the app', async (map, segment, watchSlug) => {
@@ -554,12 +562,32 @@ describe('a film opened by its address', () => {
 
   it.each([
     ['a catalogue id', 't1', 'Row Film'],
-    ['a built-in title', 'Iron Horizon', 'Iron Horizon'],
+    ['a built-in id', 'sample-iron-horizon', 'Iron Horizon'],
+    ['a built-in title, as older links name it', 'Iron Horizon', 'Iron Horizon'],
+    ['the id of a film kept in My List', 'k1', 'Kept Film'],
   ])("by %s shows that film's details", async (_label, id, title) => {
-    renderWith(await services({ content: { filmsHome: feed } }), () => (
+    const favorites = async () => new PagedResult([new Favorite('FILM', film('k1', 'Kept Film'))]);
+    renderWith(await services({ content: { filmsHome: feed }, library: { favorites } }), () => (
       <FilmAddressScreen id={id} />
     ));
     expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+  });
+
+  it('pushed from a list, paints what the list showed without asking the catalogue', async () => {
+    const filmsHome = vi.fn(feed);
+    const value = await services({ content: { filmsHome } });
+    const shown = { ...filmToMap(film('x1', 'Listed Film')), plot: 'As the list showed it.' };
+    filmLookupOf(value.content).remember([shown]);
+    renderWith(value, () => <FilmAddressScreen id="x1" />);
+    expect(screen.getByRole('heading', { name: 'Listed Film', level: 1 })).toBeInTheDocument();
+    expect(screen.getByText('As the list showed it.')).toBeInTheDocument();
+    expect(filmsHome).not.toHaveBeenCalled();
+  });
+
+  it("plays a film's trailer opened by its id alone, under the film's media id", async () => {
+    const value = await services({ content: { filmsHome: feed } });
+    renderWith(value, () => <FilmPlayerRoute id="t1" trailer />);
+    expect(await screen.findByRole('heading', { name: 'Row Film (Trailer)' })).toBeInTheDocument();
   });
 
   it.each([

@@ -1,6 +1,5 @@
 // Film search: short queries filter the built-in list at once; longer ones ask the catalogue.
 import { useEffect, useRef, useState } from 'react';
-import { useAppNavigator } from '../../navigation/routes';
 import { Transitions } from '../../ui/navigator';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
@@ -9,6 +8,7 @@ import { FilmIcon } from './filmIcons';
 import { FilmPicture } from './FilmPicture';
 import { sampleSearchList } from './sampleCatalog';
 import styles from './MovieSearchScreen.module.css';
+import { useOpenFilm } from './useOpenFilm';
 
 export const searchDebounceMs = 350;
 
@@ -33,7 +33,6 @@ interface BackendQuery {
 
 export function MovieSearchScreen() {
   const { content, isConfigured } = useServices();
-  const navigator = useAppNavigator();
   const fromServer = !content.capabilities.demoData;
   const [text, setText] = useState('');
   const [localResults, setLocalResults] = useState<readonly FilmMap[]>(() =>
@@ -85,8 +84,9 @@ export function MovieSearchScreen() {
     }, searchDebounceMs);
   };
 
+  const openFilm = useOpenFilm();
   const openDetails = (film: FilmMap, row: readonly FilmMap[]) =>
-    void navigator.push('/film-details', { film, row }, { transition: Transitions.fade(300) });
+    openFilm(film, row, { transition: Transitions.fade(300) });
 
   return (
     <div className={styles.page}>

@@ -76,7 +76,7 @@ async function renderPlayer(
       services,
       routes: {
         '/film-player': {
-          build: ({ title }: { title: string }) => <h1>Now playing {title}</h1>,
+          build: ({ id }: { id: string }) => <h1>Now playing {id}</h1>,
         },
       },
     },
@@ -256,13 +256,17 @@ describe('the film player screen', () => {
 
   it('at the end offers Replay and the next film of the row, which opens after ten seconds', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const next: FilmMap = { title: 'Signal Lost', videoUrl: 'assets/video/signal-lost.mp4' };
+    const next: FilmMap = {
+      id: 'film-signal',
+      title: 'Signal Lost',
+      videoUrl: 'assets/video/signal-lost.mp4',
+    };
     const { player } = await renderPlayer({ following: [next] });
     act(() => player.reportCompleted());
     expect(screen.getByRole('button', { name: 'Replay' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Up nextSignal LostStarts in 10 s');
     await act(async () => vi.advanceTimersByTimeAsync(10_000));
-    expect(await screen.findByText('Now playing Signal Lost')).toBeInTheDocument();
+    expect(await screen.findByText('Now playing film-signal')).toBeInTheDocument();
     vi.useRealTimers();
   });
 

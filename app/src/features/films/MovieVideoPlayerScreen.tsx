@@ -12,7 +12,8 @@ import { useServices } from '../../ui/servicesContext';
 import { useLatest } from '../../ui/useLatest';
 import { aspectRatioOf, HtmlVideoPlayer } from '../../platform/videoPlayer';
 import { FilmIcon } from './filmIcons';
-import { mediaIdOf, type FilmMap } from './filmDisplayMap';
+import type { FilmMap } from './filmDisplayMap';
+import { filmRouteIdOf, filmRouteIdsOf } from './filmLookup';
 import { FilmSpinner } from './filmParts';
 import { OptionGroup } from './OptionGroup';
 import {
@@ -166,13 +167,12 @@ export function MovieVideoPlayerScreen({
       onUpNext: () => {
         const { following: rest, navigator: nav } = next.current;
         const film = rest?.[0];
-        if (!film?.videoUrl) return;
+        const id = film && filmRouteIdOf(film);
+        if (!film?.videoUrl || !id) return;
+        // The films were seen by the screen that opened this one: the lookup has them.
         void nav.pushReplacement('/film-player', {
-          title: film.title ?? 'Untitled film',
-          videoUrl: film.videoUrl,
-          mediaId: mediaIdOf(film),
-          following: (rest ?? []).slice(1),
-          subtitles: film.subtitles,
+          id,
+          following: filmRouteIdsOf((rest ?? []).slice(1)),
         });
       },
     });

@@ -8,6 +8,8 @@ export type CastMember = Readonly<Record<string, string>>;
 /** Keys a producer does not set are absent; every reader supplies its own fallback. */
 export interface FilmMap {
   readonly id?: string;
+  /** A built-in sample's own id, which its address carries: samples have no catalogue id. */
+  readonly sampleId?: string;
   readonly title?: string;
   readonly subtitle?: string;
   readonly poster?: string;

@@ -167,7 +167,11 @@ const films: readonly SampleFilm[] = [
   },
 ];
 
+/** The id a built-in sample's address carries. */
+export const sampleIdOf = (film: PackagedFilm) => `sample-${film.slug}`;
+
 const common = (film: SampleFilm) => ({
+  sampleId: sampleIdOf(film.film),
   title: film.title,
   poster: filmPosterPath(film.film),
   videoUrl: filmVideoPath(film.film),
@@ -210,6 +214,7 @@ export const sampleTrending: readonly FilmMap[] = films.map((film, index) => ({
 }));
 
 export const sampleSearchList: readonly FilmMap[] = films.map((film) => ({
+  sampleId: sampleIdOf(film.film),
   title: film.title,
   poster: filmPosterPath(film.film),
   isAsset: true,

@@ -222,7 +222,8 @@ describe('MusicScreen', () => {
     renderStack(() => <MusicScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
-    await userEvent.type(screen.getByRole('searchbox'), 'Sec');
+    // The tab's screen loads lazily the first time it is opened.
+    await userEvent.type(await screen.findByRole('searchbox'), 'Sec');
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByRole('searchbox')).toHaveValue('Sec');

@@ -45,3 +45,31 @@ export async function attemptsSoFar(
 export async function forgetAttempts(db: Db, key: string): Promise<void> {
   await db.deleteFrom('attempt_counters').where('key', '=', key).execute();
 }
+
+/** Whether the account has signed in from this address before. */
+export async function isKnownAddress(
+  db: Db,
+  userId: string,
+  addressHash: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('sign_in_addresses')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('address_hash', '=', addressHash)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function rememberAddress(
+  db: Db,
+  userId: string,
+  addressHash: string,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('sign_in_addresses')
+    .values({ user_id: userId, address_hash: addressHash, last_seen_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'address_hash']).doUpdateSet({ last_seen_at: now }))
+    .execute();
+}

@@ -154,13 +154,8 @@ export async function newlyPublishedFilms(db: Db, limit: number): Promise<FilmRe
 /** Tracks by how often they were played, the catalogue order breaking ties. */
 export function mostPlayedTracks(db: Db, options: { limit: number }): Promise<TrackRecord[]> {
   return trackQuery(db)
-    .select((eb) =>
-      eb
-        .selectFrom('plays')
-        .select((inner) => inner.fn.countAll().as('n'))
-        .whereRef('plays.track_id', '=', 'tracks.id')
-        .as('play_count'),
-    )
+    .leftJoin('track_play_counts', 'track_play_counts.track_id', 'tracks.id')
+    .select((eb) => eb.fn.coalesce('track_play_counts.plays', eb.val(0)).as('play_count'))
     .orderBy('play_count', 'desc')
     .orderBy('tracks.position')
     .limit(options.limit)

@@ -1,4 +1,5 @@
 // A user's favourites, playlists, pins and plays.
+import { sql } from 'kysely';
 import type { Db, MediaType } from '../schema';
 import { trackQuery, withGenres, type FilmRecord, type TrackRecord } from './catalogue';
 
@@ -147,25 +148,23 @@ export function pinnedTracks(db: Db, userId: string): Promise<TrackRecord[]> {
     .execute();
 }
 
-export async function recordPlay(
-  db: Db,
-  userId: string,
-  trackId: string,
-  now: string,
-): Promise<void> {
-  await db
-    .insertInto('plays')
-    .values({ user_id: userId, track_id: trackId, played_at: now })
-    .execute();
-}
-
-export async function playCount(db: Db, trackId: string): Promise<number> {
-  const row = await db
-    .selectFrom('plays')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('track_id', '=', trackId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+/** Keeps one play and answers the track's plays so far, both in one transaction. */
+export function recordPlay(db: Db, userId: string, trackId: string, now: string): Promise<number> {
+  return db.transaction().execute(async (tx) => {
+    await tx
+      .insertInto('plays')
+      .values({ user_id: userId, track_id: trackId, played_at: now })
+      .execute();
+    const row = await tx
+      .insertInto('track_play_counts')
+      .values({ track_id: trackId, plays: 1 })
+      .onConflict((oc) =>
+        oc.column('track_id').doUpdateSet({ plays: sql<number>`track_play_counts.plays + 1` }),
+      )
+      .returning('plays')
+      .executeTakeFirstOrThrow();
+    return Number(row.plays);
+  });
 }
 
 export interface FilmProgressRow {

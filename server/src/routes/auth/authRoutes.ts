@@ -80,7 +80,7 @@ export function authRoutes(context: RouteContext): RoutePlugin {
       '/auth/login',
       { config: { rateLimit }, schema: { body: LoginBody, response: { 200: AuthResult } } },
       async (request) =>
-        ok(await auth.login(request.body.email, request.body.password), 'Signed in.'),
+        ok(await auth.login(request.body.email, request.body.password, request.ip), 'Signed in.'),
     );
 
     app.post(

@@ -1,0 +1,44 @@
+// The film player opened by the film's id: the film comes from the lookup (the details screen it
+// was opened from saw it), else from the gateways, and plays as the player's own inputs.
+import { useState } from 'react';
+import type { RouteParams } from '../../navigation/routes';
+import { useServices } from '../../ui/servicesContext';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
+import { mediaIdOf } from './filmDisplayMap';
+import { filmLookupOf, followingIn } from './filmLookup';
+import { FilmNotFound } from './FilmNotFound';
+import { MovieVideoPlayerScreen } from './MovieVideoPlayerScreen';
+
+export function FilmPlayerRoute({ id, trailer, following }: RouteParams['/film-player']) {
+  const { content, library } = useServices();
+  const lookup = filmLookupOf(content);
+  const [seen] = useState(() => {
+    const film = lookup.seen(id);
+    return film && { film, following: lookup.seenAll(following) };
+  });
+  const load = useGatewayLoad(
+    () => lookup.find(content, library, id),
+    [lookup, content, library, id],
+    { enabled: seen === undefined },
+  );
+
+  const found =
+    seen ??
+    (load.status === 'ready' && load.data
+      ? { film: load.data.film, following: followingIn(load.data.film, load.data.row) }
+      : null);
+  const videoUrl = found?.film.videoUrl;
+  if (!found || !videoUrl) {
+    return <FilmNotFound load={found ? { ...load, status: 'ready' } : load} />;
+  }
+  const title = found.film.title ?? 'Untitled film';
+  return (
+    <MovieVideoPlayerScreen
+      title={trailer ? `${title} (Trailer)` : title}
+      videoUrl={videoUrl}
+      mediaId={mediaIdOf(found.film)}
+      following={found.following}
+      subtitles={found.film.subtitles}
+    />
+  );
+}
