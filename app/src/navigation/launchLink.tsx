@@ -13,6 +13,8 @@ export const maxArtistNameLength = 200;
 export type LaunchAddress =
   /** `filmId` null: the address names a film, but not in a form we accept (refused, shown as not found). */
   | { kind: 'film'; filmId: string | null }
+  /** A film genre's list ("films/genres/<id>"). */
+  | { kind: 'filmGenre'; genreId: string }
   | { kind: 'playlist'; playlistId: string }
   | { kind: 'artist'; name: string }
   | null;
@@ -63,6 +65,12 @@ export function launchAddressOf(pathname: string, basePath: string): LaunchAddre
     return name.length > 0 && name.length <= maxArtistNameLength && !hasControlCharacter(name)
       ? { kind: 'artist', name }
       : null;
+  }
+
+  const genre = /^films\/genres\/([^/]+)\/?$/.exec(rest);
+  if (genre) {
+    const id = decoded(genre[1]!);
+    return isAcceptableId(id) ? { kind: 'filmGenre', genreId: id } : { kind: 'film', filmId: null };
   }
 
   const film = /^films?\/([^/]+)(?:\/watch)?\/?$/.exec(rest);

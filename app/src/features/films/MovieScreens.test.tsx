@@ -9,7 +9,10 @@ import {
   MediaSection,
   NamedRef,
   PlaybackProgress,
+  Playlist,
+  PlaylistItem,
   SearchResults,
+  Track,
 } from '../../core/api/models';
 import { PagedResult } from '../../core/api/listPayload';
 import type { ContentGateway, LibraryGateway } from '../../core/api/repositoryContracts';
@@ -22,6 +25,7 @@ import { FilmAddressScreen } from './FilmAddressScreen';
 import { filmLookupOf } from './filmLookup';
 import { FilmPlayerRoute } from './FilmPlayerRoute';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
+import { MovieExploreScreen } from './MovieExploreScreen';
 import { MovieHomeScreen } from './MovieHomeScreen';
 import { MovieLibraryScreen } from './MovieLibraryScreen';
 import { filterFilms, MovieSearchScreen } from './MovieSearchScreen';
@@ -269,6 +273,22 @@ describe('films library', () => {
     await userEvent.click(within(alert).getByRole('button', { name: label }));
     if (next === 'login') expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
     else expect(await screen.findByText('Nothing saved yet')).toBeInTheDocument();
+  });
+
+  it('lists film playlists only: songs and empty lists belong to music', async () => {
+    const song = new Track({ id: 's', title: 'Song' });
+    const playlists = async () =>
+      new PagedResult([
+        new Playlist('p1', 'Songs', null, 1, [new PlaylistItem(0, song)]),
+        new Playlist('p2', 'Empty', null, 0, []),
+        new Playlist('p3', 'Film night', null, 1, [new PlaylistItem(0, film('f', 'A Film'))]),
+      ]);
+    renderWith(await services({ library: { playlists } }), () => (
+      <MovieLibraryScreen onGoHome={() => {}} />
+    ));
+    expect(await screen.findByText('Film night')).toBeInTheDocument();
+    expect(screen.queryByText('Songs')).toBeNull();
+    expect(screen.queryByText('Empty')).toBeNull();
   });
 
   it('shows how far each film in progress is watched', async () => {
@@ -554,6 +574,70 @@ describe('film search', () => {
       expect(shown).toEqual(titles);
     },
   );
+});
+
+describe('film explore', () => {
+  it("a genre tile opens that genre's films, where the catalogue lists them", async () => {
+    const filmSection = vi.fn<ContentGateway['filmSection']>(async () => [
+      film('a', 'Ember Keeper'),
+    ]);
+    const content = {
+      capabilities: { demoData: false, filmSections: true, rankedSearch: true },
+      filmGenreRefs: async () => [new NamedRef('genre-animation', 'Animation')],
+      filmSection,
+    };
+    renderWith(await services({ live: true, content }), () => <MovieExploreScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /Animation/ }));
+    const list = await screen.findByRole('list', { name: 'Animation films' });
+    expect(within(list).getByRole('button', { name: 'Ember Keeper' })).toBeInTheDocument();
+    expect(filmSection).toHaveBeenCalledWith('genre', 'genre-animation');
+    expect(screen.getByRole('heading', { name: 'Animation' })).toBeInTheDocument();
+  });
+
+  it('without listed genres a tile is no button', async () => {
+    const content = { filmGenreRefs: async () => [new NamedRef('g', 'Animation')] };
+    renderWith(await services({ content }), () => <MovieExploreScreen />);
+    expect(await screen.findByText('Animation')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Animation/ })).toBeNull();
+  });
+});
+
+describe('ranked film search', () => {
+  const ranked = { demoData: false, filmSections: false, rankedSearch: true };
+  async function typeAndWait(value: string) {
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search films' }), {
+      target: { value },
+    });
+    await act(async () => vi.advanceTimersByTime(350));
+    await act(async () => {});
+  }
+
+  it('shows only what matches, says when nothing does, and clears the search', async () => {
+    vi.useFakeTimers();
+    const search = vi.fn<ContentGateway['search']>(async (q) =>
+      q === 'embr keper'
+        ? new SearchResults([film('e', 'Ember Keeper')], [], [], [])
+        : SearchResults.empty,
+    );
+    renderWith(await services({ content: { capabilities: ranked, search } }), () => (
+      <MovieSearchScreen />
+    ));
+    // No built-in samples stand in for results.
+    expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
+    expect(screen.getByText('Search by title, cast, genre or description.')).toBeInTheDocument();
+
+    await typeAndWait('embr keper');
+    const list = screen.getByRole('list', { name: 'Search results' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    expect(within(list).getByText('Ember Keeper')).toBeInTheDocument();
+
+    await typeAndWait('qqqq');
+    expect(screen.getByRole('status')).toHaveTextContent('No films match “qqqq”');
+    expect(screen.queryByText('Ember Keeper')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByRole('searchbox', { name: 'Search films' })).toHaveValue('');
+    expect(screen.getByText('Search by title, cast, genre or description.')).toBeInTheDocument();
+  });
 });
 
 describe('a film opened by its address', () => {

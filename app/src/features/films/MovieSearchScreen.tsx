@@ -34,12 +34,16 @@ interface BackendQuery {
 export function MovieSearchScreen() {
   const { content, isConfigured } = useServices();
   const fromServer = !content.capabilities.demoData;
+  // A ranked search answers exactly what matches: its empty answer is "nothing matches", and the
+  // built-in samples (not in the catalogue) are never offered as results.
+  const ranked = content.capabilities.rankedSearch;
   const [text, setText] = useState('');
   const [localResults, setLocalResults] = useState<readonly FilmMap[]>(() =>
     filterFilms(sampleSearchList, ''),
   );
   // Null while the local filter decides what shows; a shorter query drops the one sent before.
   const [query, setQuery] = useState<BackendQuery | null>(null);
+  const [reversed, setReversed] = useState(false);
   const answer = useGatewayLoad(
     async () => {
       const found = await content.search(query?.text ?? '');
@@ -54,10 +58,13 @@ export function MovieSearchScreen() {
     // Until the answer to this query comes, what was shown stays; a server's empty answer or its
     // failure shows nothing found, this device's demo data keeps the list shown before.
     const films = answer.data?.query === query ? answer.data.films : null;
-    if (answer.status === 'failed') results = fromServer ? [] : query.shownBefore;
-    else if (films && (fromServer || films.length)) results = films;
+    const answersEmpty = fromServer || ranked;
+    if (answer.status === 'failed') results = answersEmpty ? [] : query.shownBefore;
+    else if (films && (answersEmpty || films.length)) results = films;
     else results = query.shownBefore;
-  }
+  } else if (ranked) results = [];
+  if (ranked && reversed) results = [...results].reverse();
+  const answered = query !== null && answer.data?.query === query;
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -107,6 +114,10 @@ export function MovieSearchScreen() {
           className={styles.squareButton}
           aria-label="Reverse order"
           onClick={() => {
+            if (ranked) {
+              setReversed(!reversed);
+              return;
+            }
             setQuery(null);
             setLocalResults([...results].reverse());
           }}
@@ -114,7 +125,21 @@ export function MovieSearchScreen() {
           <FilmIcon name="swap" />
         </button>
       </div>
-      {results.length === 0 ? (
+      {ranked && query === null ? (
+        <p className={styles.searchHint}>Search by title, cast, genre or description.</p>
+      ) : ranked && results.length === 0 && (answered || answer.status === 'failed') ? (
+        <div className={styles.noResults} role="status">
+          <FilmIcon name="searchOff" size={40} />
+          <p>
+            {answer.status === 'failed'
+              ? 'Search is not available right now. Please try again.'
+              : `No films match “${query?.text ?? text.trim()}”`}
+          </p>
+          <button type="button" className={styles.clearButton} onClick={() => onQueryChanged('')}>
+            Clear search
+          </button>
+        </div>
+      ) : results.length === 0 && !ranked ? (
         <div className={styles.noResults} role="status">
           <FilmIcon name="searchOff" size={40} />
           <p>No movies found matching &quot;{text}&quot;</p>

@@ -51,12 +51,16 @@ export function SelectionScreen() {
     const address = launchLink.take();
     if (!address) return;
     open.current = true;
-    void navigator.push(address.kind === 'film' ? '/films' : '/music').then(() => {
+    const films = address.kind === 'film' || address.kind === 'filmGenre';
+    void navigator.push(films ? '/films' : '/music').then(() => {
       open.current = false;
     });
     switch (address.kind) {
       case 'film':
         void navigator.push('/film-address', { id: address.filmId });
+        break;
+      case 'filmGenre':
+        void navigator.push('/film-genre', { id: address.genreId });
         break;
       case 'playlist':
         void navigator.push('/music/playlist', { id: address.playlistId });
