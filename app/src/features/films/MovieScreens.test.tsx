@@ -70,6 +70,7 @@ async function services(overrides: {
     filmsHome: vi.fn(async () => new HomeFeed([], [])),
     musicHome: vi.fn(async () => new HomeFeed([], [])),
     filmGenreRefs: vi.fn(async () => []),
+    filmSection: vi.fn(async () => []),
     search: vi.fn(async () => SearchResults.empty),
     searchTracks: async () => [],
     ...overrides.content,
@@ -400,8 +401,60 @@ describe('film details', () => {
       duration: '',
     });
     const badges = screen.getByTestId('badges');
-    expect(badges.textContent).toBe('97% Match•4K UHDHDR10');
+    // Nothing is known of its stream: no quality is claimed.
+    expect(badges.textContent).toBe('97% Match•');
     expect(within(badges).getByTestId('duration')).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    ['a packaged 720p film', { videoUrl: 'assets/video/ember-keeper.mp4' }, '720pHD'],
+    [
+      'a 1080p film',
+      { videoUrl: 'https://x/m.m3u8', renditions: [360, 720, 1080] },
+      '1080pFull HD',
+    ],
+    ['a 4K film', { videoUrl: 'https://x/m.m3u8', renditions: [720, 2160] }, '4KUltra HD'],
+  ])('the badges of %s name its real quality', async (_label, facts, shown) => {
+    await renderDetails({ id: 'f', title: 'T', duration: '1m', ...facts });
+    expect(screen.getByTestId('badges').textContent).toBe(`1m${shown}`);
+    expect(screen.queryByText('HDR10')).toBeNull();
+  });
+
+  it('claims TOP 10 only for a film in the top ten of Trending, with its rank', async () => {
+    const trending = Array.from({ length: 11 }, (_, i) => film(`t${i}`, `T${i}`));
+    const content = {
+      capabilities: { demoData: false, filmSections: true, rankedSearch: true },
+      filmSection: async () => trending,
+    };
+    await renderDetails({ id: 't2', title: 'T2' }, services({ live: true, content }));
+    expect(await screen.findByText('#3 in Films This Week')).toBeInTheDocument();
+    expect(screen.getByText('TOP 10')).toBeInTheDocument();
+  });
+
+  it.each([['t10'], ['elsewhere']])('claims no TOP 10 for %s', async (id) => {
+    const trending = Array.from({ length: 11 }, (_, i) => film(`t${i}`, `T${i}`));
+    const content = {
+      capabilities: { demoData: false, filmSections: true, rankedSearch: true },
+      filmSection: async () => trending,
+    };
+    await renderDetails({ id, title: 'X' }, services({ live: true, content }));
+    await act(async () => {});
+    expect(screen.queryByText('TOP 10')).toBeNull();
+  });
+
+  it("Audio & Subs lists exactly the film's own tracks", async () => {
+    await renderDetails({
+      id: 'f',
+      title: 'T',
+      videoUrl: 'assets/video/ember-keeper.mp4',
+    });
+    await userEvent.click(screen.getByRole('tab', { name: 'Audio & Subs' }));
+    const names = (label: string) =>
+      within(screen.getByRole('list', { name: label }))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    expect(names('Audio Streams')).toEqual(['Original (Stereo)']);
+    expect(names('Subtitles')).toEqual(['Off', 'English', 'Español']);
   });
 
   it('names a film with neither id nor title "unknown" to the library', async () => {
