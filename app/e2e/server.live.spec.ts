@@ -479,12 +479,14 @@ test.describe('a server of our own that stops and starts again', () => {
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    let errors = '';
+    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     await new Promise<void>((resolve, reject) => {
       child.stdout!.on(
         'data',
         (chunk: Buffer) => chunk.toString().includes('listening') && resolve(),
       );
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
     });
     server = child;
   }

@@ -12,10 +12,11 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifySchema,
   type FastifyServerOptions,
 } from 'fastify';
 import { guards } from './auth/guard';
-import { CAPABILITIES, WITHOUT_MEDIA } from './capabilities';
+import { CAPABILITIES, WITHOUT_MEDIA } from '@tarvo/contract/capabilities';
 import type { ScryptCost } from './auth/password';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/schema';
@@ -47,6 +48,7 @@ import {
   type RouteContext,
 } from './routes/context';
 import { creatorRoutes } from './routes/creator/creatorRoutes';
+import { describeRoutes, openApiRoutes } from './routes/docs/openApiRoutes';
 import { healthRoutes } from './routes/health/healthRoutes';
 import { PublicOrigin } from './routes/origin';
 import { libraryRoutes } from './routes/library/libraryRoutes';
@@ -111,10 +113,17 @@ const REQUEST_FAILURES: Record<string, string> = {
 /** Longest path parameter the router takes; the route schemas set tighter limits. */
 const MAX_PARAM_LENGTH = 1_000;
 
-const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+/** A route as declared, with the schemas the tests check its replies against. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+}
+
+const routeLists = new WeakMap<FastifyInstance, DeclaredRoute[]>();
 
 /** Every route of an app built by buildApp, as declared (HEAD twins left out). */
-export function routesOf(app: FastifyInstance): { method: string; url: string }[] {
+export function routesOf(app: FastifyInstance): DeclaredRoute[] {
   return routeLists.get(app) ?? [];
 }
 
@@ -229,11 +238,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('auth', null);
 
-  const routes: { method: string; url: string }[] = [];
+  const routes: DeclaredRoute[] = [];
   routeLists.set(app, routes);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') routes.push({ method, url: route.url });
+      if (method !== 'HEAD') {
+        routes.push({ method, url: route.url, schema: route.schema });
+      }
     }
   });
 
@@ -282,6 +293,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   );
   await app.register(fastifyRateLimit, { global: false });
+  await describeRoutes(app);
   accessLog(app);
   if (options.metrics) metrics(app);
 
@@ -297,6 +309,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Before the routes: it sets itself on each route as it is declared.
       await api.register(fastifyCompress, apiCompression);
       await api.register(healthRoutes(context));
+      await api.register(openApiRoutes());
       await api.register(capabilityRoutes(context.media ? CAPABILITIES : WITHOUT_MEDIA));
       await api.register(authRoutes(context));
       await api.register(accountRoutes(context));

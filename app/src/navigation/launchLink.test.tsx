@@ -62,7 +62,17 @@ describe('the address the app was opened at', () => {
     expect(launchAddressOf(path, '/')).toBeNull();
   });
 
-  it.each(['/', '/films', '/films/', '/music/now-playing', '/creator/submissions/s1'])(
+  it.each([
+    ['/creator/submissions/s1', { kind: 'submission', id: 's1' }],
+    ['/tarvo/creator/review/s-2/', { kind: 'review', id: 's-2' }],
+    ['/creator/submissions/%3Cb%3E', null],
+    ['/creator/review/a%2Fb', null],
+    ['/creator/submissions/a/b', null],
+  ])('%s names a studio page: %o', (path, address) => {
+    expect(launchAddressOf(path, path.startsWith('/tarvo/') ? '/tarvo/' : '/')).toEqual(address);
+  });
+
+  it.each(['/', '/films', '/films/', '/music/now-playing', '/creator/upload'])(
     '%s is no film address',
     (path) => {
       expect(launchAddressOf(path, '/')).toBeNull();

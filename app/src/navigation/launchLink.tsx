@@ -1,7 +1,7 @@
 // The address the app was opened at: a shared film link, a reload or a bookmark. It is read once,
-// before the screen stack writes its own address, and honoured when the launch flow reaches the
+// before the screen stack writes its own address, and honoured where the launch flow ends: at the
 // selection (the films home, then that film's details on top; or the music section, then a playlist
-// or an artist on top).
+// or an artist on top), or at the studio's dashboard (an upload's page, or its review, on top).
 import { createContext, useContext } from 'react';
 
 /** Longer ids are no ids of ours. */
@@ -17,7 +17,15 @@ export type LaunchAddress =
   | { kind: 'filmGenre'; genreId: string }
   | { kind: 'playlist'; playlistId: string }
   | { kind: 'artist'; name: string }
+  /** An upload's page in the studio, or its page for the review team. */
+  | { kind: 'submission' | 'review'; id: string }
   | null;
+
+/** The addresses the studio's dashboard honours; the selection honours the others. */
+export const isStudioAddress = (
+  address: LaunchAddress,
+): address is { kind: 'submission' | 'review'; id: string } =>
+  address?.kind === 'submission' || address?.kind === 'review';
 
 // Markup, quotes, slashes and control characters are never part of an id.
 const unsafeInId = /[<>"'`\\/]/;
@@ -46,8 +54,9 @@ function isAcceptableId(id: string | null): id is string {
 
 /**
  * What an address names: a film ("films/<id>", "films/<id>/watch" or a share link's "film/<id>"), a
- * playlist ("music/playlists/<id>") or an artist ("music/artists/<name>"). A music address in a form
- * we do not accept names nothing, so the launch flow ends as it would anyway.
+ * playlist ("music/playlists/<id>"), an artist ("music/artists/<name>"), an upload in the studio
+ * ("creator/submissions/<id>") or in review ("creator/review/<id>"). A music or studio address in a
+ * form we do not accept names nothing, so the launch flow ends as it would anyway.
  */
 export function launchAddressOf(pathname: string, basePath: string): LaunchAddress {
   const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
@@ -71,6 +80,13 @@ export function launchAddressOf(pathname: string, basePath: string): LaunchAddre
   if (genre) {
     const id = decoded(genre[1]!);
     return isAcceptableId(id) ? { kind: 'filmGenre', genreId: id } : { kind: 'film', filmId: null };
+  }
+
+  const studio = /^creator\/(submissions|review)\/([^/]+)\/?$/.exec(rest);
+  if (studio) {
+    const id = decoded(studio[2]!);
+    if (!isAcceptableId(id)) return null;
+    return { kind: studio[1] === 'submissions' ? 'submission' : 'review', id };
   }
 
   const film = /^films?\/([^/]+)(?:\/watch)?\/?$/.exec(rest);

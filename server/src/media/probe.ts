@@ -1,5 +1,5 @@
 // What a media file really holds, read by ffprobe: never the name or the type the client claims.
-import { UploadLimits } from '../../../app/src/core/config/uploadLimits';
+import { UploadLimits } from '@tarvo/contract/uploadLimits';
 import { runTool, type MediaTools } from './tools';
 
 export interface MediaProbe {

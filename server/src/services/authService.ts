@@ -1,5 +1,7 @@
 // Accounts and sessions: the rules of signing in, registering, refreshing and signing out.
 import { createHash, randomUUID } from 'node:crypto';
+import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, WRONG_CREDENTIALS } from '@tarvo/contract';
+import { newPasswordProblem } from '../auth/passwordPolicy';
 import {
   DEFAULT_COST,
   hashPassword,
@@ -7,7 +9,6 @@ import {
   verifyPassword,
   type ScryptCost,
 } from '../auth/password';
-import { newPasswordProblem } from '../auth/passwordPolicy';
 import { hashRefreshToken, type TokenService } from '../auth/tokens';
 import {
   createSession,
@@ -30,11 +31,8 @@ import type { AccountType, Db } from '../db/schema';
 import { HttpError, validationFailed, type FieldErrors } from '../http/errors';
 import { userJson, type UserSummary } from '../http/records';
 
-export const WRONG_CREDENTIALS = 'The e-mail address or password is incorrect.';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const EMAIL_TAKEN = 'That e-mail address is already registered.';
-export const MAX_NAME_LENGTH = 80;
-export const MAX_EMAIL_LENGTH = 254;
 /**
  * Failed sign-ins one account takes in an hour, from wherever they come, before sign-ins from
  * addresses it never signed in from are slowed down to one per SLOW_DOWN_SECONDS. Addresses it did

@@ -28,10 +28,6 @@ import {
 } from '../media/probe';
 import { checkMove, locked, OPEN_STATUSES, published } from './workflow';
 
-export const MAX_TITLE_LENGTH = 200;
-export const MAX_DESCRIPTION_LENGTH = 5000;
-export const MAX_GENRE_LENGTH = 80;
-
 export interface NewUpload {
   type: UploadType;
   title?: string;

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { useLaunchLink } from '../../navigation/launchLink';
+import { isStudioAddress, useLaunchLink } from '../../navigation/launchLink';
 import { useAppNavigator } from '../../navigation/routes';
 import { prefetchViewerSections } from '../../navigation/sections';
 import { pictureSources } from '../../platform/packagedPictures';
@@ -49,7 +49,8 @@ export function SelectionScreen() {
   const launchLink = useLaunchLink();
   useEffect(() => {
     const address = launchLink.take();
-    if (!address) return;
+    // A studio address is the dashboard's; a viewer simply arrives here.
+    if (!address || isStudioAddress(address)) return;
     open.current = true;
     const films = address.kind === 'film' || address.kind === 'filmGenre';
     void navigator.push(films ? '/films' : '/music').then(() => {

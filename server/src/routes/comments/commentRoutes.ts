@@ -1,18 +1,10 @@
 // Comments under films and tracks: anyone may read, a signed-in user may post.
-import { Type, type Static } from 'typebox';
+import { CommentBody, CommentReply, CommentsReply, IdParams, PageQuery } from '@tarvo/contract';
+import type { Static } from 'typebox';
 import { userOf } from '../../auth/guard';
 import type { MediaType } from '../../db/schema';
-import {
-  Envelope,
-  IdParams,
-  ListEnvelope,
-  PageQuery,
-  offsetOf,
-  ok,
-  okList,
-  pageMeta,
-} from '../../http/envelope';
-import { CommentSchema, commentJson } from '../../http/records';
+import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
+import { commentJson } from '../../http/records';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import { sendCached } from '../../http/sendCached';
 import {
@@ -21,22 +13,6 @@ import {
   type RouteContext,
   type RoutePlugin,
 } from '../context';
-
-/** Room for spaces around a comment, which are trimmed before its length rule applies. */
-const MAX_COMMENT_TEXT = 4000;
-
-const CommentBody = Type.Object({
-  body: Type.String({
-    maxLength: MAX_COMMENT_TEXT,
-    pattern: '\\S',
-    errorMessage: {
-      maxLength: 'Comments can be at most 1000 characters.',
-      default: 'Please write a comment first.',
-    },
-  }),
-});
-
-const CommentReply = Envelope(CommentSchema);
 
 const targets: { base: string; mediaType: MediaType }[] = [
   { base: '/films/:id/comments', mediaType: 'FILM' },
@@ -54,7 +30,7 @@ export function commentRoutes(context: RouteContext): RoutePlugin {
           schema: {
             params: IdParams,
             querystring: PageQuery,
-            response: { 200: ListEnvelope(CommentSchema) },
+            response: { 200: CommentsReply },
           },
         },
         async (request, reply) => {

@@ -1,5 +1,14 @@
 // The public catalogue: home feeds, genres and search; and the user's pinned music.
-import { Type, type TSchema } from 'typebox';
+import {
+  FilmsHomeQuery,
+  FilmsHomeReply,
+  GenresReply,
+  MusicHomeReply,
+  PinsReply,
+  SearchQuery,
+  SearchReply,
+  type SearchType,
+} from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
 import {
   filmGenres,
@@ -8,46 +17,15 @@ import {
   mostPlayedTracks,
   searchArtists,
 } from '../../db/repositories/catalogue';
+import { ok, okList, pageMeta } from '../../http/envelope';
+import { filmJson, trackJson } from '../../http/records';
+import { sendCached } from '../../http/sendCached';
 import { searchFilmRecords, searchTrackRecords } from '../../services/catalogueSearch';
 import { filmSections } from '../../services/filmSections';
-import { Envelope, ListEnvelope, MAX_PER_PAGE, ok, okList, pageMeta } from '../../http/envelope';
-import { FilmSchema, RefSchema, TrackSchema, filmJson, trackJson } from '../../http/records';
-import { sendCached } from '../../http/sendCached';
 import { MUSIC_HOME_REPLIES, type RouteContext, type RoutePlugin } from '../context';
 
 const CATALOGUE_LIMIT = 100;
 const SECTION_LIMIT = 20;
-
-const Home = <B extends TSchema, S extends TSchema>(bannerItem: B, sectionItem: S) =>
-  Envelope(
-    Type.Object({
-      tab: Type.String(),
-      banners: Type.Array(bannerItem),
-      sections: Type.Array(Type.Object({ title: Type.String(), items: Type.Array(sectionItem) })),
-    }),
-  );
-
-const SEARCH_TYPES = ['all', 'films', 'tracks', 'artists', 'albums'] as const;
-type SearchType = (typeof SEARCH_TYPES)[number];
-
-const SearchQuery = Type.Object({
-  q: Type.String({ maxLength: 500, default: '' }),
-  type: Type.Union(
-    SEARCH_TYPES.map((name) => Type.Literal(name)),
-    { default: 'all' },
-  ),
-  limit: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 20 }),
-});
-
-const SearchResult = Envelope(
-  Type.Object({
-    query: Type.String(),
-    films: Type.Array(FilmSchema),
-    tracks: Type.Array(TrackSchema),
-    albums: Type.Array(Type.Object({ title: Type.String() })),
-    artists: Type.Array(RefSchema),
-  }),
-);
 
 export function contentRoutes(context: RouteContext): RoutePlugin {
   const { db, guards, replies, library, publicOrigin } = context;
@@ -56,11 +34,8 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       '/films/home',
       {
         schema: {
-          querystring: Type.Object({
-            tab: Type.String({ maxLength: 40, default: 'for_you' }),
-            genre: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
-          }),
-          response: { 200: Home(FilmSchema, FilmSchema) },
+          querystring: FilmsHomeQuery,
+          response: { 200: FilmsHomeReply },
         },
       },
       async (request, reply) => {
@@ -86,7 +61,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/music/home',
-      { schema: { response: { 200: Home(TrackSchema, TrackSchema) } } },
+      { schema: { response: { 200: MusicHomeReply } } },
       async (request, reply) => {
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `${MUSIC_HOME_REPLIES}${origin}`, async () => {
@@ -108,7 +83,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/films/genres',
-      { schema: { response: { 200: ListEnvelope(RefSchema) } } },
+      { schema: { response: { 200: GenresReply } } },
       async (_request, reply) =>
         sendCached(reply, replies, 'film-genres', async () => {
           const genres = await filmGenres(db);
@@ -118,7 +93,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/search',
-      { schema: { querystring: SearchQuery, response: { 200: SearchResult } } },
+      { schema: { querystring: SearchQuery, response: { 200: SearchReply } } },
       async (request, reply) => {
         const { type, limit } = request.query;
         const q = request.query.q.trim();
@@ -143,7 +118,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/music/pins',
-      { onRequest: guards.authenticate, schema: { response: { 200: ListEnvelope(TrackSchema) } } },
+      { onRequest: guards.authenticate, schema: { response: { 200: PinsReply } } },
       async (request) => {
         const origin = publicOrigin.value;
         const pins = await library.pins(userOf(request).id);
