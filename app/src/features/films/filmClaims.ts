@@ -2,7 +2,9 @@
 // soundtracks and subtitles as the record lists them (a packaged film knows its own), and the
 // choices built from them, the same on the details page and in the player.
 import {
+  allPackagedFilms,
   audioTracksForStream,
+  filmVideoPath,
   renditionsForStream,
   subtitleTracksForStream,
   type AudioTrack,
@@ -69,4 +71,15 @@ export function streamFactsLine(film: FilmMap): string {
   return [quality ? qualityText(quality) : null, audio ? audioTrackLabel(audio) : null]
     .filter((part): part is string => part !== null)
     .join(' • ');
+}
+
+/**
+ * The same film from another source: a packaged film streamed from elsewhere (our server's HLS)
+ * has its MP4 in the app. Null where there is no other copy.
+ */
+export function otherCopyOf(film: FilmMap): string | null {
+  const packaged = allPackagedFilms.find((candidate) => candidate.title === film.title);
+  if (!packaged) return null;
+  const path = filmVideoPath(packaged);
+  return film.videoUrl && film.videoUrl !== path ? path : null;
 }

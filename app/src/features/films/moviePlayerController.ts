@@ -2,7 +2,6 @@
 // fallback, hiding controls, seeking, speeds and aspect modes, and progress reports.
 import { Listenable } from '../../core/listenable';
 import type { LibraryGateway } from '../../core/api/repositoryContracts';
-import type { SystemUi } from '../../platform/systemUi';
 import {
   uninitializedVideoValue,
   videoSourceFor,
@@ -11,82 +10,36 @@ import {
   type VideoPlayerFactory,
   type VideoPlayerValue,
 } from '../../platform/videoPlayer';
-import { sampleStreams } from './sampleCatalog';
+import {
+  aspectCycle,
+  controlsHideMs,
+  openTimeoutMs,
+  streamErrorMessage,
+  seekIndicatorMs,
+  upNextSeconds,
+  withTimeout,
+  type AspectMode,
+  type ImmersiveMode,
+  type SubtitlePreference,
+} from './playerSupport';
+import { ProgressReporter, wholeSeconds } from './progressReporter';
+import { ResumeOffer } from './resumeOffer';
+import { SeekIndicators } from './seekIndicators';
+import { UpNextCountdown } from './upNextCountdown';
 
-/** Tried once, automatically, when the first stream cannot be opened: our packaged ocean short. */
-export const fallbackStream = sampleStreams.oceanDrift;
-/** What "Backup CDN Stream" offers when the fallback itself is what failed. */
-export const backupSampleStream = sampleStreams.ironHorizon;
-
-export const playbackSpeeds = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
-
-export type AspectMode = 'Fit' | '16:9' | 'Fill';
-const aspectCycle: Record<AspectMode, AspectMode> = { Fit: '16:9', '16:9': 'Fill', Fill: 'Fit' };
-
-export const streamErrorMessage = 'Could not load stream from server. Please tap below to retry.';
-export const openTimeoutMs = 10_000;
-export const controlsHideMs = 4_000;
-export const seekIndicatorMs = 650;
-/** Seconds of playback between two progress reports. */
-export const progressStepSeconds = 15;
-/** A saved position this close to either end is not worth offering to resume. */
-export const resumeMarginSeconds = 5;
-/** How long the saved position may take to arrive before the film starts without the offer. */
-export const resumeLookupMs = 3_000;
-/** The count-down before the next film starts by itself. */
-export const upNextSeconds = 10;
-/** One press of ↑ or ↓. */
-export const volumeStep = 0.1;
-
-/** "4:00", "0:07", "1:02:03": a position as a viewer reads it. */
-export function formatResumePosition(seconds: number): string {
-  const total = Math.max(0, Math.trunc(seconds));
-  const h = Math.trunc(total / 3600);
-  const m = Math.trunc((total % 3600) / 60);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return h > 0 ? `${h}:${pad(m)}:${pad(total % 60)}` : `${m}:${pad(total % 60)}`;
-}
-
-/** Where the viewer's subtitle choice is kept between films. */
-export interface SubtitlePreference {
-  read(): Promise<string | null>;
-  write(language: string | null): Promise<void>;
-}
-
-/** Background audio that must fall silent while a film plays. */
-export interface BackgroundAudio {
-  readonly isPlaying: boolean;
-  pause(): Promise<void> | void;
-}
-
-/** Fullscreen with landscape orientation, and back to the bars and portrait. */
-export interface ImmersiveMode {
-  enter(): Promise<void>;
-  leave(): Promise<void>;
-}
-
-/** Fullscreen through the system interface: the bars hidden and landscape, or back again. */
-export function immersiveModeOf(systemUi: SystemUi): ImmersiveMode {
-  return {
-    enter: async () => {
-      await systemUi.setImmersive(true);
-      await systemUi.setPreferredOrientations('landscape');
-    },
-    leave: async () => {
-      await systemUi.setImmersive(false);
-      await systemUi.setPreferredOrientations('portrait');
-    },
-  };
-}
+export * from './playerSupport';
 
 export interface MoviePlayerOptions {
   title: string;
   videoUrl: string;
   mediaId: string;
   createPlayer: VideoPlayerFactory;
+  /** The same film from another source, tried once when the first will not open. */
+  otherCopy?: string | null;
   /** Read when a report is sent, so a missing gateway is only a lost report. */
   library: () => Pick<LibraryGateway, 'saveProgress'>;
-  backgroundAudio?: () => BackgroundAudio | null;
+  /** The playback manager's lease: begun right before the film makes sound, so others pause. */
+  playback?: { begin(): void; release(): void };
   immersive?: ImmersiveMode;
   /** Where this viewer stopped in this film before, in seconds; null when never or finished. */
   savedPosition?: () => Promise<number | null>;
@@ -97,42 +50,6 @@ export interface MoviePlayerOptions {
   upNext?: { title: string } | null;
   /** The count-down ran out (or "Play now"): the screen opens the next film. */
   onUpNext?: () => void;
-}
-
-/** "05:09" below an hour, "1:02:03" from one hour. */
-export function formatDuration(milliseconds: number): string {
-  const total = Math.max(0, Math.trunc(milliseconds / 1000));
-  const h = Math.trunc(total / 3600);
-  const m = Math.trunc((total % 3600) / 60);
-  const s = total % 60;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return h > 0 ? `${h}:${pad(m)}:${pad(s)}` : `${pad(m)}:${pad(s)}`;
-}
-
-/** 1.0 reads "1.0", 0.75 "0.75", 2 "2.0". */
-export function formatSpeed(speed: number): string {
-  return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
-}
-
-class TimeoutError extends Error {}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new TimeoutError('The stream took too long to open.')),
-      ms,
-    );
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 export class MoviePlayerController extends Listenable {
@@ -151,19 +68,12 @@ export class MoviePlayerController extends Listenable {
   locked = false;
   speed = 1.0;
   aspectMode: AspectMode = 'Fit';
-  rewindIndicator = false;
-  forwardIndicator = false;
   /** A saved position waiting for "Resume" or "Start over"; the film holds still meanwhile. */
   resumeOffer: number | null = null;
   /** The language of the shown subtitles, or null for none. */
   subtitleLanguage: string | null = null;
-  /** Seconds before the next film starts; null when no count-down runs. */
-  upNextLeft: number | null = null;
   /** The film played to its end and has not been started again. */
   finished = false;
-  #resumeAsked = false;
-  #savedLookup: Promise<number | null> | null = null;
-  #upNextTimer: ReturnType<typeof setInterval> | null = null;
   /** Grows with every change, so a view can tell that something changed. */
   version = 0;
   /**
@@ -172,13 +82,15 @@ export class MoviePlayerController extends Listenable {
    */
   shownVersion = 0;
   #lastVideo: VideoPlayerValue | null = null;
-
-  #lastSavedSeconds = -1;
-  #finalSaved = false;
   #closed = false;
   #hideTimer: ReturnType<typeof setTimeout> | null = null;
-  #rewindTimer: ReturnType<typeof setTimeout> | null = null;
-  #forwardTimer: ReturnType<typeof setTimeout> | null = null;
+  #subtitleChosen = false;
+  readonly #resume: ResumeOffer;
+  readonly #progress: ProgressReporter;
+  readonly #upNext = new UpNextCountdown();
+  readonly #indicators = new SeekIndicators(seekIndicatorMs, () => {
+    if (!this.#closed) this.#changed();
+  });
   readonly #onVideo = () => {
     const finished = this.finished;
     this.#noticeEnd();
@@ -188,7 +100,7 @@ export class MoviePlayerController extends Listenable {
     // The end noticed (or left) changes what the screen shows even when the video says little.
     const moved = last !== null && finished === this.finished && onlyPositionMoved(last, value);
     this.#changed(moved);
-    this.#maybeSaveProgress();
+    if (this.#player) this.#progress.maybeSave(value);
   };
 
   constructor(options: MoviePlayerOptions) {
@@ -197,10 +109,10 @@ export class MoviePlayerController extends Listenable {
     this.title = options.title;
     this.mediaId = options.mediaId;
     this.activeUrl = options.videoUrl;
+    this.#resume = new ResumeOffer(options.savedPosition);
+    this.#progress = new ProgressReporter(options.mediaId, options.library);
     this.#restoreSubtitleChoice();
   }
-
-  #subtitleChosen = false;
 
   #restoreSubtitleChoice(): void {
     const preference = this.#options.subtitlePreference;
@@ -224,6 +136,25 @@ export class MoviePlayerController extends Listenable {
 
   get upNext(): { title: string } | null {
     return this.#options.upNext ?? null;
+  }
+
+  /** Seconds before the next film starts; null when no count-down runs. */
+  get upNextLeft(): number | null {
+    return this.#upNext.left;
+  }
+
+  get rewindIndicator(): boolean {
+    return this.#indicators.rewind;
+  }
+
+  get forwardIndicator(): boolean {
+    return this.#indicators.forward;
+  }
+
+  /** Whether another copy of this film can be tried ("Try the other copy"). */
+  get hasOtherCopy(): boolean {
+    const other = this.#options.otherCopy;
+    return Boolean(other) && other !== this.#options.videoUrl;
   }
 
   /** The subtitles that could not be loaded, of those the film offers. */
@@ -250,46 +181,27 @@ export class MoviePlayerController extends Listenable {
   }
 
   open(): Promise<void> {
-    this.#pauseBackgroundMusic();
-    this.#savedLookup = this.#lookUpSavedPosition();
+    this.#resume.start();
     return this.#initialize();
-  }
-
-  /** The saved position, or null when there is none, it fails, or it takes too long. */
-  #lookUpSavedPosition(): Promise<number | null> {
-    const lookup = this.#options.savedPosition;
-    if (!lookup) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), resumeLookupMs);
-      const settle = (value: number | null) => {
-        clearTimeout(timer);
-        resolve(value);
-      };
-      try {
-        lookup().then(settle, () => settle(null));
-      } catch {
-        settle(null);
-      }
-    });
   }
 
   retry(): Promise<void> {
     return this.#initialize();
   }
 
-  /** The fallback, or the sample stream when the fallback is what is failing. */
+  /** The film's other copy, or back to the first one when the other is what failed. */
   backup(): Promise<void> {
-    return this.#initialize(
-      this.activeUrl === fallbackStream ? backupSampleStream : fallbackStream,
-    );
+    if (!this.hasOtherCopy) return this.#initialize();
+    const other = this.#options.otherCopy!;
+    return this.#initialize(this.activeUrl === other ? this.#options.videoUrl : other);
   }
 
-  #pauseBackgroundMusic(): void {
+  /** Sound is about to start: whatever else plays (the music) pauses first. */
+  #beginPlayback(): void {
     try {
-      const audio = this.#options.backgroundAudio?.();
-      if (audio?.isPlaying) void Promise.resolve(audio.pause()).catch(() => undefined);
+      this.#options.playback?.begin();
     } catch {
-      // Best effort: the film opens regardless.
+      // Best effort: the film plays regardless.
     }
   }
 
@@ -317,9 +229,12 @@ export class MoviePlayerController extends Listenable {
       player.setSubtitles(this.subtitles);
       player.selectSubtitle(this.subtitleLanguage);
       await player.setPlaybackSpeed(this.speed);
-      const offer = await this.#resumeOfferFor(player);
+      const offer = await this.#resume.offerFor(player.value.durationMs);
       if (this.#closed) return;
-      if (offer === null) await player.play();
+      if (offer === null) {
+        this.#beginPlayback();
+        await player.play();
+      }
       if (this.#closed) return;
       this.resumeOffer = offer;
       this.ready = true;
@@ -328,10 +243,11 @@ export class MoviePlayerController extends Listenable {
       this.resetControlsTimer();
     } catch {
       if (this.#closed) return;
-      if (!this.fallbackTried && this.activeUrl !== fallbackStream) {
+      // Only the same film from elsewhere stands in, never another film.
+      const other = this.#options.otherCopy;
+      if (!this.fallbackTried && this.hasOtherCopy && this.activeUrl !== other) {
         this.fallbackTried = true;
-        this.activeUrl = fallbackStream;
-        await this.#initialize(fallbackStream);
+        await this.#initialize(other!);
         return;
       }
       this.error = true;
@@ -340,25 +256,13 @@ export class MoviePlayerController extends Listenable {
     }
   }
 
-  /** Asked once per screen: a saved position well inside the film is offered, else none. */
-  async #resumeOfferFor(player: VideoPlayer): Promise<number | null> {
-    if (this.#resumeAsked || !this.#savedLookup) return null;
-    this.#resumeAsked = true;
-    const saved = await this.#savedLookup;
-    if (saved === null || !Number.isFinite(saved)) return null;
-    const durationSeconds = player.value.durationMs / 1000;
-    if (saved < resumeMarginSeconds) return null;
-    if (durationSeconds > 0 && saved > durationSeconds - resumeMarginSeconds) return null;
-    return Math.trunc(saved);
-  }
-
   /** "Resume from …": on from the saved position. */
   resume(): void {
     const player = this.#player;
     const offer = this.resumeOffer;
     if (!player || offer === null) return;
     this.resumeOffer = null;
-    this.#lastSavedSeconds = offer;
+    this.#progress.savedAt(offer);
     this.#playFrom(player, offer * 1000);
   }
 
@@ -371,6 +275,7 @@ export class MoviePlayerController extends Listenable {
   }
 
   #playFrom(player: VideoPlayer, positionMs: number): void {
+    this.#beginPlayback();
     void player
       .seekTo(positionMs)
       .then(() => player.play())
@@ -385,53 +290,40 @@ export class MoviePlayerController extends Listenable {
       // Seeking back from the end starts the film again.
       if (this.finished) {
         this.finished = false;
-        this.#stopUpNext();
+        this.#upNext.stop();
       }
       return;
     }
     if (this.finished || !this.ready) return;
     this.finished = true;
     this.controlsVisible = true;
-    this.#clearTimer('hide');
+    this.#clearHideTimer();
     // The end counts as watched: the report says so, and the film leaves Continue Watching.
-    const { duration } = this.#positionSeconds();
-    this.#lastSavedSeconds = duration;
-    void this.#send(duration, duration);
-    if (this.upNext && this.#options.onUpNext) this.#startUpNext();
-  }
-
-  #startUpNext(): void {
-    this.#stopUpNext();
-    this.upNextLeft = upNextSeconds;
-    this.#upNextTimer = setInterval(() => {
-      if (this.#closed || this.upNextLeft === null) return;
-      this.upNextLeft -= 1;
-      if (this.upNextLeft <= 0) {
-        this.#stopUpNext();
-        this.#changed();
-        this.#options.onUpNext?.();
-        return;
-      }
-      this.#changed();
-    }, 1000);
-  }
-
-  #stopUpNext(): void {
-    if (this.#upNextTimer !== null) clearInterval(this.#upNextTimer);
-    this.#upNextTimer = null;
-    this.upNextLeft = null;
+    const { duration } = wholeSeconds(value);
+    this.#progress.savedAt(duration);
+    void this.#progress.send(duration, duration);
+    if (this.upNext && this.#options.onUpNext) {
+      this.#upNext.start(
+        upNextSeconds,
+        () => this.#changed(),
+        () => {
+          this.#changed();
+          this.#options.onUpNext?.();
+        },
+      );
+    }
   }
 
   /** Stops the count-down; the end view stays. */
   cancelUpNext(): void {
-    if (this.upNextLeft === null) return;
-    this.#stopUpNext();
+    if (this.#upNext.left === null) return;
+    this.#upNext.stop();
     this.#changed();
   }
 
   /** The next film now, without waiting for the count-down. */
   playUpNext(): void {
-    this.#stopUpNext();
+    this.#upNext.stop();
     this.#changed();
     this.#options.onUpNext?.();
   }
@@ -440,9 +332,9 @@ export class MoviePlayerController extends Listenable {
   replay(): void {
     const player = this.#player;
     if (!this.ready || !player) return;
-    this.#stopUpNext();
+    this.#upNext.stop();
     this.finished = false;
-    this.#lastSavedSeconds = -1;
+    this.#progress.savedAt(-1);
     this.#playFrom(player, 0);
   }
 
@@ -491,54 +383,17 @@ export class MoviePlayerController extends Listenable {
     this.#changed();
   }
 
-  #positionSeconds(): { position: number; duration: number } {
-    const value = this.value;
-    return {
-      position: Math.trunc(value.positionMs / 1000),
-      duration: Math.trunc(value.durationMs / 1000),
-    };
-  }
-
-  #send(position: number, duration: number): Promise<void> {
-    try {
-      return this.#options
-        .library()
-        .saveProgress({
-          mediaType: 'FILM',
-          mediaId: this.mediaId,
-          positionSeconds: position,
-          durationSeconds: duration,
-        })
-        .catch(() => undefined);
-    } catch {
-      return Promise.resolve();
-    }
-  }
-
-  #maybeSaveProgress(): void {
-    if (!this.#player || !this.value.isInitialized) return;
-    const { position, duration } = this.#positionSeconds();
-    if (position - this.#lastSavedSeconds < progressStepSeconds) return;
-    this.#lastSavedSeconds = position;
-    void this.#send(position, duration);
-  }
-
   /** A report now, without using up the final one: the page is being hidden or closed. */
   saveProgressNow(): Promise<void> {
-    if (!this.#player || !this.value.isInitialized) return Promise.resolve();
-    const { position, duration } = this.#positionSeconds();
-    return this.#send(position, duration);
+    return this.#player ? this.#progress.saveNow(this.value) : Promise.resolve();
   }
 
   async saveFinalProgress(): Promise<void> {
-    if (!this.#player || !this.value.isInitialized || this.#finalSaved) return;
-    this.#finalSaved = true;
-    const { position, duration } = this.#positionSeconds();
-    await this.#send(position, duration);
+    if (this.#player) await this.#progress.saveFinal(this.value);
   }
 
   resetControlsTimer(): void {
-    this.#clearTimer('hide');
+    this.#clearHideTimer();
     this.#hideTimer = setTimeout(() => {
       this.#hideTimer = null;
       if (this.#closed || !this.#player || !this.value.isPlaying || this.finished) return;
@@ -551,7 +406,7 @@ export class MoviePlayerController extends Listenable {
     this.controlsVisible = !this.controlsVisible;
     this.#changed();
     if (this.controlsVisible) this.resetControlsTimer();
-    else this.#clearTimer('hide');
+    else this.#clearHideTimer();
   }
 
   /** A key press or pointer move brings hidden controls back without toggling visible ones away. */
@@ -566,7 +421,11 @@ export class MoviePlayerController extends Listenable {
   togglePlayPause(): void {
     const player = this.#player;
     if (!this.ready || !player || this.resumeOffer !== null) return;
-    void (player.value.isPlaying ? player.pause() : player.play()).catch(() => undefined);
+    if (player.value.isPlaying) void player.pause().catch(() => undefined);
+    else {
+      this.#beginPlayback();
+      void player.play().catch(() => undefined);
+    }
     this.#changed();
     this.resetControlsTimer();
   }
@@ -598,25 +457,7 @@ export class MoviePlayerController extends Listenable {
   doubleTapSeek(seconds: number): void {
     if (this.locked) return;
     this.seekRelative(seconds);
-    if (seconds < 0) {
-      this.rewindIndicator = true;
-      this.#clearTimer('rewind');
-      this.#rewindTimer = setTimeout(() => {
-        this.#rewindTimer = null;
-        if (this.#closed) return;
-        this.rewindIndicator = false;
-        this.#changed();
-      }, seekIndicatorMs);
-    } else {
-      this.forwardIndicator = true;
-      this.#clearTimer('forward');
-      this.#forwardTimer = setTimeout(() => {
-        this.#forwardTimer = null;
-        if (this.#closed) return;
-        this.forwardIndicator = false;
-        this.#changed();
-      }, seekIndicatorMs);
-    }
+    this.#indicators.show(seconds < 0 ? 'rewind' : 'forward');
     this.#changed();
   }
 
@@ -664,15 +505,14 @@ export class MoviePlayerController extends Listenable {
     void this.#options.immersive?.leave().catch(() => undefined);
   }
 
-  /** The screen closes: the final report, timers, the system interface and the player. */
+  /** The screen closes: the final report, timers, the system interface, the player, the lease. */
   close(): void {
     if (this.#closed) return;
     void this.saveFinalProgress();
     this.#closed = true;
-    this.#clearTimer('hide');
-    this.#clearTimer('rewind');
-    this.#clearTimer('forward');
-    this.#stopUpNext();
+    this.#clearHideTimer();
+    this.#indicators.dispose();
+    this.#upNext.stop();
     if (this.fullscreen) {
       this.fullscreen = false;
       void this.#options.immersive?.leave().catch(() => undefined);
@@ -682,23 +522,16 @@ export class MoviePlayerController extends Listenable {
       player.removeListener(this.#onVideo);
       void player.release().catch(() => undefined);
     }
+    this.#options.playback?.release();
   }
 
   get isClosed(): boolean {
     return this.#closed;
   }
 
-  #clearTimer(which: 'hide' | 'rewind' | 'forward'): void {
-    const timer =
-      which === 'hide'
-        ? this.#hideTimer
-        : which === 'rewind'
-          ? this.#rewindTimer
-          : this.#forwardTimer;
-    if (timer !== null) clearTimeout(timer);
-    if (which === 'hide') this.#hideTimer = null;
-    else if (which === 'rewind') this.#rewindTimer = null;
-    else this.#forwardTimer = null;
+  #clearHideTimer(): void {
+    if (this.#hideTimer !== null) clearTimeout(this.#hideTimer);
+    this.#hideTimer = null;
   }
 
   #changed(positionOnly = false): void {
