@@ -99,6 +99,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'server/dist-test-*/**',
       'data/**',
       '**/test-results/**',
       '**/playwright-report/**',

@@ -32,6 +32,7 @@ import {
   inlineStyleSources,
   securityHeaders,
 } from './http/securityHeaders';
+import { StaleReplies } from './http/replyCache';
 import { SharedTtlCache } from './http/ttlCache';
 import type { CacheBus } from './http/cacheBus';
 import { nulFieldErrors, schemaFieldErrors, validatorCompiler } from './http/validation';
@@ -60,6 +61,7 @@ import type { MediaPipeline } from './media/pipeline';
 import { removeCreatorMedia } from './media/sweep';
 import { tusEndpoint } from './media/tusEndpoint';
 import { AuthService } from './services/authService';
+import { CatalogueService } from './services/catalogueService';
 import { CommentService } from './services/commentService';
 import { Idempotency } from './services/idempotency';
 import { CreatorService } from './services/creatorService';
@@ -166,13 +168,12 @@ export function createRouteContext(options: AppOptions): RouteContext {
       },
     });
   }
-  const onCatalogueChange = () => {
-    replies.clear();
-    publicMedia.clear();
-  };
+  const stale = new StaleReplies(replies, publicMedia);
+  const onCatalogueChange = () => stale.catalogue();
   return {
     db,
     replies,
+    stale,
     tokens,
     guards: routeGuards,
     auth: new AuthService(db, tokens, {
@@ -189,6 +190,7 @@ export function createRouteContext(options: AppOptions): RouteContext {
       },
     }),
     library,
+    catalogue: new CatalogueService(db),
     comments: new CommentService(db, library, now, options.commentsPerMinute),
     idempotency: new Idempotency(db, now),
     creator: new CreatorService(db, { media: options.media ?? null, now, onCatalogueChange }),

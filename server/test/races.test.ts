@@ -76,4 +76,20 @@ describe.each(databaseKinds)('racing requests on %s', { timeout: 60_000 }, (kind
       .items as { position: number }[];
     expect(items.map((item) => item.position)).toEqual([...Array(expected).keys()]);
   });
+
+  it('counts plays sent at once one by one: each reply a different count, none lost', async () => {
+    const play = () =>
+      t.request({
+        method: 'POST',
+        url: '/api/v1/music/tracks/track-city-lights/played',
+        token: viewer,
+      });
+    const first = (await play()).body.data;
+    const replies = await Promise.all(Array.from({ length: 40 }, play));
+    expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    const counts = replies.map((reply) => reply.body.data.plays as number).sort((a, b) => a - b);
+    const base = first.plays as number;
+    expect(counts).toEqual(Array.from({ length: 40 }, (_, n) => base + n + 1));
+    expect((await play()).body.data.plays).toBe(base + 41);
+  });
 });

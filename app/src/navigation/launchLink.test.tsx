@@ -72,7 +72,19 @@ describe('the address the app was opened at', () => {
     expect(launchAddressOf(path, path.startsWith('/tarvo/') ? '/tarvo/' : '/')).toEqual(address);
   });
 
-  it.each(['/', '/films', '/films/', '/music/now-playing', '/creator/upload'])(
+  it.each([
+    ['/music/now-playing', '/music/now-playing'],
+    ['/tarvo/account/', '/account'],
+    ['/creator/upload', '/creator/upload'],
+    ['/creator/review', '/creator/review'],
+  ])('%s names the screen %s', (path, route) => {
+    expect(launchAddressOf(path, path.startsWith('/tarvo/') ? '/tarvo/' : '/')).toEqual({
+      kind: 'page',
+      route,
+    });
+  });
+
+  it.each(['/', '/films', '/films/', '/music', '/creator', '/constructor', '/music/now-playing/x'])(
     '%s is no film address',
     (path) => {
       expect(launchAddressOf(path, '/')).toBeNull();

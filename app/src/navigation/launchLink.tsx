@@ -19,13 +19,23 @@ export type LaunchAddress =
   | { kind: 'artist'; name: string }
   /** An upload's page in the studio, or its page for the review team. */
   | { kind: 'submission' | 'review'; id: string }
+  /** A screen with an address of its own and no parameters. */
+  | { kind: 'page'; route: PageRoute }
   | null;
 
+const pages = {
+  'music/now-playing': '/music/now-playing',
+  account: '/account',
+  'creator/upload': '/creator/upload',
+  'creator/review': '/creator/review',
+} as const;
+export type PageRoute = (typeof pages)[keyof typeof pages];
+
 /** The addresses the studio's dashboard honours; the selection honours the others. */
-export const isStudioAddress = (
-  address: LaunchAddress,
-): address is { kind: 'submission' | 'review'; id: string } =>
-  address?.kind === 'submission' || address?.kind === 'review';
+export const isStudioAddress = (address: LaunchAddress): boolean =>
+  address?.kind === 'submission' ||
+  address?.kind === 'review' ||
+  (address?.kind === 'page' && address.route.startsWith('/creator/'));
 
 // Markup, quotes, slashes and control characters are never part of an id.
 const unsafeInId = /[<>"'`\\/]/;
@@ -55,7 +65,8 @@ function isAcceptableId(id: string | null): id is string {
 /**
  * What an address names: a film ("films/<id>", "films/<id>/watch" or a share link's "film/<id>"), a
  * playlist ("music/playlists/<id>"), an artist ("music/artists/<name>"), an upload in the studio
- * ("creator/submissions/<id>") or in review ("creator/review/<id>"). A music or studio address in a
+ * ("creator/submissions/<id>") or in review ("creator/review/<id>"), or a screen of its own address
+ * (now playing, the account, the upload form, the review queue). A music or studio address in a
  * form we do not accept names nothing, so the launch flow ends as it would anyway.
  */
 export function launchAddressOf(pathname: string, basePath: string): LaunchAddress {
@@ -63,6 +74,9 @@ export function launchAddressOf(pathname: string, basePath: string): LaunchAddre
   const rest = pathname.startsWith(base)
     ? pathname.slice(base.length)
     : pathname.replace(/^\//, '');
+
+  const page = rest.replace(/\/$/, '');
+  if (Object.hasOwn(pages, page)) return { kind: 'page', route: pages[page as keyof typeof pages] };
 
   const music = /^music\/(playlists|artists)\/([^/]+)\/?$/.exec(rest);
   if (music) {

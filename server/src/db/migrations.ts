@@ -1,5 +1,6 @@
 // The schema's history. Each step runs once, in name order, on SQLite and PostgreSQL alike.
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { emailSkeleton } from '../auth/identity';
 import type { DatabaseKind } from './database';
 import { SEED_HLS_RENDITIONS, seedFilms } from './seedContent';
 
@@ -376,7 +377,26 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
-    '0010_search_and_film_facts': {
+    '0010_email_skeletons': {
+      async up(db: Kysely<unknown>) {
+        // What each address looks like, so that a look-alike of it can be refused.
+        await db.schema.alterTable('users').addColumn('email_skeleton', 'text').execute();
+        await db.schema
+          .createIndex('users_email_skeleton')
+          .on('users')
+          .column('email_skeleton')
+          .execute();
+        const users = await sql<{ id: string; email: string }>`select id, email from users`.execute(
+          db,
+        );
+        for (const user of users.rows) {
+          await sql`update users set email_skeleton = ${emailSkeleton(user.email)} where id = ${user.id}`.execute(
+            db,
+          );
+        }
+      },
+    },
+    '0011_search_and_film_facts': {
       async up(db: Kysely<unknown>) {
         // What a film really offers, so that the app claims no more: the heights of its
         // renditions, its soundtracks, and its cast (JSON lists).

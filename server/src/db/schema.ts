@@ -21,6 +21,8 @@ export interface UsersTable {
   created_at: string;
   /** A JSON array of role names, such as ["reviewer"]. */
   roles: Generated<string>;
+  /** What the address looks like (its confusable characters replaced); null for placeholders. */
+  email_skeleton: string | null;
 }
 
 export interface SessionsTable {

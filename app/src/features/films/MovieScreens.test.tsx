@@ -710,6 +710,15 @@ describe('a film opened by its address', () => {
     expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
   });
 
+  it('by an id the catalogue lacks, signed out, says it was not found', async () => {
+    const favorites = async () =>
+      Promise.reject(new ApiException(401, 'UNAUTHENTICATED', 'Sign in first.'));
+    renderWith(await services({ content: { filmsHome: feed }, library: { favorites } }), () => (
+      <FilmAddressScreen id="film-nope" />
+    ));
+    expect(await screen.findByRole('heading', { name: 'That film was not found.' })).toBeVisible();
+  });
+
   it('pushed from a list, paints what the list showed without asking the catalogue', async () => {
     const filmsHome = vi.fn(feed);
     const value = await services({ content: { filmsHome } });

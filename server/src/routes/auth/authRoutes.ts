@@ -12,7 +12,8 @@ import { userOf } from '../../auth/guard';
 import { ok } from '../../http/envelope';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import { sendCached } from '../../http/sendCached';
-import { USER_REPLY_TTL_MS, userReplies, type RouteContext, type RoutePlugin } from '../context';
+import { userReplies } from '../../http/replyCache';
+import { USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
 
 export function authRoutes(context: RouteContext): RoutePlugin {
   const { auth, guards, idempotency, replies } = context;

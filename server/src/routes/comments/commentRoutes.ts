@@ -7,12 +7,8 @@ import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
 import { commentJson } from '../../http/records';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import { sendCached } from '../../http/sendCached';
-import {
-  COMMENTS_REPLY_TTL_MS,
-  commentReplies,
-  type RouteContext,
-  type RoutePlugin,
-} from '../context';
+import { commentReplies } from '../../http/replyCache';
+import { COMMENTS_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
 
 const targets: { base: string; mediaType: MediaType }[] = [
   { base: '/films/:id/comments', mediaType: 'FILM' },
@@ -20,7 +16,7 @@ const targets: { base: string; mediaType: MediaType }[] = [
 ];
 
 export function commentRoutes(context: RouteContext): RoutePlugin {
-  const { guards, comments, idempotency, replies } = context;
+  const { guards, comments, idempotency, replies, stale } = context;
 
   return async (app) => {
     for (const target of targets) {
@@ -77,7 +73,7 @@ export function commentRoutes(context: RouteContext): RoutePlugin {
               ),
             }),
           );
-          replies.deletePrefix(commentReplies(target.mediaType, id));
+          stale.comments(target.mediaType, id);
           if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
           return reply.code(201).send(kept.body as Static<typeof CommentReply>);
         },

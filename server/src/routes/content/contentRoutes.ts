@@ -7,28 +7,26 @@ import {
   PinsReply,
   SearchQuery,
   SearchReply,
-  type SearchType,
 } from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
-import {
-  filmGenres,
-  listFilms,
-  listTracks,
-  mostPlayedTracks,
-  searchArtists,
-} from '../../db/repositories/catalogue';
 import { ok, okList, pageMeta } from '../../http/envelope';
 import { filmJson, trackJson } from '../../http/records';
+import { MUSIC_HOME_REPLIES } from '../../http/replyCache';
 import { sendCached } from '../../http/sendCached';
-import { searchFilmRecords, searchTrackRecords } from '../../services/catalogueSearch';
-import { filmSections } from '../../services/filmSections';
-import { MUSIC_HOME_REPLIES, type RouteContext, type RoutePlugin } from '../context';
+import type { Feed } from '../../services/catalogueService';
+import type { RouteContext, RoutePlugin } from '../context';
 
-const CATALOGUE_LIMIT = 100;
-const SECTION_LIMIT = 20;
+/** A feed's records in their JSON form. */
+const feedJson = <T, J>(feed: Feed<T>, json: (record: T) => J) => ({
+  banners: feed.banners.map(json),
+  sections: feed.sections.map((section) => ({
+    title: section.title,
+    items: section.items.map(json),
+  })),
+});
 
 export function contentRoutes(context: RouteContext): RoutePlugin {
-  const { db, guards, replies, library, publicOrigin } = context;
+  const { catalogue, guards, replies, library, publicOrigin } = context;
   return async (app) => {
     app.get(
       '/films/home',
@@ -43,18 +41,11 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
         const origin = publicOrigin.value;
         const key = `films-home|${tab}|${genre ?? ''}|${origin}`;
         return sendCached(reply, replies, key, async () => {
-          const [banners, sections] = await Promise.all([
-            listFilms(db, { featuredOnly: true, limit: CATALOGUE_LIMIT }),
-            filmSections(db, tab, { now: context.tokens.now(), genreId: genre }),
-          ]);
-          return ok({
-            tab,
-            banners: banners.map((film) => filmJson(film, origin)),
-            sections: sections.map((section) => ({
-              title: section.title,
-              items: section.films.map((film) => filmJson(film, origin)),
-            })),
+          const home = await catalogue.filmsHome(tab, {
+            now: context.tokens.now(),
+            genreId: genre,
           });
+          return ok({ tab, ...feedJson(home, (film) => filmJson(film, origin)) });
         });
       },
     );
@@ -65,18 +56,8 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       async (request, reply) => {
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `${MUSIC_HOME_REPLIES}${origin}`, async () => {
-          const [popular, fresh] = await Promise.all([
-            mostPlayedTracks(db, { limit: SECTION_LIMIT }),
-            listTracks(db, { limit: SECTION_LIMIT }),
-          ]);
-          return ok({
-            tab: 'music',
-            banners: [],
-            sections: [
-              { title: 'Popular right now', items: popular.map((t) => trackJson(t, origin)) },
-              { title: 'New releases', items: fresh.map((t) => trackJson(t, origin)) },
-            ],
-          });
+          const feed = feedJson(await catalogue.musicHome(), (track) => trackJson(track, origin));
+          return ok({ tab: 'music', ...feed });
         });
       },
     );
@@ -86,7 +67,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
       { schema: { response: { 200: GenresReply } } },
       async (_request, reply) =>
         sendCached(reply, replies, 'film-genres', async () => {
-          const genres = await filmGenres(db);
+          const genres = await catalogue.genres();
           return okList(genres, pageMeta(genres.length, 1, Math.max(1, genres.length)));
         }),
     );
@@ -99,12 +80,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
         const q = request.query.q.trim();
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `search|${type}|${limit}|${origin}|${q}`, async () => {
-          const wants = (kind: SearchType) => q !== '' && (type === 'all' || type === kind);
-          const [films, tracks, artists] = await Promise.all([
-            wants('films') ? searchFilmRecords(db, q, limit) : [],
-            wants('tracks') ? searchTrackRecords(db, q, limit) : [],
-            wants('artists') ? searchArtists(db, q, limit) : [],
-          ]);
+          const { films, tracks, artists } = await catalogue.search(q, type, limit);
           return ok({
             query: q,
             films: films.map((f) => filmJson(f, origin)),

@@ -23,13 +23,8 @@ import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
 import { filmJson, trackJson } from '../../http/records';
 import type { PlaylistDetail } from '../../services/libraryService';
 import { sendCached } from '../../http/sendCached';
-import {
-  MUSIC_HOME_REPLIES,
-  USER_REPLY_TTL_MS,
-  userReplies,
-  type RouteContext,
-  type RoutePlugin,
-} from '../context';
+import { userReplies } from '../../http/replyCache';
+import { USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
 
 const marks: { path: string; mediaType: MediaType; saved: string; removed: string }[] = [
   {
@@ -47,7 +42,7 @@ const marks: { path: string; mediaType: MediaType; saved: string; removed: strin
 ];
 
 export function libraryRoutes(context: RouteContext): RoutePlugin {
-  const { guards, replies, library, publicOrigin } = context;
+  const { guards, replies, stale, library, publicOrigin } = context;
 
   return async (app) => {
     app.addHook('onRequest', guards.authenticate);
@@ -62,7 +57,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
             const { id } = request.params;
             const user = userOf(request);
             await library.setSaved(user.id, mark.mediaType, id, saved);
-            replies.deletePrefix(userReplies(user.id));
+            stale.user(user.id);
             return ok({ id, media_type: mark.mediaType, saved }, saved ? mark.saved : mark.removed);
           },
         });
@@ -236,8 +231,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
       async (request) => {
         const { id } = request.params;
         const plays = await library.recordPlay(userOf(request).id, id);
-        // The popular section follows plays.
-        replies.deletePrefix(MUSIC_HOME_REPLIES);
+        stale.plays();
         return ok({ id, plays });
       },
     );
