@@ -77,10 +77,24 @@ export interface VideoPlayer {
   selectSubtitle(language: string | null): void;
   /** Picture-in-picture where the browser offers it: null where it does not. */
   readonly pictureInPicture: PictureInPicture | null;
+  /** A choice among the stream's renditions, where it has several to choose from. */
+  readonly renditions?: RenditionChoice | null;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   release(): Promise<void>;
 }
+
+export interface RenditionChoice {
+  /** Heights (shorter sides) of the renditions, lowest first. */
+  readonly heights: readonly number[];
+  /** The one chosen, or null while the player chooses by itself ("Auto"). */
+  readonly chosen: number | null;
+  choose(height: number | null): void;
+}
+
+/** The height of what plays now (its shorter side); 0 while unknown. */
+export const playingHeightOf = (value: VideoPlayerValue): number =>
+  Math.min(value.width, value.height);
 
 export interface PictureInPicture {
   readonly active: boolean;
@@ -193,6 +207,24 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
     }
     await ready;
     this.#refresh();
+  }
+
+  get renditions(): RenditionChoice | null {
+    const hls = this.#hls;
+    const levels = hls?.levels ?? [];
+    if (!hls || levels.length < 2) return null;
+    const heights = levels.map((level) => Math.min(level.width, level.height) || level.height);
+    const order = heights.map((_, index) => index).sort((a, b) => heights[a]! - heights[b]!);
+    const auto = hls.autoLevelEnabled ?? hls.currentLevel < 0;
+    return {
+      heights: order.map((index) => heights[index]!),
+      chosen: auto ? null : (heights[hls.currentLevel] ?? null),
+      choose: (height) => {
+        // Set at once: the buffer of the old rendition goes, so the choice shows without waiting.
+        hls.currentLevel = height === null ? -1 : heights.indexOf(height);
+        this.#refresh();
+      },
+    };
   }
 
   async play(): Promise<void> {

@@ -1,6 +1,7 @@
 // The player's sheets: playback speed, the film's own soundtracks and subtitles, and the keys.
 import { BottomSheet } from '../../ui/bottomSheet';
-import { audioTrackLabel } from './filmClaims';
+import { playingHeightOf } from '../../platform/videoPlayer';
+import { audioTrackLabel, qualityOfHeight } from './filmClaims';
 import type { AudioTrack } from '../../core/media/films';
 import { OptionGroup } from './OptionGroup';
 import { formatSpeed, playbackSpeeds, type MoviePlayerController } from './moviePlayerController';
@@ -62,6 +63,7 @@ export function PlayerSheets({
               <p className={styles.sheetNote}>The soundtrack of this film is not listed.</p>
             </>
           )}
+          <QualityChoice controller={c} onChosen={onClose} />
           <OptionGroup
             heading="Subtitles"
             options={[null, ...c.subtitles.map((track) => track.language)]}
@@ -101,6 +103,40 @@ export function PlayerSheets({
           </dl>
         </div>
       </BottomSheet>
+    </>
+  );
+}
+
+/** Auto, then each rendition the stream has; and what plays now. */
+function QualityChoice({
+  controller: c,
+  onChosen,
+}: {
+  controller: MoviePlayerController;
+  onChosen: () => void;
+}) {
+  const choice = c.player?.renditions;
+  const playing = playingHeightOf(c.value);
+  const name = (height: number) => qualityOfHeight(height).resolution;
+  return (
+    <>
+      {choice && (
+        <OptionGroup
+          heading="Quality"
+          options={[null, ...choice.heights]}
+          selected={choice.chosen}
+          labelOf={(height) => (height === null ? 'Auto' : name(height))}
+          onSelect={(height) => {
+            c.chooseRendition(height);
+            onChosen();
+          }}
+        />
+      )}
+      {playing > 0 && (
+        <p className={styles.sheetNote} data-testid="playing-quality">
+          Playing at {name(playing)}
+        </p>
+      )}
     </>
   );
 }

@@ -479,6 +479,12 @@ export class MoviePlayerController extends Listenable {
     return this.aspectMode;
   }
 
+  /** A rendition of that height, or null for the player's own choice ("Auto"). */
+  chooseRendition(height: number | null): void {
+    this.#player?.renditions?.choose(height);
+    this.#changed();
+  }
+
   setSpeed(speed: number): void {
     this.speed = speed;
     void this.#player?.setPlaybackSpeed(speed).catch(() => undefined);
