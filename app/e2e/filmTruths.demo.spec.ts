@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { catalogueRows, filmsNav, openFilms, openTrendingFilm, routeVideo } from './filmHelpers';
 import { expectNoSeriousViolations, routeLayer } from './launchHelpers';
+import { expectNoOverflow, screenWidths } from './widthHelpers';
 
 const home = (page: Page) => routeLayer(page, '/films');
 const rowTitles = (page: Page) =>
@@ -124,3 +125,52 @@ test('an Explore tile opens its genre, a screen with its own address', async ({ 
   await expect(page).toHaveURL(/\/films\/genres\/Animation$/);
   await expectNoSeriousViolations(page);
 });
+
+for (const width of screenWidths) {
+  test(`details, the player (playing and ended) and a genre list keep to ${width} px`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width, height: width > 800 ? 900 : 780 });
+    await routeVideo(page);
+    await openFilms(page);
+    const details = await openTrendingFilm(page, 'Iron Horizon');
+    await expectNoOverflow(page);
+    await page.screenshot({ path: info.outputPath(`details-${width}.png`) });
+
+    await details.getByRole('button', { name: 'Play', exact: true }).click();
+    const player = routeLayer(page, '/film-player');
+    await player.getByRole('button', { name: 'Start over' }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // The title keeps the band's width: it is not cut to a few letters.
+    const title = player.getByRole('heading', { name: 'Iron Horizon', level: 1 });
+    expect((await title.boundingBox())!.width).toBeGreaterThan(100);
+    await expectNoOverflow(page);
+    await page.screenshot({ path: info.outputPath(`player-${width}.png`) });
+
+    await player
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.2)));
+    const ended = player.getByRole('group', { name: 'The film has ended' });
+    await expect(ended).toBeVisible({ timeout: 10_000 });
+    const replay = (await ended.getByRole('button', { name: 'Replay' }).boundingBox())!;
+    const upNext = (await ended.getByRole('status').boundingBox())!;
+    // Side by side, never over each other.
+    const apart =
+      replay.x + replay.width <= upNext.x + 1 || upNext.y >= replay.y + replay.height - 1;
+    expect(apart).toBe(true);
+    await page.screenshot({ path: info.outputPath(`player-ended-${width}.png`) });
+    await player.getByRole('button', { name: 'Cancel' }).click();
+    await player.getByRole('button', { name: 'Back', exact: true }).click();
+    await details.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await filmsNav(page).getByRole('button', { name: 'Explore' }).click();
+    await home(page)
+      .getByRole('button', { name: /Animation/ })
+      .click();
+    await expect(
+      routeLayer(page, '/film-genre').getByRole('heading', { name: 'Animation' }),
+    ).toBeVisible();
+    await expectNoOverflow(page);
+    await page.screenshot({ path: info.outputPath(`genre-${width}.png`) });
+  });
+}
