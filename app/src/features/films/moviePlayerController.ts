@@ -1,13 +1,11 @@
 // The rules of the film player, apart from its looks: opening with a time-out and one automatic
 // fallback, hiding controls, seeking, speeds and aspect modes, and progress reports.
 import { Listenable } from '../../core/listenable';
-import type { LibraryGateway } from '../../core/api/repositoryContracts';
 import {
   uninitializedVideoValue,
   videoSourceFor,
   type SubtitleSource,
   type VideoPlayer,
-  type VideoPlayerFactory,
   type VideoPlayerValue,
 } from '../../platform/videoPlayer';
 import {
@@ -18,39 +16,23 @@ import {
   seekIndicatorMs,
   upNextSeconds,
   withTimeout,
+  onlyPositionMoved,
   type AspectMode,
-  type ImmersiveMode,
-  type SubtitlePreference,
+  type MoviePlayerOptions,
 } from './playerSupport';
+import {
+  ControlsVisibility,
+  Fullscreen,
+  SubtitleChoice,
+  setVolumeOf,
+  togglePipOf,
+} from './playerChoices';
 import { ProgressReporter, wholeSeconds } from './progressReporter';
 import { ResumeOffer } from './resumeOffer';
 import { SeekIndicators } from './seekIndicators';
 import { UpNextCountdown } from './upNextCountdown';
 
 export * from './playerSupport';
-
-export interface MoviePlayerOptions {
-  title: string;
-  videoUrl: string;
-  mediaId: string;
-  createPlayer: VideoPlayerFactory;
-  /** The same film from another source, tried once when the first will not open. */
-  otherCopy?: string | null;
-  /** Read when a report is sent, so a missing gateway is only a lost report. */
-  library: () => Pick<LibraryGateway, 'saveProgress'>;
-  /** The playback manager's lease: begun right before the film makes sound, so others pause. */
-  playback?: { begin(): void; release(): void };
-  immersive?: ImmersiveMode;
-  /** Where this viewer stopped in this film before, in seconds; null when never or finished. */
-  savedPosition?: () => Promise<number | null>;
-  /** The film's subtitle files. */
-  subtitles?: readonly SubtitleSource[];
-  subtitlePreference?: SubtitlePreference;
-  /** The film that follows in the row the viewer came from. */
-  upNext?: { title: string } | null;
-  /** The count-down ran out (or "Play now"): the screen opens the next film. */
-  onUpNext?: () => void;
-}
 
 export class MoviePlayerController extends Listenable {
   readonly title: string;
@@ -61,8 +43,6 @@ export class MoviePlayerController extends Listenable {
   ready = false;
   error = false;
   errorMessage = '';
-  controlsVisible = true;
-  fullscreen = false;
   activeUrl: string;
   fallbackTried = false;
   locked = false;
@@ -70,8 +50,6 @@ export class MoviePlayerController extends Listenable {
   aspectMode: AspectMode = 'Fit';
   /** A saved position waiting for "Resume" or "Start over"; the film holds still meanwhile. */
   resumeOffer: number | null = null;
-  /** The language of the shown subtitles, or null for none. */
-  subtitleLanguage: string | null = null;
   /** The film played to its end and has not been started again. */
   finished = false;
   /** Grows with every change, so a view can tell that something changed. */
@@ -83,11 +61,17 @@ export class MoviePlayerController extends Listenable {
   shownVersion = 0;
   #lastVideo: VideoPlayerValue | null = null;
   #closed = false;
-  #hideTimer: ReturnType<typeof setTimeout> | null = null;
-  #subtitleChosen = false;
+  readonly #subtitleChoice: SubtitleChoice;
   readonly #resume: ResumeOffer;
   readonly #progress: ProgressReporter;
   readonly #upNext = new UpNextCountdown();
+  // Playing controls hide by themselves; paused, ended or unseen ones stay.
+  readonly #controls = new ControlsVisibility(
+    controlsHideMs,
+    () => !this.#closed && this.#player !== null && this.value.isPlaying && !this.finished,
+    () => this.#changed(),
+  );
+  readonly #fullscreen: Fullscreen;
   readonly #indicators = new SeekIndicators(seekIndicatorMs, () => {
     if (!this.#closed) this.#changed();
   });
@@ -110,28 +94,26 @@ export class MoviePlayerController extends Listenable {
     this.mediaId = options.mediaId;
     this.activeUrl = options.videoUrl;
     this.#resume = new ResumeOffer(options.savedPosition);
+    this.#fullscreen = new Fullscreen(options.immersive, () => this.#changed());
     this.#progress = new ProgressReporter(options.mediaId, options.library);
-    this.#restoreSubtitleChoice();
-  }
-
-  #restoreSubtitleChoice(): void {
-    const preference = this.#options.subtitlePreference;
-    if (!preference || this.subtitles.length === 0) return;
-    void Promise.resolve()
-      .then(() => preference.read())
-      .then((language) => {
-        // A choice made on this screen meanwhile wins.
-        if (this.#closed || this.#subtitleChosen) return;
-        if (!language || !this.subtitles.some((t) => t.language === language)) return;
-        this.subtitleLanguage = language;
+    this.#subtitleChoice = new SubtitleChoice(
+      options.subtitles ?? [],
+      options.subtitlePreference,
+      (language) => {
+        if (this.#closed) return;
         this.#player?.selectSubtitle(language);
         this.#changed();
-      })
-      .catch(() => undefined);
+      },
+    );
   }
 
   get subtitles(): readonly SubtitleSource[] {
     return this.#options.subtitles ?? [];
+  }
+
+  /** The language of the shown subtitles, or null for none. */
+  get subtitleLanguage(): string | null {
+    return this.#subtitleChoice.language;
   }
 
   get upNext(): { title: string } | null {
@@ -296,8 +278,7 @@ export class MoviePlayerController extends Listenable {
     }
     if (this.finished || !this.ready) return;
     this.finished = true;
-    this.controlsVisible = true;
-    this.#clearHideTimer();
+    this.#controls.pin();
     // The end counts as watched: the report says so, and the film leaves Continue Watching.
     const { duration } = wholeSeconds(value);
     this.#progress.savedAt(duration);
@@ -339,12 +320,7 @@ export class MoviePlayerController extends Listenable {
   }
 
   setVolume(volume: number): void {
-    const player = this.#player;
-    if (!player) return;
-    const level = Math.round(Math.min(1, Math.max(0, volume)) * 100) / 100;
-    player.setVolume(level);
-    if (level > 0 && player.value.muted) player.setMuted(false);
-    this.#changed();
+    if (this.#player && setVolumeOf(this.#player, volume)) this.#changed();
   }
 
   changeVolume(step: number): void {
@@ -360,26 +336,15 @@ export class MoviePlayerController extends Listenable {
 
   /** Picture-in-picture on or off; false when the browser has none or refused. */
   async togglePictureInPicture(): Promise<boolean> {
-    const pip = this.#player?.pictureInPicture;
-    if (!pip) return false;
-    try {
-      await pip.toggle();
-      this.#changed();
-      return true;
-    } catch {
-      return false;
-    }
+    const done = await togglePipOf(this.#player);
+    if (done) this.#changed();
+    return done;
   }
 
   /** Shows one language's subtitles, or none; remembered for the next film. */
   selectSubtitle(language: string | null): void {
-    this.#subtitleChosen = true;
-    this.subtitleLanguage = language;
+    this.#subtitleChoice.choose(language);
     this.#player?.selectSubtitle(language);
-    // Not remembering is no reason to keep the subtitles off.
-    void Promise.resolve()
-      .then(() => this.#options.subtitlePreference?.write(language))
-      .catch(() => undefined);
     this.#changed();
   }
 
@@ -393,29 +358,20 @@ export class MoviePlayerController extends Listenable {
   }
 
   resetControlsTimer(): void {
-    this.#clearHideTimer();
-    this.#hideTimer = setTimeout(() => {
-      this.#hideTimer = null;
-      if (this.#closed || !this.#player || !this.value.isPlaying || this.finished) return;
-      this.controlsVisible = false;
-      this.#changed();
-    }, controlsHideMs);
+    this.#controls.restartTimer();
+  }
+
+  get controlsVisible(): boolean {
+    return this.#controls.visible;
   }
 
   toggleControls(): void {
-    this.controlsVisible = !this.controlsVisible;
-    this.#changed();
-    if (this.controlsVisible) this.resetControlsTimer();
-    else this.#clearHideTimer();
+    this.#controls.toggle();
   }
 
   /** A key press or pointer move brings hidden controls back without toggling visible ones away. */
   showControls(): void {
-    if (!this.controlsVisible) {
-      this.controlsVisible = true;
-      this.#changed();
-    }
-    this.resetControlsTimer();
+    this.#controls.show();
   }
 
   togglePlayPause(): void {
@@ -491,24 +447,17 @@ export class MoviePlayerController extends Listenable {
     this.#changed();
   }
 
-  async toggleFullscreen(): Promise<void> {
-    this.fullscreen = !this.fullscreen;
-    this.#changed();
-    const immersive = this.#options.immersive;
-    try {
-      if (this.fullscreen) await immersive?.enter();
-      else await immersive?.leave();
-    } catch {
-      // Some browsers refuse fullscreen or orientation locks; the player works without them.
-    }
+  get fullscreen(): boolean {
+    return this.#fullscreen.on;
+  }
+
+  toggleFullscreen(): Promise<void> {
+    return this.#fullscreen.toggle();
   }
 
   /** The browser left fullscreen by itself (Escape, or the system's own gesture). */
   fullscreenLeftOutside(): void {
-    if (!this.fullscreen) return;
-    this.fullscreen = false;
-    this.#changed();
-    void this.#options.immersive?.leave().catch(() => undefined);
+    this.#fullscreen.leftOutside();
   }
 
   /** The screen closes: the final report, timers, the system interface, the player, the lease. */
@@ -516,13 +465,10 @@ export class MoviePlayerController extends Listenable {
     if (this.#closed) return;
     void this.saveFinalProgress();
     this.#closed = true;
-    this.#clearHideTimer();
+    this.#controls.dispose();
     this.#indicators.dispose();
     this.#upNext.stop();
-    if (this.fullscreen) {
-      this.fullscreen = false;
-      void this.#options.immersive?.leave().catch(() => undefined);
-    }
+    this.#fullscreen.leave();
     const player = this.#player;
     if (player) {
       player.removeListener(this.#onVideo);
@@ -535,31 +481,9 @@ export class MoviePlayerController extends Listenable {
     return this.#closed;
   }
 
-  #clearHideTimer(): void {
-    if (this.#hideTimer !== null) clearTimeout(this.#hideTimer);
-    this.#hideTimer = null;
-  }
-
   #changed(positionOnly = false): void {
     this.version += 1;
     if (!positionOnly) this.shownVersion += 1;
     if (!this.#closed) this.notifyListeners();
   }
-}
-
-function onlyPositionMoved(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
-  return (
-    a.isInitialized === b.isInitialized &&
-    a.isPlaying === b.isPlaying &&
-    a.isBuffering === b.isBuffering &&
-    a.durationMs === b.durationMs &&
-    a.width === b.width &&
-    a.height === b.height &&
-    a.errorMessage === b.errorMessage &&
-    a.isCompleted === b.isCompleted &&
-    a.volume === b.volume &&
-    a.muted === b.muted &&
-    a.cueText === b.cueText &&
-    a.failedSubtitles.join('\n') === b.failedSubtitles.join('\n')
-  );
 }

@@ -1,6 +1,12 @@
 // What the film player's rules share: its constants, how it writes times and speeds, and the
 // small seams it is given (the subtitle memory, fullscreen with orientation).
+import type { LibraryGateway } from '../../core/api/repositoryContracts';
 import type { SystemUi } from '../../platform/systemUi';
+import type {
+  SubtitleSource,
+  VideoPlayerFactory,
+  VideoPlayerValue,
+} from '../../platform/videoPlayer';
 
 export const playbackSpeeds = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
 
@@ -95,4 +101,45 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
+}
+
+export interface MoviePlayerOptions {
+  title: string;
+  videoUrl: string;
+  mediaId: string;
+  createPlayer: VideoPlayerFactory;
+  /** The same film from another source, tried once when the first will not open. */
+  otherCopy?: string | null;
+  /** Read when a report is sent, so a missing gateway is only a lost report. */
+  library: () => Pick<LibraryGateway, 'saveProgress'>;
+  /** The playback manager's lease: begun right before the film makes sound, so others pause. */
+  playback?: { begin(): void; release(): void };
+  immersive?: ImmersiveMode;
+  /** Where this viewer stopped in this film before, in seconds; null when never or finished. */
+  savedPosition?: () => Promise<number | null>;
+  /** The film's subtitle files. */
+  subtitles?: readonly SubtitleSource[];
+  subtitlePreference?: SubtitlePreference;
+  /** The film that follows in the row the viewer came from. */
+  upNext?: { title: string } | null;
+  /** The count-down ran out (or "Play now"): the screen opens the next film. */
+  onUpNext?: () => void;
+}
+
+/** Whether only the position changed between two reports of the video. */
+export function onlyPositionMoved(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  return (
+    a.isInitialized === b.isInitialized &&
+    a.isPlaying === b.isPlaying &&
+    a.isBuffering === b.isBuffering &&
+    a.durationMs === b.durationMs &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.errorMessage === b.errorMessage &&
+    a.isCompleted === b.isCompleted &&
+    a.volume === b.volume &&
+    a.muted === b.muted &&
+    a.cueText === b.cueText &&
+    a.failedSubtitles.join('\n') === b.failedSubtitles.join('\n')
+  );
 }
