@@ -298,7 +298,7 @@ test('Creator Two replaces the media of the rejected film; its history tells eac
   ]);
 
   // The submission's own address reopens it, over the dashboard.
-  await expect(page).toHaveURL(/\/creator\/submissions\/[^/]+$/);
+  await expect(page).toHaveURL(/\/creator\/uploads\/[^/]+$/);
   await page.reload();
   await runClockUntilVisible(page, onTop(page).getByTestId('card-file'));
   await expect(onTop(page).getByTestId('card-file')).toHaveText('Filestreet-diaries-quiet.mp4');

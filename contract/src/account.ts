@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { NewPassword } from './auth.js';
 import { Envelope, Nullable } from './envelope.js';
+import { DELETE_CONFIRMATION } from './limits.js';
 import { MAX_PASSWORD_LENGTH } from './passwords.js';
 import { UploadSchema } from './records.js';
 
@@ -14,12 +15,12 @@ export const ChangePasswordBody = Type.Object({
   password_confirmation: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
 });
 
-/** The word a user types to confirm that the account goes. */
-export const DELETE_CONFIRMATION = 'DELETE';
-
 export const DeleteAccountBody = Type.Object({
   password: CurrentPassword('Please enter your password.'),
-  confirmation: Type.String({ maxLength: 40, errorMessage: 'Type DELETE to confirm.' }),
+  confirmation: Type.String({
+    maxLength: 40,
+    errorMessage: `Type ${DELETE_CONFIRMATION} to confirm.`,
+  }),
 });
 
 export const SignedOutReply = Envelope(Type.Object({ signed_out_sessions: Type.Integer() }));

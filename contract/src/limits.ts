@@ -18,3 +18,6 @@ export const MAX_PAGE = 10_000;
 export const MAX_PER_PAGE = 50;
 
 export const MAX_ID_LENGTH = 120;
+
+/** The word a user types to confirm that their account goes. */
+export const DELETE_CONFIRMATION = 'DELETE';

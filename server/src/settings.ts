@@ -216,6 +216,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     const lines = [...new Set(issues.map((issue) => problemLine(issue, given)))];
     throw new SettingsError(lines.length ? lines : [String(error)]);
   }
+  // Half an S3 set-up would silently keep the media in the folder.
+  const s3Given = VARIABLE_NAMES.filter((name) => name.startsWith('TARVO_S3_') && given[name]);
+  if (s3Given.length > 0 && !given.TARVO_S3_BUCKET) {
+    throw new SettingsError([
+      `TARVO_S3_BUCKET is missing: ${s3Given.join(', ')} ${s3Given.length > 1 ? 'are' : 'is'} set, and the media go to a bucket only when it is named.`,
+    ]);
+  }
   return {
     dataDir: path.resolve(parsed.TARVO_DATA_DIR ?? path.join(repoRoot, 'data')),
     databaseUrl: parsed.TARVO_DATABASE_URL ?? null,

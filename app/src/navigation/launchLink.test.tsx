@@ -63,11 +63,13 @@ describe('the address the app was opened at', () => {
   });
 
   it.each([
+    ['/creator/uploads/s1', { kind: 'submission', id: 's1' }],
+    // As older bookmarks have it.
     ['/creator/submissions/s1', { kind: 'submission', id: 's1' }],
     ['/tarvo/creator/review/s-2/', { kind: 'review', id: 's-2' }],
     ['/creator/submissions/%3Cb%3E', null],
     ['/creator/review/a%2Fb', null],
-    ['/creator/submissions/a/b', null],
+    ['/creator/uploads/a/b', null],
   ])('%s names a studio page: %o', (path, address) => {
     expect(launchAddressOf(path, path.startsWith('/tarvo/') ? '/tarvo/' : '/')).toEqual(address);
   });

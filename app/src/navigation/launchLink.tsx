@@ -65,9 +65,10 @@ function isAcceptableId(id: string | null): id is string {
 /**
  * What an address names: a film ("films/<id>", "films/<id>/watch" or a share link's "film/<id>"), a
  * playlist ("music/playlists/<id>"), an artist ("music/artists/<name>"), an upload in the studio
- * ("creator/submissions/<id>") or in review ("creator/review/<id>"), or a screen of its own address
- * (now playing, the account, the upload form, the review queue). A music or studio address in a
- * form we do not accept names nothing, so the launch flow ends as it would anyway.
+ * ("creator/uploads/<id>", or "creator/submissions/<id>" as older bookmarks have it) or in review
+ * ("creator/review/<id>"), or a screen of its own address (now playing, the account, the upload
+ * form, the review queue). A music or studio address in a form we do not accept names nothing, so
+ * the launch flow ends as it would anyway.
  */
 export function launchAddressOf(pathname: string, basePath: string): LaunchAddress {
   const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
@@ -96,11 +97,11 @@ export function launchAddressOf(pathname: string, basePath: string): LaunchAddre
     return isAcceptableId(id) ? { kind: 'filmGenre', genreId: id } : { kind: 'film', filmId: null };
   }
 
-  const studio = /^creator\/(submissions|review)\/([^/]+)\/?$/.exec(rest);
+  const studio = /^creator\/(uploads|submissions|review)\/([^/]+)\/?$/.exec(rest);
   if (studio) {
     const id = decoded(studio[2]!);
     if (!isAcceptableId(id)) return null;
-    return { kind: studio[1] === 'submissions' ? 'submission' : 'review', id };
+    return { kind: studio[1] === 'review' ? 'review' : 'submission', id };
   }
 
   const film = /^films?\/([^/]+)(?:\/watch)?\/?$/.exec(rest);

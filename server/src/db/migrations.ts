@@ -396,7 +396,17 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         }
       },
     },
-    '0011_search_and_film_facts': {
+    '0011_attempt_counter_ages': {
+      async up(db: Kysely<unknown>) {
+        // Counters past their window are swept by age; guesses at random addresses leave many.
+        await db.schema
+          .createIndex('attempt_counters_window')
+          .on('attempt_counters')
+          .column('window_start')
+          .execute();
+      },
+    },
+    '0012_search_and_film_facts': {
       async up(db: Kysely<unknown>) {
         // What a film really offers, so that the app claims no more: the heights of its
         // renditions, its soundtracks, and its cast (JSON lists).

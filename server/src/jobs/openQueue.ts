@@ -25,6 +25,8 @@ export function queueTiming(jobTimeoutSeconds: number): QueueTiming {
     // Never under ten seconds: a renewal can wait on another process's write to the database.
     leaseMs: Math.min(30_000, Math.max(10_000, (jobTimeoutSeconds * 1000) / 2)),
     superviseSeconds: Math.min(60, Math.max(1, Math.round(jobTimeoutSeconds / 4))),
+    // A job sent starts within a quarter second (pg-boss polls at most twice a second).
+    pollMs: 250,
   };
 }
 

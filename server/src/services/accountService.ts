@@ -1,6 +1,6 @@
 // What a signed-in user can do to their own account: change the password, sign out elsewhere,
 // take their data, and delete the account.
-import { DELETE_CONFIRMATION } from '@tarvo/contract/account';
+import { DELETE_CONFIRMATION } from '@tarvo/contract/limits';
 import { hashPassword, verifyPassword, DEFAULT_COST, type ScryptCost } from '../auth/password';
 import { newPasswordProblem } from '../auth/passwordPolicy';
 import { accountData } from '../db/repositories/accountData';

@@ -9,6 +9,7 @@ import type {
 } from '../modelsCreator';
 import type { PagedResult } from './listPayload';
 import type { CreatorCapabilities } from '@tarvo/contract/capabilities';
+import { DELETE_CONFIRMATION } from '@tarvo/contract/limits';
 import type {
   AuthResult,
   ContentComment,
@@ -247,7 +248,7 @@ export interface AccountGateway extends ChangeSignal {
 }
 
 /** The word a user types to confirm that the account should be deleted. */
-export const DELETE_CONFIRMATION_WORD = 'DELETE';
+export const DELETE_CONFIRMATION_WORD = DELETE_CONFIRMATION;
 
 /** The user's pinned music: only a back-end that has pins offers them. */
 export interface PinsGateway {

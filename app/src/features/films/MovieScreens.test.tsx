@@ -322,6 +322,22 @@ describe('films library', () => {
   });
 });
 
+describe('a film opened from My List', () => {
+  it.each([
+    ['a film by its id, painting what the list showed', film('f1', 'Kept Film'), 'Kept Film'],
+    ['an entry that is no longer there as not found', null, 'That film was not found.'],
+  ])('opens %s', async (_label, media, heading) => {
+    const favorites = async () => new PagedResult([new Favorite('FILM', media)]);
+    renderWith(await services({ library: { favorites } }), () => (
+      <MovieLibraryScreen onGoHome={() => {}} />
+    ));
+    await userEvent.click(
+      await screen.findByRole('button', { name: media?.title ?? 'Unavailable' }),
+    );
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+  });
+});
+
 describe('film details', () => {
   const renderDetails = async (map: FilmMap, given?: Promise<Services>) => {
     const value = await (given ?? services({}));

@@ -21,8 +21,9 @@ export function filmRouteIdsOf(row: readonly FilmMap[]): string[] {
 /** The films after `film` in its row that can play: what plays next once it ends. */
 export function followingIn(film: FilmMap, row: readonly FilmMap[] | undefined): FilmMap[] {
   if (!row) return [];
+  const id = filmRouteIdOf(film);
   let index = row.indexOf(film);
-  if (index < 0) index = row.findIndex((other) => filmRouteIdOf(other) === filmRouteIdOf(film));
+  if (index < 0 && id !== null) index = row.findIndex((other) => filmRouteIdOf(other) === id);
   return index < 0 ? [] : row.slice(index + 1).filter((next) => Boolean(next.videoUrl));
 }
 
