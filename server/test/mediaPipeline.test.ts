@@ -160,6 +160,9 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
       title: 'Dawn Over the Quay',
       creatorName: 'Creator One',
       subtitles: [],
+      // What processing found: a 720p source's ladder and its one soundtrack.
+      renditions: [360, 720],
+      audioTracks: [{ language: null, label: 'Original', channels: 2 }],
     });
     expect(listed.streamUrl).toMatch(new RegExp(`^http://[^/]+/media/hls/${id}/master\\.m3u8$`));
     expect(listed.poster).toMatch(/\/media\/art\//);

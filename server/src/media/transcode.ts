@@ -9,7 +9,9 @@ export const SEGMENT_SECONDS = 5;
 export const MASTER_PLAYLIST = 'master.m3u8';
 export const POSTER_FILE = 'poster.jpg';
 export const COVER_FILE = 'cover.jpg';
-const AUDIO = ['-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-ar', '48000'];
+/** The HLS carries stereo sound whatever the source's layout. */
+const HLS_CHANNELS = 2;
+const AUDIO = ['-c:a', 'aac', '-b:a', '128k', '-ac', String(HLS_CHANNELS), '-ar', '48000'];
 const PICTURE_BOX = "scale='min(iw,1280)':'min(ih,1280)':force_original_aspect_ratio=decrease";
 /** One JPEG frame, metadata left behind. */
 const PICTURE_OUT = ['-map_metadata', '-1', '-frames:v', '1', '-q:v', '3', '-update', '1'];
@@ -43,10 +45,8 @@ export function streamFacts(probe: MediaProbe): {
     renditions: probe.video
       ? ladderFor(probe.video.width, probe.video.height).map((r) => r.short)
       : [],
-    // Only the first soundtrack is carried into the HLS.
-    audioTracks: probe.audio
-      ? [{ language: null, label: 'Original', channels: probe.audio.channels }]
-      : [],
+    // Only the first soundtrack is carried into the HLS, as stereo.
+    audioTracks: probe.audio ? [{ language: null, label: 'Original', channels: HLS_CHANNELS }] : [],
   };
 }
 
