@@ -174,3 +174,31 @@ for (const width of screenWidths) {
     await page.screenshot({ path: info.outputPath(`genre-${width}.png`) });
   });
 }
+
+test('no serious accessibility violation over the film screens at 1440 px', async ({ page }) => {
+  test.slow();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await routeVideo(page);
+  await openFilms(page);
+  await expectNoSeriousViolations(page);
+  const nav = filmsNav(page);
+  for (const tab of ['Explore', 'Search', 'Library']) {
+    await nav.getByRole('button', { name: tab }).click();
+    await expectNoSeriousViolations(page);
+  }
+  await nav.getByRole('button', { name: 'Explore' }).click();
+  await home(page)
+    .getByRole('button', { name: /Animation/ })
+    .click();
+  const genre = routeLayer(page, '/film-genre');
+  await expect(genre.getByRole('heading', { name: 'Animation' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await genre.getByRole('button', { name: 'Ember Keeper' }).click();
+  const details = routeLayer(page, '/film-details');
+  await expect(details.getByRole('heading', { name: 'Ember Keeper', level: 1 })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await details.getByRole('button', { name: 'Play', exact: true }).click();
+  const player = routeLayer(page, '/film-player');
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
