@@ -46,3 +46,42 @@ test('search on our server says when nothing matches and forgives typos', async 
     search.getByRole('list', { name: 'Search results' }).getByRole('button').first(),
   ).toContainText('Ember Keeper');
 });
+
+test('a 1080p upload plays at 1080p when chosen', async ({ page, request }) => {
+  test.slow();
+  const creator = await newAccount(request, 'creator', 'Tall Maker');
+  const title = unique('Tall Tide');
+  const upload = await submitted(request, creator, {
+    type: 'film',
+    title,
+    genre: 'Drama',
+    file: makeFilm('tall.mp4', 3, { width: 1920, height: 1080 }),
+  });
+  await decide(request, upload.id, 'approve');
+
+  const viewer = await newAccount(request, 'viewer', 'Tall Viewer');
+  await openFilms(page, { account: viewer });
+  await routeLayer(page, '/films')
+    .getByRole('list', { name: 'New on Tarvo' })
+    .getByRole('button', { name: title })
+    .click();
+  const details = routeLayer(page, '/film-details');
+  await expect(details.getByTestId('badges')).toContainText('1080p');
+  await details.getByRole('button', { name: 'Play', exact: true }).click();
+  const player = routeLayer(page, '/film-player');
+  await expect(player.getByText('1080p Full HD • Original (Stereo)')).toBeVisible();
+  await page.keyboard.press('k');
+  await player.getByRole('button', { name: 'Audio & Subtitles' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Audio & Subtitles' });
+  const quality = sheet.getByRole('list', { name: 'Quality' }).getByRole('button');
+  await expect(quality).toHaveText(['Auto', '360p', '720p', '1080p']);
+  await quality.filter({ hasText: '1080p' }).click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect
+    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight), {
+      timeout: 15_000,
+    })
+    .toBe(1080);
+  await player.getByRole('button', { name: 'Audio & Subtitles' }).click();
+  await expect(sheet.getByTestId('playing-quality')).toHaveText('Playing at 1080p');
+});

@@ -1,6 +1,7 @@
 // One video stream at a time: an interface, the browser's <video> element behind it, and a double.
 import { appSettings } from '../core/config/appSettings';
-import { attachHls, needsHlsLibrary, type HlsHandle } from './streamSource';
+import { fetchVariants, type HlsVariant } from './hlsVariants';
+import { attachHls, isHlsAddress, needsHlsLibrary, type HlsHandle } from './streamSource';
 
 export interface VideoPlayerValue {
   readonly isInitialized: boolean;
@@ -206,10 +207,47 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
       video.load();
     }
     await ready;
+    // HLS the browser plays itself: its renditions are read from the master playlist, so that a
+    // chosen one can be opened on its own.
+    if (isHlsAddress(url) && !this.#hls) {
+      this.#masterUrl = url;
+      this.#variants = await fetchVariants(url);
+    }
     this.#refresh();
   }
 
+  #masterUrl: string | null = null;
+  #variants: readonly HlsVariant[] = [];
+  #chosenVariant: number | null = null;
+
+  /** Native HLS: the chosen rendition's own playlist, from where the film was, or back to all. */
+  #nativeChoice(): RenditionChoice | null {
+    const master = this.#masterUrl;
+    const variants = this.#variants;
+    if (!master || variants.length < 2) return null;
+    return {
+      heights: variants.map((variant) => variant.height),
+      chosen: this.#chosenVariant,
+      choose: (height) => {
+        const variant = variants.find((v) => v.height === height) ?? null;
+        const video = this.element;
+        const at = video.currentTime;
+        const playing = !video.paused;
+        this.#chosenVariant = variant?.height ?? null;
+        video.src = variant?.url ?? master;
+        const resume = () => {
+          video.currentTime = at;
+          if (playing) void video.play().catch(() => undefined);
+        };
+        video.addEventListener('loadedmetadata', resume, { once: true });
+        video.load();
+        this.#refresh();
+      },
+    };
+  }
+
   get renditions(): RenditionChoice | null {
+    if (!this.#hls) return this.#nativeChoice();
     const hls = this.#hls;
     const levels = hls?.levels ?? [];
     if (!hls || levels.length < 2) return null;
