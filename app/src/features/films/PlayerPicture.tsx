@@ -105,13 +105,13 @@ export function PlayerGestures({ controller: c }: { controller: MoviePlayerContr
           />
         </div>
       )}
-      {c.rewindIndicator && (
+      {c.indicators.rewind && (
         <div className={styles.indicator} role="status">
           <FilmIcon name="rewind" size={28} />
           -10s
         </div>
       )}
-      {c.forwardIndicator && (
+      {c.indicators.forward && (
         <div className={styles.indicator} role="status">
           <FilmIcon name="fastForward" size={28} />
           +10s

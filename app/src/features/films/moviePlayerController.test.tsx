@@ -241,7 +241,7 @@ describe('controls', () => {
     controller.toggleControls();
     controller.togglePlayPause();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(controller.isPlaying).toBe(false);
+    expect(controller.value.isPlaying).toBe(false);
     expect(controller.controlsVisible).toBe(true);
   });
 
@@ -263,17 +263,17 @@ describe('controls', () => {
     await controller.open();
     last().reportPosition(30_000);
     controller.doubleTapSeek(-10);
-    expect(controller.rewindIndicator).toBe(true);
+    expect(controller.indicators.rewind).toBe(true);
     await vi.advanceTimersByTimeAsync(400);
     controller.doubleTapSeek(-10);
     await vi.advanceTimersByTimeAsync(400);
-    expect(controller.rewindIndicator).toBe(true);
+    expect(controller.indicators.rewind).toBe(true);
     await vi.advanceTimersByTimeAsync(250);
-    expect(controller.rewindIndicator).toBe(false);
+    expect(controller.indicators.rewind).toBe(false);
 
     controller.lock();
     controller.doubleTapSeek(10);
-    expect(controller.forwardIndicator).toBe(false);
+    expect(controller.indicators.forward).toBe(false);
     expect(last().seeks).toHaveLength(2);
   });
 

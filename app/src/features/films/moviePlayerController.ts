@@ -14,23 +14,17 @@ import {
   openTimeoutMs,
   streamErrorMessage,
   seekIndicatorMs,
-  upNextSeconds,
   withTimeout,
+  allSubtitlesFailed,
   onlyPositionMoved,
   type AspectMode,
   type MoviePlayerOptions,
 } from './playerSupport';
-import {
-  ControlsVisibility,
-  Fullscreen,
-  SubtitleChoice,
-  setVolumeOf,
-  togglePipOf,
-} from './playerChoices';
+import * as choices from './playerChoices';
 import { ProgressReporter, wholeSeconds } from './progressReporter';
 import { ResumeOffer } from './resumeOffer';
 import { SeekIndicators } from './seekIndicators';
-import { UpNextCountdown } from './upNextCountdown';
+import { FilmEnd } from './filmEnd';
 
 export * from './playerSupport';
 
@@ -50,8 +44,6 @@ export class MoviePlayerController extends Listenable {
   aspectMode: AspectMode = 'Fit';
   /** A saved position waiting for "Resume" or "Start over"; the film holds still meanwhile. */
   resumeOffer: number | null = null;
-  /** The film played to its end and has not been started again. */
-  finished = false;
   /** Grows with every change, so a view can tell that something changed. */
   version = 0;
   /**
@@ -61,23 +53,37 @@ export class MoviePlayerController extends Listenable {
   shownVersion = 0;
   #lastVideo: VideoPlayerValue | null = null;
   #closed = false;
-  readonly #subtitleChoice: SubtitleChoice;
+  readonly #subtitleChoice: choices.SubtitleChoice;
   readonly #resume: ResumeOffer;
   readonly #progress: ProgressReporter;
-  readonly #upNext = new UpNextCountdown();
+  readonly #end = new FilmEnd({
+    hasNext: () => Boolean(this.upNext && this.#options.onUpNext),
+    reached: (value) => {
+      this.#controls.pin();
+      // The end counts as watched: the report says so, and the film leaves Continue Watching.
+      const { duration } = wholeSeconds(value);
+      this.#progress.savedAt(duration);
+      void this.#progress.send(duration, duration);
+    },
+    next: () => this.#options.onUpNext?.(),
+    changed: () => {
+      if (!this.#closed) this.#changed();
+    },
+  });
   // Playing controls hide by themselves; paused, ended or unseen ones stay.
-  readonly #controls = new ControlsVisibility(
+  readonly #controls = new choices.ControlsVisibility(
     controlsHideMs,
     () => !this.#closed && this.#player !== null && this.value.isPlaying && !this.finished,
     () => this.#changed(),
   );
-  readonly #fullscreen: Fullscreen;
-  readonly #indicators = new SeekIndicators(seekIndicatorMs, () => {
+  readonly #fullscreen: choices.Fullscreen;
+  /** The "-10s" and "+10s" marks of a double tap. */
+  readonly indicators = new SeekIndicators(seekIndicatorMs, () => {
     if (!this.#closed) this.#changed();
   });
   readonly #onVideo = () => {
     const finished = this.finished;
-    this.#noticeEnd();
+    this.#end.notice(this.value, this.ready);
     const value = this.value;
     const last = this.#lastVideo;
     this.#lastVideo = value;
@@ -94,9 +100,9 @@ export class MoviePlayerController extends Listenable {
     this.mediaId = options.mediaId;
     this.activeUrl = options.videoUrl;
     this.#resume = new ResumeOffer(options.savedPosition);
-    this.#fullscreen = new Fullscreen(options.immersive, () => this.#changed());
+    this.#fullscreen = new choices.Fullscreen(options.immersive, () => this.#changed());
     this.#progress = new ProgressReporter(options.mediaId, options.library);
-    this.#subtitleChoice = new SubtitleChoice(
+    this.#subtitleChoice = new choices.SubtitleChoice(
       options.subtitles ?? [],
       options.subtitlePreference,
       (language) => {
@@ -122,15 +128,12 @@ export class MoviePlayerController extends Listenable {
 
   /** Seconds before the next film starts; null when no count-down runs. */
   get upNextLeft(): number | null {
-    return this.#upNext.left;
+    return this.#end.left;
   }
 
-  get rewindIndicator(): boolean {
-    return this.#indicators.rewind;
-  }
-
-  get forwardIndicator(): boolean {
-    return this.#indicators.forward;
+  /** The film played to its end and has not been started again. */
+  get finished(): boolean {
+    return this.#end.finished;
   }
 
   /** Whether another copy of this film can be tried ("Try the other copy"). */
@@ -141,8 +144,7 @@ export class MoviePlayerController extends Listenable {
 
   /** The subtitles that could not be loaded, of those the film offers. */
   get subtitlesUnavailable(): boolean {
-    const failed = this.value.failedSubtitles;
-    return this.subtitles.length > 0 && this.subtitles.every((t) => failed.includes(t.language));
+    return allSubtitlesFailed(this.subtitles, this.value);
   }
 
   get player(): VideoPlayer | null {
@@ -151,10 +153,6 @@ export class MoviePlayerController extends Listenable {
 
   get value(): VideoPlayerValue {
     return this.#player?.value ?? uninitializedVideoValue;
-  }
-
-  get isPlaying(): boolean {
-    return this.value.isPlaying;
   }
 
   /** Whether the overlay is laid over the picture at all (it may still be fading out). */
@@ -180,11 +178,7 @@ export class MoviePlayerController extends Listenable {
 
   /** Sound is about to start: whatever else plays (the music) pauses first. */
   #beginPlayback(): void {
-    try {
-      this.#options.playback?.begin();
-    } catch {
-      // Best effort: the film plays regardless.
-    }
+    this.#options.playback?.begin();
   }
 
   async #initialize(urlToTry?: string): Promise<void> {
@@ -220,7 +214,7 @@ export class MoviePlayerController extends Listenable {
       if (this.#closed) return;
       this.resumeOffer = offer;
       this.ready = true;
-      this.finished = false;
+      this.#end.finished = false;
       this.#changed();
       this.resetControlsTimer();
     } catch {
@@ -266,61 +260,27 @@ export class MoviePlayerController extends Listenable {
     this.resetControlsTimer();
   }
 
-  #noticeEnd(): void {
-    const value = this.value;
-    if (!value.isCompleted) {
-      // Seeking back from the end starts the film again.
-      if (this.finished) {
-        this.finished = false;
-        this.#upNext.stop();
-      }
-      return;
-    }
-    if (this.finished || !this.ready) return;
-    this.finished = true;
-    this.#controls.pin();
-    // The end counts as watched: the report says so, and the film leaves Continue Watching.
-    const { duration } = wholeSeconds(value);
-    this.#progress.savedAt(duration);
-    void this.#progress.send(duration, duration);
-    if (this.upNext && this.#options.onUpNext) {
-      this.#upNext.start(
-        upNextSeconds,
-        () => this.#changed(),
-        () => {
-          this.#changed();
-          this.#options.onUpNext?.();
-        },
-      );
-    }
-  }
-
   /** Stops the count-down; the end view stays. */
   cancelUpNext(): void {
-    if (this.#upNext.left === null) return;
-    this.#upNext.stop();
-    this.#changed();
+    this.#end.cancel();
   }
 
   /** The next film now, without waiting for the count-down. */
   playUpNext(): void {
-    this.#upNext.stop();
-    this.#changed();
-    this.#options.onUpNext?.();
+    this.#end.playNext();
   }
 
   /** From the beginning again, after the end. */
   replay(): void {
     const player = this.#player;
     if (!this.ready || !player) return;
-    this.#upNext.stop();
-    this.finished = false;
+    this.#end.restart();
     this.#progress.savedAt(-1);
     this.#playFrom(player, 0);
   }
 
   setVolume(volume: number): void {
-    if (this.#player && setVolumeOf(this.#player, volume)) this.#changed();
+    if (this.#player && choices.setVolumeOf(this.#player, volume)) this.#changed();
   }
 
   changeVolume(step: number): void {
@@ -328,15 +288,13 @@ export class MoviePlayerController extends Listenable {
   }
 
   toggleMute(): void {
-    const player = this.#player;
-    if (!player) return;
-    player.setMuted(!player.value.muted);
-    this.#changed();
+    this.#player?.setMuted(!this.value.muted);
+    if (this.#player) this.#changed();
   }
 
   /** Picture-in-picture on or off; false when the browser has none or refused. */
   async togglePictureInPicture(): Promise<boolean> {
-    const done = await togglePipOf(this.#player);
+    const done = await choices.togglePipOf(this.#player);
     if (done) this.#changed();
     return done;
   }
@@ -395,12 +353,8 @@ export class MoviePlayerController extends Listenable {
   }
 
   seekRelative(seconds: number): void {
-    const player = this.#player;
-    if (!this.ready || !player) return;
-    const { positionMs, durationMs } = player.value;
-    const target = Math.min(Math.max(0, positionMs + seconds * 1000), durationMs);
-    void player.seekTo(target).catch(() => undefined);
-    this.resetControlsTimer();
+    const { positionMs, durationMs } = this.value;
+    this.seekTo(Math.min(Math.max(0, positionMs + seconds * 1000), durationMs));
   }
 
   seekTo(positionMs: number): void {
@@ -413,18 +367,20 @@ export class MoviePlayerController extends Listenable {
   doubleTapSeek(seconds: number): void {
     if (this.locked) return;
     this.seekRelative(seconds);
-    this.#indicators.show(seconds < 0 ? 'rewind' : 'forward');
+    this.indicators.show(seconds < 0 ? 'rewind' : 'forward');
     this.#changed();
   }
 
   lock(): void {
-    this.locked = true;
-    this.#changed();
-    this.resetControlsTimer();
+    this.#setLocked(true);
   }
 
   unlock(): void {
-    this.locked = false;
+    this.#setLocked(false);
+  }
+
+  #setLocked(locked: boolean): void {
+    this.locked = locked;
     this.#changed();
     this.resetControlsTimer();
   }
@@ -466,8 +422,8 @@ export class MoviePlayerController extends Listenable {
     void this.saveFinalProgress();
     this.#closed = true;
     this.#controls.dispose();
-    this.#indicators.dispose();
-    this.#upNext.stop();
+    this.indicators.dispose();
+    this.#end.stop();
     this.#fullscreen.leave();
     const player = this.#player;
     if (player) {

@@ -149,7 +149,7 @@ export function useFilmMediaSession(
     };
     const onChange = () => {
       if (lease.holdsSession)
-        controls.setPlaybackState(controller.isPlaying ? 'playing' : 'paused');
+        controls.setPlaybackState(controller.value.isPlaying ? 'playing' : 'paused');
     };
     write();
     manager.addListener(write);

@@ -143,3 +143,12 @@ export function onlyPositionMoved(a: VideoPlayerValue, b: VideoPlayerValue): boo
     a.failedSubtitles.join('\n') === b.failedSubtitles.join('\n')
   );
 }
+
+/** Whether none of the film's subtitle files could be loaded. */
+export function allSubtitlesFailed(
+  subtitles: readonly SubtitleSource[],
+  value: VideoPlayerValue,
+): boolean {
+  const failed = value.failedSubtitles;
+  return subtitles.length > 0 && subtitles.every((t) => failed.includes(t.language));
+}
