@@ -3,6 +3,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import { emailSkeleton } from '../auth/identity';
 import type { DatabaseKind } from './database';
 import { SEED_HLS_RENDITIONS, seedFilms } from './seedContent';
+import { studioMigrations } from './studioMigrations';
 
 function migrations(kind: DatabaseKind): Record<string, Migration> {
   // The one place the two databases differ: how a growing integer key is declared.
@@ -406,7 +407,7 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
-    '0012_search_and_film_facts': {
+    '0013_search_and_film_facts': {
       async up(db: Kysely<unknown>) {
         // What a film really offers, so that the app claims no more: the heights of its
         // renditions, its soundtracks, and its cast (JSON lists).
@@ -461,6 +462,7 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         }
       },
     },
+    ...studioMigrations(kind),
   };
 }
 

@@ -24,6 +24,14 @@ export class ServerCapabilities {
   readonly filmSections: boolean;
   /** Search ranks by similarity and answers only what matches. */
   readonly catalogueSearch: boolean;
+  /** A forgotten password is replaced through a link sent by e-mail. */
+  readonly passwordReset: boolean;
+  /** Addresses are confirmed through a link sent by e-mail. */
+  readonly emailVerification: boolean;
+  /** The signed-in user's notifications, with an unread count. */
+  readonly notifications: boolean;
+  /** Creators read their titles' plays, views and retention. */
+  readonly creatorAnalytics: boolean;
 
   constructor(flags: {
     tokenRefresh?: boolean;
@@ -36,6 +44,10 @@ export class ServerCapabilities {
     account?: boolean;
     filmSections?: boolean;
     catalogueSearch?: boolean;
+    passwordReset?: boolean;
+    emailVerification?: boolean;
+    notifications?: boolean;
+    creatorAnalytics?: boolean;
   }) {
     this.tokenRefresh = flags.tokenRefresh ?? false;
     this.creatorUploads = flags.creatorUploads ?? false;
@@ -47,6 +59,10 @@ export class ServerCapabilities {
     this.account = flags.account ?? false;
     this.filmSections = flags.filmSections ?? false;
     this.catalogueSearch = flags.catalogueSearch ?? false;
+    this.passwordReset = flags.passwordReset ?? false;
+    this.emailVerification = flags.emailVerification ?? false;
+    this.notifications = flags.notifications ?? false;
+    this.creatorAnalytics = flags.creatorAnalytics ?? false;
   }
 
   /** Everything off: a server that offers only the basic contract. */
@@ -68,6 +84,10 @@ export class ServerCapabilities {
       account: on('account_management'),
       filmSections: on('film_sections'),
       catalogueSearch: on('catalogue_search'),
+      passwordReset: on('password_reset'),
+      emailVerification: on('email_verification'),
+      notifications: on('notifications'),
+      creatorAnalytics: on('creator_analytics'),
     });
   }
 }

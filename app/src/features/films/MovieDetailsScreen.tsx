@@ -21,10 +21,9 @@ import { filmQualityOf, qualityText } from './filmClaims';
 import { mediaIdOf, type CastMember, type FilmMap } from './filmDisplayMap';
 import { filmLookupOf, filmRouteIdOf, filmRouteIdsOf, followingIn } from './filmLookup';
 import { FilmIcon } from './filmIcons';
-import { FilmSpinner } from './filmParts';
+import { FilmDownloadButton } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { streamLinkHost, unexpectedFilmFailure } from './filmLinks';
-import { useFilmDownload } from './useFilmDownload';
 import { useOpenFilm } from './useOpenFilm';
 import { useScrolledPast } from './useScrolledPast';
 import { useTrendingRank } from './useTrendingRank';
@@ -45,8 +44,6 @@ export function shareUrlOf(film: FilmMap, appBase: string): string {
 export function streamLinkOf(title: string): string {
   return `https://${streamLinkHost}/watch/${title.toLowerCase().replaceAll(' ', '-')}`;
 }
-
-export { downloadLabel } from './useFilmDownload';
 
 export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonly FilmMap[] }) {
   const { content, library, platform, settings } = useServices();
@@ -92,14 +89,6 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
     } else show(`Streaming link coming soon for ${playTitle}`, 4000, AppTheme.colors.noticeBlue);
   };
 
-  const download = useFilmDownload(
-    quality ? qualityText(quality) : '',
-    show,
-    <span className={styles.successMark}>
-      <FilmIcon name="check" size={18} />
-    </span>,
-  );
-
   // The action row and the bookmark both save to My List; each says so in its own words.
   const toggleMyList = useGatewayAction(
     async (change: { target: boolean; from: 'action' | 'bookmark' }) => {
@@ -140,15 +129,6 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
       },
     },
   );
-
-  const downloadIcon =
-    download.state === 'downloading' ? (
-      <FilmSpinner size={18} />
-    ) : download.state === 'downloaded' ? (
-      <FilmIcon name="check" size={18} />
-    ) : (
-      <FilmIcon name="download" size={18} />
-    );
 
   return (
     <div className={styles.details}>
@@ -212,18 +192,7 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
             <FilmIcon name="play" size={18} />
             Play
           </button>
-          <button
-            type="button"
-            className={
-              download.state === 'downloaded'
-                ? `${styles.downloadButton} ${styles.downloaded}`
-                : styles.downloadButton
-            }
-            onClick={download.start}
-          >
-            {downloadIcon}
-            <span aria-live="polite">{download.label}</span>
-          </button>
+          <FilmDownloadButton film={film} />
 
           <p className={styles.plot} style={{ WebkitLineClamp: expanded ? 15 : 3 }}>
             {plot}

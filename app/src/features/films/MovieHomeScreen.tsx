@@ -6,6 +6,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { Transitions } from '../../ui/navigator';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayAction } from '../../ui/useGatewayAction';
+import { FeedLoading, SkeletonRow } from '../../ui/Skeleton';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
 import { BannerCarousel } from './BannerCarousel';
 import { mediaIdOf, type FilmMap } from './filmDisplayMap';
@@ -47,7 +48,7 @@ export function MovieHomeScreen() {
   );
 
   const feedEmpty = rows.every((row) => row.films.length === 0);
-  const showStatusBlock = feedEmpty && isConfigured && fromServer;
+  const showStatusBlock = feedEmpty && isConfigured && fromServer && !home.waiting;
   const chipOwnsRows = home.chipsFilter && category !== 'For You';
 
   return (
@@ -74,6 +75,17 @@ export function MovieHomeScreen() {
           </button>
         ))}
       </div>
+
+      {home.waiting && (
+        <SkeletonRow
+          label="Loading featured films"
+          count={1}
+          width="100%"
+          height={195}
+          titled={false}
+          className={styles.carouselSkeleton}
+        />
+      )}
 
       {banners.length > 0 && (
         <BannerCarousel
@@ -111,9 +123,21 @@ export function MovieHomeScreen() {
               </p>
             )
           ) : null}
+          {home.waiting && (
+            <>
+              <h2 className={styles.sectionTitle}>Trending Now</h2>
+              <FeedLoading
+                load={home.feed}
+                label="Loading Trending Now"
+                count={4}
+                width={120}
+                height={140}
+              />
+            </>
+          )}
           {rows.map((row, index) => (
             <section key={`${row.title}-${index}`} aria-label={row.title}>
-              {!(showStatusBlock && index === 0) && (
+              {!(showStatusBlock && index === 0) && !home.waiting && (
                 <h2 className={styles.sectionTitle}>{row.title}</h2>
               )}
               <FilmRow label={row.title} films={row.films} onOpen={openDetails} />

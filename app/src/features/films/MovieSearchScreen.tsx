@@ -9,6 +9,7 @@ import { FilmPicture } from './FilmPicture';
 import { sampleSearchList } from './sampleCatalog';
 import styles from './MovieSearchScreen.module.css';
 import { useOpenFilm } from './useOpenFilm';
+import { useSearchAddress } from '../../navigation/useSectionTab';
 
 export const searchDebounceMs = 350;
 
@@ -37,12 +38,16 @@ export function MovieSearchScreen() {
   // A ranked search answers exactly what matches: its empty answer is "nothing matches", and the
   // built-in samples (not in the catalogue) are never offered as results.
   const ranked = content.capabilities.rankedSearch;
-  const [text, setText] = useState('');
+  // Opened at a search's address, it searches again for what the address names.
+  const [searched, writeSearch] = useSearchAddress();
+  const [text, setText] = useState(searched);
   const [localResults, setLocalResults] = useState<readonly FilmMap[]>(() =>
-    filterFilms(sampleSearchList, ''),
+    filterFilms(sampleSearchList, searched),
   );
   // Null while the local filter decides what shows; a shorter query drops the one sent before.
-  const [query, setQuery] = useState<BackendQuery | null>(null);
+  const [query, setQuery] = useState<BackendQuery | null>(() =>
+    searched.trim().length < 2 ? null : { text: searched.trim(), shownBefore: [] },
+  );
   const [reversed, setReversed] = useState(false);
   const answer = useGatewayLoad(
     async () => {
@@ -76,6 +81,7 @@ export function MovieSearchScreen() {
 
   const onQueryChanged = (value: string) => {
     setText(value);
+    writeSearch(value);
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
     const trimmed = value.trim();

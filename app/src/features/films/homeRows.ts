@@ -49,7 +49,11 @@ export function catalogueOf(
     error: false,
     samples: true,
   };
-  if (settled === null) return builtIn;
+  // Until a server answers, its catalogue is not known: nothing of the samples stands in for it.
+  if (settled === null)
+    return fromServer
+      ? { banners: [], rows: trendingNow([]), error: false, samples: false }
+      : builtIn;
   if (!settled.ok) {
     return fromServer
       ? { banners: [], rows: trendingNow([]), error: true, samples: false }

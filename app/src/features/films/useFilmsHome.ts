@@ -29,7 +29,10 @@ export function useFilmsHome(category: HomeCategory, genre: GenreChoice | null) 
   const libraryVersion = useDataVersion(library);
 
   const feed = useGatewayLoad(() => content.filmsHome(), [content], { enabled: isConfigured });
-  const catalogue = catalogueOf(useLastSettled(feed), fromServer, sections);
+  const lastSettled = useLastSettled(feed);
+  const catalogue = catalogueOf(lastSettled, fromServer, sections);
+  // A server's first answer is on its way: rows of the size of what is coming stand in its place.
+  const waiting = fromServer && feed.status === 'loading' && lastSettled === null;
 
   const tab = category === 'New' ? 'new' : category === 'Trending' ? 'trending' : null;
   // Each answer says what it lists, so a row never shows the list of the chip chosen before.
@@ -77,6 +80,8 @@ export function useFilmsHome(category: HomeCategory, genre: GenreChoice | null) 
 
   return {
     catalogue,
+    feed,
+    waiting,
     reloadFeed: feed.reload,
     continueWatching,
     chipsFilter: sections,
