@@ -61,9 +61,14 @@ test('a 1080p upload plays at 1080p when chosen', async ({ page, request }) => {
 
   const viewer = await newAccount(request, 'viewer', 'Tall Viewer');
   await openFilms(page, { account: viewer });
-  await routeLayer(page, '/films')
-    .getByRole('list', { name: 'New on Tarvo' })
-    .getByRole('button', { name: title })
+  // Found by search, it stands alone in its row: no next film starts while the test looks.
+  await filmsNav(page).getByRole('button', { name: 'Search' }).click();
+  const search = routeLayer(page, '/films').getByRole('region', { name: 'Search' });
+  await search.getByRole('searchbox', { name: 'Search films' }).fill(title);
+  await search
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('button', { name: new RegExp(title) })
+    .first()
     .click();
   const details = routeLayer(page, '/film-details');
   await expect(details.getByTestId('badges')).toContainText('1080p');

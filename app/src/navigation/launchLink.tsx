@@ -35,6 +35,7 @@ export type LaunchAddress =
 const pages = {
   'music/now-playing': '/music/now-playing',
   account: '/account',
+  downloads: '/downloads',
   creator: '/creator',
   'creator/upload': '/creator/upload',
   'creator/review': '/creator/review',

@@ -185,6 +185,8 @@ export interface UploadsTable {
   /** As on films: what processing made of the media. */
   renditions: Generated<string>;
   audio_tracks: Generated<string>;
+  /** How far the running processing has got, 0 to 100; null before it starts. */
+  processing_progress: number | null;
 }
 
 export interface MediaFilesTable {
