@@ -93,6 +93,8 @@ export interface CreatorSubmissionFields {
   processing?: ProcessingState | null;
   /** Why preparing the media failed, in words for the creator. */
   processingError?: string | null;
+  /** While processing runs: how far it has got, 0 to 100, where the back-end says. */
+  processingPercent?: number | null;
   /** Where the media plays once prepared; for a reviewer's preview. */
   streamUrl?: string | null;
   /** Taken down by the review team after it was published (shown as rejected). */
@@ -129,6 +131,7 @@ export class CreatorSubmission implements CreatorSubmissionFields {
   readonly publishedId: string | null;
   readonly processing: ProcessingState | null;
   readonly processingError: string | null;
+  readonly processingPercent: number | null;
   readonly streamUrl: string | null;
   readonly takenDown: boolean;
 
@@ -152,6 +155,7 @@ export class CreatorSubmission implements CreatorSubmissionFields {
     this.publishedId = fields.publishedId;
     this.processing = fields.processing ?? null;
     this.processingError = fields.processingError ?? null;
+    this.processingPercent = fields.processingPercent ?? null;
     this.streamUrl = fields.streamUrl ?? null;
     this.takenDown = fields.takenDown ?? false;
   }

@@ -33,6 +33,7 @@ export type LaunchAddress =
 const pages = {
   'music/now-playing': '/music/now-playing',
   account: '/account',
+  downloads: '/downloads',
   creator: '/creator',
   'creator/upload': '/creator/upload',
   'creator/review': '/creator/review',
