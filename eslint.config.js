@@ -9,6 +9,25 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 // Names the browser has and Node lacks: server code that reaches for one is a fault.
 const browserOnlyGlobals = Object.keys(globals.browser).filter((name) => !(name in globals.node));
 
+// Names only one of the browser and Node has.
+const contractForbiddenGlobals = [
+  ...new Set([...Object.keys(globals.browser), ...Object.keys(globals.node)]),
+].filter((name) => !(name in globals['shared-node-browser']));
+
+// The contract is what both sides import, so it imports neither, nor Node's modules.
+const contractRestrictions = {
+  patterns: [
+    { group: ['node:*'], message: 'The contract uses no Node built-ins.' },
+    {
+      group: ['**/app/**', '**/server/**', '@tarvo/app', '@tarvo/server'],
+      message: 'The contract imports neither side.',
+    },
+  ],
+  paths: ['fs', 'path', 'crypto', 'os', 'http', 'url', 'buffer', 'stream', 'util', 'events'].map(
+    (name) => ({ name, message: 'The contract uses no Node built-ins.' }),
+  ),
+};
+
 // Data reaches screens only through the gateways of Services (useServices).
 const screenRestrictions = {
   patterns: [
@@ -80,6 +99,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'server/dist-test-*/**',
       'data/**',
       '**/test-results/**',
       '**/playwright-report/**',
@@ -105,6 +125,7 @@ export default tseslint.config(
   {
     // No module may take part in an import cycle, a lazily imported or type-only one included.
     files: [
+      'contract/**/*.ts',
       'server/**/*.ts',
       'app/**/*.{ts,tsx,js,mjs}',
       'scripts/**/*.{js,mjs}',
@@ -122,7 +143,7 @@ export default tseslint.config(
   },
   {
     // No promise left unawaited, handed where nothing waits for it, or awaited when it is none.
-    files: ['server/**/*.ts', 'app/**/*.{ts,tsx}'],
+    files: ['contract/src/**/*.ts', 'server/**/*.ts', 'app/**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
@@ -164,6 +185,15 @@ export default tseslint.config(
   {
     files: ['app/src/core/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestrictions] },
+  },
+  {
+    // The contract runs in the browser and in Node alike: neither one's facilities, nor either side.
+    files: ['contract/**/*.ts'],
+    languageOptions: { globals: { ...globals['shared-node-browser'] } },
+    rules: {
+      'no-restricted-globals': ['error', ...contractForbiddenGlobals],
+      'no-restricted-imports': ['error', contractRestrictions],
+    },
   },
   prettier,
 );

@@ -99,6 +99,7 @@ export default defineConfig({
             'src/composition/**/*.test.ts',
             'src/theme/**/*.test.ts',
             'src/features/**/*.test.ts',
+            'src/navigation/**/*.test.ts',
             'src/*.test.ts',
           ],
         },

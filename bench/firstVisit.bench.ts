@@ -1,11 +1,14 @@
-// `npm run bench -- firstVisit`: a newcomer's first visit, as `npm start` serves it, in headless
-// Chromium at 390 × 844 (2× density): splash, onboarding, "Get Started", the login form. Measured on
-// a throttled phone (4× CPU, 562 ms round trip, 1.47 Mbps) and on a fast one, medians of the runs:
-// what is transferred by kind and how many requests, the time until the login form is ready less the
-// launch flow's own timers, blocking time, largest paint, layout shift; then what the service worker
-// precaches, and the long tasks of opening each section (music, films, the creator dashboard) at 4×
-// CPU. With `TARVO_BENCH_BASELINE=<git ref>` the same is measured on that commit's app side by side in
-// the same run, so the table shows before and after. `TARVO_BENCH_RUNS` sets the number of runs.
+// `npm run bench -- firstVisit`: a newcomer's first visit, as `npm start` serves it and as our own
+// server does (`npm run start:live`), in headless Chromium at 390 × 844 (2× density): splash,
+// onboarding, "Get Started", the login form. Measured on a throttled phone (4× CPU, 562 ms round
+// trip, 1.47 Mbps) and on a fast one, medians of the runs: what is transferred by kind and how many
+// requests, the time until the login form is ready less the launch flow's own timers, blocking time,
+// first and largest paint, layout shift; a signed-in reload of the music home (until a card can
+// play) and of a film's address (until its details show), from the navigation and from when the
+// session was known; then what the service worker precaches, and the long tasks of opening each
+// section (music, films, the creator dashboard) at 4× CPU. With `TARVO_BENCH_BASELINE=<git ref>` the
+// same is measured on that commit's app side by side in the same run, so the table shows before and
+// after. `TARVO_BENCH_RUNS` sets the number of runs.
 import {
   chromium,
   type Browser,
@@ -13,7 +16,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -21,6 +24,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +33,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { chromiumSwitches } from '../app/e2e/chromiumSwitches';
+import { anyFreePort } from '../scripts/freePorts.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.TARVO_BENCH_RUNS ?? 5));
@@ -49,6 +54,9 @@ const SELECTION_DWELL_MS = 1500;
 const GOALS = {
   firstScreenKiB: 180,
   loginReadyS: 2.0,
+  firstPaintMs: 1000,
+  reloadAfterSessionThrottledMs: 1500,
+  reloadAfterSessionFastMs: 300,
   blockingMs: 100,
   precacheKiB: 700,
   sectionTaskMs: 50,
@@ -138,7 +146,7 @@ async function throttle(cdp: CDPSession, profile: Profile) {
 // Runs in the page before the app: collects long tasks, the largest paint and layout shifts.
 function installObservers() {
   const w = window as unknown as { __fv: Record<string, unknown> };
-  const fv = { longTasks: [] as [number, number][], lcp: 0, cls: 0, inputAt: 0 };
+  const fv = { longTasks: [] as [number, number][], lcp: 0, cls: 0, inputAt: 0, fcp: 0 };
   w.__fv = fv;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) fv.longTasks.push([entry.startTime, entry.duration]);
@@ -146,6 +154,10 @@ function installObservers() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) fv.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') fv.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       value: number;
@@ -185,6 +197,8 @@ interface Visit {
   blockingMs: number;
   longestTaskMs: number;
   lcpMs: number;
+  /** From the start of the navigation until something is painted. */
+  firstPaintMs: number;
   cls: number;
 }
 
@@ -236,6 +250,7 @@ async function firstVisit(browser: Browser, baseUrl: string, profile: Profile): 
       blockingMs: tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
       longestTaskMs: Math.max(0, ...tasks.map(([, d]) => d)),
       lcpMs: seen.lcp,
+      firstPaintMs: seen.fcp,
       cls: seen.cls,
     };
   } finally {
@@ -248,7 +263,13 @@ async function collect(page: Page) {
     () =>
       (
         window as unknown as {
-          __fv: { longTasks: [number, number][]; lcp: number; cls: number; inputAt: number };
+          __fv: {
+            longTasks: [number, number][];
+            lcp: number;
+            cls: number;
+            inputAt: number;
+            fcp: number;
+          };
         }
       ).__fv,
   );
@@ -328,6 +349,65 @@ async function openSection(
       blockingMs: tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
       emptyFrame,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A signed-in reload: from the start of the navigation, and from when the session was known. */
+interface Reload {
+  readyMs: number;
+  afterSessionMs: number;
+}
+
+const RELOADS = [
+  { name: 'music', address: 'music' },
+  { name: 'film', address: 'films/film-sintel' },
+] as const;
+type ReloadName = (typeof RELOADS)[number]['name'];
+
+/** In the page: the reloaded screen is there to use (its code arrived, its data shown). */
+function reloadReady(name: ReloadName) {
+  if (name === 'music') {
+    const home = document.querySelector('[data-route="/music"] section[aria-label="Home"]');
+    return [...(home?.querySelectorAll('button') ?? [])].some(
+      (b) => b.getAttribute('aria-label')?.startsWith('Play ') && !b.disabled,
+    );
+  }
+  return !!document.querySelector('[data-route="/film-address"] h1');
+}
+
+/**
+ * Signs in once as a person does, then reloads each address in the same tab on the profile's
+ * phone, the app's files cached as a browser keeps them.
+ */
+async function signedInReloads(
+  browser: Browser,
+  baseUrl: string,
+  profile: Profile,
+): Promise<Record<ReloadName, Reload>> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 60_000 });
+    await page.getByRole('textbox', { name: 'Email address' }).fill('viewer.one@tarvo.example');
+    await page.getByLabel('Password', { exact: true }).fill('seed-7431');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Slide Down For Music' }).waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, profile);
+    const figures = {} as Record<ReloadName, Reload>;
+    for (const reload of RELOADS) {
+      await page.goto(`${baseUrl}${reload.address}`, { waitUntil: 'commit' });
+      await page.waitForFunction(reloadReady, reload.name, { timeout: 60_000, polling: 50 });
+      const { ready, session } = await page.evaluate(() => ({
+        ready: performance.now(),
+        session: performance.getEntriesByName('tarvo-session-known')[0]?.startTime ?? NaN,
+      }));
+      figures[reload.name] = { readyMs: ready, afterSessionMs: ready - session };
+    }
+    return figures;
   } finally {
     await context.close();
   }
@@ -420,6 +500,47 @@ async function buildAndServe(label: string, root: string, temporary: boolean): P
   };
 }
 
+/**
+ * This checkout's live build served by our own server (`npm run start:live` on a throw-away
+ * database), app and API from one origin: the production path.
+ */
+async function serveThroughOurServer(): Promise<Build> {
+  const port = await anyFreePort();
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const server = spawn(
+    process.execPath,
+    [
+      path.join(repoRoot, 'scripts', 'startLive.mjs'),
+      ...['--port', String(port), '--temp-data', '--api-base', '/api/v1'],
+    ],
+    // No HLS is made of the seeded films while the pages are measured.
+    { env: { ...process.env, TARVO_SEED_HLS: 'off' }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    if (server.exitCode !== null) throw new Error('Our server stopped before it answered.');
+    const healthy = await fetch(`${baseUrl}api/v1/health`).then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (healthy) break;
+    if (Date.now() > deadline) throw new Error('Our server did not answer within 3 minutes.');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  const outDir = path.join(repoRoot, 'app', 'dist', `live-server-${port}`);
+  return {
+    label: 'now, our server',
+    outDir,
+    baseUrl,
+    close: async () => {
+      server.kill('SIGTERM');
+      await exited;
+    },
+    cleanUp: () => rmSync(outDir, { recursive: true, force: true }),
+  };
+}
+
 interface Precache {
   /** As the install transfers it: text compressed as the server sends it, pictures and fonts as they are. */
   bytes: Record<Kind, number>;
@@ -455,7 +576,13 @@ function precache(outDir: string): Precache {
     const content = readFileSync(file);
     stored += content.length;
     const compressible = /\.(html|m?js|css|svg|json|webmanifest)$/.test(file);
-    bytes[kindOfFile(url)] += compressible ? gzipSync(content).length : content.length;
+    // As the servers send it: the build's brotli copy where there is one.
+    const sent = existsSync(`${file}.br`)
+      ? statSync(`${file}.br`).size
+      : compressible
+        ? gzipSync(content).length
+        : content.length;
+    bytes[kindOfFile(url)] += sent;
   }
   return { bytes, stored, files: urls.length };
 }
@@ -471,6 +598,7 @@ interface Figures {
   visits: Record<Profile['name'], Visit[]>;
   precache: Precache;
   sections: Record<SectionName, SectionOpen[]>;
+  reloads: Record<Profile['name'], Record<ReloadName, Reload>[]>;
 }
 
 const builds: Build[] = [];
@@ -481,7 +609,10 @@ const browser = await chromium.launch({
 
 try {
   if (BASELINE) builds.push(await buildAndServe(`before (${BASELINE})`, checkOut(BASELINE), true));
-  builds.push(await buildAndServe('now', repoRoot, false));
+  const current = await buildAndServe('now', repoRoot, false);
+  builds.push(current);
+  const ourServer = await serveThroughOurServer();
+  builds.push(ourServer);
   const figures = new Map<Build, Figures>(
     builds.map((b) => [
       b,
@@ -489,6 +620,7 @@ try {
         visits: { throttled: [], fast: [] },
         precache: precache(b.outDir),
         sections: { music: [], films: [], creator: [] },
+        reloads: { throttled: [], fast: [] },
       },
     ]),
   );
@@ -504,6 +636,10 @@ try {
       if (ONLY !== 'visits') {
         for (const section of SECTIONS)
           f.sections[section.name].push(await openSection(browser, b.baseUrl, section));
+      }
+      if (ONLY !== 'sections' && ONLY !== 'visits') {
+        for (const profile of [throttled, fast])
+          f.reloads[profile.name].push(await signedInReloads(browser, b.baseUrl, profile));
       }
     }
     process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
@@ -542,6 +678,9 @@ try {
     add(`${profile}: longest task (ms)`, (f) =>
       visitMedian(f, profile, (v) => v.longestTaskMs).toFixed(0),
     );
+    add(`${profile}: first paint (ms)`, (f) =>
+      visitMedian(f, profile, (v) => v.firstPaintMs).toFixed(0),
+    );
     add(`${profile}: largest paint (ms)`, (f) =>
       visitMedian(f, profile, (v) => v.lcpMs).toFixed(0),
     );
@@ -567,30 +706,80 @@ try {
     );
   }
 
+  for (const profile of ['throttled', 'fast'] as const) {
+    for (const reload of RELOADS) {
+      const of = (f: Figures, pick: (r: Reload) => number) =>
+        median(f.reloads[profile].map((r) => pick(r[reload.name])));
+      add(`${profile}: signed-in reload of /${reload.address}, ready (ms)`, (f) =>
+        of(f, (r) => r.readyMs).toFixed(0),
+      );
+      add(`${profile}:   of which after the session was known (ms)`, (f) =>
+        of(f, (r) => r.afterSessionMs).toFixed(0),
+      );
+    }
+  }
+
   console.log(`\nFirst visit, 390 × 844 at 2×, medians of ${RUNS}`);
   console.log(`| ${header.join(' | ')} |`);
   console.log(`|---|${builds.map(() => '---:').join('|')}|`);
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
   console.log('');
 
-  const now = figures.get(builds[builds.length - 1]!)!;
+  const now = figures.get(current)!;
+  const served = figures.get(ourServer)!;
   const verdict = (ok: boolean) => (ok ? 'ok' : 'short');
-  const firstKiB = kib(visitMedian(now, 'throttled', (v) => total(v.firstScreen)));
-  const readyS = visitMedian(now, 'throttled', (v) => v.loginReadyLessTimersMs) / 1000;
-  const blocking = visitMedian(now, 'throttled', (v) => v.blockingMs);
-  const precacheKiB = kib(total(now.precache));
-  console.log(
-    `RESULT firstVisit first_screen_transferred ${firstKiB.toFixed(1)} KiB goal ${GOALS.firstScreenKiB} ${verdict(firstKiB <= GOALS.firstScreenKiB)}`,
+  const result = (name: string, value: number, digits: number, unit: string, goal: number) =>
+    console.log(
+      `RESULT firstVisit ${name} ${value.toFixed(digits)} ${unit} goal ${goal} ${verdict(value <= goal)}`,
+    );
+  for (const [suffix, f] of [
+    ['', now],
+    ['_our_server', served],
+  ] as const) {
+    result(
+      `first_screen_transferred${suffix}`,
+      kib(visitMedian(f, 'throttled', (v) => total(v.firstScreen))),
+      1,
+      'KiB',
+      GOALS.firstScreenKiB,
+    );
+    result(
+      `throttled_login_ready_less_timers${suffix}`,
+      visitMedian(f, 'throttled', (v) => v.loginReadyLessTimersMs) / 1000,
+      2,
+      's',
+      GOALS.loginReadyS,
+    );
+    result(
+      `throttled_first_paint${suffix}`,
+      visitMedian(f, 'throttled', (v) => v.firstPaintMs),
+      0,
+      'ms',
+      GOALS.firstPaintMs,
+    );
+  }
+  for (const [profile, goal] of [
+    ['throttled', GOALS.reloadAfterSessionThrottledMs],
+    ['fast', GOALS.reloadAfterSessionFastMs],
+  ] as const) {
+    for (const reload of RELOADS) {
+      result(
+        `${profile}_reload_${reload.name}_after_session`,
+        median(now.reloads[profile].map((r) => r[reload.name].afterSessionMs)),
+        0,
+        'ms',
+        goal,
+      );
+    }
+  }
+  result(
+    'throttled_blocking_time',
+    visitMedian(now, 'throttled', (v) => v.blockingMs),
+    0,
+    'ms',
+    GOALS.blockingMs,
   );
-  console.log(
-    `RESULT firstVisit throttled_login_ready_less_timers ${readyS.toFixed(2)} s goal ${GOALS.loginReadyS} ${verdict(readyS <= GOALS.loginReadyS)}`,
-  );
-  console.log(
-    `RESULT firstVisit throttled_blocking_time ${blocking.toFixed(0)} ms goal ${GOALS.blockingMs} ${verdict(blocking <= GOALS.blockingMs)}`,
-  );
-  console.log(
-    `RESULT firstVisit precache ${precacheKiB.toFixed(1)} KiB goal ${GOALS.precacheKiB} ${verdict(precacheKiB <= GOALS.precacheKiB)}`,
-  );
+  result('precache', kib(total(now.precache)), 1, 'KiB', GOALS.precacheKiB);
   for (const section of SECTIONS) {
     const longest = median(now.sections[section.name].map((s) => s.longestTaskMs));
     console.log(

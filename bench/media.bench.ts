@@ -3,8 +3,10 @@
 //   to a file on the same disk in the same chunks, and sent the same way to a bare Node HTTP
 //   server that only writes them to a file (what any HTTP upload costs on this machine);
 // - transcode: a 60 s 720p clip from the creation of its upload to processing "ready", and ffmpeg
-//   run directly with the same arguments.
-import { execFileSync, spawn } from 'node:child_process';
+//   run directly with the same arguments;
+// - past one machine (bench/mediaScale.ts): tus into an S3 bucket against the data folder, and
+//   segment reads from two API nodes behind nginx against one.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -16,6 +18,7 @@ import { testFilmArguments } from '../scripts/testMedia.mjs';
 import { probeFile } from '../server/src/media/probe';
 import { hlsArguments } from '../server/src/media/transcode';
 import { findMediaTools } from '../server/src/media/tools';
+import { NODES_GOAL, S3_UPLOAD_GOAL, startS3Server, stopProcess, twoNodeReads } from './mediaScale';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const UPLOAD_BYTES = 192 * 1024 * 1024;
@@ -84,6 +87,8 @@ const bare = spawn(
 );
 await new Promise<void>((resolve) => bare.stdout!.once('data', () => resolve()));
 
+let s3Server: ChildProcess | null = null;
+
 /** The bytes as fetch takes them, without a copy. */
 const view = (bytes: Buffer) =>
   new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length);
@@ -93,17 +98,21 @@ const median = (values: number[]) =>
 
 try {
   const api = `http://127.0.0.1:${port}/api/v1`;
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'creator.one@tarvo.example', password: PASSWORD }),
-  });
-  const token = ((await login.json()) as { data: { tokens: { accessToken: string } } }).data.tokens
-    .accessToken;
-  const tus = { authorization: `Bearer ${token}`, 'tus-resumable': '1.0.0' };
+  const tus = await signIn(api);
   const kind = (name: string) => `kind ${Buffer.from(name).toString('base64')}`;
 
-  async function tusUpload(bytes: Buffer, fileKind: string): Promise<string> {
+  async function signIn(at: string): Promise<Record<string, string>> {
+    const reply = await fetch(`${at}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'creator.one@tarvo.example', password: PASSWORD }),
+    });
+    const body = (await reply.json()) as { data: { tokens: { accessToken: string } } };
+    return { authorization: `Bearer ${body.data.tokens.accessToken}`, 'tus-resumable': '1.0.0' };
+  }
+
+  async function tusUpload(bytes: Buffer, fileKind: string, to = { api, tus }): Promise<string> {
+    const { api, tus } = to;
     const created = await fetch(`${api}/creator/files/`, {
       method: 'POST',
       headers: { ...tus, 'upload-length': String(bytes.length), 'upload-metadata': kind(fileKind) },
@@ -145,7 +154,14 @@ try {
     }
   }
 
-  // Upload throughput.
+  // Upload throughput, into the data folder and (where an S3 server is at hand) into a bucket.
+  const s3 = await startS3Server(dataDir, {
+    TARVO_SEED_PASSWORD: PASSWORD,
+    TARVO_WORKERS: '0',
+    TARVO_SEED_HLS: 'off',
+  });
+  if (s3) s3Server = s3.child;
+  const s3Target = s3 ? { api: `${s3.base}/api/v1`, tus: await signIn(`${s3.base}/api/v1`) } : null;
   const bytes = randomBytes(UPLOAD_BYTES);
   const plainDir = path.join(dataDir, 'plain');
   await mkdir(plainDir, { recursive: true });
@@ -153,6 +169,7 @@ try {
   const plainRates: number[] = [];
   const bareRates: number[] = [];
   const tusRates: number[] = [];
+  const s3Rates: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     let start = process.hrtime.bigint();
     await plainWrite(bytes, path.join(plainDir, `round-${round}`));
@@ -163,6 +180,11 @@ try {
     start = process.hrtime.bigint();
     await tusUpload(bytes, 'film');
     tusRates.push(mb / seconds(start));
+    if (s3Target) {
+      start = process.hrtime.bigint();
+      await tusUpload(bytes, 'film', s3Target);
+      s3Rates.push(mb / seconds(start));
+    }
   }
   const plainRate = median(plainRates);
   const bareRate = median(bareRates);
@@ -243,8 +265,30 @@ try {
   console.log(
     `RESULT media transcode-time-ratio ${transcodeRatio.toFixed(2)} x goal <=${TRANSCODE_GOAL} ${transcodeRatio <= TRANSCODE_GOAL ? 'ok' : 'short'}`,
   );
+  if (s3Rates.length > 0) {
+    const s3Ratio = median(s3Rates) / tusRate;
+    console.log(`  tus into an S3 bucket (radosgw) ${median(s3Rates).toFixed(0).padStart(5)} MB/s`);
+    console.log(
+      `RESULT media s3-upload-throughput-ratio ${s3Ratio.toFixed(2)} x goal >=${S3_UPLOAD_GOAL} ${s3Ratio >= S3_UPLOAD_GOAL ? 'ok' : 'short'}`,
+    );
+  } else {
+    console.log('No S3 server (TARVO_TEST_S3_ENDPOINT): the S3 upload figure is skipped.');
+  }
+  const reads = await twoNodeReads(dataDir);
+  if (reads) {
+    const nodesRatio = reads.two / reads.one;
+    console.log(`reads of a published 64 KiB segment on PostgreSQL`);
+    console.log(`  one API node behind nginx     ${reads.one.toFixed(0).padStart(6)} req/s`);
+    console.log(`  two API nodes behind nginx    ${reads.two.toFixed(0).padStart(6)} req/s`);
+    console.log(
+      `RESULT media two-node-read-ratio ${nodesRatio.toFixed(2)} x goal >=${NODES_GOAL} ${nodesRatio >= NODES_GOAL ? 'ok' : 'short'}`,
+    );
+  } else {
+    console.log('No PostgreSQL or nginx here: the two-node read figure is skipped.');
+  }
 } finally {
   bare.kill();
+  if (s3Server) await stopProcess(s3Server);
   try {
     process.kill(-server.pid!, 'SIGTERM');
   } catch {

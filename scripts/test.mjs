@@ -43,7 +43,11 @@ const steps = {
   typecheck: () => run('typecheck', 'npm', ['run', '--silent', 'typecheck']),
   format: () => run('formatting', bin('prettier'), ['--check', '--log-level', 'warn', '.']),
   lint: () => run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
-  unit: () => run('app unit and component tests', bin('vitest'), ['run'], { cwd: `${root}app` }),
+  unit: () =>
+    [
+      run('contract tests', bin('vitest'), ['run'], { cwd: `${root}contract` }),
+      run('app unit and component tests', bin('vitest'), ['run'], { cwd: `${root}app` }),
+    ].every(Boolean),
   server: () => run('server tests', bin('vitest'), ['run'], { cwd: `${root}server` }),
   size: () => run('first screen size', process.execPath, ['scripts/checkFirstScreen.mjs']),
   e2e: () => {

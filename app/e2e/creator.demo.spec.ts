@@ -296,6 +296,14 @@ test('Creator Two replaces the media of the rejected film; its history tells eac
     'Changed',
     'Submitted for review',
   ]);
+
+  // The submission's own address reopens it, over the dashboard.
+  await expect(page).toHaveURL(/\/creator\/uploads\/[^/]+$/);
+  await page.reload();
+  await runClockUntilVisible(page, onTop(page).getByTestId('card-file'));
+  await expect(onTop(page).getByTestId('card-file')).toHaveText('Filestreet-diaries-quiet.mp4');
+  await onTop(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(onTop(page).getByRole('region', { name: 'Profile' })).toBeVisible();
 });
 
 test('the studio with long texts at phone, tablet and desktop widths', async ({

@@ -423,17 +423,19 @@ test.describe('music', () => {
       .click();
     await expect.poll(() => shownSeconds(page)).toBe(40);
 
+    // Now playing's own address reopens it, over the music section.
     await page.reload();
-    const door = page.getByRole('button', { name: 'Slide Down For Music' });
-    await runClockUntilVisible(page, door);
-    await door.click();
+    await runClockUntilVisible(page, title);
+    await expect(title).toHaveText('City Lights');
+    await expect(nowPlaying(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    expect(Math.abs((await shownSeconds(page)) - 40)).toBeLessThanOrEqual(2);
+    await nowPlaying(page).getByRole('button', { name: 'Close now playing' }).click();
     await expect(miniPlayer(page)).toContainText('City Lights');
     await expect(miniPlayer(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await miniPlayer(page)
       .getByRole('button', { name: /open now playing$/ })
       .click();
     await expect(title).toHaveText('City Lights');
-    expect(Math.abs((await shownSeconds(page)) - 40)).toBeLessThanOrEqual(2);
     // Playing goes on from there.
     await nowPlaying(page).getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThan(40);

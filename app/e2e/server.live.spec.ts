@@ -50,7 +50,8 @@ async function newAccount(request: APIRequestContext, baseURL: string) {
   const password = 'journey-pass-1';
   const reply = await request.post(`${baseURL}/api/v1/auth/register`, {
     data: {
-      name: 'Journey Viewer',
+      // Display names are one account's each.
+      name: `Journey Viewer ${email.split('@')[0]}`,
       email,
       password,
       password_confirmation: password,
@@ -92,16 +93,33 @@ test('registering signs the new account in, and a reload restores its session', 
   await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
 });
 
-test('registering an address that is taken shows the server message', async ({ page }) => {
-  await reachLogin(page);
-  await fillRegistration(page, {
-    name: 'Second Viewer',
-    email: seededViewer,
-    password: 'harbour-lights-9',
+for (const [label, name, email, sentence] of [
+  [
+    'an address that is taken',
+    'Second Viewer',
+    seededViewer,
+    'That e-mail address is already registered.',
+  ],
+  [
+    'a look-alike of a taken address',
+    'Third Viewer',
+    seededViewer.replace('e', '\u0435'),
+    'That e-mail address mixes letters of different alphabets and looks like one that is already registered. Please type it in plain letters.',
+  ],
+  [
+    "another account's name",
+    'Viewer One',
+    'name.copier@tarvo.example',
+    'Another account already uses that name. Please choose a different one.',
+  ],
+] as const) {
+  test(`registering with ${label} shows the server message`, async ({ page }) => {
+    await reachLogin(page);
+    await fillRegistration(page, { name, email, password: 'harbour-lights-9' });
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await expect(page.getByRole('alert')).toHaveText(sentence);
   });
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page.getByRole('alert')).toHaveText('That e-mail address is already registered.');
-});
+}
 
 test('a wrong password is refused with the server message', async ({ page }) => {
   await reachLogin(page);
@@ -225,14 +243,13 @@ test('the queue comes back paused at its place after a reload, for the same acco
   await nowPlaying.getByRole('list', { name: 'Lyrics' }).getByRole('button').nth(10).click();
   await expect(position).toHaveText('0:40');
 
+  // Now playing's address reopens it over the music section, with the mini player under it.
   await page.reload();
-  await runClockUntilVisible(page, musicDoor(page));
-  await musicDoor(page).click();
-  const mini = page.getByTestId('mini-player');
-  await expect(mini).toContainText('Neon Rain');
-  await mini.getByRole('button', { name: /open now playing$/ }).click();
+  await runClockUntilVisible(page, position);
   await expect(position).toHaveText(/^0:(38|39|40|41|42)$/);
   await expect(nowPlaying.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
+  await expect(page.getByTestId('mini-player')).toContainText('Neon Rain');
 });
 
 test('a heart in now playing is a favourite on the server: the library and the badge agree', async ({
@@ -479,12 +496,14 @@ test.describe('a server of our own that stops and starts again', () => {
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    let errors = '';
+    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     await new Promise<void>((resolve, reject) => {
       child.stdout!.on(
         'data',
         (chunk: Buffer) => chunk.toString().includes('listening') && resolve(),
       );
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
     });
     server = child;
   }

@@ -78,7 +78,8 @@ async function newAccount(request: APIRequestContext) {
   const password = 'lantern-quay-58';
   const reply = await request.post(`${origin}/api/v1/auth/register`, {
     data: {
-      name: 'Session Keeper',
+      // Display names are one account's each.
+      name: `Session Keeper ${email.split('@')[0]}`,
       email,
       password,
       password_confirmation: password,
@@ -86,7 +87,7 @@ async function newAccount(request: APIRequestContext) {
     },
   });
   expect(reply.status()).toBe(201);
-  return { email, password };
+  return { email, password, name: `Session Keeper ${email.split('@')[0]}` };
 }
 
 /** Signs in as another device would, and gives its access token. */
@@ -270,7 +271,7 @@ test('account settings: change the password, sign out others, download, delete a
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^tarvo-my-data-\d{4}-\d{2}-\d{2}\.json$/);
   const data = JSON.parse(readFileSync((await download.path())!, 'utf8'));
-  expect(data.profile).toMatchObject({ email: account.email, name: 'Session Keeper' });
+  expect(data.profile).toMatchObject({ email: account.email, name: account.name });
   expect(data).toHaveProperty('favourites');
   expect(JSON.stringify(data)).not.toContain('harbour-mist-71');
 

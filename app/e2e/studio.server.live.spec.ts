@@ -105,7 +105,7 @@ test('the review team approves a song and rejects a film with two reasons and a 
   await openStudioLive(page, { email: reviewerOne });
   await onTop(page).getByRole('button', { name: 'Review queue' }).click();
   await expect(onTop(page).getByRole('heading', { name: 'Review queue' })).toBeVisible();
-  await expect(waiting(page, songTitle)).toContainText('Journey Creator · Music · Soul · 0:40');
+  await expect(waiting(page, songTitle)).toContainText(`${creator.name} · Music · Soul · 0:40`);
   await expectNoSeriousViolations(page);
 
   await waiting(page, songTitle).click();
@@ -201,7 +201,7 @@ test('a viewer finds an approved song and film, and both play from the server', 
   await music.getByRole('searchbox', { name: 'Search songs, artists, albums' }).fill(songTitle);
   await music
     .getByRole('region', { name: 'Search results' })
-    .getByRole('button', { name: new RegExp(`^${songTitle}, Journey Maker`) })
+    .getByRole('button', { name: new RegExp(`^${songTitle}, ${creator.name}`) })
     .first()
     .click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
@@ -223,7 +223,7 @@ test('a viewer finds an approved song and film, and both play from the server', 
   await page.getByRole('button', { name: 'Slide Up For Films' }).click();
   const details = await openTrendingFilm(page, filmTitle);
   await expect(details.getByRole('heading', { name: filmTitle, level: 1 })).toBeVisible();
-  await expect(details.getByText('Created by Journey Maker')).toBeVisible();
+  await expect(details.getByText(`Created by ${creator.name}`)).toBeVisible();
   await details.getByRole('button', { name: `Play ${filmTitle}` }).click();
   const player = routeLayer(page, '/film-player');
   await expect

@@ -94,12 +94,14 @@ export async function newAccount(
 ): Promise<Account> {
   const email = `${unique(type).replace(/\s+/g, '.')}@tarvo.example`;
   const password = 'studio-pass-1';
+  // Display names are one account's each: the name gets a suffix of its own.
+  const shown = unique(name);
   const data = await json<{ tokens: { accessToken: string } }>(
     await request.post('/api/v1/auth/register', {
-      data: { name, email, password, password_confirmation: password, account_type: type },
+      data: { name: shown, email, password, password_confirmation: password, account_type: type },
     }),
   );
-  return { email, password, name, token: data.tokens.accessToken };
+  return { email, password, name: shown, token: data.tokens.accessToken };
 }
 
 export async function reviewerToken(request: APIRequestContext): Promise<string> {

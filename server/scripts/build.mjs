@@ -2,11 +2,11 @@
 // production starts without a TypeScript loader. Workspace sources (TypeScript, imported by the
 // server) are bundled in; packages from the registry stay imports, resolved from node_modules.
 import { copyFile, rm } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
-const outdir = `${serverDir}dist`;
 
 /** Bare imports of registry packages stay external; our own workspaces are compiled in. */
 const registryPackagesExternal = {
@@ -18,7 +18,8 @@ const registryPackagesExternal = {
   },
 };
 
-export async function buildServer() {
+/** `outdir` must sit one level below server/, as dist/ does: the bundles find the repository from it. */
+export async function buildServer(outdir = `${serverDir}dist`) {
   await rm(outdir, { recursive: true, force: true });
   await build({
     entryPoints: {
@@ -43,5 +44,8 @@ export async function buildServer() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  console.log(`Built the server into ${await buildServer()}`);
+  const asked = process.argv[2];
+  console.log(
+    `Built the server into ${await buildServer(asked ? path.resolve(asked) : undefined)}`,
+  );
 }

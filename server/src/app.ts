@@ -12,10 +12,11 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifySchema,
   type FastifyServerOptions,
 } from 'fastify';
 import { guards } from './auth/guard';
-import { CAPABILITIES, WITHOUT_MEDIA } from './capabilities';
+import { CAPABILITIES, WITHOUT_MEDIA } from '@tarvo/contract/capabilities';
 import type { ScryptCost } from './auth/password';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/schema';
@@ -31,6 +32,7 @@ import {
   inlineStyleSources,
   securityHeaders,
 } from './http/securityHeaders';
+import { StaleReplies } from './http/replyCache';
 import { SharedTtlCache } from './http/ttlCache';
 import type { CacheBus } from './http/cacheBus';
 import { nulFieldErrors, schemaFieldErrors, validatorCompiler } from './http/validation';
@@ -47,6 +49,7 @@ import {
   type RouteContext,
 } from './routes/context';
 import { creatorRoutes } from './routes/creator/creatorRoutes';
+import { describeRoutes, openApiRoutes } from './routes/docs/openApiRoutes';
 import { healthRoutes } from './routes/health/healthRoutes';
 import { PublicOrigin } from './routes/origin';
 import { libraryRoutes } from './routes/library/libraryRoutes';
@@ -58,6 +61,7 @@ import type { MediaPipeline } from './media/pipeline';
 import { removeCreatorMedia } from './media/sweep';
 import { tusEndpoint } from './media/tusEndpoint';
 import { AuthService } from './services/authService';
+import { CatalogueService } from './services/catalogueService';
 import { CommentService } from './services/commentService';
 import { Idempotency } from './services/idempotency';
 import { CreatorService } from './services/creatorService';
@@ -111,10 +115,17 @@ const REQUEST_FAILURES: Record<string, string> = {
 /** Longest path parameter the router takes; the route schemas set tighter limits. */
 const MAX_PARAM_LENGTH = 1_000;
 
-const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+/** A route as declared, with the schemas the tests check its replies against. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+}
+
+const routeLists = new WeakMap<FastifyInstance, DeclaredRoute[]>();
 
 /** Every route of an app built by buildApp, as declared (HEAD twins left out). */
-export function routesOf(app: FastifyInstance): { method: string; url: string }[] {
+export function routesOf(app: FastifyInstance): DeclaredRoute[] {
   return routeLists.get(app) ?? [];
 }
 
@@ -157,13 +168,12 @@ export function createRouteContext(options: AppOptions): RouteContext {
       },
     });
   }
-  const onCatalogueChange = () => {
-    replies.clear();
-    publicMedia.clear();
-  };
+  const stale = new StaleReplies(replies, publicMedia);
+  const onCatalogueChange = () => stale.catalogue();
   return {
     db,
     replies,
+    stale,
     tokens,
     guards: routeGuards,
     auth: new AuthService(db, tokens, {
@@ -180,6 +190,7 @@ export function createRouteContext(options: AppOptions): RouteContext {
       },
     }),
     library,
+    catalogue: new CatalogueService(db),
     comments: new CommentService(db, library, now, options.commentsPerMinute),
     idempotency: new Idempotency(db, now),
     creator: new CreatorService(db, { media: options.media ?? null, now, onCatalogueChange }),
@@ -229,11 +240,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('auth', null);
 
-  const routes: { method: string; url: string }[] = [];
+  const routes: DeclaredRoute[] = [];
   routeLists.set(app, routes);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') routes.push({ method, url: route.url });
+      if (method !== 'HEAD') {
+        routes.push({ method, url: route.url, schema: route.schema });
+      }
     }
   });
 
@@ -282,6 +295,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   );
   await app.register(fastifyRateLimit, { global: false });
+  await describeRoutes(app);
   accessLog(app);
   if (options.metrics) metrics(app);
 
@@ -297,6 +311,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Before the routes: it sets itself on each route as it is declared.
       await api.register(fastifyCompress, apiCompression);
       await api.register(healthRoutes(context));
+      await api.register(openApiRoutes());
       await api.register(capabilityRoutes(context.media ? CAPABILITIES : WITHOUT_MEDIA));
       await api.register(authRoutes(context));
       await api.register(accountRoutes(context));

@@ -5,6 +5,7 @@ import envSchema from 'env-schema';
 import type { ErrorObject } from 'ajv';
 import { Type, type Static, type TSchema } from 'typebox';
 import { seedFilms } from './db/seedContent';
+import type { S3Settings } from './media/s3MediaStore';
 import { repoRoot } from './repoRoot';
 
 /** The seed password's default is shared with the demo store's seed password setting. */
@@ -93,6 +94,28 @@ const VARIABLES = {
     schema: Type.Union([Type.Literal('0'), Type.Literal('1')]),
     expects: '1 to serve /metrics, 0 (or unset) not to',
   },
+  TARVO_S3_BUCKET: {
+    schema: Type.String({ pattern: '^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$' }),
+    expects: 'an S3 bucket name (3 to 63 lower-case letters, digits, dots and dashes)',
+  },
+  TARVO_S3_ENDPOINT: {
+    schema: Type.String({ pattern: '^https?://[^/?#\\s]+/?$' }),
+    expects: 'the address of an S3-compatible service, e.g. https://s3.eu-central-1.amazonaws.com',
+  },
+  TARVO_S3_REGION: {
+    schema: Type.String({ pattern: '^[a-z0-9-]+$', default: 'us-east-1' }),
+    expects: 'a region name such as eu-central-1',
+  },
+  TARVO_S3_ACCESS_KEY_ID: { schema: Type.String(), expects: 'an access key id' },
+  TARVO_S3_SECRET_ACCESS_KEY: {
+    schema: Type.String(),
+    expects: 'the secret of the access key',
+    secret: true,
+  },
+  TARVO_S3_FORCE_PATH_STYLE: {
+    schema: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+    expects: '1 for bucket addresses by path (most S3-compatible servers), 0 for by host name',
+  },
   TARVO_LOG_LEVEL: {
     schema: Type.Union(
       LOG_LEVELS.map((level) => Type.Literal(level)),
@@ -154,6 +177,8 @@ export interface ServerSettings {
   /** Where users reach the server; media addresses start with it. Null: the listening address. */
   publicOrigin: string | null;
   metrics: boolean;
+  /** Media in an S3-compatible bucket instead of the data folder; null for the folder. */
+  s3: S3Settings | null;
 }
 
 /** Bad or missing settings, one line per variable. */
@@ -191,6 +216,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     const lines = [...new Set(issues.map((issue) => problemLine(issue, given)))];
     throw new SettingsError(lines.length ? lines : [String(error)]);
   }
+  // Half an S3 set-up would silently keep the media in the folder.
+  const s3Given = VARIABLE_NAMES.filter((name) => name.startsWith('TARVO_S3_') && given[name]);
+  if (s3Given.length > 0 && !given.TARVO_S3_BUCKET) {
+    throw new SettingsError([
+      `TARVO_S3_BUCKET is missing: ${s3Given.join(', ')} ${s3Given.length > 1 ? 'are' : 'is'} set, and the media go to a bucket only when it is named.`,
+    ]);
+  }
   return {
     dataDir: path.resolve(parsed.TARVO_DATA_DIR ?? path.join(repoRoot, 'data')),
     databaseUrl: parsed.TARVO_DATABASE_URL ?? null,
@@ -217,6 +249,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: trustProxyOf(parsed.TARVO_TRUST_PROXY),
     publicOrigin: parsed.TARVO_PUBLIC_ORIGIN?.replace(/\/$/, '') ?? null,
     metrics: parsed.TARVO_METRICS === '1',
+    s3: parsed.TARVO_S3_BUCKET
+      ? {
+          bucket: parsed.TARVO_S3_BUCKET,
+          endpoint: parsed.TARVO_S3_ENDPOINT?.replace(/\/$/, '') ?? null,
+          region: parsed.TARVO_S3_REGION ?? 'us-east-1',
+          accessKeyId: parsed.TARVO_S3_ACCESS_KEY_ID ?? null,
+          secretAccessKey: parsed.TARVO_S3_SECRET_ACCESS_KEY ?? null,
+          forcePathStyle: parsed.TARVO_S3_FORCE_PATH_STYLE === '1',
+        }
+      : null,
   };
 }
 

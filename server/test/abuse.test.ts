@@ -1,6 +1,7 @@
 // Limits that hold whatever address a request comes from, and retries that create nothing twice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { countAttempt, SWEEP_EVERY } from '../src/db/repositories/attempts';
 import {
   accounts,
   databaseKinds,
@@ -219,5 +220,28 @@ describe.each(databaseKinds)('retries on %s', (kind) => {
     });
     expect(reply.statusCode).toBe(422);
     expect(await commentsWith('Never stored')).toBe(0);
+  });
+});
+
+describe.each(databaseKinds)('old attempt counters on %s', (kind) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer(kind);
+  });
+  afterAll(() => t.close());
+
+  it('are swept as attempts go on, while the current ones stay', async () => {
+    const old = new Date(Date.now() - 2 * 24 * 60 * 60 * 1000).toISOString();
+    await t.db
+      .insertInto('attempt_counters')
+      .values({ key: 'sign-in-pair:gone@example.com:x', window_start: old, count: 3 })
+      .execute();
+    for (let i = 0; i < SWEEP_EVERY; i++) {
+      await countAttempt(t.db, 'sign-in:current@example.com', new Date(), 60 * 60 * 1000);
+    }
+    const keys = (await t.db.selectFrom('attempt_counters').select('key').execute()).map(
+      (row) => row.key,
+    );
+    expect(keys).toEqual(['sign-in:current@example.com']);
   });
 });

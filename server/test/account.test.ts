@@ -27,7 +27,8 @@ describe.each(databaseKinds)('account management on %s', (kind) => {
       method: 'POST',
       url: '/api/v1/auth/register',
       payload: {
-        name: 'Account Tester',
+        // Display names are one account's each.
+        name: `Tester ${email}`,
         email,
         password,
         password_confirmation: password,

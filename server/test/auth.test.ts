@@ -12,8 +12,9 @@ import {
 const register = (t: TestServer, body: Record<string, unknown>) =>
   t.request({ method: 'POST', url: '/api/v1/auth/register', payload: body });
 
+// Display names are one account's each, so each address brings its own.
 const validRegistration = (email: string) => ({
-  name: 'Ada Listener',
+  name: email.includes('New.Person') ? 'Ada Listener' : `Listener ${email.trim()}`,
   email,
   password: 'long enough',
   password_confirmation: 'long enough',

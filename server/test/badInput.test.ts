@@ -92,7 +92,10 @@ describe.each(databaseKinds)('bad input on %s', (kind) => {
   afterAll(() => t.close());
 
   it('never answers 5xx and always answers the envelope, on every route', async () => {
-    const routes = routesOf(t.app).filter((route) => route.url.startsWith('/api/v1/'));
+    // The API document is for tools, as OpenAPI has it, not in the envelope.
+    const routes = routesOf(t.app).filter(
+      (route) => route.url.startsWith('/api/v1/') && !route.url.endsWith('/openapi.json'),
+    );
     expect(routes.length).toBeGreaterThan(20);
     // Signing out and deleting accounts go last, so that the other routes meet live sessions.
     const last = (route: { url: string }) =>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CAPABILITIES, WITHOUT_MEDIA } from '../src/capabilities';
+import { CAPABILITIES, WITHOUT_MEDIA } from '@tarvo/contract/capabilities';
 import { databaseKinds, startTestServer, type TestServer } from './support/testServer';
 
 describe.each(databaseKinds)('capabilities on %s', (kind) => {

@@ -85,40 +85,48 @@ describe.each(databaseKinds)('creator uploads on %s', (kind) => {
   });
 
   it("cannot delete another creator's upload; deletes its own draft, which is then gone", async () => {
-    const foreign = await t.request({
-      method: 'DELETE',
-      url: '/api/v1/creator/uploads/upload-harbour-lines',
-      token: creator,
-    });
-    expect(foreign.status).toBe(404);
-    const stillThere = await t.request({
-      method: 'GET',
-      url: '/api/v1/creator/uploads/upload-harbour-lines',
-      token: creator2,
-    });
-    expect(stillThere.status).toBe(200);
+    // A server of its own: the other tests read the seeded upload this one deletes.
+    const own = await startTestServer(kind);
+    const creator = await own.signIn(accounts.creator);
+    const creator2 = await own.signIn(accounts.creator2);
+    try {
+      const foreign = await own.request({
+        method: 'DELETE',
+        url: '/api/v1/creator/uploads/upload-harbour-lines',
+        token: creator,
+      });
+      expect(foreign.status).toBe(404);
+      const stillThere = await own.request({
+        method: 'GET',
+        url: '/api/v1/creator/uploads/upload-harbour-lines',
+        token: creator2,
+      });
+      expect(stillThere.status).toBe(200);
 
-    const removed = await t.request({
-      method: 'DELETE',
-      url: '/api/v1/creator/uploads/upload-harbour-lines',
-      token: creator2,
-    });
-    expect(removed.body).toMatchObject({
-      success: true,
-      data: { id: 'upload-harbour-lines', deleted: true },
-    });
-    const after = await t.request({
-      method: 'GET',
-      url: '/api/v1/creator/uploads/upload-harbour-lines',
-      token: creator2,
-    });
-    expect(after.status).toBe(404);
-    const again = await t.request({
-      method: 'DELETE',
-      url: '/api/v1/creator/uploads/upload-harbour-lines',
-      token: creator2,
-    });
-    expect(again.status).toBe(404);
+      const removed = await own.request({
+        method: 'DELETE',
+        url: '/api/v1/creator/uploads/upload-harbour-lines',
+        token: creator2,
+      });
+      expect(removed.body).toMatchObject({
+        success: true,
+        data: { id: 'upload-harbour-lines', deleted: true },
+      });
+      const after = await own.request({
+        method: 'GET',
+        url: '/api/v1/creator/uploads/upload-harbour-lines',
+        token: creator2,
+      });
+      expect(after.status).toBe(404);
+      const again = await own.request({
+        method: 'DELETE',
+        url: '/api/v1/creator/uploads/upload-harbour-lines',
+        token: creator2,
+      });
+      expect(again.status).toBe(404);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([

@@ -61,7 +61,8 @@ describe.each(databaseKinds)('film progress on %s', (kind) => {
     const body = await continueWatching();
     expect(Film.fromJson(body.data[0].film)).toMatchObject({ id: 'film-sintel' });
     expect(body.meta).toEqual({ total: 2, current_page: 1, last_page: 1, per_page: 20 });
-    expect(await rows(other)).toEqual([]);
+    // Another account's list holds none of them (one no other test reports for).
+    expect(await rows(await t.signIn(accounts.reviewer))).toEqual([]);
   });
 
   it.each([
@@ -126,7 +127,10 @@ describe.each(databaseKinds)('film progress on %s', (kind) => {
   });
 
   it("is part of the account's own download", async () => {
-    const reply = await t.request({ method: 'GET', url: '/api/v1/account/export', token: viewer });
+    // An account of its own, so that this holds in any order of the tests.
+    const token = await t.signIn(accounts.creator);
+    await report('film-sintel', 41, 60, token);
+    const reply = await t.request({ method: 'GET', url: '/api/v1/account/export', token });
     expect(reply.body.data.progress.films).toContainEqual(
       expect.objectContaining({
         film_id: 'film-sintel',

@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../app/src/core/api/apiClient';
 import { ApiException } from '../../app/src/core/api/apiException';
 import { PrefsSessionStore } from '../../app/src/core/api/prefsSessionStore';
@@ -49,7 +49,9 @@ function liveClient(baseUrl: string, renew?: { offered: boolean; now: () => Date
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until the client holds its session, polling instead of sleeping a guessed while. */
+const settle = (live: ReturnType<typeof liveClient>) =>
+  vi.waitFor(async () => expect(await live.auth.hasSession()).toBe(true));
 
 describe('the live client against a listening server', () => {
   let t: TestServer;
@@ -90,7 +92,7 @@ describe('the live client against a listening server', () => {
       password: 'password 1',
     });
     expect(result.user).toMatchObject({ email: 'sam@example.com', name: 'Sam', role: 'VIEWER' });
-    await settle();
+    await settle(live);
     expect(await live.auth.hasSession()).toBe(true);
     expect((await live.auth.currentUser())?.email).toBe('sam@example.com');
 
@@ -128,7 +130,7 @@ describe('the live client against a listening server', () => {
     const live = liveClient(baseUrl);
     const signedIn = await live.auth.login(`  ${accounts.viewer.toUpperCase()}`, SEED_PASSWORD);
     expect(signedIn.user.name).toBe('Viewer One');
-    await settle();
+    await settle(live);
 
     const home = await live.content.filmsHome();
     expect(home.banners.map((f) => f.id)).toContain('film-sintel');
@@ -189,7 +191,7 @@ describe('the live client against a listening server', () => {
   it('gives a creator their dashboard, and withdrawing ends in the not-found message', async () => {
     const live = liveClient(baseUrl);
     await live.auth.login(accounts.creator2, SEED_PASSWORD);
-    await settle();
+    await settle(live);
     const dashboard = await live.creator.dashboard();
     expect(dashboard.profile).toMatchObject({
       totalCount: 2,

@@ -54,6 +54,24 @@ describe.each(databaseKinds)('racing requests on %s', { timeout: 60_000 }, (kind
     expect(holding).toHaveLength(1);
   });
 
+  it('takes a file whose bytes all arrived though its finish was not recorded', async () => {
+    const fileId = await uploadFile(t, creator, film, 'film');
+    // As when the database failed at the last PATCH: the bytes are in, the row says unfinished.
+    await t.db
+      .updateTable('media_files')
+      .set({ finished_at: null, size: null })
+      .where('id', '=', fileId)
+      .execute();
+    const made = await t.request({
+      method: 'POST',
+      url: '/api/v1/creator/uploads',
+      token: creator,
+      payload: { type: 'film', title: 'Recovered', media_file_id: fileId },
+    });
+    expect(made.status).toBe(201);
+    expect(made.body.data.file_size).toBe(film.length);
+  });
+
   it('serialises parallel edits of one playlist: no 500, positions 0…n−1', async () => {
     const call = (method: 'POST' | 'DELETE', url: string, payload?: object) =>
       t.request({ method, url: `/api/v1${url}`, token: viewer, payload });
@@ -75,5 +93,21 @@ describe.each(databaseKinds)('racing requests on %s', { timeout: 60_000 }, (kind
     const items = (await call('POST', `/playlists/${id}/tracks/0/move`, { to: 0 })).body.data
       .items as { position: number }[];
     expect(items.map((item) => item.position)).toEqual([...Array(expected).keys()]);
+  });
+
+  it('counts plays sent at once one by one: each reply a different count, none lost', async () => {
+    const play = () =>
+      t.request({
+        method: 'POST',
+        url: '/api/v1/music/tracks/track-city-lights/played',
+        token: viewer,
+      });
+    const first = (await play()).body.data;
+    const replies = await Promise.all(Array.from({ length: 40 }, play));
+    expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    const counts = replies.map((reply) => reply.body.data.plays as number).sort((a, b) => a - b);
+    const base = first.plays as number;
+    expect(counts).toEqual(Array.from({ length: 40 }, (_, n) => base + n + 1));
+    expect((await play()).body.data.plays).toBe(base + 41);
   });
 });

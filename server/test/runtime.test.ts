@@ -118,6 +118,32 @@ describe('settings', () => {
     }
     expect(problems.join('\n')).not.toMatch(/short-secret|hunter2/);
   });
+
+  it('keep media in the folder unless a bucket is named, and refuse half an S3 set-up', () => {
+    expect(loadSettings({}).s3).toBeNull();
+    expect(
+      loadSettings({
+        TARVO_S3_BUCKET: 'tarvo-media',
+        TARVO_S3_ENDPOINT: 'http://127.0.0.1:7480/',
+        TARVO_S3_SECRET_ACCESS_KEY: 'hunter2',
+        TARVO_S3_ACCESS_KEY_ID: 'key',
+        TARVO_S3_FORCE_PATH_STYLE: '1',
+      }).s3,
+    ).toEqual({
+      bucket: 'tarvo-media',
+      endpoint: 'http://127.0.0.1:7480',
+      region: 'us-east-1',
+      accessKeyId: 'key',
+      secretAccessKey: 'hunter2',
+      forcePathStyle: true,
+    });
+    expect(() => loadSettings({ TARVO_S3_ENDPOINT: 'http://127.0.0.1:7480' })).toThrow(
+      /^TARVO_S3_BUCKET is missing: TARVO_S3_ENDPOINT is set/,
+    );
+    expect(() => loadSettings({ TARVO_S3_BUCKET: 'Not_A_Bucket' })).toThrow(
+      'TARVO_S3_BUCKET "Not_A_Bucket" is not valid',
+    );
+  });
 });
 
 describe('search patterns', () => {

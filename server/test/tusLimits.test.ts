@@ -1,6 +1,6 @@
 import { rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { limits } from '../src/media/probe';
 import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
 import { FILES, metadata, tusCreate, tusHead, tusPatch } from './support/tus';
@@ -20,6 +20,10 @@ describe.each(databaseKinds)('tus files at their limits on %s', { timeout: 60_00
     creator2 = await t.signIn(accounts.creator2);
   }, 60_000);
   afterAll(() => t.close());
+  // Each test counts unfinished files from none, whichever tests ran before it.
+  beforeEach(async () => {
+    await t.db.deleteFrom('media_files').where('finished_at', 'is', null).execute();
+  });
 
   const incoming = (id: string) => path.join(t.media!.store.incoming, id);
   const message = (body: string) => (JSON.parse(body) as { message: string }).message;

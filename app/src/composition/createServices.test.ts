@@ -3,6 +3,7 @@ import { TokenPair } from '../core/api/models';
 import { PrefsSessionStore } from '../core/api/prefsSessionStore';
 import { json, ok, ScriptedServer } from '../core/api/testing/scriptedServer';
 import { readAppSettings } from '../core/config/appSettings';
+import { MemoryLaunchMark } from '../platform/launchMark';
 import { memoryPlatform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences';
 import { ProfileKeys } from '../services/userProfileService';
@@ -160,6 +161,29 @@ describe('tabs of the app', () => {
     expect(second.profile.profile.isLoggedIn).toBe(false);
     // The tab that signed out itself was not told its session ended.
     expect(first.authController.sessionEnds).toBe(0);
+  });
+
+  it('launch afresh once their user has signed out, here or in another tab', async () => {
+    const preferences = new MemoryPreferences();
+    const marks = [new MemoryLaunchMark(true), new MemoryLaunchMark(true)];
+    const [first, second] = await Promise.all(
+      marks.map((launchMark, index) =>
+        createTestServices({
+          platform: {
+            preferences: index ? preferences.otherTab() : preferences,
+            secureStorage: null,
+            launchMark,
+          },
+        }),
+      ),
+    );
+    await first!.authController.signIn('viewer.one@tarvo.example', SEED_PASSWORD);
+    await vi.waitFor(() => expect(second!.authController.user).not.toBeNull());
+    // Signing in, or restoring nothing, keeps the mark.
+    expect(marks.map((mark) => mark.isSet())).toEqual([true, true]);
+    await first!.authController.signOut();
+    await vi.waitFor(() => expect(second!.authController.user).toBeNull());
+    expect(marks.map((mark) => mark.isSet())).toEqual([false, false]);
   });
 });
 

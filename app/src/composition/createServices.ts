@@ -79,6 +79,16 @@ export async function createServices(
     void profile.logout();
     authController.sessionEnded();
   };
+  // Once the user of this tab has left (a sign-out here or in another tab, an ended session), the
+  // tab's next start is a first visit again: splash, onboarding and all.
+  let signedIn = false;
+  authController.addListener(() => {
+    if (authController.user) signedIn = true;
+    else if (signedIn) {
+      signedIn = false;
+      platform.launchMark.clear();
+    }
+  });
   // Another tab signed in or out, or changed the profile: this one takes it over.
   profile.followOtherTabs();
   sessionStore.watch(() => {

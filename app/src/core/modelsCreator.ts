@@ -1,4 +1,5 @@
 // The creator workspace's records, their review states and the form a submission is stored in.
+import { STATUS_LABELS, type UploadStatus } from '@tarvo/contract/workflow';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { asString } from './api/jsonReaders';
 import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
@@ -33,13 +34,19 @@ export class SubmissionKind {
 export class SubmissionStatus {
   private constructor(
     readonly name: 'draft' | 'pending' | 'approved' | 'rejected',
-    readonly label: string,
+    /** The review workflow's name of this state. */
+    readonly workflowName: UploadStatus,
   ) {}
 
-  static readonly draft = new SubmissionStatus('draft', 'Draft');
-  static readonly pending = new SubmissionStatus('pending', 'Pending review');
-  static readonly approved = new SubmissionStatus('approved', 'Published');
-  static readonly rejected = new SubmissionStatus('rejected', 'Rejected');
+  /** As the app shows it. */
+  get label(): string {
+    return STATUS_LABELS[this.workflowName];
+  }
+
+  static readonly draft = new SubmissionStatus('draft', 'draft');
+  static readonly pending = new SubmissionStatus('pending', 'pending');
+  static readonly approved = new SubmissionStatus('approved', 'live');
+  static readonly rejected = new SubmissionStatus('rejected', 'rejected');
   static readonly values: readonly SubmissionStatus[] = [
     SubmissionStatus.draft,
     SubmissionStatus.pending,

@@ -51,7 +51,31 @@ describe('the address the app was opened at', () => {
     expect(launchAddressOf(path, '/')).toBeNull();
   });
 
-  it.each(['/', '/films', '/films/', '/music/now-playing', '/creator/submissions/s1'])(
+  it.each([
+    ['/creator/uploads/s1', { kind: 'submission', id: 's1' }],
+    // As older bookmarks have it.
+    ['/creator/submissions/s1', { kind: 'submission', id: 's1' }],
+    ['/tarvo/creator/review/s-2/', { kind: 'review', id: 's-2' }],
+    ['/creator/submissions/%3Cb%3E', null],
+    ['/creator/review/a%2Fb', null],
+    ['/creator/uploads/a/b', null],
+  ])('%s names a studio page: %o', (path, address) => {
+    expect(launchAddressOf(path, path.startsWith('/tarvo/') ? '/tarvo/' : '/')).toEqual(address);
+  });
+
+  it.each([
+    ['/music/now-playing', '/music/now-playing'],
+    ['/tarvo/account/', '/account'],
+    ['/creator/upload', '/creator/upload'],
+    ['/creator/review', '/creator/review'],
+  ])('%s names the screen %s', (path, route) => {
+    expect(launchAddressOf(path, path.startsWith('/tarvo/') ? '/tarvo/' : '/')).toEqual({
+      kind: 'page',
+      route,
+    });
+  });
+
+  it.each(['/', '/films', '/films/', '/music', '/creator', '/constructor', '/music/now-playing/x'])(
     '%s is no film address',
     (path) => {
       expect(launchAddressOf(path, '/')).toBeNull();

@@ -4,6 +4,7 @@ import { HtmlAudioPlayer, MemoryAudioPlayer, type AudioPlayer } from './audioPla
 import { FixedClock, systemClock, type Clock } from './clock';
 import { appFilePicker, MemoryFilePicker, type FilePicker } from './filePicker';
 import { BrowserFileSaver, MemoryFileSaver, type FileSaver } from './fileSaver';
+import { MemoryLaunchMark, SessionStorageLaunchMark, type LaunchMark } from './launchMark';
 import { BrowserMediaControls, type MediaControls } from './mediaSession';
 import { Pbkdf2PasswordHasher, type PasswordHasher } from './passwordHash';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
@@ -48,6 +49,8 @@ export interface Platform {
   /** The lock screen and media keys, where the browser has them. */
   readonly mediaControls: () => MediaControls | null;
   readonly clock: Clock;
+  /** Whether this tab has been through the launch flow. */
+  readonly launchMark: LaunchMark;
 }
 
 function secureStorageIfSupported(): SecureStorage | null {
@@ -78,6 +81,7 @@ export function browserPlatform(): Platform {
     createAudioPlayer: () => new HtmlAudioPlayer(),
     mediaControls: () => BrowserMediaControls.create(),
     clock: systemClock,
+    launchMark: new SessionStorageLaunchMark(),
   };
 }
 
@@ -102,6 +106,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     createAudioPlayer: () => new MemoryAudioPlayer(),
     mediaControls: () => null,
     clock: new FixedClock(),
+    launchMark: new MemoryLaunchMark(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 // The schema's history. Each step runs once, in name order, on SQLite and PostgreSQL alike.
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { emailSkeleton } from '../auth/identity';
 import type { DatabaseKind } from './database';
 
 function migrations(kind: DatabaseKind): Record<string, Migration> {
@@ -372,6 +373,35 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .addColumn('address_hash', 'text', (c) => c.notNull())
           .addColumn('last_seen_at', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('sign_in_addresses_pk', ['user_id', 'address_hash'])
+          .execute();
+      },
+    },
+    '0010_email_skeletons': {
+      async up(db: Kysely<unknown>) {
+        // What each address looks like, so that a look-alike of it can be refused.
+        await db.schema.alterTable('users').addColumn('email_skeleton', 'text').execute();
+        await db.schema
+          .createIndex('users_email_skeleton')
+          .on('users')
+          .column('email_skeleton')
+          .execute();
+        const users = await sql<{ id: string; email: string }>`select id, email from users`.execute(
+          db,
+        );
+        for (const user of users.rows) {
+          await sql`update users set email_skeleton = ${emailSkeleton(user.email)} where id = ${user.id}`.execute(
+            db,
+          );
+        }
+      },
+    },
+    '0011_attempt_counter_ages': {
+      async up(db: Kysely<unknown>) {
+        // Counters past their window are swept by age; guesses at random addresses leave many.
+        await db.schema
+          .createIndex('attempt_counters_window')
+          .on('attempt_counters')
+          .column('window_start')
           .execute();
       },
     },

@@ -1,10 +1,11 @@
 // Table shapes as Kysely sees them. Times are ISO 8601 texts in UTC; truth values are 0 or 1, so
 // one set of queries serves SQLite and PostgreSQL alike.
+import type { UploadStatus } from '@tarvo/contract/workflow';
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
 
 export type AccountType = 'viewer' | 'creator';
 export type MediaType = 'FILM' | 'TRACK';
-export type UploadStatus = 'draft' | 'pending' | 'live' | 'rejected' | 'unpublished';
+export type { UploadStatus };
 export type UploadType = 'music' | 'film' | 'documentary';
 export type Processing = 'queued' | 'running' | 'ready' | 'failed';
 /** What a tus upload is for: the media of an upload of that type, or its cover. */
@@ -20,6 +21,8 @@ export interface UsersTable {
   created_at: string;
   /** A JSON array of role names, such as ["reviewer"]. */
   roles: Generated<string>;
+  /** What the address looks like (its confusable characters replaced); null for placeholders. */
+  email_skeleton: string | null;
 }
 
 export interface SessionsTable {

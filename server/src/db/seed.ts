@@ -1,4 +1,5 @@
 // Fills an empty database with the starting catalogue and accounts, once.
+import { emailSkeleton } from '../auth/identity';
 import { hashPassword, type ScryptCost } from '../auth/password';
 import { genreIdFor } from './repositories/publishing';
 import type { Db, MediaType } from './schema';
@@ -37,6 +38,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
         seedAccounts.map((account, i) => ({
           id: account.id,
           email: account.email,
+          email_skeleton: emailSkeleton(account.email),
           name: account.name,
           password_hash: hashes[i]!,
           account_type: account.accountType,
@@ -204,6 +206,7 @@ export async function seedMissingAccounts(db: Db, options: SeedOptions): Promise
       .values({
         id: account.id,
         email: account.email,
+        email_skeleton: emailSkeleton(account.email),
         name: account.name,
         password_hash: await hashPassword(options.password, options.passwordCost),
         account_type: account.accountType,

@@ -1,14 +1,11 @@
-// The JSON forms of our records, spelt with the member names the app's readers take first, and
-// their reply schemas.
+// The JSON forms of our records; their schemas are the contract's.
 import type { CommentRecord } from '../db/repositories/comments';
 import type { FilmRecord, GenreRef, TrackRecord } from '../db/repositories/catalogue';
 import type { UploadRow } from '../db/schema';
 import { subtitlesOf } from '../db/seedContent';
-import { Type } from 'typebox';
 import { rolesOf } from '../auth/guard';
 import { ownerOfPath } from '../media/addresses';
 import type { MediaGrants } from '../media/grants';
-import { Nullable } from './envelope';
 
 /** Media kept by this server are stored as "/media/..." and handed out as full addresses. */
 export function absoluteUrl(url: string | null, origin: string): string | null {
@@ -23,7 +20,6 @@ export function filmJson(film: FilmRecord, origin: string) {
     id: film.id,
     title: film.title,
     synopsis: film.synopsis,
-    // Sections tell films from tracks by a "poster" member, so a film always has one.
     poster: film.poster_url ?? '',
     posterUrl: film.poster_url,
     backdropUrl: film.backdrop_url,
@@ -147,94 +143,3 @@ export function uploadJson(upload: UploadRow, links: MediaLinks) {
     published_at: upload.published_at,
   };
 }
-
-const Ref = Type.Object({ id: Type.String(), name: Type.String() });
-const GenreList = Type.Array(Type.Object({ genre: Ref }));
-const NullableString = Nullable(Type.String());
-const NullableInteger = Nullable(Type.Integer());
-
-export const FilmSchema = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  synopsis: NullableString,
-  poster: Type.String(),
-  posterUrl: NullableString,
-  backdropUrl: NullableString,
-  runtimeMinutes: NullableInteger,
-  duration: NullableInteger,
-  rating: NullableString,
-  genres: GenreList,
-  genre: NullableString,
-  streamUrl: NullableString,
-  subtitles: Type.Array(
-    Type.Object({ language: Type.String(), label: Type.String(), src: Type.String() }),
-  ),
-  releaseDate: NullableString,
-  creatorName: NullableString,
-});
-
-export const TrackSchema = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  durationSeconds: Type.Integer(),
-  coverUrl: NullableString,
-  artist: Nullable(Ref),
-  album: Type.Null(),
-  genres: GenreList,
-  genre: NullableString,
-  streamUrl: NullableString,
-});
-
-export const RefSchema = Ref;
-
-export const UserSchema = Type.Object({
-  id: Type.String(),
-  email: Type.String(),
-  displayName: Type.String(),
-  name: Type.String(),
-  avatarUrl: NullableString,
-  emailVerified: Type.Boolean(),
-  account_type: Type.String(),
-  role: Type.String(),
-  roles: Type.Array(Type.String()),
-  favouritesCount: Type.Integer(),
-});
-
-export const CommentSchema = Type.Object({
-  id: Type.String(),
-  body: Type.String(),
-  created_at: Type.String(),
-  user: Ref,
-  removed: Type.Boolean(),
-  removed_reason: NullableString,
-});
-
-export const UploadSchema = Type.Object({
-  id: Type.String(),
-  type: Type.String(),
-  title: Type.String(),
-  description: Type.String(),
-  genre: Type.String(),
-  cover: NullableString,
-  status: Type.String(),
-  reject_reasons: Type.Array(Type.String()),
-  reject_note: NullableString,
-  submitted_at: NullableString,
-  reviewed_at: NullableString,
-  created_at: Type.String(),
-  duration: NullableInteger,
-  processing: Nullable(
-    Type.Union([
-      Type.Literal('queued'),
-      Type.Literal('running'),
-      Type.Literal('ready'),
-      Type.Literal('failed'),
-    ]),
-  ),
-  processing_error: NullableString,
-  stream_url: NullableString,
-  media_file_id: NullableString,
-  cover_file_id: NullableString,
-  file_size: NullableInteger,
-  published_at: NullableString,
-});

@@ -1,7 +1,7 @@
 // Request checking from the route schemas. Bodies are taken exactly as sent (a list is never
 // read as its first item); query strings and path parameters arrive as text, so only they have
 // numbers and truth values read from it.
-import Ajv, { type ErrorObject } from 'ajv';
+import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
 import type { FastifySchemaCompiler } from 'fastify';
 import type { FieldErrors } from './errors';
@@ -29,8 +29,45 @@ function checker(coerceTypes: boolean): Ajv {
 const exact = checker(false);
 const fromText = checker(true);
 
+const WHOLE_NUMBER_TEXT = /^[+-]?\d{1,16}$/;
+
+/**
+ * Ajv reads "Infinity", "1e400" and "0x10" as numbers when it coerces text, and passes the first
+ * two through every bound; a number in a query or a path is therefore taken only as plain
+ * decimal digits, and its refusal names the field as any other broken rule does.
+ */
+function wholeNumbersOnly(schema: object, validate: ValidateFunction): ValidateFunction {
+  const properties = (schema as { properties?: Record<string, { type?: unknown }> }).properties;
+  const numeric = Object.entries(properties ?? {}).filter(
+    ([, property]) => property.type === 'integer' || property.type === 'number',
+  );
+  if (numeric.length === 0) return validate;
+  const checked = ((data: unknown) => {
+    const values = (data ?? {}) as Record<string, unknown>;
+    const broken = numeric.filter(
+      ([name]) => typeof values[name] === 'string' && !WHOLE_NUMBER_TEXT.test(values[name].trim()),
+    );
+    const valid = validate(data);
+    checked.errors = validate.errors;
+    if (broken.length === 0) return valid;
+    checked.errors = [
+      ...broken.map(([name, property]) => ({
+        keyword: 'type',
+        instancePath: `/${name}`,
+        schemaPath: `#/properties/${name}/type`,
+        params: { type: property.type },
+        message: `must be ${String(property.type)}`,
+        parentSchema: property,
+      })),
+      ...(validate.errors ?? []),
+    ];
+    return false;
+  }) as ValidateFunction;
+  return checked;
+}
+
 export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
-  (httpPart === 'body' ? exact : fromText).compile(schema);
+  httpPart === 'body' ? exact.compile(schema) : wholeNumbersOnly(schema, fromText.compile(schema));
 
 function ownMessage(schema: unknown, keyword: string): string | null {
   if (!schema || typeof schema !== 'object') return null;

@@ -1,6 +1,8 @@
-// The job queue on PostgreSQL: pg-boss, in a schema of its own. A run that outlives its time
-// (including one whose worker was killed) is failed by pg-boss's supervisor and retried, and a
-// job out of retries goes to its dead-letter queue.
+// The job queue on PostgreSQL: pg-boss, in a schema of its own. A run that outlives its time is
+// failed by pg-boss's supervisor and retried, and a job out of retries goes to its dead-letter
+// queue. A run whose worker died is noticed sooner, by its heartbeat: pg-boss 10 has none (12 has,
+// on Node 22.12 and later), so every run beats in a table of ours beside pg-boss's, and the workers
+// hand a run whose beats stopped back to the queue at once.
 import pg from 'pg';
 import PgBoss from 'pg-boss';
 import type { Job, JobHandler, JobQueue, JsonObject, SendOptions } from './queue';
@@ -13,7 +15,11 @@ export interface PgBossQueueOptions {
   pollSeconds?: number;
   /** How often lost runs are looked for. */
   superviseSeconds?: number;
+  /** A run whose last heartbeat is older than this counts as lost. */
+  heartbeatLeaseSeconds?: number;
 }
+
+const LOST = 'The worker running it stopped.';
 
 export class PgBossJobQueue implements JobQueue {
   readonly engine = 'pg-boss' as const;
@@ -22,11 +28,14 @@ export class PgBossJobQueue implements JobQueue {
   readonly #pollSeconds: number;
   readonly #queues = new Map<string, Promise<void>>();
   readonly #running = new Set<AbortController>();
+  readonly #leaseSeconds: number;
+  #supervisor: NodeJS.Timeout | null = null;
   #stopping = false;
 
   constructor(options: PgBossQueueOptions) {
     this.#options = options;
     this.#pollSeconds = options.pollSeconds ?? 2;
+    this.#leaseSeconds = options.heartbeatLeaseSeconds ?? 20;
     this.#boss = new PgBoss({
       connectionString: options.connectionString,
       schema: options.schema,
@@ -39,8 +48,82 @@ export class PgBossJobQueue implements JobQueue {
     this.#boss.on('error', (error) => console.error(`Job queue: ${error.message}`));
   }
 
+  get #beats(): string {
+    return `${this.#options.schema}.tarvo_heartbeat`;
+  }
+
+  async #sql<R = unknown>(text: string, values: unknown[] = []): Promise<R[]> {
+    return (await this.#boss.getDb().executeSql(text, values)).rows as R[];
+  }
+
   async start(): Promise<void> {
     await this.#boss.start();
+    await this.#sql(
+      `create table if not exists ${this.#beats} (job_id uuid primary key, beat_at timestamptz not null)`,
+    );
+    if (this.#options.supervise) {
+      const every = Math.max(1, Math.min(5, this.#leaseSeconds / 4)) * 1000;
+      this.#supervisor = setInterval(() => {
+        this.#handBackLostRuns().catch((error: unknown) =>
+          console.error(`Job queue: looking for lost runs failed: ${String(error)}`),
+        );
+      }, every);
+    }
+  }
+
+  /**
+   * Runs whose heartbeat stopped go back to the queue to run again now (the row lock makes one
+   * worker do it); one that was its job's last allowed run fails, to its dead letter.
+   */
+  async #handBackLostRuns(): Promise<void> {
+    const job = `${this.#options.schema}.job`;
+    const lost = `select j.id, j.name from ${job} j left join ${this.#beats} h on h.job_id = j.id
+      where j.state = 'active'
+        and coalesce(h.beat_at, j.started_on) < now() - make_interval(secs => $1)`;
+    await this.#sql(
+      `with lost as (${lost} and j.retry_count < j.retry_limit for update of j skip locked)
+       update ${job} j set state = 'retry', start_after = now(),
+         output = jsonb_build_object('message', $2::text)
+       from lost where j.id = lost.id and j.name = lost.name`,
+      [this.#leaseSeconds, LOST],
+    );
+    const last = await this.#sql<{ id: string; name: string }>(
+      `${lost} and j.retry_count >= j.retry_limit`,
+      [this.#leaseSeconds],
+    );
+    for (const run of last) await this.#boss.fail(run.name, run.id, { message: LOST });
+    await this.#sql(
+      `delete from ${this.#beats} h where h.beat_at < now() - make_interval(secs => $1)
+         and not exists (select 1 from ${job} j where j.id = h.job_id and j.state = 'active')`,
+      [this.#leaseSeconds],
+    );
+  }
+
+  /** Beats for the run until it ends; a run that cannot beat for a whole lease stops itself. */
+  #beat(id: string, controller: AbortController): () => Promise<void> {
+    let lastBeat = Date.now();
+    const beat = () =>
+      this.#sql(
+        `insert into ${this.#beats} (job_id, beat_at) values ($1, now())
+         on conflict (job_id) do update set beat_at = now()`,
+        [id],
+      ).then(
+        () => {
+          lastBeat = Date.now();
+        },
+        () => {
+          if (Date.now() - lastBeat > this.#leaseSeconds * 1000) {
+            controller.abort(new Error('The job lost its heartbeat and was handed back.'));
+          }
+        },
+      );
+    const first = beat();
+    const timer = setInterval(() => void beat(), (this.#leaseSeconds * 1000) / 4);
+    return async () => {
+      clearInterval(timer);
+      await first;
+      await this.#sql(`delete from ${this.#beats} where job_id = $1`, [id]).catch(() => {});
+    };
   }
 
   #ensureQueue(name: string): Promise<void> {
@@ -110,6 +193,7 @@ export class PgBossJobQueue implements JobQueue {
             job.expireInSeconds * 1000,
           );
           this.#running.add(controller);
+          const stopBeating = this.#beat(job.id, controller);
           try {
             const run: Job<T> = {
               id: job.id,
@@ -122,6 +206,7 @@ export class PgBossJobQueue implements JobQueue {
             if (controller.signal.aborted) throw controller.signal.reason;
           } finally {
             clearTimeout(timeout);
+            await stopBeating();
             this.#running.delete(controller);
           }
         },
@@ -138,6 +223,7 @@ export class PgBossJobQueue implements JobQueue {
   async stop(): Promise<void> {
     if (this.#stopping) return;
     this.#stopping = true;
+    if (this.#supervisor) clearInterval(this.#supervisor);
     for (const controller of this.#running) {
       controller.abort(new Error('The worker is stopping.'));
     }

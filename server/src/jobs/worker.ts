@@ -55,10 +55,14 @@ queue = openJobQueue({
   ...queueTiming(settings.jobTimeoutSeconds),
 });
 if (!stopping) {
+  const store = mediaStoreFor(settings);
+  // A worker of this machine killed mid-job left its folder behind; its job runs again elsewhere.
+  const swept = await store.sweepWorkFolders();
+  if (swept > 0) console.warn(`Removed ${swept} work folder(s) of media workers that died.`);
   await queue.start();
   await workMediaQueues(
     queue,
-    { db: opened.db, store: mediaStoreFor(settings), tools, now: () => new Date() },
+    { db: opened.db, store, tools, now: () => new Date() },
     settings.jobConcurrency,
   );
 }

@@ -3,7 +3,8 @@
 // back. The local-folder store is the default; an object store (S3 and a CDN) can take its place
 // behind the same interface.
 import { createReadStream } from 'node:fs';
-import { mkdir, mkdtemp, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readlink, rename, rm, stat } from 'node:fs/promises';
+import { hostname } from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { DataStore } from '@tus/utils';
@@ -22,6 +23,8 @@ export interface MediaStore {
   removeOriginal(fileId: string): Promise<void>;
   /** A fresh empty local folder to write renditions into. */
   workFolder(): Promise<string>;
+  /** Removes work folders left by processes of this machine that died mid-job. */
+  sweepWorkFolders(): Promise<number>;
   /**
    * Makes the folder's files the content under the prefix, replacing what was there before.
    * The folder is consumed.
@@ -33,6 +36,64 @@ export interface MediaStore {
   /** Bytes start to end, both included. */
   read(key: string, range?: { start: number; end: number }): Readable;
   removePrefix(prefix: string): Promise<void>;
+}
+
+// A work folder is named after the machine and process that writes it, so that a later process of
+// the same machine can tell the folders of a process that died (killed mid-job) from live ones.
+const machine =
+  hostname()
+    .replace(/[^A-Za-z0-9-]/g, '-')
+    .slice(0, 40) || 'host';
+
+export async function makeWorkFolder(root: string): Promise<string> {
+  await mkdir(root, { recursive: true });
+  return mkdtemp(path.join(root, `job-${machine}-${process.pid}-`));
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** An ffmpeg whose worker was killed runs on, writing into the folder: it goes first (Linux). */
+async function stopProcessesWorkingIn(folder: string): Promise<void> {
+  let pids: string[];
+  try {
+    pids = (await readdir('/proc')).filter((name) => /^\d+$/.test(name));
+  } catch {
+    return;
+  }
+  for (const pid of pids) {
+    try {
+      const cwd = await readlink(`/proc/${pid}/cwd`);
+      if (cwd === folder || cwd.startsWith(`${folder}/`)) process.kill(Number(pid), 'SIGKILL');
+    } catch {
+      // Gone, or not ours to look at.
+    }
+  }
+}
+
+export async function sweepWorkFolders(root: string): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(root);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    const match = /^job-(.+)-(\d+)-[^-]+$/.exec(name);
+    if (!match || match[1] !== machine || isAlive(Number(match[2]))) continue;
+    const folder = path.join(root, name);
+    await stopProcessesWorkingIn(folder);
+    await rm(folder, { recursive: true, force: true });
+    removed++;
+  }
+  return removed;
 }
 
 /** Keys are slash-separated names of letters, digits, dots, dashes and underscores; no "..". */
@@ -83,9 +144,12 @@ export class LocalMediaStore implements MediaStore {
     await rm(`${file}.json`, { force: true });
   }
 
-  async workFolder(): Promise<string> {
-    await mkdir(this.work, { recursive: true });
-    return mkdtemp(path.join(this.work, 'job-'));
+  workFolder(): Promise<string> {
+    return makeWorkFolder(this.work);
+  }
+
+  sweepWorkFolders(): Promise<number> {
+    return sweepWorkFolders(this.work);
   }
 
   async publish(folder: string, prefix: string): Promise<void> {

@@ -72,11 +72,12 @@ export class MediaPipeline {
     };
   }
 
-  async processMedia(job: MediaJob, durationSeconds: number | null): Promise<void> {
+  /** `probe`: what the API found in the file, so that the worker need not look again. */
+  async processMedia(job: Omit<MediaJob, 'probe'>, probe: MediaProbe): Promise<void> {
     await this.options.queue.send(
       QUEUES.media,
-      job,
-      this.#options(durationSeconds, QUEUES.mediaFailed),
+      { ...job, probe },
+      this.#options(probe.durationSeconds, QUEUES.mediaFailed),
     );
   }
 

@@ -1,8 +1,8 @@
 // What a media file really holds, read by ffprobe: never the name or the type the client claims.
-import { UploadLimits } from '../../../app/src/core/config/uploadLimits';
+import { UploadLimits } from '@tarvo/contract/uploadLimits';
 import { runTool, type MediaTools } from './tools';
 
-export interface MediaProbe {
+export type MediaProbe = {
   formatName: string;
   /** The demuxer to read it with, when its format is one we take; null otherwise. */
   demuxer: string | null;
@@ -13,7 +13,7 @@ export interface MediaProbe {
   video: { codec: string; width: number; height: number } | null;
   /** A still picture: a PNG, JPEG or WebP file. */
   image: { codec: string; width: number; height: number } | null;
-}
+};
 
 interface ProbeStream {
   codec_type?: string;

@@ -1,7 +1,7 @@
 // The jobs of the media pipeline, as the workers run them: an upload's media to HLS (with its
 // poster frame), an upload's cover to a JPEG of ours, and the seeded films to HLS. Each job checks that
 // what it was sent for is still current before it starts and again when it lands its result.
-import { rm } from 'node:fs/promises';
+import { access, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { mediaFileById } from '../db/repositories/mediaFiles';
 import { recordUploadEvent } from '../db/repositories/uploadEvents';
@@ -10,7 +10,7 @@ import type { Db } from '../db/schema';
 import type { Job, JobQueue, SendOptions } from '../jobs/queue';
 import { coverKey, hlsPrefix, masterPath, pathOfKey, posterPath } from './addresses';
 import type { MediaStore } from './mediaStore';
-import { mediaProblem, probeFile, UnreadableMedia, type MediaKind } from './probe';
+import { mediaProblem, probeFile, UnreadableMedia, type MediaKind, type MediaProbe } from './probe';
 import {
   MediaEndsEarly,
   POSTER_FILE,
@@ -28,7 +28,7 @@ export const QUEUES = {
   seedFilms: 'media-seed-films',
 } as const;
 
-export type MediaJob = { uploadId: string; version: number };
+export type MediaJob = { uploadId: string; version: number; probe?: MediaProbe };
 export type CoverJob = { uploadId: string; fileId: string };
 /** `source`: the film's file, relative to the repository. */
 export type SeedFilm = { filmId: string; source: string };
@@ -40,6 +40,12 @@ export interface PipelineDeps {
   tools: MediaTools;
   now(): Date;
 }
+
+const exists = (file: string) =>
+  access(file).then(
+    () => true,
+    () => false,
+  );
 
 /** Runs of a job beyond the first; transcoding is slow, so the wait between them grows from 30 s. */
 export function jobOptions(timeoutSeconds: number, deadLetter?: string): SendOptions {
@@ -92,9 +98,10 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
   const original = await store.original(upload.media_file_id);
   const work = await store.workFolder();
   try {
-    let probe;
+    // The API probed the file when it took the upload; a job sent without that probes here.
+    let probe = job.data.probe ?? null;
     try {
-      probe = await probeFile(tools, original.path, job.signal);
+      probe ??= await probeFile(tools, original.path, job.signal);
     } catch (error) {
       if (error instanceof UnreadableMedia)
         return await failProcessing(deps, job.data, error.message);
@@ -102,16 +109,20 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
     }
     const problem = mediaProblem(kind, probe);
     if (problem) return await failProcessing(deps, job.data, problem);
+    const atSeconds = posterSeconds(probe.durationSeconds);
     try {
-      await transcodeToHls(tools, original.path, work, kind, probe, job.signal);
+      await transcodeToHls(tools, original.path, work, kind, probe, job.signal, {
+        posterAtSeconds: atSeconds,
+      });
     } catch (error) {
       if (error instanceof MediaEndsEarly)
         return await failProcessing(deps, job.data, error.message);
       throw error;
     }
-    if (kind === 'video') {
+    // The transcode makes the poster too; a source it could not take one from gets one here.
+    if (kind === 'video' && !(await exists(path.join(work, POSTER_FILE)))) {
       await stillPicture(tools, original.path, path.join(work, POSTER_FILE), {
-        atSeconds: posterSeconds(probe.durationSeconds),
+        atSeconds,
         signal: job.signal,
       });
     }

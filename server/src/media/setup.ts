@@ -2,6 +2,7 @@
 import path from 'node:path';
 import type { ServerSettings } from '../settings';
 import { LocalMediaStore, type MediaStore } from './mediaStore';
+import { S3MediaStore } from './s3MediaStore';
 
 export const sqliteFileFor = (settings: Pick<ServerSettings, 'dataDir'>) =>
   path.join(settings.dataDir, 'tarvo.sqlite');
@@ -10,6 +11,8 @@ export const sqliteFileFor = (settings: Pick<ServerSettings, 'dataDir'>) =>
 export const mediaDirFor = (settings: Pick<ServerSettings, 'dataDir'>) =>
   path.join(settings.dataDir, 'media');
 
-export function mediaStoreFor(settings: Pick<ServerSettings, 'dataDir'>): MediaStore {
+/** The bucket when the settings name one (work folders stay on this machine), else the folder. */
+export function mediaStoreFor(settings: Pick<ServerSettings, 'dataDir' | 's3'>): MediaStore {
+  if (settings.s3) return new S3MediaStore(settings.s3, path.join(mediaDirFor(settings), 'work'));
   return new LocalMediaStore(mediaDirFor(settings));
 }

@@ -10,6 +10,9 @@ export const MASTER_PLAYLIST = 'master.m3u8';
 export const POSTER_FILE = 'poster.jpg';
 export const COVER_FILE = 'cover.jpg';
 const AUDIO = ['-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-ar', '48000'];
+const PICTURE_BOX = "scale='min(iw,1280)':'min(ih,1280)':force_original_aspect_ratio=decrease";
+/** One JPEG frame, metadata left behind. */
+const PICTURE_OUT = ['-map_metadata', '-1', '-frames:v', '1', '-q:v', '3', '-update', '1'];
 
 interface Rung {
   /** The shorter side of the picture: 720 for 1280×720 and for 720×1280 alike. */
@@ -34,7 +37,12 @@ export function ladderFor(width: number, height: number): Rung[] {
  * The ffmpeg arguments that turn the input into HLS in the current folder: the master playlist,
  * and one folder per rendition (v0, v1, …) with its playlist and segments.
  */
-export function hlsArguments(input: string, kind: MediaKind, probe: MediaProbe): string[] {
+export function hlsArguments(
+  input: string,
+  kind: MediaKind,
+  probe: MediaProbe,
+  options: { posterAtSeconds?: number } = {},
+): string[] {
   if (!probe.demuxer) throw new Error('Only files of a format we take are transcoded.');
   // Read with the demuxer the probe found, never one ffmpeg would guess from the bytes again.
   const head = [
@@ -81,10 +89,16 @@ export function hlsArguments(input: string, kind: MediaKind, probe: MediaProbe):
   const { width, height } = probe.video;
   const rungs = ladderFor(width, height);
   const landscape = width >= height;
-  const split = `[0:v:0]split=${rungs.length}${rungs.map((_, i) => `[s${i}]`).join('')}`;
+  const poster = options.posterAtSeconds;
+  const branches = rungs.length + (poster === undefined ? 0 : 1);
+  const split = `[0:v:0]split=${branches}${Array.from({ length: branches }, (_, i) => `[s${i}]`).join('')}`;
   const scales = rungs.map(
     (rung, i) => `[s${i}]scale=${landscape ? `-2:${rung.short}` : `${rung.short}:-2`}[v${i}]`,
   );
+  // The poster frame from the same decoding, as one more output (not one more ffmpeg run).
+  if (poster !== undefined) {
+    scales.push(`[s${rungs.length}]trim=start=${poster},${PICTURE_BOX}[poster]`);
+  }
   const withAudio = probe.audio !== null;
   const args = [...head, '-filter_complex', [split, ...scales].join(';')];
   rungs.forEach((_, i) => {
@@ -117,7 +131,9 @@ export function hlsArguments(input: string, kind: MediaKind, probe: MediaProbe):
   });
   if (withAudio) args.push(...AUDIO);
   const streamMap = rungs.map((_, i) => (withAudio ? `v:${i},a:${i}` : `v:${i}`)).join(' ');
-  return [...args, ...hls, '-var_stream_map', streamMap, 'v%v/index.m3u8'];
+  const hlsOut = [...args, ...hls, '-var_stream_map', streamMap, 'v%v/index.m3u8'];
+  if (poster === undefined) return hlsOut;
+  return [...hlsOut, '-map', '[poster]', ...PICTURE_OUT, POSTER_FILE];
 }
 
 /** The playing time of a media playlist: the sum of its segment lengths. */
@@ -142,9 +158,13 @@ export async function transcodeToHls(
   kind: MediaKind,
   probe: MediaProbe,
   signal?: AbortSignal,
-  options: { lowPriority?: boolean } = {},
+  options: { lowPriority?: boolean; posterAtSeconds?: number } = {},
 ): Promise<{ seconds: number }> {
-  await runTool(tools.ffmpeg, hlsArguments(path.resolve(input), kind, probe), {
+  const poster =
+    options.posterAtSeconds !== undefined && kind === 'video' && probe.video
+      ? { posterAtSeconds: options.posterAtSeconds }
+      : {};
+  await runTool(tools.ffmpeg, hlsArguments(path.resolve(input), kind, probe, poster), {
     cwd: outDir,
     signal,
     lowPriority: options.lowPriority,
@@ -156,8 +176,6 @@ export async function transcodeToHls(
   }
   return { seconds };
 }
-
-const PICTURE_BOX = "scale='min(iw,1280)':'min(ih,1280)':force_original_aspect_ratio=decrease";
 
 /** One JPEG of the picture, at most 1280 on its longer side, metadata left behind. */
 export async function stillPicture(
@@ -179,16 +197,9 @@ export async function stillPicture(
         ...(at > 0 ? ['-ss', String(at)] : []),
         '-i',
         path.resolve(input),
-        '-map_metadata',
-        '-1',
-        '-frames:v',
-        '1',
         '-vf',
         PICTURE_BOX,
-        '-q:v',
-        '3',
-        '-update',
-        '1',
+        ...PICTURE_OUT,
         path.resolve(outFile),
       ],
       { signal: options.signal },

@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { Server } from '@tus/server';
 import { EVENTS, Metadata, type DataStore, type Locker } from '@tus/utils';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { UploadLimits } from '../../../app/src/core/config/uploadLimits';
+import { FILE_ID_PATTERN, FILES_PATH, TusRoutes, UploadLimits } from '@tarvo/contract';
 import type { AuthenticatedUser } from '../auth/guard';
 import {
   forgetMediaFile,
@@ -19,10 +19,10 @@ import type { Db, MediaFileKind } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { limits, sizeProblem } from './probe';
 
-export const FILES_PATH = '/creator/files';
+export { FILES_PATH };
 
 /** Ids are ours (hex); anything else is answered as missing before it reaches a query. */
-const FILE_ID = /^[A-Za-z0-9_-]{1,120}$/;
+const FILE_ID = new RegExp(FILE_ID_PATTERN);
 const KINDS: MediaFileKind[] = ['music', 'film', 'documentary', 'cover'];
 /** Partial uploads older than this are removed. */
 export const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
@@ -212,16 +212,29 @@ export function tusEndpoint(options: TusEndpointOptions): {
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', (_request, _payload, done) => done(null));
     for (const url of [FILES_PATH, `${FILES_PATH}/`]) {
-      app.route({ method: 'OPTIONS', url, handler: handOver });
-      app.route({ method: 'POST', url, preHandler: requireCreation, handler: handOver });
+      app.route({ method: 'OPTIONS', url, schema: TusRoutes.options, handler: handOver });
+      app.route({
+        method: 'POST',
+        url,
+        schema: TusRoutes.create,
+        preHandler: requireCreation,
+        handler: handOver,
+      });
     }
-    app.route({ method: 'OPTIONS', url: `${FILES_PATH}/:id`, handler: handOver });
+    const fileUrl = `${FILES_PATH}/:id`;
     app.route({
-      method: ['HEAD', 'PATCH', 'DELETE'],
-      url: `${FILES_PATH}/:id`,
-      preHandler: requireOwnFile,
+      method: 'OPTIONS',
+      url: fileUrl,
+      schema: { ...TusRoutes.options, params: TusRoutes.offset.params },
       handler: handOver,
     });
+    for (const [method, schema] of [
+      ['HEAD', TusRoutes.offset],
+      ['PATCH', TusRoutes.append],
+      ['DELETE', TusRoutes.remove],
+    ] as const) {
+      app.route({ method, url: fileUrl, schema, preHandler: requireOwnFile, handler: handOver });
+    }
   };
   return { plugin, server };
 }

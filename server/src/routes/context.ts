@@ -4,11 +4,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { guards } from '../auth/guard';
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/schema';
+import type { StaleReplies } from '../http/replyCache';
 import type { TtlCache } from '../http/ttlCache';
 import type { AccountService } from '../services/accountService';
 import type { MediaGrants } from '../media/grants';
 import type { MediaPipeline } from '../media/pipeline';
 import type { AuthService } from '../services/authService';
+import type { CatalogueService } from '../services/catalogueService';
 import type { CommentService } from '../services/commentService';
 import type { Idempotency } from '../services/idempotency';
 import type { CreatorService } from '../services/creatorService';
@@ -24,9 +26,6 @@ export const CATALOGUE_REPLY_TTL_MS = 10_000;
 export const USER_REPLY_TTL_MS = 2_000;
 /** Comment threads are dropped at each post (in every process), so they may live a little. */
 export const COMMENTS_REPLY_TTL_MS = 5_000;
-/** The prefix of the cached pages of one thread. */
-export const commentReplies = (mediaType: string, mediaId: string) =>
-  `comments|${mediaType}|${mediaId}|`;
 /** How many serialised replies one process keeps. */
 export const REPLY_CACHE_ENTRIES = 2_000;
 
@@ -34,11 +33,14 @@ export interface RouteContext {
   db: Db;
   /** Serialised replies of hot reads (see sendCached). */
   replies: TtlCache<string>;
+  /** Drops the cached replies a change made stale. */
+  stale: StaleReplies;
   tokens: TokenService;
   guards: ReturnType<typeof guards>;
   auth: AuthService;
   account: AccountService;
   library: LibraryService;
+  catalogue: CatalogueService;
   comments: CommentService;
   /** Replies kept for retries of requests that create (Idempotency-Key). */
   idempotency: Idempotency;
@@ -57,8 +59,3 @@ export interface RouteContext {
 
 /** A route plugin: its schemas type its handlers. */
 export type RoutePlugin = FastifyPluginAsyncTypebox;
-
-/** The prefix of every cached reply that holds this user's lists. */
-export const userReplies = (userId: string) => `user|${userId}|`;
-/** The prefix of the cached music home replies, which follow plays. */
-export const MUSIC_HOME_REPLIES = 'music-home|';

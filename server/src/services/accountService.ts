@@ -1,5 +1,6 @@
 // What a signed-in user can do to their own account: change the password, sign out elsewhere,
 // take their data, and delete the account.
+import { DELETE_CONFIRMATION } from '@tarvo/contract/limits';
 import { hashPassword, verifyPassword, DEFAULT_COST, type ScryptCost } from '../auth/password';
 import { newPasswordProblem } from '../auth/passwordPolicy';
 import { accountData } from '../db/repositories/accountData';
@@ -15,7 +16,6 @@ import { unauthenticated, validationFailed } from '../http/errors';
 import { EXPORT_LINKS, uploadJson } from '../http/records';
 
 /** What a user types to confirm the deletion of their account. */
-export const DELETE_CONFIRMATION = 'DELETE';
 
 export interface AccountServiceOptions {
   passwordCost?: ScryptCost;

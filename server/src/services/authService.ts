@@ -1,5 +1,7 @@
 // Accounts and sessions: the rules of signing in, registering, refreshing and signing out.
 import { createHash, randomUUID } from 'node:crypto';
+import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, WRONG_CREDENTIALS } from '@tarvo/contract';
+import { newPasswordProblem } from '../auth/passwordPolicy';
 import {
   DEFAULT_COST,
   hashPassword,
@@ -7,12 +9,13 @@ import {
   verifyPassword,
   type ScryptCost,
 } from '../auth/password';
-import { newPasswordProblem } from '../auth/passwordPolicy';
+import { mixesScripts, normaliseEmail, normaliseName } from '../auth/identity';
 import { hashRefreshToken, type TokenService } from '../auth/tokens';
 import {
   createSession,
   createUser,
   favouritesCount,
+  lookAlikeOf,
   revokeSession,
   revokeSessionsWhere,
   sessionByRefreshHash,
@@ -30,11 +33,11 @@ import type { AccountType, Db } from '../db/schema';
 import { HttpError, validationFailed, type FieldErrors } from '../http/errors';
 import { userJson, type UserSummary } from '../http/records';
 
-export const WRONG_CREDENTIALS = 'The e-mail address or password is incorrect.';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const EMAIL_TAKEN = 'That e-mail address is already registered.';
-export const MAX_NAME_LENGTH = 80;
-export const MAX_EMAIL_LENGTH = 254;
+export const EMAIL_LOOKS_TAKEN =
+  'That e-mail address mixes letters of different alphabets and looks like one that is already registered. Please type it in plain letters.';
+export const NAME_TAKEN = 'Another account already uses that name. Please choose a different one.';
 /**
  * Failed sign-ins one account takes in an hour, from wherever they come, before sign-ins from
  * addresses it never signed in from are slowed down to one per SLOW_DOWN_SECONDS. Addresses it did
@@ -131,7 +134,7 @@ export class AuthService {
    * password check, so guesses sent at once all count.
    */
   async login(emailText: string, password: string, address = 'unknown'): Promise<AuthResult> {
-    const email = emailText.trim().toLowerCase();
+    const email = normaliseEmail(emailText);
     const now = this.tokens.now();
     const from = addressKey(address);
     const perMinute = this.options.attemptsPerAddressPerMinute;
@@ -184,14 +187,17 @@ export class AuthService {
 
   /** Checks a registration and hashes its password: the slow part, done before any write. */
   async prepareRegistration(input: Registration): Promise<PreparedAccount> {
-    const name = input.name.trim();
-    const email = input.email.trim().toLowerCase();
+    const name = normaliseName(input.name);
+    const email = normaliseEmail(input.email);
     const accountType = (input.accountType ?? 'viewer').trim().toLowerCase();
 
     const errors: FieldErrors = {};
-    if (name.length > MAX_NAME_LENGTH)
+    // Checked again once invisible characters are gone: they may have been all there was.
+    if (!name) errors.name = ['Please enter your name.'];
+    else if (name.length > MAX_NAME_LENGTH)
       errors.name = [`Names can be at most ${MAX_NAME_LENGTH} characters.`];
-    if (email.length > MAX_EMAIL_LENGTH) errors.email = ['Please enter a valid email address.'];
+    if (email.length > MAX_EMAIL_LENGTH || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/u.test(email))
+      errors.email = ['Please enter a valid email address.'];
     const passwordProblem = newPasswordProblem(input.password);
     if (passwordProblem) errors.password = [passwordProblem];
     else if (input.passwordConfirmation !== input.password)
@@ -207,6 +213,11 @@ export class AuthService {
 
   /** Makes the account and signs it in; a taken address (even one taken a moment ago) is refused. */
   async createAccount(account: PreparedAccount, dbx: Db = this.db): Promise<AuthResult> {
+    const alike = await lookAlikeOf(dbx, account.email, account.name);
+    const errors: FieldErrors = {};
+    if (alike.email && mixesScripts(account.email)) errors.email = [EMAIL_LOOKS_TAKEN];
+    if (alike.name) errors.name = [NAME_TAKEN];
+    if (Object.keys(errors).length) throw validationFailed(errors);
     const user = await createUser(dbx, {
       id: randomUUID(),
       ...account,

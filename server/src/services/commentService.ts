@@ -1,4 +1,5 @@
 // Comments under films and tracks.
+import { MAX_COMMENT_LENGTH } from '@tarvo/contract/limits';
 import { addComment, listComments, type CommentRecord } from '../db/repositories/comments';
 import type { Page } from '../db/repositories/library';
 import type { Db, MediaType } from '../db/schema';
@@ -6,7 +7,6 @@ import { countAttempt } from '../db/repositories/attempts';
 import { HttpError, validationFailed } from '../http/errors';
 import type { LibraryService } from './libraryService';
 
-export const MAX_COMMENT_LENGTH = 1000;
 /** Comments one account may post in a minute. */
 export const COMMENTS_PER_MINUTE = 10;
 export const POSTING_TOO_FAST = 'You are posting too fast. Please wait a minute and try again.';

@@ -4,7 +4,12 @@
 import { randomBytes } from 'node:crypto';
 import type { AuthenticatedUser } from '../auth/guard';
 import type { Page } from '../db/repositories/library';
-import { attachMediaFile, claimMediaFile, mediaFileOf } from '../db/repositories/mediaFiles';
+import {
+  attachMediaFile,
+  claimMediaFile,
+  markMediaFileFinished,
+  mediaFileOf,
+} from '../db/repositories/mediaFiles';
 import { recordUploadEvent, type UploadAction } from '../db/repositories/uploadEvents';
 import {
   deleteUploadOf,
@@ -15,7 +20,7 @@ import {
   uploadsOf,
   type UploadPatch,
 } from '../db/repositories/uploads';
-import type { Db, MediaFileKind, UploadRow, UploadType } from '../db/schema';
+import type { Db, MediaFileKind, MediaFileRow, UploadRow, UploadType } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
 import { artPrefix, hlsPrefix, posterPath } from '../media/addresses';
 import type { MediaPipeline } from '../media/pipeline';
@@ -27,10 +32,6 @@ import {
   type MediaProbe,
 } from '../media/probe';
 import { checkMove, locked, OPEN_STATUSES, published } from './workflow';
-
-export const MAX_TITLE_LENGTH = 200;
-export const MAX_DESCRIPTION_LENGTH = 5000;
-export const MAX_GENRE_LENGTH = 80;
 
 export interface NewUpload {
   type: UploadType;
@@ -131,6 +132,20 @@ export class CreatorService {
     return this.options.media;
   }
 
+  /**
+   * The file, marked finished when all its bytes are in although its last write was not recorded
+   * (the database failed at that moment): the client sees it complete and will not send it again.
+   */
+  async #finished(file: MediaFileRow | undefined): Promise<MediaFileRow | undefined> {
+    const uploads = this.options.media?.uploads;
+    if (!file || file.finished_at !== null || !uploads) return file;
+    const stored = await uploads.getUpload(file.id).catch(() => null);
+    if (!stored || stored.size === undefined || stored.offset !== stored.size) return file;
+    const finishedAt = this.#now();
+    await markMediaFileFinished(this.db, file.id, stored.offset, finishedAt);
+    return { ...file, size: stored.offset, finished_at: finishedAt };
+  }
+
   /** A finished file of the creator's, for this kind of upload, holding what that kind needs. */
   async #checkMedia(
     creatorId: string,
@@ -139,7 +154,7 @@ export class CreatorService {
     uploadId: string | null,
   ): Promise<CheckedMedia> {
     const refuse = (sentence: string) => validationFailed({ media_file_id: [sentence] });
-    const file = await mediaFileOf(this.db, creatorId, fileId);
+    const file = await this.#finished(await mediaFileOf(this.db, creatorId, fileId));
     if (!file) throw refuse('That file was not found among your uploaded files.');
     if (file.finished_at === null) throw refuse('That file has not finished uploading yet.');
     if (file.upload_id !== null && file.upload_id !== uploadId) {
@@ -166,7 +181,7 @@ export class CreatorService {
 
   async #checkCover(creatorId: string, fileId: string, uploadId: string | null): Promise<string> {
     const refuse = (sentence: string) => validationFailed({ cover_file_id: [sentence] });
-    const file = await mediaFileOf(this.db, creatorId, fileId);
+    const file = await this.#finished(await mediaFileOf(this.db, creatorId, fileId));
     if (!file) throw refuse('That cover was not found among your uploaded files.');
     if (file.finished_at === null) throw refuse('That cover has not finished uploading yet.');
     if (file.kind !== 'cover') throw refuse('That file was not uploaded as a cover.');
@@ -242,7 +257,7 @@ export class CreatorService {
     });
     try {
       const pipeline = this.#pipeline();
-      await pipeline.processMedia({ uploadId: id, version: 1 }, media.probe.durationSeconds);
+      await pipeline.processMedia({ uploadId: id, version: 1 }, media.probe);
       if (coverFileId) await pipeline.processCover({ uploadId: id, fileId: coverFileId });
     } catch (error) {
       // Nothing half-made stays behind: an upload that no worker will ever see is taken back.
@@ -332,7 +347,7 @@ export class CreatorService {
     });
     const pipeline = this.options.media;
     if (media && pipeline) {
-      await pipeline.processMedia({ uploadId: id, version }, media.probe.durationSeconds);
+      await pipeline.processMedia({ uploadId: id, version }, media.probe);
     }
     if (coverFileId && pipeline) await pipeline.processCover({ uploadId: id, fileId: coverFileId });
     return this.upload(user.id, id);

@@ -11,7 +11,6 @@ import {
   favouriteTracks,
   pinnedTracks,
   playlists,
-  recordPlay,
   removeFavourite,
   saveFilmProgress,
   unfinishedFilms,
@@ -31,6 +30,7 @@ import {
   type PlaylistRow,
 } from '../db/repositories/playlists';
 import { randomUUID } from 'node:crypto';
+import { PlayBatcher } from './playBatcher';
 
 /** A film watched to within this many seconds of its end counts as finished. */
 export const FINISHED_WITHIN_SECONDS = 5;
@@ -58,10 +58,14 @@ export function playlistName(name: string): string {
 }
 
 export class LibraryService {
+  readonly #plays: PlayBatcher;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
-  ) {}
+  ) {
+    this.#plays = new PlayBatcher(db);
+  }
 
   /** Refuses with 404 unless the film or track exists. */
   async requireMedia(mediaType: MediaType, id: string, dbx: Db = this.db): Promise<void> {
@@ -94,7 +98,7 @@ export class LibraryService {
   /** Counts a play and answers the track's plays so far. */
   async recordPlay(userId: string, trackId: string): Promise<number> {
     await this.requireMedia('TRACK', trackId);
-    return recordPlay(this.db, userId, trackId, this.now().toISOString());
+    return this.#plays.record(userId, trackId, this.now().toISOString());
   }
 
   /**

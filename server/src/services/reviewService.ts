@@ -16,9 +16,6 @@ import type { Db, UploadEventRow, UploadRow } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
 import { checkMove } from './workflow';
 
-export const MAX_REASONS = 10;
-export const MAX_REASON_LENGTH = 300;
-export const MAX_NOTE_LENGTH = 2000;
 export const OWN_UPLOAD =
   'You cannot decide on your own upload: someone else on the review team reviews it.';
 

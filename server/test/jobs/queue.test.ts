@@ -115,13 +115,18 @@ describe.each(databaseKinds)('the job queue on %s', { timeout: 30_000 }, (kind) 
     let now = 0;
     let most = 0;
     let finished = 0;
+    // The jobs hold until two are running, instead of sleeping a guessed while.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await queue.work('busy', { concurrency: 2 }, async () => {
       most = Math.max(most, ++now);
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await held;
       now--;
       finished++;
     });
     for (let i = 0; i < 5; i++) await queue.send('busy', { i }, quick);
+    await eventually(() => now === 2, 15_000);
+    release();
     await eventually(() => finished === 5, 15_000);
     expect(most).toBe(2);
   }, 20_000);

@@ -21,6 +21,7 @@ import { LocalMediaStore } from '../../src/media/mediaStore';
 import { MediaPipeline } from '../../src/media/pipeline';
 import { workMediaQueues } from '../../src/media/processing';
 import { findMediaTools, type MediaTools } from '../../src/media/tools';
+import { replyProblem } from './replyCheck';
 
 const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
 if (!pgUrl) {
@@ -222,7 +223,14 @@ export async function startTestServer(
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
     });
-    return { status: reply.statusCode, body: reply.body ? JSON.parse(reply.body) : {} };
+    const body = reply.body ? JSON.parse(reply.body) : {};
+    const problem = replyProblem(
+      app,
+      { method: inject.method ?? 'GET', url: String(inject.url ?? '/') },
+      { status: reply.statusCode, contentType: reply.headers['content-type'] as string, body },
+    );
+    if (problem) throw new Error(problem);
+    return { status: reply.statusCode, body };
   };
 
   return {

@@ -8,7 +8,8 @@ import type {
   SubmissionKind,
 } from '../modelsCreator';
 import type { PagedResult } from './listPayload';
-import type { ResumableUploadProtocol } from './serverCapabilities';
+import type { CreatorCapabilities } from '@tarvo/contract/capabilities';
+import { DELETE_CONFIRMATION } from '@tarvo/contract/limits';
 import type {
   AuthResult,
   ContentComment,
@@ -42,22 +43,7 @@ export interface LibraryCapabilities {
   readonly playlistEdit: boolean;
 }
 
-export interface CreatorCapabilities {
-  /** Submissions can be created (with their files). */
-  readonly uploads: boolean;
-  /** A submission's metadata can be changed. */
-  readonly edit: boolean;
-  /** A review team decides on pending submissions. */
-  readonly review: boolean;
-  /** The protocol for resumable file uploads, or null when there is none. */
-  readonly resumableUploads: ResumableUploadProtocol | null;
-  /** Picked files stay on this device (kept locally) instead of being sent anywhere. */
-  readonly localMedia: boolean;
-  /** Each submission's history of moves can be read. */
-  readonly history: boolean;
-  /** The media file of a draft or rejected submission can be replaced. */
-  readonly replaceMedia: boolean;
-}
+export type { CreatorCapabilities };
 
 export interface AccountCapabilities {
   /** The password can be changed (the other sessions then end). */
@@ -249,7 +235,7 @@ export interface AccountGateway extends ChangeSignal {
 }
 
 /** The word a user types to confirm that the account should be deleted. */
-export const DELETE_CONFIRMATION_WORD = 'DELETE';
+export const DELETE_CONFIRMATION_WORD = DELETE_CONFIRMATION;
 
 /** The user's pinned music: only a back-end that has pins offers them. */
 export interface PinsGateway {

@@ -1,9 +1,14 @@
 // What our server offers beyond the basic contract. The live gateways switch an operation to the
 // fuller contract only where a flag is on; anything unknown or unreadable leaves it off.
+import {
+  CAPABILITIES_PATH,
+  type CapabilityName,
+  type ResumableUploadProtocol,
+} from '@tarvo/contract/capabilities';
 import { isJsonObject, type JsonValue } from '../json';
 import type { ApiClient } from './apiClient';
 
-export type ResumableUploadProtocol = 'tus';
+export { CAPABILITIES_PATH, type ResumableUploadProtocol };
 
 export class ServerCapabilities {
   readonly tokenRefresh: boolean;
@@ -42,8 +47,8 @@ export class ServerCapabilities {
   /** Only a literal true switches a flag on, and only "tus" names an upload protocol. */
   static fromJson(json: JsonValue | undefined): ServerCapabilities {
     if (!isJsonObject(json ?? null)) return ServerCapabilities.none;
-    const flags = json as Record<string, JsonValue | undefined>;
-    const on = (key: string) => flags[key] === true;
+    const flags = json as Partial<Record<CapabilityName, JsonValue>>;
+    const on = (key: CapabilityName) => flags[key] === true;
     return new ServerCapabilities({
       tokenRefresh: on('token_refresh'),
       creatorUploads: on('creator_uploads'),
@@ -63,8 +68,6 @@ export interface CapabilitySource {
 }
 
 export const basicServer: CapabilitySource = { current: ServerCapabilities.none };
-
-export const CAPABILITIES_PATH = '/capabilities';
 
 /**
  * Asks the server once, in the background: start-up never waits for the answer. Until it comes,

@@ -1,5 +1,6 @@
 // The signed-in user's own account, opened from both profile tabs: the password, other devices,
 // a copy of their data, and deleting the account. Each part shows only where the back-end offers it.
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@tarvo/contract/passwords';
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import { DELETE_CONFIRMATION_WORD } from '../../core/api/repositoryContracts';
 import { useAppNavigator } from '../../navigation/routes';
@@ -13,7 +14,6 @@ import { TopBar } from '../../ui/TopBar';
 import { BusyLabel, unexpectedFailureText } from '../launch';
 import styles from './AccountScreen.module.css';
 
-export const MIN_NEW_PASSWORD_LENGTH = 8;
 export const ACCOUNT_DELETED_MESSAGE = 'Your account was deleted.';
 
 export function AccountScreen() {
@@ -104,8 +104,8 @@ function ChangePassword({ othersSignedOut }: { othersSignedOut: boolean }) {
     if (change.isRunning()) return;
     const refusal = !current
       ? 'Please enter your current password.'
-      : next.length < MIN_NEW_PASSWORD_LENGTH
-        ? `Password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters.`
+      : next.length < MIN_PASSWORD_LENGTH
+        ? PASSWORD_TOO_SHORT
         : next === current
           ? 'The new password must differ from the current one.'
           : next !== again

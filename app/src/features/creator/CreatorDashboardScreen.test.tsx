@@ -6,6 +6,7 @@ import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
 import type { Services } from '../../composition/services';
 import { withCapabilities } from '../../composition/testServices';
 import { MemoryFilePicker } from '../../platform/filePicker';
+import { LaunchLink, LaunchLinkProvider } from '../../navigation/launchLink';
 import { renderScreen } from '../../testing/renderScreen';
 import { barLiftOverUploadButton, CreatorDashboardScreen } from './CreatorDashboardScreen';
 import {
@@ -258,5 +259,35 @@ describe('CreatorDashboardScreen on our server', () => {
     const notice = await screen.findByRole('region', { name: 'Unfinished upload' });
     expect(notice).toHaveTextContent('The upload of “Half-sent Song” stopped before it was saved.');
     expect(within(notice).getByRole('button', { name: 'Continue upload' })).toBeEnabled();
+  });
+});
+
+describe('CreatorDashboardScreen opened at an address', () => {
+  it.each([
+    [{ kind: 'submission', id: 's1' } as const, 'Upload s1'],
+    [{ kind: 'review', id: 's2' } as const, 'Review s2'],
+    // A film's address is the selection's to honour, not the studio's.
+    [{ kind: 'film', filmId: 'film-sintel' } as const, null],
+  ])('%o brings up that page over the dashboard', async (address, heading) => {
+    services = await creatorServices(gateway, { picker: new MemoryFilePicker() });
+    const link = new LaunchLink(address);
+    renderScreen(
+      () => (
+        <LaunchLinkProvider value={link}>
+          <CreatorDashboardScreen />
+        </LaunchLinkProvider>
+      ),
+      {
+        services,
+        routes: {
+          '/creator/submission': { build: ({ id }: { id: string }) => <h1>Upload {id}</h1> },
+          '/creator/review/upload': { build: ({ id }: { id: string }) => <h1>Review {id}</h1> },
+        },
+      },
+    );
+    if (heading) expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    else expect(await screen.findByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+    // Taken once: a later dashboard finds nothing.
+    expect(link.take()).toBeNull();
   });
 });

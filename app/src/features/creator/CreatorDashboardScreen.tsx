@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { UnfinishedUploads } from '../../core/creator/unfinishedUploads';
 import type { CreatorDashboard, CreatorSubmission } from '../../core/modelsCreator';
+import { useLaunchLink } from '../../navigation/launchLink';
 import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar, useMessageBarLift } from '../../ui/messageBar';
 import { PullToRefresh } from '../../ui/pullToRefresh';
@@ -28,6 +29,16 @@ export function CreatorDashboardScreen() {
   const dashboard = useGatewayLoad(() => creator.dashboard(), [creator], {
     enabled: hasWorkspace,
   });
+
+  // Opened at an upload's address (a reload, a bookmark): that page comes up over the dashboard.
+  const launchLink = useLaunchLink();
+  useEffect(() => {
+    const address = launchLink.take();
+    if (address?.kind === 'submission')
+      void navigator.push('/creator/submission', { id: address.id });
+    if (address?.kind === 'review')
+      void navigator.push('/creator/review/upload', { id: address.id });
+  }, [launchLink, navigator]);
 
   // Each failed load is said once in a red bar as well as in the notice.
   const { status, error } = dashboard;

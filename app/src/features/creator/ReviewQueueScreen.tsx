@@ -17,6 +17,7 @@ import shared from './creatorParts.module.css';
 import styles from './ReviewQueueScreen.module.css';
 
 export const REVIEW_TEAM_ONLY = 'Only the Tarvo review team can open the review queue.';
+export const OWN_UPLOAD_NOTE = 'Your upload: another reviewer decides';
 
 /** "12 min", "3 h", "2 days": how long a submission has waited. */
 export function waitingTime(since: Date | null, now: Date): string {
@@ -124,6 +125,7 @@ function Waiting({
   now: Date;
   onOpen: (id: string) => void;
 }) {
+  const me = useServices().authController.user?.id ?? null;
   const state = loadState(load);
   if (state) return state;
   const all = load.data!;
@@ -143,7 +145,12 @@ function Waiting({
             <li key={submission.id}>
               <QueueTile
                 submission={submission}
-                detail={`Waiting ${waitingTime(submission.submittedAt, now)}`}
+                detail={
+                  // Nobody decides on their own upload: the server refuses it, so say so here.
+                  submission.creatorId === me
+                    ? OWN_UPLOAD_NOTE
+                    : `Waiting ${waitingTime(submission.submittedAt, now)}`
+                }
                 onOpen={onOpen}
               />
             </li>

@@ -95,6 +95,21 @@ describe('the review queue', () => {
     ).toBeInTheDocument();
   });
 
+  it("marks the reviewer's own upload as another reviewer's to decide", async () => {
+    review = new FakeReviewGateway([
+      song,
+      submissionWith({ ...film, id: 'up-own', creatorId: reviewerOne.id, title: 'My Own Cut' }),
+    ]);
+    renderScreen(() => <ReviewQueueScreen />, { services: await servicesFor(reviewerOne) });
+    const waiting = await screen.findByRole('list', { name: 'Waiting for review' });
+    expect(within(waiting).getByRole('button', { name: /My Own Cut/ })).toHaveTextContent(
+      'Your upload: another reviewer decides',
+    );
+    expect(within(waiting).getByRole('button', { name: /North Light/ })).toHaveTextContent(
+      'Waiting 30 h',
+    );
+  });
+
   it.each([
     ['a viewer', aViewer],
     ['a creator outside the review team', aCreator],

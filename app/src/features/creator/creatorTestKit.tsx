@@ -1,5 +1,6 @@
 // Test helpers for the creator screens: submissions, an in-memory creator gateway, services and a
 // screen stack.
+import { LOCAL_CREATOR_CAPABILITIES } from '@tarvo/contract/capabilities';
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
@@ -66,15 +67,7 @@ function findIn(submissions: readonly CreatorSubmission[], id: string): CreatorS
 export class FakeCreatorGateway implements CreatorGateway {
   submissions: CreatorSubmission[];
   profile = { displayName: 'Ada Lovelace', email: 'ada@tarvo.example' };
-  readonly capabilities: CreatorCapabilities = {
-    uploads: true,
-    edit: true,
-    review: false,
-    resumableUploads: null,
-    localMedia: true,
-    history: true,
-    replaceMedia: true,
-  };
+  readonly capabilities: CreatorCapabilities = LOCAL_CREATOR_CAPABILITIES;
   /** Each submission's history, as `history` answers it. */
   events = new Map<string, SubmissionEvent[]>();
   #nextId = 1;

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { filmLookupOf } from './filmLookup';
+import { findFilmFor } from './findFilm';
 import { FilmNotFound } from './FilmNotFound';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
 
@@ -19,7 +20,7 @@ export function FilmAddressScreen({ id, row }: { id: string | null; row?: readon
     return film && { film, row: lookup.seenAll(row) };
   });
   const load = useGatewayLoad(
-    () => (id === null ? Promise.resolve(null) : lookup.find(content, library, id)),
+    () => (id === null ? Promise.resolve(null) : findFilmFor(lookup, content, library, id)),
     [lookup, content, library, id],
     { enabled: seen === undefined },
   );

@@ -6,6 +6,7 @@ import { useServices } from '../../ui/servicesContext';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { mediaIdOf } from './filmDisplayMap';
 import { filmLookupOf, followingIn } from './filmLookup';
+import { findFilmFor } from './findFilm';
 import { FilmNotFound } from './FilmNotFound';
 import { MovieVideoPlayerScreen } from './MovieVideoPlayerScreen';
 
@@ -17,7 +18,7 @@ export function FilmPlayerRoute({ id, trailer, following }: RouteParams['/film-p
     return film && { film, following: lookup.seenAll(following) };
   });
   const load = useGatewayLoad(
-    () => lookup.find(content, library, id),
+    () => findFilmFor(lookup, content, library, id),
     [lookup, content, library, id],
     { enabled: seen === undefined },
   );

@@ -214,6 +214,22 @@ describe('films library', () => {
   });
 });
 
+describe('a film opened from My List', () => {
+  it.each([
+    ['a film by its id, painting what the list showed', film('f1', 'Kept Film'), 'Kept Film'],
+    ['an entry that is no longer there as not found', null, 'That film was not found.'],
+  ])('opens %s', async (_label, media, heading) => {
+    const favorites = async () => new PagedResult([new Favorite('FILM', media)]);
+    renderWith(await services({ library: { favorites } }), () => (
+      <MovieLibraryScreen onGoHome={() => {}} />
+    ));
+    await userEvent.click(
+      await screen.findByRole('button', { name: media?.title ?? 'Unavailable' }),
+    );
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+  });
+});
+
 describe('film details', () => {
   const renderDetails = async (map: FilmMap, given?: Promise<Services>) => {
     const value = await (given ?? services({}));
@@ -484,6 +500,15 @@ describe('a film opened by its address', () => {
       <FilmAddressScreen id={id} />
     ));
     expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+  });
+
+  it('by an id the catalogue lacks, signed out, says it was not found', async () => {
+    const favorites = async () =>
+      Promise.reject(new ApiException(401, 'UNAUTHENTICATED', 'Sign in first.'));
+    renderWith(await services({ content: { filmsHome: feed }, library: { favorites } }), () => (
+      <FilmAddressScreen id="film-nope" />
+    ));
+    expect(await screen.findByRole('heading', { name: 'That film was not found.' })).toBeVisible();
   });
 
   it('pushed from a list, paints what the list showed without asking the catalogue', async () => {

@@ -1,16 +1,8 @@
 // Film screens open by id. A list hands the films it shows to the lookup as it opens one, so the
 // screen pushed paints at once; an address opened alone (a reload, a link) finds its film through
-// the gateways instead.
-import { ApiException } from '../../core/api/apiException';
-import type { ContentGateway, LibraryGateway } from '../../core/api/repositoryContracts';
-import {
-  filmToMap,
-  mediaIdOf,
-  movieFromMedia,
-  playlistToMap,
-  type FilmMap,
-} from './filmDisplayMap';
-import { sampleSearchList, sampleTrending } from './sampleCatalog';
+// the gateways instead (findFilm.ts, loaded with those screens only).
+import type { ContentGateway } from '../../core/api/repositoryContracts';
+import type { FilmMap } from './filmDisplayMap';
 
 /**
  * The id a film's screens open under: its catalogue id, or a built-in sample's own id. A record
@@ -29,8 +21,9 @@ export function filmRouteIdsOf(row: readonly FilmMap[]): string[] {
 /** The films after `film` in its row that can play: what plays next once it ends. */
 export function followingIn(film: FilmMap, row: readonly FilmMap[] | undefined): FilmMap[] {
   if (!row) return [];
+  const id = filmRouteIdOf(film);
   let index = row.indexOf(film);
-  if (index < 0) index = row.findIndex((other) => filmRouteIdOf(other) === filmRouteIdOf(film));
+  if (index < 0 && id !== null) index = row.findIndex((other) => filmRouteIdOf(other) === id);
   return index < 0 ? [] : row.slice(index + 1).filter((next) => Boolean(next.videoUrl));
 }
 
@@ -59,17 +52,6 @@ export class FilmLookup {
   seenAll(ids: readonly string[] | undefined): FilmMap[] {
     return (ids ?? []).flatMap((id) => this.#seen.get(id) ?? []);
   }
-
-  /** The film of an id from the gateways, kept for the screens it opens; null when none has it. */
-  async find(
-    content: ContentGateway,
-    library: LibraryGateway,
-    id: string,
-  ): Promise<FoundFilm | null> {
-    const found = await findFilm(content, library, id);
-    if (found) this.remember([found.film, ...found.row]);
-    return found;
-  }
 }
 
 const lookups = new WeakMap<ContentGateway, FilmLookup>();
@@ -82,52 +64,4 @@ export function filmLookupOf(content: ContentGateway): FilmLookup {
     lookups.set(content, lookup);
   }
   return lookup;
-}
-
-/**
- * The catalogue's film of an id with its row, else a built-in sample (by its id, or by its title as
- * older links name it), else an entry of the viewer's library; null when none has it.
- */
-export async function findFilm(
-  content: ContentGateway,
-  library: LibraryGateway,
-  id: string,
-): Promise<FoundFilm | null> {
-  const feed = await content.filmsHome();
-  const rows = [feed.banners, ...feed.sections.map((section) => section.films)];
-  for (const films of rows) {
-    const film = films.find((candidate) => candidate.id === id);
-    if (film) return { film: filmToMap(film), row: films.map(filmToMap) };
-  }
-  for (const row of [sampleTrending, sampleSearchList]) {
-    const film =
-      row.find((candidate) => candidate.sampleId === id) ??
-      row.find((candidate) => !candidate.id && mediaIdOf(candidate) === id);
-    if (film) return { film, row };
-  }
-  return findInLibrary(library, id);
-}
-
-async function findInLibrary(library: LibraryGateway, id: string): Promise<FoundFilm | null> {
-  try {
-    const favorites = await library.favorites({ mediaType: 'FILM' });
-    const continueWatching = await library.continueWatching();
-    const playlists = await library.playlists();
-    const rows = [
-      favorites.items.map((favorite) => movieFromMedia(favorite.media)),
-      continueWatching.map((entry) => ({
-        ...movieFromMedia(entry.media),
-        progress: entry.fraction,
-      })),
-      playlists.items.map(playlistToMap),
-    ];
-    for (const row of rows) {
-      const film = row.find((candidate) => candidate.id === id);
-      if (film) return { film, row };
-    }
-  } catch (error) {
-    // Signed out, or a library the back-end cannot give: the film is simply not found.
-    if (!(error instanceof ApiException)) throw error;
-  }
-  return null;
 }

@@ -19,8 +19,8 @@ export const sampleStreams = {
 const lengthOf = (film: PackagedFilm) =>
   `${Math.floor(film.seconds / 60)}m ${String(film.seconds % 60).padStart(2, '0')}s`;
 
+/** A built-in sample: the packaged film (its title among it) and what the lists tell of it. */
 interface SampleFilm {
-  readonly title: string;
   readonly tagline: string;
   readonly label: string;
   readonly film: PackagedFilm;
@@ -42,7 +42,6 @@ const cast = (name: string, role: string): CastMember => ({ name, role, image: '
 
 const films: readonly SampleFilm[] = [
   {
-    title: 'Iron Horizon',
     tagline: 'The Last Stand at the Old Bridge',
     label: 'Sci-Fi Thriller',
     film: packagedFilms.ironHorizon,
@@ -70,7 +69,6 @@ const films: readonly SampleFilm[] = [
     ],
   },
   {
-    title: 'The Glass Tide',
     tagline: 'Some Shores Remember',
     label: 'Mystery Drama',
     film: packagedFilms.glassTide,
@@ -97,7 +95,6 @@ const films: readonly SampleFilm[] = [
     ],
   },
   {
-    title: 'Signal Lost',
     tagline: 'Nobody Answers at Station Nine',
     label: 'Space Thriller',
     film: packagedFilms.signalLost,
@@ -122,7 +119,6 @@ const films: readonly SampleFilm[] = [
     ],
   },
   {
-    title: 'Ember Keeper',
     tagline: 'A Promise Kept Through Fire',
     label: 'Fantasy Adventure',
     film: packagedFilms.emberKeeper,
@@ -146,7 +142,6 @@ const films: readonly SampleFilm[] = [
     ],
   },
   {
-    title: 'The Forest Giant',
     tagline: 'The Forest Giant',
     label: 'Animated Comedy (Full Movie)',
     film: packagedFilms.forestGiant,
@@ -172,7 +167,7 @@ export const sampleIdOf = (film: PackagedFilm) => `sample-${film.slug}`;
 
 const common = (film: SampleFilm) => ({
   sampleId: sampleIdOf(film.film),
-  title: film.title,
+  title: film.film.title,
   poster: filmPosterPath(film.film),
   videoUrl: filmVideoPath(film.film),
   isAsset: true,
@@ -215,7 +210,7 @@ export const sampleTrending: readonly FilmMap[] = films.map((film, index) => ({
 
 export const sampleSearchList: readonly FilmMap[] = films.map((film) => ({
   sampleId: sampleIdOf(film.film),
-  title: film.title,
+  title: film.film.title,
   poster: filmPosterPath(film.film),
   isAsset: true,
   desc: film.desc,

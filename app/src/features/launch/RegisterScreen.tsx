@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@tarvo/contract/passwords';
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar } from '../../ui/messageBar';
@@ -24,7 +25,7 @@ function validate(
 ): string | null {
   if (!name) return 'Please enter your name.';
   if (!emailPattern.test(email)) return 'Please enter a valid email address.';
-  if (password.length < 8) return 'Password must be at least 8 characters.';
+  if (password.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
   if (password !== confirmation) return 'Passwords do not match.';
   return null;
 }

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { useLaunchLink } from '../../navigation/launchLink';
+import { isStudioAddress, useLaunchLink } from '../../navigation/launchLink';
 import { useAppNavigator } from '../../navigation/routes';
 import { prefetchViewerSections } from '../../navigation/sections';
 import { pictureSources } from '../../platform/packagedPictures';
@@ -44,17 +44,27 @@ export function SelectionScreen() {
   const open = useRef(false);
   // Fetched already on the way here; this covers the ways that did not.
   useEffect(prefetchViewerSections, []);
-  // Opened at a film's, a playlist's or an artist's address: the launch flow ends there, over its
-  // section.
+  // Opened at a film's, a playlist's, an artist's or now playing's address: the launch flow ends
+  // there, over its section (the account's comes up over this screen).
   const launchLink = useLaunchLink();
   useEffect(() => {
     const address = launchLink.take();
-    if (!address) return;
+    // A studio address is the dashboard's; a viewer simply arrives here.
+    if (!address || isStudioAddress(address)) return;
+    if (address.kind === 'page' && address.route === '/account') {
+      void navigator.push('/account');
+      return;
+    }
     open.current = true;
     void navigator.push(address.kind === 'film' ? '/films' : '/music').then(() => {
       open.current = false;
     });
     switch (address.kind) {
+      case 'page':
+        if (address.route === '/music/now-playing' || address.route === '/music/favourites') {
+          void navigator.push(address.route);
+        }
+        break;
       case 'film':
         void navigator.push('/film-address', { id: address.filmId });
         break;

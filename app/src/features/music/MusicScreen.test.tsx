@@ -235,7 +235,7 @@ describe('MusicScreen', () => {
     renderStack(() => <MusicScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
-    // The other tabs are built just after the first paint.
+    // The tab's screen loads lazily the first time it is opened.
     await userEvent.type(await screen.findByRole('searchbox'), 'Sec');
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));

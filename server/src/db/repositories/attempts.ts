@@ -2,6 +2,12 @@
 import { sql } from 'kysely';
 import type { Db } from '../schema';
 
+/** No window is longer than this, so older counters count nothing any more. */
+const COUNTERS_KEPT_MS = 24 * 60 * 60 * 1000;
+/** One count in this many (in each process) also sweeps the old counters. */
+export const SWEEP_EVERY = 200;
+let counted = 0;
+
 /** Counts one more attempt under the key and answers the count in the current window. */
 export async function countAttempt(
   db: Db,
@@ -9,6 +15,13 @@ export async function countAttempt(
   now: Date,
   windowMs: number,
 ): Promise<number> {
+  counted = (counted + 1) % SWEEP_EVERY;
+  if (counted === 0) {
+    await db
+      .deleteFrom('attempt_counters')
+      .where('window_start', '<', new Date(now.getTime() - COUNTERS_KEPT_MS).toISOString())
+      .execute();
+  }
   const start = now.toISOString();
   const cutoff = new Date(now.getTime() - windowMs).toISOString();
   // One statement, so that processes counting at once never lose a count.

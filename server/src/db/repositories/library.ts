@@ -148,22 +148,39 @@ export function pinnedTracks(db: Db, userId: string): Promise<TrackRecord[]> {
     .execute();
 }
 
-/** Keeps one play and answers the track's plays so far, both in one transaction. */
-export function recordPlay(db: Db, userId: string, trackId: string, now: string): Promise<number> {
+/** Keeps the plays and answers each track's plays so far, all in one transaction. */
+export function addPlays(
+  db: Db,
+  plays: readonly { userId: string; trackId: string; playedAt: string }[],
+): Promise<Map<string, number>> {
   return db.transaction().execute(async (tx) => {
     await tx
       .insertInto('plays')
-      .values({ user_id: userId, track_id: trackId, played_at: now })
-      .execute();
-    const row = await tx
-      .insertInto('track_play_counts')
-      .values({ track_id: trackId, plays: 1 })
-      .onConflict((oc) =>
-        oc.column('track_id').doUpdateSet({ plays: sql<number>`track_play_counts.plays + 1` }),
+      .values(
+        plays.map((play) => ({
+          user_id: play.userId,
+          track_id: play.trackId,
+          played_at: play.playedAt,
+        })),
       )
-      .returning('plays')
-      .executeTakeFirstOrThrow();
-    return Number(row.plays);
+      .execute();
+    const added = new Map<string, number>();
+    for (const play of plays) added.set(play.trackId, (added.get(play.trackId) ?? 0) + 1);
+    const totals = new Map<string, number>();
+    for (const [trackId, count] of added) {
+      const row = await tx
+        .insertInto('track_play_counts')
+        .values({ track_id: trackId, plays: count })
+        .onConflict((oc) =>
+          oc
+            .column('track_id')
+            .doUpdateSet({ plays: sql<number>`track_play_counts.plays + ${count}` }),
+        )
+        .returning('plays')
+        .executeTakeFirstOrThrow();
+      totals.set(trackId, Number(row.plays));
+    }
+    return totals;
   });
 }
 

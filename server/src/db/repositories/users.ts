@@ -1,4 +1,5 @@
 // Accounts and their sessions.
+import { emailSkeleton } from '../../auth/identity';
 import { unpublishCreator } from './publishing';
 import type { AccountType, Db, UserRow } from '../schema';
 
@@ -8,6 +9,24 @@ export function userByEmail(db: Db, email: string): Promise<UserRow | undefined>
 
 export function userById(db: Db, id: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Another account whose address looks like this one, or whose name is this one. */
+export async function lookAlikeOf(
+  db: Db,
+  email: string,
+  name: string,
+): Promise<{ email: boolean; name: boolean }> {
+  const rows = await db
+    .selectFrom('users')
+    .select(['email_skeleton', 'name'])
+    .where((eb) => eb.or([eb('email_skeleton', '=', emailSkeleton(email)), eb('name', '=', name)]))
+    .where('id', '!=', DELETED_USER.id)
+    .execute();
+  return {
+    email: rows.some((row) => row.email_skeleton === emailSkeleton(email)),
+    name: rows.some((row) => row.name === name),
+  };
 }
 
 /** The new account, or null when the address is taken (the unique index decides races). */
@@ -27,6 +46,7 @@ export async function createUser(
     .values({
       id: user.id,
       email: user.email,
+      email_skeleton: emailSkeleton(user.email),
       name: user.name,
       password_hash: user.passwordHash,
       account_type: user.accountType,
@@ -138,6 +158,7 @@ export async function deleteAccount(db: Db, userId: string, now: string): Promis
     .values({
       id: DELETED_USER.id,
       email: 'deleted-user@invalid',
+      email_skeleton: null,
       name: DELETED_USER.name,
       password_hash: '!',
       account_type: 'viewer',

@@ -1,42 +1,14 @@
 // Comments under films and tracks: anyone may read, a signed-in user may post.
-import { Type, type Static } from 'typebox';
+import { CommentBody, CommentReply, CommentsReply, IdParams, PageQuery } from '@tarvo/contract';
+import type { Static } from 'typebox';
 import { userOf } from '../../auth/guard';
 import type { MediaType } from '../../db/schema';
-import {
-  Envelope,
-  IdParams,
-  ListEnvelope,
-  PageQuery,
-  offsetOf,
-  ok,
-  okList,
-  pageMeta,
-} from '../../http/envelope';
-import { CommentSchema, commentJson } from '../../http/records';
+import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
+import { commentJson } from '../../http/records';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import { sendCached } from '../../http/sendCached';
-import {
-  COMMENTS_REPLY_TTL_MS,
-  commentReplies,
-  type RouteContext,
-  type RoutePlugin,
-} from '../context';
-
-/** Room for spaces around a comment, which are trimmed before its length rule applies. */
-const MAX_COMMENT_TEXT = 4000;
-
-const CommentBody = Type.Object({
-  body: Type.String({
-    maxLength: MAX_COMMENT_TEXT,
-    pattern: '\\S',
-    errorMessage: {
-      maxLength: 'Comments can be at most 1000 characters.',
-      default: 'Please write a comment first.',
-    },
-  }),
-});
-
-const CommentReply = Envelope(CommentSchema);
+import { commentReplies } from '../../http/replyCache';
+import { COMMENTS_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
 
 const targets: { base: string; mediaType: MediaType }[] = [
   { base: '/films/:id/comments', mediaType: 'FILM' },
@@ -44,7 +16,7 @@ const targets: { base: string; mediaType: MediaType }[] = [
 ];
 
 export function commentRoutes(context: RouteContext): RoutePlugin {
-  const { guards, comments, idempotency, replies } = context;
+  const { guards, comments, idempotency, replies, stale } = context;
 
   return async (app) => {
     for (const target of targets) {
@@ -54,7 +26,7 @@ export function commentRoutes(context: RouteContext): RoutePlugin {
           schema: {
             params: IdParams,
             querystring: PageQuery,
-            response: { 200: ListEnvelope(CommentSchema) },
+            response: { 200: CommentsReply },
           },
         },
         async (request, reply) => {
@@ -101,7 +73,7 @@ export function commentRoutes(context: RouteContext): RoutePlugin {
               ),
             }),
           );
-          replies.deletePrefix(commentReplies(target.mediaType, id));
+          stale.comments(target.mediaType, id);
           if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
           return reply.code(201).send(kept.body as Static<typeof CommentReply>);
         },

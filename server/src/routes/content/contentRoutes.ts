@@ -1,136 +1,82 @@
 // The public catalogue: home feeds, genres and search; and the user's pinned music.
-import { Type, type TSchema } from 'typebox';
-import { userOf } from '../../auth/guard';
 import {
-  filmGenres,
-  listFilms,
-  listTracks,
-  mostPlayedTracks,
-  newlyPublishedFilms,
-  searchArtists,
-  searchFilms,
-  searchTracks,
-} from '../../db/repositories/catalogue';
-import { Envelope, ListEnvelope, MAX_PER_PAGE, ok, okList, pageMeta } from '../../http/envelope';
-import { FilmSchema, RefSchema, TrackSchema, filmJson, trackJson } from '../../http/records';
+  FilmsHomeQuery,
+  FilmsHomeReply,
+  GenresReply,
+  MusicHomeReply,
+  PinsReply,
+  SearchQuery,
+  SearchReply,
+} from '@tarvo/contract';
+import { userOf } from '../../auth/guard';
+import { ok, okList, pageMeta } from '../../http/envelope';
+import { filmJson, trackJson } from '../../http/records';
+import { MUSIC_HOME_REPLIES } from '../../http/replyCache';
 import { sendCached } from '../../http/sendCached';
-import { MUSIC_HOME_REPLIES, type RouteContext, type RoutePlugin } from '../context';
+import type { Feed } from '../../services/catalogueService';
+import type { RouteContext, RoutePlugin } from '../context';
 
-const CATALOGUE_LIMIT = 100;
-const SECTION_LIMIT = 20;
-
-const Home = <B extends TSchema, S extends TSchema>(bannerItem: B, sectionItem: S) =>
-  Envelope(
-    Type.Object({
-      tab: Type.String(),
-      banners: Type.Array(bannerItem),
-      sections: Type.Array(Type.Object({ title: Type.String(), items: Type.Array(sectionItem) })),
-    }),
-  );
-
-const SEARCH_TYPES = ['all', 'films', 'tracks', 'artists', 'albums'] as const;
-type SearchType = (typeof SEARCH_TYPES)[number];
-
-const SearchQuery = Type.Object({
-  q: Type.String({ maxLength: 200, default: '' }),
-  type: Type.Union(
-    SEARCH_TYPES.map((name) => Type.Literal(name)),
-    { default: 'all' },
-  ),
-  limit: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 20 }),
+/** A feed's records in their JSON form. */
+const feedJson = <T, J>(feed: Feed<T>, json: (record: T) => J) => ({
+  banners: feed.banners.map(json),
+  sections: feed.sections.map((section) => ({
+    title: section.title,
+    items: section.items.map(json),
+  })),
 });
 
-const SearchResult = Envelope(
-  Type.Object({
-    query: Type.String(),
-    films: Type.Array(FilmSchema),
-    tracks: Type.Array(TrackSchema),
-    albums: Type.Array(Type.Object({ title: Type.String() })),
-    artists: Type.Array(RefSchema),
-  }),
-);
-
 export function contentRoutes(context: RouteContext): RoutePlugin {
-  const { db, guards, replies, library, publicOrigin } = context;
+  const { catalogue, guards, replies, library, publicOrigin } = context;
   return async (app) => {
     app.get(
       '/films/home',
       {
         schema: {
-          querystring: Type.Object({ tab: Type.String({ maxLength: 40, default: 'for_you' }) }),
-          response: { 200: Home(FilmSchema, FilmSchema) },
+          querystring: FilmsHomeQuery,
+          response: { 200: FilmsHomeReply },
         },
       },
       async (request, reply) => {
         const { tab } = request.query;
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `films-home|${tab}|${origin}`, async () => {
-          const [catalogue, fresh] = await Promise.all([
-            listFilms(db, { limit: CATALOGUE_LIMIT }),
-            newlyPublishedFilms(db, SECTION_LIMIT),
-          ]);
-          const films = catalogue.map((film) => ({ record: film, json: filmJson(film, origin) }));
-          const banners = films.filter((f) => f.record.featured === 1).map((f) => f.json);
-          // The app lays every section's films into one row, so no film stands in two of them.
-          const freshIds = new Set(fresh.map((film) => film.id));
-          const trending = films.filter((f) => !freshIds.has(f.record.id)).slice(0, SECTION_LIMIT);
-          const sections = [
-            ...(fresh.length
-              ? [{ title: 'New on Tarvo', items: fresh.map((film) => filmJson(film, origin)) }]
-              : []),
-            { title: 'Trending now', items: trending.map((f) => f.json) },
-          ];
-          return ok({ tab, banners, sections });
+          const feed = feedJson(await catalogue.filmsHome(), (film) => filmJson(film, origin));
+          return ok({ tab, ...feed });
         });
       },
     );
 
     app.get(
       '/music/home',
-      { schema: { response: { 200: Home(TrackSchema, TrackSchema) } } },
+      { schema: { response: { 200: MusicHomeReply } } },
       async (request, reply) => {
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `${MUSIC_HOME_REPLIES}${origin}`, async () => {
-          const [popular, fresh] = await Promise.all([
-            mostPlayedTracks(db, { limit: SECTION_LIMIT }),
-            listTracks(db, { limit: SECTION_LIMIT }),
-          ]);
-          return ok({
-            tab: 'music',
-            banners: [],
-            sections: [
-              { title: 'Popular right now', items: popular.map((t) => trackJson(t, origin)) },
-              { title: 'New releases', items: fresh.map((t) => trackJson(t, origin)) },
-            ],
-          });
+          const feed = feedJson(await catalogue.musicHome(), (track) => trackJson(track, origin));
+          return ok({ tab: 'music', ...feed });
         });
       },
     );
 
     app.get(
       '/films/genres',
-      { schema: { response: { 200: ListEnvelope(RefSchema) } } },
+      { schema: { response: { 200: GenresReply } } },
       async (_request, reply) =>
         sendCached(reply, replies, 'film-genres', async () => {
-          const genres = await filmGenres(db);
+          const genres = await catalogue.genres();
           return okList(genres, pageMeta(genres.length, 1, Math.max(1, genres.length)));
         }),
     );
 
     app.get(
       '/search',
-      { schema: { querystring: SearchQuery, response: { 200: SearchResult } } },
+      { schema: { querystring: SearchQuery, response: { 200: SearchReply } } },
       async (request, reply) => {
         const { type, limit } = request.query;
         const q = request.query.q.trim();
         const origin = publicOrigin.value;
         return sendCached(reply, replies, `search|${type}|${limit}|${origin}|${q}`, async () => {
-          const wants = (kind: SearchType) => q !== '' && (type === 'all' || type === kind);
-          const [films, tracks, artists] = await Promise.all([
-            wants('films') ? searchFilms(db, q, limit) : [],
-            wants('tracks') ? searchTracks(db, q, limit) : [],
-            wants('artists') ? searchArtists(db, q, limit) : [],
-          ]);
+          const { films, tracks, artists } = await catalogue.search(q, type, limit);
           return ok({
             query: q,
             films: films.map((f) => filmJson(f, origin)),
@@ -144,7 +90,7 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/music/pins',
-      { onRequest: guards.authenticate, schema: { response: { 200: ListEnvelope(TrackSchema) } } },
+      { onRequest: guards.authenticate, schema: { response: { 200: PinsReply } } },
       async (request) => {
         const origin = publicOrigin.value;
         const pins = await library.pins(userOf(request).id);

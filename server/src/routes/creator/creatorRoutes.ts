@@ -1,75 +1,21 @@
 // The Creator Studio's uploads. Creators only, and each sees nothing but their own.
 import type { FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
-import { userOf } from '../../auth/guard';
 import {
-  Envelope,
+  CreatorStatsReply,
+  EditUploadBody,
   IdParams,
-  ListEnvelope,
-  MAX_ID_LENGTH,
-  Nullable,
+  NewUploadBody,
   PageQuery,
-  offsetOf,
-  ok,
-  okList,
-  pageMeta,
-} from '../../http/envelope';
-import { UploadSchema, uploadJson, type MediaLinks } from '../../http/records';
+  UploadDeletedReply,
+  UploadReply,
+  UploadsReply,
+} from '@tarvo/contract';
+import type { Static } from 'typebox';
+import { userOf } from '../../auth/guard';
+import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
+import { uploadJson, type MediaLinks } from '../../http/records';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
-import {
-  MAX_DESCRIPTION_LENGTH,
-  MAX_GENRE_LENGTH,
-  MAX_TITLE_LENGTH,
-} from '../../services/creatorService';
 import type { RouteContext, RoutePlugin } from '../context';
-
-const Stats = Type.Object({
-  uploads: Type.Integer(),
-  live: Type.Integer(),
-  pending: Type.Integer(),
-  rejected: Type.Integer(),
-  draft: Type.Integer(),
-});
-
-const FileId = Type.String({
-  maxLength: MAX_ID_LENGTH,
-  errorMessage: 'A file id is the last part of the address the upload was given.',
-});
-
-const Fields = {
-  title: Type.Optional(
-    Type.String({
-      maxLength: MAX_TITLE_LENGTH,
-      errorMessage: `Titles can be at most ${MAX_TITLE_LENGTH} characters.`,
-    }),
-  ),
-  description: Type.Optional(
-    Type.String({
-      maxLength: MAX_DESCRIPTION_LENGTH,
-      errorMessage: `Descriptions can be at most ${MAX_DESCRIPTION_LENGTH} characters.`,
-    }),
-  ),
-  genre: Type.Optional(
-    Type.String({
-      maxLength: MAX_GENRE_LENGTH,
-      errorMessage: `Genres can be at most ${MAX_GENRE_LENGTH} characters.`,
-    }),
-  ),
-  media_file_id: Type.Optional(FileId),
-  cover_file_id: Type.Optional(Nullable(FileId)),
-};
-
-const NewUploadBody = Type.Object({
-  type: Type.Union([Type.Literal('music'), Type.Literal('film'), Type.Literal('documentary')], {
-    errorMessage: 'Choose what this is: music, film or documentary.',
-  }),
-  ...Fields,
-  submit: Type.Optional(Type.Boolean({ errorMessage: 'submit is true or false.' })),
-});
-
-const EditBody = Type.Object(Fields);
-
-const UploadReply = Envelope(UploadSchema);
 
 /** An upload's addresses, from where users reach us (never from the caller's Host header). */
 export function linksFor(_request: FastifyRequest, context: RouteContext): MediaLinks {
@@ -81,13 +27,15 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
   return async (app) => {
     app.addHook('onRequest', guards.requireCreator);
 
-    app.get('/creator/stats', { schema: { response: { 200: Envelope(Stats) } } }, async (request) =>
-      ok(await creator.stats(userOf(request).id)),
+    app.get(
+      '/creator/stats',
+      { schema: { response: { 200: CreatorStatsReply } } },
+      async (request) => ok(await creator.stats(userOf(request).id)),
     );
 
     app.get(
       '/creator/uploads',
-      { schema: { querystring: PageQuery, response: { 200: ListEnvelope(UploadSchema) } } },
+      { schema: { querystring: PageQuery, response: { 200: UploadsReply } } },
       async (request) => {
         const { page, per_page } = request.query;
         const result = await creator.uploads(userOf(request).id, offsetOf(request.query));
@@ -135,7 +83,7 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/creator/uploads/:id',
-      { schema: { params: IdParams, response: { 200: Envelope(UploadSchema) } } },
+      { schema: { params: IdParams, response: { 200: UploadReply } } },
       async (request) =>
         ok(
           uploadJson(
@@ -147,7 +95,7 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
 
     app.patch(
       '/creator/uploads/:id',
-      { schema: { params: IdParams, body: EditBody, response: { 200: Envelope(UploadSchema) } } },
+      { schema: { params: IdParams, body: EditUploadBody, response: { 200: UploadReply } } },
       async (request) => {
         const upload = await creator.update(userOf(request), request.params.id, request.body);
         return ok(uploadJson(upload, linksFor(request, context)), 'Changes saved.');
@@ -160,7 +108,7 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
     ] as const) {
       app.post(
         `/creator/uploads/:id/${move}`,
-        { schema: { params: IdParams, response: { 200: Envelope(UploadSchema) } } },
+        { schema: { params: IdParams, response: { 200: UploadReply } } },
         async (request) => {
           const upload = await creator[move](userOf(request), request.params.id);
           return ok(uploadJson(upload, linksFor(request, context)), message);
@@ -173,9 +121,7 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
       {
         schema: {
           params: IdParams,
-          response: {
-            200: Envelope(Type.Object({ id: Type.String(), deleted: Type.Boolean() })),
-          },
+          response: { 200: UploadDeletedReply },
         },
       },
       async (request) => {

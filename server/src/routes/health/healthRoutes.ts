@@ -1,7 +1,7 @@
 // Liveness for load balancers, and readiness: whether the database answers and takes writes.
-import { Type } from 'typebox';
+import { HealthReply, ReadyReply } from '@tarvo/contract';
 import { canRead, canWrite } from '../../db/repositories/health';
-import { Envelope, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
 import { sendFailure } from '../../http/failure';
 import type { RouteContext, RoutePlugin } from '../context';
 
@@ -26,22 +26,14 @@ export function healthRoutes(context: RouteContext): RoutePlugin {
   const { db, tokens } = context;
   return async (app) => {
     // Constant and database-free: for load balancers, and the ceiling of the benchmark.
-    app.get(
-      '/health',
-      { schema: { response: { 200: Envelope(Type.Object({ status: Type.String() })) } } },
-      async () => ok({ status: 'ok' }),
+    app.get('/health', { schema: { response: { 200: HealthReply } } }, async () =>
+      ok({ status: 'ok' }),
     );
 
     app.get(
       '/ready',
       {
-        schema: {
-          response: {
-            200: Envelope(
-              Type.Object({ status: Type.String(), read: Type.Boolean(), write: Type.Boolean() }),
-            ),
-          },
-        },
+        schema: { response: { 200: ReadyReply } },
       },
       async (_request, reply) => {
         const read = await passes(() => canRead(db));

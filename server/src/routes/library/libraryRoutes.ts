@@ -1,74 +1,30 @@
 // The signed-in user's library: My List, favourite tracks, playlists and plays.
-import { Type } from 'typebox';
+import {
+  ContinueWatchingReply,
+  IdParams,
+  MarkReply,
+  PageQuery,
+  PlayedReply,
+  PlaylistAddBody,
+  PlaylistDeletedReply,
+  PlaylistEntryParams,
+  PlaylistMoveBody,
+  PlaylistNameBody,
+  PlaylistReply,
+  PlaylistsReply,
+  ProgressBody,
+  ProgressReply,
+  SavedFilmsReply,
+  SavedTracksReply,
+} from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
 import type { MediaType } from '../../db/schema';
-import {
-  Envelope,
-  IdParams,
-  ListEnvelope,
-  Nullable,
-  PageQuery,
-  offsetOf,
-  ok,
-  okList,
-  pageMeta,
-} from '../../http/envelope';
-import { FilmSchema, TrackSchema, filmJson, trackJson } from '../../http/records';
+import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
+import { filmJson, trackJson } from '../../http/records';
 import type { PlaylistDetail } from '../../services/libraryService';
 import { sendCached } from '../../http/sendCached';
-import {
-  MUSIC_HOME_REPLIES,
-  USER_REPLY_TTL_MS,
-  userReplies,
-  type RouteContext,
-  type RoutePlugin,
-} from '../context';
-
-const MarkReply = Envelope(
-  Type.Object({ id: Type.String(), media_type: Type.String(), saved: Type.Boolean() }),
-);
-
-/** Whole seconds; ten days is longer than any film. */
-const Seconds = Type.Integer({ minimum: 0, maximum: 864_000 });
-
-const ProgressBody = Type.Object({ position_seconds: Seconds, duration_seconds: Seconds });
-
-const ProgressSchema = Type.Object({
-  id: Type.String(),
-  position_seconds: Type.Integer(),
-  duration_seconds: Type.Integer(),
-  completed: Type.Boolean(),
-});
-
-const ContinueWatchingSchema = Type.Object({
-  film: FilmSchema,
-  position_seconds: Type.Integer(),
-  duration_seconds: Type.Integer(),
-  updated_at: Type.String(),
-});
-
-const PlaylistSchema = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  description: Nullable(Type.String()),
-  songs_count: Type.Integer(),
-});
-
-const PlaylistDetailSchema = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  description: Nullable(Type.String()),
-  songs_count: Type.Integer(),
-  items: Type.Array(Type.Object({ position: Type.Integer(), track: TrackSchema })),
-});
-const PlaylistReply = Envelope(PlaylistDetailSchema);
-
-// Lengths are checked by the service after trimming, so "  " and a name too long get its words.
-const PlaylistNameBody = Type.Object({ name: Type.String({ maxLength: 1000 }) });
-const EntryParams = Type.Object({
-  id: IdParams.properties.id,
-  position: Type.Integer({ minimum: 0, maximum: 100_000 }),
-});
+import { userReplies } from '../../http/replyCache';
+import { USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
 
 const marks: { path: string; mediaType: MediaType; saved: string; removed: string }[] = [
   {
@@ -86,7 +42,7 @@ const marks: { path: string; mediaType: MediaType; saved: string; removed: strin
 ];
 
 export function libraryRoutes(context: RouteContext): RoutePlugin {
-  const { guards, replies, library, publicOrigin } = context;
+  const { guards, replies, stale, library, publicOrigin } = context;
 
   return async (app) => {
     app.addHook('onRequest', guards.authenticate);
@@ -101,7 +57,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
             const { id } = request.params;
             const user = userOf(request);
             await library.setSaved(user.id, mark.mediaType, id, saved);
-            replies.deletePrefix(userReplies(user.id));
+            stale.user(user.id);
             return ok({ id, media_type: mark.mediaType, saved }, saved ? mark.saved : mark.removed);
           },
         });
@@ -110,7 +66,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/films/my-list',
-      { schema: { querystring: PageQuery, response: { 200: ListEnvelope(FilmSchema) } } },
+      { schema: { querystring: PageQuery, response: { 200: SavedFilmsReply } } },
       async (request, reply) => {
         const { page, per_page } = request.query;
         const origin = publicOrigin.value;
@@ -134,7 +90,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/music/favourites',
-      { schema: { querystring: PageQuery, response: { 200: ListEnvelope(TrackSchema) } } },
+      { schema: { querystring: PageQuery, response: { 200: SavedTracksReply } } },
       async (request, reply) => {
         const { page, per_page } = request.query;
         const origin = publicOrigin.value;
@@ -158,7 +114,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/playlists',
-      { schema: { querystring: PageQuery, response: { 200: ListEnvelope(PlaylistSchema) } } },
+      { schema: { querystring: PageQuery, response: { 200: PlaylistsReply } } },
       async (request) => {
         const { page, per_page } = request.query;
         const result = await library.playlists(userOf(request).id, offsetOf(request.query));
@@ -208,7 +164,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
       {
         schema: {
           params: IdParams,
-          response: { 200: Envelope(Type.Object({ id: Type.String() })) },
+          response: { 200: PlaylistDeletedReply },
         },
       },
       async (request) => {
@@ -222,7 +178,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
       {
         schema: {
           params: IdParams,
-          body: Type.Object({ track_id: IdParams.properties.id }),
+          body: PlaylistAddBody,
           response: { 200: PlaylistReply },
         },
       },
@@ -235,7 +191,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
 
     app.delete(
       '/playlists/:id/tracks/:position',
-      { schema: { params: EntryParams, response: { 200: PlaylistReply } } },
+      { schema: { params: PlaylistEntryParams, response: { 200: PlaylistReply } } },
       async (request) => {
         const { id, position } = request.params;
         const playlist = await library.removeFromPlaylist(userOf(request).id, id, position);
@@ -247,8 +203,8 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
       '/playlists/:id/tracks/:position/move',
       {
         schema: {
-          params: EntryParams,
-          body: Type.Object({ to: Type.Integer({ minimum: 0, maximum: 100_000 }) }),
+          params: PlaylistEntryParams,
+          body: PlaylistMoveBody,
           response: { 200: PlaylistReply },
         },
       },
@@ -269,16 +225,13 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
       {
         schema: {
           params: IdParams,
-          response: {
-            200: Envelope(Type.Object({ id: Type.String(), plays: Type.Integer() })),
-          },
+          response: { 200: PlayedReply },
         },
       },
       async (request) => {
         const { id } = request.params;
         const plays = await library.recordPlay(userOf(request).id, id);
-        // The popular section follows plays.
-        replies.deletePrefix(MUSIC_HOME_REPLIES);
+        stale.plays();
         return ok({ id, plays });
       },
     );
@@ -289,7 +242,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
         schema: {
           params: IdParams,
           body: ProgressBody,
-          response: { 200: Envelope(ProgressSchema) },
+          response: { 200: ProgressReply },
         },
       },
       async (request) => {
@@ -311,7 +264,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
     app.get(
       '/films/continue-watching',
       {
-        schema: { querystring: PageQuery, response: { 200: ListEnvelope(ContinueWatchingSchema) } },
+        schema: { querystring: PageQuery, response: { 200: ContinueWatchingReply } },
       },
       async (request) => {
         const { page, per_page } = request.query;

@@ -2,6 +2,7 @@
 // /media/art/<id>/… (covers): byte ranges, the right content types, and caching that fits each.
 // Media of the catalogue are public; anything else needs a grant in its address, and playlists
 // served on a grant carry it on to the files they name.
+import { MediaFileReply, MediaParams } from '@tarvo/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/schema';
 import { NOT_FOUND, sendFailure } from '../../http/failure';
@@ -139,6 +140,11 @@ export function mediaRoutes(options: MediaRouteOptions): FastifyPluginAsync {
   }
 
   return async (app) => {
-    app.route({ method: ['GET', 'HEAD'], url: '/media/:area/:id/*', handler: serve });
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: '/media/:area/:id/*',
+      schema: { params: MediaParams, response: { 200: MediaFileReply, 206: MediaFileReply } },
+      handler: serve,
+    });
   };
 }

@@ -2,6 +2,7 @@
 // uploads but offers this client no way to create or edit one, so those two operations fail with
 // fixed, readable errors. A server that says it takes uploads and edits (our own) gets the fuller
 // contract: files sent ahead by tus, drafts, edits, the moves of the workflow and each history.
+import { serverCreatorCapabilities } from '@tarvo/contract/capabilities';
 import { systemClock, type Clock } from '../../../platform/clock';
 import {
   ResumableUploadError,
@@ -70,17 +71,7 @@ export class ApiCreatorRepository implements CreatorGateway {
   }
 
   get capabilities(): CreatorCapabilities {
-    const { creatorUploads, creatorEdit, review, resumableUploads } = this.#server.current;
-    const uploads = creatorUploads && this.#uploader !== null;
-    return {
-      uploads,
-      edit: creatorEdit,
-      review,
-      resumableUploads: uploads ? resumableUploads : null,
-      localMedia: false,
-      history: creatorEdit || review,
-      replaceMedia: uploads && creatorEdit,
-    };
+    return serverCreatorCapabilities(this.#server.current, this.#uploader !== null);
   }
 
   /** Rows are read the fuller way once the server says it keeps drafts and edits. */

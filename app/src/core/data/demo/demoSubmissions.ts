@@ -1,6 +1,13 @@
 // Creator submissions and the moves of the review workflow that their creators make, each kept in
 // the submission's history. The review team's moves (publish, reject) are not part of the demo: a
 // submitted upload stays pending.
+import {
+  moveFrom,
+  OPEN_STATUSES,
+  WorkflowRefusals,
+  type Move,
+  type WorkflowRefusal,
+} from '@tarvo/contract/workflow';
 import { ApiException } from '../../api/apiException';
 import type { JsonObject } from '../../json';
 import { formatLocalDateTime, parseLocalDateTime } from '../../localDateTime';
@@ -17,18 +24,9 @@ import type { DemoTables } from './demoDocument';
 
 const notFound = () =>
   new ApiException(404, 'NOT_FOUND', 'Submission not found in the local demo.');
-const published = () =>
-  new ApiException(
-    400,
-    'SUBMISSION_PUBLISHED',
-    'Published content can no longer be edited in the demo.',
-  );
-const locked = () =>
-  new ApiException(
-    400,
-    'SUBMISSION_LOCKED',
-    'Pending or published submissions cannot be deleted in the demo.',
-  );
+const refused = ({ code, message }: WorkflowRefusal) => new ApiException(400, code, message);
+const published = () => refused(WorkflowRefusals.published('in the demo'));
+const locked = () => refused(WorkflowRefusals.locked('in the demo'));
 
 const mediaLocked = () =>
   new ApiException(
@@ -238,15 +236,11 @@ export class DemoSubmissions {
   }
 
   submitForReview(id: string): Promise<CreatorSubmission> {
-    return this.#transition(
-      id,
-      [SubmissionStatus.draft, SubmissionStatus.rejected],
-      SubmissionStatus.pending,
-    );
+    return this.#transition(id, 'submit');
   }
 
   withdrawSubmission(id: string): Promise<CreatorSubmission> {
-    return this.#transition(id, [SubmissionStatus.pending], SubmissionStatus.draft);
+    return this.#transition(id, 'withdraw');
   }
 
   /** An id that no submission has is no error; pending and published ones cannot be deleted. */
@@ -255,31 +249,20 @@ export class DemoSubmissions {
       const { submissions } = tables;
       const index = submissions.findIndex((submission) => submission.id === id);
       if (index < 0) return UNCHANGED;
-      const { status } = submissions[index]!;
-      if (status === SubmissionStatus.pending || status === SubmissionStatus.approved) {
-        throw locked();
-      }
+      if (!OPEN_STATUSES.includes(submissions[index]!.status.workflowName)) throw locked();
       submissions.splice(index, 1);
       // Its history goes with it.
       tables.submissionEvents = tables.submissionEvents.filter((row) => row.submissionId !== id);
     });
   }
 
-  #transition(
-    id: string,
-    allowed: readonly SubmissionStatus[],
-    target: SubmissionStatus,
-  ): Promise<CreatorSubmission> {
+  #transition(id: string, move: Move & ('submit' | 'withdraw')): Promise<CreatorSubmission> {
     return this.db.change('submissions', (tables) => {
       const index = indexOf(tables, id);
       const current = tables.submissions[index]!;
-      if (!allowed.includes(current.status)) {
-        throw new ApiException(
-          400,
-          'INVALID_STATUS_TRANSITION',
-          `A ${current.status.label.toLowerCase()} submission cannot move to ${target.label.toLowerCase()}.`,
-        );
-      }
+      const next = moveFrom(move, current.status.workflowName);
+      if (typeof next !== 'string') throw refused(next);
+      const target = SubmissionStatus.values.find((status) => status.workflowName === next)!;
       // Sending for review stamps the moment and clears an earlier rejection's reason.
       const updated =
         target === SubmissionStatus.pending

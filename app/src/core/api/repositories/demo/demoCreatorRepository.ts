@@ -1,3 +1,4 @@
+import { LOCAL_CREATOR_CAPABILITIES } from '@tarvo/contract/capabilities';
 import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import {
@@ -35,15 +36,7 @@ export class DemoCreatorRepository implements CreatorGateway {
   }
 
   // The review itself happens outside the app; picked files are kept on this device.
-  readonly capabilities: CreatorCapabilities = {
-    uploads: true,
-    edit: true,
-    review: false,
-    resumableUploads: null,
-    localMedia: true,
-    history: true,
-    replaceMedia: true,
-  };
+  readonly capabilities: CreatorCapabilities = LOCAL_CREATOR_CAPABILITIES;
 
   async dashboard(): Promise<CreatorDashboard> {
     const creator = await this.#requireCreator();

@@ -1,4 +1,4 @@
-// The passwords attackers try first: the same list our server refuses.
+// The passwords attackers try first, which no new password may be.
 import { dictionary } from '@zxcvbn-ts/language-common';
 
 const common = new Set(dictionary['passwords-common'].map((word) => word.toLowerCase()));

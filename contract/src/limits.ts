@@ -1,0 +1,23 @@
+// How long and how many: the bounds of the fields and queries both sides check.
+
+export const MAX_NAME_LENGTH = 80;
+export const MAX_EMAIL_LENGTH = 254;
+
+export const MAX_TITLE_LENGTH = 200;
+export const MAX_DESCRIPTION_LENGTH = 5000;
+export const MAX_GENRE_LENGTH = 80;
+
+export const MAX_REASONS = 10;
+export const MAX_REASON_LENGTH = 300;
+export const MAX_NOTE_LENGTH = 2000;
+
+/** A comment's length after trimming. */
+export const MAX_COMMENT_LENGTH = 1000;
+
+export const MAX_PAGE = 10_000;
+export const MAX_PER_PAGE = 50;
+
+export const MAX_ID_LENGTH = 120;
+
+/** The word a user types to confirm that their account goes. */
+export const DELETE_CONFIRMATION = 'DELETE';

@@ -1,0 +1,231 @@
+// The media store on an S3-compatible bucket, for several machines: tus uploads go straight to the
+// bucket as multipart uploads (@tus/s3-store), workers download an original to a local work file
+// for ffmpeg, and renditions and covers are written under `published/` and read back with ranges.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { readdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { PassThrough, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import {
+  DeleteObjectsCommand,
+  GetObjectCommand,
+  HeadObjectCommand,
+  ListObjectsV2Command,
+  PutObjectCommand,
+  S3Client,
+  type S3ClientConfig,
+} from '@aws-sdk/client-s3';
+import { S3Store } from '@tus/s3-store';
+import type { DataStore } from '@tus/utils';
+import {
+  isSafeKey,
+  makeWorkFolder,
+  sweepWorkFolders,
+  type MediaStore,
+  type StoredFile,
+} from './mediaStore';
+import { MASTER_PLAYLIST } from './transcode';
+
+export interface S3Settings {
+  endpoint: string | null;
+  bucket: string;
+  region: string;
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  forcePathStyle: boolean;
+}
+
+const PUBLISHED = 'published/';
+/** Files written to the bucket at once while publishing. */
+const PUT_CONCURRENCY = 8;
+
+function checkedKey(key: string): string {
+  if (!isSafeKey(key)) throw new Error(`Not a media key: ${key}`);
+  return key;
+}
+
+function isMissing(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  const status = (error as { $metadata?: { httpStatusCode?: number } } | null)?.$metadata
+    ?.httpStatusCode;
+  return name === 'NotFound' || name === 'NoSuchKey' || status === 404;
+}
+
+async function filesUnder(folder: string, base = ''): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(path.join(folder, base), { withFileTypes: true })) {
+    const name = base ? `${base}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...(await filesUnder(folder, name)));
+    else if (entry.isFile()) found.push(name);
+  }
+  return found;
+}
+
+export class S3MediaStore implements MediaStore {
+  readonly client: S3Client;
+  readonly bucket: string;
+  readonly #config: S3ClientConfig;
+  #uploads: S3Store | null = null;
+
+  /** `workRoot`: a local folder for work folders and downloaded originals. */
+  constructor(
+    settings: S3Settings,
+    readonly workRoot: string,
+  ) {
+    this.bucket = settings.bucket;
+    this.#config = {
+      region: settings.region,
+      forcePathStyle: settings.forcePathStyle,
+      ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
+      ...(settings.accessKeyId && settings.secretAccessKey
+        ? {
+            credentials: {
+              accessKeyId: settings.accessKeyId,
+              secretAccessKey: settings.secretAccessKey,
+            },
+          }
+        : {}),
+      // Checksums only where S3 demands them: several S3-compatible servers refuse the newer ones.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
+    };
+    this.client = new S3Client(this.#config);
+  }
+
+  uploadStore(options: { expireAfterMs: number }): DataStore {
+    this.#uploads ??= new S3Store({
+      partSize: 8 * 1024 * 1024,
+      expirationPeriodInMilliseconds: options.expireAfterMs,
+      s3ClientConfig: { ...this.#config, bucket: this.bucket },
+    });
+    return this.#uploads;
+  }
+
+  async original(fileId: string) {
+    const folder = await makeWorkFolder(this.workRoot);
+    const file = path.join(folder, 'original');
+    try {
+      const object = await this.client.send(
+        new GetObjectCommand({ Bucket: this.bucket, Key: checkedKey(fileId) }),
+      );
+      await pipeline(object.Body as Readable, createWriteStream(file));
+    } catch (error) {
+      await rm(folder, { recursive: true, force: true });
+      throw error;
+    }
+    return { path: file, release: () => rm(folder, { recursive: true, force: true }) };
+  }
+
+  async removeOriginal(fileId: string): Promise<void> {
+    checkedKey(fileId);
+    // A partial upload is a multipart upload the tus store aborts; a finished one is objects.
+    await this.uploadStore({ expireAfterMs: 0 })
+      .remove(fileId)
+      .catch(() => {});
+    await this.#deleteKeys([fileId, `${fileId}.info`, `${fileId}.part`]);
+  }
+
+  workFolder(): Promise<string> {
+    return makeWorkFolder(this.workRoot);
+  }
+
+  sweepWorkFolders(): Promise<number> {
+    return sweepWorkFolders(this.workRoot);
+  }
+
+  async #put(key: string, file: string): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.bucket,
+        Key: `${PUBLISHED}${key}`,
+        Body: createReadStream(file),
+      }),
+    );
+  }
+
+  async publish(folder: string, prefix: string): Promise<void> {
+    checkedKey(prefix);
+    const names = await filesUnder(folder);
+    for (const name of names) checkedKey(`${prefix}/${name}`);
+    // The master playlist last: a player that finds it finds every file it leads to.
+    const rest = names.filter((name) => name !== MASTER_PLAYLIST);
+    for (let i = 0; i < rest.length; i += PUT_CONCURRENCY) {
+      await Promise.all(
+        rest
+          .slice(i, i + PUT_CONCURRENCY)
+          .map((name) => this.#put(`${prefix}/${name}`, path.join(folder, name))),
+      );
+    }
+    if (names.includes(MASTER_PLAYLIST)) {
+      await this.#put(`${prefix}/${MASTER_PLAYLIST}`, path.join(folder, MASTER_PLAYLIST));
+    }
+    const kept = new Set(names.map((name) => `${PUBLISHED}${prefix}/${name}`));
+    const stale = (await this.#list(`${PUBLISHED}${prefix}/`)).filter((key) => !kept.has(key));
+    await this.#deleteKeys(stale);
+    await rm(folder, { recursive: true, force: true });
+  }
+
+  async publishFile(file: string, key: string): Promise<void> {
+    await this.#put(checkedKey(key), file);
+    await rm(file, { force: true });
+  }
+
+  async stat(key: string): Promise<StoredFile | null> {
+    if (!isSafeKey(key)) return null;
+    try {
+      const head = await this.client.send(
+        new HeadObjectCommand({ Bucket: this.bucket, Key: `${PUBLISHED}${key}` }),
+      );
+      return { size: head.ContentLength ?? 0, modifiedAt: head.LastModified ?? new Date(0) };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  read(key: string, range?: { start: number; end: number }): Readable {
+    const out = new PassThrough();
+    this.client
+      .send(
+        new GetObjectCommand({
+          Bucket: this.bucket,
+          Key: `${PUBLISHED}${checkedKey(key)}`,
+          ...(range ? { Range: `bytes=${range.start}-${range.end}` } : {}),
+        }),
+      )
+      .then(
+        (object) => pipeline(object.Body as Readable, out),
+        (error: unknown) => out.destroy(error as Error),
+      )
+      .catch((error: unknown) => out.destroy(error as Error));
+    return out;
+  }
+
+  async removePrefix(prefix: string): Promise<void> {
+    await this.#deleteKeys(await this.#list(`${PUBLISHED}${checkedKey(prefix)}/`));
+  }
+
+  async #list(prefix: string): Promise<string[]> {
+    const keys: string[] = [];
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, ContinuationToken: token }),
+      );
+      for (const item of page.Contents ?? []) if (item.Key) keys.push(item.Key);
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
+    return keys;
+  }
+
+  async #deleteKeys(keys: string[]): Promise<void> {
+    for (let i = 0; i < keys.length; i += 1000) {
+      await this.client.send(
+        new DeleteObjectsCommand({
+          Bucket: this.bucket,
+          Delete: { Objects: keys.slice(i, i + 1000).map((Key) => ({ Key })), Quiet: true },
+        }),
+      );
+    }
+  }
+}

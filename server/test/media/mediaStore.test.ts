@@ -1,0 +1,156 @@
+// One contract for every media store: the data folder, and an S3-compatible bucket (the S3 server
+// that .ci/run starts; locally wherever TARVO_TEST_S3_ENDPOINT names one).
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { CreateBucketCommand } from '@aws-sdk/client-s3';
+import { Upload } from '@tus/utils';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LocalMediaStore, type MediaStore } from '../../src/media/mediaStore';
+import { S3MediaStore } from '../../src/media/s3MediaStore';
+
+const s3Endpoint = process.env.TARVO_TEST_S3_ENDPOINT?.trim() || null;
+if (!s3Endpoint) {
+  console.warn('The S3 media store tests are skipped: TARVO_TEST_S3_ENDPOINT is not set.');
+}
+
+async function bytesOf(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+const stores: { name: string; make(root: string): Promise<MediaStore>; skip: boolean }[] = [
+  { name: 'the data folder', make: async (root) => new LocalMediaStore(root), skip: false },
+  {
+    name: 'an S3 bucket',
+    skip: !s3Endpoint,
+    async make(root) {
+      const store = new S3MediaStore(
+        {
+          endpoint: s3Endpoint,
+          bucket: `tarvo-test-${randomBytes(4).toString('hex')}`,
+          region: process.env.TARVO_TEST_S3_REGION ?? 'us-east-1',
+          accessKeyId: process.env.TARVO_TEST_S3_ACCESS_KEY_ID ?? null,
+          secretAccessKey: process.env.TARVO_TEST_S3_SECRET_ACCESS_KEY ?? null,
+          forcePathStyle: true,
+        },
+        path.join(root, 'work'),
+      );
+      await store.client.send(new CreateBucketCommand({ Bucket: store.bucket }));
+      return store;
+    },
+  },
+];
+
+describe.each(stores)('the media store on $name', ({ make, skip }) => {
+  let root: string;
+  let store: MediaStore;
+  beforeAll(async () => {
+    if (skip) return;
+    root = mkdtempSync(path.join(tmpdir(), 'tarvo-store-'));
+    store = await make(root);
+  });
+  afterAll(() => {
+    if (root) rmSync(root, { recursive: true, force: true });
+  });
+
+  /** A work folder holding the given files. */
+  async function folderWith(files: Record<string, string | Buffer>): Promise<string> {
+    const folder = await store.workFolder();
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+      writeFileSync(path.join(folder, name), content);
+    }
+    return folder;
+  }
+
+  it.skipIf(skip)(
+    'publishes a folder under a prefix and reads its files whole and by range',
+    async () => {
+      const segment = randomBytes(300_000);
+      const folder = await folderWith({
+        'master.m3u8': '#EXTM3U\nv0/index.m3u8\n',
+        'v0/index.m3u8': '#EXTM3U\nseg000.ts\n',
+        'v0/seg000.ts': segment,
+      });
+      await store.publish(folder, 'hls/one');
+      expect(existsSync(folder)).toBe(false);
+      expect((await store.stat('hls/one/v0/seg000.ts'))?.size).toBe(segment.length);
+      expect((await bytesOf(store.read('hls/one/v0/seg000.ts'))).equals(segment)).toBe(true);
+      const part = await bytesOf(store.read('hls/one/v0/seg000.ts', { start: 1000, end: 1999 }));
+      expect(part.equals(segment.subarray(1000, 2000))).toBe(true);
+      expect((await bytesOf(store.read('hls/one/master.m3u8'))).toString()).toContain('v0/');
+      expect(await store.stat('hls/one/missing.ts')).toBeNull();
+      expect(await store.stat('hls/../secret')).toBeNull();
+    },
+  );
+
+  it.skipIf(skip)(
+    'replaces what a prefix held when published again, and removes a prefix',
+    async () => {
+      await store.publish(await folderWith({ 'a.ts': 'old', 'b.ts': 'old' }), 'hls/two');
+      await store.publish(await folderWith({ 'a.ts': 'new' }), 'hls/two');
+      expect((await bytesOf(store.read('hls/two/a.ts'))).toString()).toBe('new');
+      expect(await store.stat('hls/two/b.ts')).toBeNull();
+      await store.removePrefix('hls/two');
+      expect(await store.stat('hls/two/a.ts')).toBeNull();
+    },
+  );
+
+  it.skipIf(skip)('stores one file under a key', async () => {
+    const folder = await store.workFolder();
+    const file = path.join(folder, 'cover.jpg');
+    writeFileSync(file, 'jpeg bytes');
+    await store.publishFile(file, 'art/three/cover-1.jpg');
+    expect(existsSync(file)).toBe(false);
+    expect((await store.stat('art/three/cover-1.jpg'))?.size).toBe(10);
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.skipIf(skip)(
+    'takes a tus upload in pieces and gives its original to a worker',
+    async () => {
+      const uploads = store.uploadStore({ expireAfterMs: 60_000 });
+      const id = randomBytes(16).toString('hex');
+      // Larger than one S3 part, so that the pieces meet in a multipart upload.
+      const bytes = randomBytes(9 * 1024 * 1024);
+      await uploads.create(new Upload({ id, size: bytes.length, offset: 0 }));
+      const half = 5 * 1024 * 1024 + 17;
+      let offset = await uploads.write(Readable.from([bytes.subarray(0, half)]), id, 0);
+      expect(offset).toBe(half);
+      expect((await uploads.getUpload(id)).offset).toBe(half);
+      offset = await uploads.write(Readable.from([bytes.subarray(half)]), id, offset);
+      expect(offset).toBe(bytes.length);
+
+      const original = await store.original(id);
+      expect(readFileSync(original.path).equals(bytes)).toBe(true);
+      await original.release();
+      expect(existsSync(original.path)).toBe(store instanceof LocalMediaStore);
+      await store.removeOriginal(id);
+      const gone = await store.original(id).then(
+        async (file) => {
+          // The folder store names where the file would be; nothing is there.
+          const there = existsSync(file.path);
+          await file.release();
+          return !there;
+        },
+        () => true,
+      );
+      expect(gone).toBe(true);
+    },
+    60_000,
+  );
+
+  it.skipIf(skip)('sweeps the work folders of a process that died, and no others', async () => {
+    const live = await store.workFolder();
+    const name = path.basename(live).replace(`-${process.pid}-`, '-999999999-');
+    const dead = path.join(path.dirname(live), name);
+    mkdirSync(dead);
+    expect(await store.sweepWorkFolders()).toBe(1);
+    expect(existsSync(dead)).toBe(false);
+    expect(existsSync(live)).toBe(true);
+  });
+});

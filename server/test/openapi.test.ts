@@ -1,0 +1,49 @@
+// The API document lists every route the server answers, and is a valid OpenAPI document.
+import { validate } from '@readme/openapi-parser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routesOf } from '../src/app';
+import { startTestServer, type TestServer } from './support/testServer';
+
+/** The document's spelling of a route's address: `:id` as `{id}`, the wildcard as `{*}`. */
+const documentPath = (url: string) =>
+  url.replace(/:([A-Za-z_]+)/g, '{$1}').replace(/\/\*$/, '/{*}');
+
+describe('GET /api/v1/openapi.json', () => {
+  let t: TestServer;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  let document: any;
+  beforeAll(async () => {
+    // With media, so that the uploads and the media routes are there too.
+    t = await startTestServer('sqlite', { media: { workers: false } });
+    const reply = await t.request({ method: 'GET', url: '/api/v1/openapi.json' });
+    expect(reply.status).toBe(200);
+    document = reply.body;
+  });
+  afterAll(async () => t.close());
+
+  it('lists every route with each of its methods', () => {
+    const routes = routesOf(t.app).filter((route) => !route.schema?.hide);
+    expect(routes.length).toBeGreaterThan(40);
+    const missing = routes
+      .filter((route) => !document.paths[documentPath(route.url)]?.[route.method.toLowerCase()])
+      .map((route) => `${route.method} ${route.url}`);
+    expect(missing).toEqual([]);
+  });
+
+  it('gives every route the schemas of its path and its replies', () => {
+    const lacking: string[] = [];
+    for (const route of routesOf(t.app)) {
+      if (route.schema?.hide) continue;
+      const name = `${route.method} ${route.url}`;
+      if (route.url.includes(':') && !route.schema?.params) lacking.push(`${name}: params`);
+      if (!route.schema?.response) lacking.push(`${name}: response`);
+    }
+    expect(lacking).toEqual([]);
+  });
+
+  it('is a valid OpenAPI 3.1 document', async () => {
+    expect(document.openapi).toBe('3.1.0');
+    const result = await validate(structuredClone(document));
+    expect(result.valid ? [] : result.errors).toEqual([]);
+  });
+});
