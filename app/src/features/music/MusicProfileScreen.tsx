@@ -92,7 +92,8 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
 
       <div className={styles.actionCards}>
         <ActionCard
-          badge="3"
+          // No unread notifications are known to the app yet, so the bell shows no count.
+          badge={null}
           icon={<BellIcon />}
           label="Notification"
           onTap={() =>
@@ -315,7 +316,8 @@ function ActionCard({
   label,
   onTap,
 }: {
-  badge: string;
+  /** Null: nothing to count, and no badge. */
+  badge: string | null;
   icon: ReactNode;
   label: string;
   onTap: () => void;
@@ -324,12 +326,14 @@ function ActionCard({
     <button
       type="button"
       className={styles.actionCard}
-      aria-label={`${label}, ${badge}`}
+      aria-label={badge === null ? label : `${label}, ${badge}`}
       onClick={onTap}
     >
-      <span className={styles.actionBadge} aria-hidden="true">
-        {badge}
-      </span>
+      {badge !== null && (
+        <span className={styles.actionBadge} aria-hidden="true">
+          {badge}
+        </span>
+      )}
       <span className={styles.actionIcon}>{icon}</span>
       <span>{label}</span>
     </button>

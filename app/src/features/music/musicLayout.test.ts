@@ -3,9 +3,10 @@ import { gridColumnsFor } from './musicLayout';
 
 describe('gridColumnsFor', () => {
   it.each([
-    [0, 5, 1],
-    [3, 5, 3],
+    [0, 5, 5],
+    [3, 5, 5],
     [6, 5, 3],
+    [6, 6, 6],
     [6, 4, 3],
     [10, 4, 2],
     [12, 5, 4],

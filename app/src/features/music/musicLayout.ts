@@ -50,11 +50,11 @@ export function useMaxGridColumns(): number {
 }
 
 /**
- * Columns for `count` cards, at most `max`: full rows where some count of columns gives them,
- * else the widest that leaves no card alone on the last row.
+ * Columns for `count` cards, at most `max`: one line keeps the cards their size; on several, full
+ * lines where some count of columns gives them, else the widest that leaves no card alone.
  */
 export function gridColumnsFor(count: number, max: number): number {
-  if (count <= max) return Math.max(1, count);
+  if (count <= max) return max;
   for (let c = max; c >= 2; c--) if (count % c === 0) return c;
   for (let c = max; c >= 2; c--) if (count % c !== 1) return c;
   return max;
