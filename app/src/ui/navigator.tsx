@@ -70,6 +70,11 @@ export interface Navigator {
   canPop(): boolean;
   /** The route name of the screen on top. */
   topName(): string | undefined;
+  /**
+   * The screen `id` now stands at another place of its own route (a tab, a search): its history
+   * entry takes the address of these arguments, in place, and the screen is not built again.
+   */
+  setAddressArgs(id: ScreenId, args: unknown): void;
 }
 
 export const Transitions = {
@@ -105,7 +110,8 @@ interface Entry {
   readonly args: unknown;
   readonly build: () => ReactNode;
   readonly transition: Transition;
-  readonly path: string | undefined;
+  /** Follows the screen's place within its route (`setAddressArgs`). */
+  path: string | undefined;
   /** False for the first screen and for pushes made while motion is reduced. */
   readonly animate: boolean;
   readonly resolve: (value: unknown) => void;
@@ -150,6 +156,18 @@ export function useRouteName(): string | undefined {
 }
 
 /** The screen this component is on (none outside a navigator). */
+/** Writes the place this screen stands at (its route's arguments) into its address. */
+export function useSetAddressArgs(): (args: unknown) => void {
+  const navigator = useNavigator();
+  const id = useScreenId();
+  return useCallback(
+    (args: unknown) => {
+      if (id) navigator.setAddressArgs(id, args);
+    },
+    [navigator, id],
+  );
+}
+
 export function useScreenId(): ScreenId | undefined {
   return useContext(EntryContext)?.id;
 }
@@ -264,9 +282,11 @@ export function NavigatorHost({
   const layersRef = useRef<{ close: () => void }[]>([]);
   const syncHistory = useCallback((entries: Entry[]) => {
     const layers = layersRef.current.length;
+    // A layer's entry carries the address of the screen under it, so a screen that changes its
+    // address while a layer is open (a section's tab) shows it, and a reload finds it.
     historyRef.current?.setDepth(entries.length - 1 + layers, [
       ...entries.map((entry) => entry.path),
-      ...Array<undefined>(layers).fill(undefined),
+      ...Array<string | undefined>(layers).fill(entries.at(-1)?.path),
     ]);
   }, []);
   // Screens whose entrance has finished: one uncovered again by a pop has come in long ago, so the
@@ -366,8 +386,17 @@ export function NavigatorHost({
       },
       canPop: () => stackRef.current.length > 1,
       topName: () => stackRef.current[stackRef.current.length - 1]?.name,
+      setAddressArgs: (id, args) => {
+        const entry = stackRef.current.find((candidate) => candidate === id);
+        const route = entry?.name === undefined ? undefined : routesRef.current[entry.name];
+        if (!entry || !route) return;
+        const path = addressOf(asSpec(route), args, basePathRef.current);
+        if (path === entry.path) return;
+        entry.path = path;
+        syncHistory(stackRef.current);
+      },
     };
-  }, [commit]);
+  }, [commit, syncHistory]);
 
   useEffect(() => {
     if (!useBrowserHistory) return;

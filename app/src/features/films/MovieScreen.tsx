@@ -11,6 +11,9 @@ import { MovieLibraryScreen } from './MovieLibraryScreen';
 import { MovieProfileScreen } from './MovieProfileScreen';
 import { MovieSearchScreen } from './MovieSearchScreen';
 import styles from './MovieScreen.module.css';
+import { useSectionTab } from '../../navigation/useSectionTab';
+import { rememberSectionTab, useSectionSwitch } from '../../navigation/sectionSwitch';
+import { useServices } from '../../ui/servicesContext';
 
 const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library', 'person'];
 
@@ -18,9 +21,19 @@ const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library
 const barLiftOverFloatingBar = 66;
 
 export function MovieScreen() {
-  const [selectedTab, setSelectedTab] = useState(0);
+  const services = useServices();
+  const [selectedTab, selectTab] = useSectionTab();
+  const [firstTab] = useState(selectedTab);
+  const setSelectedTab = useCallback(
+    (tab: number) => {
+      rememberSectionTab(services, 'films', tab);
+      selectTab(tab);
+    },
+    [services, selectTab],
+  );
+  const toMusic = useSectionSwitch('music');
   const wide = useWidthClass() !== 'compact';
-  const goHome = useCallback(() => setSelectedTab(0), []);
+  const goHome = useCallback(() => setSelectedTab(0), [setSelectedTab]);
   useMessageBarLift(wide ? 0 : barLiftOverFloatingBar);
 
   const tabs = [
@@ -38,6 +51,11 @@ export function MovieScreen() {
           selectedIndex={selectedTab}
           onDestinationSelected={setSelectedTab}
           label="Films sections"
+          footer={
+            <button type="button" className={styles.sectionSwitch} onClick={toMusic}>
+              Music
+            </button>
+          }
         />
       )}
       <div className={styles.tabArea}>
@@ -49,8 +67,8 @@ export function MovieScreen() {
             aria-label={navDestinations[index]}
           >
             <Offstage hidden={index !== selectedTab}>
-              {/* The other tabs are built right after the first one is shown. */}
-              {index === 0 ? tab : <AfterFirstPaint>{tab}</AfterFirstPaint>}
+              {/* The tab it opened on is built first, the others right after it is shown. */}
+              {index === firstTab ? tab : <AfterFirstPaint>{tab}</AfterFirstPaint>}
             </Offstage>
           </section>
         ))}

@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
-import { useSectionTab } from '../../navigation/sectionSwitch';
+import { rememberSectionTab } from '../../navigation/sectionSwitch';
 import { builtInTracks, type MusicTrack } from '../../services/musicPlayerService';
 import { storageFullMessage } from '../../services/queueMemory';
 import { AppTheme } from '../../theme/appTheme';
@@ -26,6 +26,7 @@ import { MusicSidebar } from './MusicSidebar';
 import type { CardMenu } from './TrackCard';
 import { useTrackMenu } from './TrackMenu';
 import styles from './MusicScreen.module.css';
+import { useSectionTab } from '../../navigation/useSectionTab';
 
 const tabs: readonly { label: string; icon: (selected: boolean) => ReactNode }[] = [
   { label: 'Home', icon: (selected) => <HomeIcon filled={selected} /> },
@@ -51,12 +52,21 @@ export { catalogueOf } from './musicCatalogue';
  * floating tab bar and the mini player; a desktop a sidebar and the full player bar.
  */
 export function MusicScreen() {
-  const { player, content, isConfigured, queueMemory, favouriteTracks } = useServices();
+  const services = useServices();
+  const { player, content, isConfigured, queueMemory, favouriteTracks } = services;
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
   const layout = useMusicLayout();
   const desktop = layout === 'desktop';
-  const [selectedTab, setSelectedTab] = useSectionTab('music');
+  const [selectedTab, selectTab] = useSectionTab();
+  const [firstTab] = useState(selectedTab);
+  const setSelectedTab = useCallback(
+    (tab: number) => {
+      rememberSectionTab(services, 'music', tab);
+      selectTab(tab);
+    },
+    [services, selectTab],
+  );
   // Back from another tab comes home first, and leaves the section only from there.
   useBackCloses(selectedTab !== 0, () => setSelectedTab(0));
 
@@ -168,8 +178,8 @@ export function MusicScreen() {
                 inert={index !== selectedTab}
               >
                 <Offstage hidden={index !== selectedTab}>
-                  {/* The other tabs are built right after the first one is shown. */}
-                  {index === 0 ? page : <AfterFirstPaint>{page}</AfterFirstPaint>}
+                  {/* The tab it opened on is built first, the others right after it is shown. */}
+                  {index === firstTab ? page : <AfterFirstPaint>{page}</AfterFirstPaint>}
                 </Offstage>
                 <div className={styles.bottomBand} aria-hidden="true" />
               </section>

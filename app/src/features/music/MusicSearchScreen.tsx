@@ -30,6 +30,7 @@ import { useMusicSearch } from './useMusicSearch';
 import { useTrackMenu } from './TrackMenu';
 import { CardRow, SectionHeading, TabPage } from './TabLayout';
 import { CoverCard } from './TrackCard';
+import { useSearchAddress } from '../../navigation/useSectionTab';
 
 const chips = ['All', 'Songs', 'Artists', 'Albums'] as const;
 type Chip = (typeof chips)[number];
@@ -50,7 +51,13 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
   const navigator = useAppNavigator();
   const [chip, setChip] = useState<Chip>('All');
   const [sort, setSort] = useState<MusicSearchSort>('relevance');
-  const [text, setText] = useState('');
+  // Opened at a search's address, it shows what the address searched.
+  const [searched, writeSearch] = useSearchAddress();
+  const [text, setTyped] = useState(searched);
+  const setText = (next: string) => {
+    setTyped(next);
+    writeSearch(next);
+  };
   const { results, suggestions } = useMusicSearch(songs, text, sort);
   const current = useListenable(player, (p) => songKey(p.currentTrack));
   const menu = useTrackMenu();
