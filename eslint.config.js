@@ -67,7 +67,7 @@ const coreRestrictions = {
 // A feature reaches another only through its index.ts; the shared layers never reach a feature.
 // navigation/ and the app's root modules may load a feature's screen modules directly, so each
 // screen keeps its own chunk.
-const features = ['launch', 'account', 'films', 'music', 'creator'];
+const features = ['launch', 'account', 'films', 'music', 'creator', 'downloads'];
 const featureZones = [
   ...features.map((name) => ({
     target: `./app/src/features/${name}`,

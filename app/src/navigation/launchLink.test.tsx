@@ -80,6 +80,7 @@ describe('the address the app was opened at', () => {
     ['/films/film-sintel/watch', { kind: 'watch', filmId: 'film-sintel' }],
     ['/account', { kind: 'page', route: '/account' }],
     ['/tarvo/account/', { kind: 'page', route: '/account' }],
+    ['/downloads', { kind: 'page', route: '/downloads' }],
     ['/tarvo/music/library', { kind: 'music', tab: 'library' }],
   ])('%s names that screen', (address, named) => {
     const [path, search] = address.split(/(?=\?)/);

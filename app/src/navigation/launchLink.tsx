@@ -34,6 +34,7 @@ const pages = {
   'music/now-playing': '/music/now-playing',
   'music/favourites': '/music/favourites',
   account: '/account',
+  downloads: '/downloads',
   creator: '/creator',
   'creator/upload': '/creator/upload',
   'creator/review': '/creator/review',

@@ -65,6 +65,8 @@ function pagePlan(route: PageRoute, creator: boolean, checks: LaunchChecks): Lau
       return plan(step('/music'), step('/music/favourites'));
     case '/account':
       return plan(step('/account'));
+    case '/downloads':
+      return plan(step('/downloads'));
     case '/creator':
       return creator ? plan() : refused;
     case '/creator/upload':

@@ -45,6 +45,9 @@ const FilmPlayer = lazyScreen(() =>
   import('../features/films/FilmPlayerRoute').then((m) => m.FilmPlayerRoute),
 );
 
+const Downloads = lazyScreen(() =>
+  import('../features/downloads/DownloadsScreen').then((m) => m.DownloadsScreen),
+);
 const Account = lazyScreen(() =>
   import('../features/account/AccountScreen').then((m) => m.AccountScreen),
 );
@@ -91,6 +94,7 @@ const builders: Builders = {
   // The player comes in as an ordinary page, sliding in from the side.
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
   '/account': { build: () => <Account /> },
+  '/downloads': { build: () => <Downloads /> },
   '/notifications': { build: () => <Notifications />, transition: defaultTransition },
 };
 

@@ -41,6 +41,8 @@ export interface RouteParams {
    */
   '/film-player': { id: string; trailer?: boolean; following?: readonly string[] };
   '/account': undefined;
+  /** What is downloaded to the device, films and music alike. */
+  '/downloads': undefined;
   '/notifications': undefined;
 }
 
@@ -89,6 +91,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),
   '/film-player': ({ id }) => `/films/${segment(id)}/watch`,
   '/account': () => '/account',
+  '/downloads': () => '/downloads',
   '/notifications': () => '/notifications',
 };
 

@@ -2,6 +2,7 @@
 // progress in bytes, pause, resume and cancel. "Downloaded" is said only when every byte is kept.
 import { useEffect, useState } from 'react';
 import { allPackagedFilms, filmVideoPath } from '../../core/media/films';
+import { packagedAssetUrl } from '../../platform/packagedAsset';
 import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { useMessageBar } from '../../ui/messageBar';
@@ -18,6 +19,7 @@ import { filmRenditions, type Rendition } from '../../services/downloadPlan';
 import type { JsonObject } from '../../core/json';
 import { mediaIdOf, pictureSrc, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
+import { filmRouteIdOf } from './filmLookup';
 import { FilmSpinner } from './filmParts';
 import styles from './MovieDetailsScreen.module.css';
 
@@ -104,12 +106,12 @@ export function FilmDownloadButton({ film }: { film: FilmMap }) {
     try {
       const poster = pictureSrc(String(film.poster ?? film.image ?? ''));
       const extras = [
-        ...(film.subtitles ?? []).map((track) => track.src),
+        ...(film.subtitles ?? []).map((track) => packagedAssetUrl(track.src)),
         ...(poster && !poster.startsWith('data:') ? [poster] : []),
       ];
       const found = await filmRenditions(
         (input, init) => fetch(input, init),
-        film.videoUrl,
+        packagedAssetUrl(film.videoUrl),
         extras,
         knownQuality(film),
       );
@@ -134,7 +136,7 @@ export function FilmDownloadButton({ film }: { film: FilmMap }) {
         title,
         quality: rendition.quality,
         files: rendition.files,
-        payload: { ...(film as unknown as JsonObject) },
+        payload: { ...(film as unknown as JsonObject), routeId: filmRouteIdOf(film) },
       });
       if (isMounted())
         messageBar.show({

@@ -4,17 +4,26 @@ import { useState } from 'react';
 import type { RouteParams } from '../../navigation/routes';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
-import { mediaIdOf } from './filmDisplayMap';
+import type { DownloadManager } from '../../services/downloadManager';
+import { mediaIdOf, type FilmMap } from './filmDisplayMap';
 import { filmLookupOf, followingIn } from './filmLookup';
 import { findFilmFor } from './findFilm';
 import { FilmNotFound } from './FilmNotFound';
 import { MovieVideoPlayerScreen } from './MovieVideoPlayerScreen';
 
+function downloadedFilm(downloads: DownloadManager, id: string): FilmMap | undefined {
+  const item = downloads.items.find(
+    (candidate) => candidate.kind === 'film' && candidate.payload.routeId === id,
+  );
+  return item?.state === 'done' ? (item.payload as FilmMap) : undefined;
+}
+
 export function FilmPlayerRoute({ id, trailer, following }: RouteParams['/film-player']) {
-  const { content, library } = useServices();
+  const { content, library, downloads } = useServices();
   const lookup = filmLookupOf(content);
   const [seen] = useState(() => {
-    const film = lookup.seen(id);
+    // A downloaded film opens from its own record: offline there may be nothing else to ask.
+    const film = lookup.seen(id) ?? downloadedFilm(downloads, id);
     return film && { film, following: lookup.seenAll(following) };
   });
   const load = useGatewayLoad(

@@ -109,6 +109,14 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
         <button
           type="button"
           className={styles.roundButton}
+          aria-label="Downloads"
+          onClick={() => void navigator.push('/downloads')}
+        >
+          <FilmIcon name="download" />
+        </button>
+        <button
+          type="button"
+          className={styles.roundButton}
           aria-label="Refresh library"
           onClick={load.reload}
         >

@@ -1,4 +1,5 @@
 // The films profile: the local profile card, account editing, information dialogs and log-out.
+import { useSignOutDownloadsChoice } from '../downloads/index';
 import { useState } from 'react';
 import { BackButton } from '../../ui/BackButton';
 import { AppDialog } from '../../ui/dialog';
@@ -71,8 +72,10 @@ export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
     messageBar.show({ message: `Account details updated for ${name}!`, durationMs: 4000 });
   };
 
-  const logOut = () => {
+  const downloadsChoice = useSignOutDownloadsChoice();
+  const logOut = async () => {
     setConfirmLogout(false);
+    await downloadsChoice.apply();
     void profileService.logout();
     // The session ends too, or the next start would sign the user straight back in.
     void authController.signOut().catch(() => undefined);
@@ -183,7 +186,7 @@ export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
             <button
               type="button"
               className={`${styles.dialogButton} ${styles.dialogDanger}`}
-              onClick={logOut}
+              onClick={() => void logOut()}
             >
               Log Out
             </button>
@@ -191,6 +194,7 @@ export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
         }
       >
         <p>Are you sure you want to log out from Tarvo Films?</p>
+        {downloadsChoice.element}
       </AppDialog>
 
       <BottomSheet open={editing} onClose={() => setEditing(false)} title="Edit Account Details">

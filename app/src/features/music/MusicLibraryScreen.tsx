@@ -149,11 +149,24 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
         title="Library"
         onGoHome={onGoHome}
         actions={
-          canEdit && isConfigured && content.status !== 'failed' ? (
-            <button type="button" className={styles.newPlaylist} onClick={() => setCreating(true)}>
-              <PlaylistAddIcon size={20} /> New playlist
+          <>
+            <button
+              type="button"
+              className={styles.newPlaylist}
+              onClick={() => void navigator.push('/downloads')}
+            >
+              Downloads
             </button>
-          ) : undefined
+            {canEdit && isConfigured && content.status !== 'failed' && (
+              <button
+                type="button"
+                className={styles.newPlaylist}
+                onClick={() => setCreating(true)}
+              >
+                <PlaylistAddIcon size={20} /> New playlist
+              </button>
+            )}
+          </>
         }
       />
       {body}

@@ -1,3 +1,4 @@
+import { useSignOutDownloadsChoice } from '../downloads/index';
 import { memo, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { pictureUrl } from '../../platform/packagedPictures';
@@ -59,8 +60,10 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
   const libraryFavourites = useListenable(favouriteTracks, (f) => (f.loaded ? f.count : null));
   const favouriteCount = libraryFavourites ?? profile.favoriteTrackIndices.size;
 
+  const downloadsChoice = useSignOutDownloadsChoice();
   const handleLogout = async () => {
     setConfirmingLogout(false);
+    await downloadsChoice.apply();
     // The remembered queue keeps its place for the next sign-in; stopping is not saved over it.
     queueMemory.stop();
     favouriteTracks.clear();
@@ -190,6 +193,7 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
         }
       >
         <p>Are you sure you want to log out from Tarvo Digital?</p>
+        {downloadsChoice.element}
       </AppDialog>
 
       <BottomSheet open={editing} onClose={() => setEditing(false)} title="Edit Account Details">

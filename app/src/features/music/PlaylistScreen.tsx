@@ -6,6 +6,7 @@ import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
+import { MusicDownloadButton } from './MusicDownloadButton';
 import { MusicNoteIcon } from './musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
@@ -92,6 +93,12 @@ export function PlaylistScreen({ id }: { id: string }) {
         </p>
         <div className={styles.actions}>
           <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
+          <MusicDownloadButton
+            id={`playlist:${id}`}
+            title={playlist.name}
+            tracks={tracks}
+            className={styles.secondary}
+          />
           <button type="button" className={styles.secondary} onClick={() => setRenaming(true)}>
             Rename
           </button>

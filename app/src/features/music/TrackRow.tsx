@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { formatTrackLength, type MusicTrack } from '../../services/musicPlayerService';
+import { useServices } from '../../ui/servicesContext';
 import { CoverImage } from './CoverImage';
+import { useTrackDownloaded } from './MusicDownloadButton';
 import { MoreButton, pressableClass } from './MoreButton';
 import type { TrackMenu } from './TrackMenu';
 import styles from './TrackRow.module.css';
@@ -21,6 +23,7 @@ export function TrackRow({
   menu: TrackMenu;
   children?: ReactNode;
 }) {
+  const downloaded = useTrackDownloaded(useServices().downloads, track);
   return (
     <li className={styles.item}>
       <button
@@ -36,6 +39,7 @@ export function TrackRow({
           <span className={styles.title}>{track.title}</span>
           <span className={styles.artist}>{track.artist}</span>
         </span>
+        {downloaded && <span className={styles.downloadedMark}>Downloaded</span>}
         <span className={styles.length}>{formatTrackLength(track.duration)}</span>
       </button>
       {children}

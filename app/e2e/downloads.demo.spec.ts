@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { openFilms, openTrendingFilm } from './filmHelpers';
+import { routeLayer, runClockUntilVisible } from './launchHelpers';
+
+async function workerInCharge(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+async function downloadFilm(page: Page, title = 'Ember Keeper') {
+  const details = await openTrendingFilm(page, title);
+  const download = details.getByRole('button', { name: /^Download/ });
+  await download.click();
+  await page
+    .getByRole('dialog', { name: `Download "${title}"` })
+    .getByRole('button', { name: /^High \(720p\) · [\d.]+ MB$/ })
+    .click();
+  await expect(download).toHaveText('Downloaded (720p)');
+  return details;
+}
+
+const usage = (page: Page) =>
+  page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+test.describe('downloads in demo mode', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a downloaded film plays and seeks with no network, after a reload', async ({
+    page,
+    context,
+  }) => {
+    await openFilms(page);
+    await workerInCharge(page);
+    await downloadFilm(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const details = routeLayer(page, '/film-address');
+    await runClockUntilVisible(page, details.getByRole('heading', { name: 'Ember Keeper' }));
+    await expect(details.getByRole('button', { name: 'Downloaded (720p)' })).toBeVisible();
+    await details.getByRole('button', { name: 'Play', exact: true }).click();
+    const video = routeLayer(page, '/film-player').locator('video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    // A seek far into the film is answered from the device's chunks, by byte range.
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.currentTime = 40;
+    });
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(40.3);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+  });
+
+  test('the downloads screen lists the film with its size; deleting it frees the space', async ({
+    page,
+  }) => {
+    await openFilms(page);
+    await downloadFilm(page);
+    const before = await usage(page);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await routeLayer(page, '/films')
+      .getByRole('navigation', { name: 'Films sections' })
+      .getByRole('button', { name: 'Library' })
+      .click();
+    await routeLayer(page, '/films').getByRole('button', { name: 'Downloads' }).click();
+    const screen = routeLayer(page, '/downloads');
+    const films = screen.getByRole('region', { name: 'Films' });
+    await expect(films.getByText('Ember Keeper · 720p')).toBeVisible();
+    await expect(films.getByText(/^[\d.]+ MB · Available offline$/)).toBeVisible();
+    await expect(
+      screen.getByText(/^Downloads use [\d.]+ MB on this device · .* free$/),
+    ).toBeVisible();
+    await films.getByRole('button', { name: 'Delete Ember Keeper' }).click();
+    await expect(films.getByText('Nothing downloaded yet.')).toBeVisible();
+    await expect.poll(() => usage(page)).toBeLessThan(before - 500_000);
+  });
+});
+
+test.describe('downloads in demo mode, with the worker in charge', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a downloaded playlist plays through its songs with no network', async ({
+    page,
+    context,
+  }) => {
+    await openFilms(page);
+    await workerInCharge(page);
+    await page.goto('/music/playlists/playlist-evening');
+    const playlist = routeLayer(page, '/music/playlist');
+    await runClockUntilVisible(page, playlist.getByRole('heading', { name: 'Evening Wind-down' }));
+    await playlist.getByRole('button', { name: 'Download: Evening Wind-down' }).click();
+    await expect(
+      playlist.getByRole('button', { name: /^Downloaded · [\d.]+ MB: Evening Wind-down$/ }),
+    ).toBeVisible();
+    await expect(playlist.getByText('Downloaded', { exact: true })).toHaveCount(2);
+
+    await context.setOffline(true);
+    await page.reload();
+    await runClockUntilVisible(page, playlist.getByRole('heading', { name: 'Evening Wind-down' }));
+    await playlist.getByRole('button', { name: 'Play all' }).click();
+    const nowPlaying = routeLayer(page, '/music/now-playing');
+    for (const title of ['Golden Hour', 'Night Drive']) {
+      await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
+      await expect
+        .poll(async () => (await nowPlaying.getByTestId('time-position').textContent()) ?? '', {
+          timeout: 15_000,
+        })
+        .not.toBe('0:00');
+      if (title === 'Golden Hour') await nowPlaying.getByRole('button', { name: 'Next' }).click();
+    }
+  });
+});
+
+test('a download cut off midway resumes from its bytes when the network is back', async ({
+  page,
+  context,
+}) => {
+  await openFilms(page);
+  const film = readFileSync(
+    fileURLToPath(new URL('../public/assets/video/ember-keeper.mp4', import.meta.url)),
+  );
+  const ranges: string[] = [];
+  // The first answer breaks off after 700 kB, as a lost connection does; the rest is served.
+  await page.route(/\/ember-keeper\.mp4$/, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const range = route.request().headers()['range'];
+    ranges.push(range ?? 'whole');
+    if (range) return route.continue();
+    await route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'video/mp4', 'content-length': String(film.length) },
+      body: film.subarray(0, 700_000),
+    });
+  });
+  const details = await openTrendingFilm(page);
+  const download = details.getByRole('button', { name: /^Download/ });
+  await download.click();
+  await page
+    .getByRole('dialog', { name: 'Download "Ember Keeper"' })
+    .getByRole('button', { name: /^High \(720p\)/ })
+    .click();
+  await expect(details.getByText('Waiting for the network to carry on.')).toBeVisible();
+  await expect(download).toHaveText(/^Paused \([1-9]\d*%\)$/);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(download).toHaveText('Downloaded (720p)');
+  expect(ranges).toEqual(['whole', `bytes=${2 * 256 * 1024}-`]);
+});

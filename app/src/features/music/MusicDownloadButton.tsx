@@ -1,0 +1,125 @@
+// Saves a list of songs (a playlist, an album, the liked songs) to the device, covers and all,
+// so it plays with no network; says "Downloaded" only once every song is kept.
+import { useState } from 'react';
+import type { JsonObject } from '../../core/json';
+import { packagedAssetUrl } from '../../platform/packagedAsset';
+import { DownloadRefused, sizeInWords, type DownloadManager } from '../../services/downloadManager';
+import { measured } from '../../services/downloadPlan';
+import type { MusicTrack } from '../../services/musicTrack';
+import { AppTheme } from '../../theme/appTheme';
+import { useMessageBar } from '../../ui/messageBar';
+import { useServices } from '../../ui/servicesContext';
+import { useIsMounted } from '../../ui/useIsMounted';
+import { useListenable } from '../../ui/useListenable';
+
+const pictureLike = /^(https?:|\/|assets\/).*\.(?:jpe?g|png|webp|avif)(\?.*)?$/i;
+
+export function trackPayload(tracks: readonly MusicTrack[]): JsonObject {
+  return {
+    tracks: tracks.map((track) => ({
+      id: track.id,
+      title: track.title,
+      artist: track.artist,
+      album: track.album,
+      cover: track.cover,
+      audioUrl: track.audioUrl,
+      duration: track.duration,
+      desc: track.desc,
+    })),
+  };
+}
+
+/** Whether a song's audio is kept on the device by a finished download. */
+export function useTrackDownloaded(downloads: DownloadManager, track: MusicTrack): boolean {
+  const url = packagedAssetUrl(track.audioUrl);
+  return useListenable(downloads, (manager) =>
+    manager.items.some(
+      (item) => item.state === 'done' && item.files.some((file) => file.url === url),
+    ),
+  );
+}
+
+export function MusicDownloadButton({
+  id,
+  title,
+  tracks,
+  className,
+}: {
+  /** "playlist:<id>", "album:<title>", "liked". */
+  id: string;
+  title: string;
+  tracks: readonly MusicTrack[];
+  className?: string;
+}) {
+  const { downloads } = useServices();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+  const item = useListenable(downloads, (manager) => manager.item(id));
+  const [preparing, setPreparing] = useState(false);
+
+  const tap = async () => {
+    if (item?.state === 'done') {
+      messageBar.show({
+        message: `"${title}" is on this device and plays offline.`,
+        color: AppTheme.colors.successGreen,
+      });
+      return;
+    }
+    if (item?.state === 'downloading' || item?.state === 'queued') return void downloads.pause(id);
+    if (item?.state === 'paused') return void downloads.resume(id);
+    setPreparing(true);
+    try {
+      const audio = await measured(
+        (input, init) => fetch(input, init),
+        tracks.map((track) => packagedAssetUrl(track.audioUrl)),
+        'audio/mp4',
+      );
+      const covers = await measured(
+        (input, init) => fetch(input, init),
+        tracks.map((track) => track.cover).filter((cover) => pictureLike.test(cover)),
+        'image/jpeg',
+      );
+      await downloads.start({
+        id,
+        kind: 'music',
+        title,
+        quality: null,
+        files: [...audio, ...covers],
+        payload: trackPayload(tracks),
+      });
+    } catch (error) {
+      if (!isMounted()) return;
+      messageBar.show({
+        message:
+          error instanceof DownloadRefused
+            ? error.message
+            : 'The download could not be prepared. Check the connection and try again.',
+        durationMs: 6000,
+      });
+    } finally {
+      if (isMounted()) setPreparing(false);
+    }
+  };
+
+  const percent = item
+    ? Math.trunc((item.receivedBytes / Math.max(1, item.expectedBytes)) * 100)
+    : 0;
+  let label = 'Download';
+  if (preparing) label = 'Preparing download...';
+  else if (item?.state === 'done') label = `Downloaded · ${sizeInWords(item.expectedBytes)}`;
+  else if (item?.state === 'downloading') label = `Downloading (${percent}%)...`;
+  else if (item?.state === 'queued') label = 'Waiting to download...';
+  else if (item?.state === 'paused') label = `Paused (${percent}%) · Resume`;
+
+  return (
+    <button
+      type="button"
+      className={className}
+      disabled={tracks.length === 0}
+      aria-label={`${label}: ${title}`}
+      onClick={() => void tap()}
+    >
+      {label}
+    </button>
+  );
+}
