@@ -34,6 +34,7 @@ export type LaunchAddress =
 
 const pages = {
   'music/now-playing': '/music/now-playing',
+  'music/favourites': '/music/favourites',
   account: '/account',
   downloads: '/downloads',
   creator: '/creator',

@@ -61,6 +61,8 @@ function pagePlan(route: PageRoute, creator: boolean, checks: LaunchChecks): Lau
   switch (route) {
     case '/music/now-playing':
       return plan(step('/music'), step('/music/now-playing'));
+    case '/music/favourites':
+      return plan(step('/music'), step('/music/favourites'));
     case '/account':
       return plan(step('/account'));
     case '/downloads':

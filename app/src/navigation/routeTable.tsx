@@ -32,6 +32,9 @@ const NowPlaying = lazyScreen(() =>
 const Playlist = lazyScreen(() =>
   import('../features/music/PlaylistScreen').then((m) => m.PlaylistScreen),
 );
+const Favourites = lazyScreen(() =>
+  import('../features/music/FavouritesScreen').then((m) => m.FavouritesScreen),
+);
 const Artist = lazyScreen(() =>
   import('../features/music/ArtistScreen').then((m) => m.ArtistScreen),
 );
@@ -70,10 +73,11 @@ const builders: Builders = {
   '/home': { build: () => <FilmsSection /> },
   '/music': { build: () => <MusicSection /> },
   '/music/now-playing': {
-    build: () => <NowPlaying />,
+    build: (params) => <NowPlaying lyrics={params?.lyrics ?? false} />,
     transition: { kind: 'slideFromBottom', durationMs: 380, easing: Curves.easeOutCubic },
   },
   '/music/playlist': { build: ({ id }) => <Playlist id={id} />, transition: defaultTransition },
+  '/music/favourites': { build: () => <Favourites />, transition: defaultTransition },
   '/music/artist': { build: ({ name }) => <Artist name={name} />, transition: defaultTransition },
   '/creator': { build: () => <CreatorSection /> },
   '/creator/upload': { build: () => <CreatorUpload />, transition: defaultTransition },

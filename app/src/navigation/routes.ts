@@ -19,8 +19,10 @@ export interface RouteParams {
   '/films': SectionPlace | undefined;
   '/home': undefined;
   '/music': SectionPlace | undefined;
-  '/music/now-playing': undefined;
+  /** `lyrics`: opened on the lyrics rather than the artwork. */
+  '/music/now-playing': { lyrics?: boolean } | undefined;
   '/music/playlist': { id: string };
+  '/music/favourites': undefined;
   /** An artist by name, as the tracks name them. */
   '/music/artist': { name: string };
   '/creator': undefined;
@@ -79,6 +81,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/music': (place) => sectionPath('/music', place),
   '/music/now-playing': () => '/music/now-playing',
   '/music/playlist': ({ id }) => `/music/playlists/${segment(id)}`,
+  '/music/favourites': () => '/music/favourites',
   '/music/artist': ({ name }) => `/music/artists/${segment(name)}`,
   '/creator': () => '/creator',
   '/creator/upload': () => '/creator/upload',
