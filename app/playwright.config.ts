@@ -1,6 +1,7 @@
+import { rmSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumSwitches } from './e2e/chromiumSwitches';
-import { e2ePorts } from './e2e/e2ePorts';
+import { e2ePorts, outboxFor } from './e2e/e2ePorts';
 
 const chromiumPath = process.env.CHROME_PATH;
 if (!chromiumPath) {
@@ -28,6 +29,9 @@ export const DEMO_URL = `http://127.0.0.1:${demoPort}`;
 export const LIVE_URL = `http://127.0.0.1:${livePort}`;
 // The live build served by our own REST server (app and API from one origin).
 export const SERVER_URL = `http://127.0.0.1:${serverPort}`;
+const SERVER_OUTBOX = outboxFor(serverPort);
+// The runner starts each run with an empty outbox; its workers read the same config, and keep it.
+if (!process.env.TEST_WORKER_INDEX) rmSync(SERVER_OUTBOX, { recursive: true, force: true });
 const serverJourneys = /server\.live\.spec\.ts$/;
 
 export default defineConfig({
@@ -79,7 +83,8 @@ export default defineConfig({
       command: `node ../scripts/startLive.mjs --port ${serverPort} --temp-data --api-base /api/v1`,
       url: `${SERVER_URL}/api/v1/health`,
       // The journeys play the seeded films' packaged MP4: no HLS is made for them here.
-      env: { TARVO_SEED_HLS: 'off' },
+      // Mail is written as files there, for the journeys to open as a mailbox.
+      env: { TARVO_SEED_HLS: 'off', TARVO_MAIL_OUTBOX: SERVER_OUTBOX },
       reuseExistingServer: false,
       timeout: 180_000,
       // A signal the script can act on, so its throw-away data folder is removed.

@@ -10,7 +10,8 @@ import { precompress } from './precompressPlugin.ts';
 // The installed app opens offline in demo mode from its precache: the shell (code, styles, the
 // Latin fonts of the launch screens) and the launch flow's pictures, as the files the screens pick
 // from. Everything else of the app, the film player's hls.js, other fonts and the sections'
-// pictures, is kept on first use. Media streams and the REST server are never cached.
+// pictures, is kept on first use. Media streams and the REST server are never cached; media the
+// user downloaded are served from the device by public/downloadsWorker.js.
 const launchFonts = ['**/inter-latin-wght-normal-*.woff2'];
 const launchPictures = ['onboard', 'selectiontop', 'selectionbottom'].map(
   (name) => `assets/images/${name}-*.{avif,webp}`,
@@ -60,6 +61,8 @@ const pwa = VitePWA({
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+    // Downloaded media are answered from the device before any route of the worker's own.
+    importScripts: ['downloadsWorker.js'],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,

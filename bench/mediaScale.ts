@@ -90,7 +90,7 @@ function startNginx(dir: string, hosts: string[], port: number): ChildProcess {
   const conf = path.join(prefix, 'nginx.conf');
   writeFileSync(
     conf,
-    `daemon off; master_process off; pid ${prefix}/nginx.pid; error_log ${prefix}/logs/error.log warn;
+    `daemon off; worker_processes 4; pid ${prefix}/nginx.pid; error_log ${prefix}/logs/error.log warn;
 events { worker_connections 1024; }
 http {
   access_log off;
@@ -146,7 +146,8 @@ export async function twoNodeReads(dir: string): Promise<{ one: number; two: num
     const file = path.join(dataDir, 'media', 'published', segment);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, randomBytes(SEGMENT_BYTES));
-    // Both through nginx, so that only the number of nodes behind it differs.
+    // Both through nginx (four worker processes, so that it is not the narrow part), so that only
+    // the number of nodes behind it differs.
     const [onePort, twoPort] = [await anyFreePort(), await anyFreePort()];
     started.push(startNginx(dir, [new URL(a.base).host], onePort));
     started.push(startNginx(dir, [new URL(a.base).host, new URL(b.base).host], twoPort));

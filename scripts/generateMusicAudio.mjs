@@ -1,11 +1,12 @@
 // Writes the packaged songs (our own music, synthesised here and sung by a formant voice on the
-// lyric lines of app/src/core/media/songs.ts) and the journeys' small audio fixtures.
+// lyric lines of app/src/core/media/songLyrics.ts) and the journeys' small audio fixtures.
 // Deterministic: a re-run writes the same files. Needs ffmpeg on PATH; reads the TypeScript song
 // list, so run it through tsx:
 //   node_modules/.bin/tsx scripts/generateMusicAudio.mjs [slug ...]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { songLyrics } from '../app/src/core/media/songLyrics.ts';
 import { packagedSongs } from '../app/src/core/media/songs.ts';
 import { renderSong } from './music/compose.mjs';
 import { plans } from './music/plans.mjs';
@@ -35,7 +36,7 @@ for (const song of packagedSongs) {
   const plan = plans[song.slug];
   if (!plan) throw new Error(`No music planned for ${song.slug}`);
   const started = Date.now();
-  const pcm = renderSong({ slug: song.slug, ...plan }, song.lyrics, song.seconds);
+  const pcm = renderSong({ slug: song.slug, ...plan }, songLyrics[song.slug], song.seconds);
   const out = `${musicDir}${song.slug}.m4a`;
   encode(pcm, ['-f', 's16le', '-ar', String(SAMPLE_RATE), '-ac', '2', '-i', 'pipe:0'], out, [
     '-c:a',

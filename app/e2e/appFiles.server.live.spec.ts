@@ -1,7 +1,7 @@
-// The app as our own server sends it: compressed as the build made it, and its first frame painted
-// under the server's content security policy.
+// The app as our own server sends it: compressed as the build made it, its first frame painted
+// under the server's content security policy, and its feeds standing in for what is on its way.
 import { expect, test } from '@playwright/test';
-import { expectFirstFrameBeforeCode } from './launchHelpers';
+import { expectFirstFrameBeforeCode, routeLayer, signInFromStart } from './launchHelpers';
 
 let policyViolations: string[] = [];
 test.beforeEach(({ page }) => {
@@ -38,4 +38,26 @@ test('the page, scripts and styles come compressed', async ({ page }) => {
     ([file, encoding]) => !['br', 'gzip'].includes(encoding ?? '') && file !== '/registerSW.js',
   );
   expect(uncompressed).toEqual([]);
+});
+
+test('the films home shows rows of stand-ins, not a spinner, while its feed is on its way', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/films\/home(?:\?|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signInFromStart(page);
+  await page.getByRole('button', { name: 'Slide Up For Films' }).click();
+  const films = routeLayer(page, '/films');
+  await expect(films.getByRole('status', { name: 'Loading Trending Now' })).toBeVisible();
+  await expect(films.getByRole('status', { name: 'Loading featured films' })).toBeVisible();
+  // No ring stands in for the feed, and none of the built-in samples either.
+  await expect(films.getByRole('status', { name: 'Loading', exact: true })).toHaveCount(0);
+  await expect(films.getByRole('region', { name: 'Featured films' })).toHaveCount(0);
+  release();
+  await expect(films.getByRole('region', { name: 'Featured films' })).toBeVisible();
+  await expect(films.getByRole('status', { name: 'Loading Trending Now' })).toHaveCount(0);
 });

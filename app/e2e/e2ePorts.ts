@@ -1,5 +1,7 @@
 // The ports of one journey run. Chosen free in the runner and handed to the workers through the
 // environment, which they inherit, so every process of the run agrees on them.
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { freePorts } from '../../scripts/freePorts.mjs';
 
 const names = {
@@ -30,4 +32,9 @@ export function e2ePort(key: keyof typeof names): number {
   const value = Number(process.env[names[key]]);
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${names[key]} is not set.`);
   return value;
+}
+
+/** Where the run's server writes its mail as files (no SMTP server in the journeys). */
+export function outboxFor(serverPort: number): string {
+  return path.join(tmpdir(), `tarvo-e2e-outbox-${serverPort}`);
 }

@@ -283,19 +283,22 @@ test.describe('films in demo mode', () => {
 
     const download = details.getByRole('button', { name: /^Download/ });
     await expect(download).toHaveText('Download');
-    await pauseClock(page);
     await download.click();
-    await expect(download).toHaveText('Downloading (15%)...');
-    await page.clock.runFor(900);
-    await expect(download).toHaveText('Downloading (57%)...');
-    await page.clock.runFor(1_100);
-    await expect(download).toHaveText('Downloaded (4K UHD)');
+    await page
+      .getByRole('dialog', { name: 'Download "Ember Keeper"' })
+      .getByRole('button', { name: /^High \(720p\) · [\d.]+ MB$/ })
+      .click();
+    await expect(download).toHaveText('Downloaded (720p)');
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Download Complete! Available offline in 720p.' }),
+    ).toBeVisible();
     await download.click();
     await expect(
       page
         .getByRole('status')
         .filter({ hasText: 'Movie is already downloaded to offline library.' }),
     ).toBeVisible();
+    await pauseClock(page);
 
     await details.getByRole('button', { name: 'Share' }).click();
     const sheet = page.getByRole('dialog', { name: 'Share "Ember Keeper"' });

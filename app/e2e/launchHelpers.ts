@@ -16,11 +16,14 @@ export const routeLayer = (page: Page, name: string) => page.locator(`[data-rout
  */
 export const onTop = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
 
-/** Opens the app (at the run's base address unless told another) under a clock the test controls. */
+/**
+ * Opens the app (at the run's base address unless told another) under a clock the test controls.
+ * A first visit shows the splash; a tab whose session comes back goes straight on from it.
+ */
 export async function openApp(page: Page, address = '/') {
   await page.clock.install();
   await page.goto(address);
-  await expect(page.getByRole('heading', { name: 'Tarvo Digital' })).toBeVisible();
+  await expect(page.locator('[data-route]').first()).toBeAttached();
 }
 
 /**
@@ -142,4 +145,24 @@ export async function expectFirstFrameBeforeCode(page: Page, address = '/') {
   release();
   await expect(page.getByRole('heading', { name: 'Tarvo Digital' })).toBeVisible();
   await expect(frame).toBeHidden();
+}
+
+/** Less than the launch flow's shortest wait (3 s): a screen seen within it waited on no timer. */
+const noWaitMs = 2500;
+
+/**
+ * Opens that address in this tab under a stopped clock and runs it on in small steps, never as far
+ * as the launch flow's 3-second waits, until the target shows: it must show without them.
+ */
+export async function openWithoutWaits(page: Page, address: string, target: Locator) {
+  await pauseClock(page);
+  await page.goto(address);
+  let ran = 0;
+  await expect(async () => {
+    if (ran < noWaitMs) {
+      await page.clock.runFor(100);
+      ran += 100;
+    }
+    await expect(target).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 20_000 });
 }

@@ -533,10 +533,12 @@ test.describe('music', () => {
     };
     await favouritesShown();
 
+    // The reload comes back to the music section, on the tab it was on.
     await page.reload();
-    const door = page.getByRole('button', { name: 'Slide Down For Music' });
-    await runClockUntilVisible(page, door);
-    await door.click();
+    await runClockUntilVisible(
+      page,
+      tabPage(page, 'Profile').getByRole('button', { name: 'Favourites, 2' }),
+    );
     await favouritesShown();
   });
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { expect, type APIRequestContext, type FileChooser, type Page } from '@playwright/test';
 import { testFilmArguments } from '../../scripts/testMedia.mjs';
 import { onTop, seedPassword, signInFromStart, type Credentials } from './launchHelpers';
+import { latestMail, linkIn, tokenOf } from './mailHelpers';
 
 export const reviewerOne = 'reviewer.one@tarvo.example';
 
@@ -101,6 +102,14 @@ export async function newAccount(
       data: { name: shown, email, password, password_confirmation: password, account_type: type },
     }),
   );
+  // A creator confirms the address before anything goes to review: the link from the outbox.
+  if (type === 'creator') {
+    const link = linkIn(await latestMail(email, 'Confirm your e-mail'), '/verify-email');
+    const verified = await request.post('/api/v1/auth/email/verify', {
+      data: { token: tokenOf(link) },
+    });
+    expect(verified.status(), await verified.text()).toBe(200);
+  }
   return { email, password, name: shown, token: data.tokens.accessToken };
 }
 

@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import './theme/global.css';
-import { LaunchLink, LaunchLinkProvider, launchAddressOf } from './navigation/launchLink';
+import {
+  emailLinkOf,
+  LaunchLink,
+  LaunchLinkProvider,
+  launchAddressOf,
+} from './navigation/launchLink';
 import { appRoutes } from './navigation/routeTable';
 import { SessionFollower } from './navigation/SessionFollower';
 import { AppTheme } from './theme/appTheme';
@@ -15,7 +20,21 @@ export function TarvoApp() {
   const { settings, startupNotice } = useServices();
   // Read before the stack writes its own address over it.
   const [launchLink] = useState(
-    () => new LaunchLink(launchAddressOf(globalThis.location?.pathname ?? '/', settings.basePath)),
+    () =>
+      new LaunchLink(
+        launchAddressOf(
+          globalThis.location?.pathname ?? '/',
+          settings.basePath,
+          globalThis.location?.search ?? '',
+        ),
+      ),
+  );
+  const [start] = useState(() =>
+    emailLinkOf(
+      globalThis.location?.pathname ?? '/',
+      globalThis.location?.search ?? '',
+      settings.basePath,
+    ),
   );
   useEffect(() => {
     document.title = appTitle;
@@ -24,7 +43,12 @@ export function TarvoApp() {
   return (
     <LaunchLinkProvider value={launchLink}>
       <MessageBarHost>
-        <NavigatorHost routes={appRoutes} initialRoute="/splash" basePath={settings.basePath}>
+        <NavigatorHost
+          routes={appRoutes}
+          initialRoute={start.route}
+          initialArgs={start.args}
+          basePath={settings.basePath}
+        >
           <SessionFollower />
         </NavigatorHost>
         {startupNotice && <StartupNotice message={startupNotice} />}

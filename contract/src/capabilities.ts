@@ -18,6 +18,14 @@ export const CAPABILITIES = {
   resumable_uploads: 'tus',
   /** The signed-in user changes their password, signs out other devices, exports and deletes. */
   account_management: true,
+  /** Creators read plays, views, watch time and retention: GET /creator/analytics. */
+  creator_analytics: true,
+  /** GET /notifications (paged, with the unread count) and POST /notifications/read. */
+  notifications: true,
+  /** A forgotten password is replaced through a link by e-mail: POST /auth/password/forgot. */
+  password_reset: true,
+  /** Addresses are confirmed through a link by e-mail; creators confirm theirs before review. */
+  email_verification: true,
 } satisfies Record<string, boolean | string>;
 
 export type CapabilityName = keyof typeof CAPABILITIES;
@@ -51,6 +59,8 @@ export interface CreatorCapabilities {
   readonly history: boolean;
   /** The media file of a draft or rejected submission can be replaced. */
   readonly replaceMedia: boolean;
+  /** Plays, views, watch time and retention of the creator's titles can be read. */
+  readonly analytics: boolean;
 }
 
 /** A back-end on this device: files stay here, and the review happens outside the app. */
@@ -62,6 +72,7 @@ export const LOCAL_CREATOR_CAPABILITIES: CreatorCapabilities = {
   localMedia: true,
   history: true,
   replaceMedia: true,
+  analytics: true,
 };
 
 /**
@@ -74,6 +85,7 @@ export function serverCreatorCapabilities(
     creatorEdit: boolean;
     review: boolean;
     resumableUploads: ResumableUploadProtocol | null;
+    creatorAnalytics?: boolean;
   },
   canSendFiles: boolean,
 ): CreatorCapabilities {
@@ -86,5 +98,6 @@ export function serverCreatorCapabilities(
     localMedia: false,
     history: flags.creatorEdit || flags.review,
     replaceMedia: uploads && flags.creatorEdit,
+    analytics: flags.creatorAnalytics === true,
   };
 }

@@ -16,3 +16,4 @@ export * from './system.js';
 export * from './uploadLimits.js';
 export * from './uploads.js';
 export * from './workflow.js';
+export * from './studio.js';

@@ -90,11 +90,11 @@ stop_test_s3() {
   [ -n "${S3_TEST_DIR:-}" ] || return 0
   local pidfile
   for pidfile in "$S3_TEST_DIR"/run/*.pid; do
-    [ -f "$pidfile" ] && kill "$(cat "$pidfile")" 2>/dev/null
+    [ -f "$pidfile" ] && kill "$(cat "$pidfile")" 2>/dev/null || true
   done
   sleep 1
   for pidfile in "$S3_TEST_DIR"/run/*.pid; do
-    [ -f "$pidfile" ] && kill -9 "$(cat "$pidfile")" 2>/dev/null
+    [ -f "$pidfile" ] && kill -9 "$(cat "$pidfile")" 2>/dev/null || true
   done
   rm -rf "$S3_TEST_DIR"
 }

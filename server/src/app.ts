@@ -67,6 +67,13 @@ import { Idempotency } from './services/idempotency';
 import { CreatorService } from './services/creatorService';
 import { LibraryService } from './services/libraryService';
 import { ReviewService } from './services/reviewService';
+import { AnalyticsService } from './services/analyticsService';
+import { NotificationService } from './services/notificationService';
+import { AccountEmailService, type MailLimits } from './services/accountEmailService';
+import { MemoryMailer, Postman, type Mailer } from './mail/mailer';
+import { analyticsRoutes } from './routes/analytics/analyticsRoutes';
+import { notificationRoutes } from './routes/notifications/notificationRoutes';
+import { accountEmailRoutes } from './routes/accountEmail/accountEmailRoutes';
 
 export interface AppOptions {
   db: Db;
@@ -98,6 +105,9 @@ export interface AppOptions {
   trustProxy?: boolean | number | string[];
   /** Files one creator may have arriving at once, and the bytes they may declare together. */
   unfinishedFiles?: { count: number; bytes: number };
+  /** Where e-mail goes; kept in memory when not given. */
+  mailer?: Mailer;
+  mailLimits?: Partial<MailLimits>;
 }
 
 /** Sentences for the framework's own refusals of a request it could not read. */
@@ -133,7 +143,12 @@ export function createRouteContext(options: AppOptions): RouteContext {
   const { db, tokens } = options;
   const routeGuards = guards(db, tokens);
   const now = () => tokens.now();
-  const library = new LibraryService(db, now);
+  const analytics = new AnalyticsService(db, now);
+  const library = new LibraryService(db, now, analytics);
+  const postman = new Postman(options.mailer ?? new MemoryMailer());
+  const publicOrigin = new PublicOrigin(options.publicOrigin ?? null);
+  const appOrigin = () => publicOrigin.value;
+  const notifications = new NotificationService(db, { now, postman, appOrigin });
   const bus = options.cacheBus ?? null;
   const sessionOptions = {
     passwordCost: options.passwordCost,
@@ -142,6 +157,13 @@ export function createRouteContext(options: AppOptions): RouteContext {
       bus?.publish(`sessions key ${sessionId}`);
     },
   };
+  const accountEmail = new AccountEmailService(db, {
+    ...sessionOptions,
+    now,
+    postman,
+    appOrigin,
+    limits: options.mailLimits,
+  });
   const replies = new SharedTtlCache<string>(
     'replies',
     CATALOGUE_REPLY_TTL_MS,
@@ -193,13 +215,27 @@ export function createRouteContext(options: AppOptions): RouteContext {
     catalogue: new CatalogueService(db),
     comments: new CommentService(db, library, now, options.commentsPerMinute),
     idempotency: new Idempotency(db, now),
-    creator: new CreatorService(db, { media: options.media ?? null, now, onCatalogueChange }),
-    review: new ReviewService(db, { now, onCatalogueChange }),
+    creator: new CreatorService(db, {
+      media: options.media ?? null,
+      now,
+      onCatalogueChange,
+      mayReview: (userId) => accountEmail.requireVerified(userId),
+    }),
+    review: new ReviewService(db, {
+      now,
+      onCatalogueChange,
+      onDecision: (decision, upload, detail) =>
+        notifications.reviewDecision(decision, upload, detail),
+    }),
     media: options.media ?? null,
     publicMedia,
     grants: options.grants ?? new MediaGrants(randomBytes(32).toString('hex'), now),
-    publicOrigin: new PublicOrigin(options.publicOrigin ?? null),
+    publicOrigin,
     authRateLimit: { max: options.authRateLimitPerMinute, timeWindow: 60_000 },
+    analytics,
+    notifications,
+    accountEmail,
+    postman,
   };
 }
 
@@ -320,6 +356,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(commentRoutes(context));
       await api.register(creatorRoutes(context));
       await api.register(reviewRoutes(context));
+      await api.register(analyticsRoutes(context));
+      await api.register(notificationRoutes(context));
+      await api.register(accountEmailRoutes(context));
       if (context.media) {
         const { plugin } = tusEndpoint({
           db: options.db,

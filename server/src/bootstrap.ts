@@ -22,6 +22,7 @@ import { mediaDirFor, mediaStoreFor, sqliteFileFor } from './media/setup';
 import { startSweeping, sweepAbandonedUploads } from './media/sweep';
 import { findMediaTools } from './media/tools';
 import type { ServerSettings } from './settings';
+import { createMailer } from './mail/mailer';
 import {
   dataFolderFailure,
   damagedDatabase,
@@ -35,6 +36,10 @@ export interface StartedApp {
   database: OpenDatabase;
   close(): Promise<void>;
 }
+
+/** Without an SMTP server, e-mail is written here as files. */
+export const outboxDirFor = (settings: Pick<ServerSettings, 'dataDir' | 'mailOutbox'>) =>
+  settings.mailOutbox ?? path.join(settings.dataDir, 'outbox');
 
 export const SQLITE_FILE_NAME = path.basename(sqliteFileFor({ dataDir: '.' }));
 
@@ -186,6 +191,11 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
       trustProxy: settings.trustProxy,
       publicOrigin: settings.publicOrigin,
       metrics: settings.metrics,
+      mailer: createMailer({
+        smtpUrl: settings.smtpUrl,
+        mailFrom: settings.mailFrom,
+        outboxDir: outboxDirFor(settings),
+      }),
     });
     logger = app.log;
     app.addHook('onClose', async () => {

@@ -94,6 +94,19 @@ const VARIABLES = {
     schema: Type.Union([Type.Literal('0'), Type.Literal('1')]),
     expects: '1 to serve /metrics, 0 (or unset) not to',
   },
+  TARVO_SMTP_URL: {
+    schema: Type.String({ pattern: '^smtps?://' }),
+    expects: 'an SMTP server address (smtp://user:password@host:587 or smtps://...)',
+    secret: true,
+  },
+  TARVO_MAIL_FROM: {
+    schema: Type.String({ minLength: 3, maxLength: 320 }),
+    expects: 'the sender of the server\'s e-mail, e.g. "Tarvo Digital <no-reply@tarvo.example>"',
+  },
+  TARVO_MAIL_OUTBOX: {
+    schema: Type.String(),
+    expects: 'a folder path for e-mail written as files when no SMTP server is set',
+  },
   TARVO_S3_BUCKET: {
     schema: Type.String({ pattern: '^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$' }),
     expects: 'an S3 bucket name (3 to 63 lower-case letters, digits, dots and dashes)',
@@ -177,6 +190,11 @@ export interface ServerSettings {
   /** Where users reach the server; media addresses start with it. Null: the listening address. */
   publicOrigin: string | null;
   metrics: boolean;
+  /** Where e-mail is sent; null: into the outbox folder under dataDir. */
+  smtpUrl: string | null;
+  mailFrom: string | null;
+  /** Where mail goes as files without an SMTP server; null: `outbox` under dataDir. */
+  mailOutbox: string | null;
   /** Media in an S3-compatible bucket instead of the data folder; null for the folder. */
   s3: S3Settings | null;
 }
@@ -249,6 +267,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: trustProxyOf(parsed.TARVO_TRUST_PROXY),
     publicOrigin: parsed.TARVO_PUBLIC_ORIGIN?.replace(/\/$/, '') ?? null,
     metrics: parsed.TARVO_METRICS === '1',
+    smtpUrl: parsed.TARVO_SMTP_URL ?? null,
+    mailFrom: parsed.TARVO_MAIL_FROM ?? null,
+    mailOutbox: parsed.TARVO_MAIL_OUTBOX ? path.resolve(parsed.TARVO_MAIL_OUTBOX) : null,
     s3: parsed.TARVO_S3_BUCKET
       ? {
           bucket: parsed.TARVO_S3_BUCKET,

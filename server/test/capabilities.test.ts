@@ -26,9 +26,13 @@ describe.each(databaseKinds)('capabilities on %s', (kind) => {
     });
     expect(Object.keys(reply.body.data).sort()).toEqual([
       'account_management',
+      'creator_analytics',
       'creator_edit',
       'creator_uploads',
+      'email_verification',
       'film_progress',
+      'notifications',
+      'password_reset',
       'playlist_edit',
       'resumable_uploads',
       'review',

@@ -103,7 +103,10 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
 
     const ready = await processed(id);
     expect(ready).toMatchObject({ processing: 'ready', processing_error: null });
-    expect(ready.stream_url).toMatch(new RegExp(`/media/hls/${id}/master\\.m3u8\\?grant=`));
+    // Each processing run has a folder of its own, which the record names once the run is whole.
+    expect(ready.stream_url).toMatch(
+      new RegExp(`/media/hls/${id}/r1-[a-z0-9]+/master\\.m3u8\\?grant=`),
+    );
     await eventually(async () =>
       /\/media\/art\//.test(
         (await get(`${api}/creator/uploads/${id}`, creator)).body.data.cover ?? '',
@@ -161,7 +164,10 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
       creatorName: 'Creator One',
       subtitles: [],
     });
-    expect(listed.streamUrl).toMatch(new RegExp(`^http://[^/]+/media/hls/${id}/master\\.m3u8$`));
+    expect(listed.streamUrl).toMatch(
+      new RegExp(`^http://[^/]+/media/hls/${id}/r1-[a-z0-9]+/master\\.m3u8$`),
+    );
+    const run = new URL(listed.streamUrl).pathname.replace(/master\.m3u8$/, '');
     expect(listed.poster).toMatch(/\/media\/art\//);
     expect(home.body.data.sections[1].items.map((f: { id: string }) => f.id)).not.toContain(id);
 
@@ -172,15 +178,15 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     const master = await fetchMedia(listed.streamUrl);
     expect(master.statusCode).toBe(200);
     expect(master.headers['cache-control']).toMatch(/^public/);
-    const variant = await fetchMedia(`/media/hls/${id}/v0/index.m3u8`);
+    const variant = await fetchMedia(`${run}v0/index.m3u8`);
     expect(variant.body).toMatch(/seg000\.ts/);
-    const segment = await fetchMedia(`/media/hls/${id}/v0/seg000.ts`, { range: 'bytes=0-187' });
+    const segment = await fetchMedia(`${run}v0/seg000.ts`, { range: 'bytes=0-187' });
     expect(segment.statusCode).toBe(206);
     expect(segment.headers['content-type']).toBe('video/mp2t');
     expect(segment.headers['content-range']).toMatch(/^bytes 0-187\/\d+$/);
     expect(segment.rawPayload.length).toBe(188);
     expect(segment.rawPayload[0]).toBe(0x47); // an MPEG-TS sync byte
-    const poster = await fetchMedia(`/media/hls/${id}/poster.jpg`);
+    const poster = await fetchMedia(`${run}poster.jpg`);
     expect(poster.headers['content-type']).toBe('image/jpeg');
 
     const stats = await get(`${api}/creator/stats`, creator);
@@ -231,6 +237,7 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     expect(search.body.data.tracks.map((track: { id: string }) => track.id)).toEqual([id]);
     const master = await fetchMedia(fresh.items[0].streamUrl);
     expect(master.body).toMatch(/CODECS="mp4a\.40\.2"/);
+    const published = new URL(fresh.items[0].streamUrl).pathname;
 
     const down = await post(`${api}/review/uploads/${id}/unpublish`, reviewer, {
       note: 'The rights to the sample are disputed.',
@@ -240,7 +247,7 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
       reject_note: 'The rights to the sample are disputed.',
     });
     expect((await get(`${api}/search?q=lullaby`)).body.data.tracks).toEqual([]);
-    expect((await fetchMedia(`/media/hls/${id}/master.m3u8`)).statusCode).toBe(404);
+    expect((await fetchMedia(published)).statusCode).toBe(404);
     // The creator can still see what was taken down, and send it again.
     expect((await fetchMedia(down.body.data.stream_url)).statusCode).toBe(200);
     expect((await post(`${api}/creator/uploads/${id}/submit`, creator)).body.data.status).toBe(
@@ -264,7 +271,9 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
       45_000,
     );
     await post(`${api}/review/uploads/${id}/approve`, reviewer);
-    expect((await get(`${api}/search?q=farewell`)).body.data.tracks).toHaveLength(1);
+    const found = (await get(`${api}/search?q=farewell`)).body.data.tracks;
+    expect(found).toHaveLength(1);
+    const published = new URL(found[0].streamUrl).pathname;
 
     const deleted = await post(`${api}/account/delete`, gone, {
       password: SEED_PASSWORD,
@@ -272,8 +281,8 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     });
     expect(deleted.status).toBe(200);
     expect((await get(`${api}/search?q=farewell`)).body.data.tracks).toEqual([]);
-    expect((await fetchMedia(`/media/hls/${id}/master.m3u8`)).statusCode).toBe(404);
-    expect(await t.media!.store.stat(`hls/${id}/master.m3u8`)).toBeNull();
+    expect((await fetchMedia(published)).statusCode).toBe(404);
+    expect(await t.media!.store.stat(published.replace(/^\/media\//, ''))).toBeNull();
     const original = await t.media!.store.original(fileId);
     expect(await readFile(original.path).catch(() => null)).toBeNull();
   });
@@ -302,6 +311,43 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     expect((await readFile(stillThere.path)).length).toBe(files.song!.length);
   });
 
+  it('publishes a new file of an upload as a new run, keeping the old run for its players', async () => {
+    const first = await uploadFile(t, creator, files.film!, 'film');
+    const made = await post(`${api}/creator/uploads`, creator, {
+      type: 'film',
+      title: 'Second Take',
+      media_file_id: first,
+    });
+    const id = made.body.data.id as string;
+    const before = (await processed(id)).stream_url as string;
+    const second = await uploadFile(t, creator, files.film!, 'film');
+    const patched = await t.request({
+      method: 'PATCH',
+      url: `${api}/creator/uploads/${id}`,
+      token: creator,
+      payload: { media_file_id: second },
+    });
+    expect(patched.status).toBe(200);
+    await eventually(
+      async () =>
+        (await get(`${api}/creator/uploads/${id}`, creator)).body.data.stream_url !== before,
+      45_000,
+      'the new run to be named',
+    );
+    const after = (await processed(id)).stream_url as string;
+    expect(new URL(after).pathname).toMatch(
+      new RegExp(`^/media/hls/${id}/r2-[a-z0-9]+/master\\.m3u8$`),
+    );
+    // Both whole: a player that began on the old run goes on with it for a while.
+    for (const address of [before, after]) {
+      const master = await fetchMedia(address);
+      expect(master.statusCode).toBe(200);
+      const variant = master.body.split('\n').find((line) => line.includes('.m3u8'))!;
+      const base = address.replace(/master\.m3u8.*$/, '');
+      expect((await fetchMedia(`${base}${variant}`)).statusCode).toBe(200);
+    }
+  });
+
   it("swaps a film's cover, falling back to its poster frame without one", async () => {
     const fileId = await uploadFile(t, creator, files.film!, 'film');
     const made = await post(`${api}/creator/uploads`, creator, {
@@ -311,7 +357,7 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     });
     const id = made.body.data.id as string;
     const ready = await processed(id);
-    expect(ready.cover).toMatch(new RegExp(`/media/hls/${id}/poster\\.jpg\\?grant=`));
+    expect(ready.cover).toMatch(new RegExp(`/media/hls/${id}/r1-[a-z0-9]+/poster\\.jpg\\?grant=`));
 
     const coverId = await uploadFile(t, creator, files.cover!, 'cover');
     const patch = (body: object) =>

@@ -523,6 +523,6 @@ describe.each(databaseKinds)('an ffmpeg that fails on %s', { timeout: 60_000 }, 
       token: reviewer,
     });
     expect(approve.body.code).toBe('NOT_PROCESSED');
-    expect(await t.media!.store.stat(`hls/${id}/master.m3u8`)).toBeNull();
+    expect((await read()).stream_url ?? null).toBeNull();
   });
 });

@@ -41,6 +41,28 @@ describe('GET /api/v1/openapi.json', () => {
     expect(lacking).toEqual([]);
   });
 
+  it('marks exactly the routes that refuse a caller without a session', async () => {
+    const wrong: string[] = [];
+    for (const route of routesOf(t.app)) {
+      if (route.schema?.hide || !route.url.startsWith('/api/v1/')) continue;
+      // It answers 401 to a refresh token it does not know, which the body carries.
+      if (route.url === '/api/v1/auth/refresh') continue;
+      const operation = document.paths[documentPath(route.url)][route.method.toLowerCase()];
+      const url = route.url.replace(/:id\b/g, 'x').replace(/:[A-Za-z_]+/g, '1');
+      const takesBody = ['POST', 'PATCH', 'PUT'].includes(route.method);
+      const reply = await t.app.inject({
+        method: route.method as 'GET',
+        url,
+        ...(takesBody ? { payload: {} } : {}),
+      });
+      const declared = Array.isArray(operation.security) && operation.security.length > 0;
+      // A team route checks its body before the session, so an empty one is refused first.
+      const refused = reply.statusCode === 401 || (declared && reply.statusCode === 422);
+      if (declared !== refused) wrong.push(`${route.method} ${route.url}: ${reply.statusCode}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('is a valid OpenAPI 3.1 document', async () => {
     expect(document.openapi).toBe('3.1.0');
     const result = await validate(structuredClone(document));

@@ -28,6 +28,7 @@ describe('createServices in demo mode', () => {
       localMedia: true,
       history: true,
       replaceMedia: true,
+      analytics: true,
     });
     expect(services.library.capabilities).toEqual({ filmProgress: true, playlistEdit: true });
     expect(services.auth.capabilities).toEqual({ tokenRefresh: false });

@@ -9,9 +9,12 @@ import { DemoLibraryRepository } from '../core/api/repositories/demo/demoLibrary
 import { noReview } from '../core/api/repositories/apiReviewRepository';
 import { noPins } from '../core/api/repositories/pinsRepository';
 import type { SessionStore } from '../core/api/sessionStore';
+import type { UploadFiles } from '../core/creator/creatorUpload';
 import { PrefsDemoPersistence } from '../core/data/demo/demoPersistence';
 import { DemoStore } from '../core/data/demo/demoStore';
 import type { Platform } from '../platform/platform';
+import { pickedFiles } from '../core/creator/creatorUpload';
+import type { Preferences } from '../platform/preferences';
 import type { Backend, Gateways } from './services';
 
 export interface DemoBackendOptions {
@@ -30,14 +33,19 @@ export function openDemoStore(platform: Platform): Promise<DemoStore> {
   });
 }
 
-export function demoGateways(store: DemoStore, sessionStore: SessionStore): Gateways {
+export function demoGateways(
+  store: DemoStore,
+  sessionStore: SessionStore,
+  files?: UploadFiles,
+  preferences?: Preferences,
+): Gateways {
   return {
     auth: new DemoAuthRepository(store, sessionStore),
-    account: new DemoAccountRepository(store, sessionStore),
+    account: new DemoAccountRepository(store, sessionStore, preferences),
     content: new DemoContentRepository(store),
     library: new DemoLibraryRepository(store, sessionStore),
     comments: new DemoCommentRepository(store, sessionStore),
-    creator: new DemoCreatorRepository(store, sessionStore),
+    creator: new DemoCreatorRepository(store, sessionStore, files),
     pins: noPins,
     // The demo has no review team: a submission sent for review stays pending.
     review: noReview,
@@ -50,7 +58,13 @@ export async function createDemoBackend(options: DemoBackendOptions): Promise<Ba
   return {
     apiClient: null,
     capabilitiesSettled: Promise.resolve(),
-    gateways: demoGateways(store, options.sessionStore),
+    gateways: demoGateways(
+      store,
+      options.sessionStore,
+      // Asked for only when an upload needs it: the browser's picker is made on first use.
+      pickedFiles(options.platform),
+      options.platform.preferences,
+    ),
     // Set when the browser's storage is full and the store runs in memory only.
     startupNotice: store.storageNotice,
   };

@@ -15,6 +15,7 @@ import type { AppSettings } from '../core/config/appSettings';
 import { SessionRenewal } from '../core/session/sessionRenewal';
 import type { Clock } from '../platform/clock';
 import type { Platform } from '../platform/platform';
+import { pickedFiles } from '../core/creator/creatorUpload';
 import type { Backend } from './services';
 
 export interface LiveBackendOptions {
@@ -65,7 +66,14 @@ export function createLiveBackend(options: LiveBackendOptions): Backend {
       content: new ContentRepository(client),
       library: new LibraryRepository(client, server),
       comments: new ApiCommentRepository(client),
-      creator: new ApiCreatorRepository(client, clock, server, options.platform.resumableUploader),
+      creator: new ApiCreatorRepository(
+        client,
+        clock,
+        server,
+        options.platform.resumableUploader,
+        // Asked for only when an upload needs it: the browser's picker is made on first use.
+        pickedFiles(options.platform),
+      ),
       pins: new PinsRepository(client),
       review: new ApiReviewRepository(client, clock, server),
     },

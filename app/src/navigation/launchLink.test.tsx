@@ -5,7 +5,6 @@ describe('the address the app was opened at', () => {
   it.each([
     ['/films/film-sintel', '/', 'film-sintel'],
     ['/films/film-sintel/', '/', 'film-sintel'],
-    ['/films/film-sintel/watch', '/', 'film-sintel'],
     ['/film/film-sintel', '/', 'film-sintel'],
     ['/films/Iron%20Horizon', '/', 'Iron Horizon'],
     ['/tarvo/films/film-sintel', '/tarvo/', 'film-sintel'],
@@ -64,23 +63,58 @@ describe('the address the app was opened at', () => {
   });
 
   it.each([
-    ['/music/now-playing', '/music/now-playing'],
-    ['/tarvo/account/', '/account'],
-    ['/creator/upload', '/creator/upload'],
-    ['/creator/review', '/creator/review'],
-  ])('%s names the screen %s', (path, route) => {
-    expect(launchAddressOf(path, path.startsWith('/tarvo/') ? '/tarvo/' : '/')).toEqual({
-      kind: 'page',
-      route,
-    });
+    ['/music', { kind: 'music', tab: 'home' }],
+    ['/music/', { kind: 'music', tab: 'home' }],
+    ['/music/library', { kind: 'music', tab: 'library' }],
+    ['/music/explore', { kind: 'music', tab: 'explore' }],
+    ['/music/profile', { kind: 'music', tab: 'profile' }],
+    ['/music/search?q=%20neon%20rain%20', { kind: 'music', tab: 'search', query: 'neon rain' }],
+    ['/music/search?q=', { kind: 'music', tab: 'search' }],
+    ['/music/now-playing', { kind: 'page', route: '/music/now-playing' }],
+    ['/films', { kind: 'films', tab: 'home' }],
+    ['/films/library', { kind: 'films', tab: 'library' }],
+    ['/films/search?q=ocean', { kind: 'films', tab: 'search', query: 'ocean' }],
+    ['/creator', { kind: 'page', route: '/creator' }],
+    ['/creator/upload', { kind: 'page', route: '/creator/upload' }],
+    ['/creator/review', { kind: 'page', route: '/creator/review' }],
+    ['/films/film-sintel/watch', { kind: 'watch', filmId: 'film-sintel' }],
+    ['/account', { kind: 'page', route: '/account' }],
+    ['/tarvo/account/', { kind: 'page', route: '/account' }],
+    ['/tarvo/music/library', { kind: 'music', tab: 'library' }],
+  ])('%s names that screen', (address, named) => {
+    const [path, search] = address.split(/(?=\?)/);
+    const base = path!.startsWith('/tarvo/') ? '/tarvo/' : '/';
+    expect(launchAddressOf(path!, base, search)).toEqual(named);
   });
 
-  it.each(['/', '/films', '/films/', '/music', '/creator', '/constructor', '/music/now-playing/x'])(
-    '%s is no film address',
-    (path) => {
-      expect(launchAddressOf(path, '/')).toBeNull();
-    },
-  );
+  it.each([
+    '/',
+    '/login',
+    '/onboarding',
+    '/music/unknown',
+    '/music/library/extra',
+    '/creator/submissions',
+    '/creator/upload/x',
+    '/creator/submissions/a%2Fb',
+    '/creator/review/%3Cb%3E',
+    '/account/x',
+    '/constructor',
+    '/music/now-playing/x',
+  ])('%s names nothing, so the launch ends as usual', (path) => {
+    expect(launchAddressOf(path, '/')).toBeNull();
+  });
+
+  it('keeps a search query short and free of control characters', () => {
+    expect(launchAddressOf('/music/search', '/', `?q=${'a'.repeat(300)}`)).toEqual({
+      kind: 'music',
+      tab: 'search',
+      query: 'a'.repeat(200),
+    });
+    expect(launchAddressOf('/films/search', '/', '?q=a%00b')).toEqual({
+      kind: 'films',
+      tab: 'search',
+    });
+  });
 
   it('is handed out once', () => {
     const link = new LaunchLink({ kind: 'film', filmId: 'film-sintel' });

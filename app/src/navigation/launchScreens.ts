@@ -11,6 +11,15 @@ export const Registration = lazyScreen(() =>
   import('../features/launch/RegisterScreen').then((m) => m.RegisterScreen),
 );
 
+const emailLinkScreens = () => import('../features/launch/EmailLinkScreens');
+export const ForgotPassword = lazyScreen(() =>
+  emailLinkScreens().then((m) => m.ForgotPasswordScreen),
+);
+export const ResetPassword = lazyScreen(() =>
+  emailLinkScreens().then((m) => m.ResetPasswordScreen),
+);
+export const VerifyEmail = lazyScreen(() => emailLinkScreens().then((m) => m.VerifyEmailScreen));
+
 /** Where a viewer goes: the selection screen and the two sections it offers. */
 export function prefetchViewerScreens(): void {
   Selection.prefetch();

@@ -6,8 +6,15 @@ import { LoginScreen } from '../features/launch/LoginScreen';
 import { OnboardingScreen } from '../features/launch/OnboardingScreen';
 import { SplashScreen } from '../features/launch/SplashScreen';
 import { lazyScreen } from './lazyScreen';
-import { Registration, Selection } from './launchScreens';
 import {
+  ForgotPassword,
+  Registration,
+  ResetPassword,
+  Selection,
+  VerifyEmail,
+} from './launchScreens';
+import {
+  CreatorAnalytics,
   CreatorSection,
   CreatorSubmission,
   CreatorUpload,
@@ -38,6 +45,9 @@ const FilmPlayer = lazyScreen(() =>
 const Account = lazyScreen(() =>
   import('../features/account/AccountScreen').then((m) => m.AccountScreen),
 );
+const Notifications = lazyScreen(() =>
+  import('../features/account/NotificationsScreen').then((m) => m.NotificationsScreen),
+);
 
 type Builders = { readonly [N in RouteName]: Omit<RouteSpec<RouteParams[N]>, 'path'> };
 
@@ -46,6 +56,9 @@ const builders: Builders = {
   '/onboarding': { build: () => <OnboardingScreen /> },
   '/login': { build: (params) => <LoginScreen notice={params?.notice} /> },
   '/register': { build: () => <Registration /> },
+  '/forgot-password': { build: () => <ForgotPassword />, transition: defaultTransition },
+  '/reset-password': { build: ({ token }) => <ResetPassword token={token} /> },
+  '/verify-email': { build: ({ token }) => <VerifyEmail token={token} /> },
   '/selection': { build: () => <Selection /> },
   '/films': { build: () => <FilmsSection /> },
   '/home': { build: () => <FilmsSection /> },
@@ -63,6 +76,7 @@ const builders: Builders = {
     transition: defaultTransition,
   },
   '/creator/review': { build: () => <ReviewQueue />, transition: defaultTransition },
+  '/creator/analytics': { build: () => <CreatorAnalytics />, transition: defaultTransition },
   '/creator/review/upload': {
     build: ({ id }) => <ReviewUpload id={id} />,
     transition: defaultTransition,
@@ -73,6 +87,7 @@ const builders: Builders = {
   // The player comes in as an ordinary page, sliding in from the side.
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
   '/account': { build: () => <Account /> },
+  '/notifications': { build: () => <Notifications />, transition: defaultTransition },
 };
 
 type RouteTable = { readonly [N in RouteName]: RouteSpec<RouteParams[N]> };

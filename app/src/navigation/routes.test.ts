@@ -24,7 +24,7 @@ describe('a screen address read back at launch', () => {
     [
       'the film player',
       routePaths['/film-player']({ id: 'film-sintel', trailer: true }),
-      { kind: 'film', filmId: 'film-sintel' },
+      { kind: 'watch', filmId: 'film-sintel' },
     ],
     [
       'a playlist',
@@ -42,6 +42,10 @@ describe('a screen address read back at launch', () => {
       { kind: 'page', route: '/music/now-playing' },
     ],
     ['the account', routePaths['/account'](undefined), { kind: 'page', route: '/account' }],
+    ['the music home', routePaths['/music'](undefined), { kind: 'music', tab: 'home' }],
+    ['a music tab', routePaths['/music']({ tab: 'library' }), { kind: 'music', tab: 'library' }],
+    ['a films tab', routePaths['/films']({ tab: 'explore' }), { kind: 'films', tab: 'explore' }],
+    ['the studio', routePaths['/creator'](undefined), { kind: 'page', route: '/creator' }],
     [
       'an upload',
       routePaths['/creator/submission']({ id: 's1' }),
@@ -65,6 +69,15 @@ describe('a screen address read back at launch', () => {
   ])('%s (%s)', (_label, path, address) => {
     expect(launchAddressOf(path, '/')).toEqual(address);
     expect(launchAddressOf(`/tarvo${path}`, '/tarvo/')).toEqual(address);
+  });
+
+  it('a search keeps its query in the address', () => {
+    const [path, search] = routePaths['/films']({ tab: 'search', query: 'ocean & sky' }).split('?');
+    expect(launchAddressOf(path!, '/', `?${search}`)).toEqual({
+      kind: 'films',
+      tab: 'search',
+      query: 'ocean & sky',
+    });
   });
 
   it('an id that would climb out of its segment stays inside it, and is refused', () => {

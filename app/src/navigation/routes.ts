@@ -1,7 +1,8 @@
 // Every screen the app opens, by name: the parameters each takes and the address it shows. Screens
 // open each other only through these names (useAppNavigator), never by importing one another.
 import { useMemo } from 'react';
-import { useNavigator, type Transition } from '../ui/navigator';
+import type { SectionTab } from './launchLink';
+import { useNavigator, useSetAddressArgs, type Transition } from '../ui/navigator';
 
 export interface RouteParams {
   '/splash': { displayDurationMs?: number } | undefined;
@@ -9,10 +10,15 @@ export interface RouteParams {
   /** `notice`: why the user is asked to sign in (shown on the form until they type). */
   '/login': { notice?: string } | undefined;
   '/register': undefined;
+  '/forgot-password': undefined;
+  /** Opened from an e-mailed link; the token never shows in the address. */
+  '/reset-password': { token: string };
+  '/verify-email': { token: string };
   '/selection': undefined;
-  '/films': undefined;
+  /** `tab`: the tab it opens on (home unless given); `query`: the search tab's. */
+  '/films': SectionPlace | undefined;
   '/home': undefined;
-  '/music': undefined;
+  '/music': SectionPlace | undefined;
   '/music/now-playing': undefined;
   '/music/playlist': { id: string };
   /** An artist by name, as the tracks name them. */
@@ -21,6 +27,7 @@ export interface RouteParams {
   '/creator/upload': undefined;
   '/creator/submission': { id: string };
   '/creator/review': undefined;
+  '/creator/analytics': undefined;
   '/creator/review/upload': { id: string };
   /** A film by its route id; `row`: the ids of the row it was opened from, for what plays next. */
   '/film-details': { id: string; row?: readonly string[] };
@@ -32,11 +39,26 @@ export interface RouteParams {
    */
   '/film-player': { id: string; trailer?: boolean; following?: readonly string[] };
   '/account': undefined;
+  '/notifications': undefined;
 }
 
 export type RouteName = keyof RouteParams;
 
+/** Where in a section a screen stands: its tab, and on the search tab what was searched. */
+export interface SectionPlace {
+  tab?: SectionTab;
+  query?: string;
+}
+
 const segment = (text: string | undefined) => encodeURIComponent(text ?? '');
+
+/** A section's address: the home tab is the section's own, a search keeps its query. */
+const sectionPath = (section: string, place: SectionPlace | undefined) => {
+  const tab = place?.tab ?? 'home';
+  if (tab === 'home') return section;
+  const query = tab === 'search' && place?.query ? `?q=${encodeURIComponent(place.query)}` : '';
+  return `${section}/${tab}${query}`;
+};
 
 /** Each screen's address, from the app's root. */
 export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) => string } = {
@@ -44,10 +66,13 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/onboarding': () => '/onboarding',
   '/login': () => '/login',
   '/register': () => '/register',
+  '/forgot-password': () => '/forgot-password',
+  '/reset-password': () => '/reset-password',
+  '/verify-email': () => '/verify-email',
   '/selection': () => '/selection',
-  '/films': () => '/films',
+  '/films': (place) => sectionPath('/films', place),
   '/home': () => '/films',
-  '/music': () => '/music',
+  '/music': (place) => sectionPath('/music', place),
   '/music/now-playing': () => '/music/now-playing',
   '/music/playlist': ({ id }) => `/music/playlists/${segment(id)}`,
   '/music/artist': ({ name }) => `/music/artists/${segment(name)}`,
@@ -55,11 +80,13 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/creator/upload': () => '/creator/upload',
   '/creator/submission': ({ id }) => `/creator/uploads/${segment(id)}`,
   '/creator/review': () => '/creator/review',
+  '/creator/analytics': () => '/creator/analytics',
   '/creator/review/upload': ({ id }) => `/creator/review/${segment(id)}`,
   '/film-details': ({ id }) => `/films/${segment(id)}`,
   '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),
   '/film-player': ({ id }) => `/films/${segment(id)}/watch`,
   '/account': () => '/account',
+  '/notifications': () => '/notifications',
 };
 
 export interface OpenOptions {
@@ -111,4 +138,9 @@ export function useAppNavigator(): AppNavigator {
     }),
     [navigator],
   );
+}
+
+/** Writes the place this screen of route `N` now stands at (a tab, a search) into its address. */
+export function useScreenPlace<N extends RouteName>(): (params: RouteParams[N]) => void {
+  return useSetAddressArgs();
 }

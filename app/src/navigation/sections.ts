@@ -20,6 +20,9 @@ export const ReviewQueue = lazyScreen(() =>
 export const ReviewUpload = lazyScreen(() =>
   import('../features/creator/ReviewUploadScreen').then((m) => m.ReviewUploadScreen),
 );
+export const CreatorAnalytics = lazyScreen(() =>
+  import('../features/creator/CreatorAnalyticsScreen').then((m) => m.CreatorAnalyticsScreen),
+);
 export const CreatorSection = lazyScreen(() =>
   import('../features/creator/CreatorDashboardScreen').then((m) => {
     // The studio's other screens are a tap away: their code comes while the dashboard loads.

@@ -2,6 +2,14 @@
 // for tests. The composition root hands these to whatever needs them.
 import { HtmlAudioPlayer, MemoryAudioPlayer, type AudioPlayer } from './audioPlayer';
 import { FixedClock, systemClock, type Clock } from './clock';
+import {
+  browserStorageSpace,
+  CacheStorageDownloadStore,
+  MemoryDownloadStore,
+  MemoryStorageSpace,
+  type DownloadStore,
+  type StorageSpace,
+} from './downloadStore';
 import { appFilePicker, MemoryFilePicker, type FilePicker } from './filePicker';
 import { BrowserFileSaver, MemoryFileSaver, type FileSaver } from './fileSaver';
 import { MemoryLaunchMark, SessionStorageLaunchMark, type LaunchMark } from './launchMark';
@@ -51,6 +59,17 @@ export interface Platform {
   readonly clock: Clock;
   /** Whether this tab has been through the launch flow. */
   readonly launchMark: LaunchMark;
+  /** Downloaded media on the device, served by the service worker. */
+  readonly downloadStore: DownloadStore;
+  readonly storageSpace: StorageSpace;
+  /** Calls back when the network returns; gives the unsubscribe. */
+  readonly onOnline: (listener: () => void) => () => void;
+}
+
+function browserOnOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
 }
 
 function secureStorageIfSupported(): SecureStorage | null {
@@ -82,11 +101,21 @@ export function browserPlatform(): Platform {
     mediaControls: () => BrowserMediaControls.create(),
     clock: systemClock,
     launchMark: new SessionStorageLaunchMark(),
+    downloadStore: CacheStorageDownloadStore.isSupported()
+      ? new CacheStorageDownloadStore()
+      : new MemoryDownloadStore(),
+    storageSpace: browserStorageSpace,
+    onOnline: browserOnOnline,
   };
 }
 
 /** A password hasher fast enough for tests; stored hashes name their own cost, so they still verify. */
 export const fastTestHasher: PasswordHasher = new Pbkdf2PasswordHasher({ iterations: 2 });
+
+function memoryDownloads(): { downloadStore: MemoryDownloadStore; storageSpace: StorageSpace } {
+  const downloadStore = new MemoryDownloadStore();
+  return { downloadStore, storageSpace: new MemoryStorageSpace(downloadStore) };
+}
 
 /** In-memory doubles of everything, with a fixed clock; a test replaces what it wants to watch. */
 export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -107,6 +136,8 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     mediaControls: () => null,
     clock: new FixedClock(),
     launchMark: new MemoryLaunchMark(),
+    ...memoryDownloads(),
+    onOnline: () => () => undefined,
     ...overrides,
   };
 }

@@ -7,6 +7,7 @@ import {
   useNavigator,
   useRouteArgs,
   useScreenEntered,
+  useSetAddressArgs,
   type Navigator,
 } from './navigator';
 import { Offstage, useOnStage } from './onStage';
@@ -261,6 +262,44 @@ describe('NavigatorHost', () => {
     act(() => void nav.pushNamedAndRemoveUntil('/a', () => false));
     await waitFor(() => expect(window.history.state?.depth).toBe(0));
     await waitFor(() => expect(window.location.pathname).toBe('/tarvo/'));
+  });
+
+  it('lets a screen write its new place into its address, in place, without building it again', async () => {
+    function Tabs() {
+      useExposedNavigator();
+      const setAddress = useSetAddressArgs();
+      const [tab, setTab] = useState('home');
+      return (
+        <main>
+          <h1>Tab {tab}</h1>
+          <button
+            onClick={() => {
+              setTab('library');
+              setAddress({ tab: 'library' });
+            }}
+          >
+            Library
+          </button>
+        </main>
+      );
+    }
+    const addressed = {
+      '/a': { build: () => <Probe title="A" />, path: () => '/' },
+      '/tabs': {
+        build: () => <Tabs />,
+        path: (args?: { tab: string }) => (args ? `/music/${args.tab}` : '/music'),
+      },
+    };
+    render(<NavigatorHost routes={addressed} initialRoute="/a" />);
+    act(() => void nav.pushNamed('/tabs'));
+    await waitFor(() => expect(window.location.pathname).toBe('/music'));
+    await userEvent.click(screen.getByRole('button', { name: 'Library' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/music/library'));
+    expect(topHeading()).toBe('Tab library');
+    expect(window.history.state?.depth).toBe(1);
+    await historyBack();
+    expect(topHeading()).toBe('A');
+    expect(window.location.pathname).toBe('/');
   });
 
   it('refuses a route name it does not know', () => {

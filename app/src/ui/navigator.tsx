@@ -70,6 +70,11 @@ export interface Navigator {
   canPop(): boolean;
   /** The route name of the screen on top. */
   topName(): string | undefined;
+  /**
+   * The screen `id` now stands at another place of its own route (a tab, a search): its history
+   * entry takes the address of these arguments, in place, and the screen is not built again.
+   */
+  setAddressArgs(id: ScreenId, args: unknown): void;
 }
 
 export const Transitions = {
@@ -105,7 +110,8 @@ interface Entry {
   readonly args: unknown;
   readonly build: () => ReactNode;
   readonly transition: Transition;
-  readonly path: string | undefined;
+  /** Follows the screen's place within its route (`setAddressArgs`). */
+  path: string | undefined;
   /** False for the first screen and for pushes made while motion is reduced. */
   readonly animate: boolean;
   readonly resolve: (value: unknown) => void;
@@ -150,6 +156,18 @@ export function useRouteName(): string | undefined {
 }
 
 /** The screen this component is on (none outside a navigator). */
+/** Writes the place this screen stands at (its route's arguments) into its address. */
+export function useSetAddressArgs(): (args: unknown) => void {
+  const navigator = useNavigator();
+  const id = useScreenId();
+  return useCallback(
+    (args: unknown) => {
+      if (id) navigator.setAddressArgs(id, args);
+    },
+    [navigator, id],
+  );
+}
+
 export function useScreenId(): ScreenId | undefined {
   return useContext(EntryContext)?.id;
 }
@@ -366,8 +384,17 @@ export function NavigatorHost({
       },
       canPop: () => stackRef.current.length > 1,
       topName: () => stackRef.current[stackRef.current.length - 1]?.name,
+      setAddressArgs: (id, args) => {
+        const entry = stackRef.current.find((candidate) => candidate === id);
+        const route = entry?.name === undefined ? undefined : routesRef.current[entry.name];
+        if (!entry || !route) return;
+        const path = addressOf(asSpec(route), args, basePathRef.current);
+        if (path === entry.path) return;
+        entry.path = path;
+        syncHistory(stackRef.current);
+      },
     };
-  }, [commit]);
+  }, [commit, syncHistory]);
 
   useEffect(() => {
     if (!useBrowserHistory) return;

@@ -2,6 +2,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { emailSkeleton } from '../auth/identity';
 import type { DatabaseKind } from './database';
+import { studioMigrations } from './studioMigrations';
 
 function migrations(kind: DatabaseKind): Record<string, Migration> {
   // The one place the two databases differ: how a growing integer key is declared.
@@ -405,6 +406,7 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    ...studioMigrations(kind),
   };
 }
 

@@ -21,6 +21,10 @@ export interface UsersTable {
   created_at: string;
   /** A JSON array of role names, such as ["reviewer"]. */
   roles: Generated<string>;
+  /** When the owner proved the address is theirs; null until then. */
+  email_verified_at: string | null;
+  /** 1: review decisions are also sent by e-mail. */
+  review_emails: Generated<number>;
   /** What the address looks like (its confusable characters replaced); null for placeholders. */
   email_skeleton: string | null;
 }
@@ -227,6 +231,51 @@ export interface IdempotentRepliesTable {
   created_at: string;
 }
 
+/** What one viewer did with one title on one UTC day. */
+export interface PlayEventsTable {
+  id: Generated<number>;
+  media_type: MediaType;
+  media_id: string;
+  /** Null once the account is deleted. */
+  viewer_id: string | null;
+  /** YYYY-MM-DD in UTC. */
+  day: string;
+  plays: number;
+  /** Listening or watch time. */
+  seconds: number;
+  /** The furthest position reached in a film. */
+  furthest_seconds: number;
+  duration_seconds: number;
+  updated_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: string;
+  kind: string;
+  title: string;
+  body: string;
+  /** A JSON array of texts. */
+  reasons: Generated<string>;
+  subject_type: string | null;
+  subject_id: string | null;
+  created_at: string;
+  read_at: string | null;
+}
+
+export type AccountTokenPurpose = 'password_reset' | 'email_verification';
+
+export interface AccountTokensTable {
+  token_hash: string;
+  user_id: string;
+  purpose: AccountTokenPurpose;
+  /** The address the link was sent to. */
+  email: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -250,6 +299,9 @@ export interface Database {
   attempt_counters: AttemptCountersTable;
   sign_in_addresses: SignInAddressesTable;
   idempotent_replies: IdempotentRepliesTable;
+  play_events: PlayEventsTable;
+  notifications: NotificationsTable;
+  account_tokens: AccountTokensTable;
 }
 
 export type Db = Kysely<Database>;

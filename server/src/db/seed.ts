@@ -44,6 +44,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
           account_type: account.accountType,
           suspended: 0,
           created_at: now.toISOString(),
+          // The seeded addresses are ours: nothing to confirm.
+          email_verified_at: now.toISOString(),
           roles: JSON.stringify(account.roles ?? []),
         })),
       )
@@ -212,6 +214,7 @@ export async function seedMissingAccounts(db: Db, options: SeedOptions): Promise
         account_type: account.accountType,
         suspended: 0,
         created_at: now,
+        email_verified_at: now,
         roles: JSON.stringify(account.roles ?? []),
       })
       .execute();

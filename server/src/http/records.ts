@@ -63,6 +63,8 @@ export interface UserSummary {
   account_type: string;
   /** As stored (a JSON list) or as read. */
   roles?: string | string[];
+  /** When the address was confirmed; null (or absent) until then. */
+  email_verified_at?: string | null;
 }
 
 export function userJson(user: UserSummary, favouritesCount: number) {
@@ -73,7 +75,7 @@ export function userJson(user: UserSummary, favouritesCount: number) {
     displayName: user.name,
     name: user.name,
     avatarUrl: null,
-    emailVerified: false,
+    emailVerified: Boolean(user.email_verified_at),
     account_type: accountType,
     role: accountType,
     // What the review team may see; the account type says nothing about it.

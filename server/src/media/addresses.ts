@@ -3,8 +3,24 @@ export const MEDIA_ROUTE = '/media';
 
 /** Renditions and the poster frame of an upload or a seeded film. */
 export const hlsPrefix = (id: string) => `hls/${id}`;
-export const masterPath = (id: string) => `${MEDIA_ROUTE}/hls/${id}/master.m3u8`;
-export const posterPath = (id: string) => `${MEDIA_ROUTE}/hls/${id}/poster.jpg`;
+/**
+ * An upload's renditions of one processing run, under a prefix of their own: a new run never
+ * writes over files a player is reading, and the record names the new run only once it is whole.
+ */
+export const hlsVersionPrefix = (id: string, version: string) => `${hlsPrefix(id)}/${version}`;
+const hlsFolder = (id: string, version?: string) =>
+  `${MEDIA_ROUTE}/${version ? hlsVersionPrefix(id, version) : hlsPrefix(id)}`;
+export const masterPath = (id: string, version?: string) => `${hlsFolder(id, version)}/master.m3u8`;
+export const posterPath = (id: string, version?: string) => `${hlsFolder(id, version)}/poster.jpg`;
+/** The poster frame beside a master playlist of ours. */
+export const posterOf = (streamPath: string) => streamPath.replace(/master\.m3u8$/, 'poster.jpg');
+/** The run a stream address of this upload names, or null for one without (a seeded film's). */
+export function hlsVersionOf(id: string, streamPath: string | null): string | null {
+  const prefix = `${MEDIA_ROUTE}/${hlsPrefix(id)}/`;
+  if (!streamPath?.startsWith(prefix)) return null;
+  const match = /^([A-Za-z0-9_-]+)\/master\.m3u8$/.exec(streamPath.slice(prefix.length));
+  return match ? match[1]! : null;
+}
 
 /** An upload's covers. */
 export const artPrefix = (id: string) => `art/${id}`;

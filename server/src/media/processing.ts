@@ -1,14 +1,26 @@
 // The jobs of the media pipeline, as the workers run them: an upload's media to HLS (with its
 // poster frame), an upload's cover to a JPEG of ours, and the seeded films to HLS. Each job checks that
 // what it was sent for is still current before it starts and again when it lands its result.
+import { randomBytes } from 'node:crypto';
 import { access, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { mediaFileById } from '../db/repositories/mediaFiles';
+import { insertNotifications } from '../db/repositories/notifications';
+import { processingFailedNotice } from '../services/notificationService';
 import { recordUploadEvent } from '../db/repositories/uploadEvents';
 import { updateUpload, uploadById } from '../db/repositories/uploads';
 import type { Db } from '../db/schema';
 import type { Job, JobQueue, SendOptions } from '../jobs/queue';
-import { coverKey, hlsPrefix, masterPath, pathOfKey, posterPath } from './addresses';
+import {
+  coverKey,
+  hlsPrefix,
+  hlsVersionOf,
+  hlsVersionPrefix,
+  masterPath,
+  pathOfKey,
+  posterOf,
+  posterPath,
+} from './addresses';
 import type { MediaStore } from './mediaStore';
 import { mediaProblem, probeFile, UnreadableMedia, type MediaKind, type MediaProbe } from './probe';
 import {
@@ -47,6 +59,15 @@ const exists = (file: string) =>
     () => false,
   );
 
+/** How long the renditions of a replaced run stay for players that are still playing them. */
+export const RETIRED_RUN_KEPT_MS = 3 * 60 * 60 * 1000;
+
+function retireLater(store: MediaStore, prefix: string): void {
+  setTimeout(() => {
+    store.removePrefix(prefix).catch((error: unknown) => console.error('Removing', prefix, error));
+  }, RETIRED_RUN_KEPT_MS).unref();
+}
+
 /** Runs of a job beyond the first; transcoding is slow, so the wait between them grows from 30 s. */
 export function jobOptions(timeoutSeconds: number, deadLetter?: string): SendOptions {
   return {
@@ -80,6 +101,18 @@ async function failProcessing(deps: PipelineDeps, job: MediaJob, reason: string)
       note: reason,
       at: deps.now().toISOString(),
     });
+    const upload = await uploadById(deps.db, job.uploadId);
+    if (upload) {
+      await insertNotifications(deps.db, [
+        {
+          userId: upload.creator_id,
+          kind: 'processing_failed',
+          ...processingFailedNotice(upload.title, reason),
+          subject: { type: 'upload', id: upload.id },
+          at: deps.now().toISOString(),
+        },
+      ]);
+    }
   }
 }
 
@@ -128,8 +161,13 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
     }
     const current = await uploadById(db, uploadId);
     if (!current || current.media_version !== version) return;
-    await store.publish(work, hlsPrefix(uploadId));
+    const run = `r${version}-${Date.now().toString(36)}${randomBytes(2).toString('hex')}`;
+    await store.publish(work, hlsVersionPrefix(uploadId, run));
     const file = await mediaFileById(db, upload.media_file_id);
+    const before = hlsVersionOf(uploadId, current.stream_path);
+    // The poster stands in until a cover of the creator's own is ready, and follows a new run.
+    const posterShown =
+      !current.cover || (current.stream_path && current.cover === posterOf(current.stream_path));
     const landed = await updateUpload(
       db,
       uploadId,
@@ -137,21 +175,25 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
         processing: 'ready',
         processing_error: null,
         duration: probe.durationSeconds,
-        stream_path: masterPath(uploadId),
+        stream_path: masterPath(uploadId, run),
         file_size: file?.size ?? null,
-        // The poster stands in until a cover of the creator's own is ready.
-        ...(kind === 'video' && !current.cover ? { cover: posterPath(uploadId) } : {}),
+        ...(kind === 'video' && posterShown ? { cover: posterPath(uploadId, run) } : {}),
       },
       { mediaVersion: version },
     );
-    if (landed) {
-      await recordUploadEvent(db, {
-        uploadId,
-        actor: null,
-        action: 'processed',
-        at: deps.now().toISOString(),
-      });
+    if (!landed) {
+      // A newer file came meanwhile: this run is nobody's.
+      await store.removePrefix(hlsVersionPrefix(uploadId, run));
+      return;
     }
+    // Players that loaded the run before keep it a while; then it goes.
+    if (before && before !== run) retireLater(store, hlsVersionPrefix(uploadId, before));
+    await recordUploadEvent(db, {
+      uploadId,
+      actor: null,
+      action: 'processed',
+      at: deps.now().toISOString(),
+    });
   } catch (error) {
     // A failed run is shown as waiting again until the next starts (the last marks it failed). A
     // stopped one leaves the state to whoever runs it next.

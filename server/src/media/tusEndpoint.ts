@@ -17,6 +17,7 @@ import {
 } from '../db/repositories/mediaFiles';
 import type { Db, MediaFileKind } from '../db/schema';
 import { HttpError } from '../http/errors';
+import { SIGNED_IN } from '../http/signedIn';
 import { limits, sizeProblem } from './probe';
 
 export { FILES_PATH };
@@ -216,7 +217,7 @@ export function tusEndpoint(options: TusEndpointOptions): {
       app.route({
         method: 'POST',
         url,
-        schema: TusRoutes.create,
+        schema: { ...TusRoutes.create, security: SIGNED_IN },
         preHandler: requireCreation,
         handler: handOver,
       });
@@ -233,7 +234,13 @@ export function tusEndpoint(options: TusEndpointOptions): {
       ['PATCH', TusRoutes.append],
       ['DELETE', TusRoutes.remove],
     ] as const) {
-      app.route({ method, url: fileUrl, schema, preHandler: requireOwnFile, handler: handOver });
+      app.route({
+        method,
+        url: fileUrl,
+        schema: { ...schema, security: SIGNED_IN },
+        preHandler: requireOwnFile,
+        handler: handOver,
+      });
     }
   };
   return { plugin, server };

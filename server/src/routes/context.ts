@@ -17,6 +17,10 @@ import type { CreatorService } from '../services/creatorService';
 import type { LibraryService } from '../services/libraryService';
 import type { ReviewService } from '../services/reviewService';
 import type { PublicOrigin } from './origin';
+import type { AnalyticsService } from '../services/analyticsService';
+import type { NotificationService } from '../services/notificationService';
+import type { AccountEmailService } from '../services/accountEmailService';
+import type { Postman } from '../mail/mailer';
 
 export const API_PREFIX = '/api/v1';
 
@@ -55,7 +59,14 @@ export interface RouteContext {
   publicOrigin: PublicOrigin;
   /** Sign-in and registration attempts per address and window. */
   authRateLimit: { max: number; timeWindow: number };
+  analytics: AnalyticsService;
+  notifications: NotificationService;
+  accountEmail: AccountEmailService;
+  /** Sends e-mail in the background. */
+  postman: Postman;
 }
+
+export { documentSignIn, SIGNED_IN } from '../http/signedIn';
 
 /** A route plugin: its schemas type its handlers. */
 export type RoutePlugin = FastifyPluginAsyncTypebox;

@@ -265,6 +265,8 @@ export class AuthService {
   }
 
   async currentUser(user: UserSummary) {
-    return { user: userJson(user, await favouritesCount(this.db, user.id)) };
+    // Read afresh: a session's cached user may predate a confirmed address.
+    const row = (await userById(this.db, user.id)) ?? user;
+    return { user: userJson(row, await favouritesCount(this.db, user.id)) };
   }
 }

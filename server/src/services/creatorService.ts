@@ -22,7 +22,7 @@ import {
 } from '../db/repositories/uploads';
 import type { Db, MediaFileKind, MediaFileRow, UploadRow, UploadType } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
-import { artPrefix, hlsPrefix, posterPath } from '../media/addresses';
+import { artPrefix, hlsPrefix, posterOf } from '../media/addresses';
 import type { MediaPipeline } from '../media/pipeline';
 import {
   COVER_PROBLEM,
@@ -96,6 +96,8 @@ export class CreatorService {
       now: () => Date;
       /** Called when the catalogue changed, so cached replies of it are dropped. */
       onCatalogueChange?: () => void;
+      /** Refuses to send an account's upload to review (an unconfirmed address). */
+      mayReview?: (userId: string) => Promise<void>;
     },
   ) {}
 
@@ -217,6 +219,7 @@ export class CreatorService {
     if (!input.media_file_id?.trim()) {
       throw validationFailed({ media_file_id: ['A media file must be selected.'] });
     }
+    if (input.submit === true) await this.options.mayReview?.(user.id);
     const media = await this.#checkMedia(user.id, input.media_file_id.trim(), input.type, null);
     const coverFileId = input.cover_file_id
       ? await this.#checkCover(user.id, input.cover_file_id, null)
@@ -278,18 +281,22 @@ export class CreatorService {
     if (upload.status === 'live') throw published();
     const patch: UploadPatch = {};
     const changed: string[] = [];
+    // Only what differs from what is kept counts as changed, so the history names only that.
     if (input.title !== undefined) {
       const title = input.title.trim();
       if (!title) throw validationFailed({ title: ['A title is required.'] });
-      patch.title = title;
-      changed.push('title');
+      if (title !== upload.title) {
+        patch.title = title;
+        changed.push('title');
+      }
     }
-    if (input.description !== undefined) {
+    if (input.description !== undefined && input.description.trim() !== upload.description) {
       patch.description = input.description.trim();
       changed.push('description');
     }
-    if (input.genre !== undefined) {
-      patch.genre = input.genre.trim() || 'Uncategorised';
+    const genre = input.genre === undefined ? undefined : input.genre.trim() || 'Uncategorised';
+    if (genre !== undefined && genre !== upload.genre) {
+      patch.genre = genre;
       changed.push('genre');
     }
     const newMedia =
@@ -327,7 +334,8 @@ export class CreatorService {
     if (newCover) {
       // A new cover replaces the shown one once converted. Without one, a film shows its poster
       // frame again (a new file brings its own when processed).
-      const poster = upload.type !== 'music' && upload.stream_path ? posterPath(id) : null;
+      const poster =
+        upload.type !== 'music' && upload.stream_path ? posterOf(upload.stream_path) : null;
       Object.assign(patch, {
         cover_file_id: coverFileId,
         ...(coverFileId ? {} : { cover: media ? null : poster }),
@@ -360,6 +368,7 @@ export class CreatorService {
   ): Promise<UploadRow> {
     const upload = await this.upload(user.id, id);
     const to = checkMove(move, upload.status);
+    if (move === 'submit') await this.options.mayReview?.(user.id);
     if (move === 'submit' && upload.processing === 'failed') {
       throw new HttpError(
         400,

@@ -30,6 +30,7 @@ import {
   type PlaylistRow,
 } from '../db/repositories/playlists';
 import { randomUUID } from 'node:crypto';
+import type { AnalyticsService } from './analyticsService';
 import { PlayBatcher } from './playBatcher';
 
 /** A film watched to within this many seconds of its end counts as finished. */
@@ -63,6 +64,8 @@ export class LibraryService {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
+    /** Keeps the creators' figures of plays and watching. */
+    private readonly analytics: AnalyticsService | null = null,
   ) {
     this.#plays = new PlayBatcher(db);
   }
@@ -98,7 +101,9 @@ export class LibraryService {
   /** Counts a play and answers the track's plays so far. */
   async recordPlay(userId: string, trackId: string): Promise<number> {
     await this.requireMedia('TRACK', trackId);
-    return this.#plays.record(userId, trackId, this.now().toISOString());
+    const plays = await this.#plays.record(userId, trackId, this.now().toISOString());
+    await this.analytics?.recordPlay(userId, trackId);
+    return plays;
   }
 
   /**
@@ -111,6 +116,7 @@ export class LibraryService {
     report: { positionSeconds: number; durationSeconds: number },
   ): Promise<{ positionSeconds: number; durationSeconds: number; completed: boolean }> {
     await this.requireMedia('FILM', filmId);
+    const previous = (await this.analytics?.previousProgress(userId, filmId)) ?? null;
     const { durationSeconds } = report;
     const positionSeconds =
       durationSeconds > 0
@@ -124,6 +130,10 @@ export class LibraryService {
       { filmId, positionSeconds, durationSeconds, completed },
       this.now().toISOString(),
     );
+    await this.analytics?.recordProgress(userId, filmId, previous, {
+      positionSeconds,
+      durationSeconds,
+    });
     return { positionSeconds, durationSeconds, completed };
   }
 

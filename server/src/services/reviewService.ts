@@ -22,7 +22,16 @@ export const OWN_UPLOAD =
 export class ReviewService {
   constructor(
     private readonly db: Db,
-    private readonly options: { now: () => Date; onCatalogueChange?: () => void },
+    private readonly options: {
+      now: () => Date;
+      onCatalogueChange?: () => void;
+      /** Told of every decision once it has landed, to let the creator know. */
+      onDecision?: (
+        decision: 'approved' | 'rejected' | 'unpublished',
+        upload: UploadRow,
+        detail: { reasons: string[]; note: string | null },
+      ) => Promise<void>;
+    },
   ) {}
 
   #now(): string {
@@ -69,7 +78,12 @@ export class ReviewService {
       });
     });
     if (inCatalogue) this.options.onCatalogueChange?.();
-    return this.upload(id);
+    const decided = await this.upload(id);
+    await this.options.onDecision?.(action as 'approved' | 'rejected' | 'unpublished', decided, {
+      reasons: extra.reasons ?? [],
+      note: extra.note,
+    });
+    return decided;
   }
 
   async approve(reviewer: AuthenticatedUser, id: string, note: string | null) {

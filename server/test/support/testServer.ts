@@ -22,6 +22,7 @@ import { MediaPipeline } from '../../src/media/pipeline';
 import { workMediaQueues } from '../../src/media/processing';
 import { findMediaTools, type MediaTools } from '../../src/media/tools';
 import { replyProblem } from './replyCheck';
+import { MemoryMailer, type Mailer } from '../../src/mail/mailer';
 
 const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
 if (!pgUrl) {
@@ -60,7 +61,13 @@ export interface ReplyBody {
   data: any;
   errors?: Record<string, string[]>;
   code?: string;
-  meta: { total: number; current_page: number; last_page: number; per_page: number };
+  meta: {
+    total: number;
+    current_page: number;
+    last_page: number;
+    per_page: number;
+    unread?: number;
+  };
 }
 
 export interface TestServer {
@@ -76,6 +83,8 @@ export interface TestServer {
   signIn(email: string, password?: string): Promise<string>;
   /** With `media`: the pipeline, its store and queue, and a way to start its workers here. */
   media: TestMedia | null;
+  /** The e-mail the server sent, unless the test gave a mailer of its own. */
+  mail: MemoryMailer;
   close(): Promise<void>;
 }
 
@@ -173,8 +182,10 @@ export async function startTestServer(
       | 'metrics'
       | 'logger'
       | 'unfinishedFiles'
+      | 'mailLimits'
     >
   > & {
+    mailer?: Mailer;
     accessTtlSeconds?: number;
     media?: MediaOptions;
   } = {},
@@ -195,6 +206,7 @@ export async function startTestServer(
     now: () => clock.now,
   });
   const media = options.media ? await testMedia(kind, db, schema, clock, options.media) : null;
+  const mail = new MemoryMailer();
   const app = await buildApp({
     db,
     tokens,
@@ -212,6 +224,8 @@ export async function startTestServer(
     commentsPerMinute: options.commentsPerMinute ?? 10_000,
     signInFailuresPerHour: options.signInFailuresPerHour ?? 10_000,
     pairFailuresPerHour: options.pairFailuresPerHour ?? 10_000,
+    mailer: options.mailer ?? mail,
+    mailLimits: options.mailLimits,
   });
   await app.ready();
 
@@ -250,6 +264,7 @@ export async function startTestServer(
       return reply.body.data.tokens.accessToken as string;
     },
     media,
+    mail,
     async close() {
       await app.close();
       await media?.close();

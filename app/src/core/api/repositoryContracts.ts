@@ -1,4 +1,7 @@
 // The five gateways between the screens and the data; each has a live and a demo implementation.
+import type { UploadDraft, UploadOptions } from '../creator/uploadDraft';
+import type { NotificationPage } from '../notifications';
+import type { AnalyticsPeriod, CreatorAnalytics, TitleAnalytics } from '../creator/analytics';
 import type { DataChanges } from '../dataChanges';
 import type { JsonObject } from '../json';
 import type {
@@ -54,6 +57,12 @@ export interface AccountCapabilities {
   readonly exportData: boolean;
   /** The account can be deleted, with its personal data. */
   readonly deleteAccount: boolean;
+  /** A forgotten password is replaced through a link sent by e-mail. */
+  readonly passwordReset: boolean;
+  /** The account's address is confirmed through a link sent by e-mail. */
+  readonly emailVerification: boolean;
+  /** The account's notifications, with an unread count. */
+  readonly notifications: boolean;
 }
 
 export type AccountType = 'viewer' | 'creator';
@@ -201,6 +210,15 @@ export interface CreatorGateway extends ChangeSignal {
   replaceMedia(replacement: MediaReplacement): Promise<CreatorSubmission>;
   /** Sends a file ahead of the submission that names it (`capabilities.resumableUploads`). */
   sendFile(request: FileSendRequest): FileSending;
+  /**
+   * A new submission with its files: sent to the back-end (resumably, where it can) and created,
+   * with the progress told on the way. Stopped through the signal, it fails with `UploadStopped`.
+   */
+  upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission>;
+  /** The creator's figures over the last days (`capabilities.analytics`). */
+  analytics(days: AnalyticsPeriod): Promise<CreatorAnalytics>;
+  /** One title's figures, with a film's retention curve. */
+  titleAnalytics(id: string, days: AnalyticsPeriod): Promise<TitleAnalytics>;
 }
 
 /** The review team's work: only a back-end with a review team offers it, to reviewers only. */
@@ -232,6 +250,23 @@ export interface AccountGateway extends ChangeSignal {
    * ends its sessions, this one included: the stored tokens are cleared.
    */
   deleteAccount(options: { password: string; confirmation: string }): Promise<void>;
+  /** Asks for a new-password link to the address (`capabilities.passwordReset`); no account needed. */
+  requestPasswordReset(email: string): Promise<void>;
+  /** Sets the new password with the link's token; every session of the account ends. */
+  resetPassword(options: { token: string; password: string }): Promise<void>;
+  /** Confirms the address with the link's token (`capabilities.emailVerification`). */
+  verifyEmail(token: string): Promise<void>;
+  /** Sends the signed-in account a new confirmation link; true when it was confirmed already. */
+  resendVerification(): Promise<boolean>;
+  /** The newest notifications first (`capabilities.notifications`). */
+  notifications(): Promise<NotificationPage>;
+  /** How many notifications are unread. */
+  unreadNotifications(): Promise<number>;
+  /** Marks those notifications read, or all of them for null; gives the unread count left. */
+  markNotificationsRead(ids: readonly string[] | null): Promise<number>;
+  /** Whether review decisions are also e-mailed to the account (`capabilities.notifications`). */
+  reviewEmails(): Promise<boolean>;
+  setReviewEmails(on: boolean): Promise<boolean>;
 }
 
 /** The word a user types to confirm that the account should be deleted. */

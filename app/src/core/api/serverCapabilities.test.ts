@@ -13,6 +13,10 @@ const allOn = {
   playlist_edit: true,
   resumable_uploads: 'tus',
   account_management: true,
+  password_reset: true,
+  email_verification: true,
+  notifications: true,
+  creator_analytics: true,
 };
 
 describe('ServerCapabilities.fromJson', () => {
@@ -27,6 +31,10 @@ describe('ServerCapabilities.fromJson', () => {
         playlistEdit: true,
         resumableUploads: 'tus',
         account: true,
+        passwordReset: true,
+        emailVerification: true,
+        notifications: true,
+        creatorAnalytics: true,
       }),
     );
   });

@@ -20,6 +20,14 @@ export class ServerCapabilities {
   readonly resumableUploads: ResumableUploadProtocol | null;
   /** The signed-in user manages their own account: password, other devices, export, deletion. */
   readonly account: boolean;
+  /** A forgotten password is replaced through a link sent by e-mail. */
+  readonly passwordReset: boolean;
+  /** Addresses are confirmed through a link sent by e-mail. */
+  readonly emailVerification: boolean;
+  /** The signed-in user's notifications, with an unread count. */
+  readonly notifications: boolean;
+  /** Creators read their titles' plays, views and retention. */
+  readonly creatorAnalytics: boolean;
 
   constructor(flags: {
     tokenRefresh?: boolean;
@@ -30,6 +38,10 @@ export class ServerCapabilities {
     playlistEdit?: boolean;
     resumableUploads?: ResumableUploadProtocol | null;
     account?: boolean;
+    passwordReset?: boolean;
+    emailVerification?: boolean;
+    notifications?: boolean;
+    creatorAnalytics?: boolean;
   }) {
     this.tokenRefresh = flags.tokenRefresh ?? false;
     this.creatorUploads = flags.creatorUploads ?? false;
@@ -39,6 +51,10 @@ export class ServerCapabilities {
     this.playlistEdit = flags.playlistEdit ?? false;
     this.resumableUploads = flags.resumableUploads ?? null;
     this.account = flags.account ?? false;
+    this.passwordReset = flags.passwordReset ?? false;
+    this.emailVerification = flags.emailVerification ?? false;
+    this.notifications = flags.notifications ?? false;
+    this.creatorAnalytics = flags.creatorAnalytics ?? false;
   }
 
   /** Everything off: a server that offers only the basic contract. */
@@ -58,6 +74,10 @@ export class ServerCapabilities {
       playlistEdit: on('playlist_edit'),
       resumableUploads: flags.resumable_uploads === 'tus' ? 'tus' : null,
       account: on('account_management'),
+      passwordReset: on('password_reset'),
+      emailVerification: on('email_verification'),
+      notifications: on('notifications'),
+      creatorAnalytics: on('creator_analytics'),
     });
   }
 }

@@ -25,6 +25,11 @@ export class AuthController extends Listenable {
     return this.#user;
   }
 
+  /** A session is stored though its user could not be read (no network, say). */
+  get hasStoredSession(): boolean {
+    return this.#sessionStored;
+  }
+
   /**
    * Goes up by one each time the session ended without this tab signing out: the server would
    * not renew it, or another tab signed out. The screen in front then goes to the login.

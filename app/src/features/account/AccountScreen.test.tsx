@@ -136,3 +136,35 @@ describe('AccountScreen', () => {
     await expect(services.auth.login(viewerOne, SEED_PASSWORD)).rejects.toThrow();
   });
 });
+
+describe('AccountScreen review e-mail', () => {
+  it('lets a creator turn review e-mail off where the server sends it', async () => {
+    const base = await createTestServices();
+    let on = true;
+    const account = Object.assign(
+      withCapabilities(base.account, { notifications: true, emailVerification: true }),
+      {
+        reviewEmails: async () => on,
+        setReviewEmails: async (next: boolean) => (on = next),
+      },
+    );
+    const services = { ...base, account };
+    await services.authController.signIn('creator.one@tarvo.example', SEED_PASSWORD);
+    renderScreen(() => <AccountScreen />, { services });
+    const box = await within(section('E-mail about reviews')).findByRole('checkbox', {
+      name: 'E-mail me review decisions',
+    });
+    await waitFor(() => expect(box).toBeChecked());
+    await userEvent.setup().click(box);
+    await waitFor(() => expect(box).not.toBeChecked());
+    expect(on).toBe(false);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Review decisions will no longer be e-mailed to you.',
+    );
+  });
+
+  it('shows no such choice in the demo, which sends no e-mail', async () => {
+    await openAs('creator.one@tarvo.example');
+    expect(screen.queryByRole('region', { name: 'E-mail about reviews' })).toBeNull();
+  });
+});

@@ -7,7 +7,8 @@ import { useAppNavigator } from '../../navigation/routes';
 import { AppDialog } from '../../ui/dialog';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
-import { useGatewayAction } from '../../ui/useGatewayAction';
+import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useListenable } from '../../ui/useListenable';
 import { PasswordField } from '../../ui/PasswordField';
 import { TopBar } from '../../ui/TopBar';
@@ -32,6 +33,9 @@ export function AccountScreen() {
           </p>
           {offers.changePassword && <ChangePassword othersSignedOut={offers.signOutOtherDevices} />}
           {offers.signOutOtherDevices && <SignOutOthers />}
+          {offers.notifications && offers.emailVerification && user.role === 'CREATOR' && (
+            <ReviewEmails />
+          )}
           {offers.exportData && <DownloadData />}
           {offers.deleteAccount && <DeleteAccount />}
         </>
@@ -174,6 +178,55 @@ function SignOutOthers() {
       >
         <BusyLabel busy={signOut.busy}>Sign out of other devices</BusyLabel>
       </button>
+    </Section>
+  );
+}
+
+function ReviewEmails() {
+  const { account } = useServices();
+  const confirm = useConfirmation();
+  const [problem, setProblem] = useState<string | null>(null);
+  const current = useGatewayLoad(() => account.reviewEmails(), [account]);
+  const [on, setOn] = useState<boolean | null>(null);
+  const shown = on ?? current.data ?? null;
+  const change = useGatewayAction((next: boolean) => account.setReviewEmails(next), {
+    unexpectedMessage: unexpectedFailureText,
+    onError: setProblem,
+    onSuccess: (saved) => {
+      setOn(saved);
+      confirm(
+        saved
+          ? 'Review decisions will also reach you by e-mail.'
+          : 'Review decisions will no longer be e-mailed to you.',
+      );
+    },
+  });
+  return (
+    <Section title="E-mail about reviews">
+      <p className={styles.text}>
+        When the review team publishes, turns down or takes down one of your uploads, you are told
+        in the app; this sends it to your e-mail address as well.
+      </p>
+      <Problem
+        text={
+          problem ??
+          (current.status === 'failed'
+            ? failureMessage(current.error, unexpectedFailureText)
+            : null)
+        }
+      />
+      <label className={styles.field}>
+        <input
+          type="checkbox"
+          checked={shown === true}
+          disabled={shown === null || change.busy}
+          onChange={(event) => {
+            setProblem(null);
+            void change.run(event.target.checked);
+          }}
+        />
+        <span className={styles.label}>E-mail me review decisions</span>
+      </label>
     </Section>
   );
 }

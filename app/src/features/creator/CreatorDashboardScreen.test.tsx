@@ -6,7 +6,7 @@ import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
 import type { Services } from '../../composition/services';
 import { withCapabilities } from '../../composition/testServices';
 import { MemoryFilePicker } from '../../platform/filePicker';
-import { LaunchLink, LaunchLinkProvider } from '../../navigation/launchLink';
+import { LaunchLink, LaunchLinkProvider, type LaunchAddress } from '../../navigation/launchLink';
 import { renderScreen } from '../../testing/renderScreen';
 import { barLiftOverUploadButton, CreatorDashboardScreen } from './CreatorDashboardScreen';
 import {
@@ -263,13 +263,11 @@ describe('CreatorDashboardScreen on our server', () => {
 });
 
 describe('CreatorDashboardScreen opened at an address', () => {
-  it.each([
-    [{ kind: 'submission', id: 's1' } as const, 'Upload s1'],
-    [{ kind: 'review', id: 's2' } as const, 'Review s2'],
-    // A film's address is the selection's to honour, not the studio's.
-    [{ kind: 'film', filmId: 'film-sintel' } as const, null],
-  ])('%o brings up that page over the dashboard', async (address, heading) => {
-    services = await creatorServices(gateway, { picker: new MemoryFilePicker() });
+  async function openAt(address: LaunchAddress) {
+    services = await servicesSignedInAs(reviewerOne, {
+      creator: gateway,
+      review: new FakeReviewGateway([pendingSong]),
+    });
     const link = new LaunchLink(address);
     renderScreen(
       () => (
@@ -281,13 +279,32 @@ describe('CreatorDashboardScreen opened at an address', () => {
         services,
         routes: {
           '/creator/submission': { build: ({ id }: { id: string }) => <h1>Upload {id}</h1> },
+          '/creator/review': () => <h1>Queue</h1>,
           '/creator/review/upload': { build: ({ id }: { id: string }) => <h1>Review {id}</h1> },
+          '/films': () => <h1>Films</h1>,
+          '/film-address': { build: ({ id }: { id: string }) => <h1>Film {id}</h1> },
         },
       },
     );
-    if (heading) expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
-    else expect(await screen.findByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+    return link;
+  }
+
+  it.each([
+    [{ kind: 'submission', id: 'sub-song' } as const, 'Upload sub-song'],
+    [{ kind: 'review', id: 'sub-song' } as const, 'Review sub-song'],
+    // A creator lands on the dashboard; a film's address opens over it.
+    [{ kind: 'film', filmId: 'film-sintel' } as const, 'Film film-sintel'],
+  ])('%o brings up that page over the dashboard', async (address, heading) => {
+    const link = await openAt(address);
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
     // Taken once: a later dashboard finds nothing.
     expect(link.take()).toBeNull();
+  });
+
+  it('stays on the dashboard and says so for a submission that is not there', async () => {
+    await openAt({ kind: 'submission', id: 'someone-elses' });
+    expect(await screen.findByText("That page isn't open to your account.")).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Creator Studio' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: /^Upload/ })).toBeNull();
   });
 });

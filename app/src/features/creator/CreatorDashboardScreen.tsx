@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { UnfinishedUploads } from '../../core/creator/unfinishedUploads';
 import type { CreatorDashboard, CreatorSubmission } from '../../core/modelsCreator';
-import { useLaunchLink } from '../../navigation/launchLink';
+import { useLaunchAddress } from '../../navigation/useLaunchAddress';
 import { useAppNavigator } from '../../navigation/routes';
 import { useMessageBar, useMessageBarLift } from '../../ui/messageBar';
 import { PullToRefresh } from '../../ui/pullToRefresh';
@@ -11,6 +11,7 @@ import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad, type GatewayLoad } from '../../ui/useGatewayLoad';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
+import { NotificationBell, VerificationBanner } from '../account';
 import { barDurationMs, errorRed, Icons, kindIcon, LoadingBody, StatusLabel } from './creatorParts';
 import shared from './creatorParts.module.css';
 import styles from './CreatorDashboardScreen.module.css';
@@ -30,15 +31,8 @@ export function CreatorDashboardScreen() {
     enabled: hasWorkspace,
   });
 
-  // Opened at an upload's address (a reload, a bookmark): that page comes up over the dashboard.
-  const launchLink = useLaunchLink();
-  useEffect(() => {
-    const address = launchLink.take();
-    if (address?.kind === 'submission')
-      void navigator.push('/creator/submission', { id: address.id });
-    if (address?.kind === 'review')
-      void navigator.push('/creator/review/upload', { id: address.id });
-  }, [launchLink, navigator]);
+  // Opened at a studio address (a reload, a bookmark): that page comes up over the dashboard.
+  useLaunchAddress('/creator');
 
   // Each failed load is said once in a red bar as well as in the notice.
   const { status, error } = dashboard;
@@ -104,15 +98,18 @@ export function CreatorDashboardScreen() {
         title="Creator Studio"
         className={styles.topBar}
         actions={
-          <button
-            type="button"
-            className={shared.iconButton}
-            aria-label="Log out"
-            title="Log out"
-            onClick={() => void logOut()}
-          >
-            {Icons.logOut()}
-          </button>
+          <>
+            <NotificationBell />
+            <button
+              type="button"
+              className={shared.iconButton}
+              aria-label="Log out"
+              title="Log out"
+              onClick={() => void logOut()}
+            >
+              {Icons.logOut()}
+            </button>
+          </>
         }
       />
       <main className={styles.body}>
@@ -128,6 +125,7 @@ export function CreatorDashboardScreen() {
               onOpen={(id) => void openSubmission(id)}
               extras={
                 <>
+                  <VerificationBanner why="Creators confirm it before their first submission." />
                   {unfinishedTitle !== null && (
                     <section className={styles.unfinished} aria-label="Unfinished upload">
                       <p>
@@ -142,6 +140,22 @@ export function CreatorDashboardScreen() {
                         Continue upload
                       </button>
                     </section>
+                  )}
+                  {creator.capabilities.analytics && (
+                    <div className={styles.reviewEntry}>
+                      <span className={styles.reviewIcon}>{Icons.verified(24)}</span>
+                      <p id="analytics-entry-text" className={styles.reviewText}>
+                        Who listened and watched, how much, and how far viewers got.
+                      </p>
+                      <button
+                        type="button"
+                        className={shared.outlined}
+                        aria-describedby="analytics-entry-text"
+                        onClick={() => void navigator.push('/creator/analytics')}
+                      >
+                        Analytics
+                      </button>
+                    </div>
                   )}
                   {isReviewer && (
                     <div className={styles.reviewEntry}>

@@ -274,6 +274,23 @@ describe('CreatorSubmissionScreen edit dialog', () => {
     expect(gateway.submitForReview).not.toHaveBeenCalled();
   });
 
+  it('"Edit & resubmit" sends the edited submission back where a review team decides', async () => {
+    gateway.submissions = [submissionWith({ status: SubmissionStatus.rejected })];
+    renderOnStack(() => <CreatorSubmissionScreen id="sub-1" />, {
+      services: await creatorServices(withCapabilities(gateway, { review: true })),
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Edit & resubmit' }));
+    const dialog = screen.getByRole('dialog', { name: 'Edit submission' });
+    await user.type(within(dialog).getByLabelText('Title'), ' (new mix)');
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Resubmitted for review.');
+    expect(gateway.updateSubmission).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Rain Song (new mix)' }),
+    );
+    expect(gateway.submitForReview).toHaveBeenCalledWith('sub-1');
+  });
+
   it('"Cancel" saves nothing', async () => {
     await open(submissionWith());
     const user = userEvent.setup();
@@ -545,5 +562,33 @@ describe('CreatorSubmissionScreen history', () => {
     await screen.findByRole('region', { name: 'Review status' });
     expect(gateway.history).not.toHaveBeenCalled();
     expect(screen.queryByRole('region', { name: 'History' })).toBeNull();
+  });
+});
+
+describe('CreatorSubmissionScreen preview', () => {
+  it('leads with the processed media, its cover and its real length', async () => {
+    await open(
+      submissionWith({
+        ...rejectedFilm,
+        id: 'sub-processed',
+        streamUrl: 'https://tarvo.test/media/hls/sub-processed/master.m3u8',
+        coverPath: 'https://tarvo.test/media/art/sub-processed/cover.jpg',
+        durationSeconds: 125,
+      }),
+    );
+    const preview = screen.getByRole('region', { name: 'Preview' });
+    expect(within(preview).getByLabelText('Preview of Street Diaries')).toHaveAttribute(
+      'poster',
+      'https://tarvo.test/media/art/sub-processed/cover.jpg',
+    );
+    expect(preview).toHaveTextContent('Length 2:05');
+    // First on the screen, before the status.
+    const regions = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
+    expect(regions.indexOf('Preview')).toBeLessThan(regions.indexOf('Review status'));
+  });
+
+  it('shows no preview without processed media, as before', async () => {
+    await open();
+    expect(screen.queryByRole('region', { name: 'Preview' })).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import {
   StatusLabel,
 } from './creatorParts';
 import shared from './creatorParts.module.css';
+import { SubmissionPreview } from './SubmissionPreview';
 import { ProcessingNotice } from './ProcessingNotice';
 import { SubmissionTimeline } from './SubmissionTimeline';
 import { UploadProgress } from './UploadProgress';
@@ -113,12 +114,23 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
   const confirm = (title: string, text: string, move: () => Promise<unknown>, message: string) =>
     setConfirmation({ title, text, run: () => void run(move, message) });
 
-  const openEditor = (current: CreatorSubmission) =>
+  // Where a review team decides, "Edit & resubmit" sends the edited submission back to it.
+  const resubmitsAfterEdit = useRef(false);
+  const openEditor = (current: CreatorSubmission, resubmit = false) => {
+    resubmitsAfterEdit.current = resubmit && creator.capabilities.review;
     setEditing({ title: current.title, description: current.description, genre: current.genre });
+  };
 
   const saveEdit = async (fields: EditFields) => {
     setEditing(null);
-    await run(() => gateway().updateSubmission({ id, ...fields }), 'Submission updated.');
+    if (resubmitsAfterEdit.current) {
+      await run(async () => {
+        await gateway().updateSubmission({ id, ...fields });
+        return gateway().submitForReview(id);
+      }, 'Resubmitted for review.');
+    } else {
+      await run(() => gateway().updateSubmission({ id, ...fields }), 'Submission updated.');
+    }
     // Shows what is stored when the save was refused and the screen stayed.
     if (isMounted()) loaded.reload();
   };
@@ -187,7 +199,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
         );
       case SubmissionStatus.rejected:
         return [
-          button('Edit & resubmit', 'secondary', () => openEditor(current)),
+          button('Edit & resubmit', 'secondary', () => openEditor(current, true)),
           replace,
           button(
             'Resubmit for review',
@@ -228,6 +240,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
     body = (
       <div className={shared.scroll}>
         <div className={styles.column}>
+          {submission.streamUrl && <SubmissionPreview submission={submission} />}
           <StatusBanner submission={submission} />
           <ProcessingNotice
             submission={submission}

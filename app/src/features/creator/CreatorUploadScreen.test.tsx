@@ -237,6 +237,20 @@ describe('CreatorUploadScreen form', () => {
   });
 });
 
+describe('CreatorUploadScreen checks before sending', () => {
+  it('refuses a title longer than the server takes, sending nothing', async () => {
+    keepsFilesHere = false;
+    await openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    const title = screen.getByRole('textbox', { name: 'Title' });
+    fireEvent.change(title, { target: { value: 'x'.repeat(201) } });
+    await user.click(submitButton());
+    expect(screen.getByRole('alert')).toHaveTextContent('Titles can be at most 200 characters.');
+    expect(gateway.createSubmission).not.toHaveBeenCalled();
+  });
+});
+
 describe('CreatorUploadScreen saving', () => {
   it.each([
     ['Submit for review', true, '"Rain Song" submitted for review.'],

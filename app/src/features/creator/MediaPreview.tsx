@@ -9,10 +9,13 @@ export function MediaPreview({
   url,
   kind,
   title,
+  poster,
 }: {
   url: string | null;
   kind: SubmissionKind;
   title: string;
+  /** The cover, shown before a film plays. */
+  poster?: string | null;
 }) {
   const { platform } = useServices();
   const audio = useRef<HTMLAudioElement>(null);
@@ -44,6 +47,7 @@ export function MediaPreview({
       className={styles.video}
       controls
       playsInline
+      poster={poster ?? undefined}
       preload="metadata"
       aria-label={label}
     />

@@ -4,6 +4,15 @@ import { LOCAL_CREATOR_CAPABILITIES } from '@tarvo/contract/capabilities';
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
+import type { AnalyticsPeriod } from '../../core/creator/analytics';
+import { demoAnalytics, demoTitleAnalytics } from '../../core/creator/demoAnalytics';
+import {
+  noUploadFiles,
+  uploadDraft,
+  type UploadDraft,
+  type UploadFiles,
+  type UploadOptions,
+} from '../../core/creator/creatorUpload';
 import type {
   CreatorCapabilities,
   CreatorGateway,
@@ -64,6 +73,9 @@ function findIn(submissions: readonly CreatorSubmission[], id: string): CreatorS
  * A creator gateway over a list of submissions with the creator's moves of the review workflow.
  * Every operation is a spy, so a test can also make one fail or wait.
  */
+/** The day the double's analytics end on. */
+export const ANALYTICS_DAY = new Date('2027-01-04T12:00:00Z');
+
 export class FakeCreatorGateway implements CreatorGateway {
   submissions: CreatorSubmission[];
   profile = { displayName: 'Ada Lovelace', email: 'ada@tarvo.example' };
@@ -159,6 +171,34 @@ export class FakeCreatorGateway implements CreatorGateway {
     ),
   );
 
+  /** Where uploads reach picked files; set by `creatorServices` to its picker. */
+  files: UploadFiles = noUploadFiles;
+  /** The capabilities the gateway is seen with (those of a `withCapabilities` wrapper). */
+  seenCapabilities: () => CreatorCapabilities = () => this.capabilities;
+
+  // As a back-end of those capabilities uploads, on this double's own operations.
+  upload = vi.fn((draft: UploadDraft, options?: UploadOptions) =>
+    uploadDraft(
+      {
+        capabilities: this.seenCapabilities(),
+        createSubmission: (submission) => this.createSubmission(submission),
+        sendFile: (request) => this.sendFile(request),
+      },
+      this.files,
+      draft,
+      options,
+    ),
+  );
+
+  /** The demo's made-up figures over this double's submissions, on a fixed day. */
+  analytics = vi.fn(async (days: AnalyticsPeriod) =>
+    demoAnalytics(this.submissions, ANALYTICS_DAY, days),
+  );
+
+  titleAnalytics = vi.fn(async (id: string, days: AnalyticsPeriod) =>
+    demoTitleAnalytics(this.#find(id), ANALYTICS_DAY, days),
+  );
+
   /** Sends go to this double; a test moves them along. */
   readonly uploads = new MemoryResumableUploads();
 
@@ -228,6 +268,10 @@ export function creatorServices(
     ...overrides
   }: TestServiceOverrides & { picker?: FilePicker } = {},
 ): Promise<Services> {
+  if (gateway instanceof FakeCreatorGateway) {
+    gateway.files = picker;
+    gateway.seenCapabilities = () => gateway.capabilities;
+  }
   return createTestServices({
     ...overrides,
     creator: gateway,

@@ -1,5 +1,5 @@
 // The page of one film: header, badges, play and download, synopsis, actions, tabs and comments.
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { AppTheme } from '../../theme/appTheme';
 import { BackButton } from '../../ui/BackButton';
@@ -15,7 +15,7 @@ import { mediaIdOf, type CastMember, type FilmMap } from './filmDisplayMap';
 import { filmLookupOf, filmRouteIdOf, filmRouteIdsOf, followingIn } from './filmLookup';
 import { OptionGroup } from './OptionGroup';
 import { FilmIcon } from './filmIcons';
-import { FilmSpinner } from './filmParts';
+import { FilmDownloadButton } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { streamLinkHost, unexpectedFilmFailure } from './filmLinks';
 import { sampleSimilarFilms } from './sampleCatalog';
@@ -31,8 +31,6 @@ export const audioStreamOptions = [
 export const subtitleOptions = ['Off', 'English [CC]', 'Spanish', 'Arabic', 'Hindi'] as const;
 export const synopsisToggleLength = 120;
 
-type DownloadState = 'idle' | 'downloading' | 'downloaded';
-
 /**
  * The film's own address in this app, which opens its details (`appBase` is where the app is
  * served): its id, else its media id. The id is one path segment: a title with spaces still
@@ -45,12 +43,6 @@ export function shareUrlOf(film: FilmMap, appBase: string): string {
 
 export function streamLinkOf(title: string): string {
   return `https://${streamLinkHost}/watch/${title.toLowerCase().replaceAll(' ', '-')}`;
-}
-
-export function downloadLabel(state: DownloadState, progress: number): string {
-  if (state === 'downloading') return `Downloading (${Math.trunc(progress * 100)}%)...`;
-  if (state === 'downloaded') return 'Downloaded (4K UHD)';
-  return 'Download';
 }
 
 const tabNames = ['Cast & Crew', 'More Like This', 'Audio & Subs'] as const;
@@ -71,10 +63,6 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
   const inList = listChoice ?? (savedLoad.status === 'ready' && savedLoad.data === true);
   const [liked, setLiked] = useState(false);
   const [expanded, setExpanded] = useState(false);
-  const [download, setDownload] = useState<{ state: DownloadState; progress: number }>({
-    state: 'idle',
-    progress: 0,
-  });
   const [tab, setTab] = useState(0);
   const [audio, setAudio] = useState<string>(audioStreamOptions[0]);
   const [subtitle, setSubtitle] = useState<string>('English [CC]');
@@ -101,41 +89,6 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
         following: filmRouteIdsOf(following),
       });
     } else show(`Streaming link coming soon for ${playTitle}`, 4000, AppTheme.colors.noticeBlue);
-  };
-
-  // The simulated download's steps: each is a timer of this screen, gone when it closes.
-  const [downloadStarted, setDownloadStarted] = useState(false);
-  useEffect(() => {
-    if (!downloadStarted) return;
-    const halfway = setTimeout(() => setDownload({ state: 'downloading', progress: 0.58 }), 900);
-    const done = setTimeout(() => {
-      setDownload({ state: 'downloaded', progress: 1 });
-      show(
-        'Download Complete! Available offline in 4K UHD.',
-        4000,
-        undefined,
-        <span className={styles.successMark}>
-          <FilmIcon name="check" size={18} />
-        </span>,
-      );
-    }, 2000);
-    return () => {
-      clearTimeout(halfway);
-      clearTimeout(done);
-    };
-    // `show` is rebuilt every render; the steps run once per download.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [downloadStarted]);
-
-  const startDownload = () => {
-    if (download.state === 'downloaded') {
-      show('Movie is already downloaded to offline library.', 4000, AppTheme.colors.successGreen);
-      return;
-    }
-    if (download.state === 'downloading') return;
-    setDownload({ state: 'downloading', progress: 0.15 });
-    setDownloadStarted(true);
-    show('Starting high-speed 4K UHD download...', 2000);
   };
 
   // The action row and the bookmark both save to My List; each says so in its own words.
@@ -194,15 +147,6 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
         {film.ageRating}
       </span>,
       '•',
-    );
-
-  const downloadIcon =
-    download.state === 'downloading' ? (
-      <FilmSpinner size={18} />
-    ) : download.state === 'downloaded' ? (
-      <FilmIcon name="check" size={18} />
-    ) : (
-      <FilmIcon name="download" size={18} />
     );
 
   return (
@@ -264,18 +208,7 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
             <FilmIcon name="play" size={18} />
             Play
           </button>
-          <button
-            type="button"
-            className={
-              download.state === 'downloaded'
-                ? `${styles.downloadButton} ${styles.downloaded}`
-                : styles.downloadButton
-            }
-            onClick={startDownload}
-          >
-            {downloadIcon}
-            <span aria-live="polite">{downloadLabel(download.state, download.progress)}</span>
-          </button>
+          <FilmDownloadButton film={film} />
 
           <p className={styles.plot} style={{ WebkitLineClamp: expanded ? 15 : 3 }}>
             {plot}

@@ -5,7 +5,7 @@ import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { gridColumnsOf, useWidthClass } from '../../widgets/Adaptive';
 import { FilmIcon, type FilmIconName } from './filmIcons';
-import { FilmSpinner } from './filmParts';
+import { FeedLoading } from '../../ui/Skeleton';
 import styles from './MovieExploreScreen.module.css';
 
 /** Eight colour pairs the tiles take in turn (in the style sheet), and six icons. */
@@ -23,9 +23,15 @@ export function MovieExploreScreen() {
   let body;
   if (load.status === 'loading')
     body = (
-      <div className={styles.centerBlock}>
-        <FilmSpinner size={32} label="Loading genres" />
-      </div>
+      <FeedLoading
+        load={load}
+        label="Loading genres"
+        layout="grid"
+        count={6}
+        width={`calc((100% - ${(columns - 1) * 12}px) / ${columns})`}
+        height={96}
+        titled={false}
+      />
     );
   else if (load.status === 'failed')
     body = (

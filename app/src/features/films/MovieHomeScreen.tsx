@@ -11,6 +11,7 @@ import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useLastSettled, type Settled } from '../../ui/useLastSettled';
+import { FeedLoading, SkeletonRow } from '../../ui/Skeleton';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
 import { filmToMap, mediaIdOf, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
@@ -37,7 +38,8 @@ interface Catalogue {
  */
 export function catalogueOf(settled: Settled<HomeFeed> | null, fromServer: boolean): Catalogue {
   const builtIn = { banners: sampleBanners, trending: sampleTrending, error: false };
-  if (settled === null) return builtIn;
+  // Until a server answers, its catalogue is not known: nothing of the samples stands in for it.
+  if (settled === null) return fromServer ? { banners: [], trending: [], error: false } : builtIn;
   if (!settled.ok) return fromServer ? { banners: [], trending: [], error: true } : builtIn;
   const banners = settled.data.banners.map(filmToMap);
   const trending = settled.data.sections.flatMap((section) => section.films.map(filmToMap));
@@ -54,7 +56,10 @@ export function MovieHomeScreen() {
   const fromServer = !content.capabilities.demoData;
   const [category, setCategory] = useState(0);
   const feed = useGatewayLoad(() => content.filmsHome(), [content], { enabled: isConfigured });
-  const { banners, trending, error: catalogError } = catalogueOf(useLastSettled(feed), fromServer);
+  const lastSettled = useLastSettled(feed);
+  const { banners, trending, error: catalogError } = catalogueOf(lastSettled, fromServer);
+  // A server's first answer is on its way: rows of the size of what is coming stand in its place.
+  const waiting = fromServer && feed.status === 'loading' && lastSettled === null;
   const continueWatching = sampleContinueWatching;
   const [bannerIndex, setBannerIndex] = useState(0);
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
@@ -110,7 +115,7 @@ export function MovieHomeScreen() {
     },
   );
 
-  const showStatusBlock = trending.length === 0 && isConfigured && fromServer;
+  const showStatusBlock = trending.length === 0 && isConfigured && fromServer && !waiting;
 
   return (
     <div className={styles.page}>
@@ -136,6 +141,17 @@ export function MovieHomeScreen() {
           </button>
         ))}
       </div>
+
+      {waiting && (
+        <SkeletonRow
+          label="Loading featured films"
+          count={1}
+          width="100%"
+          height={195}
+          titled={false}
+          className={styles.carouselSkeleton}
+        />
+      )}
 
       {banners.length > 0 && (
         <section
@@ -259,6 +275,10 @@ export function MovieHomeScreen() {
         )
       ) : (
         <h2 className={styles.sectionTitle}>Trending Now</h2>
+      )}
+
+      {waiting && (
+        <FeedLoading load={feed} label="Loading Trending Now" count={4} width={120} height={140} />
       )}
 
       <ul className={styles.row} aria-label="Trending Now">

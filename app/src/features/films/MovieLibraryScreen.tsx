@@ -13,7 +13,8 @@ import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useLastSettled } from '../../ui/useLastSettled';
 import { movieFromMedia, playlistToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon, type FilmIconName } from './filmIcons';
-import { FilmSpinner, WatchProgress } from './filmParts';
+import { FeedLoading } from '../../ui/Skeleton';
+import { WatchProgress } from './filmParts';
 import { FilmPicture } from './FilmPicture';
 import styles from './MovieLibraryScreen.module.css';
 import { useOpenFilm } from './useOpenFilm';
@@ -63,9 +64,7 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
     );
   } else if (!settled)
     body = (
-      <div className={styles.centerBlock}>
-        <FilmSpinner size={32} label="Loading your library" />
-      </div>
+      <FeedLoading load={load} label="Loading your library" count={3} width={120} height={170} />
     );
   else {
     const loaded = settled.data;

@@ -11,6 +11,7 @@ import { MovieLibraryScreen } from './MovieLibraryScreen';
 import { MovieProfileScreen } from './MovieProfileScreen';
 import { MovieSearchScreen } from './MovieSearchScreen';
 import styles from './MovieScreen.module.css';
+import { useSectionTab } from '../../navigation/useSectionTab';
 
 const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library', 'person'];
 
@@ -18,9 +19,10 @@ const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library
 const barLiftOverFloatingBar = 66;
 
 export function MovieScreen() {
-  const [selectedTab, setSelectedTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useSectionTab();
+  const [firstTab] = useState(selectedTab);
   const wide = useWidthClass() !== 'compact';
-  const goHome = useCallback(() => setSelectedTab(0), []);
+  const goHome = useCallback(() => setSelectedTab(0), [setSelectedTab]);
   useMessageBarLift(wide ? 0 : barLiftOverFloatingBar);
 
   const tabs = [
@@ -49,8 +51,8 @@ export function MovieScreen() {
             aria-label={navDestinations[index]}
           >
             <Offstage hidden={index !== selectedTab}>
-              {/* The other tabs are built right after the first one is shown. */}
-              {index === 0 ? tab : <AfterFirstPaint>{tab}</AfterFirstPaint>}
+              {/* The tab it opened on is built first, the others right after it is shown. */}
+              {index === firstTab ? tab : <AfterFirstPaint>{tab}</AfterFirstPaint>}
             </Offstage>
           </section>
         ))}

@@ -135,6 +135,32 @@ describe('films home catalogue', () => {
     expect(screen.getByRole('group', { name: '1 of 1: Banner One' })).toBeInTheDocument();
   });
 
+  it('a live feed on its way shows rows of stand-ins, then says it is slow and tries again', async () => {
+    const filmsHome = vi.fn<ContentGateway['filmsHome']>(() => new Promise<never>(() => {}));
+    const value = await services({ live: true, content: { filmsHome } });
+    vi.useFakeTimers();
+    try {
+      renderWith(value, () => <MovieHomeScreen />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole('status', { name: 'Loading Trending Now' })).toBeInTheDocument();
+      expect(screen.getByRole('status', { name: 'Loading featured films' })).toBeInTheDocument();
+      // Neither the built-in samples nor an empty catalogue's notice stand in for the answer.
+      expect(screen.queryByRole('region', { name: 'Featured films' })).toBeNull();
+      expect(screen.queryByText(/No films published yet/)).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(9_999));
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      const slow = screen.getByRole('alert');
+      expect(slow).toHaveTextContent('This is taking longer than usual');
+      fireEvent.click(within(slow).getByRole('button', { name: 'Try again' }));
+      expect(filmsHome).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByRole('status', { name: 'Loading Trending Now' })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a demo failure leaves the built-in lists in place', async () => {
     renderWith(
       await services({

@@ -9,6 +9,7 @@ import { FilmPicture } from './FilmPicture';
 import { sampleSearchList } from './sampleCatalog';
 import styles from './MovieSearchScreen.module.css';
 import { useOpenFilm } from './useOpenFilm';
+import { useSearchAddress } from '../../navigation/useSectionTab';
 
 export const searchDebounceMs = 350;
 
@@ -34,12 +35,16 @@ interface BackendQuery {
 export function MovieSearchScreen() {
   const { content, isConfigured } = useServices();
   const fromServer = !content.capabilities.demoData;
-  const [text, setText] = useState('');
+  // Opened at a search's address, it searches again for what the address names.
+  const [searched, writeSearch] = useSearchAddress();
+  const [text, setText] = useState(searched);
   const [localResults, setLocalResults] = useState<readonly FilmMap[]>(() =>
-    filterFilms(sampleSearchList, ''),
+    filterFilms(sampleSearchList, searched),
   );
   // Null while the local filter decides what shows; a shorter query drops the one sent before.
-  const [query, setQuery] = useState<BackendQuery | null>(null);
+  const [query, setQuery] = useState<BackendQuery | null>(() =>
+    searched.trim().length < 2 ? null : { text: searched.trim(), shownBefore: [] },
+  );
   const answer = useGatewayLoad(
     async () => {
       const found = await content.search(query?.text ?? '');
@@ -69,6 +74,7 @@ export function MovieSearchScreen() {
 
   const onQueryChanged = (value: string) => {
     setText(value);
+    writeSearch(value);
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
     const trimmed = value.trim();

@@ -22,7 +22,7 @@ export interface LoginScreenProps {
 }
 
 export function LoginScreen({ notice }: LoginScreenProps = {}) {
-  const { authController, profile } = useServices();
+  const { authController, profile, account } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const [email, setEmail] = useState('');
@@ -145,7 +145,14 @@ export function LoginScreen({ notice }: LoginScreenProps = {}) {
             type="button"
             className={styles.textButton}
             onClick={() =>
-              messageBar.show({ message: 'Password reset is not enabled yet.', durationMs: 2000 })
+              account.capabilities.passwordReset
+                ? void navigator.push('/forgot-password', undefined, {
+                    transition: defaultTransition,
+                  })
+                : messageBar.show({
+                    message: 'Password reset is not enabled yet.',
+                    durationMs: 2000,
+                  })
             }
           >
             Forgot Password?

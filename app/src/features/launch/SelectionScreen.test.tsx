@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Services } from '../../composition/services';
+import { createTestServices } from '../../composition/testServices';
 import { appRoutes } from '../../navigation/routeTable';
+import { ServicesProvider } from '../../ui/servicesContext';
 import { useNavigator } from '../../ui/navigator';
 import { renderInStack } from '../../ui/testing/stackHarness';
 import { Curves } from '../../ui/transitions';
@@ -17,8 +20,17 @@ function ClosableSection() {
   );
 }
 
+let services: Services;
+beforeAll(async () => {
+  services = await createTestServices();
+});
+
 const showSelection = () =>
-  renderInStack(() => <SelectionScreen />, { ...appRoutes, '/music': () => <ClosableSection /> });
+  renderInStack(
+    () => <SelectionScreen />,
+    { ...appRoutes, '/music': () => <ClosableSection /> },
+    (stack) => <ServicesProvider services={services}>{stack}</ServicesProvider>,
+  );
 
 describe('dragOpens', () => {
   it.each<[SelectionHalf, { dy: number; vy: number; last: boolean }, boolean]>([

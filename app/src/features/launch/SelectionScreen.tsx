@@ -1,8 +1,8 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { isStudioAddress, useLaunchLink } from '../../navigation/launchLink';
 import { useAppNavigator } from '../../navigation/routes';
 import { prefetchViewerSections } from '../../navigation/sections';
+import { useLaunchAddress } from '../../navigation/useLaunchAddress';
 import { pictureSources } from '../../platform/packagedPictures';
 import { LargeFilmIcon, LargeMusicNoteIcon } from '../../ui/icons/launchIcons';
 import type { Transition } from '../../ui/navigator';
@@ -44,35 +44,10 @@ export function SelectionScreen() {
   const open = useRef(false);
   // Fetched already on the way here; this covers the ways that did not.
   useEffect(prefetchViewerSections, []);
-  // Opened at a film's, a playlist's, an artist's or now playing's address: the launch flow ends
-  // there, over its section (the account's comes up over this screen).
-  const launchLink = useLaunchLink();
-  useEffect(() => {
-    const address = launchLink.take();
-    // A studio address is the dashboard's; a viewer simply arrives here.
-    if (!address || isStudioAddress(address)) return;
-    if (address.kind === 'page' && address.route === '/account') {
-      void navigator.push('/account');
-      return;
-    }
-    open.current = true;
-    void navigator.push(address.kind === 'film' ? '/films' : '/music').then(() => {
-      open.current = false;
-    });
-    switch (address.kind) {
-      case 'page':
-        if (address.route === '/music/now-playing') void navigator.push(address.route);
-        break;
-      case 'film':
-        void navigator.push('/film-address', { id: address.filmId });
-        break;
-      case 'playlist':
-        void navigator.push('/music/playlist', { id: address.playlistId });
-        break;
-      case 'artist':
-        void navigator.push('/music/artist', { name: address.name });
-    }
-  }, [launchLink, navigator]);
+  // Opened at an address (a reload, a link): the launch flow ends there, over its section.
+  useLaunchAddress('/selection', (busy) => {
+    open.current = busy;
+  });
 
   const openSection = (section: '/music' | '/films') => {
     if (open.current) return;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, withCapabilities } from '../../composition/testServices';
 import { ApiException } from '../../core/api/apiException';
+import { MemoryLaunchMark } from '../../platform/launchMark';
 import { MemoryPreferences } from '../../platform/preferences';
 import { ProfileKeys } from '../../services/userProfileService';
 import { Curves } from '../../ui/transitions';
@@ -12,6 +13,7 @@ let gateway: ReturnType<typeof fakeAuthGateway>;
 let loggedIn = false;
 let configured = true;
 let demoData = true;
+let launchMark = new MemoryLaunchMark();
 
 /** A stored session for the given role, or none. */
 function storedSession(role: string | null) {
@@ -26,7 +28,10 @@ function localProfile(isLoggedIn: boolean) {
 async function showSplash() {
   const base = await createTestServices({
     auth: gateway,
-    platform: { preferences: new MemoryPreferences({ [ProfileKeys.isLoggedIn]: loggedIn }) },
+    platform: {
+      preferences: new MemoryPreferences({ [ProfileKeys.isLoggedIn]: loggedIn }),
+      launchMark,
+    },
     isConfigured: configured,
   });
   const services = { ...base, content: withCapabilities(base.content, { demoData }) };
@@ -41,6 +46,7 @@ beforeEach(() => {
   demoData = true;
   storedSession(null);
   localProfile(false);
+  launchMark = new MemoryLaunchMark();
 });
 
 afterEach(() => {
@@ -59,38 +65,45 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    { role: null, loggedIn: false, route: '/onboarding' },
-    { role: null, loggedIn: true, route: '/selection' },
-    { role: 'CREATOR', loggedIn: false, route: '/creator' },
-    { role: 'creator', loggedIn: false, route: '/selection' },
-    { role: 'USER', loggedIn: false, route: '/selection' },
+    { loggedIn: false, route: '/onboarding' },
+    { loggedIn: true, route: '/selection' },
   ])(
-    'leads a session of $role with local log-in $loggedIn to $route',
-    async ({ role, loggedIn, route }) => {
-      storedSession(role);
+    'a first visit with no session and local log-in $loggedIn waits 6 s, then leads to $route',
+    async ({ loggedIn, route }) => {
       localProfile(loggedIn);
       const { stackNames, topTransition } = await showSplash();
-      await advance(6000);
+      await advance(5999);
+      expect(stackNames()).toEqual(['/start']);
+      await advance(1);
       expect(stackNames()).toEqual([route]);
       expect(topTransition()).toEqual({
         kind: 'fade',
         duration: '700ms',
         easing: Curves.easeInOut,
       });
+      expect(launchMark.isSet()).toBe(true);
     },
   );
 
-  it('restores after the display time and leads on only after the second wait', async () => {
-    storedSession('USER');
-    const { stackNames } = await showSplash();
-    await advance(2999);
-    expect(gateway.hasSession).not.toHaveBeenCalled();
-    await advance(1);
+  it.each([
+    { role: 'CREATOR', route: '/creator' },
+    { role: 'creator', route: '/selection' },
+    { role: 'USER', route: '/selection' },
+  ])('a restored session of $role leads to $route at once', async ({ role, route }) => {
+    storedSession(role);
+    const { stackNames, topTransition } = await showSplash();
+    await advance(0);
     expect(gateway.currentUser).toHaveBeenCalledOnce();
-    await advance(2999);
-    expect(stackNames()).toEqual(['/start']);
-    await advance(1);
-    expect(stackNames()).toEqual(['/selection']);
+    expect(stackNames()).toEqual([route]);
+    expect(topTransition()).toMatchObject({ kind: 'fade', duration: '200ms' });
+  });
+
+  it('in a tab that has been through the launch, leads on at once without a session', async () => {
+    launchMark.set();
+    const { stackNames } = await showSplash();
+    await advance(0);
+    expect(stackNames()).toEqual(['/onboarding']);
+    expect(gateway.hasSession).toHaveBeenCalledOnce();
   });
 
   it('skips the first wait on a tap, not the second, and starts one restore for many taps', async () => {
@@ -117,11 +130,13 @@ describe('SplashScreen', () => {
     expect(gateway.hasSession).not.toHaveBeenCalled();
   });
 
-  it('treats an understood restore failure as signed out', async () => {
+  it('treats an understood restore failure as signed out, and waits as for a first visit', async () => {
     storedSession('CREATOR');
     gateway.currentUser.mockRejectedValue(new ApiException(0, 'NETWORK_ERROR', 'Offline'));
     const { stackNames } = await showSplash();
-    await advance(6000);
+    await advance(5999);
+    expect(stackNames()).toEqual(['/start']);
+    await advance(1);
     expect(stackNames()).toEqual(['/onboarding']);
   });
 
@@ -138,7 +153,6 @@ describe('SplashScreen', () => {
   });
 
   it('releases its timer when closed during the second wait', async () => {
-    storedSession('USER');
     const { unmount } = await showSplash();
     await advance(3000);
     expect(vi.getTimerCount()).toBe(1);

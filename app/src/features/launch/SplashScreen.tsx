@@ -17,8 +17,17 @@ export interface SplashScreenProps {
   displayDurationMs?: number;
 }
 
+/** Marked in the page's performance timeline when the session is known, for the benchmarks. */
+export const SESSION_KNOWN_MARK = 'tarvo-session-known';
+
+/**
+ * The splash restores the session at once. A tab's first visit (or its first after a sign-out)
+ * then shows the splash for its waits, 3 s before the restore is looked at and 3 s after, and
+ * goes on to the onboarding; a tab that has been through the launch, or a user whose session came
+ * back, goes straight on to where the launch flow leads, with no wait.
+ */
 export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
-  const { authController, content, isConfigured, profile } = useServices();
+  const { authController, content, isConfigured, profile, platform } = useServices();
   const navigator = useAppNavigator();
   const [stalled, setStalled] = useState(false);
   const displayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -28,10 +37,26 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
   // Set when the screen closes, not when it first shows: a tap may come before the screen's
   // effects have run, and the run it starts belongs to the screen all the same.
   const closed = useRef(false);
+  // One restore for the screen, started when it shows; a failed one is tried again by the next run.
+  const restoring = useRef<{ done: Promise<void>; endsBefore: number } | null>(null);
+  const restore = useLatest(() => {
+    restoring.current ??= {
+      endsBefore: authController.sessionEnds,
+      done: authController.restore().then(() => {
+        globalThis.performance?.mark?.(SESSION_KNOWN_MARK);
+      }),
+    };
+    return restoring.current;
+  });
 
   const leadOn = useLatest(async (shown: () => boolean, wait: (ms: number) => Promise<void>) => {
-    const leadTo = (next: RouteName) =>
-      void navigator.pushReplacement(next, undefined, { transition: fadeIn(700) });
+    // A tab that has been through the launch does not wait again, nor does a user who is back.
+    const straightOn = () => platform.launchMark.isSet() || authController.user !== null;
+    const leadTo = (next: RouteName) => {
+      const transition = fadeIn(straightOn() ? 200 : 700);
+      platform.launchMark.set();
+      void navigator.pushReplacement(next, undefined, { transition });
+    };
     const byLocalProfile = (): RouteName =>
       profile.profile.isLoggedIn ? '/selection' : '/onboarding';
     /** Where a restored session leads: a creator to the studio, a known user to the selection. */
@@ -46,17 +71,20 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       return true;
     }
 
-    const endsBefore = authController.sessionEnds;
+    const { done, endsBefore } = restore.current();
     try {
-      await authController.restore();
+      await done;
     } catch {
-      // The session could not be read: stay here, and let a tap try again rather than strand the user.
+      // The session could not be read: stay here, and let a tap try again rather than strand
+      // the user.
+      restoring.current = null;
       if (shown()) setStalled(true);
       return false;
     }
     if (!shown()) return false;
     // The stored session could not be renewed: say so on the login rather than start afresh.
     if (authController.sessionEnds > endsBefore) {
+      platform.launchMark.set();
       void navigator.pushReplacement(
         '/login',
         { notice: SESSION_ENDED_MESSAGE },
@@ -73,8 +101,10 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       prefetchViewerScreens();
     }
     if (ahead === '/creator') prefetchCreatorScreens();
-    await wait(displayDurationMs);
-    if (!shown()) return false;
+    if (!straightOn()) {
+      await wait(displayDurationMs);
+      if (!shown()) return false;
+    }
     leadTo(nextScreen());
     return true;
   });
@@ -117,16 +147,32 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
     closed.current = false;
     // A tap that came before this effect has started the way on already.
     if (!run.current) displayTimer.current = setTimeout(() => start.current(), displayDurationMs);
+    // Whether this start waits at all is known once the session is: a tab that has been through
+    // the launch, or a user who is back, goes on at once.
+    const launchedBefore = platform.launchMark.isSet();
+    let live = true;
+    if (!isConfigured) {
+      if (launchedBefore) start.current();
+    } else {
+      restore.current().done.then(
+        () => {
+          if (live && (launchedBefore || authController.user)) start.current();
+        },
+        // A run (the display timer's, or a tap's) says so and offers to try again.
+        () => undefined,
+      );
+    }
     return () => {
       // Closing (or React trying the effects again) ends whatever is waiting; a run it ends hands
       // the way on back, and the next display timer starts one again.
+      live = false;
       closed.current = true;
       if (displayTimer.current !== null) clearTimeout(displayTimer.current);
       displayTimer.current = null;
       run.current?.cancel();
       run.current = null;
     };
-  }, [displayDurationMs, start]);
+  }, [displayDurationMs, start, restore, platform, isConfigured, authController]);
 
   const skip = () => start.current();
 

@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { lyricsOfSong } from '../../core/media/songLyrics';
 import { builtInSongs, catalogueSongs } from '../../core/media/songs';
 import { builtInTracks } from '../../services/musicPlayerService';
 import { LyricsView } from './LyricsView';
@@ -11,8 +12,16 @@ const neonRain = catalogueSongs[0]!;
 
 describe('lyrics of a queued track', () => {
   it.each([
-    ['a built-in track, by its title', { id: '', title: harbour.title }, harbour.lyrics],
-    ['a catalogue track, by its id', { id: neonRain.trackId, title: 'Renamed' }, neonRain.lyrics],
+    [
+      'a built-in track, by its title',
+      { id: '', title: harbour.title },
+      lyricsOfSong(harbour.slug),
+    ],
+    [
+      'a catalogue track, by its id',
+      { id: neonRain.trackId, title: 'Renamed' },
+      lyricsOfSong(neonRain.slug),
+    ],
     ['an uploaded song with a built-in title', { id: 'upload-7', title: harbour.title }, []],
     ['an uploaded song of its own title', { id: 'upload-8', title: 'Fresh Cut' }, []],
   ])('%s', (_case, track, lines) => {
@@ -26,7 +35,7 @@ describe('LyricsView', () => {
     const { player, renderStack } = await musicHarness([builtInTracks()[0]!, uploaded]);
     renderStack(() => <LyricsView isDragging={false} />);
     const lines = within(screen.getByRole('list', { name: 'Lyrics' })).getAllByRole('button');
-    expect(lines.map((line) => line.textContent)).toEqual(harbour.lyrics);
+    expect(lines.map((line) => line.textContent)).toEqual(lyricsOfSong(harbour.slug));
 
     await act(() => player.playTrack(1));
     expect(screen.queryByRole('list', { name: 'Lyrics' })).not.toBeInTheDocument();

@@ -7,7 +7,7 @@ import { PlaylistAddIcon, QueueIcon, RefreshIcon, StarIcon, WavesIcon } from './
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
-import { Spinner } from '../../ui/Spinner';
+import { FeedLoading } from '../../ui/Skeleton';
 import { useDataVersion } from '../../ui/useDataVersion';
 import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
@@ -83,15 +83,15 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
   let body;
   if (content.status === 'loading' && content.data === null) {
     body = (
-      <div className={styles.centered}>
-        <Spinner
-          size={32}
-          thickness={3}
-          trackPercent={25}
-          label="Loading your library"
-          className={styles.spinner}
-        />
-      </div>
+      <FeedLoading
+        load={content}
+        label="Loading your library"
+        layout="column"
+        count={5}
+        width="100%"
+        height={56}
+        titled={false}
+      />
     );
   } else if (content.status === 'failed') {
     body = (

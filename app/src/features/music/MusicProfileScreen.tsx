@@ -7,6 +7,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
+import { useUnreadCount } from '../account';
 import {
   ArrowForwardIcon,
   BellIcon,
@@ -50,6 +51,7 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
   const navigator = useAppNavigator();
   const isMounted = useIsMounted();
   const [staticDialog, setStaticDialog] = useState<StaticDialog | null>(null);
+  const unread = useUnreadCount();
   const [editing, setEditing] = useState(false);
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   // The library's favourites once read (the same set every heart shows); before that, or with no
@@ -92,14 +94,19 @@ export const MusicProfileScreen = memo(function MusicProfileScreen({
 
       <div className={styles.actionCards}>
         <ActionCard
-          badge="3"
+          // Where the back-end keeps notifications: the real unread count (none when zero).
+          badge={unread.count === null ? '3' : unread.count > 0 ? String(unread.count) : null}
           icon={<BellIcon />}
           label="Notification"
           onTap={() =>
-            setStaticDialog({
-              title: 'Notifications',
-              body: 'No new notifications right now. Release alerts and playlist updates will appear here.',
-            })
+            unread.count === null
+              ? setStaticDialog({
+                  title: 'Notifications',
+                  body: 'No new notifications right now. Release alerts and playlist updates will appear here.',
+                })
+              : void navigator.push('/notifications').then(() => {
+                  if (isMounted()) unread.reload();
+                })
           }
         />
         <ActionCard
@@ -315,7 +322,7 @@ function ActionCard({
   label,
   onTap,
 }: {
-  badge: string;
+  badge: string | null;
   icon: ReactNode;
   label: string;
   onTap: () => void;
@@ -324,12 +331,14 @@ function ActionCard({
     <button
       type="button"
       className={styles.actionCard}
-      aria-label={`${label}, ${badge}`}
+      aria-label={badge === null ? label : `${label}, ${badge}`}
       onClick={onTap}
     >
-      <span className={styles.actionBadge} aria-hidden="true">
-        {badge}
-      </span>
+      {badge !== null && (
+        <span className={styles.actionBadge} aria-hidden="true">
+          {badge}
+        </span>
+      )}
       <span className={styles.actionIcon}>{icon}</span>
       <span>{label}</span>
     </button>

@@ -27,6 +27,7 @@ import { PlaybackFailureNotice } from './PlaybackFailureNotice';
 import type { CardMenu } from './TrackCard';
 import { useTrackMenu } from './TrackMenu';
 import styles from './MusicScreen.module.css';
+import { useSectionTab } from '../../navigation/useSectionTab';
 
 const tabs: readonly { label: string; icon: (selected: boolean) => ReactNode }[] = [
   { label: 'Home', icon: (selected) => <HomeIcon filled={selected} /> },
@@ -71,7 +72,8 @@ export function MusicScreen() {
   const { player, content, isConfigured, queueMemory, favouriteTracks } = useServices();
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
-  const [selectedTab, setSelectedTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useSectionTab();
+  const [firstTab] = useState(selectedTab);
 
   // Position reports do not reach this far: only a new queue, index or play state re-renders.
   const { tracks, currentIndex, isPlaying } = useListenable(
@@ -92,7 +94,7 @@ export function MusicScreen() {
     },
     [player, openNowPlaying],
   );
-  const onGoHome = useCallback(() => setSelectedTab(0), []);
+  const onGoHome = useCallback(() => setSelectedTab(0), [setSelectedTab]);
 
   const menu = useTrackMenu();
   const { open: openMenu, pressProps } = menu;
@@ -189,8 +191,8 @@ export function MusicScreen() {
               inert={index !== selectedTab}
             >
               <Offstage hidden={index !== selectedTab}>
-                {/* The other tabs are built right after the first one is shown. */}
-                {index === 0 ? page : <AfterFirstPaint>{page}</AfterFirstPaint>}
+                {/* The tab it opened on is built first, the others right after it is shown. */}
+                {index === firstTab ? page : <AfterFirstPaint>{page}</AfterFirstPaint>}
               </Offstage>
               <div className={styles.bottomBand} aria-hidden="true" />
             </section>

@@ -32,6 +32,7 @@ import styles from './MusicSearchScreen.module.css';
 import { MoreButton, pressableClass } from './MoreButton';
 import { useTrackMenu } from './TrackMenu';
 import { CardRow, SectionHeading, TabPage } from './TabLayout';
+import { useSearchAddress } from '../../navigation/useSectionTab';
 
 export interface MusicSearchScreenProps {
   /** The player's queue. */
@@ -48,7 +49,9 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
   const [filter, setFilter] = useState<SearchFilter>('All Results');
-  const [text, setText] = useState('');
+  // Opened at a search's address, it shows what the address searched.
+  const [searched, writeSearch] = useSearchAddress();
+  const [text, setText] = useState(searched);
   const tracks = useMemo(() => queue.map((track) => track.toMap()), [queue]);
   const ids = useMemo(() => queue.map((track) => track.id), [queue]);
   // Always from the queue as it is now, so a row's index is the track it shows (a list kept from
@@ -78,6 +81,7 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
             value={text}
             onChange={(event) => {
               setText(event.target.value);
+              writeSearch(event.target.value);
             }}
           />
           {text !== '' && (
@@ -87,6 +91,7 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
               aria-label="Clear search"
               onClick={() => {
                 setText('');
+                writeSearch('');
               }}
             >
               <CloseIcon size={18} />

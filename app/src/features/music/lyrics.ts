@@ -2,9 +2,11 @@
 // the view's four-second steps). The built-in tracks are looked up by title in a table that keeps
 // their order with one more entry ninth; catalogue tracks by their id, so an uploaded song never
 // shows a packaged song's lines, whatever its title.
+import { lyricsOfSong } from '../../core/media/songLyrics';
 import { builtInSongs, catalogueSongs } from '../../core/media/songs';
 
-const entry = (song: (typeof builtInSongs)[number]) => [song.title, song.lyrics] as const;
+const entry = (song: (typeof builtInSongs)[number]) =>
+  [song.title, lyricsOfSong(song.slug)] as const;
 
 const table: ReadonlyArray<readonly [string, readonly string[]]> = [
   ...builtInSongs.slice(0, 8).map(entry),
@@ -29,7 +31,7 @@ const table: ReadonlyArray<readonly [string, readonly string[]]> = [
 
 const lyricsTable: ReadonlyMap<string, readonly string[]> = new Map(table);
 const catalogueLyrics: ReadonlyMap<string, readonly string[]> = new Map(
-  catalogueSongs.map((song) => [song.trackId, song.lyrics]),
+  catalogueSongs.map((song) => [song.trackId, lyricsOfSong(song.slug)]),
 );
 const fallbackTitle = table[0]![0];
 const noLines: readonly string[] = [];

@@ -8,7 +8,7 @@ import {
 } from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
 import { ok } from '../../http/envelope';
-import type { RouteContext, RoutePlugin } from '../context';
+import { documentSignIn, type RouteContext, type RoutePlugin } from '../context';
 
 export function accountRoutes(context: RouteContext): RoutePlugin {
   const { guards, account } = context;
@@ -16,6 +16,7 @@ export function accountRoutes(context: RouteContext): RoutePlugin {
   const rateLimit = { ...context.authRateLimit };
   return async (app) => {
     app.addHook('onRequest', guards.authenticate);
+    documentSignIn(app);
 
     app.post(
       '/account/password',

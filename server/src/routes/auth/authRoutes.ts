@@ -13,10 +13,10 @@ import { ok } from '../../http/envelope';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import { sendCached } from '../../http/sendCached';
 import { userReplies } from '../../http/replyCache';
-import { USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
+import { SIGNED_IN, USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
 
 export function authRoutes(context: RouteContext): RoutePlugin {
-  const { auth, guards, idempotency, replies } = context;
+  const { auth, guards, idempotency, replies, accountEmail } = context;
   const rateLimit = { ...context.authRateLimit };
 
   return async (app) => {
@@ -44,8 +44,10 @@ export function authRoutes(context: RouteContext): RoutePlugin {
           status: 201,
           body: ok(await auth.createAccount(account, dbx), 'Your account is ready.'),
         }));
+        const result = kept.body as Static<typeof AuthReply>;
         if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
-        return reply.code(201).send(kept.body as Static<typeof AuthReply>);
+        else await accountEmail.sendVerification(result.data.user.id, false);
+        return reply.code(201).send(result);
       },
     );
 
@@ -59,7 +61,7 @@ export function authRoutes(context: RouteContext): RoutePlugin {
       '/auth/me',
       {
         onRequest: guards.authenticate,
-        schema: { response: { 200: MeReply } },
+        schema: { response: { 200: MeReply }, security: SIGNED_IN },
       },
       async (request, reply) => {
         const user = userOf(request);
@@ -77,7 +79,7 @@ export function authRoutes(context: RouteContext): RoutePlugin {
       '/auth/logout',
       {
         onRequest: guards.authenticate,
-        schema: { response: { 200: LogoutReply } },
+        schema: { response: { 200: LogoutReply }, security: SIGNED_IN },
       },
       async (request) => {
         await auth.logout(request.auth!.sessionId);

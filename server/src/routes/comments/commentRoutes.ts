@@ -8,7 +8,7 @@ import { commentJson } from '../../http/records';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import { sendCached } from '../../http/sendCached';
 import { commentReplies } from '../../http/replyCache';
-import { COMMENTS_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
+import { COMMENTS_REPLY_TTL_MS, SIGNED_IN, type RouteContext, type RoutePlugin } from '../context';
 
 const targets: { base: string; mediaType: MediaType }[] = [
   { base: '/films/:id/comments', mediaType: 'FILM' },
@@ -53,6 +53,7 @@ export function commentRoutes(context: RouteContext): RoutePlugin {
             params: IdParams,
             body: CommentBody,
             response: { 201: CommentReply },
+            security: SIGNED_IN,
           },
         },
         async (request, reply) => {

@@ -14,7 +14,7 @@ import { filmJson, trackJson } from '../../http/records';
 import { MUSIC_HOME_REPLIES } from '../../http/replyCache';
 import { sendCached } from '../../http/sendCached';
 import type { Feed } from '../../services/catalogueService';
-import type { RouteContext, RoutePlugin } from '../context';
+import { SIGNED_IN, type RouteContext, type RoutePlugin } from '../context';
 
 /** A feed's records in their JSON form. */
 const feedJson = <T, J>(feed: Feed<T>, json: (record: T) => J) => ({
@@ -90,7 +90,10 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
 
     app.get(
       '/music/pins',
-      { onRequest: guards.authenticate, schema: { response: { 200: PinsReply } } },
+      {
+        onRequest: guards.authenticate,
+        schema: { response: { 200: PinsReply }, security: SIGNED_IN },
+      },
       async (request) => {
         const origin = publicOrigin.value;
         const pins = await library.pins(userOf(request).id);

@@ -15,7 +15,7 @@ import { userOf } from '../../auth/guard';
 import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
 import { uploadJson, type MediaLinks } from '../../http/records';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
-import type { RouteContext, RoutePlugin } from '../context';
+import { documentSignIn, type RouteContext, type RoutePlugin } from '../context';
 
 /** An upload's addresses, from where users reach us (never from the caller's Host header). */
 export function linksFor(_request: FastifyRequest, context: RouteContext): MediaLinks {
@@ -26,6 +26,7 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
   const { guards, creator, idempotency } = context;
   return async (app) => {
     app.addHook('onRequest', guards.requireCreator);
+    documentSignIn(app);
 
     app.get(
       '/creator/stats',

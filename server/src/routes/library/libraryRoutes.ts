@@ -24,7 +24,7 @@ import { filmJson, trackJson } from '../../http/records';
 import type { PlaylistDetail } from '../../services/libraryService';
 import { sendCached } from '../../http/sendCached';
 import { userReplies } from '../../http/replyCache';
-import { USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
+import { documentSignIn, USER_REPLY_TTL_MS, type RouteContext, type RoutePlugin } from '../context';
 
 const marks: { path: string; mediaType: MediaType; saved: string; removed: string }[] = [
   {
@@ -46,6 +46,7 @@ export function libraryRoutes(context: RouteContext): RoutePlugin {
 
   return async (app) => {
     app.addHook('onRequest', guards.authenticate);
+    documentSignIn(app);
 
     for (const mark of marks) {
       for (const saved of [true, false]) {

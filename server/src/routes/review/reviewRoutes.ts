@@ -19,7 +19,7 @@ import type { UploadEventRow } from '../../db/schema';
 import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
 import { uploadJson } from '../../http/records';
 import { linksFor } from '../creator/creatorRoutes';
-import type { RouteContext, RoutePlugin } from '../context';
+import { documentSignIn, SIGNED_IN, type RouteContext, type RoutePlugin } from '../context';
 
 function historyJson(event: UploadEventRow) {
   let reasons: unknown = [];
@@ -45,7 +45,7 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
       '/creator/uploads/:id/history',
       {
         preHandler: guards.authenticate,
-        schema: { params: IdParams, response: { 200: HistoryReply } },
+        schema: { params: IdParams, response: { 200: HistoryReply }, security: SIGNED_IN },
       },
       async (request) => {
         const events = await review.history(userOf(request), request.params.id);
@@ -59,6 +59,7 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
     await app.register(async (plugin) => {
       const team = plugin.withTypeProvider<TypeBoxTypeProvider>();
       team.addHook('preHandler', guards.requireReviewer);
+      documentSignIn(team);
 
       team.get(
         '/review/queue',

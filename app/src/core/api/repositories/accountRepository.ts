@@ -1,6 +1,7 @@
 // The live AccountGateway: the signed-in user's own account on our server.
-import { asInt } from '../jsonReaders';
+import { asBool, asInt } from '../jsonReaders';
 import type { JsonObject } from '../../json';
+import { notificationPageOf, type NotificationPage } from '../../notifications';
 import type { ApiClient } from '../apiClient';
 import type { AccountCapabilities, AccountGateway } from '../repositoryContracts';
 import { basicServer, type CapabilitySource } from '../serverCapabilities';
@@ -20,7 +21,67 @@ export class AccountRepository implements AccountGateway {
       signOutOtherDevices: offered,
       exportData: offered,
       deleteAccount: offered,
+      passwordReset: this.server.current.passwordReset,
+      emailVerification: this.server.current.emailVerification,
+      notifications: this.server.current.notifications,
     };
+  }
+
+  async notifications(): Promise<NotificationPage> {
+    const payload = await this.client.getList('/notifications', { query: { per_page: 50 } });
+    return notificationPageOf(payload.items, payload.meta);
+  }
+
+  async unreadNotifications(): Promise<number> {
+    const data = await this.client.get('/notifications/unread');
+    return asInt(data.unread);
+  }
+
+  async reviewEmails(): Promise<boolean> {
+    return asBool((await this.client.get('/notifications/settings')).review_emails);
+  }
+
+  async setReviewEmails(on: boolean): Promise<boolean> {
+    const data = await this.client.patch('/notifications/settings', {
+      body: { review_emails: on },
+    });
+    return asBool(data.review_emails);
+  }
+
+  async markNotificationsRead(ids: readonly string[] | null): Promise<number> {
+    const data = await this.client.post('/notifications/read', {
+      body: ids === null ? {} : { ids: [...ids] },
+    });
+    return asInt(data.unread);
+  }
+
+  async requestPasswordReset(email: string): Promise<void> {
+    await this.client.post('/auth/password/forgot', {
+      body: { email: email.trim() },
+      authenticated: false,
+    });
+  }
+
+  async resetPassword(options: { token: string; password: string }): Promise<void> {
+    await this.client.post('/auth/password/reset', {
+      body: {
+        token: options.token,
+        password: options.password,
+        password_confirmation: options.password,
+      },
+      authenticated: false,
+    });
+    // Every session of the account ended, this device's too.
+    await this.sessionStore.clear();
+  }
+
+  async verifyEmail(token: string): Promise<void> {
+    await this.client.post('/auth/email/verify', { body: { token }, authenticated: false });
+  }
+
+  async resendVerification(): Promise<boolean> {
+    const data = await this.client.post('/auth/email/verification');
+    return asBool(data.email_verified);
   }
 
   async changePassword(options: { currentPassword: string; newPassword: string }): Promise<void> {

@@ -256,6 +256,8 @@ describe('on a server with uploads, edits and review', () => {
       localMedia: false,
       history: true,
       replaceMedia: true,
+      // The test server's flags name no analytics.
+      analytics: false,
     });
     const noSender = new ApiCreatorRepository(
       new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),

@@ -18,6 +18,20 @@ import {
 } from '../../modelsCreator';
 import { refusalOf, type ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
+import {
+  creatorAnalyticsFromJson,
+  titleAnalyticsFromJson,
+  type AnalyticsPeriod,
+  type CreatorAnalytics,
+  type TitleAnalytics,
+} from '../../creator/analytics';
+import {
+  noUploadFiles,
+  uploadDraft,
+  type UploadDraft,
+  type UploadFiles,
+  type UploadOptions,
+} from '../../creator/creatorUpload';
 import type {
   CreatorCapabilities,
   CreatorGateway,
@@ -56,6 +70,7 @@ export class ApiCreatorRepository implements CreatorGateway {
   readonly #clock: Clock;
   readonly #server: CapabilitySource;
   readonly #uploader: ResumableUploader | null;
+  readonly #files: UploadFiles;
   readonly #createKey = new RetryKey();
 
   constructor(
@@ -63,11 +78,31 @@ export class ApiCreatorRepository implements CreatorGateway {
     clock: Clock = systemClock,
     server: CapabilitySource = basicServer,
     uploader: ResumableUploader | null = null,
+    files: UploadFiles = noUploadFiles,
   ) {
     this.#client = client;
     this.#clock = clock;
     this.#server = server;
     this.#uploader = uploader;
+    this.#files = files;
+  }
+
+  upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
+    return uploadDraft(this, this.#files, draft, options);
+  }
+
+  async analytics(days: AnalyticsPeriod): Promise<CreatorAnalytics> {
+    return creatorAnalyticsFromJson(
+      await this.#client.get('/creator/analytics', { query: { days } }),
+    );
+  }
+
+  async titleAnalytics(id: string, days: AnalyticsPeriod): Promise<TitleAnalytics> {
+    return titleAnalyticsFromJson(
+      await this.#client.get(`/creator/analytics/titles/${encodeURIComponent(id)}`, {
+        query: { days },
+      }),
+    );
   }
 
   get capabilities(): CreatorCapabilities {

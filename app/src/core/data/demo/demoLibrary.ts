@@ -118,7 +118,10 @@ export class DemoLibrary {
     if (!this.catalogue.mediaById(trackId, 'TRACK')) {
       throw new ApiException(404, 'NOT_FOUND', 'That track is not in the local demo.');
     }
-    return this.#reorder(email, id, (items) => [...items, { mediaType: 'TRACK', mediaId: trackId }]);
+    return this.#reorder(email, id, (items) => [
+      ...items,
+      { mediaType: 'TRACK', mediaId: trackId },
+    ]);
   }
 
   async removeFromPlaylist(email: string, id: string, position: number): Promise<Playlist> {
@@ -146,9 +149,7 @@ export class DemoLibrary {
   ): Promise<Playlist> {
     await this.db.change('library', ({ playlists }) => {
       const row = this.#mustOwn(playlists, email, id);
-      const items = objectsOf(row.items).sort(
-        (a, b) => asInt(a.position) - asInt(b.position),
-      );
+      const items = objectsOf(row.items).sort((a, b) => asInt(a.position) - asInt(b.position));
       row.items = change(items).map((item, position) => ({
         id: textFormOr(item.id, '') || this.db.newId('pi-'),
         mediaType: textFormOr(item.mediaType, 'TRACK'),
@@ -172,7 +173,8 @@ export class DemoLibrary {
 
   #mustFind(email: string, id: string): Playlist {
     const playlist = this.playlistFor(email, id);
-    if (!playlist) throw new ApiException(404, 'NOT_FOUND', 'That playlist is not in the local demo.');
+    if (!playlist)
+      throw new ApiException(404, 'NOT_FOUND', 'That playlist is not in the local demo.');
     return playlist;
   }
 

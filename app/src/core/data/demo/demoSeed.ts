@@ -3,12 +3,7 @@
 // the app.
 import { ContentComment, Film, Track, Artist } from '../../api/models';
 import type { JsonObject } from '../../json';
-import {
-  filmBackdropPath,
-  filmPosterPath,
-  filmVideoPath,
-  packagedFilms,
-} from '../../media/films';
+import { filmBackdropPath, filmPosterPath, filmVideoPath, packagedFilms } from '../../media/films';
 import { catalogueSongs, songAudioPath, songCoverPath } from '../../media/songs';
 import { CreatorSubmission, SubmissionKind, SubmissionStatus } from '../../modelsCreator';
 import { SEED_ACCOUNTS, type SeedAccount } from './demoSeedAccounts';

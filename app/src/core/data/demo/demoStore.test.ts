@@ -549,23 +549,26 @@ describe('replacing the media of a submission', () => {
     ],
   });
 
-  it.each(['draft', 'rejected'])('takes the new file of a %s submission and keeps the rest', async (status) => {
-    const { store } = await openStore(documentWith(status));
-    const before = store.submissionById('sub-1')!;
-    const replaced = await store.replaceMedia({
-      id: 'sub-1',
-      mediaPath: 'local://new/take-2.mp3',
-      fileSizeBytes: 4096,
-    });
-    expect(replaced).toMatchObject({
-      mediaPath: 'local://new/take-2.mp3',
-      fileSizeBytes: 4096,
-      status: before.status,
-      rejectionReason: before.rejectionReason,
-      title: before.title,
-    });
-    expect(store.submissionById('sub-1')).toBe(replaced);
-  });
+  it.each(['draft', 'rejected'])(
+    'takes the new file of a %s submission and keeps the rest',
+    async (status) => {
+      const { store } = await openStore(documentWith(status));
+      const before = store.submissionById('sub-1')!;
+      const replaced = await store.replaceMedia({
+        id: 'sub-1',
+        mediaPath: 'local://new/take-2.mp3',
+        fileSizeBytes: 4096,
+      });
+      expect(replaced).toMatchObject({
+        mediaPath: 'local://new/take-2.mp3',
+        fileSizeBytes: 4096,
+        status: before.status,
+        rejectionReason: before.rejectionReason,
+        title: before.title,
+      });
+      expect(store.submissionById('sub-1')).toBe(replaced);
+    },
+  );
 
   it.each([
     [

@@ -33,7 +33,6 @@ export { DemoUser, type DemoUserFields } from './demoDocument';
 export type { DemoDomain, DemoStoreOptions } from './demoDatabase';
 
 export class DemoStore {
-
   readonly #db: DemoDatabase;
   readonly #accounts: DemoAccounts;
   readonly #catalogue: DemoCatalogue;

@@ -98,10 +98,17 @@ function eventFromRow(row: JsonObject): SubmissionEvent | null {
 function pastOf(submission: CreatorSubmission): JsonObject[] {
   const { id, creatorName, createdAt, submittedAt, reviewedAt, status } = submission;
   const rows = [eventRow(id, SubmissionEventAction.created, createdAt, creatorName)];
-  if (submittedAt) rows.push(eventRow(id, SubmissionEventAction.submitted, submittedAt, creatorName));
+  if (submittedAt)
+    rows.push(eventRow(id, SubmissionEventAction.submitted, submittedAt, creatorName));
   if (reviewedAt && status === SubmissionStatus.rejected) {
     rows.push(
-      eventRow(id, SubmissionEventAction.rejected, reviewedAt, REVIEW_TEAM_NAME, submission.rejectionReason),
+      eventRow(
+        id,
+        SubmissionEventAction.rejected,
+        reviewedAt,
+        REVIEW_TEAM_NAME,
+        submission.rejectionReason,
+      ),
     );
   } else if (reviewedAt && status === SubmissionStatus.approved) {
     rows.push(eventRow(id, SubmissionEventAction.approved, reviewedAt, REVIEW_TEAM_NAME));
@@ -175,7 +182,9 @@ export class DemoSubmissions {
       });
       tables.submissions.push(submission);
       const { submissionEvents } = tables;
-      submissionEvents.push(eventRow(submission.id, SubmissionEventAction.created, now, submission.creatorName));
+      submissionEvents.push(
+        eventRow(submission.id, SubmissionEventAction.created, now, submission.creatorName),
+      );
       if (fields.submitForReview) {
         submissionEvents.push(
           eventRow(submission.id, SubmissionEventAction.submitted, now, submission.creatorName),

@@ -136,6 +136,16 @@ describe('DemoAccountRepository: deleting the account', () => {
       signOutOtherDevices: false,
       exportData: true,
       deleteAccount: true,
+      passwordReset: false,
+      emailVerification: false,
+      notifications: true,
+    });
+  });
+
+  it('sends no e-mail, so its links are refused with a sentence that says why', async () => {
+    const { account } = await signedIn('demo-user-1');
+    await expect(account.requestPasswordReset('viewer.one@tarvo.example')).rejects.toMatchObject({
+      message: 'The local demo sends no e-mail.',
     });
   });
 });

@@ -1,4 +1,13 @@
 import { LOCAL_CREATOR_CAPABILITIES } from '@tarvo/contract/capabilities';
+import type { AnalyticsPeriod, CreatorAnalytics, TitleAnalytics } from '../../../creator/analytics';
+import { demoAnalytics, demoTitleAnalytics } from '../../../creator/demoAnalytics';
+import {
+  noUploadFiles,
+  uploadDraft,
+  type UploadDraft,
+  type UploadFiles,
+  type UploadOptions,
+} from '../../../creator/creatorUpload';
 import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import {
@@ -29,7 +38,22 @@ export class DemoCreatorRepository implements CreatorGateway {
   constructor(
     private readonly store: DemoStore,
     private readonly sessionStore: SessionStore,
+    private readonly files: UploadFiles = noUploadFiles,
   ) {}
+
+  upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
+    return uploadDraft(this, this.files, draft, options);
+  }
+
+  async analytics(days: AnalyticsPeriod): Promise<CreatorAnalytics> {
+    const creator = await this.#requireCreator();
+    return demoAnalytics(this.store.submissionsFor(creator.id), new Date(), days);
+  }
+
+  async titleAnalytics(id: string, days: AnalyticsPeriod): Promise<TitleAnalytics> {
+    const submission = this.#owned(await this.#requireCreator(), id);
+    return demoTitleAnalytics(submission, new Date(), days);
+  }
 
   get changes(): DataChanges {
     return this.store.changes.submissions;

@@ -1,0 +1,226 @@
+import { CHUNK_BYTES, MemoryDownloadStore, MemoryStorageSpace } from '../platform/downloadStore';
+import { MemoryPreferences } from '../platform/preferences';
+import {
+  DownloadManager,
+  DownloadRefused,
+  sizeInWords,
+  type DownloadRequest,
+} from './downloadManager';
+
+const bytesOf = (length: number, seed: number) =>
+  Uint8Array.from({ length }, (_, index) => (index * 7 + seed) % 251);
+
+/** A server of fixed files that honours byte ranges and logs the ranges asked for. */
+function fileServer(files: Record<string, Uint8Array>) {
+  const ranges: string[] = [];
+  let online = true;
+  const fetcher = async (url: string, init?: RequestInit) => {
+    await Promise.resolve();
+    if (!online) throw new TypeError('Failed to fetch');
+    const body = files[url];
+    if (!body) return new Response('missing', { status: 404 });
+    const range = new Headers(init?.headers).get('range');
+    ranges.push(`${url} ${range ?? 'whole'}`);
+    const start = range ? Number(/bytes=(\d+)-/.exec(range)?.[1]) : 0;
+    // Sent in pieces smaller than a chunk, as a network does.
+    const rest = body.slice(start);
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (!online) return controller.error(new TypeError('network lost'));
+        const offset = (this as { offset?: number }).offset ?? 0;
+        if (offset >= rest.byteLength) return controller.close();
+        controller.enqueue(rest.slice(offset, offset + 100_000));
+        (this as { offset?: number }).offset = offset + 100_000;
+      },
+    });
+    return new Response(stream, {
+      status: range ? 206 : 200,
+      headers: { 'content-type': 'video/mp4' },
+    });
+  };
+  return {
+    fetcher,
+    ranges,
+    setOnline: (value: boolean) => {
+      online = value;
+    },
+  };
+}
+
+const film = bytesOf(3 * CHUNK_BYTES + 1234, 1);
+const song = bytesOf(CHUNK_BYTES / 2, 2);
+
+const request = (id: string, url: string, size: number): DownloadRequest => ({
+  id,
+  kind: 'film',
+  title: 'Iron Horizon',
+  quality: '720p',
+  files: [{ url, size, contentType: 'video/mp4' }],
+  payload: { title: 'Iron Horizon' },
+});
+
+async function setUp(files: Record<string, Uint8Array> = { '/film.mp4': film, '/song.m4a': song }) {
+  const store = new MemoryDownloadStore();
+  const space = new MemoryStorageSpace(store);
+  const preferences = new MemoryPreferences();
+  const server = fileServer(files);
+  let online: () => void = () => undefined;
+  const make = () =>
+    new DownloadManager({
+      store,
+      space,
+      preferences,
+      fetch: server.fetcher,
+      onOnline: (listener) => {
+        online = listener;
+        return () => undefined;
+      },
+    });
+  const manager = make();
+  await manager.setScope('demo:user-1');
+  return { store, space, preferences, server, manager, make, backOnline: () => online() };
+}
+
+const settled = (manager: DownloadManager, id: string) =>
+  vi.waitFor(() => {
+    const state = manager.item(id)?.state;
+    if (state === 'queued' || state === 'downloading') throw new Error(`still ${state}`);
+  });
+
+describe('DownloadManager', () => {
+  it('keeps every byte of the film and reports it as downloaded', async () => {
+    const { manager, store } = await setUp();
+    const seen: number[] = [];
+    manager.addListener(() => seen.push(manager.item('film:1')?.receivedBytes ?? 0));
+    await manager.start(request('film:1', '/film.mp4', film.byteLength));
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')).toMatchObject({ state: 'done', expectedBytes: film.length });
+    expect(manager.isDownloaded('film:1')).toBe(true);
+    expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
+    // Progress rose through the chunks, never past what is expected.
+    expect(new Set(seen).size).toBeGreaterThan(3);
+    expect(Math.max(...seen)).toBe(film.length);
+  });
+
+  it('refuses a download that would not fit, with the sizes in words, before fetching', async () => {
+    const { manager, space, server } = await setUp();
+    space.quota = 400_000;
+    await expect(manager.start(request('film:1', '/film.mp4', film.byteLength))).rejects.toThrow(
+      new DownloadRefused('"Iron Horizon" needs 788 kB, but only 400 kB is free on this device.'),
+    );
+    expect(server.ranges).toEqual([]);
+    expect(manager.items).toEqual([]);
+  });
+
+  it('keeps nothing half-written when the room runs out midway, and says so', async () => {
+    const { manager, store } = await setUp();
+    store.roomBytes = 2 * CHUNK_BYTES;
+    await manager.start(request('film:1', '/film.mp4', film.byteLength));
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')).toMatchObject({
+      state: 'failed',
+      message:
+        'There was no room left on this device for "Iron Horizon": the download stopped and ' +
+        'nothing of it was kept.',
+    });
+    expect(store.usedBytes).toBe(0);
+    expect(manager.isDownloaded('film:1')).toBe(false);
+  });
+
+  it('asks for persistent storage on the first download only', async () => {
+    const { manager, space } = await setUp();
+    await manager.start(request('a', '/song.m4a', song.byteLength));
+    await manager.start(request('b', '/film.mp4', film.byteLength));
+    expect(space.persistRequests).toBe(1);
+  });
+
+  it('resumes after a lost connection from the bytes it kept', async () => {
+    const { manager, server, store, backOnline } = await setUp();
+    let chunksBeforeCut = 0;
+    manager.addListener(() => {
+      const received = manager.item('film:1')?.receivedBytes ?? 0;
+      if (received >= 2 * CHUNK_BYTES && chunksBeforeCut === 0) {
+        chunksBeforeCut = 2;
+        server.setOnline(false);
+      }
+    });
+    await manager.start(request('film:1', '/film.mp4', film.byteLength));
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')).toMatchObject({
+      state: 'paused',
+      message: 'Waiting for the network to carry on.',
+    });
+    server.setOnline(true);
+    backOnline();
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')?.state).toBe('done');
+    expect(server.ranges.at(-1)).toBe(`/film.mp4 bytes=${2 * CHUNK_BYTES}-`);
+    expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
+  });
+
+  it('after a reload carries on from what it kept, not from zero', async () => {
+    const { manager, make, server, store } = await setUp();
+    manager.addListener(() => {
+      if ((manager.item('film:1')?.receivedBytes ?? 0) >= CHUNK_BYTES) void manager.pause('film:1');
+    });
+    await manager.start(request('film:1', '/film.mp4', film.byteLength));
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')?.state).toBe('paused');
+    const reloaded = make();
+    await reloaded.setScope('demo:user-1');
+    expect(reloaded.item('film:1')).toMatchObject({ state: 'paused' });
+    expect(reloaded.item('film:1')?.receivedBytes).toBeGreaterThanOrEqual(CHUNK_BYTES);
+    await reloaded.resume('film:1');
+    await settled(reloaded, 'film:1');
+    expect(server.ranges.at(-1)).toMatch(/bytes=[1-9]\d*-$/);
+    expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
+  });
+
+  it('cancelling removes what it saved', async () => {
+    const { manager, store } = await setUp();
+    manager.addListener(() => {
+      if ((manager.item('film:1')?.receivedBytes ?? 0) >= CHUNK_BYTES)
+        void manager.remove('film:1');
+    });
+    await manager.start(request('film:1', '/film.mp4', film.byteLength));
+    await vi.waitFor(() => expect(manager.items).toEqual([]));
+    await vi.waitFor(() => expect(store.usedBytes).toBe(0));
+  });
+
+  it('runs two downloads at a time and queues the rest', async () => {
+    const files = { '/a': film, '/b': film, '/c': film };
+    const { manager } = await setUp(files);
+    const most: number[] = [];
+    manager.addListener(() =>
+      most.push(manager.items.filter((item) => item.state === 'downloading').length),
+    );
+    for (const id of ['a', 'b', 'c']) await manager.start(request(id, `/${id}`, film.length));
+    for (const id of ['a', 'b', 'c']) await settled(manager, id);
+    expect(Math.max(...most)).toBe(2);
+    expect(manager.items.map((item) => item.state)).toEqual(['done', 'done', 'done']);
+  });
+
+  it('shows another account none of them, and deleting one keeps files another shares', async () => {
+    const { manager, store } = await setUp();
+    await manager.start(request('album', '/song.m4a', song.length));
+    await manager.start(request('playlist', '/song.m4a', song.length));
+    await settled(manager, 'album');
+    await settled(manager, 'playlist');
+    await manager.remove('album');
+    expect(await store.isComplete('demo:user-1', '/song.m4a')).toBe(true);
+    await manager.setScope('demo:user-2');
+    expect(manager.items).toEqual([]);
+    expect(store.activeScope).toBe('demo:user-2');
+    await manager.setScope('demo:user-1');
+    expect(manager.items.map((item) => item.id)).toEqual(['playlist']);
+  });
+
+  it.each([
+    [512, '512 bytes'],
+    [850_000, '850 kB'],
+    [2_930_000, '2.9 MB'],
+    [1_250_000_000, '1.25 GB'],
+  ])('writes %i bytes as %s', (bytes, words) => {
+    expect(sizeInWords(bytes)).toBe(words);
+  });
+});

@@ -1,0 +1,150 @@
+// Plays and watching, one row per title, viewer and UTC day, and what the studio reads of them.
+import { sql } from 'kysely';
+import type { Db, MediaType } from '../schema';
+
+export interface PlayAddition {
+  mediaType: MediaType;
+  mediaId: string;
+  viewerId: string;
+  day: string;
+  plays: number;
+  seconds: number;
+  furthestSeconds: number;
+  durationSeconds: number;
+  at: string;
+}
+
+/** Adds to the day's row in one statement, so reports arriving at once never lose a count. */
+export async function addPlayEvent(db: Db, event: PlayAddition): Promise<void> {
+  await db
+    .insertInto('play_events')
+    .values({
+      media_type: event.mediaType,
+      media_id: event.mediaId,
+      viewer_id: event.viewerId,
+      day: event.day,
+      plays: event.plays,
+      seconds: event.seconds,
+      furthest_seconds: event.furthestSeconds,
+      duration_seconds: event.durationSeconds,
+      updated_at: event.at,
+    })
+    .onConflict((oc) =>
+      oc.columns(['media_type', 'media_id', 'day', 'viewer_id']).doUpdateSet({
+        plays: sql<number>`play_events.plays + ${event.plays}`,
+        seconds: sql<number>`play_events.seconds + ${event.seconds}`,
+        // Written as a case: SQLite's max() and PostgreSQL's greatest() differ.
+        furthest_seconds: sql<number>`case when play_events.furthest_seconds < ${event.furthestSeconds} then ${event.furthestSeconds} else play_events.furthest_seconds end`,
+        duration_seconds: sql<number>`case when play_events.duration_seconds < ${event.durationSeconds} then ${event.durationSeconds} else play_events.duration_seconds end`,
+        updated_at: event.at,
+      }),
+    )
+    .execute();
+}
+
+export interface CreatorTitle {
+  id: string;
+  type: string;
+  title: string;
+  status: string;
+  duration: number | null;
+}
+
+/** The creator's titles that have been in the catalogue (published now or taken down since). */
+export function publishedTitlesOf(db: Db, creatorId: string): Promise<CreatorTitle[]> {
+  return db
+    .selectFrom('uploads')
+    .select(['id', 'type', 'title', 'status', 'duration'])
+    .where('creator_id', '=', creatorId)
+    .where('published_at', 'is not', null)
+    .orderBy('published_at', 'desc')
+    .execute();
+}
+
+export interface PlayEventRow {
+  media_id: string;
+  viewer_id: string | null;
+  day: string;
+  plays: number;
+  seconds: number;
+  furthest_seconds: number;
+  duration_seconds: number;
+}
+
+/** Rows of these titles from `fromDay` on (UTC days, inclusive). */
+export async function playEventsOf(
+  db: Db,
+  mediaIds: string[],
+  fromDay: string,
+): Promise<PlayEventRow[]> {
+  if (mediaIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('play_events')
+    .select([
+      'media_id',
+      'viewer_id',
+      'day',
+      'plays',
+      'seconds',
+      'furthest_seconds',
+      'duration_seconds',
+    ])
+    .where('media_id', 'in', mediaIds)
+    .where('day', '>=', fromDay)
+    .execute();
+  // PostgreSQL's integers may come back as texts through some drivers.
+  return rows.map((row) => ({
+    ...row,
+    plays: Number(row.plays),
+    seconds: Number(row.seconds),
+    furthest_seconds: Number(row.furthest_seconds),
+    duration_seconds: Number(row.duration_seconds),
+  }));
+}
+
+/**
+ * On how many days since `fromDay` each listener or viewer came back to each creator's titles: the
+ * base of release alerts.
+ */
+export async function playsByCreator(
+  db: Db,
+  fromDay: string,
+): Promise<{ viewer_id: string; creator_id: string; plays: number }[]> {
+  const rows = await db
+    .selectFrom('play_events')
+    .innerJoin('uploads', 'uploads.id', 'play_events.media_id')
+    .select(['play_events.viewer_id', 'uploads.creator_id'])
+    .select((eb) => eb.fn.countAll<number>().as('plays'))
+    .where('play_events.day', '>=', fromDay)
+    .where('play_events.viewer_id', 'is not', null)
+    .groupBy(['play_events.viewer_id', 'uploads.creator_id'])
+    .execute();
+  return rows.map((row) => ({
+    viewer_id: row.viewer_id!,
+    creator_id: row.creator_id,
+    plays: Number(row.plays),
+  }));
+}
+
+/** Where the viewer had got to in the film before this report, and when. */
+export function lastFilmProgress(
+  db: Db,
+  viewerId: string,
+  filmId: string,
+): Promise<{ position_seconds: number; updated_at: string } | undefined> {
+  return db
+    .selectFrom('film_progress')
+    .select(['position_seconds', 'updated_at'])
+    .where('user_id', '=', viewerId)
+    .where('film_id', '=', filmId)
+    .executeTakeFirst();
+}
+
+export async function trackDuration(db: Db, trackId: string): Promise<number> {
+  const row = await db
+    .selectFrom('tracks')
+    .select('duration_seconds')
+    .where('id', '=', trackId)
+    .executeTakeFirst();
+  return Number(row?.duration_seconds ?? 0);
+}
