@@ -39,6 +39,8 @@ function passwordPool(): Piscina {
     maxThreads: Math.max(1, poolOptions.threads),
     maxQueue: Math.max(0, poolOptions.queue),
     idleTimeout: 30_000,
+    // On a busy machine the threads that serve requests come first; hashing takes what is left.
+    niceIncrement: 10,
   });
   return pool;
 }
