@@ -11,6 +11,7 @@ import {
   seededViewer,
   signInFromStart,
 } from './launchHelpers';
+import { playTrendingFilm, routeVideo } from './filmHelpers';
 import { addPlayingSongsToPlaylist } from './musicHelpers';
 
 const longClip = fileURLToPath(new URL('./fixtures/audio/long.ogg', import.meta.url));
@@ -680,4 +681,40 @@ test('the library without a session says so and offers to try again', async ({ p
   await expect(library.getByText('No local demo session.')).toBeVisible();
   await library.getByRole('button', { name: 'Try again' }).click();
   await expect(library.getByText('No local demo session.')).toBeVisible();
+});
+
+test('a film starting pauses the music, which stays paused until asked', async ({ page }) => {
+  await routeVideo(page);
+  // The music's audio elements are never in the document: every one that plays is noted.
+  await page.addInitScript(() => {
+    const played = new Set<HTMLMediaElement>();
+    (window as unknown as { __audios: Set<HTMLMediaElement> }).__audios = played;
+    const play = HTMLAudioElement.prototype.play;
+    HTMLAudioElement.prototype.play = function (this: HTMLAudioElement) {
+      played.add(this);
+      return play.call(this);
+    };
+  });
+  await openMusic(page);
+  await playFirstHomeCard(page);
+  const audioPlaying = () =>
+    page.evaluate(() =>
+      [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios].some(
+        (audio) => !audio.paused && !audio.ended,
+      ),
+    );
+  await expect.poll(audioPlaying).toBe(true);
+  await nowPlaying(page).getByRole('button', { name: 'Close now playing' }).click();
+  // Back to the selection, the music still playing, and on to a film.
+  await page.goBack();
+  const films = page.getByRole('button', { name: 'Slide Up For Films' });
+  await runClockUntilVisible(page, films);
+  await expect.poll(audioPlaying).toBe(true);
+  await films.click();
+  const player = await playTrendingFilm(page);
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(audioPlaying).toBe(false);
+  // Leaving the film does not start the music again by itself.
+  await player.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(audioPlaying).toBe(false);
 });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { e2ePort } from './e2ePorts';
-import { filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
+import { catalogueRows, filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
 import {
   fillRegistration,
   onTop,
@@ -141,7 +141,7 @@ test('the films home comes from the server, and a film goes to My List and the l
   await expect(carousel.getByRole('group', { name: '1 of 3: Ember Keeper' })).toBeVisible();
   // Ocean Drift is only in the server's catalogue.
   await expect(
-    home.getByRole('list', { name: 'Trending Now' }).getByRole('button', { name: 'Ocean Drift' }),
+    catalogueRows(page).getByRole('button', { name: 'Ocean Drift' }).first(),
   ).toBeVisible();
 
   const details = await openTrendingFilm(page, 'Ocean Drift');

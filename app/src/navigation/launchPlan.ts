@@ -92,6 +92,8 @@ export async function launchPlanOf(
   switch (address.kind) {
     case 'film':
       return plan(step('/films'), step('/film-address', { id: address.filmId }));
+    case 'filmGenre':
+      return plan(step('/films'), step('/film-genre', { id: address.genreId }));
     case 'watch':
       return plan(
         step('/films'),

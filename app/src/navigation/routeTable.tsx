@@ -35,6 +35,9 @@ const Playlist = lazyScreen(() =>
 const Artist = lazyScreen(() =>
   import('../features/music/ArtistScreen').then((m) => m.ArtistScreen),
 );
+const FilmGenre = lazyScreen(() =>
+  import('../features/films/FilmGenreScreen').then((m) => m.FilmGenreScreen),
+);
 const FilmAddress = lazyScreen(() =>
   import('../features/films/FilmAddressScreen').then((m) => m.FilmAddressScreen),
 );
@@ -87,6 +90,7 @@ const builders: Builders = {
   // A film's details by id: from a list they paint at once, from an address once found.
   '/film-details': { build: ({ id, row }) => <FilmAddress id={id} row={row} /> },
   '/film-address': { build: ({ id }) => <FilmAddress id={id} /> },
+  '/film-genre': { build: ({ id }) => <FilmGenre id={id} /> },
   // The player comes in as an ordinary page, sliding in from the side.
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
   '/account': { build: () => <Account /> },

@@ -33,6 +33,8 @@ export interface RouteParams {
   '/film-details': { id: string; row?: readonly string[] };
   /** A film opened by its address; `id` null for an address that is not a valid id. */
   '/film-address': { id: string | null };
+  /** One film genre's films, by the genre's id. */
+  '/film-genre': { id: string };
   /**
    * A film's player by its route id; `trailer`: played as its trailer; `following`: the ids of the
    * films after it in its row, the first "Up next".
@@ -86,6 +88,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/creator/review/upload': ({ id }) => `/creator/review/${segment(id)}`,
   '/film-details': ({ id }) => `/films/${segment(id)}`,
   '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),
+  '/film-genre': ({ id }) => `/films/genres/${segment(id)}`,
   '/film-player': ({ id }) => `/films/${segment(id)}/watch`,
   '/account': () => '/account',
   '/downloads': () => '/downloads',

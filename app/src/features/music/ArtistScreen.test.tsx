@@ -98,6 +98,7 @@ describe('ArtistScreen', () => {
       searchTracks: () => Promise.reject(new ApiException(0, 'NETWORK_ERROR', 'Offline.')),
       musicHome: () => content.musicHome(),
       filmsHome: () => content.filmsHome(),
+      filmSection: (tab, genreId) => content.filmSection(tab, genreId),
       filmGenreRefs: () => content.filmGenreRefs(),
     };
     await openArtist('Demo Sessions', { content: failing });

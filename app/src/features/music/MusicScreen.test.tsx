@@ -28,8 +28,9 @@ const emptyLibrary: LibraryGateway = {
 /** The section on services whose content gateway answers the music home with `musicHome`. */
 function sectionWith(tracks: readonly MusicTrack[], musicHome: () => Promise<HomeFeed>) {
   const content: ContentGateway = {
-    capabilities: { demoData: false },
+    capabilities: { demoData: false, filmSections: false, rankedSearch: false },
     filmsHome: async () => new HomeFeed([], []),
+    filmSection: async () => [],
     musicHome,
     filmGenreRefs: async () => [],
     search: async () => {
