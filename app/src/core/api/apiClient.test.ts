@@ -28,6 +28,13 @@ const empty = (status: number): Reply => ({ status });
 const fail = (statusCode: number, code: string, message: string, details: unknown = null) => ({
   error: { statusCode, code, message, details },
 });
+/** How a successful reply whose body is not JSON fails. */
+const notJson = fail(
+  200,
+  'UNSUPPORTED_SHAPE',
+  'The server returned a successful response whose body is not JSON.',
+);
+
 const httpFail = (status: number) =>
   fail(status, `HTTP_${status}`, `Request failed with status ${status}.`);
 
@@ -132,15 +139,7 @@ describe('decoding a reply', () => {
     ['an empty 200', empty(200), { value: {} }],
     ['a 204', empty(204), { value: {} }],
     ['an empty 503', empty(503), httpFail(503)],
-    [
-      'a 200 that is not JSON',
-      html(200),
-      fail(
-        200,
-        'UNSUPPORTED_SHAPE',
-        'The server returned a successful response whose body is not JSON.',
-      ),
-    ],
+    ['a 200 that is not JSON', html(200), notJson],
     ['an HTML 404', html(404), httpFail(404)],
     ...[200, 500].flatMap((status) => [
       ...envelopeCases.map(([name, body, outcome]): [string, Reply, unknown] => [
@@ -264,15 +263,7 @@ describe('decoding a list reply', () => {
     ['an empty 200', empty(200), { value: { items: [], meta: null } }],
     ['a 204', empty(204), { value: { items: [], meta: null } }],
     ['an empty 404', empty(404), httpFail(404)],
-    [
-      'a 200 that is not JSON',
-      html(200),
-      fail(
-        200,
-        'UNSUPPORTED_SHAPE',
-        'The server returned a successful response whose body is not JSON.',
-      ),
-    ],
+    ['a 200 that is not JSON', html(200), notJson],
     ['an HTML 502', html(502), httpFail(502)],
     [
       '"success" a string',

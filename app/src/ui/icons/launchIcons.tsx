@@ -27,19 +27,24 @@ export function ErrorIcon({ mark = AppTheme.colors.text }: { mark?: string }) {
   );
 }
 
+/** The frame of a picture, as the stand-ins for pictures draw it. */
+const pictureFrame = (strokeWidth: number) => (
+  <rect
+    x="3"
+    y="4"
+    width="18"
+    height="16"
+    rx="2"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={strokeWidth}
+  />
+);
+
 export function MissingPictureIcon() {
   return (
     <svg viewBox="0 0 24 24" width="56" height="56" aria-hidden="true" focusable="false">
-      <rect
-        x="3"
-        y="4"
-        width="18"
-        height="16"
-        rx="2"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-      />
+      {pictureFrame(1.8)}
       <path d="m6 17 4-5 3 3.5 2-2.5 3 4z" fill="currentColor" />
       <path d="M3 3 21 21" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
     </svg>
@@ -61,16 +66,7 @@ export function LargeMusicNoteIcon() {
 export function LargeFilmIcon() {
   return (
     <svg viewBox="0 0 24 24" width="120" height="120" focusable="false">
-      <rect
-        x="3"
-        y="4"
-        width="18"
-        height="16"
-        rx="2"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.6"
-      />
+      {pictureFrame(1.6)}
       <path
         d="M7 4v16M17 4v16M3 8h4M3 12h4M3 16h4M17 8h4M17 12h4M17 16h4"
         stroke="currentColor"
