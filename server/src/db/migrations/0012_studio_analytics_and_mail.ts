@@ -1,15 +1,11 @@
 // The schema steps of the studio's analytics, notifications and account e-mail. Appended to the
 // schema's history after the steps before them; each runs once, on SQLite and PostgreSQL alike.
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { DatabaseKind } from './database';
+import type { DatabaseKind } from '../database';
+import { serialTable } from './serialTable';
 
-export function studioMigrations(kind: DatabaseKind): Record<string, Migration> {
-  const serial = (db: Kysely<unknown>, table: string) =>
-    kind === 'postgres'
-      ? db.schema.createTable(table).addColumn('id', 'serial', (c) => c.primaryKey())
-      : db.schema
-          .createTable(table)
-          .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+export function migration0012(kind: DatabaseKind): Record<string, Migration> {
+  const serial = serialTable(kind);
 
   return {
     '0012_studio_analytics_and_mail': {
