@@ -1,0 +1,84 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
+import { Favorite, HomeFeed, MediaSection } from '../../core/api/models';
+import { PagedResult } from '../../core/api/listPayload';
+import { useAppNavigator } from '../../navigation/routes';
+import { FilmAddressScreen } from './FilmAddressScreen';
+import { filmLookupOf } from './filmLookup';
+import { FilmPlayerRoute } from './FilmPlayerRoute';
+import { filmToMap } from './filmDisplayMap';
+import { film, renderWith, services, setUpFilmScreens } from './filmScreensTestKit';
+
+setUpFilmScreens();
+
+describe('a film opened by its address', () => {
+  const feed = async () =>
+    new HomeFeed([film('b1', 'Banner Film')], [new MediaSection([], [film('t1', 'Row Film')])]);
+
+  it.each([
+    ['a catalogue id', 't1', 'Row Film'],
+    ['a built-in id', 'sample-iron-horizon', 'Iron Horizon'],
+    ['a built-in title, as older links name it', 'Iron Horizon', 'Iron Horizon'],
+    ['the id of a film kept in My List', 'k1', 'Kept Film'],
+  ])("by %s shows that film's details", async (_label, id, title) => {
+    const favorites = async () => new PagedResult([new Favorite('FILM', film('k1', 'Kept Film'))]);
+    renderWith(await services({ content: { filmsHome: feed }, library: { favorites } }), () => (
+      <FilmAddressScreen id={id} />
+    ));
+    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+  });
+
+  it('by an id the catalogue lacks, signed out, says it was not found', async () => {
+    const favorites = async () =>
+      Promise.reject(new ApiException(401, 'UNAUTHENTICATED', 'Sign in first.'));
+    renderWith(await services({ content: { filmsHome: feed }, library: { favorites } }), () => (
+      <FilmAddressScreen id="film-nope" />
+    ));
+    expect(await screen.findByRole('heading', { name: 'That film was not found.' })).toBeVisible();
+  });
+
+  it('pushed from a list, paints what the list showed without asking the catalogue', async () => {
+    const filmsHome = vi.fn(feed);
+    const value = await services({ content: { filmsHome } });
+    const shown = { ...filmToMap(film('x1', 'Listed Film')), plot: 'As the list showed it.' };
+    filmLookupOf(value.content).remember([shown]);
+    renderWith(value, () => <FilmAddressScreen id="x1" />);
+    expect(screen.getByRole('heading', { name: 'Listed Film', level: 1 })).toBeInTheDocument();
+    expect(screen.getByText('As the list showed it.')).toBeInTheDocument();
+    expect(filmsHome).not.toHaveBeenCalled();
+  });
+
+  it("plays a film's trailer opened by its id alone, under the film's media id", async () => {
+    const value = await services({ content: { filmsHome: feed } });
+    renderWith(value, () => <FilmPlayerRoute id="t1" trailer />);
+    expect(await screen.findByRole('heading', { name: 'Row Film (Trailer)' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an unknown id', 'film-nope'],
+    ['an id refused as unsafe', null],
+  ])('by %s says it was not found and leads home', async (_label, id) => {
+    const filmsHome = vi.fn(feed);
+    function Home() {
+      const navigator = useAppNavigator();
+      return (
+        <>
+          <h1>Films home</h1>
+          <button type="button" onClick={() => void navigator.push('/film-address', { id })}>
+            Open the link
+          </button>
+        </>
+      );
+    }
+    renderWith(await services({ content: { filmsHome } }), () => <Home />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open the link' }));
+    expect(await screen.findByRole('heading', { name: 'That film was not found.' })).toBeVisible();
+    expect(filmsHome).toHaveBeenCalledTimes(id === null ? 0 : 1);
+    await userEvent.click(screen.getByRole('button', { name: 'Go to Films home' }));
+    await act(async () => {});
+    expect(screen.queryByRole('heading', { name: 'That film was not found.' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Films home' })).toBeVisible();
+  });
+});
