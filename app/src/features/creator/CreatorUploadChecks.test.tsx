@@ -1,0 +1,62 @@
+import { fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
+import { MemoryFilePicker } from '../../platform/filePicker';
+import { MemoryMediaDurations } from '../../platform/mediaDuration';
+import { FakeCreatorGateway } from './creatorTestKit';
+import { freshUploadState, setUpUploadScreen, submitButton } from './uploadScreenTestKit';
+
+let gateway: FakeCreatorGateway;
+let picker: MemoryFilePicker;
+let durations: MemoryMediaDurations;
+let keepsFilesHere: boolean;
+
+beforeEach(() => {
+  ({ gateway, picker, durations, keepsFilesHere } = freshUploadState());
+});
+
+const { openUpload, pickMedia, fillForm } = setUpUploadScreen(() => ({
+  gateway,
+  picker,
+  durations,
+  keepsFilesHere,
+}));
+
+describe('CreatorUploadScreen checks before sending', () => {
+  it('refuses an empty file and keeps no check mark', async () => {
+    await openUpload();
+    const user = userEvent.setup();
+    await pickMedia(user, MemoryFilePicker.file('silent.mp3', 0));
+    expect(screen.getByRole('alert')).toHaveTextContent('The selected file is empty.');
+    expect(screen.getByRole('button', { name: 'Select audio file' })).toBeVisible();
+  });
+
+  it('drops the check mark of a file the back-end refused', async () => {
+    keepsFilesHere = false;
+    gateway.createSubmission.mockRejectedValueOnce(
+      new ApiException(422, 'VALIDATION', 'That file holds no sound.', {
+        media_file_id: ['That file holds no sound.'],
+      }),
+    );
+    await openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    await user.click(submitButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('That file holds no sound.');
+    expect(screen.getByRole('button', { name: 'Select audio file' })).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Title' })).toHaveValue('Rain Song');
+  });
+
+  it('refuses a title longer than the server takes, sending nothing', async () => {
+    keepsFilesHere = false;
+    await openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    const title = screen.getByRole('textbox', { name: 'Title' });
+    fireEvent.change(title, { target: { value: 'x'.repeat(201) } });
+    await user.click(submitButton());
+    expect(screen.getByRole('alert')).toHaveTextContent('Titles can be at most 200 characters.');
+    expect(gateway.createSubmission).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,68 @@
+// What the upload screen's tests share: the state each test starts from and the steps on the form.
+import { screen } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
+import { afterEach, vi } from 'vitest';
+import { withCapabilities } from '../../composition/testServices';
+import { MemoryFilePicker } from '../../platform/filePicker';
+import { MemoryMediaDurations } from '../../platform/mediaDuration';
+import { CreatorUploadScreen } from './CreatorUploadScreen';
+import {
+  basicLiveCreator,
+  creatorServices,
+  FakeCreatorGateway,
+  renderOnStack,
+} from './creatorTestKit';
+
+export interface UploadScreenState {
+  gateway: FakeCreatorGateway;
+  picker: MemoryFilePicker;
+  durations: MemoryMediaDurations;
+  /** Whether the gateway keeps picked files on this device, as the demo back-end does. */
+  keepsFilesHere: boolean;
+}
+
+export function freshUploadState(): UploadScreenState {
+  return {
+    gateway: new FakeCreatorGateway(),
+    picker: new MemoryFilePicker(),
+    durations: new MemoryMediaDurations(),
+    keepsFilesHere: true,
+  };
+}
+
+export const song = MemoryFilePicker.file('rain-song.mp3', 2_097_152);
+
+export const mediaTile = () =>
+  screen.getByRole('button', { name: /Select (audio|video) file|\.\w+\s/ });
+export const saveDraft = () => screen.getByRole('button', { name: 'Save draft' });
+export const submitButton = () => screen.getByRole('button', { name: 'Submit for review' });
+
+/** The steps on the form, over the state the test file holds (read when each step runs). */
+export function setUpUploadScreen(state: () => UploadScreenState) {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function openUpload() {
+    const { gateway, picker, durations, keepsFilesHere } = state();
+    const creator = keepsFilesHere ? gateway : withCapabilities(gateway, basicLiveCreator);
+    const services = await creatorServices(creator, {
+      picker,
+      platform: { mediaDuration: durations.reader },
+    });
+    return renderOnStack(() => <CreatorUploadScreen />, { services });
+  }
+
+  async function pickMedia(user: ReturnType<typeof userEvent.setup>, file = song) {
+    state().picker.willPick(file);
+    await user.click(mediaTile());
+  }
+
+  async function fillForm(user: ReturnType<typeof userEvent.setup>) {
+    await pickMedia(user);
+    await user.type(screen.getByRole('textbox', { name: 'Title' }), 'Rain Song');
+    await user.click(screen.getByRole('button', { name: 'Soul' }));
+  }
+
+  return { openUpload, pickMedia, fillForm };
+}
