@@ -1,6 +1,6 @@
 // The review team's two dialogs that need words: a rejection's reasons (and an optional note),
 // and why a published title is taken down.
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { AppDialog } from '../../ui/dialog';
 import shared from './creatorParts.module.css';
 import styles from './ReviewDialogs.module.css';
@@ -23,16 +23,9 @@ export function RejectDialog({
   onReject: (reasons: string[], note: string | null) => void;
 }) {
   return (
-    <AppDialog
-      open={open}
-      title="Reject submission"
-      onClose={onCancel}
-      dismissOnBackdrop={false}
-      closesOnBack
-    >
-      {/* Made anew at each opening, so nothing chosen last time stays ticked. */}
-      {open && <RejectForm onCancel={onCancel} onReject={onReject} />}
-    </AppDialog>
+    <WordsDialog open={open} title="Reject submission" onCancel={onCancel}>
+      <RejectForm onCancel={onCancel} onReject={onReject} />
+    </WordsDialog>
   );
 }
 
@@ -77,22 +70,8 @@ function RejectForm({
       <label htmlFor={noteId} className={styles.label}>
         Note for the creator (optional)
       </label>
-      <textarea
-        id={noteId}
-        className={shared.input}
-        rows={3}
-        maxLength={2000}
-        value={note}
-        onChange={(event) => setNote(event.target.value)}
-      />
-      <div className={styles.buttons}>
-        <button type="button" className={shared.textButton} onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="submit" className={shared.dangerFilled} disabled={chosen.length === 0}>
-          Reject
-        </button>
-      </div>
+      <NoteField id={noteId} value={note} onChange={setNote} />
+      <FormButtons onCancel={onCancel} action="Reject" ready={chosen.length > 0} />
     </form>
   );
 }
@@ -107,15 +86,9 @@ export function UnpublishDialog({
   onUnpublish: (note: string) => void;
 }) {
   return (
-    <AppDialog
-      closesOnBack
-      open={open}
-      title="Take this title down?"
-      onClose={onCancel}
-      dismissOnBackdrop={false}
-    >
-      {open && <UnpublishForm onCancel={onCancel} onUnpublish={onUnpublish} />}
-    </AppDialog>
+    <WordsDialog open={open} title="Take this title down?" onCancel={onCancel}>
+      <UnpublishForm onCancel={onCancel} onUnpublish={onUnpublish} />
+    </WordsDialog>
   );
 }
 
@@ -143,23 +116,72 @@ function UnpublishForm({
       <label htmlFor={noteId} className={styles.label}>
         Why it is taken down
       </label>
-      <textarea
-        id={noteId}
-        className={shared.input}
-        rows={3}
-        maxLength={2000}
-        aria-describedby={hintId}
-        value={note}
-        onChange={(event) => setNote(event.target.value)}
-      />
-      <div className={styles.buttons}>
-        <button type="button" className={shared.textButton} onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="submit" className={shared.dangerFilled} disabled={note.trim() === ''}>
-          Unpublish
-        </button>
-      </div>
+      <NoteField id={noteId} describedBy={hintId} value={note} onChange={setNote} />
+      <FormButtons onCancel={onCancel} action="Unpublish" ready={note.trim() !== ''} />
     </form>
+  );
+}
+
+/** A dialog that asks for words: its form is made anew at each opening, so nothing chosen stays. */
+function WordsDialog({
+  open,
+  title,
+  onCancel,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AppDialog open={open} title={title} onClose={onCancel} dismissOnBackdrop={false} closesOnBack>
+      {open && children}
+    </AppDialog>
+  );
+}
+
+function NoteField({
+  id,
+  describedBy,
+  value,
+  onChange,
+}: {
+  id: string;
+  describedBy?: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <textarea
+      id={id}
+      className={shared.input}
+      rows={3}
+      maxLength={2000}
+      aria-describedby={describedBy}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+function FormButtons({
+  onCancel,
+  action,
+  ready,
+}: {
+  onCancel: () => void;
+  action: string;
+  ready: boolean;
+}) {
+  return (
+    <div className={styles.buttons}>
+      <button type="button" className={shared.textButton} onClick={onCancel}>
+        Cancel
+      </button>
+      <button type="submit" className={shared.dangerFilled} disabled={!ready}>
+        {action}
+      </button>
+    </div>
   );
 }
