@@ -140,7 +140,8 @@ export class QueueMemory extends Listenable {
   }
 }
 
-function trackJson(track: MusicTrack): JsonObject {
+/** A track as it is kept on the device: in the saved queue and in a download's payload. */
+export function trackJson(track: MusicTrack): JsonObject {
   return {
     id: track.id,
     title: track.title,

@@ -6,6 +6,7 @@ import { packagedAssetUrl } from '../../platform/packagedAsset';
 import { DownloadRefused, sizeInWords, type DownloadManager } from '../../services/downloadManager';
 import { measured } from '../../services/downloadPlan';
 import type { MusicTrack } from '../../services/musicTrack';
+import { trackJson } from '../../services/queueMemory';
 import { AppTheme } from '../../theme/appTheme';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
@@ -16,16 +17,7 @@ const pictureLike = /^(https?:|\/|assets\/).*\.(?:jpe?g|png|webp|avif)(\?.*)?$/i
 
 export function trackPayload(tracks: readonly MusicTrack[]): JsonObject {
   return {
-    tracks: tracks.map((track) => ({
-      id: track.id,
-      title: track.title,
-      artist: track.artist,
-      album: track.album,
-      cover: track.cover,
-      audioUrl: track.audioUrl,
-      duration: track.duration,
-      desc: track.desc,
-    })),
+    tracks: tracks.map(trackJson),
   };
 }
 
