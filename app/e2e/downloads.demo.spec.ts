@@ -125,7 +125,7 @@ test('a download cut off midway resumes from its bytes when the network is back'
     fileURLToPath(new URL('../public/assets/video/ember-keeper.mp4', import.meta.url)),
   );
   const ranges: string[] = [];
-  // The first answer breaks off after 700 kB, as a lost connection does; the rest is served.
+  // The first answer breaks off after 1.5 MB, as a lost connection does; the rest is served.
   await page.route(/\/ember-keeper\.mp4$/, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
     const range = route.request().headers()['range'];
@@ -134,7 +134,7 @@ test('a download cut off midway resumes from its bytes when the network is back'
     await route.fulfill({
       status: 200,
       headers: { 'content-type': 'video/mp4', 'content-length': String(film.length) },
-      body: film.subarray(0, 700_000),
+      body: film.subarray(0, 1_500_000),
     });
   });
   const details = await openTrendingFilm(page);
@@ -149,5 +149,5 @@ test('a download cut off midway resumes from its bytes when the network is back'
   await context.setOffline(true);
   await context.setOffline(false);
   await expect(download).toHaveText('Downloaded (720p)');
-  expect(ranges).toEqual(['whole', `bytes=${2 * 256 * 1024}-`]);
+  expect(ranges).toEqual(['whole', `bytes=${5 * 256 * 1024}-`]);
 });

@@ -219,3 +219,12 @@ export function FilmDownloadButton({ film }: { film: FilmMap }) {
     </>
   );
 }
+
+/** The mark a listed film carries while it is on the device. */
+export function DownloadedMark({ film }: { film: FilmMap }) {
+  const { downloads } = useServices();
+  const downloaded = useListenable(downloads, (manager) =>
+    manager.isDownloaded(filmDownloadId(film)),
+  );
+  return downloaded ? <span className={styles.downloadedMark}>Downloaded</span> : null;
+}

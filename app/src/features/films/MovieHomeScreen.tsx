@@ -15,6 +15,7 @@ import { FeedLoading, SkeletonRow } from '../../ui/Skeleton';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
 import { filmToMap, mediaIdOf, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
+import { DownloadedMark } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { WatchProgress } from './filmParts';
 import { unexpectedFilmFailure } from './filmLinks';
@@ -292,6 +293,7 @@ export function MovieHomeScreen() {
             >
               <span className={styles.trendingPicture}>
                 <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />
+                <DownloadedMark film={film} />
               </span>
               <span className={`${styles.cardTitle} ${styles.oneLine}`}>{film.title}</span>
             </button>
