@@ -138,7 +138,7 @@ test('a download cut off midway resumes from its bytes when the network is back'
     });
   });
   const details = await openTrendingFilm(page);
-  const download = details.getByRole('button', { name: /^Download/ });
+  const download = details.getByRole('button', { name: /^(Download|Paused)/ });
   await download.click();
   await page
     .getByRole('dialog', { name: 'Download "Ember Keeper"' })

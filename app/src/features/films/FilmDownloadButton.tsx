@@ -228,3 +228,14 @@ export function DownloadedMark({ film }: { film: FilmMap }) {
   );
   return downloaded ? <span className={styles.downloadedMark}>Downloaded</span> : null;
 }
+
+/** The record of a film kept on the device, by its route id: offline it may be all there is. */
+export function useDownloadedFilm(id: string | null): FilmMap | null {
+  const { downloads } = useServices();
+  return useListenable(downloads, (manager) => {
+    const item = manager.items.find(
+      (candidate) => candidate.kind === 'film' && candidate.payload.routeId === id,
+    );
+    return item?.state === 'done' ? (item.payload as FilmMap) : null;
+  });
+}
