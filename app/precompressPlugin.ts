@@ -70,9 +70,13 @@ export function precompress(): Plugin[] {
       // Ahead of the preview's own compression and files: a file with a compressed copy the
       // request accepts goes as that copy; anything else passes on.
       configurePreviewServer(server) {
+        const compressed = { brotli: true, gzip: true, etag: true, extensions: [] };
+        // The build's hashed files never change under their name: kept a year, as our server says.
         server.middlewares.use(
-          sirv(outDir, { brotli: true, gzip: true, dev: true, etag: true, extensions: [] }),
+          '/assets',
+          sirv(path.join(outDir, 'assets'), { ...compressed, maxAge: 31_536_000, immutable: true }),
         );
+        server.middlewares.use(sirv(outDir, { ...compressed, dev: true }));
       },
     },
   ];

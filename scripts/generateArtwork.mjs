@@ -3,7 +3,7 @@
 // the widths the screens draw it). The install icons stay PNG, as the platforms ask.
 // Run: node scripts/generateArtwork.mjs   (writes into app/public/ and the pictures manifest)
 import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { publicDir, rgbaFromPng, updateManifest, writePicture } from './pictureEncoding.mjs';
 import { rng } from './seededRandom.mjs';
@@ -332,19 +332,10 @@ function strangerWorldsHero() {
 }
 
 // --- Install icons, drawn from the logo: accent oval with the dark wave, on the page colour.
-const wave = [
-  [-0.05, 0.48],
-  [0.04, 0.48],
-  [0.16, 0.32],
-  [0.28, 0.82],
-  [0.39, 0.2],
-  [0.5, 0.88],
-  [0.6, 0.14],
-  [0.71, 0.84],
-  [0.82, 0.28],
-  [0.93, 0.68],
-  [1.05, 0.48],
-];
+// The points are the app's own logo's (a share of width and height each).
+const wave = JSON.parse(
+  readFileSync(new URL('../app/src/widgets/logoWave.json', import.meta.url), 'utf8'),
+);
 
 function logoMark(x, y, w, h, line = '#020612') {
   const pts = wave.map(([px, py]) => `${f(x + px * w)},${f(y + py * h)}`).join(' ');

@@ -41,6 +41,14 @@ test.describe('a signed-in reload', () => {
     );
   });
 
+  test("of a film's player opens the player over its details", async ({ page }) => {
+    await openWithoutWaits(page, '/films/film-sintel/watch', routeLayer(page, '/film-player'));
+    await page.goBack();
+    await expect(
+      routeLayer(page, '/film-address').getByRole('heading', { name: 'Ember Keeper', level: 1 }),
+    ).toBeVisible();
+  });
+
   test('of the account settings shows them at once', async ({ page }) => {
     await openWithoutWaits(
       page,

@@ -90,6 +90,8 @@ export const UploadSchema = Type.Object({
   duration: NullableInteger,
   processing: Nullable(ProcessingSchema),
   processing_error: NullableString,
+  /** While processing runs: how far it has got, 0 to 100. */
+  processing_progress: Nullable(Type.Integer()),
   stream_url: NullableString,
   media_file_id: NullableString,
   cover_file_id: NullableString,

@@ -321,11 +321,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendFailure(reply, 500, SERVER_FAILURE);
   });
 
+  // Media sent on to signed bucket addresses are fetched from there by the page.
+  const withBucket = (origins: { media: string[]; images: string[] }, bucket: string | null) =>
+    bucket ? { media: [...origins.media, bucket], images: [...origins.images, bucket] } : origins;
   const appPage = options.appDir ? path.join(options.appDir, 'index.html') : null;
   await app.register(
     fastifyHelmet,
     securityHeaders(
-      await catalogueOrigins(options.db),
+      withBucket(await catalogueOrigins(options.db), options.media?.store.redirectOrigin ?? null),
       (options.publicOrigin ?? '').startsWith('https://'),
       appPage && existsSync(appPage) ? inlineStyleSources(readFileSync(appPage, 'utf8')) : [],
     ),

@@ -125,6 +125,10 @@ const VARIABLES = {
     expects: 'the secret of the access key',
     secret: true,
   },
+  TARVO_S3_REDIRECT_SECONDS: {
+    schema: Type.Integer({ minimum: 0, maximum: 7 * 24 * 3600 }),
+    expects: 'a whole number of seconds from 0 (off) to 604800 that a signed bucket address holds',
+  },
   TARVO_S3_FORCE_PATH_STYLE: {
     schema: Type.Union([Type.Literal('0'), Type.Literal('1')]),
     expects: '1 for bucket addresses by path (most S3-compatible servers), 0 for by host name',
@@ -278,6 +282,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
           accessKeyId: parsed.TARVO_S3_ACCESS_KEY_ID ?? null,
           secretAccessKey: parsed.TARVO_S3_SECRET_ACCESS_KEY ?? null,
           forcePathStyle: parsed.TARVO_S3_FORCE_PATH_STYLE === '1',
+          redirectSeconds: parsed.TARVO_S3_REDIRECT_SECONDS ?? 0,
         }
       : null,
   };

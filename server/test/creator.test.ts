@@ -56,6 +56,7 @@ describe.each(databaseKinds)('creator uploads on %s', (kind) => {
       // Seeded before this server kept media: nothing of it was processed here.
       processing: null,
       processing_error: null,
+      processing_progress: null,
       stream_url: null,
       media_file_id: null,
       cover_file_id: null,

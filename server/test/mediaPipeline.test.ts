@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedFilmMedia } from '../src/media/seedFilms';
+import { RETIRED_RUN_KEPT_MS } from '../src/media/processing';
 import { sweepAbandonedUploads } from '../src/media/sweep';
 import { MediaFixtures } from './support/mediaFixtures';
 import { eventually } from './support/processes';
@@ -346,6 +347,14 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
       const base = address.replace(/master\.m3u8.*$/, '');
       expect((await fetchMedia(`${base}${variant}`)).statusCode).toBe(200);
     }
+    // Once the new run has been out longer than replaced runs are kept, the sweep takes the old.
+    const sweep = (at: number) =>
+      sweepAbandonedUploads(t.db, t.media!.store, t.media!.pipeline.uploads, new Date(at));
+    await sweep(Date.now());
+    expect((await fetchMedia(before)).statusCode).toBe(200);
+    await sweep(Date.now() + RETIRED_RUN_KEPT_MS + 60_000);
+    expect((await fetchMedia(before)).statusCode).toBe(404);
+    expect((await fetchMedia(after)).statusCode).toBe(200);
   });
 
   it("swaps a film's cover, falling back to its poster frame without one", async () => {

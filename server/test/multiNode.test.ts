@@ -46,8 +46,11 @@ describe.skipIf(missing.length > 0)('two API nodes and two workers behind nginx'
     mkdirSync(data, { recursive: true });
     return data;
   };
-  async function apiNode(name: string): Promise<{ child: ChildProcess; api: string }> {
-    const { child, listening } = spawnServer({ ...env, TARVO_DATA_DIR: ownData(name) });
+  async function apiNode(
+    name: string,
+    more: Record<string, string> = {},
+  ): Promise<{ child: ChildProcess; api: string }> {
+    const { child, listening } = spawnServer({ ...env, ...more, TARVO_DATA_DIR: ownData(name) });
     children.add(child);
     return { child, api: `${await listening}/api/v1` };
   }
@@ -198,7 +201,8 @@ http {
         90_000,
         'the job to finish in the other worker',
       );
-      b = await apiNode('api-b-again');
+      // The new node sends players to signed bucket addresses for segments, as for a CDN in front.
+      b = await apiNode('api-b-again', { TARVO_S3_REDIRECT_SECONDS: '300' });
 
       const reviewer = await signIn(a.api, accounts.reviewer, password);
       const approved = await fetch(`${a.api}/review/uploads/${id}/approve`, {
@@ -217,9 +221,15 @@ http {
       const playlist = await fetch(new URL(variant, fromB));
       expect(playlist.status).toBe(200);
       const segment = (await playlist.text()).split('\n').find((line) => line.endsWith('.ts'))!;
-      const bytes = await fetch(new URL(segment, new URL(variant, fromB)), {
-        headers: { range: 'bytes=0-187' },
-      });
+      const sent = await fetch(new URL(segment, new URL(variant, fromB)), { redirect: 'manual' });
+      expect(sent.status).toBe(302);
+      const signed = sent.headers.get('location')!;
+      // The page may fetch from there: the bucket is in its Content-Security-Policy.
+      expect(sent.headers.get('content-security-policy')).toContain(
+        `connect-src 'self' ${new URL(s3Endpoint!).origin}`,
+      );
+      expect(signed.startsWith(`${s3Endpoint}/${bucket}/published/hls/${id}/`)).toBe(true);
+      const bytes = await fetch(signed, { headers: { range: 'bytes=0-187' } });
       expect(bytes.status).toBe(206);
       expect(Buffer.from(await bytes.arrayBuffer())[0]).toBe(0x47);
 

@@ -128,6 +128,7 @@ describe('settings', () => {
         TARVO_S3_SECRET_ACCESS_KEY: 'hunter2',
         TARVO_S3_ACCESS_KEY_ID: 'key',
         TARVO_S3_FORCE_PATH_STYLE: '1',
+        TARVO_S3_REDIRECT_SECONDS: '300',
       }).s3,
     ).toEqual({
       bucket: 'tarvo-media',
@@ -136,6 +137,7 @@ describe('settings', () => {
       accessKeyId: 'key',
       secretAccessKey: 'hunter2',
       forcePathStyle: true,
+      redirectSeconds: 300,
     });
     expect(() => loadSettings({ TARVO_S3_ENDPOINT: 'http://127.0.0.1:7480' })).toThrow(
       /^TARVO_S3_BUCKET is missing: TARVO_S3_ENDPOINT is set/,

@@ -5,6 +5,15 @@ import { asString } from './api/jsonReaders';
 import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
 import { textOrNull, wholeOrNull } from './storedRows';
 
+/** The one of `values` named `text`, whatever its case. */
+function byName<T extends { readonly name: string }>(
+  values: readonly T[],
+  text: string | null | undefined,
+): T | undefined {
+  const name = (text ?? '').toLowerCase();
+  return values.find((value) => value.name === name);
+}
+
 export class SubmissionKind {
   private constructor(
     readonly name: 'music' | 'film' | 'documentary',
@@ -22,8 +31,7 @@ export class SubmissionKind {
 
   /** Unknown or absent names read as `film`. */
   static fromName(text: string | null | undefined): SubmissionKind {
-    const name = (text ?? '').toLowerCase();
-    return SubmissionKind.values.find((kind) => kind.name === name) ?? SubmissionKind.film;
+    return byName(SubmissionKind.values, text) ?? SubmissionKind.film;
   }
 
   get isAudio(): boolean {
@@ -56,8 +64,7 @@ export class SubmissionStatus {
 
   /** Unknown or absent names read as `draft`. */
   static fromName(text: string | null | undefined): SubmissionStatus {
-    const name = (text ?? '').toLowerCase();
-    return SubmissionStatus.values.find((status) => status.name === name) ?? SubmissionStatus.draft;
+    return byName(SubmissionStatus.values, text) ?? SubmissionStatus.draft;
   }
 }
 
@@ -86,6 +93,8 @@ export interface CreatorSubmissionFields {
   processing?: ProcessingState | null;
   /** Why preparing the media failed, in words for the creator. */
   processingError?: string | null;
+  /** While processing runs: how far it has got, 0 to 100, where the back-end says. */
+  processingPercent?: number | null;
   /** Where the media plays once prepared; for a reviewer's preview. */
   streamUrl?: string | null;
   /** Taken down by the review team after it was published (shown as rejected). */
@@ -122,6 +131,7 @@ export class CreatorSubmission implements CreatorSubmissionFields {
   readonly publishedId: string | null;
   readonly processing: ProcessingState | null;
   readonly processingError: string | null;
+  readonly processingPercent: number | null;
   readonly streamUrl: string | null;
   readonly takenDown: boolean;
 
@@ -145,6 +155,7 @@ export class CreatorSubmission implements CreatorSubmissionFields {
     this.publishedId = fields.publishedId;
     this.processing = fields.processing ?? null;
     this.processingError = fields.processingError ?? null;
+    this.processingPercent = fields.processingPercent ?? null;
     this.streamUrl = fields.streamUrl ?? null;
     this.takenDown = fields.takenDown ?? false;
   }

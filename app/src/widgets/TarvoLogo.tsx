@@ -1,5 +1,7 @@
 import { useId } from 'react';
 import { AppTheme } from '../theme/appTheme';
+// Shared with the script that draws the install icons.
+import wavePoints from './logoWave.json';
 
 export interface TarvoLogoProps {
   width?: number;
@@ -15,19 +17,7 @@ export interface TarvoLogoProps {
 }
 
 /** The wave's points, as shares of width and height; both ends lie outside the oval and are clipped. */
-export const logoWavePoints: ReadonlyArray<readonly [number, number]> = [
-  [-0.05, 0.48],
-  [0.04, 0.48],
-  [0.16, 0.32],
-  [0.28, 0.82],
-  [0.39, 0.2],
-  [0.5, 0.88],
-  [0.6, 0.14],
-  [0.71, 0.84],
-  [0.82, 0.28],
-  [0.93, 0.68],
-  [1.05, 0.48],
-];
+export const logoWavePoints = wavePoints as unknown as ReadonlyArray<readonly [number, number]>;
 
 /**
  * The drawing size: 1.45 × size by size when a size is given; otherwise the given width and height,

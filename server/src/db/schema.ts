@@ -176,6 +176,8 @@ export interface UploadsTable {
   file_size: number | null;
   published_at: string | null;
   media_version: Generated<number>;
+  /** How far the running processing has got, 0 to 100; null before it starts. */
+  processing_progress: number | null;
 }
 
 export interface MediaFilesTable {

@@ -82,6 +82,7 @@ export function studioMigrations(kind: DatabaseKind): Record<string, Migration> 
           .alterTable('users')
           .addColumn('review_emails', 'integer', (c) => c.notNull().defaultTo(1))
           .execute();
+        await db.schema.alterTable('uploads').addColumn('processing_progress', 'integer').execute();
         // Accounts from before confirmation existed keep working as they did.
         await sql`update users set email_verified_at = created_at`.execute(db);
       },

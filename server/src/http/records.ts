@@ -138,6 +138,7 @@ export function uploadJson(upload: UploadRow, links: MediaLinks) {
     duration: upload.duration,
     processing: upload.processing,
     processing_error: upload.processing_error,
+    processing_progress: upload.processing === 'running' ? (upload.processing_progress ?? 0) : null,
     stream_url: mediaLink(upload.stream_path, upload, links),
     media_file_id: upload.media_file_id,
     cover_file_id: upload.cover_file_id,

@@ -36,6 +36,15 @@ export interface MediaStore {
   /** Bytes start to end, both included. */
   read(key: string, range?: { start: number; end: number }): Readable;
   removePrefix(prefix: string): Promise<void>;
+  /** The names of the folders directly under the prefix. */
+  foldersUnder(prefix: string): Promise<string[]>;
+  /**
+   * A signed address to send a player to instead of serving the file, where the store offers and
+   * the settings ask for one (a bucket behind a CDN); null to serve it here.
+   */
+  redirectFor?(key: string): Promise<string | null>;
+  /** Where those signed addresses lead, for the page's Content-Security-Policy; null for none. */
+  readonly redirectOrigin?: string | null;
 }
 
 // A work folder is named after the machine and process that writes it, so that a later process of
@@ -189,5 +198,16 @@ export class LocalMediaStore implements MediaStore {
 
   async removePrefix(prefix: string): Promise<void> {
     await rm(path.join(this.published, checkedKey(prefix)), { recursive: true, force: true });
+  }
+
+  async foldersUnder(prefix: string): Promise<string[]> {
+    try {
+      const entries = await readdir(path.join(this.published, checkedKey(prefix)), {
+        withFileTypes: true,
+      });
+      return entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+    } catch {
+      return [];
+    }
   }
 }

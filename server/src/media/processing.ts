@@ -116,6 +116,22 @@ async function failProcessing(deps: PipelineDeps, job: MediaJob, reason: string)
   }
 }
 
+/** Keeps how far processing has got, in whole percent, at most every few percent. */
+function reportProgress(deps: PipelineDeps, uploadId: string, version: number) {
+  let kept = 0;
+  let writing: Promise<unknown> = Promise.resolve();
+  return (share: number) => {
+    const percent = Math.min(99, Math.floor(share * 100));
+    if (percent < kept + 5) return;
+    kept = percent;
+    writing = writing.then(() =>
+      updateUpload(deps.db, uploadId, { processing_progress: percent }, { mediaVersion: version })
+        // A lost write of progress only leaves the figure behind.
+        .catch(() => undefined),
+    );
+  };
+}
+
 export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>): Promise<void> {
   const { db, store, tools } = deps;
   const { uploadId, version } = job.data;
@@ -124,7 +140,7 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
   await updateUpload(
     db,
     uploadId,
-    { processing: 'running', processing_error: null },
+    { processing: 'running', processing_error: null, processing_progress: 0 },
     { mediaVersion: version },
   );
   const kind: MediaKind = upload.type === 'music' ? 'audio' : 'video';
@@ -146,6 +162,7 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
     try {
       await transcodeToHls(tools, original.path, work, kind, probe, job.signal, {
         posterAtSeconds: atSeconds,
+        onProgress: reportProgress(deps, uploadId, version),
       });
     } catch (error) {
       if (error instanceof MediaEndsEarly)

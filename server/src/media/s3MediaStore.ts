@@ -15,6 +15,7 @@ import {
   S3Client,
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { S3Store } from '@tus/s3-store';
 import type { DataStore } from '@tus/utils';
 import {
@@ -33,6 +34,8 @@ export interface S3Settings {
   accessKeyId: string | null;
   secretAccessKey: string | null;
   forcePathStyle: boolean;
+  /** Seconds a signed address sent instead of a file holds; 0 serves every file through the API. */
+  redirectSeconds?: number;
 }
 
 const PUBLISHED = 'published/';
@@ -61,10 +64,20 @@ async function filesUnder(folder: string, base = ''): Promise<string[]> {
   return found;
 }
 
+/** The origin of the bucket's own addresses: by path on the endpoint, or by host name. */
+function bucketOrigin(settings: S3Settings): string {
+  if (!settings.endpoint) return `https://${settings.bucket}.s3.${settings.region}.amazonaws.com`;
+  const endpoint = new URL(settings.endpoint);
+  if (settings.forcePathStyle) return endpoint.origin;
+  return `${endpoint.protocol}//${settings.bucket}.${endpoint.host}`;
+}
+
 export class S3MediaStore implements MediaStore {
   readonly client: S3Client;
   readonly bucket: string;
   readonly #config: S3ClientConfig;
+  readonly #redirectSeconds: number;
+  readonly redirectOrigin: string | null;
   #uploads: S3Store | null = null;
 
   /** `workRoot`: a local folder for work folders and downloaded originals. */
@@ -73,6 +86,8 @@ export class S3MediaStore implements MediaStore {
     readonly workRoot: string,
   ) {
     this.bucket = settings.bucket;
+    this.#redirectSeconds = settings.redirectSeconds ?? 0;
+    this.redirectOrigin = this.#redirectSeconds > 0 ? bucketOrigin(settings) : null;
     this.#config = {
       region: settings.region,
       forcePathStyle: settings.forcePathStyle,
@@ -201,8 +216,38 @@ export class S3MediaStore implements MediaStore {
     return out;
   }
 
+  async redirectFor(key: string): Promise<string | null> {
+    if (this.#redirectSeconds <= 0) return null;
+    return getSignedUrl(
+      this.client,
+      new GetObjectCommand({ Bucket: this.bucket, Key: `${PUBLISHED}${checkedKey(key)}` }),
+      { expiresIn: this.#redirectSeconds },
+    );
+  }
+
   async removePrefix(prefix: string): Promise<void> {
     await this.#deleteKeys(await this.#list(`${PUBLISHED}${checkedKey(prefix)}/`));
+  }
+
+  async foldersUnder(prefix: string): Promise<string[]> {
+    const under = `${PUBLISHED}${checkedKey(prefix)}/`;
+    const names: string[] = [];
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({
+          Bucket: this.bucket,
+          Prefix: under,
+          Delimiter: '/',
+          ContinuationToken: token,
+        }),
+      );
+      for (const common of page.CommonPrefixes ?? []) {
+        if (common.Prefix) names.push(common.Prefix.slice(under.length).replace(/\/$/, ''));
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
+    return names;
   }
 
   async #list(prefix: string): Promise<string[]> {

@@ -3,7 +3,9 @@
 import type { DataStore } from '@tus/utils';
 import { abandonedMediaFiles, forgetMediaFile } from '../db/repositories/mediaFiles';
 import type { Db } from '../db/schema';
-import { artPrefix, hlsPrefix } from './addresses';
+import { artPrefix, hlsPrefix, hlsVersionOf, hlsVersionPrefix } from './addresses';
+import { RETIRED_RUN_KEPT_MS } from './processing';
+import { MASTER_PLAYLIST } from './transcode';
 import type { MediaStore } from './mediaStore';
 import { ABANDONED_AFTER_MS } from './tusEndpoint';
 
@@ -20,7 +22,35 @@ export async function sweepAbandonedUploads(
     await store.removeOriginal(file.id);
     await forgetMediaFile(db, file.id);
   }
+  await sweepReplacedRuns(db, store, now);
   return files.length;
+}
+
+/**
+ * Runs of an upload that a newer run replaced, once that one has been published for longer than
+ * replaced runs are kept (the worker that published it removes them too, unless it stopped first).
+ */
+export async function sweepReplacedRuns(db: Db, store: MediaStore, now: Date): Promise<void> {
+  const reprocessed = await db
+    .selectFrom('uploads')
+    .select(['id', 'stream_path'])
+    .where('media_version', '>', 1)
+    .where('stream_path', 'is not', null)
+    .execute();
+  for (const upload of reprocessed) {
+    const current = hlsVersionOf(upload.id, upload.stream_path);
+    if (!current) continue;
+    const replaced = (await store.foldersUnder(hlsPrefix(upload.id))).filter(
+      (name) => name !== current && /^r\d+-/.test(name),
+    );
+    if (replaced.length === 0) continue;
+    const published = await store.stat(
+      `${hlsVersionPrefix(upload.id, current)}/${MASTER_PLAYLIST}`,
+    );
+    if (!published || now.getTime() - published.modifiedAt.getTime() < RETIRED_RUN_KEPT_MS)
+      continue;
+    for (const run of replaced) await store.removePrefix(hlsVersionPrefix(upload.id, run));
+  }
 }
 
 /** Everything stored of a deleted account's uploads and files. */

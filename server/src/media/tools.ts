@@ -62,7 +62,13 @@ const STDERR_KEPT = 4_000;
 export function runTool(
   file: string,
   args: string[],
-  options: { signal?: AbortSignal; cwd?: string; lowPriority?: boolean } = {},
+  options: {
+    signal?: AbortSignal;
+    cwd?: string;
+    lowPriority?: boolean;
+    /** Told each piece of standard output as it comes (a tool's progress lines). */
+    onOutput?: (text: string) => void;
+  } = {},
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(file, args, {
@@ -80,7 +86,10 @@ export function runTool(
     }
     const out: Buffer[] = [];
     let err = '';
-    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stdout.on('data', (chunk: Buffer) => {
+      out.push(chunk);
+      options.onOutput?.(chunk.toString('utf8'));
+    });
     child.stderr.on('data', (chunk: Buffer) => {
       err = (err + chunk.toString()).slice(-STDERR_KEPT);
     });

@@ -158,16 +158,29 @@ export async function transcodeToHls(
   kind: MediaKind,
   probe: MediaProbe,
   signal?: AbortSignal,
-  options: { lowPriority?: boolean; posterAtSeconds?: number } = {},
+  options: {
+    lowPriority?: boolean;
+    posterAtSeconds?: number;
+    /** Told how far ffmpeg has got, from 0 to 1, as it reports it. */
+    onProgress?: (share: number) => void;
+  } = {},
 ): Promise<{ seconds: number }> {
   const poster =
     options.posterAtSeconds !== undefined && kind === 'video' && probe.video
       ? { posterAtSeconds: options.posterAtSeconds }
       : {};
-  await runTool(tools.ffmpeg, hlsArguments(path.resolve(input), kind, probe, poster), {
+  const progress = options.onProgress && probe.durationSeconds ? options.onProgress : null;
+  const args = hlsArguments(path.resolve(input), kind, probe, poster);
+  await runTool(tools.ffmpeg, progress ? ['-progress', 'pipe:1', '-nostats', ...args] : args, {
     cwd: outDir,
     signal,
     lowPriority: options.lowPriority,
+    onOutput: progress
+      ? (text) => {
+          const share = progressShare(text, probe.durationSeconds!);
+          if (share !== null) progress(share);
+        }
+      : undefined,
   });
   const seconds = playlistSeconds(await readFile(path.join(outDir, 'v0', 'index.m3u8'), 'utf8'));
   // A cut-off file can still probe with its full length; decoding then stops early.
@@ -175,6 +188,15 @@ export async function transcodeToHls(
     throw new MediaEndsEarly();
   }
   return { seconds };
+}
+
+/** The last position in ffmpeg's progress lines, as a share of the media's length. */
+export function progressShare(text: string, durationSeconds: number): number | null {
+  const times = [...text.matchAll(/^out_time_(?:us|ms)=(\d+)$/gm)];
+  const last = times.at(-1);
+  if (!last || durationSeconds <= 0) return null;
+  // Both keys count microseconds (ffmpeg's "ms" one is misnamed).
+  return Math.min(1, Number(last[1]) / 1_000_000 / durationSeconds);
 }
 
 /** One JPEG of the picture, at most 1280 on its longer side, metadata left behind. */

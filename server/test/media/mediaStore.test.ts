@@ -84,6 +84,8 @@ describe.each(stores)('the media store on $name', ({ make, skip }) => {
       expect(part.equals(segment.subarray(1000, 2000))).toBe(true);
       expect((await bytesOf(store.read('hls/one/master.m3u8'))).toString()).toContain('v0/');
       expect(await store.stat('hls/one/missing.ts')).toBeNull();
+      expect(await store.foldersUnder('hls/one')).toEqual(['v0']);
+      expect(await store.foldersUnder('hls/none')).toEqual([]);
       expect(await store.stat('hls/../secret')).toBeNull();
     },
   );

@@ -43,6 +43,7 @@ export async function publishedTitle(
     file_size: 1000,
     published_at: status === 'live' ? at : null,
     media_version: 1,
+    processing_progress: null,
   };
   await t.db.insertInto('uploads').values(upload).execute();
   if (status === 'live') await publishUpload(t.db, upload, creator.name, at);

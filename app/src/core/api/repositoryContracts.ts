@@ -103,6 +103,14 @@ export interface ContentGateway extends ChangeSignal {
   searchTracks(query: string): Promise<Track[]>;
 }
 
+/** Where playback stands in one title, as the library is told it. */
+export interface ProgressReport {
+  mediaType: string;
+  mediaId: string;
+  positionSeconds: number;
+  durationSeconds: number;
+}
+
 export interface LibraryGateway extends ChangeSignal {
   readonly capabilities: LibraryCapabilities;
   addFavorite(mediaType: string, mediaId: string): Promise<void>;
@@ -121,12 +129,7 @@ export interface LibraryGateway extends ChangeSignal {
   removeFromPlaylist(id: string, position: number): Promise<Playlist>;
   movePlaylistItem(id: string, from: number, to: number): Promise<Playlist>;
   continueWatching(): Promise<PlaybackProgress[]>;
-  saveProgress(options: {
-    mediaType: string;
-    mediaId: string;
-    positionSeconds: number;
-    durationSeconds: number;
-  }): Promise<void>;
+  saveProgress(options: ProgressReport): Promise<void>;
 }
 
 export interface CommentGateway extends ChangeSignal {
@@ -190,17 +193,20 @@ export interface FileSending {
   cancel(): Promise<void>;
 }
 
+/** The details of a submission its creator may change. */
+export interface SubmissionChanges {
+  id: string;
+  title: string;
+  description: string;
+  genre: string;
+}
+
 export interface CreatorGateway extends ChangeSignal {
   readonly capabilities: CreatorCapabilities;
   dashboard(): Promise<CreatorDashboard>;
   submission(id: string): Promise<CreatorSubmission>;
   createSubmission(submission: NewSubmission): Promise<CreatorSubmission>;
-  updateSubmission(changes: {
-    id: string;
-    title: string;
-    description: string;
-    genre: string;
-  }): Promise<CreatorSubmission>;
+  updateSubmission(changes: SubmissionChanges): Promise<CreatorSubmission>;
   withdrawSubmission(id: string): Promise<CreatorSubmission>;
   submitForReview(id: string): Promise<CreatorSubmission>;
   deleteSubmission(id: string): Promise<void>;

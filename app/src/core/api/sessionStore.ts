@@ -53,3 +53,42 @@ export function expiryOf(text: string | null): Date | null {
   const time = Date.parse(text);
   return Number.isNaN(time) ? null : new Date(time);
 }
+
+/** The key-value operations a session needs of the store that keeps it. */
+export interface TokenStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Calls `listener` after another tab wrote or deleted `key`; returns the unsubscribe. */
+  watch(key: string, listener: () => void): () => void;
+}
+
+/** The session's tokens under `SessionKeys` in a key-value store. */
+export class KeyedSessionStore implements SessionStore {
+  constructor(private readonly storage: TokenStorage) {}
+
+  readAccessToken(): Promise<string | null> {
+    return this.storage.read(SessionKeys.accessToken);
+  }
+
+  readRefreshToken(): Promise<string | null> {
+    return this.storage.read(SessionKeys.refreshToken);
+  }
+
+  async readAccessExpiresAt(): Promise<Date | null> {
+    return expiryOf(await this.storage.read(SessionKeys.accessExpiresAt));
+  }
+
+  // The access token is written first and removed first, so its key alone tells of every change.
+  watch(listener: () => void): () => void {
+    return this.storage.watch(SessionKeys.accessToken, listener);
+  }
+
+  async saveTokens(pair: TokenPair): Promise<void> {
+    for (const [key, value] of tokenWrites(pair)) await this.storage.write(key, value);
+  }
+
+  async clear(): Promise<void> {
+    for (const key of sessionKeyOrder) await this.storage.delete(key);
+  }
+}

@@ -300,7 +300,9 @@ function SubmissionTile({
   onOpen: (id: string) => void;
 }) {
   const media = submission.isProcessing
-    ? ' · Processing…'
+    ? submission.processing === 'running' && submission.processingPercent !== null
+      ? ` · Processing… ${submission.processingPercent}%`
+      : ' · Processing…'
     : submission.processing === 'failed'
       ? ' · Processing failed'
       : '';

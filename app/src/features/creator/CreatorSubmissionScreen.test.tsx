@@ -504,6 +504,16 @@ describe('CreatorSubmissionScreen while the media is prepared', () => {
     expect(gateway.submission).toHaveBeenCalledTimes(3);
   });
 
+  it('shows how far processing has got, as the server reports it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await open(submissionWith({ processing: 'running', processingPercent: 40 }));
+    const notice = screen.getByRole('status', { name: 'Media processing' });
+    expect(notice).toHaveTextContent('Processing… 40%');
+    gateway.submissions = [submissionWith({ processing: 'running', processingPercent: 85 })];
+    await act(() => vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS));
+    await waitFor(() => expect(notice).toHaveTextContent('Processing… 85%'));
+  });
+
   it('shows why processing failed, with "Replace media file" beside the reason', async () => {
     await open(
       submissionWith({

@@ -185,6 +185,7 @@ export function CreatorUploadScreen() {
             interrupted={interrupted}
             onCancel={() => void form.cancelUpload()}
             onResume={busy ? undefined : form.resume}
+            rate={form.rate}
           />
         )}
 

@@ -24,7 +24,9 @@ export function ProcessingNotice({
       <section className={styles.notice} aria-label="Media processing" role="status">
         <p className={styles.title}>
           <Spinner size={16} thickness={2} />
-          Processing…
+          {processing === 'running' && submission.processingPercent !== null
+            ? `Processing… ${submission.processingPercent}%`
+            : 'Processing…'}
         </p>
         <p className={styles.text}>{stateWords[processing]}</p>
       </section>

@@ -20,6 +20,22 @@ export interface UploadProgressProps {
   interrupted?: string | null;
   onCancel?: () => void;
   onResume?: () => void;
+  /** How fast the bytes go now, and so how long the rest takes; null until it is known. */
+  rate?: TransferRate | null;
+}
+
+export interface TransferRate {
+  readonly bytesPerSecond: number;
+  readonly secondsLeft: number;
+}
+
+/** "1.5 MB/s · about 2 min left" */
+export function rateWords(rate: TransferRate): string {
+  const left =
+    rate.secondsLeft < 60
+      ? `${Math.max(1, Math.round(rate.secondsLeft))} s`
+      : `${Math.round(rate.secondsLeft / 60)} min`;
+  return `${UploadLimits.formatBytes(Math.round(rate.bytesPerSecond))}/s · about ${left} left`;
 }
 
 export function percentOf(transfer: Transfer | null | undefined): number {
@@ -34,6 +50,7 @@ export function UploadProgress({
   interrupted,
   onCancel,
   onResume,
+  rate,
 }: UploadProgressProps) {
   const shown = percent ?? percentOf(transfer);
   const words =
@@ -59,6 +76,7 @@ export function UploadProgress({
         />
       </div>
       <p className={styles.text}>{words}</p>
+      {rate && !interrupted && <p className={styles.text}>{rateWords(rate)}</p>}
       {interrupted && <p className={styles.reason}>{interrupted}</p>}
       {(onResume || onCancel) && (
         <div className={styles.actions}>

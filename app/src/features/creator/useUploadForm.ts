@@ -20,6 +20,7 @@ import type { PickedFile } from '../../platform/filePicker';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayAction } from '../../ui/useGatewayAction';
 import { useIsMounted } from '../../ui/useIsMounted';
+import type { TransferRate } from './UploadProgress';
 import { mediaProblem, useMediaPick, type CheckedMedia } from './useMediaPick';
 
 /** A file of the form: one picked now, or one an unfinished upload left on the server. */
@@ -31,6 +32,24 @@ function restoredFile(remote: RemoteFile | null): FormFile | null {
   return { name: remote.name, path: null, sizeBytes: remote.sizeBytes };
 }
 
+const RATE_WINDOW_MS = 5_000;
+
+/** The speed over the last seconds, and the time the rest takes at it; null until it is known. */
+export function rateOf(
+  samples: { at: number; bytes: number }[],
+  report: UploadProgress,
+  now: number,
+): TransferRate | null {
+  if (report.sentBytes === null || report.totalBytes === null) return null;
+  samples.push({ at: now, bytes: report.sentBytes });
+  while (samples.length > 2 && now - samples[0]!.at > RATE_WINDOW_MS) samples.shift();
+  const first = samples[0]!;
+  const seconds = (now - first.at) / 1000;
+  if (seconds < 1 || report.sentBytes <= first.bytes) return null;
+  const bytesPerSecond = (report.sentBytes - first.bytes) / seconds;
+  return { bytesPerSecond, secondsLeft: (report.totalBytes - report.sentBytes) / bytesPerSecond };
+}
+
 export interface UploadFormEvents {
   onError(message: string): void;
   onSaved(created: CreatorSubmission, submitForReview: boolean): void;
@@ -38,7 +57,7 @@ export interface UploadFormEvents {
 }
 
 export function useUploadForm(events: UploadFormEvents) {
-  const { creator, platform, authController } = useServices();
+  const { creator, platform, authController, clock } = useServices();
   const picker = platform.filePicker;
   const isMounted = useIsMounted();
   const pickMediaFile = useMediaPick();
@@ -53,6 +72,9 @@ export function useUploadForm(events: UploadFormEvents) {
   const [description, setDescription] = useState('');
   const [genre, setGenre] = useState('');
   const [progress, setProgress] = useState<UploadProgress | null>(null);
+  const [rate, setRate] = useState<TransferRate | null>(null);
+  // Recent (time, bytes) points of the send under way: its speed over the last seconds.
+  const samples = useRef<{ at: number; bytes: number }[]>([]);
   const [interrupted, setInterrupted] = useState<string | null>(null);
   const [restored, setRestored] = useState<UnfinishedUpload | null>(null);
   /** What an unfinished upload left of each file on the server, until the form no longer needs it. */
@@ -190,7 +212,9 @@ export function useUploadForm(events: UploadFormEvents) {
               void remember(submitForReview);
             },
             onProgress: (report) => {
-              if (isMounted()) setProgress(report);
+              if (!isMounted()) return;
+              setProgress(report);
+              setRate(rateOf(samples.current, report, clock.now().getTime()));
             },
           },
         );
@@ -217,6 +241,8 @@ export function useUploadForm(events: UploadFormEvents) {
             void picker.discard(path);
           }
         }
+        samples.current = [];
+        if (isMounted()) setRate(null);
         // An interrupted upload still shows how far it got.
         if (isMounted() && !stopped) setProgress(null);
       }
@@ -267,6 +293,7 @@ export function useUploadForm(events: UploadFormEvents) {
     busy: save.busy,
     sendsFiles,
     progress,
+    rate,
     interrupted,
     restored,
     submit,

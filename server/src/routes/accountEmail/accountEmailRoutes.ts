@@ -14,7 +14,7 @@ import {
   PASSWORD_RESET_DONE,
   RESET_REQUESTED,
 } from '../../services/accountEmailService';
-import type { RouteContext, RoutePlugin } from '../context';
+import { SIGNED_IN, type RouteContext, type RoutePlugin } from '../context';
 
 export function accountEmailRoutes(context: RouteContext): RoutePlugin {
   const { accountEmail, guards, stale } = context;
@@ -53,7 +53,7 @@ export function accountEmailRoutes(context: RouteContext): RoutePlugin {
       {
         config: { rateLimit },
         onRequest: guards.authenticate,
-        schema: { response: { 200: VerificationReply } },
+        schema: { response: { 200: VerificationReply }, security: SIGNED_IN },
       },
       async (request) => {
         const user = userOf(request);

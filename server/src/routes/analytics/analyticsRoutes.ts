@@ -8,12 +8,13 @@ import {
 } from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
 import { ok } from '../../http/envelope';
-import type { RouteContext, RoutePlugin } from '../context';
+import { documentSignIn, type RouteContext, type RoutePlugin } from '../context';
 
 export function analyticsRoutes(context: RouteContext): RoutePlugin {
   const { guards, analytics } = context;
   return async (app) => {
     app.addHook('onRequest', guards.requireCreator);
+    documentSignIn(app);
 
     app.get(
       '/creator/analytics',

@@ -104,6 +104,13 @@ export function mediaRoutes(options: MediaRouteOptions): FastifyPluginAsync {
     if (!file) return sendFailure(reply, 404, NOT_FOUND);
 
     const playlist = extension === 'm3u8';
+    // Segments and pictures straight from the bucket where asked; playlists (small, and rewritten
+    // for grants) are always ours.
+    const elsewhere = playlist ? null : await store.redirectFor?.(key);
+    if (elsewhere) {
+      reply.header('cache-control', 'private, max-age=60');
+      return reply.redirect(elsewhere, 302);
+    }
     reply.header('content-type', type);
     reply.header('x-content-type-options', 'nosniff');
     reply.header(

@@ -10,7 +10,7 @@ import {
 import { Type } from 'typebox';
 import { userOf } from '../../auth/guard';
 import { offsetOf, ok, pageMeta } from '../../http/envelope';
-import type { RouteContext, RoutePlugin } from '../context';
+import { documentSignIn, type RouteContext, type RoutePlugin } from '../context';
 
 function reasonsOf(stored: string): string[] {
   try {
@@ -25,6 +25,7 @@ export function notificationRoutes(context: RouteContext): RoutePlugin {
   const { guards, notifications } = context;
   return async (app) => {
     app.addHook('onRequest', guards.authenticate);
+    documentSignIn(app);
 
     app.get(
       '/notifications',

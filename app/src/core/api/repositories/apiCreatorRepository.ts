@@ -40,6 +40,7 @@ import type {
   MediaReplacement,
   NewSubmission,
   SentFile,
+  SubmissionChanges,
 } from '../repositoryContracts';
 import { basicServer, type CapabilitySource } from '../serverCapabilities';
 import { asString } from '../jsonReaders';
@@ -180,12 +181,7 @@ export class ApiCreatorRepository implements CreatorGateway {
     return this.#submissionFrom(created);
   }
 
-  async updateSubmission(changes: {
-    id: string;
-    title: string;
-    description: string;
-    genre: string;
-  }): Promise<CreatorSubmission> {
+  async updateSubmission(changes: SubmissionChanges): Promise<CreatorSubmission> {
     if (!this.capabilities.edit) throw new ApiException(501, 'UNSUPPORTED', UPDATE_REFUSAL);
     const { id, title, description, genre } = changes;
     return this.#submissionFrom(

@@ -14,7 +14,7 @@ import {
   PlaylistItem,
   Track,
 } from '../models';
-import type { LibraryCapabilities, LibraryGateway } from '../repositoryContracts';
+import type { LibraryCapabilities, LibraryGateway, ProgressReport } from '../repositoryContracts';
 import { basicServer, type CapabilitySource } from '../serverCapabilities';
 import { asInt, asString, textForm } from '../jsonReaders';
 import { parseAll, pathSegment } from './rowReaders';
@@ -157,12 +157,7 @@ export class LibraryRepository implements LibraryGateway {
    * A track is recorded as "played". A film's position reaches a server that keeps film progress;
    * without one nothing is sent.
    */
-  async saveProgress(options: {
-    mediaType: string;
-    mediaId: string;
-    positionSeconds: number;
-    durationSeconds: number;
-  }): Promise<void> {
+  async saveProgress(options: ProgressReport): Promise<void> {
     const id = pathSegment(options.mediaId);
     if (!isFilm(options.mediaType)) {
       await this.#client.post(`/music/tracks/${id}/played`);

@@ -97,6 +97,12 @@ export function submissionFromRow(row: JsonObject, { fuller, now }: UploadRowOpt
     publishedId: status === SubmissionStatus.approved ? id : null,
     processing: fuller ? processingOf(row.processing) : null,
     processingError: fuller ? textOrNull(row.processing_error) : null,
+    processingPercent:
+      fuller &&
+      typeof row.processing_progress === 'number' &&
+      Number.isFinite(row.processing_progress)
+        ? Math.min(100, Math.max(0, Math.round(row.processing_progress)))
+        : null,
     streamUrl: fuller ? (textOrNull(row.preview_url) ?? textOrNull(row.stream_url)) : null,
     takenDown: statusText === 'unpublished',
   });

@@ -24,6 +24,7 @@ import type {
   FileSending,
   MediaReplacement,
   NewSubmission,
+  SubmissionChanges,
 } from '../../repositoryContracts';
 import type { SessionStore } from '../../sessionStore';
 import { sessionUser } from './demoSession';
@@ -91,12 +92,7 @@ export class DemoCreatorRepository implements CreatorGateway {
     });
   }
 
-  async updateSubmission(changes: {
-    id: string;
-    title: string;
-    description: string;
-    genre: string;
-  }): Promise<CreatorSubmission> {
+  async updateSubmission(changes: SubmissionChanges): Promise<CreatorSubmission> {
     this.#owned(await this.#requireCreator(), changes.id);
     return this.store.updateSubmission(changes);
   }

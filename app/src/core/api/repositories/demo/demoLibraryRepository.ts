@@ -3,7 +3,11 @@ import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import { ApiException } from '../../apiException';
 import { PagedResult } from '../../listPayload';
 import type { Favorite, PlaybackProgress, Playlist } from '../../models';
-import type { LibraryCapabilities, LibraryGateway } from '../../repositoryContracts';
+import type {
+  LibraryCapabilities,
+  LibraryGateway,
+  ProgressReport,
+} from '../../repositoryContracts';
 import type { SessionStore } from '../../sessionStore';
 import { sessionUser } from './demoSession';
 
@@ -96,12 +100,7 @@ export class DemoLibraryRepository implements LibraryGateway {
     return this.store.continueWatching(account.email);
   }
 
-  async saveProgress(options: {
-    mediaType: string;
-    mediaId: string;
-    positionSeconds: number;
-    durationSeconds: number;
-  }): Promise<void> {
+  async saveProgress(options: ProgressReport): Promise<void> {
     const account = await this.#account();
     await this.store.saveProgress({ email: account.email, ...options });
   }
