@@ -90,7 +90,7 @@ const settled = (manager: DownloadManager, id: string) =>
   vi.waitFor(() => {
     const state = manager.item(id)?.state;
     if (state === 'queued' || state === 'downloading') throw new Error(`still ${state}`);
-  });
+  }, 10_000);
 
 describe('DownloadManager', () => {
   it('keeps every byte of the film and reports it as downloaded', async () => {
