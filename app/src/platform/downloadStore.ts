@@ -8,14 +8,14 @@ export const CHUNK_BYTES = 256 * 1024;
 const LARGEST_CHUNK = 8 * 1024 * 1024;
 
 /**
- * Bytes per chunk of a file of that size (0: not known): about a sixteenth of it, so a big film
+ * Bytes per chunk of a file of that size (0: not known): about an eighth of it, so a big film
  * is written in few large pieces (each write has a cost of its own) and a song still resumes
  * from a quarter megabyte.
  */
 export function chunkBytesFor(size: number): number {
   if (size <= 0) return 4 * CHUNK_BYTES;
   let bytes = CHUNK_BYTES;
-  while (bytes < size / 16 && bytes < LARGEST_CHUNK) bytes *= 2;
+  while (bytes < size / 8 && bytes < LARGEST_CHUNK) bytes *= 2;
   return bytes;
 }
 
