@@ -54,6 +54,20 @@ test.describe('downloads in demo mode', () => {
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
       .toBeGreaterThan(40.3);
     expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+
+    // A film not on the device says so instead of failing to play.
+    await page.goBack();
+    await details.getByRole('tab', { name: 'More Like This' }).click();
+    await details
+      .getByRole('list', { name: 'More Like This' })
+      .getByRole('button', { name: 'Iron Horizon' })
+      .click();
+    await routeLayer(page, '/film-details')
+      .getByRole('button', { name: 'Play', exact: true })
+      .click();
+    await expect(
+      page.getByText('Iron Horizon is not on this device, so it cannot play offline.'),
+    ).toBeVisible();
   });
 
   test('the downloads screen lists the film with its size; deleting it frees the space', async ({

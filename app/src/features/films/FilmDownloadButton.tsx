@@ -239,3 +239,8 @@ export function useDownloadedFilm(id: string | null): FilmMap | null {
     return item?.state === 'done' ? (item.payload as FilmMap) : null;
   });
 }
+
+/** With no network, only a film kept on the device can play; the rest says so instead of failing. */
+export function unavailableOffline(downloads: DownloadManager, film: FilmMap): boolean {
+  return globalThis.navigator?.onLine === false && !downloads.isDownloaded(filmDownloadId(film));
+}
