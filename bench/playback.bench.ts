@@ -118,7 +118,10 @@ try {
   await page.getByRole('button', { name: 'Slide Down For Music' }).click({ timeout: 30_000 });
   const mini = page.getByTestId('mini-player');
   await mini.waitFor();
-  await page.getByRole('button', { name: 'Play Neon Rain' }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^Neon Rain, / })
+    .first()
+    .waitFor();
 
   const cdp = await context.newCDPSession(page);
   // Thread time, not wall time, for the tasks: the protocol knows the option, the typings do not.
@@ -130,7 +133,9 @@ try {
   await waitForPlaying(page);
   const home = await busyShare(cdp);
 
-  await mini.getByRole('button', { name: /Open now playing/ }).click();
+  await mini.getByRole('button', { name: /open now playing$/ }).click();
+  // Now playing opens on the artwork; the lyrics, which move with the music, are the costlier view.
+  await page.getByRole('button', { name: 'Lyrics', exact: true }).click();
   await page.getByRole('list', { name: 'Lyrics' }).waitFor();
   await page.waitForTimeout(600);
   const nowPlaying = (await playbackState(page)) === 'playing' ? await busyShare(cdp) : Number.NaN;
@@ -156,6 +161,31 @@ try {
   const gapMs = sorted.length ? sorted[Math.floor(sorted.length / 2)]! : Number.NaN;
   const gapMaxMs = sorted.length ? sorted[sorted.length - 1]! : Number.NaN;
   await page.close();
+
+  // A desktop window: the sidebar and the full player bar, with its seek bar and times, playing.
+  const wide = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    deviceScaleFactor: 1,
+  });
+  const desk = await wide.newPage();
+  await desk.route(/\.(mp3|m4a|ogg|wav)(\?.*)?$/i, (route) =>
+    route.fulfill({ path: clip, contentType: 'audio/ogg' }),
+  );
+  await desk.addInitScript(() => localStorage.setItem('user_is_logged_in', 'b:true'));
+  await desk.goto(baseUrl);
+  await desk.getByRole('button', { name: 'Slide Down For Music' }).click({ timeout: 30_000 });
+  const bar = desk.getByTestId('player-bar');
+  await bar.waitFor();
+  await desk
+    .getByRole('button', { name: /^Neon Rain, / })
+    .first()
+    .waitFor();
+  const deskCdp = await wide.newCDPSession(desk);
+  await deskCdp.send('Performance.enable', { timeMode: 'threadTicks' } as never);
+  await bar.getByRole('button', { name: 'Play', exact: true }).click();
+  await waitForPlaying(desk);
+  const desktopBar = await busyShare(deskCdp);
+  await wide.close();
 
   // The film player, on a page of its own: a packaged film, served by the app itself.
   const filmPage = await context.newPage();
@@ -203,6 +233,7 @@ try {
   const rows = [
     ['paused, music home (floor)', idle, null],
     ['playing, music home + mini player', home, HOME_GOAL],
+    ['playing, desktop music home + player bar', desktopBar, HOME_GOAL],
     ['playing, now playing + lyrics', nowPlaying, NOW_PLAYING_GOAL],
     ['paused, film player (floor)', filmFloor, null],
     ['playing, film player, controls hidden', film, null],
@@ -217,6 +248,9 @@ try {
   const verdict = (value: number, goal: number) => (value < goal ? 'ok' : 'short');
   console.log(
     `RESULT playback home-mini-busy ${home.toFixed(2)} % goal ${HOME_GOAL} ${verdict(home, HOME_GOAL)}`,
+  );
+  console.log(
+    `RESULT playback desktop-bar-busy ${desktopBar.toFixed(2)} % goal ${HOME_GOAL} ${verdict(desktopBar, HOME_GOAL)}`,
   );
   console.log(
     `Gap between tracks over ${gaps.length} changes: ${gaps.map((g) => g.toFixed(1)).join(', ')} ms`,

@@ -132,7 +132,9 @@ test('a start the browser blocks shows the splash with a way to try again, and t
       return getItem.call(this, name);
     };
   }, DOCUMENT_KEY);
-  await openApp(page);
+  // A start that fails shows its notice in place of any screen of the stack.
+  await page.clock.install();
+  await page.goto('/');
   await expect(page.getByRole('alert')).toHaveText('Something went wrong while starting the demo.');
   await page.getByRole('button', { name: 'Try again' }).click();
   await runClockUntilVisible(page, page.getByRole('button', { name: 'Get Started' }));

@@ -80,13 +80,13 @@ export async function openFilms(
   ).toBeVisible();
 }
 
-/** Opens a film's details from the home's "Trending Now" row; returns the details screen. */
+/** The home's rows of the catalogue ("Trending Now", or the feed's own sections). */
+export const catalogueRows = (page: Page) =>
+  routeLayer(page, '/films').locator('ul[aria-label]:not([aria-label="Continue Watching"])');
+
+/** Opens a film's details from the home's catalogue rows; returns the details screen. */
 export async function openTrendingFilm(page: Page, title = 'Ember Keeper') {
-  await routeLayer(page, '/films')
-    .getByRole('list', { name: 'Trending Now' })
-    .getByRole('button', { name: title, exact: true })
-    .first()
-    .click();
+  await catalogueRows(page).getByRole('button', { name: title, exact: true }).first().click();
   const details = routeLayer(page, '/film-details');
   await expect(details.getByRole('heading', { name: title, level: 1 })).toBeVisible();
   return details;

@@ -34,9 +34,10 @@ test.describe('films in demo mode', () => {
     await expect(carousel.getByRole('group', { name: /^1 of \d+: Ember Keeper$/ })).toBeVisible();
     await runClockUntilVisible(page, carousel.getByRole('group', { name: /^2 of \d+:/ }));
     await page.clock.resume();
+    // The viewer's own continue watching: the seed's one film in progress.
     await expect(
-      home.getByRole('list', { name: 'Continue Watching' }).getByRole('listitem'),
-    ).toHaveCount(5);
+      home.getByRole('list', { name: 'Continue Watching' }).getByRole('button'),
+    ).toHaveText(['Iron Horizon']);
     await expectNoSeriousViolations(page);
 
     const details = await openTrendingFilm(page, 'Ember Keeper');
@@ -258,7 +259,7 @@ test.describe('films in demo mode', () => {
     );
   });
 
-  test('a failing stream falls back once, then offers the backup stream', async ({ page }) => {
+  test('a failing stream shows the error, plays no other film, and retries', async ({ page }) => {
     await routeVideo(page, ['ember-keeper.mp4', 'ocean-drift.mp4']);
     await openFilms(page);
     const player = await playTrendingFilm(page);
@@ -267,7 +268,11 @@ test.describe('films in demo mode', () => {
       player.getByText('Could not load stream from server. Please tap below to retry.'),
     ).toBeVisible();
     await expectNoSeriousViolations(page);
-    await player.getByRole('button', { name: 'Backup CDN Stream' }).click();
+    // A packaged film has no other copy: no other film stands in, and no button claims one.
+    await expect(player.getByRole('button', { name: 'Try the other copy' })).toHaveCount(0);
+    await page.unroute(/\.(mp4|m3u8)(\?.*)?$/);
+    await routeVideo(page);
+    await player.getByRole('button', { name: 'Retry Stream' }).click();
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(player.getByRole('heading', { name: 'Playback Error' })).toBeHidden();
   });
@@ -356,19 +361,15 @@ test.describe('films in demo mode', () => {
     await expect(field).toHaveValue('Hello from the sofa');
   });
 
-  test('search filters one character locally and waits 350 ms for more', async ({ page }) => {
+  test('search offers no samples as results and waits 350 ms after typing', async ({ page }) => {
     await openFilms(page);
     await filmsNav(page).getByRole('button', { name: 'Search' }).click();
     const search = routeLayer(page, '/films').getByRole('region', { name: 'Search' });
     const results = search.getByRole('list', { name: 'Search results' });
-    await expect(results.getByRole('listitem')).toHaveCount(5);
+    await expect(search.getByText('Search by title, cast, genre or description.')).toBeVisible();
+    await expect(results).toHaveCount(0);
 
     const field = search.getByRole('searchbox', { name: 'Search films' });
-    // One character filters the built-in list at once; "w" is only in a cast name (Kasia Wren).
-    await field.fill('w');
-    await expect(results.getByRole('listitem')).toHaveCount(1);
-    await expect(results.getByRole('button', { name: /Iron Horizon/ })).toBeVisible();
-
     await pauseClock(page);
     await field.fill('ocean');
     await page.clock.runFor(349);

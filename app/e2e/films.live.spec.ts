@@ -11,9 +11,8 @@ test('with the server out of reach the film tabs explain themselves', async ({ p
     shell.getByRole('alert').filter({ hasText: "Couldn't reach the Tarvo server" }),
   ).toBeVisible();
   await expect(shell.getByRole('region', { name: 'Featured films' })).toHaveCount(0);
-  await expect(
-    shell.getByRole('list', { name: 'Continue Watching' }).getByRole('listitem'),
-  ).toHaveCount(5);
+  // The built-in continue-watching row went with the built-in catalogue.
+  await expect(shell.getByRole('list', { name: 'Continue Watching' })).toHaveCount(0);
   await expect(shell.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expectNoSeriousViolations(page);
 
@@ -34,9 +33,10 @@ test('a sample film in live mode says why its comments and My List are out of re
   page,
 }) => {
   await openFilms(page, { signedIn: false });
+  await filmsNav(page).getByRole('button', { name: 'Search' }).click();
   await routeLayer(page, '/films')
-    .getByRole('list', { name: 'Continue Watching' })
-    .getByRole('button', { name: 'Continue Iron Horizon' })
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('button', { name: /Iron Horizon/ })
     .click();
   const details = routeLayer(page, '/film-details');
   await expect(details.getByRole('heading', { name: 'Iron Horizon', level: 1 })).toBeVisible();

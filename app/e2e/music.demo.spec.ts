@@ -1,37 +1,28 @@
 // Journeys through the music section on the demo build. Every audio request is answered with a
 // small local clip, so nothing leaves the machine and playback is the same on every run.
 import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import {
   expectNoSeriousViolations,
   logOut,
   onTop,
   routeLayer,
   runClockUntilVisible,
-  seededViewer,
-  signInFromStart,
 } from './launchHelpers';
-import { addPlayingSongsToPlaylist } from './musicHelpers';
+import { playTrendingFilm, routeVideo } from './filmHelpers';
+import {
+  addPlayingSongsToPlaylist,
+  homeCard,
+  miniPlayer,
+  music,
+  nowPlaying,
+  openMusic as openMusicSection,
+  routeAudio,
+  shortClip,
+  tabPage,
+} from './musicHelpers';
 
-const longClip = fileURLToPath(new URL('./fixtures/audio/long.ogg', import.meta.url));
-const shortClip = fileURLToPath(new URL('./fixtures/audio/short.ogg', import.meta.url));
-
-async function routeAudio(page: Page) {
-  await page.route(/\.(mp3|m4a|ogg|wav)(\?.*)?$/i, (route) =>
-    route.fulfill({ path: longClip, contentType: 'audio/ogg' }),
-  );
-}
-
-const music = (page: Page) => routeLayer(page, '/music');
-const nowPlaying = (page: Page) => routeLayer(page, '/music/now-playing');
-const miniPlayer = (page: Page) => page.getByTestId('mini-player');
-const tabPage = (page: Page, name: string) =>
-  music(page).getByRole('region', { name, exact: true });
-/** A song's card in the home's first section (the demo's "New releases" holds the same songs). */
-const homeCard = (page: Page, title: string) =>
-  tabPage(page, 'Home')
-    .getByRole('region', { name: 'Featured' })
-    .getByRole('button', { name: `Play ${title}` });
+/** Signs in as the seeded viewer and opens the music section, media keys recorded. */
+const openMusic = (page: Page) => openMusicSection(page, recordMediaHandlers);
 
 declare global {
   interface Window {
@@ -53,24 +44,17 @@ async function recordMediaHandlers(page: Page) {
   });
 }
 
-/** Signs in as the seeded viewer and opens the music section with the demo catalogue queued. */
-async function openMusic(page: Page) {
-  await routeAudio(page);
-  await recordMediaHandlers(page);
-  await signInFromStart(page, { email: seededViewer });
-  const door = page.getByRole('button', { name: 'Slide Down For Music' });
-  await expect(door).toBeVisible();
-  await door.click();
-  await expect(music(page)).toBeVisible();
-  // The built-in queue gives way to the catalogue's tracks.
-  await expect(homeCard(page, 'Neon Rain')).toBeVisible();
-}
-
 /** Position label of the now-playing screen, in seconds. */
 async function shownSeconds(page: Page): Promise<number> {
   const text = (await nowPlaying(page).getByTestId('time-position').textContent()) ?? '';
   const [m, s] = text.split(':').map(Number);
   return (m ?? 0) * 60 + (s ?? 0);
+}
+
+/** Now playing leads with the artwork: the lyrics are one tap away. */
+async function showLyrics(page: Page) {
+  await nowPlaying(page).getByRole('button', { name: 'Lyrics', exact: true }).click();
+  await expect(nowPlaying(page).getByRole('list', { name: 'Lyrics' })).toBeVisible();
 }
 
 async function playFirstHomeCard(page: Page) {
@@ -107,7 +91,7 @@ async function makeRoadTrip(page: Page) {
   await np.getByRole('button', { name: 'Close now playing' }).click();
 
   await music(page).getByRole('button', { name: 'Library', exact: true }).click();
-  await library().getByRole('button', { name: 'Playlist Road Trip, 2 songs' }).click();
+  await library().getByRole('button', { name: 'Road Trip, 2 songs' }).click();
   const songs = playlistScreen.getByRole('list', { name: 'Songs' });
   await expect(songs.getByRole('listitem')).toHaveCount(2);
   await expect(playlistScreen.getByText(/^2 songs · \d+:\d\d$/)).toBeVisible();
@@ -120,8 +104,8 @@ async function makeRoadTrip(page: Page) {
   await np.getByRole('button', { name: 'Close now playing' }).click();
 
   await playlistScreen.getByRole('button', { name: /^Move City Lights by .* up$/ }).click();
-  await expect(songs.getByRole('button', { name: /^Play / }).first()).toHaveAccessibleName(
-    /^Play City Lights/,
+  await expect(songs.getByRole('button', { name: /, \d+:\d\d$/ }).first()).toHaveAccessibleName(
+    /^City Lights/,
   );
   await playlistScreen
     .getByRole('button', { name: /^Remove Neon Rain by .* from the playlist$/ })
@@ -148,7 +132,7 @@ test.describe('music', () => {
     const fresh = tabPage(page, 'Home').getByRole('region', { name: 'New releases' });
     await fresh.scrollIntoViewIfNeeded();
     const newest = fresh.getByRole('button').first();
-    const title = (await newest.getAttribute('aria-label'))!.replace(/^Play /, '');
+    const title = (await newest.getAttribute('aria-label'))!.split(', ')[0]!;
     await newest.click();
     await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText(title);
   });
@@ -187,6 +171,7 @@ test.describe('music', () => {
     await expect(title).toHaveText('Neon Rain');
     // From 4 s in: the same track starts over.
     await nowPlaying(page).getByRole('button', { name: 'Pause' }).click();
+    await showLyrics(page);
     await nowPlaying(page).getByRole('list', { name: 'Lyrics' }).getByRole('button').nth(3).click();
     await expect.poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(12);
     await nowPlaying(page).getByRole('button', { name: 'Previous' }).click();
@@ -211,8 +196,12 @@ test.describe('music', () => {
     await nowPlaying(page).getByRole('button', { name: 'Open queue' }).click();
     const sheet = page.getByRole('dialog', { name: 'Up Next Queue' });
     await expect(sheet).toBeVisible();
-    await expect(sheet.getByText('12 tracks')).toBeVisible();
-    await sheet.getByRole('button', { name: 'Play Golden Hour by Copper Lantern' }).first().click();
+    // The section tapped, in its order: Featured's three songs.
+    await expect(sheet.getByText('3 tracks')).toBeVisible();
+    await sheet
+      .getByRole('button', { name: /^Golden Hour, Copper Lantern(, |$)/ })
+      .first()
+      .click();
     await expect(sheet).toBeHidden();
     await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Golden Hour');
     await expect(nowPlaying(page).getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -235,6 +224,7 @@ test.describe('music', () => {
     await page.mouse.up();
     await expect.poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(half - 3);
     expect(await shownSeconds(page)).toBeLessThanOrEqual(half + 3);
+    await showLyrics(page);
 
     await nowPlaying(page).getByRole('list', { name: 'Lyrics' }).getByRole('button').nth(4).click();
     await expect.poll(() => shownSeconds(page)).toBe(16);
@@ -247,6 +237,7 @@ test.describe('music', () => {
     await playFirstHomeCard(page);
     await nowPlaying(page).getByRole('button', { name: 'Pause', exact: true }).click();
     await expect(nowPlaying(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await showLyrics(page);
     const lyrics = nowPlaying(page).getByRole('list', { name: 'Lyrics' });
     const line = lyrics.getByRole('button').nth(8);
     await line.click();
@@ -264,31 +255,45 @@ test.describe('music', () => {
     await expect.poll(() => lyrics.evaluate((list) => list.scrollTop)).toBeGreaterThan(100);
   });
 
-  test('search filters and the artists row', async ({ page }) => {
+  test('search forgives typos; chips, sort and the artists row follow the query', async ({
+    page,
+  }) => {
     await music(page).getByRole('button', { name: 'Search', exact: true }).click();
     const search = tabPage(page, 'Search');
     await expect(search.getByText('All Music Tracks')).toBeVisible();
-    // The feed lists each seeded track in two sections; search shows each song once.
-    await expect(search.getByText('6 tracks found')).toBeVisible();
+    // Every song the app knows, each once: the six of the catalogue and the ten built in.
+    await expect(search.getByText('16 songs')).toBeVisible();
+    const songs = search.getByRole('region', { name: 'Search results' });
+    const artists = search.getByRole('list', { name: 'Artists' });
+
+    await search.getByRole('searchbox').fill('neon rian');
+    await expect(search.getByText('Results for “neon rian”')).toBeVisible();
+    await expect(songs.getByRole('button', { name: /^Neon Rain, / })).toBeVisible();
+    await expect(artists.getByRole('listitem')).toHaveCount(1);
+    await expect(artists).toContainText('Demo Sessions');
 
     await search.getByRole('searchbox').fill('night');
-    await expect(search.getByText('Results for "night"')).toBeVisible();
-    // "Night Drive" by its title, the two songs of "The Night Ferries" by their artist.
-    await expect(search.getByText('3 tracks found')).toBeVisible();
-    await search.getByRole('button', { name: 'Artists', exact: true }).click();
-    await expect(search.getByText('2 tracks found')).toBeVisible();
-    await search.getByRole('button', { name: 'Album', exact: true }).click();
-    await expect(search.getByText('No matching songs found')).toBeVisible();
-    await search.getByRole('button', { name: 'Clear search' }).click();
-    await expect(search.getByText('6 tracks found')).toBeVisible();
-    await expect(search.getByRole('list', { name: 'Artists' }).getByRole('listitem')).toHaveCount(
-      3,
+    // "Night Drive" by its title, three more by "The Night Ferries" and "Noor & the Night Shift".
+    await expect(search.getByText('4 songs')).toBeVisible();
+    await search.getByRole('combobox', { name: 'Sort' }).selectOption('title');
+    await expect(songs.getByRole('button', { name: /, / }).first()).toHaveAccessibleName(
+      /^Afterglow, /,
     );
+    await search.getByRole('button', { name: 'Artists', exact: true }).click();
+    await expect(songs).toHaveCount(0);
+    await expect(artists.getByRole('listitem')).toHaveCount(3);
+    await search.getByRole('button', { name: 'All', exact: true }).click();
 
+    await search.getByRole('searchbox').fill('zzqx');
+    await expect(search.getByText('No songs match “zzqx”')).toBeVisible();
+    await search.getByRole('button', { name: 'Clear search' }).click();
+    await expect(search.getByText('16 songs')).toBeVisible();
+
+    await search.getByRole('searchbox').fill('golden');
     await search.getByRole('button', { name: 'Add Golden Hour to favorites' }).click();
     await expect(page.getByText('Added Golden Hour to Favorites!')).toBeVisible();
     await expect(nowPlaying(page)).toHaveCount(0);
-    await search.getByRole('button', { name: 'Play Golden Hour by Copper Lantern' }).click();
+    await search.getByRole('button', { name: /^Golden Hour, Copper Lantern/ }).click();
     await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Golden Hour');
   });
 
@@ -307,7 +312,7 @@ test.describe('music', () => {
     await expect(miniPlayer(page)).toContainText('Neon Rain');
 
     await miniPlayer(page)
-      .getByRole('button', { name: /^Open now playing/ })
+      .getByRole('button', { name: /open now playing$/ })
       .click();
     await nowPlaying(page).getByRole('button', { name: 'Next' }).click();
     await expect(nowPlaying(page).getByTestId('now-playing-title')).toHaveText('Golden Hour');
@@ -319,7 +324,7 @@ test.describe('music', () => {
   }) => {
     await music(page).getByRole('button', { name: 'Search', exact: true }).click();
     const search = tabPage(page, 'Search');
-    const row = search.getByRole('button', { name: 'Play City Lights by Demo Sessions' });
+    const row = search.getByRole('button', { name: /^City Lights, Demo Sessions(, |$)/ });
     const box = (await row.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -333,7 +338,7 @@ test.describe('music', () => {
       .click();
     await page
       .getByRole('dialog', { name: 'Add to playlist' })
-      .getByRole('button', { name: 'Add to Evening Wind-down' })
+      .getByRole('button', { name: /^Evening Wind-down, / })
       .click();
     await expect(page.getByText('Added City Lights to Evening Wind-down.')).toBeVisible();
 
@@ -342,11 +347,11 @@ test.describe('music', () => {
       .getByRole('button', { name: 'Library' })
       .click();
     await tabPage(page, 'Library')
-      .getByRole('button', { name: 'Playlist Evening Wind-down, 3 songs' })
+      .getByRole('button', { name: 'Evening Wind-down, 3 songs' })
       .click();
     const songs = routeLayer(page, '/music/playlist').getByRole('list', { name: 'Songs' });
-    await expect(songs.getByRole('button', { name: /^Play / }).last()).toHaveAccessibleName(
-      'Play City Lights by Demo Sessions',
+    await expect(songs.getByRole('button', { name: /, \d+:\d\d$/ }).last()).toHaveAccessibleName(
+      /^City Lights, Demo Sessions(, |$)/,
     );
   });
 
@@ -354,15 +359,17 @@ test.describe('music', () => {
     page,
   }) => {
     await music(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await tabPage(page, 'Search').getByRole('button', { name: 'Artist Copper Lantern' }).click();
+    await tabPage(page, 'Search')
+      .getByRole('button', { name: 'Copper Lantern', exact: true })
+      .click();
     const artist = routeLayer(page, '/music/artist');
     await expect(artist.getByRole('heading', { name: 'Copper Lantern' })).toBeVisible();
     const songs = artist.getByRole('list', { name: 'Songs by Copper Lantern' });
-    await expect(songs.getByRole('button', { name: /^Play / })).toHaveText([
+    await expect(songs.getByRole('button', { name: /, \d+:\d\d$/ })).toHaveText([
       /Golden Hour/,
       /Night Drive/,
     ]);
-    await songs.getByRole('button', { name: 'Play Night Drive by Copper Lantern' }).click();
+    await songs.getByRole('button', { name: /^Night Drive, Copper Lantern(, |$)/ }).click();
     const np = nowPlaying(page);
     await expect(np.getByTestId('now-playing-title')).toHaveText('Night Drive');
     await expect(np.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -374,7 +381,7 @@ test.describe('music', () => {
     expect(Math.abs(label.x + label.width / 2 - width / 2)).toBeLessThanOrEqual(1);
 
     await np.getByRole('button', { name: 'Pause' }).click();
-    await np.getByRole('button', { name: 'Artist Copper Lantern' }).click();
+    await np.getByRole('button', { name: 'Copper Lantern: open the artist' }).click();
     await expect(artist.getByRole('heading', { name: 'Copper Lantern' })).toBeVisible();
     await artist.getByRole('button', { name: 'Back' }).click();
     await expect(np.getByTestId('now-playing-title')).toHaveText('Night Drive');
@@ -383,7 +390,7 @@ test.describe('music', () => {
   test("a playlist's and an artist's address survive a reload", async ({ page }) => {
     await music(page).getByRole('button', { name: 'Library', exact: true }).click();
     await tabPage(page, 'Library')
-      .getByRole('button', { name: /^Playlist Evening Wind-down/ })
+      .getByRole('button', { name: /^Evening Wind-down, / })
       .click();
     const playlist = routeLayer(page, '/music/playlist');
     await expect(playlist.getByRole('heading', { name: 'Evening Wind-down' })).toBeVisible();
@@ -398,7 +405,7 @@ test.describe('music', () => {
     const artist = routeLayer(page, '/music/artist');
     await runClockUntilVisible(page, artist.getByRole('heading', { name: 'Copper Lantern' }));
     await expect(
-      artist.getByRole('button', { name: 'Play Night Drive by Copper Lantern' }),
+      artist.getByRole('button', { name: /^Night Drive, Copper Lantern(, |$)/ }),
     ).toBeVisible();
   });
 
@@ -408,6 +415,7 @@ test.describe('music', () => {
     await nowPlaying(page).getByRole('button', { name: 'Next' }).click();
     await expect(title).toHaveText('City Lights');
     await nowPlaying(page).getByRole('button', { name: 'Pause' }).click();
+    await showLyrics(page);
     // Line 11 of the lyrics: 0:40.
     await nowPlaying(page)
       .getByRole('list', { name: 'Lyrics' })
@@ -426,7 +434,7 @@ test.describe('music', () => {
     await expect(miniPlayer(page)).toContainText('City Lights');
     await expect(miniPlayer(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await miniPlayer(page)
-      .getByRole('button', { name: /Open now playing/ })
+      .getByRole('button', { name: /open now playing$/ })
       .click();
     await expect(title).toHaveText('City Lights');
     // Playing goes on from there.
@@ -451,8 +459,8 @@ test.describe('music', () => {
     );
     await np.getByRole('button', { name: 'Open queue' }).click();
     const sheet = page.getByRole('dialog', { name: 'Up Next Queue' });
-    const firstRow = sheet.getByRole('button', { name: /^Play / }).first();
-    await expect(firstRow).toHaveAccessibleName(/^Play Neon Rain/);
+    const firstRow = sheet.getByRole('button', { name: /^[^,]+, [^,]+$/ }).first();
+    await expect(firstRow).toHaveAccessibleName(/^Neon Rain/);
     await expect(firstRow).toHaveAttribute('aria-current', 'true');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
@@ -555,7 +563,7 @@ test.describe('music', () => {
     await expect(library.getByRole('heading', { name: 'Playlists' })).toBeVisible();
     // The seeded viewer's one favourite track (their favourite film is not counted here).
     await expect(library.getByRole('button', { name: /^Favorite Songs/ })).toContainText('1 song');
-    const playlist = library.getByRole('button', { name: /Playlist Evening Wind-down/ });
+    const playlist = library.getByRole('button', { name: /^Evening Wind-down, / });
     await expect(playlist).toContainText('2 songs');
     await expect(library.getByRole('heading', { name: 'Pins' })).toHaveCount(0);
     await library.getByRole('button', { name: 'Back to Home' }).click();
@@ -620,7 +628,7 @@ test.describe('music', () => {
       await expectNoSeriousViolations(page);
     }
     await miniPlayer(page)
-      .getByRole('button', { name: /Open now playing/ })
+      .getByRole('button', { name: /open now playing$/ })
       .click();
     await expect(nowPlaying(page)).toBeVisible();
     await expectNoSeriousViolations(page);
@@ -633,9 +641,11 @@ test.describe('music', () => {
     page,
   }) => {
     await music(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await tabPage(page, 'Search').getByRole('button', { name: 'Artist Demo Sessions' }).click();
+    await tabPage(page, 'Search')
+      .getByRole('button', { name: 'Demo Sessions', exact: true })
+      .click();
     const artist = routeLayer(page, '/music/artist');
-    await expect(artist.getByRole('button', { name: /^Play City Lights/ })).toBeVisible();
+    await expect(artist.getByRole('button', { name: /^City Lights/ })).toBeVisible();
     await expectNoSeriousViolations(page);
     await artist.getByRole('button', { name: 'More for City Lights' }).click();
     await expect(page.getByRole('dialog', { name: 'Track actions' })).toBeVisible();
@@ -646,7 +656,6 @@ test.describe('music', () => {
 test('the floating controls line up with the width-limited content', async ({ page }) => {
   await openMusic(page);
   for (const [width, inset] of [
-    [1200, 100],
     [900, 16],
     [412, 16],
   ] as const) {
@@ -680,4 +689,40 @@ test('the library without a session says so and offers to try again', async ({ p
   await expect(library.getByText('No local demo session.')).toBeVisible();
   await library.getByRole('button', { name: 'Try again' }).click();
   await expect(library.getByText('No local demo session.')).toBeVisible();
+});
+
+test('a film starting pauses the music, which stays paused until asked', async ({ page }) => {
+  await routeVideo(page);
+  // The music's audio elements are never in the document: every one that plays is noted.
+  await page.addInitScript(() => {
+    const played = new Set<HTMLMediaElement>();
+    (window as unknown as { __audios: Set<HTMLMediaElement> }).__audios = played;
+    const play = HTMLAudioElement.prototype.play;
+    HTMLAudioElement.prototype.play = function (this: HTMLAudioElement) {
+      played.add(this);
+      return play.call(this);
+    };
+  });
+  await openMusic(page);
+  await playFirstHomeCard(page);
+  const audioPlaying = () =>
+    page.evaluate(() =>
+      [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios].some(
+        (audio) => !audio.paused && !audio.ended,
+      ),
+    );
+  await expect.poll(audioPlaying).toBe(true);
+  await nowPlaying(page).getByRole('button', { name: 'Close now playing' }).click();
+  // Back to the selection, the music still playing, and on to a film.
+  await page.goBack();
+  const films = page.getByRole('button', { name: 'Slide Up For Films' });
+  await runClockUntilVisible(page, films);
+  await expect.poll(audioPlaying).toBe(true);
+  await films.click();
+  const player = await playTrendingFilm(page);
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(audioPlaying).toBe(false);
+  // Leaving the film does not start the music again by itself.
+  await player.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(audioPlaying).toBe(false);
 });

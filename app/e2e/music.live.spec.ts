@@ -66,21 +66,19 @@ test('live pins play their queued track; the favourites tile counts the total', 
   await door.click();
   const music = routeLayer(page, '/music');
   await expect(
-    music.getByRole('region', { name: 'Home' }).getByRole('button', { name: 'Play Signal Fire' }),
+    music.getByRole('region', { name: 'Home' }).getByRole('button', { name: /^Signal Fire(, |$)/ }),
   ).toBeVisible();
 
   await music.getByRole('button', { name: 'Library', exact: true }).click();
   const library = music.getByRole('region', { name: 'Library' });
   await expect(library.getByRole('heading', { name: 'Pins' })).toBeVisible();
-  await expect(library.getByRole('button', { name: 'Play pinned Low Orbit' })).toContainText(
-    'Tarvo',
-  );
+  await expect(library.getByRole('button', { name: /^Low Orbit, / })).toContainText('Tarvo');
   await expect(library.getByRole('button', { name: /^Favorite Songs/ })).toContainText('3 songs');
-  await expect(library.getByRole('group', { name: 'Playlist Road Mix, 1 song' })).toBeVisible();
+  await expect(library.getByRole('group', { name: 'Road Mix, 1 song' })).toBeVisible();
 
-  await library.getByRole('button', { name: 'Play pinned Not Queued' }).click();
+  await library.getByRole('button', { name: /^Not Queued, / }).click();
   await expect(routeLayer(page, '/music/now-playing')).toHaveCount(0);
-  await library.getByRole('button', { name: 'Play pinned Low Orbit' }).click();
+  await library.getByRole('button', { name: /^Low Orbit, / }).click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Low Orbit');
   await expect(nowPlaying.getByRole('button', { name: 'Pause' })).toBeVisible();

@@ -108,18 +108,21 @@ for (const width of screenWidths) {
         .getByRole('button', { name, exact: true })
         .click();
     const fresh = tab('Home').getByRole('region', { name: /^New releases/ });
-    await expect(fresh.getByRole('button', { name: `Play ${longTitle} II` })).toBeVisible();
-    await expectEllipsis(page, `${longTitle} II`);
+    await expect(
+      fresh.getByRole('button', { name: new RegExp(`^${longTitle} II(, |$)`) }),
+    ).toBeVisible();
+    // From a tablet up the grid gives the card room; a phone's row cuts the title short.
+    if (width < 600) await expectEllipsis(page, `${longTitle} II`);
     await shot('home');
 
     await open('Search');
     await tab('Search').getByRole('searchbox').fill('Lighthouse Keeper');
-    await expect(tab('Search').getByText(/tracks found/)).toBeVisible();
+    await expect(tab('Search').getByText(/^\d+ songs?$/)).toBeVisible();
     await shot('search');
 
     await open('Library');
     const playlist = tab('Library').getByRole('button', {
-      name: new RegExp(`^Playlist ${longPlaylist}`),
+      name: new RegExp(`^${longPlaylist}`),
     });
     await expect(playlist).toBeVisible();
     await shot('library');
@@ -135,7 +138,7 @@ for (const width of screenWidths) {
     await shot('profile');
 
     await open('Home');
-    await fresh.getByRole('button', { name: `Play ${longTitle} II` }).click();
+    await fresh.getByRole('button', { name: new RegExp(`^${longTitle} II(, |$)`) }).click();
     const nowPlaying = routeLayer(page, '/music/now-playing');
     await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(`${longTitle} II`);
     await shot('now-playing');

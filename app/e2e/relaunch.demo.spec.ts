@@ -28,7 +28,9 @@ test.describe('a signed-in reload', () => {
     await openWithoutWaits(page, '/music/library', musicTab(page, 'Library'));
     await expect(musicTab(page, 'Library')).toHaveAttribute('aria-current', 'page');
     await expect(routeLayer(page, '/splash')).toHaveCount(0);
-    // Back leads to the screen the launch flow leads to.
+    // Back comes home within music first, then leads to the screen the launch flow leads to.
+    await page.goBack();
+    await expect(musicTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Slide Down For Music' })).toBeVisible();
   });

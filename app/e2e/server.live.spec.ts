@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { e2ePort } from './e2ePorts';
-import { filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
+import { catalogueRows, filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
 import {
   fillRegistration,
   onTop,
@@ -40,7 +40,7 @@ const musicDoor = (page: Page) => page.getByRole('button', { name: 'Slide Down F
 const homeNeonRain = (music: Locator) =>
   music
     .getByRole('region', { name: 'Home', exact: true })
-    .getByRole('button', { name: 'Play Neon Rain' })
+    .getByRole('button', { name: /^Neon Rain(, |$)/ })
     .first();
 
 let accountCount = 0;
@@ -141,7 +141,7 @@ test('the films home comes from the server, and a film goes to My List and the l
   await expect(carousel.getByRole('group', { name: '1 of 3: Ember Keeper' })).toBeVisible();
   // Ocean Drift is only in the server's catalogue.
   await expect(
-    home.getByRole('list', { name: 'Trending Now' }).getByRole('button', { name: 'Ocean Drift' }),
+    catalogueRows(page).getByRole('button', { name: 'Ocean Drift' }).first(),
   ).toBeVisible();
 
   const details = await openTrendingFilm(page, 'Ocean Drift');
@@ -239,6 +239,7 @@ test('the queue comes back paused at its place after a reload, for the same acco
   const nowPlaying = routeLayer(page, '/music/now-playing');
   const position = nowPlaying.getByTestId('time-position');
   await nowPlaying.getByRole('button', { name: 'Pause' }).click();
+  await nowPlaying.getByRole('button', { name: 'Lyrics', exact: true }).click();
   await nowPlaying.getByRole('list', { name: 'Lyrics' }).getByRole('button').nth(10).click();
   await expect(position).toHaveText('0:40');
 
@@ -324,11 +325,11 @@ test('a playlist made on the server, filled from now playing, reordered and empt
   await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
 
   await music.getByRole('button', { name: 'Library', exact: true }).click();
-  await library.getByRole('button', { name: 'Playlist Road Trip, 2 songs' }).click();
+  await library.getByRole('button', { name: 'Road Trip, 2 songs' }).click();
   await playlist.getByRole('button', { name: /^Move City Lights by .* up$/ }).click();
   const songs = playlist.getByRole('list', { name: 'Songs' });
-  await expect(songs.getByRole('button', { name: /^Play / }).first()).toHaveAccessibleName(
-    /^Play City Lights/,
+  await expect(songs.getByRole('button', { name: /, \d+:\d\d$/ }).first()).toHaveAccessibleName(
+    /^City Lights/,
   );
   await playlist
     .getByRole('button', { name: /^Remove Neon Rain by .* from the playlist$/ })
@@ -369,8 +370,8 @@ test("a song's menu in search: played next after the current one, and into a new
   test.slow();
   const { account, music, search } = await openMusicSearch(page, request, baseURL!);
   // The feed lists the catalogue in two sections; search shows each song once.
-  await expect(search.getByRole('button', { name: /^Play Neon Rain by / })).toHaveCount(1);
-  await search.getByRole('button', { name: /^Play Neon Rain by / }).click();
+  await expect(search.getByRole('button', { name: /^Neon Rain, / })).toHaveCount(1);
+  await search.getByRole('button', { name: /^Neon Rain, / }).click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
   await expect(nowPlaying.getByRole('button', { name: 'Pause' })).toBeVisible();
   await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
@@ -393,7 +394,7 @@ test("a song's menu in search: played next after the current one, and into a new
 
   await page
     .getByTestId('mini-player')
-    .getByRole('button', { name: /^Open now playing/ })
+    .getByRole('button', { name: /open now playing$/ })
     .click();
   await nowPlaying.getByRole('button', { name: 'Next' }).click();
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Golden Hour');
@@ -406,13 +407,13 @@ test("a song's menu in search: played next after the current one, and into a new
     .click();
   await music
     .getByRole('region', { name: 'Library', exact: true })
-    .getByRole('button', { name: 'Playlist Road Trip, 1 song' })
+    .getByRole('button', { name: 'Road Trip, 1 song' })
     .click();
   await expect(
     routeLayer(page, '/music/playlist')
       .getByRole('list', { name: 'Songs' })
-      .getByRole('button', { name: /^Play / }),
-  ).toHaveAccessibleName(/^Play City Lights by /);
+      .getByRole('button', { name: /, \d+:\d\d$/ }),
+  ).toHaveAccessibleName(/^City Lights, /);
   const lists = await request.get(`${baseURL}/api/v1/playlists`, {
     headers: { authorization: `Bearer ${account.token}` },
   });
@@ -427,18 +428,19 @@ test("an artist from search lists the server's songs of theirs, and one plays", 
   baseURL,
 }) => {
   const { search } = await openMusicSearch(page, request, baseURL!);
-  await search.getByRole('button', { name: 'Artist Copper Lantern' }).click();
+  await search.getByRole('button', { name: 'Copper Lantern', exact: true }).click();
   const artist = routeLayer(page, '/music/artist');
   await expect(artist.getByRole('heading', { name: 'Copper Lantern' })).toBeVisible();
   const songs = artist.getByRole('list', { name: 'Songs by Copper Lantern' });
-  await expect(songs.getByRole('button', { name: /^Play / })).toHaveText([
+  await expect(songs.getByRole('button', { name: /, \d+:\d\d$/ })).toHaveText([
     /Golden Hour/,
     /Night Drive/,
   ]);
-  await songs.getByRole('button', { name: 'Play Night Drive by Copper Lantern' }).click();
+  await songs.getByRole('button', { name: /^Night Drive, Copper Lantern(, |$)/ }).click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText('Night Drive');
   await expect(nowPlaying.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await nowPlaying.getByRole('button', { name: 'Lyrics', exact: true }).click();
   // The song's own lines, not another's.
   await expect(
     nowPlaying.getByRole('list', { name: 'Lyrics' }).getByRole('button').first(),
@@ -451,10 +453,8 @@ test('the seeded viewer finds their pin and playlist in the music library', asyn
   await music.getByRole('button', { name: 'Library', exact: true }).click();
   const library = music.getByRole('region', { name: 'Library', exact: true });
   await expect(library.getByRole('heading', { name: 'Pins' })).toBeVisible();
-  await expect(library.getByRole('button', { name: 'Play pinned Afterglow' })).toBeVisible();
-  await expect(
-    library.getByRole('button', { name: 'Playlist Evening Wind-down, 2 songs' }),
-  ).toBeVisible();
+  await expect(library.getByRole('button', { name: /^Afterglow, / })).toBeVisible();
+  await expect(library.getByRole('button', { name: 'Evening Wind-down, 2 songs' })).toBeVisible();
 });
 
 test('a creator account from the server lands in the Creator Studio', async ({ page }) => {

@@ -192,7 +192,7 @@ test('a viewer finds an approved song and film, and both play from the server', 
     music
       .getByRole('region', { name: 'Home', exact: true })
       .getByRole('region', { name: 'New releases' })
-      .getByRole('button', { name: `Play ${songTitle}` }),
+      .getByRole('button', { name: new RegExp(`^${songTitle}(, |$)`) }),
   ).toBeVisible();
   await music
     .getByRole('navigation', { name: 'Music sections' })
@@ -201,12 +201,13 @@ test('a viewer finds an approved song and film, and both play from the server', 
   await music.getByRole('searchbox', { name: 'Search songs, artists, albums' }).fill(songTitle);
   await music
     .getByRole('region', { name: 'Search results' })
-    .getByRole('button', { name: `Play ${songTitle} by ${creator.name}` })
+    .getByRole('button', { name: new RegExp(`^${songTitle}, ${creator.name}`) })
     .first()
     .click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
   await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(songTitle);
   // Its own words are not ours to know: never another song's lines.
+  await nowPlaying.getByRole('button', { name: 'Lyrics', exact: true }).click();
   await expect(nowPlaying.getByText('No lyrics for this song')).toBeVisible();
   // The song plays from the server's stream: its position moves on.
   const seek = nowPlaying.getByRole('slider', { name: 'Seek' });
@@ -215,7 +216,8 @@ test('a viewer finds an approved song and film, and both play from the server', 
     .toBeGreaterThan(0);
 
   // The approved film, in the films home, plays from the server too.
-  // Back out of now playing and the music section to the choice of sections.
+  // Back out of now playing, the search tab and the music section to the choice of sections.
+  await page.goBack();
   await page.goBack();
   await page.goBack();
   await page.getByRole('button', { name: 'Slide Up For Films' }).click();

@@ -61,9 +61,13 @@ export function makeSong(name: string, seconds: number): string {
 }
 
 /** A film: a small test pattern at ten frames a second with a tone, cheap to make and to process. */
-export function makeFilm(name: string, seconds: number): string {
+export function makeFilm(
+  name: string,
+  seconds: number,
+  size: { width: number; height: number } = { width: 240, height: 136 },
+): string {
   const file = path.join(mediaDir(), name);
-  ffmpeg(testFilmArguments(file, { width: 240, height: 136, seconds }));
+  ffmpeg(testFilmArguments(file, { ...size, seconds }));
   return file;
 }
 

@@ -15,7 +15,6 @@ import {
 import { packagedSongs, songCoverPath } from './core/media/songs';
 import manifest from './platform/packagedPictures.json';
 import { pictureSources } from './platform/packagedPictures';
-import { backupSampleStream, fallbackStream } from './features/films/moviePlayerController';
 import {
   sampleBanners,
   sampleContinueWatching,
@@ -128,15 +127,11 @@ const filmStreams = [
   ...[sampleBanners, sampleContinueWatching, sampleTrending, sampleSearchList, sampleSimilarFilms]
     .flat()
     .map((entry) => String(entry.videoUrl ?? '')),
-  fallbackStream,
-  backupSampleStream,
 ];
 
 describe('packaged films', () => {
   it('are all the films that the seed, the built-in lists and the player stream', () => {
     for (const stream of filmStreams) expect(lengthOf(stream), stream).toBeDefined();
-    expect(lengthOf(fallbackStream)).toBeDefined();
-    expect(fallbackStream).toContain('ocean-drift');
   });
 
   it.each(allPackagedFilms)(

@@ -18,6 +18,10 @@ export const CAPABILITIES = {
   resumable_uploads: 'tus',
   /** The signed-in user changes their password, signs out other devices, exports and deletes. */
   account_management: true,
+  /** GET /search ranks by similarity over title, cast, genre and description, typos forgiven. */
+  catalogue_search: true,
+  /** GET /films/home takes the tabs new, trending (plays of the last 7 days) and genre. */
+  film_sections: true,
   /** Creators read plays, views, watch time and retention: GET /creator/analytics. */
   creator_analytics: true,
   /** GET /notifications (paged, with the unread count) and POST /notifications/read. */

@@ -13,8 +13,10 @@ const Home = <T extends TSchema>(item: T) =>
     }),
   );
 
+/** `tab`: for_you, new, trending or genre (film_sections); `genre`: a genre id for the last. */
 export const FilmsHomeQuery = Type.Object({
   tab: Type.String({ maxLength: 40, default: 'for_you' }),
+  genre: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
 });
 export const FilmsHomeReply = Home(FilmSchema);
 export const MusicHomeReply = Home(TrackSchema);
@@ -25,7 +27,7 @@ export const SEARCH_TYPES = ['all', 'films', 'tracks', 'artists', 'albums'] as c
 export type SearchType = (typeof SEARCH_TYPES)[number];
 
 export const SearchQuery = Type.Object({
-  q: Type.String({ maxLength: 200, default: '' }),
+  q: Type.String({ maxLength: 500, default: '' }),
   type: Type.Union(
     SEARCH_TYPES.map((name) => Type.Literal(name)),
     { default: 'all' },

@@ -31,6 +31,14 @@ export const FilmSchema = Type.Object({
   subtitles: Type.Array(SubtitleSchema),
   releaseDate: NullableString,
   creatorName: NullableString,
+  /** Names of its cast. */
+  cast: Type.Array(Type.String()),
+  /** Heights (shorter sides) of the renditions it streams, lowest first: the last is its quality. */
+  renditions: Type.Array(Type.Integer()),
+  /** Its soundtracks; `language` null where the file names none. */
+  audioTracks: Type.Array(
+    Type.Object({ language: NullableString, label: Type.String(), channels: Type.Integer() }),
+  ),
 });
 
 export const TrackSchema = Type.Object({

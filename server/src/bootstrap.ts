@@ -12,6 +12,7 @@ import { TokenService } from './auth/tokens';
 import { DATA_DIR_MODE, openDatabase, sqliteDamage, type OpenDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { seedIfEmpty, seedMissingAccounts } from './db/seed';
+import { reindexCatalogue } from './db/repositories/searchIndex';
 import { openJobQueue } from './jobs/openQueue';
 import { WorkerPool } from './jobs/workerPool';
 import { MediaGrants } from './media/grants';
@@ -121,6 +122,8 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
       await migrateToLatest(db, kind);
       await seedIfEmpty(db, seed);
       await seedMissingAccounts(db, seed);
+      // Written afresh at each start, so that search never lags what the catalogue holds.
+      await reindexCatalogue(db);
     } catch (error) {
       if (isSqliteDamage(error))
         throw damagedDatabase(path.join(settings.dataDir, SQLITE_FILE_NAME), String(error));

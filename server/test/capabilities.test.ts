@@ -26,11 +26,13 @@ describe.each(databaseKinds)('capabilities on %s', (kind) => {
     });
     expect(Object.keys(reply.body.data).sort()).toEqual([
       'account_management',
+      'catalogue_search',
       'creator_analytics',
       'creator_edit',
       'creator_uploads',
       'email_verification',
       'film_progress',
+      'film_sections',
       'notifications',
       'password_reset',
       'playlist_edit',

@@ -83,8 +83,9 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
   it.each([
     ['emb', 'films', ['Ember Keeper'], []],
     ['HORIZON', 'films', ['Iron Horizon'], []],
-    ['night', 'tracks', [], ['Night Drive', 'Paper Hearts', 'Afterglow']],
-    ['r', 'films', ['Ember Keeper', 'The Forest Giant', 'Iron Horizon', 'Ocean Drift'], []],
+    // The title's match first, then the tracks of The Night Ferries.
+    ['night', 'tracks', [], ['Night Drive', 'Afterglow', 'Paper Hearts']],
+    ['fantasy', 'films', ['Ember Keeper'], []],
   ])('search %j for %s', async (q, type, films, tracks) => {
     const reply = await t.request({
       method: 'GET',
@@ -109,20 +110,26 @@ describe.each(databaseKinds)('catalogue on %s', (kind) => {
     expect(reply.body.data.tracks).toHaveLength(1);
   });
 
-  it.each([["' OR 1=1 --"], ['%'], ['_'], ['\\'], ['"; DROP TABLE films; --'], ['Ember%']])(
-    'search treats %j as plain text',
-    async (q) => {
-      const reply = await t.request({ method: 'GET', url: '/api/v1/search', query: { q } });
-      expect(reply.status).toBe(200);
-      expect(reply.body.data).toMatchObject({ query: q, films: [], tracks: [], artists: [] });
-    },
-  );
+  it.each([
+    ["' OR 1=1 --", []],
+    ['%', []],
+    ['_', []],
+    ['\\', []],
+    ['"; DROP TABLE films; --', []],
+    // Punctuation is a space: what is left is searched as a word.
+    ['Ember%', ['Ember Keeper']],
+  ])('search treats %j as plain text', async (q, films) => {
+    const reply = await t.request({ method: 'GET', url: '/api/v1/search', query: { q } });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toMatchObject({ query: q, tracks: [], artists: [] });
+    expect(reply.body.data.films.map((f: { title: string }) => f.title)).toEqual(films);
+  });
 
   it.each([
     [{ limit: '0' }, 'limit'],
     [{ limit: '51' }, 'limit'],
     [{ type: 'users' }, 'type'],
-    [{ q: 'x'.repeat(201) }, 'q'],
+    [{ q: 'x'.repeat(501) }, 'q'],
   ])('search refuses %j with 422', async (query, field) => {
     const reply = await t.request({ method: 'GET', url: '/api/v1/search', query });
     expect(reply.status).toBe(422);

@@ -164,6 +164,9 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
       title: 'Dawn Over the Quay',
       creatorName: 'Creator One',
       subtitles: [],
+      // What processing found: a 720p source's ladder and its one soundtrack.
+      renditions: [360, 720],
+      audioTracks: [{ language: null, label: 'Original', channels: 2 }],
     });
     expect(listed.streamUrl).toMatch(
       new RegExp(`^http://[^/]+/media/hls/${id}/r1-[a-z0-9]+/master\\.m3u8$`),

@@ -19,7 +19,11 @@ describe('createServices in demo mode', () => {
       memoryPlatform(),
     );
     expect(services.apiClient).toBeNull();
-    expect(services.content.capabilities).toEqual({ demoData: true });
+    expect(services.content.capabilities).toEqual({
+      demoData: true,
+      filmSections: true,
+      rankedSearch: true,
+    });
     expect(services.creator.capabilities).toEqual({
       uploads: true,
       edit: true,

@@ -63,7 +63,7 @@ export function createLiveBackend(options: LiveBackendOptions): Backend {
     gateways: {
       auth: new AuthRepository(client, sessionStore, server, renewal),
       account: new AccountRepository(client, sessionStore, server),
-      content: new ContentRepository(client),
+      content: new ContentRepository(client, server),
       library: new LibraryRepository(client, server),
       comments: new ApiCommentRepository(client),
       creator: new ApiCreatorRepository(

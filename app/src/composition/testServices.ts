@@ -3,6 +3,7 @@
 import { readAppSettings, type AppSettings } from '../core/config/appSettings';
 import { memoryPlatform, type Platform } from '../platform/platform';
 import type { MusicPlayerService } from '../services/musicPlayerService';
+import type { PlaybackManager } from '../services/playbackManager';
 import type { UserProfileService } from '../services/userProfileService';
 import { createServices } from './createServices';
 import type { Gateways, Services } from './services';
@@ -13,16 +14,26 @@ export interface TestServiceOverrides extends Partial<Gateways> {
   settings?: Partial<AppSettings>;
   profile?: UserProfileService;
   player?: MusicPlayerService;
+  /** The one owner of playback, where a test gives the music player one of its own. */
+  playback?: PlaybackManager;
   /** False builds services as a registry that was never filled, for the screens' fallbacks. */
   isConfigured?: boolean;
 }
 
 export async function createTestServices(overrides: TestServiceOverrides = {}): Promise<Services> {
-  const { platform, settings, profile, player, isConfigured = true, ...gateways } = overrides;
+  const {
+    platform,
+    settings,
+    profile,
+    player,
+    playback,
+    isConfigured = true,
+    ...gateways
+  } = overrides;
   const services = await createServices(
     { ...readAppSettings({}), ...settings, dataMode: 'demo' },
     memoryPlatform(platform),
-    { profile, player, gateways },
+    { profile, player, playback, gateways },
   );
   return isConfigured ? services : { ...services, isConfigured: false };
 }

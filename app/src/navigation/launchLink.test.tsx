@@ -13,6 +13,17 @@ describe('the address the app was opened at', () => {
   });
 
   it.each([
+    ['/films/genres/genre-animation', 'genre-animation'],
+    ['/films/genres/Sci-Fi/', 'Sci-Fi'],
+  ])('%s names the film genre %s', (path, id) => {
+    expect(launchAddressOf(path, '/')).toEqual({ kind: 'filmGenre', genreId: id });
+  });
+
+  it('refuses a genre id with markup, as a film that is not found', () => {
+    expect(launchAddressOf('/films/genres/%3Cb%3E', '/')).toEqual({ kind: 'film', filmId: null });
+  });
+
+  it.each([
     ['a slash inside the id', '/films/a%2Fb'],
     ['markup', '/films/%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
     ['a quote', '/films/x%22onload%3D1'],

@@ -17,6 +17,8 @@ export type SectionTab = (typeof sectionTabs)[number];
 export type LaunchAddress =
   /** `filmId` null: the address names a film, but not in a form we accept (refused, shown as not found). */
   | { kind: 'film'; filmId: string | null }
+  /** A film genre's list ("films/genres/<id>"). */
+  | { kind: 'filmGenre'; genreId: string }
   | { kind: 'playlist'; playlistId: string }
   | { kind: 'artist'; name: string }
   /** An upload's page in the studio, or its page for the review team. */
@@ -32,6 +34,7 @@ export type LaunchAddress =
 
 const pages = {
   'music/now-playing': '/music/now-playing',
+  'music/favourites': '/music/favourites',
   account: '/account',
   downloads: '/downloads',
   creator: '/creator',
@@ -106,6 +109,12 @@ export function launchAddressOf(pathname: string, basePath: string, search = '')
   if (section && tab) {
     const query = tab === 'search' ? queryOf(search) : undefined;
     return { kind: section[1] as 'music' | 'films', tab, ...(query ? { query } : {}) };
+  }
+
+  const genre = /^films\/genres\/([^/]+)\/?$/.exec(rest);
+  if (genre) {
+    const id = decoded(genre[1]!);
+    return isAcceptableId(id) ? { kind: 'filmGenre', genreId: id } : { kind: 'film', filmId: null };
   }
 
   const studio = /^creator\/(uploads|submissions|review)\/([^/]+)$/.exec(rest);

@@ -61,6 +61,8 @@ function pagePlan(route: PageRoute, creator: boolean, checks: LaunchChecks): Lau
   switch (route) {
     case '/music/now-playing':
       return plan(step('/music'), step('/music/now-playing'));
+    case '/music/favourites':
+      return plan(step('/music'), step('/music/favourites'));
     case '/account':
       return plan(step('/account'));
     case '/downloads':
@@ -92,6 +94,8 @@ export async function launchPlanOf(
   switch (address.kind) {
     case 'film':
       return plan(step('/films'), step('/film-address', { id: address.filmId }));
+    case 'filmGenre':
+      return plan(step('/films'), step('/film-genre', { id: address.genreId }));
     case 'watch':
       return plan(
         step('/films'),

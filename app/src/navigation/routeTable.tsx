@@ -32,8 +32,14 @@ const NowPlaying = lazyScreen(() =>
 const Playlist = lazyScreen(() =>
   import('../features/music/PlaylistScreen').then((m) => m.PlaylistScreen),
 );
+const Favourites = lazyScreen(() =>
+  import('../features/music/FavouritesScreen').then((m) => m.FavouritesScreen),
+);
 const Artist = lazyScreen(() =>
   import('../features/music/ArtistScreen').then((m) => m.ArtistScreen),
+);
+const FilmGenre = lazyScreen(() =>
+  import('../features/films/FilmGenreScreen').then((m) => m.FilmGenreScreen),
 );
 const FilmAddress = lazyScreen(() =>
   import('../features/films/FilmAddressScreen').then((m) => m.FilmAddressScreen),
@@ -67,10 +73,11 @@ const builders: Builders = {
   '/home': { build: () => <FilmsSection /> },
   '/music': { build: () => <MusicSection /> },
   '/music/now-playing': {
-    build: () => <NowPlaying />,
+    build: (params) => <NowPlaying lyrics={params?.lyrics ?? false} />,
     transition: { kind: 'slideFromBottom', durationMs: 380, easing: Curves.easeOutCubic },
   },
   '/music/playlist': { build: ({ id }) => <Playlist id={id} />, transition: defaultTransition },
+  '/music/favourites': { build: () => <Favourites />, transition: defaultTransition },
   '/music/artist': { build: ({ name }) => <Artist name={name} />, transition: defaultTransition },
   '/creator': { build: () => <CreatorSection /> },
   '/creator/upload': { build: () => <CreatorUpload />, transition: defaultTransition },
@@ -87,6 +94,7 @@ const builders: Builders = {
   // A film's details by id: from a list they paint at once, from an address once found.
   '/film-details': { build: ({ id, row }) => <FilmAddress id={id} row={row} /> },
   '/film-address': { build: ({ id }) => <FilmAddress id={id} /> },
+  '/film-genre': { build: ({ id }) => <FilmGenre id={id} /> },
   // The player comes in as an ordinary page, sliding in from the side.
   '/film-player': { build: (params) => <FilmPlayer {...params} />, transition: defaultTransition },
   '/account': { build: () => <Account /> },

@@ -19,8 +19,10 @@ export interface RouteParams {
   '/films': SectionPlace | undefined;
   '/home': undefined;
   '/music': SectionPlace | undefined;
-  '/music/now-playing': undefined;
+  /** `lyrics`: opened on the lyrics rather than the artwork. */
+  '/music/now-playing': { lyrics?: boolean } | undefined;
   '/music/playlist': { id: string };
+  '/music/favourites': undefined;
   /** An artist by name, as the tracks name them. */
   '/music/artist': { name: string };
   '/creator': undefined;
@@ -33,6 +35,8 @@ export interface RouteParams {
   '/film-details': { id: string; row?: readonly string[] };
   /** A film opened by its address; `id` null for an address that is not a valid id. */
   '/film-address': { id: string | null };
+  /** One film genre's films, by the genre's id. */
+  '/film-genre': { id: string };
   /**
    * A film's player by its route id; `trailer`: played as its trailer; `following`: the ids of the
    * films after it in its row, the first "Up next".
@@ -77,6 +81,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/music': (place) => sectionPath('/music', place),
   '/music/now-playing': () => '/music/now-playing',
   '/music/playlist': ({ id }) => `/music/playlists/${segment(id)}`,
+  '/music/favourites': () => '/music/favourites',
   '/music/artist': ({ name }) => `/music/artists/${segment(name)}`,
   '/creator': () => '/creator',
   '/creator/upload': () => '/creator/upload',
@@ -86,6 +91,7 @@ export const routePaths: { readonly [N in RouteName]: (params: RouteParams[N]) =
   '/creator/review/upload': ({ id }) => `/creator/review/${segment(id)}`,
   '/film-details': ({ id }) => `/films/${segment(id)}`,
   '/film-address': ({ id }) => (id === null ? '/films' : `/films/${segment(id)}`),
+  '/film-genre': ({ id }) => `/films/genres/${segment(id)}`,
   '/film-player': ({ id }) => `/films/${segment(id)}/watch`,
   '/account': () => '/account',
   '/downloads': () => '/downloads',

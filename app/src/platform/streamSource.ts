@@ -9,6 +9,11 @@ export function isHlsAddress(url: string): boolean {
 }
 
 export interface HlsHandle {
+  /** The renditions of the stream, once its master playlist is read. */
+  readonly levels?: readonly { readonly width: number; readonly height: number }[];
+  /** The rendition playing; set to switch at once, -1 for the library's own choice. */
+  currentLevel: number;
+  readonly autoLevelEnabled?: boolean;
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
   on(event: string, handler: (event: string, data: { fatal?: boolean }) => void): void;

@@ -1,6 +1,7 @@
 // One video stream at a time: an interface, the browser's <video> element behind it, and a double.
 import { appSettings } from '../core/config/appSettings';
-import { attachHls, needsHlsLibrary, type HlsHandle } from './streamSource';
+import { fetchVariants, type HlsVariant } from './hlsVariants';
+import { attachHls, isHlsAddress, needsHlsLibrary, type HlsHandle } from './streamSource';
 
 export interface VideoPlayerValue {
   readonly isInitialized: boolean;
@@ -77,10 +78,24 @@ export interface VideoPlayer {
   selectSubtitle(language: string | null): void;
   /** Picture-in-picture where the browser offers it: null where it does not. */
   readonly pictureInPicture: PictureInPicture | null;
+  /** A choice among the stream's renditions, where it has several to choose from. */
+  readonly renditions?: RenditionChoice | null;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   release(): Promise<void>;
 }
+
+export interface RenditionChoice {
+  /** Heights (shorter sides) of the renditions, lowest first. */
+  readonly heights: readonly number[];
+  /** The one chosen, or null while the player chooses by itself ("Auto"). */
+  readonly chosen: number | null;
+  choose(height: number | null): void;
+}
+
+/** The height of what plays now (its shorter side); 0 while unknown. */
+export const playingHeightOf = (value: VideoPlayerValue): number =>
+  Math.min(value.width, value.height);
 
 export interface PictureInPicture {
   readonly active: boolean;
@@ -192,7 +207,62 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
       video.load();
     }
     await ready;
+    // HLS the browser plays itself: its renditions are read from the master playlist, so that a
+    // chosen one can be opened on its own.
+    if (isHlsAddress(url) && !this.#hls) {
+      this.#masterUrl = url;
+      this.#variants = await fetchVariants(url);
+    }
     this.#refresh();
+  }
+
+  #masterUrl: string | null = null;
+  #variants: readonly HlsVariant[] = [];
+  #chosenVariant: number | null = null;
+
+  /** Native HLS: the chosen rendition's own playlist, from where the film was, or back to all. */
+  #nativeChoice(): RenditionChoice | null {
+    const master = this.#masterUrl;
+    const variants = this.#variants;
+    if (!master || variants.length < 2) return null;
+    return {
+      heights: variants.map((variant) => variant.height),
+      chosen: this.#chosenVariant,
+      choose: (height) => {
+        const variant = variants.find((v) => v.height === height) ?? null;
+        const video = this.element;
+        const at = video.currentTime;
+        const playing = !video.paused;
+        this.#chosenVariant = variant?.height ?? null;
+        video.src = variant?.url ?? master;
+        const resume = () => {
+          video.currentTime = at;
+          if (playing) void video.play().catch(() => undefined);
+        };
+        video.addEventListener('loadedmetadata', resume, { once: true });
+        video.load();
+        this.#refresh();
+      },
+    };
+  }
+
+  get renditions(): RenditionChoice | null {
+    if (!this.#hls) return this.#nativeChoice();
+    const hls = this.#hls;
+    const levels = hls?.levels ?? [];
+    if (!hls || levels.length < 2) return null;
+    const heights = levels.map((level) => Math.min(level.width, level.height) || level.height);
+    const order = heights.map((_, index) => index).sort((a, b) => heights[a]! - heights[b]!);
+    const auto = hls.autoLevelEnabled ?? hls.currentLevel < 0;
+    return {
+      heights: order.map((index) => heights[index]!),
+      chosen: auto ? null : (heights[hls.currentLevel] ?? null),
+      choose: (height) => {
+        // Set at once: the buffer of the old rendition goes, so the choice shows without waiting.
+        hls.currentLevel = height === null ? -1 : heights.indexOf(height);
+        this.#refresh();
+      },
+    };
   }
 
   async play(): Promise<void> {

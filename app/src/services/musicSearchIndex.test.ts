@@ -34,6 +34,13 @@ describe('MusicSearchIndex', () => {
     expect(titles(index.search(query).songs)[0]).toBe(title);
   });
 
+  it('keeps to the words as typed where they match, forgiving typos only where none do', async () => {
+    const index = await MusicSearchIndex.build(all);
+    const night = titles(index.search('night').songs);
+    expect(night).toContain('Night Drive');
+    expect(night.some((title) => title.includes('Lights'))).toBe(false);
+  });
+
   it('lists each song once, and every song for an empty query', async () => {
     const index = await MusicSearchIndex.build([...all, catalogue[0]!.copy(), all[0]!.copy()]);
     expect(index.search('  ').songs).toHaveLength(all.length);

@@ -74,7 +74,9 @@ export class MusicSearchIndex {
       })),
     );
     return new MusicSearchIndex(songs, (query, options) =>
-      engine.search(query, options).map((hit) => ({ id: hit.id as number, score: hit.score })),
+      engine
+        .search(query, { ...options, ...(options?.exact ? { fuzzy: false } : {}) })
+        .map((hit) => ({ id: hit.id as number, score: hit.score })),
     );
   }
 
@@ -82,14 +84,16 @@ export class MusicSearchIndex {
     private readonly songs: readonly MusicTrack[],
     private readonly find: (
       query: string,
-      options?: { combineWith?: 'AND' | 'OR' },
+      options?: { combineWith?: 'AND' | 'OR'; exact?: boolean },
     ) => { id: number; score: number }[],
   ) {}
 
   /** An empty query gives every song; the artists and albums follow what matched. */
   search(query: string, sort: MusicSearchSort = 'relevance'): MusicSearchResults {
     const q = query.trim();
-    const hits = q ? this.find(q) : this.songs.map((_, id) => ({ id, score: 0 }));
+    // Typos are forgiven only where the words as typed find nothing: "night" stays off "lights".
+    const exact = q ? this.find(q, { exact: true }) : this.songs.map((_, id) => ({ id, score: 0 }));
+    const hits = exact.length > 0 || !q ? exact : this.find(q);
     const ordered = sortHits(hits, sort, this.songs);
     const songs = ordered.map((hit) => this.songs[hit.id]!);
     return { songs, artists: artistsOf(songs), albums: albumsOf(songs) };

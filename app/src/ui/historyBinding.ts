@@ -50,9 +50,11 @@ export function useHistoryBinding(stackRef: {
   return useMemo<HistoryBinding>(() => {
     const syncHistory = (entries: readonly Entry[]) => {
       const layers = layersRef.current.length;
+      // A layer's entry carries the address of the screen under it, so a screen that changes its
+      // address while a layer is open (a section's tab) shows it, and a reload finds it.
       historyRef.current?.setDepth(entries.length - 1 + layers, [
         ...entries.map((entry) => entry.path),
-        ...Array<undefined>(layers).fill(undefined),
+        ...Array<string | undefined>(layers).fill(entries.at(-1)?.path),
       ]);
     };
 

@@ -81,6 +81,8 @@ export interface AdaptiveNavRailProps {
   onDestinationSelected: (index: number) => void;
   /** The rail's accessible name. */
   label?: string;
+  /** Shown at the rail's foot (a way to another section). */
+  footer?: ReactNode;
 }
 
 /** The side navigation of wide screens: a brand tile, then Home, Search, Explore, Library, Profile. */
@@ -88,6 +90,7 @@ export function AdaptiveNavRail({
   selectedIndex,
   onDestinationSelected,
   label = 'Sections',
+  footer,
 }: AdaptiveNavRailProps) {
   return (
     <nav className={styles.rail} aria-label={label}>
@@ -116,6 +119,7 @@ export function AdaptiveNavRail({
           );
         })}
       </ul>
+      {footer && <div className={styles.footer}>{footer}</div>}
     </nav>
   );
 }

@@ -60,6 +60,12 @@ export interface FilmsTable {
   position: number;
   upload_id: string | null;
   published_at: string | null;
+  /** A JSON list of the heights (shorter sides) of the renditions it streams. */
+  renditions: Generated<string>;
+  /** A JSON list of its soundtracks: { language, label, channels }. */
+  audio_tracks: Generated<string>;
+  /** A JSON list of names. */
+  cast_names: Generated<string>;
 }
 
 export interface FilmGenresTable {
@@ -176,6 +182,9 @@ export interface UploadsTable {
   file_size: number | null;
   published_at: string | null;
   media_version: Generated<number>;
+  /** As on films: what processing made of the media. */
+  renditions: Generated<string>;
+  audio_tracks: Generated<string>;
   /** How far the running processing has got, 0 to 100; null before it starts. */
   processing_progress: number | null;
 }
@@ -231,6 +240,16 @@ export interface IdempotentRepliesTable {
   status: number;
   body: string;
   created_at: string;
+}
+
+/** Folded texts of one film or track, for search (see searchIndex.ts). */
+export interface SearchDocumentsTable {
+  media_type: MediaType;
+  media_id: string;
+  title: string;
+  people: string;
+  genres: string;
+  body: string;
 }
 
 /** What one viewer did with one title on one UTC day. */
@@ -301,6 +320,7 @@ export interface Database {
   attempt_counters: AttemptCountersTable;
   sign_in_addresses: SignInAddressesTable;
   idempotent_replies: IdempotentRepliesTable;
+  search_documents: SearchDocumentsTable;
   play_events: PlayEventsTable;
   notifications: NotificationsTable;
   account_tokens: AccountTokensTable;

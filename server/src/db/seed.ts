@@ -2,6 +2,7 @@
 import { emailSkeleton } from '../auth/identity';
 import { hashPassword, type ScryptCost } from '../auth/password';
 import { genreIdFor } from './repositories/publishing';
+import { reindexCatalogue } from './repositories/searchIndex';
 import type { Db, MediaType } from './schema';
 import {
   seedAccounts,
@@ -75,6 +76,9 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
           creator_name: 'Tarvo Originals',
           featured: film.featured ? 1 : 0,
           position,
+          renditions: JSON.stringify(film.renditions),
+          audio_tracks: JSON.stringify(film.audioTracks),
+          cast_names: JSON.stringify(film.cast),
         })),
       )
       .execute();
@@ -185,6 +189,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
       )
       .execute();
   });
+  await reindexCatalogue(db);
   return true;
 }
 

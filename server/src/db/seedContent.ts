@@ -55,8 +55,24 @@ export interface SubtitleTrack {
 // Our own short films, packaged with the app with English and Spanish subtitles. A film streams the
 // packaged MP4 from the app's own files until the server has made its HLS from the same file
 // (`source`, from the repository's root).
+/** A soundtrack as the app lists it; `language` is null where the file names none. */
+export interface AudioTrack {
+  language: string | null;
+  label: string;
+  channels: number;
+}
+
+/** The packaged MP4s are 1280×720 with one stereo soundtrack. */
+const PACKAGED_HEIGHT = 720;
+const ORIGINAL_STEREO: AudioTrack = { language: null, label: 'Original', channels: 2 };
+
+/** The renditions of the HLS the server makes of a packaged film (see ladderFor). */
+export const SEED_HLS_RENDITIONS = [360, 720];
+
 const film = (slug: string) => ({
   stream: `assets/video/${slug}.mp4`,
+  renditions: [PACKAGED_HEIGHT],
+  audioTracks: [ORIGINAL_STEREO],
   source: `app/public/assets/video/${slug}.mp4`,
   poster: `assets/images/films/${slug}-poster`,
   backdrop: `assets/images/films/${slug}-backdrop`,
@@ -69,6 +85,7 @@ const film = (slug: string) => ({
 export const seedFilms = [
   {
     id: 'film-sintel',
+    cast: ['Mara Linden', 'Oskar Vale'],
     title: 'Ember Keeper',
     synopsis:
       'A girl crosses frozen mountains and burning valleys to find the small dragon she once nursed back to health.',
@@ -81,6 +98,7 @@ export const seedFilms = [
   },
   {
     id: 'film-big-buck-bunny',
+    cast: ['Tomas Greer', 'Ada Fenwick', 'Juno Park'],
     title: 'The Forest Giant',
     synopsis:
       'A gentle meadow giant wants a quiet morning with his butterflies, until three small troublemakers push him one prank too far.',
@@ -93,6 +111,7 @@ export const seedFilms = [
   },
   {
     id: 'film-tears-of-steel',
+    cast: ['Rhea Castell', 'Idris Moor', 'Leni Tak', 'Sol Ferreira'],
     title: 'Iron Horizon',
     synopsis:
       'Ten years after the machines took the northern cities, four volunteers carry one untested device onto the old iron bridge.',
@@ -105,6 +124,7 @@ export const seedFilms = [
   },
   {
     id: 'film-ocean-drift',
+    cast: ['Nadia Kross'],
     title: 'Ocean Drift',
     synopsis:
       'A visual short following drifting currents out past the harbour lights, down to the deep and home on the tide.',

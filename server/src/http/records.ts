@@ -2,7 +2,7 @@
 import type { CommentRecord } from '../db/repositories/comments';
 import type { FilmRecord, GenreRef, TrackRecord } from '../db/repositories/catalogue';
 import type { UploadRow } from '../db/schema';
-import { subtitlesOf } from '../db/seedContent';
+import { subtitlesOf, type AudioTrack } from '../db/seedContent';
 import { rolesOf } from '../auth/guard';
 import { ownerOfPath } from '../media/addresses';
 import type { MediaGrants } from '../media/grants';
@@ -33,7 +33,32 @@ export function filmJson(film: FilmRecord, origin: string) {
     subtitles: subtitlesOf(film.id),
     releaseDate: film.release_date,
     creatorName: film.creator_name,
+    cast: jsonList(film.cast_names).filter((name): name is string => typeof name === 'string'),
+    // The heights it streams at, lowest first: the tallest is its real quality.
+    renditions: jsonList(film.renditions)
+      .filter((h): h is number => Number.isInteger(h))
+      .sort((a, b) => a - b),
+    audioTracks: jsonList(film.audio_tracks).filter(isAudioTrack),
   };
+}
+
+function jsonList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+function isAudioTrack(value: unknown): value is AudioTrack {
+  if (typeof value !== 'object' || value === null) return false;
+  const track = value as Record<string, unknown>;
+  return (
+    (track.language === null || typeof track.language === 'string') &&
+    typeof track.label === 'string' &&
+    Number.isInteger(track.channels)
+  );
 }
 
 export function trackJson(track: TrackRecord, origin: string) {

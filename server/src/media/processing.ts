@@ -28,6 +28,7 @@ import {
   POSTER_FILE,
   posterSeconds,
   stillPicture,
+  streamFacts,
   transcodeToHls,
 } from './transcode';
 import type { MediaTools } from './tools';
@@ -194,6 +195,7 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
         duration: probe.durationSeconds,
         stream_path: masterPath(uploadId, run),
         file_size: file?.size ?? null,
+        ...factColumns(probe),
         ...(kind === 'video' && posterShown ? { cover: posterPath(uploadId, run) } : {}),
       },
       { mediaVersion: version },
@@ -302,12 +304,20 @@ async function makeSeedFilmHls(
     // Only now does the catalogue name the HLS: until here the film plays from where it did.
     await db
       .updateTable('films')
-      .set({ stream_url: masterPath(filmId) })
+      .set({ stream_url: masterPath(filmId), ...factColumns(probe) })
       .where('id', '=', filmId)
       .execute();
   } finally {
     await rm(work, { recursive: true, force: true });
   }
+}
+
+function factColumns(probe: MediaProbe): { renditions: string; audio_tracks: string } {
+  const facts = streamFacts(probe);
+  return {
+    renditions: JSON.stringify(facts.renditions),
+    audio_tracks: JSON.stringify(facts.audioTracks),
+  };
 }
 
 /** Runs the pipeline's jobs in this process. */

@@ -9,7 +9,9 @@ export const SEGMENT_SECONDS = 5;
 export const MASTER_PLAYLIST = 'master.m3u8';
 export const POSTER_FILE = 'poster.jpg';
 export const COVER_FILE = 'cover.jpg';
-const AUDIO = ['-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-ar', '48000'];
+/** The HLS carries stereo sound whatever the source's layout. */
+const HLS_CHANNELS = 2;
+const AUDIO = ['-c:a', 'aac', '-b:a', '128k', '-ac', String(HLS_CHANNELS), '-ar', '48000'];
 const PICTURE_BOX = "scale='min(iw,1280)':'min(ih,1280)':force_original_aspect_ratio=decrease";
 /** One JPEG frame, metadata left behind. */
 const PICTURE_OUT = ['-map_metadata', '-1', '-frames:v', '1', '-q:v', '3', '-update', '1'];
@@ -23,6 +25,7 @@ interface Rung {
 const LADDER: Rung[] = [
   { short: 360, kbps: 800 },
   { short: 720, kbps: 2800 },
+  { short: 1080, kbps: 5000 },
 ];
 
 /** The rungs a source can fill: none is taller than the source; a small source gets one of its own. */
@@ -31,6 +34,20 @@ export function ladderFor(width: number, height: number): Rung[] {
   const fitting = LADDER.filter((rung) => rung.short <= short);
   if (fitting.length > 0) return fitting;
   return [{ short: Math.max(2, short - (short % 2)), kbps: 600 }];
+}
+
+/** What the HLS of a source offers: the heights of its renditions and its soundtrack. */
+export function streamFacts(probe: MediaProbe): {
+  renditions: number[];
+  audioTracks: { language: string | null; label: string; channels: number }[];
+} {
+  return {
+    renditions: probe.video
+      ? ladderFor(probe.video.width, probe.video.height).map((r) => r.short)
+      : [],
+    // Only the first soundtrack is carried into the HLS, as stereo.
+    audioTracks: probe.audio ? [{ language: null, label: 'Original', channels: HLS_CHANNELS }] : [],
+  };
 }
 
 /**

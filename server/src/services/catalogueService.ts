@@ -5,16 +5,15 @@ import {
   listFilms,
   listTracks,
   mostPlayedTracks,
-  newlyPublishedFilms,
   searchArtists,
-  searchFilms,
-  searchTracks,
   type FilmRecord,
   type GenreRef,
   type TrackRecord,
 } from '../db/repositories/catalogue';
 import type { Db } from '../db/schema';
 import type { SearchType } from '@tarvo/contract';
+import { searchFilmRecords, searchTrackRecords } from './catalogueSearch';
+import { filmSections } from './filmSections';
 
 const CATALOGUE_LIMIT = 100;
 export const SECTION_LIMIT = 20;
@@ -27,21 +26,18 @@ export interface Feed<T> {
 export class CatalogueService {
   constructor(private readonly db: Db) {}
 
-  /** Featured films as banners; the newly published first, then the rest as trending. */
-  async filmsHome(): Promise<Feed<FilmRecord>> {
-    const [catalogue, fresh] = await Promise.all([
-      listFilms(this.db, { limit: CATALOGUE_LIMIT }),
-      newlyPublishedFilms(this.db, SECTION_LIMIT),
+  /** Featured films as banners, and the sections of the tab (see filmSections). */
+  async filmsHome(
+    tab = 'for_you',
+    options: { now?: Date; genreId?: string } = {},
+  ): Promise<Feed<FilmRecord>> {
+    const [banners, sections] = await Promise.all([
+      listFilms(this.db, { featuredOnly: true, limit: CATALOGUE_LIMIT }),
+      filmSections(this.db, tab, { now: options.now ?? new Date(), genreId: options.genreId }),
     ]);
-    // The app lays every section's films into one row, so no film stands in two of them.
-    const freshIds = new Set(fresh.map((film) => film.id));
-    const trending = catalogue.filter((film) => !freshIds.has(film.id)).slice(0, SECTION_LIMIT);
     return {
-      banners: catalogue.filter((film) => film.featured === 1),
-      sections: [
-        ...(fresh.length ? [{ title: 'New on Tarvo', items: fresh }] : []),
-        { title: 'Trending now', items: trending },
-      ],
+      banners,
+      sections: sections.map((section) => ({ title: section.title, items: section.films })),
     };
   }
 
@@ -64,7 +60,7 @@ export class CatalogueService {
     return filmGenres(this.db);
   }
 
-  /** Titles and artists whose words hold the text; a blank text finds nothing. */
+  /** Titles ranked by similarity (typos forgiven), artists by name; a blank text finds nothing. */
   async search(
     text: string,
     type: SearchType,
@@ -73,8 +69,8 @@ export class CatalogueService {
     const q = text.trim();
     const asked = (kind: SearchType) => q !== '' && (type === 'all' || type === kind);
     const [films, tracks, artists] = await Promise.all([
-      asked('films') ? searchFilms(this.db, q, limit) : [],
-      asked('tracks') ? searchTracks(this.db, q, limit) : [],
+      asked('films') ? searchFilmRecords(this.db, q, limit) : [],
+      asked('tracks') ? searchTrackRecords(this.db, q, limit) : [],
       asked('artists') ? searchArtists(this.db, q, limit) : [],
     ]);
     return { films, tracks, artists };

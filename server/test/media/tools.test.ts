@@ -13,6 +13,7 @@ import {
 } from '../../src/media/probe';
 import {
   ladderFor,
+  streamFacts,
   MediaEndsEarly,
   playlistSeconds,
   stillPicture,
@@ -150,7 +151,8 @@ describe('what an upload may hold', { timeout: 30_000 }, () => {
 
 describe('the ladder', () => {
   it.each([
-    [1920, 1080, [360, 720]],
+    [1920, 1080, [360, 720, 1080]],
+    [1080, 1920, [360, 720, 1080]],
     [1280, 720, [360, 720]],
     [720, 1280, [360, 720]],
     [854, 480, [360]],
@@ -197,6 +199,20 @@ describe('transcoding to HLS', { timeout: 60_000 }, () => {
       expect(playlist).toMatch(/#EXT-X-ENDLIST/);
       expect(readdirSync(path.join(out, variant))).toContain('seg001.ts');
     }
+  });
+
+  it('adds a 1080p rendition for a source that tall, and the film says so', async () => {
+    const source = make.video('full.mp4', { width: 1920, height: 1080, seconds: 1 });
+    const { master } = await hlsOf(source, 'video');
+    expect([...master.matchAll(/RESOLUTION=(\d+x\d+)/g)].map((m) => m[1])).toEqual([
+      '640x360',
+      '1280x720',
+      '1920x1080',
+    ]);
+    expect(streamFacts(await probeFile(tools!, source))).toEqual({
+      renditions: [360, 720, 1080],
+      audioTracks: [{ language: null, label: 'Original', channels: 2 }],
+    });
   });
 
   it('gives a small silent film one rendition of its own size and no audio', async () => {

@@ -44,6 +44,8 @@ export async function publishedTitle(
     published_at: status === 'live' ? at : null,
     media_version: 1,
     processing_progress: null,
+    renditions: '[]',
+    audio_tracks: '[]',
   };
   await t.db.insertInto('uploads').values(upload).execute();
   if (status === 'live') await publishUpload(t.db, upload, creator.name, at);

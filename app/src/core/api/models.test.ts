@@ -368,3 +368,40 @@ describe('readers on arbitrary JSON', () => {
     );
   });
 });
+
+describe('Film facts', () => {
+  it.each([
+    [
+      'as the server states them',
+      {
+        streamUrl: 'https://x/hls/master.m3u8',
+        renditions: [1080, 360, 720, 720, -1, 'x'],
+        audioTracks: [{ language: 'en', label: 'English', channels: 6 }, { label: '' }],
+        cast: ['A', '', 2],
+      },
+      [360, 720, 1080],
+      [{ language: 'en', label: 'English', channels: 6 }],
+      ['A'],
+    ],
+    [
+      'a packaged film from a server that states none',
+      { streamUrl: 'assets/video/ember-keeper.mp4' },
+      [720],
+      [{ language: null, label: 'Original', channels: 2 }],
+      [],
+    ],
+    [
+      'any other film that states none claims nothing',
+      { streamUrl: 'https://x/film.mp4' },
+      [],
+      [],
+      [],
+    ],
+  ])('%s', (_, json, renditions, audio, cast) => {
+    const film = Film.fromJson(json as JsonObject);
+    expect(film.renditions).toEqual(renditions);
+    expect(film.audioTracks).toEqual(audio);
+    expect(film.cast).toEqual(cast);
+    expect(film.tallestRendition).toBe(renditions.at(-1) ?? null);
+  });
+});

@@ -1,6 +1,12 @@
 // The records the gateways exchange with the screens, and how they are read from server JSON.
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
-import { subtitleTracksForStream, type SubtitleTrack } from '../media/films';
+import {
+  audioTracksForStream,
+  renditionsForStream,
+  subtitleTracksForStream,
+  type AudioTrack,
+  type SubtitleTrack,
+} from '../media/films';
 import {
   asBool,
   asDate,
@@ -35,6 +41,28 @@ function subtitlesOf(value: JsonValue | undefined): SubtitleTrack[] | null {
     label: asString(json.label, ''),
     src: asString(json.src, ''),
   })).filter((track) => track.language && track.label && track.src);
+}
+
+function audioTracksOf(value: JsonValue | undefined): AudioTrack[] | null {
+  if (!Array.isArray(value)) return null;
+  return readList(value, (json) => ({
+    language: asStringOrNull(json.language),
+    label: asString(json.label, ''),
+    channels: asIntOrNull(json.channels) ?? 0,
+  })).filter((track) => track.label !== '');
+}
+
+function heightsOf(value: JsonValue | undefined): number[] | null {
+  if (!Array.isArray(value)) return null;
+  const heights = value.filter(
+    (h): h is number => typeof h === 'number' && Number.isInteger(h) && h > 0,
+  );
+  return [...new Set(heights)].sort((a, b) => a - b);
+}
+
+function namesOf(value: JsonValue | undefined): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((name): name is string => typeof name === 'string' && name.trim() !== '');
 }
 
 export class User {
@@ -171,6 +199,11 @@ export class Film {
   readonly subtitles: readonly SubtitleTrack[];
   readonly releaseDate: Date | null;
   readonly creatorName: string | null;
+  /** Heights (shorter sides) of the renditions it streams, lowest first; empty when unknown. */
+  readonly renditions: readonly number[];
+  /** Its soundtracks; empty when unknown. */
+  readonly audioTracks: readonly AudioTrack[];
+  readonly cast: readonly string[];
 
   constructor(fields: {
     id?: string;
@@ -185,6 +218,9 @@ export class Film {
     subtitles?: readonly SubtitleTrack[] | null;
     releaseDate?: Date | null;
     creatorName?: string | null;
+    renditions?: readonly number[] | null;
+    audioTracks?: readonly AudioTrack[] | null;
+    cast?: readonly string[];
   }) {
     this.id = fields.id ?? '';
     this.title = fields.title ?? 'Untitled film';
@@ -198,6 +234,14 @@ export class Film {
     this.subtitles = fields.subtitles ?? subtitleTracksForStream(this.streamUrl ?? '');
     this.releaseDate = fields.releaseDate ?? null;
     this.creatorName = fields.creatorName ?? null;
+    this.renditions = fields.renditions ?? renditionsForStream(this.streamUrl ?? '');
+    this.audioTracks = fields.audioTracks ?? audioTracksForStream(this.streamUrl ?? '');
+    this.cast = fields.cast ?? [];
+  }
+
+  /** The height of its tallest rendition, or null when not known. */
+  get tallestRendition(): number | null {
+    return this.renditions.at(-1) ?? null;
   }
 
   static fromJson(json: JsonObject): Film {
@@ -214,6 +258,9 @@ export class Film {
       subtitles: subtitlesOf(json.subtitles),
       releaseDate: asDate(json.releaseDate),
       creatorName: asStringOrNull(firstPresent(json, 'creatorName', 'creator')),
+      renditions: heightsOf(json.renditions),
+      audioTracks: audioTracksOf(json.audioTracks),
+      cast: namesOf(json.cast),
     });
   }
 }

@@ -17,6 +17,7 @@ import type {
   AuthResult,
   ContentComment,
   Favorite,
+  Film,
   HomeFeed,
   NamedRef,
   PlaybackProgress,
@@ -37,7 +38,14 @@ export interface AuthCapabilities {
 export interface ContentCapabilities {
   /** The catalogue is the built-in demo data on this device, not a server's. */
   readonly demoData: boolean;
+  /** `filmSection` lists the newest, the trending and one genre's films. */
+  readonly filmSections: boolean;
+  /** Search answers only what matches, best first, typos forgiven. */
+  readonly rankedSearch: boolean;
 }
+
+/** The films home's tabs beyond For You. */
+export type FilmSectionTab = 'new' | 'trending' | 'genre';
 
 export interface LibraryCapabilities {
   /** Film positions are recorded and come back as continue-watching. */
@@ -98,6 +106,11 @@ export interface ContentGateway extends ChangeSignal {
   filmsHome(): Promise<HomeFeed>;
   musicHome(): Promise<HomeFeed>;
   filmGenreRefs(): Promise<NamedRef[]>;
+  /**
+   * Where `filmSections` is on: the newest films first, the most played of the last seven days
+   * (only films played), or the films of the genre `genreId` (an id of `filmGenreRefs`).
+   */
+  filmSection(tab: FilmSectionTab, genreId?: string): Promise<Film[]>;
   search(query: string): Promise<SearchResults>;
   /** The catalogue's tracks whose title or artist holds the text (at most 50), in its order. */
   searchTracks(query: string): Promise<Track[]>;

@@ -20,6 +20,10 @@ export class ServerCapabilities {
   readonly resumableUploads: ResumableUploadProtocol | null;
   /** The signed-in user manages their own account: password, other devices, export, deletion. */
   readonly account: boolean;
+  /** The films home takes the tabs new, trending and genre. */
+  readonly filmSections: boolean;
+  /** Search ranks by similarity and answers only what matches. */
+  readonly catalogueSearch: boolean;
   /** A forgotten password is replaced through a link sent by e-mail. */
   readonly passwordReset: boolean;
   /** Addresses are confirmed through a link sent by e-mail. */
@@ -38,6 +42,8 @@ export class ServerCapabilities {
     playlistEdit?: boolean;
     resumableUploads?: ResumableUploadProtocol | null;
     account?: boolean;
+    filmSections?: boolean;
+    catalogueSearch?: boolean;
     passwordReset?: boolean;
     emailVerification?: boolean;
     notifications?: boolean;
@@ -51,6 +57,8 @@ export class ServerCapabilities {
     this.playlistEdit = flags.playlistEdit ?? false;
     this.resumableUploads = flags.resumableUploads ?? null;
     this.account = flags.account ?? false;
+    this.filmSections = flags.filmSections ?? false;
+    this.catalogueSearch = flags.catalogueSearch ?? false;
     this.passwordReset = flags.passwordReset ?? false;
     this.emailVerification = flags.emailVerification ?? false;
     this.notifications = flags.notifications ?? false;
@@ -74,6 +82,8 @@ export class ServerCapabilities {
       playlistEdit: on('playlist_edit'),
       resumableUploads: flags.resumable_uploads === 'tus' ? 'tus' : null,
       account: on('account_management'),
+      filmSections: on('film_sections'),
+      catalogueSearch: on('catalogue_search'),
       passwordReset: on('password_reset'),
       emailVerification: on('email_verification'),
       notifications: on('notifications'),

@@ -42,6 +42,29 @@ const subtitleLanguages = [
 export const filmSubtitleTracks = (film: PackagedFilm): SubtitleTrack[] =>
   subtitleLanguages.map((l) => ({ ...l, src: `${videoDir}/${film.slug}.${l.language}.vtt` }));
 
+/** A soundtrack of a film; `language` is null where the file names none. */
+export interface AudioTrack {
+  readonly language: string | null;
+  readonly label: string;
+  readonly channels: number;
+}
+
+/** What a packaged MP4 is: 1280×720 with one stereo soundtrack (scripts/generateFilms.mjs). */
+export const PACKAGED_RENDITIONS: readonly number[] = [720];
+export const PACKAGED_AUDIO: readonly AudioTrack[] = [
+  { language: null, label: 'Original', channels: 2 },
+];
+
+const isPackagedStream = (streamUrl: string) =>
+  allPackagedFilms.some((film) => filmVideoPath(film) === streamUrl);
+
+/** The heights a stream is known to offer: a packaged film's; nothing known of any other. */
+export const renditionsForStream = (streamUrl: string): readonly number[] =>
+  isPackagedStream(streamUrl) ? PACKAGED_RENDITIONS : [];
+
+export const audioTracksForStream = (streamUrl: string): readonly AudioTrack[] =>
+  isPackagedStream(streamUrl) ? PACKAGED_AUDIO : [];
+
 /** The subtitles of a packaged film's stream address; none for any other address. */
 export function subtitleTracksForStream(streamUrl: string): SubtitleTrack[] {
   const film = allPackagedFilms.find((candidate) => filmVideoPath(candidate) === streamUrl);

@@ -238,6 +238,30 @@ describe('CreatorUploadScreen form', () => {
 });
 
 describe('CreatorUploadScreen checks before sending', () => {
+  it('refuses an empty file and keeps no check mark', async () => {
+    await openUpload();
+    const user = userEvent.setup();
+    await pickMedia(user, MemoryFilePicker.file('silent.mp3', 0));
+    expect(screen.getByRole('alert')).toHaveTextContent('The selected file is empty.');
+    expect(screen.getByRole('button', { name: 'Select audio file' })).toBeVisible();
+  });
+
+  it('drops the check mark of a file the back-end refused', async () => {
+    keepsFilesHere = false;
+    gateway.createSubmission.mockRejectedValueOnce(
+      new ApiException(422, 'VALIDATION', 'That file holds no sound.', {
+        media_file_id: ['That file holds no sound.'],
+      }),
+    );
+    await openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    await user.click(submitButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('That file holds no sound.');
+    expect(screen.getByRole('button', { name: 'Select audio file' })).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Title' })).toHaveValue('Rain Song');
+  });
+
   it('refuses a title longer than the server takes, sending nothing', async () => {
     keepsFilesHere = false;
     await openUpload();

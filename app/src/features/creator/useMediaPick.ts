@@ -29,6 +29,8 @@ export function mediaProblem(
   );
 }
 
+export const EMPTY_FILE = 'The selected file is empty. Please pick the file again.';
+
 export function useMediaPick() {
   const { platform } = useServices();
   const { filePicker: picker, mediaDuration } = platform;
@@ -46,6 +48,8 @@ export function useMediaPick() {
     };
     if (!isMounted()) return refuse('');
     if (!path) return refuse('Could not read the selected file.');
+    // An empty file would travel and be processed only to fail: it is refused here.
+    if (picked.sizeBytes === 0) return refuse(EMPTY_FILE);
     // Type and size first: an unfit file is never opened to read its length.
     const early = mediaProblem({ ...picked, durationSeconds: null }, kind);
     if (early) return refuse(early);

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MAX_TITLE_LENGTH } from '@tarvo/contract/limits';
 import { ApiException } from '../../core/api/apiException';
+import { isJsonObject } from '../../core/json';
 import {
   UPLOAD_CANCELLED,
   UploadStopped,
@@ -224,6 +225,17 @@ export function useUploadForm(events: UploadFormEvents) {
       } catch (error) {
         // Closed or cancelled: nothing to say.
         if (error instanceof UploadStopped) return;
+        // The back-end refused the file itself: it is no longer shown as picked.
+        if (
+          error instanceof ApiException &&
+          isJsonObject(error.details) &&
+          'media_file_id' in error.details &&
+          isMounted()
+        ) {
+          release(chosen);
+          setMedia(null);
+          remote.current = { ...remote.current, media: null };
+        }
         // A lost connection leaves what the server has: the send continues from there.
         if (sendsFiles && error instanceof ApiException && error.statusCode === 0) {
           stopped = true;

@@ -44,6 +44,7 @@ export function FilmPlayerRoute({ id, trailer, following }: RouteParams['/film-p
       mediaId={mediaIdOf(found.film)}
       following={found.following}
       subtitles={found.film.subtitles}
+      film={found.film}
     />
   );
 }

@@ -3,32 +3,32 @@ import { useId, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { AppTheme } from '../../theme/appTheme';
 import { BackButton } from '../../ui/BackButton';
-import { BottomSheet } from '../../ui/bottomSheet';
 import { useMessageBar } from '../../ui/messageBar';
-import { defaultTransition } from '../../ui/navigator';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
-import { initialOf, TarvoCommentsSection } from './CommentsSection';
+import { TarvoCommentsSection } from './CommentsSection';
+import {
+  AudioAndSubs,
+  BadgeRow,
+  CastAndCrew,
+  InfoTabs,
+  MoreLikeThis,
+  ShareSheet,
+} from './DetailsParts';
+import { filmQualityOf, qualityText } from './filmClaims';
 import { mediaIdOf, type CastMember, type FilmMap } from './filmDisplayMap';
 import { filmLookupOf, filmRouteIdOf, filmRouteIdsOf, followingIn } from './filmLookup';
-import { OptionGroup } from './OptionGroup';
 import { FilmIcon } from './filmIcons';
 import { FilmDownloadButton, unavailableOffline } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { streamLinkHost, unexpectedFilmFailure } from './filmLinks';
-import { sampleSimilarFilms } from './sampleCatalog';
 import { useOpenFilm } from './useOpenFilm';
+import { useScrolledPast } from './useScrolledPast';
+import { useTrendingRank } from './useTrendingRank';
 import styles from './MovieDetailsScreen.module.css';
 
-export const audioStreamOptions = [
-  'English [Original] (Dolby Atmos 5.1)',
-  'Hindi (Dolby Digital Plus 5.1)',
-  'Spanish (Stereo)',
-  'French (Stereo)',
-] as const;
-export const subtitleOptions = ['Off', 'English [CC]', 'Spanish', 'Arabic', 'Hindi'] as const;
 export const synopsisToggleLength = 120;
 
 /**
@@ -44,8 +44,6 @@ export function shareUrlOf(film: FilmMap, appBase: string): string {
 export function streamLinkOf(title: string): string {
   return `https://${streamLinkHost}/watch/${title.toLowerCase().replaceAll(' ', '-')}`;
 }
-
-const tabNames = ['Cast & Crew', 'More Like This', 'Audio & Subs'] as const;
 
 export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonly FilmMap[] }) {
   const { content, library, platform, settings, downloads } = useServices();
@@ -63,10 +61,10 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
   const inList = listChoice ?? (savedLoad.status === 'ready' && savedLoad.data === true);
   const [liked, setLiked] = useState(false);
   const [expanded, setExpanded] = useState(false);
-  const [tab, setTab] = useState(0);
-  const [audio, setAudio] = useState<string>(audioStreamOptions[0]);
-  const [subtitle, setSubtitle] = useState<string>('English [CC]');
   const [shareOpen, setShareOpen] = useState(false);
+  const quality = filmQualityOf(film);
+  const rank = useTrendingRank(film.id);
+  const [titleCovered, observeTitle] = useScrolledPast();
 
   const title = film.title ?? 'Untitled film';
   const mediaId = mediaIdOf(film);
@@ -136,27 +134,12 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
     },
   );
 
-  const badgeParts: ReactNode[] = [];
-  if (film.matchScore)
-    badgeParts.push(
-      <span key="match" className={styles.match}>
-        {film.matchScore}
-      </span>,
-      '•',
-    );
-  if (film.year) badgeParts.push(<span key="year">{film.year}</span>, '•');
-  if (film.ageRating)
-    badgeParts.push(
-      <span key="age" className={styles.ageBox}>
-        {film.ageRating}
-      </span>,
-      '•',
-    );
-
   return (
     <div className={styles.details}>
       <div className={styles.topBar}>
-        <div className={styles.topBarRow}>
+        <div
+          className={titleCovered ? `${styles.topBarRow} ${styles.topBarBacked}` : styles.topBarRow}
+        >
           <BackButton className={styles.roundButton} />
           <button
             type="button"
@@ -190,19 +173,20 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
             <FilmIcon name="play" size={30} />
           </button>
           <div className={styles.heroText}>
-            <span className={styles.topTen}>TOP 10</span>
-            <span>#1 in Movies Today</span>
-            <h1 className={styles.heroTitle}>{title}</h1>
+            {rank !== null && (
+              <>
+                <span className={styles.topTen}>TOP 10</span>
+                <span>#{rank} in Films This Week</span>
+              </>
+            )}
+            <h1 className={styles.heroTitle} ref={observeTitle}>
+              {title}
+            </h1>
           </div>
         </header>
 
         <div className={styles.detailsBody}>
-          <div className={styles.badges} data-testid="badges">
-            {badgeParts}
-            <span data-testid="duration">{film.duration ?? ''}</span>
-            <span className={styles.fixedBadge}>4K UHD</span>
-            <span className={styles.fixedBadge}>HDR10</span>
-          </div>
+          <BadgeRow film={film} quality={quality} />
 
           <button
             type="button"
@@ -271,191 +255,33 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
             </button>
           </div>
 
-          <div className={styles.tabs} role="tablist" aria-label="Film information">
-            {tabNames.map((name, index) => (
-              <button
-                key={name}
-                type="button"
-                role="tab"
-                id={`${idBase}-tab-${index}`}
-                aria-controls={`${idBase}-panel-${index}`}
-                aria-selected={tab === index}
-                tabIndex={tab === index ? 0 : -1}
-                className={styles.tabButton}
-                onClick={() => setTab(index)}
-                onKeyDown={(event) => {
-                  const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-                  if (step === 0) return;
-                  const next = (tab + step + tabNames.length) % tabNames.length;
-                  setTab(next);
-                  // Focus follows the selection, or it would stay on a tab taken out of the order.
-                  document.getElementById(`${idBase}-tab-${next}`)?.focus();
-                }}
-              >
-                {name}
-              </button>
-            ))}
-          </div>
-          <div
-            className={styles.tabPanel}
-            role="tabpanel"
-            id={`${idBase}-panel-${tab}`}
-            aria-labelledby={`${idBase}-tab-${tab}`}
-          >
-            {tab === 0 && (
+          <InfoTabs
+            idBase={idBase}
+            panels={[
               <CastAndCrew
+                key="cast"
                 casts={casts}
                 director={film.director ?? ''}
-                quality={film.quality ?? ''}
+                quality={quality ? qualityText(quality) : ''}
                 creator={film.creator ?? ''}
-              />
-            )}
-            {tab === 1 && (
-              <ul className={styles.similarGrid} aria-label="More Like This">
-                {sampleSimilarFilms.map((similar, index) => (
-                  <li key={`${similar.title}-${index}`}>
-                    <button
-                      type="button"
-                      className={styles.similarCell}
-                      aria-label={similar.title ?? 'Untitled film'}
-                      onClick={() =>
-                        openFilm(similar, sampleSimilarFilms, {
-                          transition: defaultTransition,
-                          replace: true,
-                        })
-                      }
-                    >
-                      <span className={styles.similarPicture}>
-                        <span className={styles.matchBadge}>
-                          {similar.matchScore ?? '95% Match'}
-                        </span>
-                        <FilmPicture
-                          path={similar.poster ?? ''}
-                          isAsset={similar.isAsset === true}
-                          fallback="filmIcon"
-                          networkFallback="broken"
-                        />
-                      </span>
-                      <span className={`${styles.cardTitle} ${styles.oneLine}`}>
-                        {similar.title}
-                      </span>
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            )}
-            {tab === 2 && (
-              <>
-                <OptionGroup
-                  heading="Audio Streams"
-                  options={audioStreamOptions}
-                  selected={audio}
-                  onSelect={setAudio}
-                />
-                <OptionGroup
-                  heading="Subtitles"
-                  options={subtitleOptions}
-                  selected={subtitle}
-                  onSelect={setSubtitle}
-                />
-              </>
-            )}
-          </div>
+              />,
+              <MoreLikeThis key="similar" openFilm={openFilm} />,
+              <AudioAndSubs key="audio" film={film} />,
+            ]}
+          />
 
           <TarvoCommentsSection mediaType="FILM" mediaId={mediaId} />
         </div>
       </ContentWidthLimiter>
 
-      <BottomSheet open={shareOpen} onClose={() => setShareOpen(false)} title={`Share "${title}"`}>
-        <div className={styles.sheetBody}>
-          <h2 className={styles.sheetHeading}>Share &quot;{title}&quot;</h2>
-          <button
-            type="button"
-            className={styles.sheetTile}
-            onClick={() => {
-              setShareOpen(false);
-              void copyStreamLink.run();
-            }}
-          >
-            <FilmIcon name="link" />
-            <span>
-              Copy Stream Link
-              <small>{streamLinkOf(title)}</small>
-            </span>
-          </button>
-          <button
-            type="button"
-            className={styles.sheetTile}
-            onClick={() => {
-              setShareOpen(false);
-              void shareToApps.run();
-            }}
-          >
-            <FilmIcon name="send" />
-            <span>Share to WhatsApp / Telegram</span>
-          </button>
-        </div>
-      </BottomSheet>
+      <ShareSheet
+        open={shareOpen}
+        title={title}
+        streamLink={streamLinkOf(title)}
+        onClose={() => setShareOpen(false)}
+        onCopy={() => void copyStreamLink.run()}
+        onShare={() => void shareToApps.run()}
+      />
     </div>
-  );
-}
-
-function CastAndCrew({
-  casts,
-  director,
-  quality,
-  creator,
-}: {
-  casts: CastMember[];
-  director: string;
-  quality: string;
-  creator: string;
-}) {
-  // A film published on Tarvo credits its creator, whether or not it lists a cast.
-  const credit = creator ? (
-    <p className={styles.credit}>
-      Created by <strong>{creator}</strong>
-    </p>
-  ) : null;
-  if (casts.length === 0)
-    return (
-      <>
-        {credit}
-        <p style={{ textAlign: 'center' }}>Cast information not provided for this title.</p>
-      </>
-    );
-  return (
-    <>
-      <p>
-        Director: <strong>{director}</strong>
-      </p>
-      {creator !== director && credit}
-      <p>
-        Master Quality: <strong>{quality}</strong>
-      </p>
-      <h3>Starring Cast</h3>
-      <ul className={styles.castRow} aria-label="Starring Cast">
-        {casts.map((member, index) => (
-          <li key={`${member.name}-${index}`} className={styles.castMember}>
-            <CastPortrait name={member.name ?? ''} image={member.image ?? ''} />
-            <span className={styles.oneLine}>{member.name || 'Actor'}</span>
-            <span className={`${styles.oneLine} ${styles.castRole}`}>{member.role || 'Role'}</span>
-          </li>
-        ))}
-      </ul>
-    </>
-  );
-}
-
-function CastPortrait({ name, image }: { name: string; image: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <span className={styles.castPortrait} aria-hidden="true">
-      {image && !failed ? (
-        <img src={image} alt="" onError={() => setFailed(true)} />
-      ) : (
-        initialOf(name)
-      )}
-    </span>
   );
 }

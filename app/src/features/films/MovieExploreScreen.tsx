@@ -1,4 +1,5 @@
 // Browse the catalogue's film genres as a grid of tiles.
+import { useAppNavigator } from '../../navigation/routes';
 import { ErrorCard } from '../../ui/ErrorCard';
 import { useServices } from '../../ui/servicesContext';
 import { failureMessage } from '../../ui/useGatewayAction';
@@ -19,6 +20,8 @@ export function MovieExploreScreen() {
     enabled: isConfigured,
   });
   const genres = load.data ?? [];
+  const listsGenres = content.capabilities.filmSections;
+  const navigator = useAppNavigator();
 
   let body;
   if (load.status === 'loading')
@@ -56,13 +59,31 @@ export function MovieExploreScreen() {
         data-columns={columns}
         style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
       >
-        {genres.map((genre, index) => (
-          <li key={genre.key} className={styles.genreTile} data-tone={index % tileTones}>
-            <FilmIcon name={tileIcons[index % tileIcons.length]!} size={26} />
-            <strong>{genre.name}</strong>
-            <small>Genre</small>
-          </li>
-        ))}
+        {genres.map((genre, index) => {
+          const face = (
+            <>
+              <FilmIcon name={tileIcons[index % tileIcons.length]!} size={26} />
+              <strong>{genre.name}</strong>
+              <small>Genre</small>
+            </>
+          );
+          // A tile opens its genre's films where the catalogue lists them; elsewhere it only shows.
+          return (
+            <li key={genre.key} className={styles.genreTile} data-tone={index % tileTones}>
+              {listsGenres ? (
+                <button
+                  type="button"
+                  className={styles.genreButton}
+                  onClick={() => void navigator.push('/film-genre', { id: genre.id })}
+                >
+                  {face}
+                </button>
+              ) : (
+                face
+              )}
+            </li>
+          );
+        })}
       </ul>
     );
 

@@ -1,6 +1,12 @@
 // The viewer's library: My List, playlists and continue watching, each a row of cards.
 import { ApiException } from '../../core/api/apiException';
-import type { Favorite, PlaybackProgress, Playlist } from '../../core/api/models';
+import {
+  Film,
+  isFilmMediaType,
+  type Favorite,
+  type PlaybackProgress,
+  type Playlist,
+} from '../../core/api/models';
 import { useAppNavigator } from '../../navigation/routes';
 import { BackButton } from '../../ui/BackButton';
 import { EmptyState } from '../../ui/EmptyState';
@@ -18,6 +24,7 @@ import { WatchProgress } from './filmParts';
 import { DownloadedMark } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import styles from './MovieLibraryScreen.module.css';
+import { useSeenAgain } from './useSeenAgain';
 import { useOpenFilm } from './useOpenFilm';
 
 interface Loaded {
@@ -38,13 +45,20 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
   const { library } = useServices();
   const navigator = useAppNavigator();
   const version = useDataVersion(library);
+  const seenAgain = useSeenAgain();
   const load = useGatewayLoad(async (): Promise<Loaded> => {
     // Films only: the library also holds music favourites.
     const favorites = await library.favorites({ mediaType: 'FILM' });
     const playlists = await library.playlists();
     const continueWatching = await library.continueWatching();
-    return { favorites: favorites.items, playlists: playlists.items, continueWatching };
-  }, [library, version]);
+    return {
+      favorites: favorites.items,
+      // A playlist of songs (or an empty one, made in music) is music's, not the films'.
+      playlists: playlists.items.filter((list) => list.items.some((i) => i.media instanceof Film)),
+      continueWatching: continueWatching.filter((entry) => isFilmMediaType(entry.mediaType)),
+    };
+    // Loaded afresh when the tab is seen again: the player may have moved a film's place.
+  }, [library, version, seenAgain]);
   // A reload shows no spinner: the last answer (or failure) stays until the next one.
   const settled = useLastSettled(load);
 

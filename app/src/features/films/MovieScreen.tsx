@@ -12,6 +12,8 @@ import { MovieProfileScreen } from './MovieProfileScreen';
 import { MovieSearchScreen } from './MovieSearchScreen';
 import styles from './MovieScreen.module.css';
 import { useSectionTab } from '../../navigation/useSectionTab';
+import { rememberSectionTab, useSectionSwitch } from '../../navigation/sectionSwitch';
+import { useServices } from '../../ui/servicesContext';
 
 const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library', 'person'];
 
@@ -19,8 +21,17 @@ const barIcons: readonly FilmIconName[] = ['home', 'search', 'compass', 'library
 const barLiftOverFloatingBar = 66;
 
 export function MovieScreen() {
-  const [selectedTab, setSelectedTab] = useSectionTab();
+  const services = useServices();
+  const [selectedTab, selectTab] = useSectionTab();
   const [firstTab] = useState(selectedTab);
+  const setSelectedTab = useCallback(
+    (tab: number) => {
+      rememberSectionTab(services, 'films', tab);
+      selectTab(tab);
+    },
+    [services, selectTab],
+  );
+  const toMusic = useSectionSwitch('music');
   const wide = useWidthClass() !== 'compact';
   const goHome = useCallback(() => setSelectedTab(0), [setSelectedTab]);
   useMessageBarLift(wide ? 0 : barLiftOverFloatingBar);
@@ -40,6 +51,11 @@ export function MovieScreen() {
           selectedIndex={selectedTab}
           onDestinationSelected={setSelectedTab}
           label="Films sections"
+          footer={
+            <button type="button" className={styles.sectionSwitch} onClick={toMusic}>
+              Music
+            </button>
+          }
         />
       )}
       <div className={styles.tabArea}>

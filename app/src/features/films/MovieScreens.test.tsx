@@ -7,8 +7,12 @@ import {
   Film,
   HomeFeed,
   MediaSection,
+  NamedRef,
   PlaybackProgress,
+  Playlist,
+  PlaylistItem,
   SearchResults,
+  Track,
 } from '../../core/api/models';
 import { PagedResult } from '../../core/api/listPayload';
 import type { ContentGateway, LibraryGateway } from '../../core/api/repositoryContracts';
@@ -21,6 +25,7 @@ import { FilmAddressScreen } from './FilmAddressScreen';
 import { filmLookupOf } from './filmLookup';
 import { FilmPlayerRoute } from './FilmPlayerRoute';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
+import { MovieExploreScreen } from './MovieExploreScreen';
 import { MovieHomeScreen } from './MovieHomeScreen';
 import { MovieLibraryScreen } from './MovieLibraryScreen';
 import { filterFilms, MovieSearchScreen } from './MovieSearchScreen';
@@ -65,6 +70,7 @@ async function services(overrides: {
     filmsHome: vi.fn(async () => new HomeFeed([], [])),
     musicHome: vi.fn(async () => new HomeFeed([], [])),
     filmGenreRefs: vi.fn(async () => []),
+    filmSection: vi.fn(async () => []),
     search: vi.fn(async () => SearchResults.empty),
     searchTracks: async () => [],
     ...overrides.content,
@@ -102,9 +108,9 @@ describe('films home catalogue', () => {
     renderWith(await services({ live }), () => <MovieHomeScreen />);
     await act(async () => {});
     expect(screen.queryByRole('region', { name: 'Featured films' }) !== null).toBe(keepsBuiltIns);
-    expect(
-      within(screen.getByRole('list', { name: 'Continue Watching' })).getAllByRole('listitem'),
-    ).toHaveLength(5);
+    // The built-in continue-watching row stands only beside the built-in catalogue.
+    const row = screen.queryByRole('list', { name: 'Continue Watching' });
+    expect(row ? within(row).getAllByRole('listitem') : []).toHaveLength(keepsBuiltIns ? 5 : 0);
     if (status) expect(screen.getByText(status)).toBeInTheDocument();
     else expect(screen.getByRole('heading', { name: 'Trending Now' })).toBeInTheDocument();
   });
@@ -176,6 +182,92 @@ describe('films home catalogue', () => {
   });
 });
 
+describe('films home rows', () => {
+  const progress = (f: Film, position: number, duration: number) =>
+    new PlaybackProgress('FILM', position, f, duration);
+
+  it("a signed-in viewer's continue watching is their own, finished films left out", async () => {
+    const continueWatching = vi.fn(async () => [
+      progress(film('a', 'Half Seen'), 30, 60),
+      progress(film('b', 'All Seen'), 58, 60),
+    ]);
+    const value = await services({ library: { continueWatching } });
+    await value.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
+    renderWith(value, () => <MovieHomeScreen />);
+    const row = await screen.findByRole('list', { name: 'Continue Watching' });
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Continue Half Seen']);
+    expect(within(row).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+  });
+
+  it('a signed-in viewer with nothing begun sees no continue-watching row', async () => {
+    const value = await services({});
+    await value.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
+    renderWith(value, () => <MovieHomeScreen />);
+    await act(async () => {});
+    expect(screen.queryByRole('list', { name: 'Continue Watching' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Continue Watching' })).toBeNull();
+  });
+
+  it('with film sections, each chip lists its own films and the feed its own headings', async () => {
+    const filmSection = vi.fn<ContentGateway['filmSection']>(async (tab, genreId) =>
+      tab === 'new'
+        ? [film('n', 'Newest')]
+        : tab === 'trending'
+          ? []
+          : genreId === 'g-doc'
+            ? [film('d', 'Deep Sea')]
+            : [],
+    );
+    const filmsHome = async () =>
+      new HomeFeed(
+        [],
+        [
+          new MediaSection([], [film('n', 'Newest')], 'New on Tarvo'),
+          new MediaSection([], [film('o', 'Older')], 'More to watch'),
+        ],
+      );
+    const content = {
+      capabilities: { demoData: false, filmSections: true, rankedSearch: true },
+      filmsHome,
+      filmSection,
+      filmGenreRefs: async () => [new NamedRef('g-doc', 'Documentary')],
+    };
+    renderWith(await services({ live: true, content }), () => <MovieHomeScreen />);
+    expect(await screen.findByRole('heading', { name: 'New on Tarvo' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'More to watch' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Trending Now' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'New' }));
+    const newRow = await screen.findByRole('list', { name: 'New' });
+    expect(within(newRow).getByRole('button', { name: 'Newest' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'More to watch' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Trending' }));
+    expect(await screen.findByText('Nothing has been watched this week yet.')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Genre' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Documentary' }));
+    const genreRow = await screen.findByRole('list', { name: 'Documentary' });
+    expect(within(genreRow).getByRole('button', { name: 'Deep Sea' })).toBeInTheDocument();
+    expect(filmSection).toHaveBeenCalledWith('genre', 'g-doc');
+
+    await userEvent.click(screen.getByRole('tab', { name: 'For You' }));
+    expect(await screen.findByRole('heading', { name: 'New on Tarvo' })).toBeInTheDocument();
+  });
+
+  it('without film sections the chips change nothing but their look', async () => {
+    renderWith(await services({}), () => <MovieHomeScreen />);
+    await act(async () => {});
+    await userEvent.click(screen.getByRole('tab', { name: 'New' }));
+    expect(screen.getByRole('tab', { name: 'New' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('heading', { name: 'Trending Now' })).toBeInTheDocument();
+  });
+});
+
 describe('films library', () => {
   it.each([
     [
@@ -208,6 +300,22 @@ describe('films library', () => {
     await userEvent.click(within(alert).getByRole('button', { name: label }));
     if (next === 'login') expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
     else expect(await screen.findByText('Nothing saved yet')).toBeInTheDocument();
+  });
+
+  it('lists film playlists only: songs and empty lists belong to music', async () => {
+    const song = new Track({ id: 's', title: 'Song' });
+    const playlists = async () =>
+      new PagedResult([
+        new Playlist('p1', 'Songs', null, 1, [new PlaylistItem(0, song)]),
+        new Playlist('p2', 'Empty', null, 0, []),
+        new Playlist('p3', 'Film night', null, 1, [new PlaylistItem(0, film('f', 'A Film'))]),
+      ]);
+    renderWith(await services({ library: { playlists } }), () => (
+      <MovieLibraryScreen onGoHome={() => {}} />
+    ));
+    expect(await screen.findByText('Film night')).toBeInTheDocument();
+    expect(screen.queryByText('Songs')).toBeNull();
+    expect(screen.queryByText('Empty')).toBeNull();
   });
 
   it('shows how far each film in progress is watched', async () => {
@@ -335,8 +443,60 @@ describe('film details', () => {
       duration: '',
     });
     const badges = screen.getByTestId('badges');
-    expect(badges.textContent).toBe('97% Match•4K UHDHDR10');
+    // Nothing is known of its stream: no quality is claimed.
+    expect(badges.textContent).toBe('97% Match•');
     expect(within(badges).getByTestId('duration')).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    ['a packaged 720p film', { videoUrl: 'assets/video/ember-keeper.mp4' }, '720pHD'],
+    [
+      'a 1080p film',
+      { videoUrl: 'https://x/m.m3u8', renditions: [360, 720, 1080] },
+      '1080pFull HD',
+    ],
+    ['a 4K film', { videoUrl: 'https://x/m.m3u8', renditions: [720, 2160] }, '4KUltra HD'],
+  ])('the badges of %s name its real quality', async (_label, facts, shown) => {
+    await renderDetails({ id: 'f', title: 'T', duration: '1m', ...facts });
+    expect(screen.getByTestId('badges').textContent).toBe(`1m${shown}`);
+    expect(screen.queryByText('HDR10')).toBeNull();
+  });
+
+  it('claims TOP 10 only for a film in the top ten of Trending, with its rank', async () => {
+    const trending = Array.from({ length: 11 }, (_, i) => film(`t${i}`, `T${i}`));
+    const content = {
+      capabilities: { demoData: false, filmSections: true, rankedSearch: true },
+      filmSection: async () => trending,
+    };
+    await renderDetails({ id: 't2', title: 'T2' }, services({ live: true, content }));
+    expect(await screen.findByText('#3 in Films This Week')).toBeInTheDocument();
+    expect(screen.getByText('TOP 10')).toBeInTheDocument();
+  });
+
+  it.each([['t10'], ['elsewhere']])('claims no TOP 10 for %s', async (id) => {
+    const trending = Array.from({ length: 11 }, (_, i) => film(`t${i}`, `T${i}`));
+    const content = {
+      capabilities: { demoData: false, filmSections: true, rankedSearch: true },
+      filmSection: async () => trending,
+    };
+    await renderDetails({ id, title: 'X' }, services({ live: true, content }));
+    await act(async () => {});
+    expect(screen.queryByText('TOP 10')).toBeNull();
+  });
+
+  it("Audio & Subs lists exactly the film's own tracks", async () => {
+    await renderDetails({
+      id: 'f',
+      title: 'T',
+      videoUrl: 'assets/video/ember-keeper.mp4',
+    });
+    await userEvent.click(screen.getByRole('tab', { name: 'Audio & Subs' }));
+    const names = (label: string) =>
+      within(screen.getByRole('list', { name: label }))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    expect(names('Audio Streams')).toEqual(['Original (Stereo)']);
+    expect(names('Subtitles')).toEqual(['Off', 'English', 'Español']);
   });
 
   it('names a film with neither id nor title "unknown" to the library', async () => {
@@ -509,6 +669,70 @@ describe('film search', () => {
       expect(shown).toEqual(titles);
     },
   );
+});
+
+describe('film explore', () => {
+  it("a genre tile opens that genre's films, where the catalogue lists them", async () => {
+    const filmSection = vi.fn<ContentGateway['filmSection']>(async () => [
+      film('a', 'Ember Keeper'),
+    ]);
+    const content = {
+      capabilities: { demoData: false, filmSections: true, rankedSearch: true },
+      filmGenreRefs: async () => [new NamedRef('genre-animation', 'Animation')],
+      filmSection,
+    };
+    renderWith(await services({ live: true, content }), () => <MovieExploreScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /Animation/ }));
+    const list = await screen.findByRole('list', { name: 'Animation films' });
+    expect(within(list).getByRole('button', { name: 'Ember Keeper' })).toBeInTheDocument();
+    expect(filmSection).toHaveBeenCalledWith('genre', 'genre-animation');
+    expect(screen.getByRole('heading', { name: 'Animation' })).toBeInTheDocument();
+  });
+
+  it('without listed genres a tile is no button', async () => {
+    const content = { filmGenreRefs: async () => [new NamedRef('g', 'Animation')] };
+    renderWith(await services({ content }), () => <MovieExploreScreen />);
+    expect(await screen.findByText('Animation')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Animation/ })).toBeNull();
+  });
+});
+
+describe('ranked film search', () => {
+  const ranked = { demoData: false, filmSections: false, rankedSearch: true };
+  async function typeAndWait(value: string) {
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search films' }), {
+      target: { value },
+    });
+    await act(async () => vi.advanceTimersByTime(350));
+    await act(async () => {});
+  }
+
+  it('shows only what matches, says when nothing does, and clears the search', async () => {
+    vi.useFakeTimers();
+    const search = vi.fn<ContentGateway['search']>(async (q) =>
+      q === 'embr keper'
+        ? new SearchResults([film('e', 'Ember Keeper')], [], [], [])
+        : SearchResults.empty,
+    );
+    renderWith(await services({ content: { capabilities: ranked, search } }), () => (
+      <MovieSearchScreen />
+    ));
+    // No built-in samples stand in for results.
+    expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
+    expect(screen.getByText('Search by title, cast, genre or description.')).toBeInTheDocument();
+
+    await typeAndWait('embr keper');
+    const list = screen.getByRole('list', { name: 'Search results' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    expect(within(list).getByText('Ember Keeper')).toBeInTheDocument();
+
+    await typeAndWait('qqqq');
+    expect(screen.getByRole('status')).toHaveTextContent('No films match “qqqq”');
+    expect(screen.queryByText('Ember Keeper')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByRole('searchbox', { name: 'Search films' })).toHaveValue('');
+    expect(screen.getByText('Search by title, cast, genre or description.')).toBeInTheDocument();
+  });
 });
 
 describe('a film opened by its address', () => {

@@ -36,6 +36,9 @@ interface BackendQuery {
 export function MovieSearchScreen() {
   const { content, isConfigured } = useServices();
   const fromServer = !content.capabilities.demoData;
+  // A ranked search answers exactly what matches: its empty answer is "nothing matches", and the
+  // built-in samples (not in the catalogue) are never offered as results.
+  const ranked = content.capabilities.rankedSearch;
   // Opened at a search's address, it searches again for what the address names.
   const [searched, writeSearch] = useSearchAddress();
   const [text, setText] = useState(searched);
@@ -46,6 +49,7 @@ export function MovieSearchScreen() {
   const [query, setQuery] = useState<BackendQuery | null>(() =>
     searched.trim().length < 2 ? null : { text: searched.trim(), shownBefore: [] },
   );
+  const [reversed, setReversed] = useState(false);
   const answer = useGatewayLoad(
     async () => {
       const found = await content.search(query?.text ?? '');
@@ -60,10 +64,13 @@ export function MovieSearchScreen() {
     // Until the answer to this query comes, what was shown stays; a server's empty answer or its
     // failure shows nothing found, this device's demo data keeps the list shown before.
     const films = answer.data?.query === query ? answer.data.films : null;
-    if (answer.status === 'failed') results = fromServer ? [] : query.shownBefore;
-    else if (films && (fromServer || films.length)) results = films;
+    const answersEmpty = fromServer || ranked;
+    if (answer.status === 'failed') results = answersEmpty ? [] : query.shownBefore;
+    else if (films && (answersEmpty || films.length)) results = films;
     else results = query.shownBefore;
-  }
+  } else if (ranked) results = [];
+  if (ranked && reversed) results = [...results].reverse();
+  const answered = query !== null && answer.data?.query === query;
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -114,6 +121,10 @@ export function MovieSearchScreen() {
           className={styles.squareButton}
           aria-label="Reverse order"
           onClick={() => {
+            if (ranked) {
+              setReversed(!reversed);
+              return;
+            }
             setQuery(null);
             setLocalResults([...results].reverse());
           }}
@@ -121,7 +132,21 @@ export function MovieSearchScreen() {
           <FilmIcon name="swap" />
         </button>
       </div>
-      {results.length === 0 ? (
+      {ranked && query === null ? (
+        <p className={styles.searchHint}>Search by title, cast, genre or description.</p>
+      ) : ranked && results.length === 0 && (answered || answer.status === 'failed') ? (
+        <div className={styles.noResults} role="status">
+          <FilmIcon name="searchOff" size={40} />
+          <p>
+            {answer.status === 'failed'
+              ? 'Search is not available right now. Please try again.'
+              : `No films match “${query?.text ?? text.trim()}”`}
+          </p>
+          <button type="button" className={styles.clearButton} onClick={() => onQueryChanged('')}>
+            Clear search
+          </button>
+        </div>
+      ) : results.length === 0 && !ranked ? (
         <div className={styles.noResults} role="status">
           <FilmIcon name="searchOff" size={40} />
           <p>No movies found matching &quot;{text}&quot;</p>

@@ -1,36 +1,37 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LibraryGateway } from '../../core/api/repositoryContracts';
 import { MemoryVideoPlayer, type VideoSource } from '../../platform/videoPlayer';
 import { createTestServices } from '../../composition/testServices';
 import { MemoryAudioPlayer } from '../../platform/audioPlayer';
 import { MemorySystemUi } from '../../platform/systemUi';
 import { MusicPlayerService } from '../../services/musicPlayerService';
+import { PlaybackManager } from '../../services/playbackManager';
+import type { MediaControls } from '../../platform/mediaSession';
 import { renderScreen } from '../../testing/renderScreen';
 import { PlaybackProgress, Film } from '../../core/api/models';
 import { filmVideoPath, packagedFilms } from '../../core/media/films';
 import type { FilmMap } from './filmDisplayMap';
 import { MovieVideoPlayerScreen } from './MovieVideoPlayerScreen';
 
-type Handler = (details: { seekOffset?: number; seekTime?: number }) => void;
+type Handler = (seconds?: number) => void;
 
 let handlers: Map<string, Handler | null>;
 
+/** The platform's media session as the playback manager sees it: the handlers set on it. */
+function recordingControls(): MediaControls {
+  return {
+    setMetadata: () => {},
+    clearMetadata: () => {},
+    setPlaybackState: () => {},
+    setPositionState: () => {},
+    setActionHandler: (action, handler) => void handlers.set(action, handler),
+  };
+}
+
 beforeEach(() => {
   handlers = new Map();
-  Object.defineProperty(navigator, 'mediaSession', {
-    configurable: true,
-    value: {
-      metadata: null,
-      playbackState: 'none',
-      setActionHandler: (action: string, handler: Handler | null) => handlers.set(action, handler),
-    },
-  });
-});
-
-afterEach(() => {
-  Reflect.deleteProperty(navigator, 'mediaSession');
 });
 
 async function renderPlayer(
@@ -45,9 +46,11 @@ async function renderPlayer(
   const players: MemoryVideoPlayer[] = [];
   const saveProgress = vi.fn(async () => {});
   const systemUi = new MemorySystemUi();
-  const music = new MusicPlayerService(new MemoryAudioPlayer());
+  const playback = new PlaybackManager(recordingControls());
+  const music = MusicPlayerService.create(new MemoryAudioPlayer(), playback);
   await music.playTrack(0);
   const services = await createTestServices({
+    playback,
     library: {
       saveProgress,
       continueWatching: options.continueWatching ?? (async () => []),
@@ -108,6 +111,30 @@ describe('the film player screen', () => {
     else expect(player.seeks).toEqual([expected]);
   });
 
+  it('says what really streams, and offers the other copy only where there is one', async () => {
+    await renderPlayer({
+      videoUrl: 'https://x/hls/master.m3u8',
+      behaviour: 'fail',
+      waitFor: 'Retry Stream',
+    });
+    // Nothing is known of this stream: no quality is claimed, and there is no other copy.
+    expect(screen.queryByText(/4K|Dolby/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try the other copy' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Backup CDN Stream' })).toBeNull();
+  });
+
+  it('the title line and Audio & Subtitles come from the packaged film itself', async () => {
+    await renderPlayer({ videoUrl: filmVideoPath(packagedFilms.emberKeeper) });
+    expect(screen.getByText('720p HD • Original (Stereo)')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Audio & Subtitles' }));
+    const names = (label: string) =>
+      within(screen.getByRole('list', { name: label }))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    expect(names('Audio')).toEqual(['Original (Stereo)']);
+    expect(names('Subtitles')).toEqual(['Off', 'English', 'Español']);
+  });
+
   it('the position slider and the time follow the film as it plays', async () => {
     const { player } = await renderPlayer();
     for (const ms of [1_000, 61_000, 75_500]) act(() => player.reportPosition(ms));
@@ -162,15 +189,18 @@ describe('the film player screen', () => {
 
   it('answers the media keys and hands them back to the music when it closes', async () => {
     const { view, player, handBackMediaSession } = await renderPlayer();
-    act(() => handlers.get('pause')?.({}));
+    act(() => handlers.get('pause')?.());
     expect(player.value.isPlaying).toBe(false);
-    act(() => handlers.get('play')?.({}));
+    act(() => handlers.get('play')?.());
     expect(player.value.isPlaying).toBe(true);
-    act(() => handlers.get('seekto')?.({ seekTime: 42 }));
+    act(() => handlers.get('seekto')?.(42));
     expect(player.seeks).toEqual([42_000]);
+    const filmPause = handlers.get('pause');
     view.unmount();
-    expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
+    // The session is the music's again: its own handlers, not the film's.
     expect(handBackMediaSession).toHaveBeenCalledOnce();
+    expect(handlers.get('pause')).not.toBe(filmPause);
+    expect(handlers.get('nexttrack')).toBeTypeOf('function');
   });
 
   it('saves where the viewer is when the page is hidden, and once more on close', async () => {

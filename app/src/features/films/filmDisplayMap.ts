@@ -1,6 +1,6 @@
 // The map through which every film screen describes one film, and the conversions into it.
 import { Film, Track, type Playlist } from '../../core/api/models';
-import type { SubtitleTrack } from '../../core/media/films';
+import type { AudioTrack, SubtitleTrack } from '../../core/media/films';
 import { pictureUrl } from '../../platform/packagedPictures';
 
 export type CastMember = Readonly<Record<string, string>>;
@@ -31,6 +31,10 @@ export interface FilmMap {
   readonly progress?: number;
   /** The film's text tracks, where the catalogue names them. */
   readonly subtitles?: readonly SubtitleTrack[];
+  /** Heights of the renditions it streams, lowest first, where the catalogue says. */
+  readonly renditions?: readonly number[];
+  /** Its soundtracks, where the catalogue says. */
+  readonly audioTracks?: readonly AudioTrack[];
   readonly desc?: string;
   readonly rating?: string;
 }
@@ -61,7 +65,19 @@ export function filmToMap(film: Film): FilmMap {
     ...(film.creatorName ? { creator: film.creatorName } : {}),
     genreList: film.genres,
     plot: film.synopsis,
+    ...filmFacts(film),
+  };
+}
+
+/** What the record says the film streams: only facts it states are carried. */
+function filmFacts(film: Film): Partial<FilmMap> {
+  return {
     ...(film.subtitles.length > 0 ? { subtitles: film.subtitles } : {}),
+    ...(film.renditions.length > 0 ? { renditions: film.renditions } : {}),
+    ...(film.audioTracks.length > 0 ? { audioTracks: film.audioTracks } : {}),
+    ...(film.cast.length > 0
+      ? { casts: film.cast.map((name) => ({ name, role: 'Cast', image: '' })) }
+      : {}),
   };
 }
 
@@ -82,7 +98,7 @@ export function movieFromMedia(media: unknown): FilmMap {
       videoUrl: media.streamUrl,
       isAsset: (media.posterUrl ?? '').startsWith('assets/'),
       ...(media.creatorName ? { creator: media.creatorName } : {}),
-      ...(media.subtitles.length > 0 ? { subtitles: media.subtitles } : {}),
+      ...filmFacts(media),
     };
   }
   if (media instanceof Track) {

@@ -111,6 +111,7 @@ const paths: Record<string, ReactNode> = {
     </g>
   ),
   fullscreen: <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" />,
+  cast: <path d="M3 17a4 4 0 014 4M3 13a8 8 0 018 8M3 9V5h18v14h-7" />,
   fullscreenExit: <path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5" />,
   replay10: (
     <g>

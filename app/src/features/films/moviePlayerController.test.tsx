@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LibraryGateway } from '../../core/api/repositoryContracts';
 import { MemoryVideoPlayer, type VideoSource } from '../../platform/videoPlayer';
 import {
-  backupSampleStream,
-  fallbackStream,
   formatDuration,
   formatResumePosition,
   formatSpeed,
@@ -37,7 +35,13 @@ function setup(
       saved.push(progress);
     }),
   } as unknown as LibraryGateway;
-  const music = { isPlaying: options.musicPlaying ?? false, pause: vi.fn() };
+  const music = { pause: vi.fn() };
+  const playback = {
+    begin: vi.fn(() => {
+      if (options.musicPlaying) music.pause();
+    }),
+    release: vi.fn(),
+  };
   const immersive = { enter: vi.fn(async () => {}), leave: vi.fn(async () => {}) };
   const controller = new MoviePlayerController({
     title: 'Ember Keeper',
@@ -53,11 +57,20 @@ function setup(
       return player;
     },
     library: () => library,
-    backgroundAudio: () => music,
+    playback,
+    otherCopy: 'assets/video/ember-keeper.mp4',
     immersive,
     ...options.extra,
   });
-  return { controller, players, saved, music, immersive, last: () => players[players.length - 1]! };
+  return {
+    controller,
+    players,
+    saved,
+    music,
+    playback,
+    immersive,
+    last: () => players[players.length - 1]!,
+  };
 }
 
 const urlOf = (player: MemoryVideoPlayer) =>
@@ -89,42 +102,65 @@ describe('opening a stream', () => {
     expect(remote.last().source).toEqual({ kind: 'network', url: 'https://cdn.example/a.m3u8' });
   });
 
-  it('falls back once, then shows the error; the backup then tries the sample stream', async () => {
+  it('falls back once to the other copy, then shows the error; the button swaps copies', async () => {
     const { controller, players } = setup({ behaviours: ['fail', 'fail', 'fail', 'fail'] });
     await controller.open();
-    expect(players.map(urlOf)).toEqual(['https://cdn.example/film.mp4', fallbackStream]);
+    expect(players.map(urlOf)).toEqual([
+      'https://cdn.example/film.mp4',
+      'assets/video/ember-keeper.mp4',
+    ]);
     expect(players[0]!.released).toBe(true);
     expect(controller.error).toBe(true);
     expect(controller.errorMessage).toBe(streamErrorMessage);
+    expect(controller.hasOtherCopy).toBe(true);
 
     await controller.backup();
-    expect(urlOf(players[2]!)).toBe(backupSampleStream);
-    expect(controller.error).toBe(true);
-    // No second automatic fallback: the backup failing shows the error again.
+    expect(urlOf(players[2]!)).toBe('https://cdn.example/film.mp4');
+    // No second automatic fallback: the other copy failing shows the error again.
     expect(players).toHaveLength(3);
 
     await controller.backup();
-    expect(urlOf(players[3]!)).toBe(fallbackStream);
+    expect(urlOf(players[3]!)).toBe('assets/video/ember-keeper.mp4');
+  });
+
+  it('never stands another film in: without another copy the error shows at once', async () => {
+    const { controller, players } = setup({ behaviours: ['fail'], extra: { otherCopy: null } });
+    await controller.open();
+    expect(players).toHaveLength(1);
+    expect(controller.error).toBe(true);
+    expect(controller.hasOtherCopy).toBe(false);
   });
 
   it('retry reopens the address now in use', async () => {
     const { controller, players } = setup({ behaviours: ['fail', 'fail', 'succeed'] });
     await controller.open();
     await controller.retry();
-    expect(urlOf(players[2]!)).toBe(fallbackStream);
+    expect(urlOf(players[2]!)).toBe('assets/video/ember-keeper.mp4');
     expect(controller.ready).toBe(true);
     expect(controller.error).toBe(false);
   });
 
-  it('gives up on a stream that does not open within 10 seconds and tries the fallback', async () => {
+  it('gives up on a stream that does not open within 10 seconds and tries the other copy', async () => {
     const { controller, players } = setup({ behaviours: ['hang', 'succeed'] });
     const opening = controller.open();
     await vi.advanceTimersByTimeAsync(9_999);
     expect(players).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await opening;
-    expect(urlOf(players[1]!)).toBe(fallbackStream);
+    expect(urlOf(players[1]!)).toBe('assets/video/ember-keeper.mp4');
     expect(controller.ready).toBe(true);
+  });
+
+  it('begins its playback lease before it plays and gives it back on close', async () => {
+    const { controller, playback, last } = setup();
+    await controller.open();
+    expect(playback.begin).toHaveBeenCalledOnce();
+    controller.pause();
+    controller.play();
+    expect(playback.begin).toHaveBeenCalledTimes(2);
+    expect(last().value.isPlaying).toBe(true);
+    controller.close();
+    expect(playback.release).toHaveBeenCalledOnce();
   });
 });
 
@@ -205,7 +241,7 @@ describe('controls', () => {
     controller.toggleControls();
     controller.togglePlayPause();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(controller.isPlaying).toBe(false);
+    expect(controller.value.isPlaying).toBe(false);
     expect(controller.controlsVisible).toBe(true);
   });
 
@@ -227,17 +263,17 @@ describe('controls', () => {
     await controller.open();
     last().reportPosition(30_000);
     controller.doubleTapSeek(-10);
-    expect(controller.rewindIndicator).toBe(true);
+    expect(controller.indicators.rewind).toBe(true);
     await vi.advanceTimersByTimeAsync(400);
     controller.doubleTapSeek(-10);
     await vi.advanceTimersByTimeAsync(400);
-    expect(controller.rewindIndicator).toBe(true);
+    expect(controller.indicators.rewind).toBe(true);
     await vi.advanceTimersByTimeAsync(250);
-    expect(controller.rewindIndicator).toBe(false);
+    expect(controller.indicators.rewind).toBe(false);
 
     controller.lock();
     controller.doubleTapSeek(10);
-    expect(controller.forwardIndicator).toBe(false);
+    expect(controller.indicators.forward).toBe(false);
     expect(last().seeks).toHaveLength(2);
   });
 

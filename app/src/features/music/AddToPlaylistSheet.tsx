@@ -73,7 +73,7 @@ export function AddToPlaylistSheet({
               type="button"
               className={styles.row}
               disabled={add.busy}
-              aria-label={`Add to ${playlist.name}`}
+              aria-label={`${playlist.name}, ${songCount(playlist.itemCount)}`}
               onClick={() => void add.run(playlist)}
             >
               <QueueIcon size={22} />

@@ -54,19 +54,15 @@ async function openArtist(name: string, overrides = {}) {
 
 const songs = (name: string) =>
   within(screen.getByRole('list', { name: `Songs by ${name}` }))
-    .getAllByRole('button', { name: /^Play / })
-    .map((row) => row.getAttribute('aria-label'));
+    .getAllByRole('button', { name: /, \d+:\d\d$/ })
+    .map((row) => row.getAttribute('aria-label')!.split(',')[0]);
 
 describe('ArtistScreen', () => {
   it('lists the artist’s songs from the queue and the catalogue, and plays all of them', async () => {
     const { player, stackNames } = await openArtist('Demo Sessions');
     expect(screen.getByRole('heading', { name: 'Demo Sessions' })).toBeInTheDocument();
     // The demo catalogue's search adds the artist's other seeded song.
-    expect(songs('Demo Sessions')).toEqual([
-      'Play Queued One by Demo Sessions',
-      'Play Neon Rain by Demo Sessions',
-      'Play City Lights by Demo Sessions',
-    ]);
+    expect(songs('Demo Sessions')).toEqual(['Queued One', 'Neon Rain', 'City Lights']);
     expect(screen.getByText(/^3 songs · /)).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Play all' }));
@@ -81,7 +77,7 @@ describe('ArtistScreen', () => {
   it('plays a tapped song within the artist’s songs', async () => {
     const { player } = await openArtist('Demo Sessions');
     await userEvent.click(
-      screen.getByRole('button', { name: 'Play City Lights by Demo Sessions' }),
+      screen.getByRole('button', { name: /^City Lights, Demo Sessions(, |$)/ }),
     );
     await act(settle);
     expect(player.currentTrack.title).toBe('City Lights');
@@ -98,13 +94,11 @@ describe('ArtistScreen', () => {
       searchTracks: () => Promise.reject(new ApiException(0, 'NETWORK_ERROR', 'Offline.')),
       musicHome: () => content.musicHome(),
       filmsHome: () => content.filmsHome(),
+      filmSection: (tab, genreId) => content.filmSection(tab, genreId),
       filmGenreRefs: () => content.filmGenreRefs(),
     };
     await openArtist('Demo Sessions', { content: failing });
-    expect(songs('Demo Sessions')).toEqual([
-      'Play Queued One by Demo Sessions',
-      'Play Neon Rain by Demo Sessions',
-    ]);
+    expect(songs('Demo Sessions')).toEqual(['Queued One', 'Neon Rain']);
     expect(screen.getByRole('status')).toHaveTextContent(
       'Showing the songs in your queue: the catalogue could not be reached.',
     );
@@ -125,10 +119,10 @@ describe('the artist from now playing', () => {
       testTrack('Elsewhere', { artist: 'Someone Else' }),
     ]);
     const { stackNames } = harness.renderStack(() => <NowPlayingScreen />);
-    await userEvent.click(screen.getByRole('button', { name: 'Artist Demo Sessions' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Demo Sessions: open the artist' }));
     expect(await screen.findByRole('heading', { name: 'Demo Sessions' })).toBeInTheDocument();
     await userEvent.click(
-      await screen.findByRole('button', { name: 'Play City Lights by Demo Sessions' }),
+      await screen.findByRole('button', { name: /^City Lights, Demo Sessions(, |$)/ }),
     );
     await act(settle);
     expect(harness.player.currentTrack.title).toBe('City Lights');

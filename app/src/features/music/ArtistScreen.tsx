@@ -1,9 +1,16 @@
 import { useMemo, useState } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
-import { formatTrackLength } from '../../services/musicPlayerService';
+import {
+  builtInTracks,
+  formatTrackLength,
+  type MusicTrack,
+} from '../../services/musicPlayerService';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
 import { PersonIcon } from './musicIcons';
+import { ArtistPortrait } from './ArtistPortrait';
+import { CardRow, SectionHeading } from './TabLayout';
+import { CoverCard } from './TrackCard';
 import { useServices } from '../../ui/servicesContext';
 import { Spinner } from '../../ui/Spinner';
 import { TopBar } from '../../ui/TopBar';
@@ -14,6 +21,7 @@ import { CoverImage } from './CoverImage';
 import { PlayAllButtons } from './PlayAllButtons';
 import { songCount } from './songCount';
 import styles from './ArtistScreen.module.css';
+import { MusicPage } from './MusicDock';
 import { useTrackMenu } from './TrackMenu';
 import { TrackRow, trackRowStyles } from './TrackRow';
 
@@ -22,8 +30,9 @@ export function ArtistScreen({ name }: { name: string }) {
   const { player, content, isConfigured } = useServices();
   const navigator = useAppNavigator();
   const menu = useTrackMenu({ artist: name });
-  // The queue as it was when the view opened: playing from here replaces it.
-  const [queue] = useState(() => player.tracks);
+  // The queue as it was when the view opened, and the built-in songs: playing from here
+  // replaces the queue.
+  const [queue] = useState(() => [...player.tracks, ...builtInTracks()]);
   const search = useGatewayLoad(() => content.searchTracks(name), [content, name], {
     enabled: isConfigured && name !== '',
   });
@@ -39,6 +48,17 @@ export function ArtistScreen({ name }: { name: string }) {
     player.setShuffle(shuffled);
     void player.playFrom(tracks, index);
     // Now playing comes up over the list this view was opened from, not over a second copy.
+    void navigator.pushAndRemoveUntil(
+      '/music/now-playing',
+      (route) => route !== '/music/artist' && route !== '/music/now-playing',
+    );
+  };
+
+  // The artist's releases, each with its songs in the order listed.
+  const releases = useMemo(() => releasesOf(tracks), [tracks]);
+  const playRelease = (songs: readonly MusicTrack[]) => {
+    player.setShuffle(false);
+    void player.playFrom(songs, 0);
     void navigator.pushAndRemoveUntil(
       '/music/now-playing',
       (route) => route !== '/music/artist' && route !== '/music/now-playing',
@@ -84,35 +104,61 @@ export function ArtistScreen({ name }: { name: string }) {
   }
 
   return (
-    <div className={styles.screen}>
-      <div className={styles.column}>
-        <TopBar title={name} onBack titleClassName={styles.heading} />
-        <div className={styles.header}>
-          <span className={styles.portrait} aria-hidden="true">
-            {tracks[0] ? (
-              <CoverImage src={tracks[0].cover} size={96} radius={48} />
-            ) : (
-              <PersonIcon size={44} />
-            )}
-          </span>
-          <div>
-            <p className={styles.kind}>Artist</p>
-            <p className={styles.summary}>
-              {songCount(tracks.length)} · {formatTrackLength(totalMs)}
-            </p>
+    <MusicPage>
+      <div className={styles.screen}>
+        <div className={styles.column}>
+          <TopBar title={name} onBack titleClassName={styles.heading} />
+          <div className={styles.header}>
+            <span className={styles.portrait} aria-hidden="true">
+              <ArtistPortrait name={name} size={96} />
+            </span>
+            <div>
+              <p className={styles.kind}>Artist</p>
+              <p className={styles.summary}>
+                {songCount(tracks.length)} · {formatTrackLength(totalMs)}
+              </p>
+            </div>
           </div>
+          <div className={styles.actions}>
+            <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
+          </div>
+          {failed && tracks.length > 0 && (
+            <p className={styles.note} role="status">
+              Showing the songs in your queue: the catalogue could not be reached.
+            </p>
+          )}
+          {list}
+          {releases.length > 0 && (
+            <>
+              <SectionHeading>Releases</SectionHeading>
+              <CardRow role="list" label="Releases">
+                {releases.map((release) => (
+                  <div role="listitem" key={release.title}>
+                    <CoverCard
+                      width={140}
+                      title={release.title}
+                      subtitle={songCount(release.tracks.length)}
+                      onClick={() => playRelease(release.tracks)}
+                      art={<CoverImage src={release.tracks[0]!.cover} size={140} radius={14} />}
+                    />
+                  </div>
+                ))}
+              </CardRow>
+            </>
+          )}
         </div>
-        <div className={styles.actions}>
-          <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
-        </div>
-        {failed && tracks.length > 0 && (
-          <p className={styles.note} role="status">
-            Showing the songs in your queue: the catalogue could not be reached.
-          </p>
-        )}
-        {list}
+        {menu.element}
       </div>
-      {menu.element}
-    </div>
+    </MusicPage>
   );
+}
+
+function releasesOf(tracks: readonly MusicTrack[]): { title: string; tracks: MusicTrack[] }[] {
+  const byTitle = new Map<string, MusicTrack[]>();
+  for (const track of tracks) {
+    const title = track.albumTitle.trim();
+    if (!title || title === 'Tarvo') continue;
+    byTitle.set(title, [...(byTitle.get(title) ?? []), track]);
+  }
+  return [...byTitle].map(([title, songs]) => ({ title, tracks: songs }));
 }

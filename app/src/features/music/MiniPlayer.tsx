@@ -23,7 +23,7 @@ export const MiniPlayer = memo(function MiniPlayer({ onOpen }: { onOpen: () => v
       <button
         type="button"
         className={styles.miniOpen}
-        aria-label={`Open now playing: ${track.title} by ${track.artist}`}
+        aria-label={`${track.title}, ${track.artist}: open now playing`}
         onClick={onOpen}
       >
         <CoverImage src={track.cover} size={44} radius={10} />

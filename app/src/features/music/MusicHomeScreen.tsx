@@ -1,21 +1,12 @@
 import { memo, useId } from 'react';
 import type { MusicTrack, TrackMap } from '../../services/musicPlayerService';
 import { TarvoLogo } from '../../widgets/TarvoLogo';
+import type { CatalogueShelf, MusicCatalogue } from './musicCatalogue';
 import styles from './MusicHomeScreen.module.css';
+import { gridColumnsFor, useMaxGridColumns, useMusicLayout } from './musicLayout';
+import { SectionSwitch } from './SectionSwitch';
 import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
 import { MoodCard, SquareCard, type CardMenu } from './TrackCard';
-
-/** One section of the catalogue's music home: its heading and its entries of the catalogue queue. */
-export interface CatalogueShelf {
-  readonly title: string;
-  readonly tracks: readonly MusicTrack[];
-}
-
-/** The catalogue's music home as the home shows it: the queue it makes and its sections. */
-export interface MusicCatalogue {
-  readonly queue: readonly MusicTrack[];
-  readonly shelves: readonly CatalogueShelf[];
-}
 
 export interface MusicHomeScreenProps {
   tracks: readonly TrackMap[];
@@ -26,12 +17,12 @@ export interface MusicHomeScreenProps {
   cardMenu?: (index: number) => CardMenu | undefined;
   /**
    * The catalogue's sections, once it has been read: the home shows them as they come, each
-   * card playing its entry in the catalogue's queue. Without one the home lays the queue out.
+   * card playing its section from itself. Without one the home lays the queue out.
    */
   catalogue?: MusicCatalogue | null;
   /** The queue entry playing or paused now, to mark the catalogue card that is live. */
   currentTrack?: MusicTrack | null;
-  onPlayCatalogue?: (track: MusicTrack) => void;
+  onPlayCatalogue?: (track: MusicTrack, shelf: CatalogueShelf) => void;
   /** The menu of a catalogue card's track. */
   trackMenu?: (track: MusicTrack) => CardMenu | undefined;
 }
@@ -121,20 +112,28 @@ function secondLine(track: TrackMap): string {
 }
 
 function HomeHeader() {
+  // The desktop's sidebar carries the brand and the way to films.
+  const desktop = useMusicLayout() === 'desktop';
   return (
     <TabHeader
       title="Home"
       actions={
-        <span className={styles.brand}>
-          <TarvoLogo size={26} />
-          <span className={styles.brandText}>Tarvo Music</span>
-        </span>
+        desktop ? undefined : (
+          <span className={styles.brand}>
+            <SectionSwitch to="films" compact />
+            <TarvoLogo size={26} />
+            <span className={styles.brandText}>Tarvo Music</span>
+          </span>
+        )
       }
     />
   );
 }
 
-/** A catalogue section: its heading over a row of all its tracks (sideways on a phone). */
+/**
+ * A catalogue section: its heading over its tracks, sideways on a phone, from a tablet up in a
+ * grid whose last line never holds one card alone.
+ */
 function Shelf({
   shelf,
   live,
@@ -143,14 +142,15 @@ function Shelf({
 }: {
   shelf: CatalogueShelf;
   live: MusicTrack | null;
-  onPlay: (track: MusicTrack) => void;
+  onPlay: (track: MusicTrack, shelf: CatalogueShelf) => void;
   menu?: (track: MusicTrack) => CardMenu | undefined;
 }) {
   const headingId = useId();
+  const columns = gridColumnsFor(shelf.tracks.length, useMaxGridColumns());
   return (
     <section aria-labelledby={headingId}>
       <SectionHeading id={headingId}>{shelf.title}</SectionHeading>
-      <CardRow wraps>
+      <CardRow spread columns={columns}>
         {shelf.tracks.map((track, index) => (
           <MoodCard
             key={index}
@@ -159,7 +159,7 @@ function Shelf({
             // A catalogue track without an album says who made it instead of an empty line.
             subtitle={track.desc || track.artist}
             live={track === live}
-            onPlay={() => onPlay(track)}
+            onPlay={() => onPlay(track, shelf)}
             menu={menu?.(track)}
           />
         ))}

@@ -53,8 +53,10 @@ async function library(options: {
     [testTrack('Queued A'), testTrack('Queued B')],
     testGateways(),
   );
-  harness.renderStack(() => <MusicLibraryScreen onPlayTrack={onPlayTrack} onGoHome={onGoHome} />);
-  return { onPlayTrack, onGoHome };
+  const view = harness.renderStack(() => (
+    <MusicLibraryScreen onPlayTrack={onPlayTrack} onGoHome={onGoHome} />
+  ));
+  return { onPlayTrack, onGoHome, harness: { ...harness, ...view } };
 }
 
 beforeEach(() => {
@@ -85,22 +87,40 @@ describe('MusicLibraryScreen', () => {
     expect(screen.getByRole('button', { name: /^Favorite Songs/ })).toHaveTextContent(text);
   });
 
-  it('plays the first favourite by its title in the queue; a film favourite does nothing', async () => {
-    const { onPlayTrack } = await library({
-      favourites: new PagedResult([new Favorite('TRACK', track('Queued B'))], 2),
+  it('opens the favourites from their tile, and its play button plays them, films left out', async () => {
+    const { harness } = await library({
+      favourites: new PagedResult(
+        [
+          new Favorite('FILM', new Film({ title: 'A film' })),
+          new Favorite('TRACK', track('Fav one')),
+          new Favorite('TRACK', track('Fav two')),
+        ],
+        3,
+      ),
     });
     await act(settle);
-    await userEvent.click(screen.getByRole('button', { name: /^Favorite Songs/ }));
-    expect(onPlayTrack).toHaveBeenCalledWith(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Play Favorite Songs' }));
+    await act(settle);
+    expect(harness.player.tracks.map((t) => t.title)).toEqual(['Fav one', 'Fav two']);
+    expect(harness.player.isPlaying).toBe(true);
+    expect(harness.stackNames()).toEqual(['/start', '/music/now-playing']);
   });
 
-  it('does not react to taps when the first favourite is a film', async () => {
-    const { onPlayTrack } = await library({
-      favourites: new PagedResult([new Favorite('FILM', new Film({ title: 'Queued A' }))], 2),
+  it('opens the favourites list from its tile', async () => {
+    const { harness } = await library({
+      favourites: new PagedResult([new Favorite('TRACK', track('Fav one'))], 1),
     });
     await act(settle);
     await userEvent.click(screen.getByRole('button', { name: /^Favorite Songs/ }));
-    expect(onPlayTrack).not.toHaveBeenCalled();
+    expect(await screen.findByRole('heading', { name: 'Favorite Songs' })).toBeInTheDocument();
+    expect(harness.stackNames()).toEqual(['/start', '/music/favourites']);
+  });
+
+  it('offers a way on from an empty library', async () => {
+    const { onGoHome } = await library({});
+    await act(settle);
+    await userEvent.click(await screen.findByRole('button', { name: 'Browse music' }));
+    expect(onGoHome).toHaveBeenCalled();
   });
 
   it('names an empty playlist inside its tile and counts songs', async () => {
@@ -111,10 +131,8 @@ describe('MusicLibraryScreen', () => {
       ],
     });
     await act(settle);
-    expect(
-      screen.getByRole('group', { name: 'Playlist Quiet Hours, 0 songs' }),
-    ).toBeInTheDocument();
-    expect(screen.getByRole('group', { name: 'Playlist Road, 1 song' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Quiet Hours, 0 songs' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Road, 1 song' })).toBeInTheDocument();
     expect(screen.getAllByText('Quiet Hours')).toHaveLength(2);
     expect(screen.getAllByText('Road')).toHaveLength(1);
   });
@@ -123,10 +141,10 @@ describe('MusicLibraryScreen', () => {
     const { onPlayTrack } = await library({ pins: [track('Queued B', null), track('Elsewhere')] });
     await act(settle);
     expect(screen.getByRole('heading', { name: 'Pins' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Play pinned Queued B' })).toHaveTextContent('Tarvo');
-    await userEvent.click(screen.getByRole('button', { name: 'Play pinned Elsewhere' }));
+    expect(screen.getByRole('button', { name: /^Queued B, / })).toHaveTextContent('Tarvo');
+    await userEvent.click(screen.getByRole('button', { name: /^Elsewhere, / }));
     expect(onPlayTrack).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole('button', { name: 'Play pinned Queued B' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Queued B, / }));
     expect(onPlayTrack).toHaveBeenCalledWith(1);
   });
 
@@ -144,7 +162,7 @@ describe('MusicLibraryScreen', () => {
     gateways.favorites.mockResolvedValue(new PagedResult([]));
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await act(settle);
-    expect(screen.getByRole('group', { name: 'Playlist Mix, 2 songs' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Mix, 2 songs' })).toBeInTheDocument();
   });
 
   it('goes home from its back button', async () => {

@@ -3,7 +3,14 @@ import { Track, type Playlist } from '../../core/api/models';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
 import { useAppNavigator } from '../../navigation/routes';
-import { PlaylistAddIcon, QueueIcon, RefreshIcon, StarIcon, WavesIcon } from './musicIcons';
+import {
+  PlayIcon,
+  PlaylistAddIcon,
+  QueueIcon,
+  RefreshIcon,
+  StarIcon,
+  WavesIcon,
+} from './musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
@@ -75,6 +82,16 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
 
   const menu = useTrackMenu();
 
+  const playFavourites = async () => {
+    const page = await library.favorites({ mediaType: 'TRACK', limit: 100 }).catch(() => null);
+    const songs = (page?.items ?? []).flatMap((f) =>
+      f.media instanceof Track ? [MusicPlayerService.fromGatewayTrack(f.media)] : [],
+    );
+    if (songs.length === 0) return;
+    await player.playFrom(songs, 0);
+    void navigator.push('/music/now-playing');
+  };
+
   const playFromCatalog = (title: string) => {
     const index = player.trackMaps.findIndex((map) => map.title === title);
     if (index >= 0) onPlayTrack(index);
@@ -114,6 +131,10 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
         favouriteCount={favouriteCount}
         content={content.data}
         onPlayTitle={playFromCatalog}
+        onOpenFavourites={() => void navigator.push('/music/favourites')}
+        onPlayFavourites={() => void playFavourites()}
+        onCreate={canEdit && isConfigured ? () => setCreating(true) : undefined}
+        onBrowse={onGoHome}
         menu={menu}
         onOpenPlaylist={
           canEdit ? (id) => void navigator.push('/music/playlist', { id }) : undefined
@@ -170,12 +191,20 @@ function LibraryBody({
   favouriteCount,
   onPlayTitle,
   onOpenPlaylist,
+  onOpenFavourites,
+  onPlayFavourites,
+  onCreate,
+  onBrowse,
   menu,
 }: {
   menu: TrackMenu;
   content: LibraryContent | null;
   favouriteCount: number | null;
   onPlayTitle: (title: string) => void;
+  onOpenFavourites: () => void;
+  onPlayFavourites: () => void;
+  onCreate?: () => void;
+  onBrowse: () => void;
   /** Where playlists can be edited, a tile opens its playlist; otherwise it does nothing. */
   onOpenPlaylist?: (id: string) => void;
 }) {
@@ -187,12 +216,24 @@ function LibraryBody({
     return (
       <EmptyState
         className={styles.card}
+        icon={<QueueIcon size={40} />}
         title="Your library is empty."
         message="Favourite tracks, pins and playlists you create will appear here."
+        action={
+          <span className={styles.emptyActions}>
+            {onCreate && (
+              <button type="button" className={styles.primaryButton} onClick={onCreate}>
+                Create playlist
+              </button>
+            )}
+            <button type="button" className={styles.secondaryButton} onClick={onBrowse}>
+              Browse music
+            </button>
+          </span>
+        }
       />
     );
   }
-  const firstTitle = content?.firstFavouriteTitle ?? null;
   const pinMenu = (pin: Track): CardMenu => {
     const track = MusicPlayerService.fromGatewayTrack(pin);
     return { open: () => menu.open(track), press: menu.pressProps(track) };
@@ -208,7 +249,6 @@ function LibraryBody({
               <CoverCard
                 key={`${pin.id}-${index}`}
                 width={145}
-                label={`Play pinned ${pin.title}`}
                 title={pin.title}
                 subtitle={pin.artist?.name ?? 'Tarvo'}
                 onClick={() => onPlayTitle(pin.title)}
@@ -223,26 +263,35 @@ function LibraryBody({
         <>
           <SectionHeading>Playlists</SectionHeading>
           <CardRow>
-            <CoverCard
-              width={145}
-              label={`Favorite Songs, ${favouritesLine}`}
-              title="Favorite Songs"
-              subtitle={favouritesLine}
-              inactive={firstTitle === null}
-              onClick={() => {
-                if (firstTitle !== null) onPlayTitle(firstTitle);
-              }}
-              art={
-                <span className={styles.favouritesSquare}>
-                  <StarIcon size={64} filled />
-                </span>
-              }
-            />
+            <div className={styles.favouritesHolder}>
+              <CoverCard
+                width={145}
+                label={`Favorite Songs, ${favouritesLine}`}
+                title="Favorite Songs"
+                subtitle={favouritesLine}
+                onClick={onOpenFavourites}
+                art={
+                  <span className={styles.favouritesSquare}>
+                    <StarIcon size={64} filled />
+                  </span>
+                }
+              />
+              {(total ?? 0) > 0 && (
+                <button
+                  type="button"
+                  className={styles.favouritesPlay}
+                  aria-label="Play Favorite Songs"
+                  onClick={onPlayFavourites}
+                >
+                  <PlayIcon size={20} />
+                </button>
+              )}
+            </div>
             {playlists.map((playlist) => (
               <CoverCard
                 key={playlist.id}
                 width={145}
-                label={`Playlist ${playlist.name}, ${songCount(playlist.itemCount)}`}
+                label={`${playlist.name}, ${songCount(playlist.itemCount)}`}
                 title={playlist.name}
                 subtitle={songCount(playlist.itemCount)}
                 onClick={onOpenPlaylist && (() => onOpenPlaylist(playlist.id))}

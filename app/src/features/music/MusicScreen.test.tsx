@@ -28,8 +28,9 @@ const emptyLibrary: LibraryGateway = {
 /** The section on services whose content gateway answers the music home with `musicHome`. */
 function sectionWith(tracks: readonly MusicTrack[], musicHome: () => Promise<HomeFeed>) {
   const content: ContentGateway = {
-    capabilities: { demoData: false },
+    capabilities: { demoData: false, filmSections: false, rankedSearch: false },
     filmsHome: async () => new HomeFeed([], []),
+    filmSection: async () => [],
     musicHome,
     filmGenreRefs: async () => [],
     search: async () => {
@@ -49,19 +50,30 @@ const catalogTrack = (
   new Track({ title, durationSeconds: 90, streamUrl: `https://cdn.test/${title}.mp3`, ...fields });
 
 describe('catalogueOf', () => {
-  it('walks sections in order, keeps duplicates and drops tracks with neither audio nor cover', () => {
-    const queue = catalogueOf([
-      new MediaSection([catalogTrack('a'), catalogTrack('b', { streamUrl: null })], []),
+  it('walks sections in order, each song once in a section, dropping tracks with nothing to play or show', () => {
+    const catalogue = catalogueOf([
       new MediaSection(
-        [catalogTrack('a'), catalogTrack('c', { streamUrl: null, coverUrl: 'c.png' })],
+        [
+          catalogTrack('a', { id: 'ta' }),
+          catalogTrack('a', { id: 'ta' }),
+          catalogTrack('b', { streamUrl: null }),
+        ],
         [],
       ),
-    ])?.queue;
-    expect(queue?.map((t) => [t.title, t.audioUrl])).toEqual([
+      new MediaSection(
+        [
+          catalogTrack('a', { id: 'ta' }),
+          catalogTrack('c', { streamUrl: null, coverUrl: 'c.png' }),
+        ],
+        [],
+      ),
+    ]);
+    expect(catalogue?.queue.map((t) => [t.title, t.audioUrl])).toEqual([
       ['a', 'https://cdn.test/a.mp3'],
       ['a', 'https://cdn.test/a.mp3'],
       ['c', ''],
     ]);
+    expect(catalogue?.shelves.map((shelf) => shelf.tracks.length)).toEqual([1, 2]);
   });
 
   it('keeps each section as a shelf of its own queue entries, headed as the catalogue heads it', () => {
@@ -138,28 +150,31 @@ describe('MusicScreen', () => {
     return { ...harness, shelf };
   }
 
-  it("shows the catalogue's sections on the home; a card plays the entry it stands for", async () => {
-    const { player, shelf } = await twoShelves();
-    // The same song in two sections is two entries: the one tapped is the one that plays.
-    await userEvent.click(
-      within(shelf('New releases')).getByRole('button', { name: 'Play Twice' }),
-    );
-    expect(player.currentIndex).toBe(2);
-    expect(await screen.findByText('NOW PLAYING')).toBeInTheDocument();
-    const card = (name: string) =>
-      within(shelf(name)).getByRole('button', { name: 'Play Twice', hidden: true });
-    expect(card('New releases')).toHaveAttribute('data-live', 'true');
-    expect(card('Popular right now')).toHaveAttribute('data-live', 'false');
+  it("shows the catalogue's sections on the home as the catalogue gives them", async () => {
+    const { shelf } = await twoShelves();
+    const titles = (name: string) =>
+      within(shelf(name))
+        .getAllByRole('button', { hidden: true })
+        .filter((b) => b.hasAttribute('data-live'))
+        .map((b) => b.getAttribute('aria-label')!.split(',')[0]);
+    expect(titles('Popular right now')).toEqual(['Old', 'Twice']);
+    expect(titles('New releases')).toEqual(['Twice', 'Fresh']);
   });
 
-  it('brings the catalogue back as the queue when a home card is tapped over another queue', async () => {
+  it('a card plays its own section from itself, over whatever queue there was', async () => {
     const { player, shelf } = await twoShelves();
     act(() => player.replaceTracks([testTrack('Elsewhere')]));
     await userEvent.click(
-      within(shelf('New releases')).getByRole('button', { name: 'Play Fresh' }),
+      within(shelf('Popular right now')).getByRole('button', { name: /^Twice(, |$)/ }),
     );
-    expect(player.tracks.map((t) => t.title)).toEqual(['Old', 'Twice', 'Twice', 'Fresh']);
-    expect(player.currentTrack.title).toBe('Fresh');
+    expect(player.tracks.map((t) => t.title)).toEqual(['Old', 'Twice']);
+    expect(player.currentTrack.title).toBe('Twice');
+    expect(await screen.findByText('NOW PLAYING')).toBeInTheDocument();
+    const card = within(shelf('Popular right now')).getByRole('button', {
+      name: /^Twice(, |$)/,
+      hidden: true,
+    });
+    expect(card).toHaveAttribute('data-live', 'true');
   });
 
   it('leaves the queue alone when the section closes before the catalogue arrives', async () => {
@@ -197,7 +212,7 @@ describe('MusicScreen', () => {
     expect(audio.callsOf('play')).toHaveLength(1);
     expect(within(mini).getByRole('button', { name: 'Pause' })).toBeInTheDocument();
     expect(screen.queryByText('NOW PLAYING')).not.toBeInTheDocument();
-    await userEvent.click(within(mini).getByRole('button', { name: /Open now playing/ }));
+    await userEvent.click(within(mini).getByRole('button', { name: /open now playing$/ }));
     expect(await screen.findByText('NOW PLAYING')).toBeInTheDocument();
   });
 
@@ -226,8 +241,8 @@ describe('MusicScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByRole('searchbox')).toHaveValue('Sec');
-    await userEvent.click(screen.getByRole('button', { name: 'Play Second by Second artist' }));
-    expect(player.currentIndex).toBe(1);
+    await userEvent.click(await screen.findByRole('button', { name: /^Second, Second artist/ }));
+    expect(player.currentTrack.title).toBe('Second');
     expect(await screen.findByText('NOW PLAYING')).toBeInTheDocument();
   });
 

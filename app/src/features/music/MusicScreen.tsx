@@ -1,29 +1,28 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { MediaSection } from '../../core/api/models';
 import { useAppNavigator } from '../../navigation/routes';
-import {
-  builtInTracks,
-  MusicPlayerService,
-  type MusicTrack,
-} from '../../services/musicPlayerService';
+import { rememberSectionTab } from '../../navigation/sectionSwitch';
+import { builtInTracks, type MusicTrack } from '../../services/musicPlayerService';
 import { storageFullMessage } from '../../services/queueMemory';
 import { AppTheme } from '../../theme/appTheme';
 import { AlbumIcon, HomeIcon, PersonIcon, QueueIcon, SearchIcon } from './musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
+import { useBackCloses } from '../../ui/navigator';
 import { Offstage } from '../../ui/onStage';
 import { useServices } from '../../ui/servicesContext';
 import { AfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useListenable } from '../../ui/useListenable';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
-import { MiniPlayer } from './MiniPlayer';
+import { catalogueOf, knownSongs, type CatalogueShelf } from './musicCatalogue';
+import { MusicDock } from './MusicDock';
 import { MusicExploreScreen } from './MusicExploreScreen';
-import { MusicHomeScreen, type MusicCatalogue } from './MusicHomeScreen';
+import { MusicHomeScreen } from './MusicHomeScreen';
+import { useMusicLayout } from './musicLayout';
 import { MusicLibraryScreen } from './MusicLibraryScreen';
 import { MusicProfileScreen } from './MusicProfileScreen';
 import { MusicSearchScreen } from './MusicSearchScreen';
 import { MusicShortcuts } from './MusicShortcuts';
-import { PlaybackFailureNotice } from './PlaybackFailureNotice';
+import { MusicSidebar } from './MusicSidebar';
 import type { CardMenu } from './TrackCard';
 import { useTrackMenu } from './TrackMenu';
 import styles from './MusicScreen.module.css';
@@ -37,27 +36,6 @@ const tabs: readonly { label: string; icon: (selected: boolean) => ReactNode }[]
   { label: 'Profile', icon: (selected) => <PersonIcon filled={selected} /> },
 ];
 
-// Headings for sections the catalogue gives none, in the order the home has always shown.
-const untitledShelves = ['Find Your Mood', "Top Pick's", 'World of The Quiet Engines'];
-
-/**
- * The catalogue's music feed becomes the queue: every section's tracks in order, keeping those
- * with something to play or show; each section keeps its own entries of that queue, so the home
- * can show them as the catalogue gives them. Null when nothing is left.
- */
-export function catalogueOf(sections: readonly MediaSection[]): MusicCatalogue | null {
-  const shelves = sections
-    .map((section, index) => ({
-      title: section.title || (untitledShelves[index] ?? 'More music'),
-      tracks: section.tracks
-        .map((t) => MusicPlayerService.fromGatewayTrack(t))
-        .filter((t) => t.audioUrl !== '' || t.cover !== ''),
-    }))
-    .filter((shelf) => shelf.tracks.length > 0);
-  const queue = shelves.flatMap((shelf) => shelf.tracks);
-  return queue.length ? { queue, shelves } : null;
-}
-
 interface QueueSlice {
   tracks: readonly MusicTrack[];
   currentIndex: number;
@@ -67,13 +45,30 @@ interface QueueSlice {
 const sameQueueSlice = (a: QueueSlice, b: QueueSlice) =>
   a.tracks === b.tracks && a.currentIndex === b.currentIndex && a.isPlaying === b.isPlaying;
 
-/** The music section: five kept-alive tabs, a floating tab bar and the mini player. */
+export { catalogueOf } from './musicCatalogue';
+
+/**
+ * The music section: five kept-alive tabs with the player in reach. A phone and a tablet have a
+ * floating tab bar and the mini player; a desktop a sidebar and the full player bar.
+ */
 export function MusicScreen() {
-  const { player, content, isConfigured, queueMemory, favouriteTracks } = useServices();
+  const services = useServices();
+  const { player, content, isConfigured, queueMemory, favouriteTracks } = services;
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
-  const [selectedTab, setSelectedTab] = useSectionTab();
+  const layout = useMusicLayout();
+  const desktop = layout === 'desktop';
+  const [selectedTab, selectTab] = useSectionTab();
   const [firstTab] = useState(selectedTab);
+  const setSelectedTab = useCallback(
+    (tab: number) => {
+      rememberSectionTab(services, 'music', tab);
+      selectTab(tab);
+    },
+    [services, selectTab],
+  );
+  // Back from another tab comes home first, and leaves the section only from there.
+  useBackCloses(selectedTab !== 0, () => setSelectedTab(0));
 
   // Position reports do not reach this far: only a new queue, index or play state re-renders.
   const { tracks, currentIndex, isPlaying } = useListenable(
@@ -128,15 +123,15 @@ export function MusicScreen() {
     };
   }, [settled, catalogue, player, queueMemory]);
 
-  // A home card plays its entry in the catalogue's queue, which becomes the queue if it is not.
+  // A home card plays its section, in the section's order, from that card.
   const onPlayCatalogue = useCallback(
-    (track: MusicTrack) => {
-      if (!catalogue) return;
-      void player.playFrom(catalogue.queue, catalogue.queue.indexOf(track));
+    (track: MusicTrack, shelf: CatalogueShelf) => {
+      void player.playFrom(shelf.tracks, shelf.tracks.indexOf(track));
       openNowPlaying();
     },
-    [catalogue, player, openNowPlaying],
+    [player, openNowPlaying],
   );
+  const songs = useMemo(() => knownSongs(catalogue, tracks), [catalogue, tracks]);
 
   // The hearts, the library and the profile read one set of favourites, read afresh on opening.
   useEffect(() => {
@@ -161,49 +156,39 @@ export function MusicScreen() {
       onPlayCatalogue={onPlayCatalogue}
       trackMenu={trackMenu}
     />,
-    <MusicSearchScreen
-      key="search"
-      queue={tracks}
-      currentIndex={currentIndex}
-      onPlayTrack={onPlayTrack}
-    />,
-    <MusicExploreScreen
-      key="explore"
-      tracks={trackMaps}
-      onPlayTrack={onPlayTrack}
-      cardMenu={cardMenu}
-    />,
+    <MusicSearchScreen key="search" songs={songs} />,
+    <MusicExploreScreen key="explore" songs={songs} onOpenNowPlaying={openNowPlaying} />,
     <MusicLibraryScreen key="library" onPlayTrack={onPlayTrack} onGoHome={onGoHome} />,
     <MusicProfileScreen key="profile" onGoHome={onGoHome} />,
   ];
 
   return (
-    <div className={styles.screen}>
+    <div className={styles.screen} data-layout={layout}>
       <div className={styles.backdrop} aria-hidden="true" />
-      <ContentWidthLimiter maxWidth={1000} className={styles.column}>
-        <div className={styles.pages}>
-          {pages.map((page, index) => (
-            <section
-              key={tabs[index]!.label}
-              className={styles.page}
-              aria-label={tabs[index]!.label}
-              data-selected={index === selectedTab}
-              inert={index !== selectedTab}
-            >
-              <Offstage hidden={index !== selectedTab}>
-                {/* The tab it opened on is built first, the others right after it is shown. */}
-                {index === firstTab ? page : <AfterFirstPaint>{page}</AfterFirstPaint>}
-              </Offstage>
-              <div className={styles.bottomBand} aria-hidden="true" />
-            </section>
-          ))}
-        </div>
-      </ContentWidthLimiter>
-      <div className={styles.floatingMini}>
-        <PlaybackFailureNotice />
-        <MiniPlayer onOpen={openNowPlaying} />
+      <div className={styles.body}>
+        {desktop && <MusicSidebar tabs={tabs} selected={selectedTab} onSelect={setSelectedTab} />}
+        <ContentWidthLimiter maxWidth={desktop ? 1400 : 1000} className={styles.column}>
+          <div className={styles.pages}>
+            {pages.map((page, index) => (
+              <section
+                key={tabs[index]!.label}
+                className={styles.page}
+                aria-label={tabs[index]!.label}
+                data-selected={index === selectedTab}
+                inert={index !== selectedTab}
+              >
+                <Offstage hidden={index !== selectedTab}>
+                  {/* The tab it opened on is built first, the others right after it is shown. */}
+                  {index === firstTab ? page : <AfterFirstPaint>{page}</AfterFirstPaint>}
+                </Offstage>
+                <div className={styles.bottomBand} aria-hidden="true" />
+              </section>
+            ))}
+          </div>
+        </ContentWidthLimiter>
       </div>
-      <TabBar selected={selectedTab} onSelect={setSelectedTab} />
+      <MusicDock layout={layout} raised />
+      {!desktop && <TabBar selected={selectedTab} onSelect={setSelectedTab} />}
       <MusicShortcuts />
       {menu.element}
     </div>

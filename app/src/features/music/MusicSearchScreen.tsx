@@ -1,71 +1,75 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
-import { pictureUrl } from '../../platform/packagedPictures';
+import {
+  musicSearchSorts,
+  type AlbumHit,
+  type ArtistHit,
+  type MusicSearchSort,
+} from '../../services/musicSearchIndex';
 import type { MusicTrack } from '../../services/musicPlayerService';
 import { AppTheme } from '../../theme/appTheme';
+import { useMessageBar } from '../../ui/messageBar';
+import { useServices } from '../../ui/servicesContext';
+import { useGatewayAction } from '../../ui/useGatewayAction';
+import { useListenable } from '../../ui/useListenable';
+import { ArtistPortrait } from './ArtistPortrait';
+import { CoverImage } from './CoverImage';
+import { EqualizerVisualizer } from './EqualizerVisualizer';
+import { songKey } from './musicCatalogue';
 import {
   CloseIcon,
-  DownloadIcon,
-  MoreIcon,
   MusicNoteIcon,
-  PersonIcon,
   SearchIcon,
   SearchOffIcon,
   SortIcon,
   StarIcon,
 } from './musicIcons';
-import { useMessageBar } from '../../ui/messageBar';
-import { useServices } from '../../ui/servicesContext';
-import { useGatewayAction } from '../../ui/useGatewayAction';
-import { useListenable } from '../../ui/useListenable';
-import { EqualizerVisualizer } from './EqualizerVisualizer';
-import { CoverImage } from './CoverImage';
-import {
-  allArtists,
-  filterSongs,
-  onePerTrack,
-  searchFilters,
-  type SearchFilter,
-  type SearchRow,
-} from './musicSearch';
 import styles from './MusicSearchScreen.module.css';
 import { MoreButton, pressableClass } from './MoreButton';
+import { useMusicSearch } from './useMusicSearch';
 import { useTrackMenu } from './TrackMenu';
 import { CardRow, SectionHeading, TabPage } from './TabLayout';
+import { CoverCard } from './TrackCard';
 import { useSearchAddress } from '../../navigation/useSectionTab';
 
+const chips = ['All', 'Songs', 'Artists', 'Albums'] as const;
+type Chip = (typeof chips)[number];
+
 export interface MusicSearchScreenProps {
-  /** The player's queue. */
-  queue: readonly MusicTrack[];
-  currentIndex: number;
-  onPlayTrack: (index: number) => void;
+  /** Every song the app knows, each once. */
+  songs: readonly MusicTrack[];
 }
 
+/**
+ * Search over every song the app knows, forgiving typos: songs, the artists and the albums of
+ * what matched, filtered by a chip and sorted as chosen. A song plays the results from itself.
+ */
 export const MusicSearchScreen = memo(function MusicSearchScreen({
-  queue,
-  currentIndex,
-  onPlayTrack,
+  songs,
 }: MusicSearchScreenProps) {
-  const messageBar = useMessageBar();
+  const { player } = useServices();
   const navigator = useAppNavigator();
-  const [filter, setFilter] = useState<SearchFilter>('All Results');
+  const [chip, setChip] = useState<Chip>('All');
+  const [sort, setSort] = useState<MusicSearchSort>('relevance');
   // Opened at a search's address, it shows what the address searched.
   const [searched, writeSearch] = useSearchAddress();
-  const [text, setText] = useState(searched);
-  const tracks = useMemo(() => queue.map((track) => track.toMap()), [queue]);
-  const ids = useMemo(() => queue.map((track) => track.id), [queue]);
-  // Always from the queue as it is now, so a row's index is the track it shows (a list kept from
-  // an older queue played whatever had moved to that index).
-  const filteredSongs: SearchRow[] = useMemo(
-    () => onePerTrack(filterSongs(tracks, text, filter), ids),
-    [tracks, text, filter, ids],
-  );
-  const artists = useMemo(() => allArtists(tracks), [tracks]);
-  const currentId = ids[currentIndex] ?? '';
+  const [text, setTyped] = useState(searched);
+  const setText = (next: string) => {
+    setTyped(next);
+    writeSearch(next);
+  };
+  const { results, suggestions } = useMusicSearch(songs, text, sort);
+  const current = useListenable(player, (p) => songKey(p.currentTrack));
   const menu = useTrackMenu();
-  const menuOf = (index: number) => {
-    const track = queue[index];
-    if (track) menu.open(track);
+  const found = results?.songs ?? [];
+  const query = text.trim();
+  const showSongs = chip === 'All' || chip === 'Songs';
+  const showArtists = chip === 'All' || chip === 'Artists';
+  const showAlbums = chip === 'All' || chip === 'Albums';
+
+  const playFrom = (list: readonly MusicTrack[], index: number) => {
+    void player.playFrom(list, index);
+    void navigator.push('/music/now-playing');
   };
 
   return (
@@ -79,175 +83,237 @@ export const MusicSearchScreen = memo(function MusicSearchScreen({
             placeholder="Search songs, artists, albums..."
             aria-label="Search songs, artists, albums"
             value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              writeSearch(event.target.value);
-            }}
+            onChange={(event) => setText(event.target.value)}
           />
           {text !== '' && (
             <button
               type="button"
               className={styles.clearButton}
               aria-label="Clear search"
-              onClick={() => {
-                setText('');
-                writeSearch('');
-              }}
+              onClick={() => setText('')}
             >
               <CloseIcon size={18} />
             </button>
           )}
         </label>
-        <button type="button" className={styles.squareButton} aria-label="Sort">
+        <label className={styles.sort}>
           <SortIcon size={20} />
-        </button>
+          <span className={styles.sortLabel}>Sort</span>
+          <select
+            className={styles.sortSelect}
+            value={sort}
+            onChange={(event) => setSort(event.target.value as MusicSearchSort)}
+          >
+            {musicSearchSorts.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </label>
       </div>
 
-      <div className={styles.chips} role="group" aria-label="Filters">
-        {searchFilters.map((chip) => (
+      <div className={styles.chips} role="group" aria-label="Show">
+        {chips.map((name) => (
           <button
-            key={chip}
+            key={name}
             type="button"
             className={styles.chip}
-            aria-pressed={chip === filter}
-            onClick={() => {
-              setFilter(chip);
-            }}
+            aria-pressed={name === chip}
+            onClick={() => setChip(name)}
           >
-            {chip}
+            {name}
           </button>
         ))}
       </div>
 
-      <section className={styles.resultPanel} aria-label="Search results">
-        <div className={styles.resultHeader}>
-          <span className={styles.resultBadge}>
-            <MusicNoteIcon size={20} />
-          </span>
-          <span className={styles.resultHeaderText}>
-            <span className={styles.resultTitle}>
-              {text === '' ? 'All Music Tracks' : `Results for "${text}"`}
-            </span>
-            <span className={styles.resultCount}>{filteredSongs.length} tracks found</span>
-          </span>
-          <MoreIcon size={20} />
-        </div>
-        {filteredSongs.length === 0 ? (
-          <div className={styles.noResults}>
-            <SearchOffIcon size={40} />
-            <p>No matching songs found</p>
-          </div>
-        ) : (
-          <ul className={styles.resultList}>
-            {filteredSongs.map((row) => {
-              const id = ids[row.globalIndex] ?? '';
-              const current = row.globalIndex === currentIndex || (id !== '' && id === currentId);
-              const track = queue[row.globalIndex];
-              return (
-                <li key={row.globalIndex} className={styles.resultItem}>
-                  <button
-                    type="button"
-                    className={`${styles.resultRow} ${pressableClass}`}
-                    data-current={current}
-                    aria-label={`Play ${row.title} by ${row.artist}`}
-                    onClick={() => onPlayTrack(row.globalIndex)}
-                    {...(track && menu.pressProps(track))}
-                  >
-                    <span className={styles.resultCover}>
-                      <CoverImage src={row.cover} size={48} radius={10} spinner />
-                      {current && (
-                        <span className={styles.resultVeil}>
-                          <EqualizerVisualizer
-                            barCount={3}
-                            barHeight={16}
-                            barColor={AppTheme.colors.accentBlue}
-                          />
-                        </span>
-                      )}
-                    </span>
-                    <span className={styles.resultText}>
-                      <span className={styles.resultSong}>{row.title}</span>
-                      <span className={styles.resultMeta}>
-                        {row.artist} • {row.album}
-                      </span>
-                    </span>
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label={`Download ${row.title}`}
-                    onClick={() =>
-                      messageBar.show({ message: `Downloading ${row.title}...`, durationMs: 4000 })
-                    }
-                  >
-                    <DownloadIcon size={20} />
-                  </button>
-                  <FavouriteStar title={row.title} index={row.globalIndex} />
-                  <MoreButton
-                    title={row.title}
-                    className={styles.iconButton}
-                    onClick={() => menuOf(row.globalIndex)}
+      {results && found.length === 0 ? (
+        <NoMatch query={query} suggestions={suggestions} onPick={setText} />
+      ) : (
+        <>
+          {showSongs && (
+            <section className={styles.resultPanel} aria-label="Search results">
+              <div className={styles.resultHeader}>
+                <span className={styles.resultBadge}>
+                  <MusicNoteIcon size={20} />
+                </span>
+                <span className={styles.resultHeaderText}>
+                  <span className={styles.resultTitle}>
+                    {query === '' ? 'All Music Tracks' : `Results for “${query}”`}
+                  </span>
+                  <span className={styles.resultCount}>
+                    {found.length === 1 ? '1 song' : `${found.length} songs`}
+                  </span>
+                </span>
+              </div>
+              <ul className={styles.resultList}>
+                {found.map((track, index) => (
+                  <ResultRow
+                    key={songKey(track)}
+                    track={track}
+                    current={songKey(track) === current}
+                    onPlay={() => playFrom(found, index)}
+                    menu={menu}
                   />
-                </li>
-              );
-            })}
-          </ul>
-        )}
-      </section>
-
-      <SectionHeading arrow>Artists</SectionHeading>
-      <CardRow role="list" label="Artists">
-        {artists.map((artist) => (
-          <div role="listitem" key={artist.name}>
-            <ArtistCircle
-              name={artist.name}
-              image={artist.image}
-              onTap={() => void navigator.push('/music/artist', { name: artist.name })}
+                ))}
+              </ul>
+            </section>
+          )}
+          {showArtists && (results?.artists.length ?? 0) > 0 && (
+            <ArtistsRow
+              artists={results!.artists}
+              onOpen={(name) => void navigator.push('/music/artist', { name })}
             />
-          </div>
-        ))}
-      </CardRow>
+          )}
+          {showAlbums && (results?.albums.length ?? 0) > 0 && (
+            <AlbumsRow albums={results!.albums} onPlay={(album) => playFrom(album.tracks, 0)} />
+          )}
+        </>
+      )}
       {menu.element}
     </TabPage>
   );
 });
 
-function ArtistCircle({ name, image, onTap }: { name: string; image: string; onTap: () => void }) {
-  const [failed, setFailed] = useState(false);
+function NoMatch({
+  query,
+  suggestions,
+  onPick,
+}: {
+  query: string;
+  suggestions: readonly string[];
+  onPick: (text: string) => void;
+}) {
   return (
-    <button type="button" className={styles.artist} aria-label={`Artist ${name}`} onClick={onTap}>
-      {image && !failed ? (
-        <img
-          className={styles.artistImage}
-          src={pictureUrl(image)}
-          alt=""
-          loading="lazy"
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <span className={styles.artistFallback}>
-          <PersonIcon size={30} />
-        </span>
+    <div className={styles.noResults} role="status">
+      <SearchOffIcon size={40} />
+      <p>No songs match “{query}”</p>
+      {suggestions.length > 0 && (
+        <div className={styles.suggestions}>
+          <span>Try:</span>
+          {suggestions.map((title) => (
+            <button key={title} type="button" className={styles.chip} onClick={() => onPick(title)}>
+              {title}
+            </button>
+          ))}
+        </div>
       )}
-      <span className={styles.artistName}>{name}</span>
-    </button>
+    </div>
+  );
+}
+
+function ResultRow({
+  track,
+  current,
+  onPlay,
+  menu,
+}: {
+  track: MusicTrack;
+  current: boolean;
+  onPlay: () => void;
+  menu: ReturnType<typeof useTrackMenu>;
+}) {
+  const meta = track.albumTitle ? `${track.artist} • ${track.albumTitle}` : track.artist;
+  return (
+    <li className={styles.resultItem}>
+      <button
+        type="button"
+        className={`${styles.resultRow} ${pressableClass}`}
+        data-current={current}
+        aria-label={`${track.title}, ${meta}`}
+        onClick={onPlay}
+        {...menu.pressProps(track)}
+      >
+        <span className={styles.resultCover}>
+          <CoverImage src={track.cover} size={48} radius={10} spinner />
+          {current && (
+            <span className={styles.resultVeil}>
+              <EqualizerVisualizer
+                barCount={3}
+                barHeight={16}
+                barColor={AppTheme.colors.accentBlue}
+              />
+            </span>
+          )}
+        </span>
+        <span className={styles.resultText}>
+          <span className={styles.resultSong}>{track.title}</span>
+          <span className={styles.resultMeta}>{meta}</span>
+        </span>
+      </button>
+      <FavouriteStar track={track} />
+      <MoreButton
+        title={track.title}
+        className={styles.iconButton}
+        onClick={() => menu.open(track)}
+      />
+    </li>
+  );
+}
+
+function ArtistsRow({
+  artists,
+  onOpen,
+}: {
+  artists: readonly ArtistHit[];
+  onOpen: (name: string) => void;
+}) {
+  return (
+    <>
+      <SectionHeading>Artists</SectionHeading>
+      <CardRow role="list" label="Artists">
+        {artists.map((artist) => (
+          <div role="listitem" key={artist.name}>
+            <button type="button" className={styles.artist} onClick={() => onOpen(artist.name)}>
+              <ArtistPortrait name={artist.name} size={70} />
+              <span className={styles.artistName}>{artist.name}</span>
+            </button>
+          </div>
+        ))}
+      </CardRow>
+    </>
+  );
+}
+
+function AlbumsRow({
+  albums,
+  onPlay,
+}: {
+  albums: readonly AlbumHit[];
+  onPlay: (album: AlbumHit) => void;
+}) {
+  return (
+    <>
+      <SectionHeading>Albums</SectionHeading>
+      <CardRow role="list" label="Albums">
+        {albums.map((album) => (
+          <div role="listitem" key={`${album.title}-${album.artist}`}>
+            <CoverCard
+              width={125}
+              title={album.title}
+              subtitle={album.artist}
+              onClick={() => onPlay(album)}
+              art={<CoverImage src={album.tracks[0]?.cover ?? ''} size={125} radius={14} />}
+            />
+          </div>
+        ))}
+      </CardRow>
+    </>
   );
 }
 
 /**
  * A row's star: adds the track to the listener's favourites, or takes it out when it is one, and
- * says which. A built-in track, unknown to the catalogue, keeps the mark of its queue position.
+ * says which. A built-in track, unknown to the catalogue, keeps the mark of its queue position
+ * (and has none while it is not queued).
  */
-const FavouriteStar = memo(function FavouriteStar({
-  title,
-  index,
-}: {
-  title: string;
-  index: number;
-}) {
+const FavouriteStar = memo(function FavouriteStar({ track }: { track: MusicTrack }) {
   const { player, profile, favouriteTracks } = useServices();
   const messageBar = useMessageBar();
-  const id = useListenable(player, (p) => p.tracks[index]?.id ?? '');
+  const { id, title } = track;
+  const index = useListenable(player, (p) =>
+    p.tracks.findIndex((t) => songKey(t) === songKey(track)),
+  );
   const onById = useListenable(favouriteTracks, (f) => f.has(id));
   const onByIndex = useListenable(profile, (s) => s.isFavorite(index));
   const on = id ? onById : onByIndex;
@@ -262,6 +328,8 @@ const FavouriteStar = memo(function FavouriteStar({
     },
     { onError: (message) => messageBar.show({ message, color: AppTheme.colors.error }) },
   );
+  // A built-in song is marked by its place in the queue: unqueued, it has no mark to show.
+  if (!id && index < 0) return null;
   return (
     <button
       type="button"

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useAppNavigator } from '../../navigation/routes';
 import { builtInTracks } from '../../services/musicPlayerService';
 import { getLyricsForTrack, lyricLineCounts, lyricsTitles } from './lyrics';
 import { musicHarness, settle, testTrack } from './musicTestHarness';
@@ -76,15 +77,21 @@ describe('the lyrics table', () => {
   });
 });
 
-async function openNowPlaying(tracks = [testTrack('One'), testTrack('Two'), testTrack('Three')]) {
+async function openNowPlaying(
+  tracks = [testTrack('One'), testTrack('Two'), testTrack('Three')],
+  { lyrics = false } = {},
+) {
   const harness = await musicHarness(tracks);
-  harness.renderStack(() => <NowPlayingScreen />);
+  harness.renderStack(() => <NowPlayingScreen lyrics={lyrics} />);
   return harness;
 }
 
+const onLyrics = { lyrics: true };
+const threeTracks = () => [testTrack('One'), testTrack('Two'), testTrack('Three')];
+
 describe('NowPlayingScreen', () => {
   it('marks the line of the position and seeks to a tapped line', async () => {
-    const { audio, player } = await openNowPlaying();
+    const { audio, player } = await openNowPlaying(threeTracks(), onLyrics);
     act(() => audio.reportPosition(17_500));
     const lines = within(screen.getByRole('list', { name: 'Lyrics' })).getAllByRole('button');
     expect(lines[4]).toHaveAttribute('aria-current', 'true');
@@ -120,7 +127,8 @@ describe('NowPlayingScreen', () => {
       testTrack('One', { cover: 'https://img.test/one.png' }),
       testTrack('Two', { cover: 'https://img.test/two.png' }),
     ]);
-    const backdrop = (src: string) => document.querySelector(`img[src="${src}"]`);
+    const backdrop = (src: string) =>
+      document.querySelector(`[aria-hidden="true"] > img[src="${src}"]`);
     fireEvent.error(backdrop('https://img.test/one.png')!);
     expect(backdrop('https://img.test/one.png')).toBeNull();
     await act(() => player.playTrack(1));
@@ -168,29 +176,61 @@ describe('NowPlayingScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Open queue' }));
     const sheet = screen.getByRole('dialog', { name: 'Up Next Queue' });
     expect(within(sheet).getByText('3 tracks')).toBeInTheDocument();
-    expect(within(sheet).getByRole('button', { name: 'Play One by One artist' })).toHaveAttribute(
+    expect(within(sheet).getByRole('button', { name: /^One, One artist(, |$)/ })).toHaveAttribute(
       'aria-current',
       'true',
     );
     expect(within(sheet).getAllByText('3:24')).toHaveLength(2);
     await userEvent.click(
-      within(sheet).getByRole('button', { name: 'Play Three by Three artist' }),
+      within(sheet).getByRole('button', { name: /^Three, Three artist(, |$)/ }),
     );
     await act(settle);
     expect(player.currentIndex).toBe(2);
     expect(screen.queryByRole('dialog', { name: 'Up Next Queue' })).not.toBeInTheDocument();
   });
 
-  it('with lyrics and artwork both off leaves the middle empty and the transport working', async () => {
+  it('leads with the artwork, the lyrics a tap away and after the controls in Tab order', async () => {
     const { audio } = await openNowPlaying();
-    await userEvent.click(screen.getByRole('button', { name: 'Lyrics' }));
     expect(screen.queryByRole('list', { name: 'Lyrics' })).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Artwork' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Hide artwork' }));
-    expect(screen.queryByRole('button', { name: 'Hide artwork' })).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    const artwork = document.querySelector('figure')!;
+    expect(artwork).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Lyrics' }));
+    const lyrics = screen.getByRole('list', { name: 'Lyrics' });
+    expect(document.querySelector('figure')).toBeNull();
+    const play = screen.getByRole('button', { name: 'Play' });
+    // Play comes first in document order, which is the Tab order.
+    expect(play.compareDocumentPosition(lyrics) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await userEvent.click(play);
     await act(settle);
     expect(audio.callsOf('play')).toHaveLength(1);
+  });
+
+  it('closes on Escape, but not while a sheet is open over it', async () => {
+    const harness = await musicHarness(threeTracks());
+    function Opener() {
+      const navigator = useAppNavigator();
+      return (
+        <button type="button" onClick={() => void navigator.push('/music/now-playing')}>
+          Open
+        </button>
+      );
+    }
+    const { stackNames } = harness.renderStack(() => <Opener />, {
+      '/music/now-playing': () => <NowPlayingScreen />,
+    });
+    const open = async () => {
+      await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+      await screen.findByText('NOW PLAYING');
+    };
+    await open();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(stackNames()).toEqual(['/start']));
+
+    // With a sheet open its own Escape closes it (the browser's dialog), and now playing stays.
+    await open();
+    await userEvent.click(screen.getByRole('button', { name: 'Open queue' }));
+    await userEvent.keyboard('{Escape}');
+    expect(stackNames()).toEqual(['/start', '/music/now-playing']);
   });
 });
 
@@ -220,7 +260,7 @@ describe('the lyrics following the music', () => {
   }
 
   it('moves the list to the active line in one step and lets the rows glide there from where they were', async () => {
-    const { audio } = await openNowPlaying();
+    const { audio } = await openNowPlaying(threeTracks(), onLyrics);
     const list = screen.getByRole('list', { name: 'Lyrics' });
     const { firstFrames } = layOut(list);
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
@@ -237,7 +277,7 @@ describe('the lyrics following the music', () => {
   });
 
   it('stays where the listener left it while the music is paused', async () => {
-    const { audio } = await openNowPlaying();
+    const { audio } = await openNowPlaying(threeTracks(), onLyrics);
     const list = screen.getByRole('list', { name: 'Lyrics' });
     layOut(list);
     act(() => audio.reportPosition(32_000));
@@ -303,7 +343,7 @@ describe('NowPlayingScreen modes, volume and queue editing', () => {
     );
     expect(titles()).toEqual(['Three', 'One', 'Two']);
     expect(player.currentTrack.title).toBe('One');
-    expect(within(sheet).getByRole('button', { name: 'Play One by One artist' })).toHaveAttribute(
+    expect(within(sheet).getByRole('button', { name: /^One, One artist(, |$)/ })).toHaveAttribute(
       'aria-current',
       'true',
     );

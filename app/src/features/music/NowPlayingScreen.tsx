@@ -1,59 +1,40 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import type { MusicTrack } from '../../services/musicPlayerService';
 import { pictureUrl } from '../../platform/packagedPictures';
+import { useIsTopScreen } from '../../ui/navigator';
 import { useLatest } from '../../ui/useLatest';
 import {
   ChevronDownIcon,
-  CloseIcon,
-  ForwardIcon,
-  ImageIcon,
-  PlaylistAddIcon,
   LyricsIcon,
   MusicNoteIcon,
-  PauseIcon,
-  PlayIcon,
+  PlaylistAddIcon,
   QueueIcon,
-  RepeatIcon,
-  RewindIcon,
-  ShuffleIcon,
   StarIcon,
-  VolumeIcon,
 } from './musicIcons';
 import { useServices } from '../../ui/servicesContext';
-import { Spinner } from '../../ui/Spinner';
 import { useListenable } from '../../ui/useListenable';
 import { CoverImage } from './CoverImage';
 import { AddToPlaylistSheet } from './AddToPlaylistSheet';
 import { LyricsView } from './LyricsView';
+import { useMusicLayout } from './musicLayout';
 import { MusicShortcuts } from './MusicShortcuts';
 import { PlaybackFailureNotice } from './PlaybackFailureNotice';
+import { SeekBar, Transport, VolumeRow } from './playerControls';
 import { useFavouriteHeart } from './useFavouriteHeart';
-import {
-  dragSeekTargetMs,
-  formatDuration,
-  shownSeconds,
-  sliderTotalSeconds,
-  sliderValue,
-} from './nowPlayingMath';
 import styles from './NowPlayingScreen.module.css';
 import { QueueSheet } from './QueueSheet';
 
-/** The full-screen player of the current track. */
-export function NowPlayingScreen() {
+/**
+ * The full-screen player of the current track. It leads with the artwork; the lyrics are a tap
+ * away (beside the artwork on a desktop), and come after the controls in the Tab order. Escape
+ * closes it; Back closes an open sheet first.
+ */
+export function NowPlayingScreen({ lyrics = false }: { lyrics?: boolean }) {
   const navigator = useAppNavigator();
+  const wide = useMusicLayout() === 'desktop';
   const [isDragging, setIsDragging] = useState(false);
-  const [dragValue, setDragValue] = useState(0);
-  const [showArtwork, setShowArtwork] = useState(false);
-  const [showLyrics, setShowLyrics] = useState(true);
+  const [showLyrics, setShowLyrics] = useState(lyrics);
   const [queueOpen, setQueueOpen] = useState(false);
   const openQueue = () => setQueueOpen(true);
   const { player, library } = useServices();
@@ -61,16 +42,23 @@ export function NowPlayingScreen() {
   // Only a catalogue track can go into a playlist, and only where playlists can be edited.
   const canAddToPlaylist = library.capabilities.playlistEdit && currentTrack.id !== '';
   const [adding, setAdding] = useState<MusicTrack | null>(null);
-
-  const onDrag = useCallback((value: number) => {
-    setIsDragging(true);
-    setDragValue(value);
-  }, []);
-  const onDragEnd = useCallback(() => setIsDragging(false), []);
+  const isTop = useIsTopScreen();
+  const sheetOpen = useLatest(queueOpen || adding !== null);
+  useEffect(() => {
+    if (!isTop) return;
+    const onKey = (event: KeyboardEvent) => {
+      // An open sheet takes its own Escape.
+      if (event.key !== 'Escape' || event.defaultPrevented || sheetOpen.current) return;
+      navigator.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop, navigator, sheetOpen]);
+  const lyricsShown = showLyrics || wide;
 
   return (
-    <div className={styles.screen}>
-      <Backdrop showLyrics={showLyrics} />
+    <div className={styles.screen} data-wide={wide}>
+      <Backdrop showLyrics={showLyrics && !wide} />
       <div className={styles.column}>
         <div className={styles.topBar}>
           <button
@@ -104,45 +92,47 @@ export function NowPlayingScreen() {
           </span>
         </div>
 
-        <div className={styles.middle}>
-          {showLyrics && <LyricsView isDragging={isDragging} />}
-          {showArtwork && <ArtworkCard onClose={() => setShowArtwork(false)} />}
+        <div className={styles.stage} data-lyrics={lyricsShown}>
+          {(wide || !showLyrics) && (
+            <div className={styles.middle}>
+              <Artwork />
+            </div>
+          )}
+          <div className={styles.controls}>
+            <div className={styles.actionRow}>
+              {!wide && (
+                <button
+                  type="button"
+                  className={styles.lyricsButton}
+                  data-on={showLyrics}
+                  aria-label="Lyrics"
+                  aria-pressed={showLyrics}
+                  onClick={() => setShowLyrics((on) => !on)}
+                >
+                  <LyricsIcon size={20} />
+                </button>
+              )}
+              <TitlePill />
+              <button
+                type="button"
+                className={styles.roundButton}
+                aria-label="Show queue"
+                onClick={openQueue}
+              >
+                <QueueIcon size={20} />
+              </button>
+            </div>
+            <PlaybackFailureNotice />
+            <SeekBar onDragging={setIsDragging} />
+            <Transport />
+            <VolumeRow />
+          </div>
+          {lyricsShown && (
+            <div className={styles.lyricsPane}>
+              <LyricsView isDragging={isDragging} />
+            </div>
+          )}
         </div>
-
-        <div className={styles.actionRow}>
-          <button
-            type="button"
-            className={styles.lyricsButton}
-            data-on={showLyrics}
-            aria-label="Lyrics"
-            aria-pressed={showLyrics}
-            onClick={() => setShowLyrics((on) => !on)}
-          >
-            <LyricsIcon size={20} />
-          </button>
-          <TitlePill
-            showArtwork={showArtwork}
-            onToggleArtwork={() => setShowArtwork((on) => !on)}
-          />
-          <button
-            type="button"
-            className={styles.roundButton}
-            aria-label="Show queue"
-            onClick={openQueue}
-          >
-            <QueueIcon size={20} />
-          </button>
-        </div>
-
-        <PlaybackFailureNotice />
-        <SeekSection
-          isDragging={isDragging}
-          dragValue={dragValue}
-          onDrag={onDrag}
-          onDragEnd={onDragEnd}
-        />
-        <Transport />
-        <VolumeRow />
       </div>
       <QueueSheet open={queueOpen} onClose={() => setQueueOpen(false)} />
       <AddToPlaylistSheet track={adding} onClose={() => setAdding(null)} />
@@ -174,40 +164,25 @@ const Backdrop = memo(function Backdrop({ showLyrics }: { showLyrics: boolean })
   );
 });
 
-const ArtworkCard = memo(function ArtworkCard({ onClose }: { onClose: () => void }) {
+const Artwork = memo(function Artwork() {
   const { player } = useServices();
   const cover = useListenable(player, (p) => p.currentTrack.cover);
   const isPlaying = useListenable(player, (p) => p.isPlaying);
   return (
-    <button
-      type="button"
-      className={styles.artwork}
-      data-pulsing={isPlaying}
-      aria-label="Hide artwork"
-      onClick={onClose}
-    >
-      <CoverImage src={cover} size={250} radius={24} className={styles.artworkImage} />
-      <span className={styles.artworkClose} aria-hidden="true">
-        <CloseIcon size={16} />
-      </span>
-    </button>
+    <figure className={styles.artwork} data-pulsing={isPlaying}>
+      <CoverImage src={cover} size={420} radius={24} className={styles.artworkImage} />
+    </figure>
   );
 });
 
-const TitlePill = memo(function TitlePill({
-  showArtwork,
-  onToggleArtwork,
-}: {
-  showArtwork: boolean;
-  onToggleArtwork: () => void;
-}) {
+const TitlePill = memo(function TitlePill() {
   const { player } = useServices();
   const navigator = useAppNavigator();
   const title = useListenable(player, (p) => p.currentTrack.title);
   const artist = useListenable(player, (p) => p.currentTrack.artist.trim());
   const heart = useFavouriteHeart();
   return (
-    <div className={styles.pill} data-artwork={showArtwork}>
+    <div className={styles.pill}>
       <button
         type="button"
         className={styles.starButton}
@@ -227,197 +202,13 @@ const TitlePill = memo(function TitlePill({
           <button
             type="button"
             className={styles.artistLink}
-            aria-label={`Artist ${artist}`}
+            aria-label={`${artist}: open the artist`}
             onClick={() => void navigator.push('/music/artist', { name: artist })}
           >
             {artist}
           </button>
         )}
       </span>
-      <button
-        type="button"
-        className={styles.artworkButton}
-        data-on={showArtwork}
-        aria-label="Artwork"
-        aria-pressed={showArtwork}
-        onClick={onToggleArtwork}
-      >
-        <ImageIcon size={18} />
-      </button>
-    </div>
-  );
-});
-
-const SeekSection = memo(function SeekSection({
-  isDragging,
-  dragValue,
-  onDrag,
-  onDragEnd,
-}: {
-  isDragging: boolean;
-  dragValue: number;
-  onDrag: (value: number) => void;
-  onDragEnd: () => void;
-}) {
-  const { player } = useServices();
-  // Whole seconds: four position reports a second re-render this once a second.
-  const positionSeconds = useListenable(player, (p) => Math.floor(p.position / 1000));
-  const durationMs = useListenable(player, (p) => p.duration);
-  const total = sliderTotalSeconds(durationMs);
-  const shown = shownSeconds({
-    positionMs: positionSeconds * 1000,
-    totalSeconds: total,
-    isDragging,
-    dragValue,
-  });
-  const value = sliderValue(shown, total);
-  const latest = useRef({ dragging: false, value: 0 });
-  useLayoutEffect(() => {
-    latest.current = { dragging: isDragging, value: dragValue };
-  });
-
-  const release = () => {
-    if (!latest.current.dragging) return;
-    latest.current = { ...latest.current, dragging: false };
-    void player.seek(dragSeekTargetMs(latest.current.value, total));
-    onDragEnd();
-  };
-  const releaseRef = useLatest(release);
-  // A drag may end with the pointer off the slider; the release counts wherever it happens.
-  useEffect(() => {
-    if (!isDragging) return;
-    const onUp = () => releaseRef.current();
-    window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onUp);
-    return () => {
-      window.removeEventListener('pointerup', onUp);
-      window.removeEventListener('pointercancel', onUp);
-    };
-  }, [isDragging, releaseRef]);
-  const leftLabel = isDragging
-    ? formatDuration(Math.trunc(value * total) * 1000)
-    : formatDuration(positionSeconds * 1000);
-
-  return (
-    <div className={styles.seek}>
-      <input
-        type="range"
-        className={styles.slider}
-        min={0}
-        max={1}
-        step={0.001}
-        value={value}
-        aria-label="Seek"
-        aria-valuetext={`${leftLabel} of ${formatDuration(durationMs)}`}
-        style={{ '--played': `${value * 100}%` } as CSSProperties}
-        onChange={(event) => onDrag(Number(event.target.value))}
-        onPointerUp={release}
-        onKeyUp={release}
-        onBlur={release}
-      />
-      <div className={styles.times}>
-        <span data-testid="time-position">{leftLabel}</span>
-        <span data-testid="time-duration">{formatDuration(durationMs)}</span>
-      </div>
-    </div>
-  );
-});
-
-const repeatLabels = { off: 'Repeat off', all: 'Repeat all', one: 'Repeat one' } as const;
-
-const Transport = memo(function Transport() {
-  const { player } = useServices();
-  const isPlaying = useListenable(player, (p) => p.isPlaying);
-  const isLoading = useListenable(player, (p) => p.isLoading);
-  const shuffle = useListenable(player, (p) => p.shuffle);
-  const repeat = useListenable(player, (p) => p.repeat);
-  return (
-    <div className={styles.transport}>
-      <button
-        type="button"
-        className={styles.modeButton}
-        data-on={shuffle}
-        aria-label="Shuffle"
-        aria-pressed={shuffle}
-        onClick={() => player.setShuffle(!shuffle)}
-      >
-        <ShuffleIcon size={22} />
-      </button>
-      <button
-        type="button"
-        className={styles.transportButton}
-        aria-label="Previous"
-        onClick={() => void player.prevTrack()}
-      >
-        <RewindIcon size={34} />
-      </button>
-      <button
-        type="button"
-        className={styles.bigPlay}
-        aria-label={isPlaying ? 'Pause' : 'Play'}
-        aria-busy={isLoading}
-        onClick={() => void player.togglePlayPause()}
-      >
-        {isLoading ? (
-          <Spinner size={30} thickness={3} trackPercent={20} />
-        ) : isPlaying ? (
-          <PauseIcon size={36} />
-        ) : (
-          <PlayIcon size={36} />
-        )}
-      </button>
-      <button
-        type="button"
-        className={styles.transportButton}
-        aria-label="Next"
-        onClick={() => void player.nextTrack()}
-      >
-        <ForwardIcon size={34} />
-      </button>
-      <button
-        type="button"
-        className={styles.modeButton}
-        data-on={repeat !== 'off'}
-        // The name says what is on now; each press moves on: off, all, one.
-        aria-label={repeatLabels[repeat]}
-        title={repeatLabels[repeat]}
-        onClick={() => player.cycleRepeat()}
-      >
-        <RepeatIcon size={22} one={repeat === 'one'} />
-      </button>
-    </div>
-  );
-});
-
-const VolumeRow = memo(function VolumeRow() {
-  const { player } = useServices();
-  const volume = useListenable(player, (p) => p.volume);
-  const muted = useListenable(player, (p) => p.muted);
-  const shown = muted ? 0 : volume;
-  return (
-    <div className={styles.volumeRow}>
-      <button
-        type="button"
-        className={styles.modeButton}
-        data-on={muted}
-        aria-label="Mute"
-        aria-pressed={muted}
-        onClick={() => void player.toggleMute()}
-      >
-        <VolumeIcon size={20} muted={muted || volume === 0} />
-      </button>
-      <input
-        type="range"
-        className={styles.slider}
-        min={0}
-        max={1}
-        step={0.05}
-        value={shown}
-        aria-label="Volume"
-        aria-valuetext={`${Math.round(shown * 100)} %`}
-        style={{ '--played': `${shown * 100}%` } as CSSProperties}
-        onChange={(event) => void player.setVolume(Number(event.target.value))}
-      />
     </div>
   );
 });

@@ -19,6 +19,7 @@ import { songCount } from './songCount';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 import styles from './PlaylistScreen.module.css';
 import { ReorderButtons } from './ReorderButtons';
+import { MusicPage } from './MusicDock';
 import { useTrackMenu } from './TrackMenu';
 import { TrackRow, trackRowStyles as rowStyles } from './TrackRow';
 
@@ -143,51 +144,53 @@ export function PlaylistScreen({ id }: { id: string }) {
   }
 
   return (
-    <div className={styles.screen}>
-      <div className={styles.column}>
-        <TopBar title={playlist?.name ?? 'Playlist'} onBack titleClassName={styles.heading} />
-        {body}
+    <MusicPage>
+      <div className={styles.screen}>
+        <div className={styles.column}>
+          <TopBar title={playlist?.name ?? 'Playlist'} onBack titleClassName={styles.heading} />
+          {body}
+        </div>
+        {renaming && playlist && (
+          <PlaylistNameDialog
+            open
+            title="Rename playlist"
+            confirmLabel="Save"
+            initialName={playlist.name}
+            busy={rename.busy}
+            error={rename.error}
+            onSubmit={(name) => void rename.run(name)}
+            onClose={() => setRenaming(false)}
+          />
+        )}
+        <AppDialog
+          open={deleting}
+          title="Delete playlist"
+          onClose={() => setDeleting(false)}
+          actions={
+            <>
+              <button type="button" className={styles.secondary} onClick={() => setDeleting(false)}>
+                Cancel
+              </button>
+              <button
+                type="button"
+                className={styles.danger}
+                disabled={remove.busy}
+                onClick={() => {
+                  setDeleting(false);
+                  void remove.run();
+                }}
+              >
+                Delete
+              </button>
+            </>
+          }
+        >
+          <p className={styles.confirm}>
+            Delete “{playlist?.name}”? Its songs stay in the catalogue.
+          </p>
+        </AppDialog>
+        {menu.element}
       </div>
-      {renaming && playlist && (
-        <PlaylistNameDialog
-          open
-          title="Rename playlist"
-          confirmLabel="Save"
-          initialName={playlist.name}
-          busy={rename.busy}
-          error={rename.error}
-          onSubmit={(name) => void rename.run(name)}
-          onClose={() => setRenaming(false)}
-        />
-      )}
-      <AppDialog
-        open={deleting}
-        title="Delete playlist"
-        onClose={() => setDeleting(false)}
-        actions={
-          <>
-            <button type="button" className={styles.secondary} onClick={() => setDeleting(false)}>
-              Cancel
-            </button>
-            <button
-              type="button"
-              className={styles.danger}
-              disabled={remove.busy}
-              onClick={() => {
-                setDeleting(false);
-                void remove.run();
-              }}
-            >
-              Delete
-            </button>
-          </>
-        }
-      >
-        <p className={styles.confirm}>
-          Delete “{playlist?.name}”? Its songs stay in the catalogue.
-        </p>
-      </AppDialog>
-      {menu.element}
-    </div>
+    </MusicPage>
   );
 }

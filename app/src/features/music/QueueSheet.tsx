@@ -3,6 +3,7 @@ import type { MusicTrack } from '../../services/musicPlayerService';
 import { formatTrackLength } from '../../services/musicPlayerService';
 import { AppTheme } from '../../theme/appTheme';
 import { BottomSheet } from '../../ui/bottomSheet';
+import { useBackCloses } from '../../ui/navigator';
 import { useServices } from '../../ui/servicesContext';
 import { useListenable } from '../../ui/useListenable';
 import { EqualizerVisualizer } from './EqualizerVisualizer';
@@ -29,6 +30,8 @@ export function QueueSheet({ open, onClose }: { open: boolean; onClose: () => vo
     sameView,
   );
   const [dragged, setDragged] = useState<number | null>(null);
+  // Back closes the sheet before the screen under it.
+  useBackCloses(open, onClose);
   return (
     <BottomSheet open={open} onClose={onClose} title="Up Next Queue" heightFraction={0.65}>
       <div className={styles.queueHeader}>
@@ -65,7 +68,7 @@ export function QueueSheet({ open, onClose }: { open: boolean; onClose: () => vo
                 className={styles.queueRow}
                 data-current={isCurrent}
                 aria-current={isCurrent ? 'true' : undefined}
-                aria-label={`Play ${name}`}
+                aria-label={`${track.title}, ${track.artist}`}
                 onClick={() => {
                   void player.playTrack(index);
                   onClose();

@@ -1,5 +1,5 @@
 // The frame every music tab shares: its padding, its top bar, section headings and card rows.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { TopBar } from '../../ui/TopBar';
 import { ArrowForwardIcon } from './musicIcons';
 import styles from './TabLayout.module.css';
@@ -55,8 +55,8 @@ export function SectionHeading({
 }
 
 /**
- * A horizontal row of cards that scrolls sideways. `spread`: a row of at most three cards that,
- * on a tablet or desktop, shares the whole width out between them instead. `wraps`: on a tablet
+ * A horizontal row of cards that scrolls sideways. `spread`: on a tablet or desktop, a grid of
+ * `columns` (three unless given) that shares the whole width out between the cards instead. `wraps`: on a tablet
  * or desktop the cards run on into further lines, so none hides beyond the edge of a wide window.
  */
 export function CardRow({
@@ -65,18 +65,22 @@ export function CardRow({
   role,
   spread = false,
   wraps = false,
+  columns,
 }: {
   children: ReactNode;
   label?: string;
   role?: 'list';
   spread?: boolean;
   wraps?: boolean;
+  /** With `spread`: how many cards share a line (three unless given). */
+  columns?: number;
 }) {
   const className = [styles.row, spread && styles.spread, wraps && styles.wraps]
     .filter(Boolean)
     .join(' ');
+  const style = columns ? ({ '--columns': columns } as CSSProperties) : undefined;
   return (
-    <div className={className} role={role} aria-label={label}>
+    <div className={className} role={role} aria-label={label} style={style}>
       {children}
     </div>
   );

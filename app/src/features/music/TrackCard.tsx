@@ -17,7 +17,11 @@ export interface CoverCardProps {
   subtitle?: ReactNode;
   /** Playing now: the border, shadow and title take the accent. */
   live?: boolean;
-  label: string;
+  /**
+   * The accessible name when the card's own text does not say enough; it starts with that text
+   * (what is seen is what is heard). Without it the card is named by its title and line.
+   */
+  label?: string;
   /** Without one the card is a labelled group that does nothing when tapped. */
   onClick?: () => void;
   /** Shown, but taps do nothing. */
@@ -67,7 +71,9 @@ export function CoverCard({
       className={menu ? `${styles.card} ${pressableClass}` : styles.card}
       style={widthStyle(width)}
       data-live={live}
-      aria-label={label}
+      aria-label={
+        label ?? (typeof subtitle === 'string' && subtitle ? `${title}, ${subtitle}` : title)
+      }
       aria-disabled={inactive || undefined}
       onClick={() => {
         if (!inactive) onClick();
@@ -110,7 +116,6 @@ export function MoodCard({
     <CoverCard
       width={145}
       menu={menu}
-      label={`Play ${title}`}
       title={title}
       subtitle={subtitle}
       live={live}
@@ -145,7 +150,6 @@ export function SquareCard({
     <CoverCard
       width={120}
       menu={menu}
-      label={`Play ${title}`}
       title={title}
       live={live}
       onClick={onPlay}

@@ -72,7 +72,7 @@ describe('the track menu', () => {
 
     await openMenu('Neon Rain');
     await userEvent.click(within(menu()).getByRole('button', { name: 'Add to playlist' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Add to Road Trip' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Road Trip, / }));
     expect(await screen.findByText('Added Neon Rain to Road Trip.')).toBeInTheDocument();
     const stored = await services.library.playlist(made.id);
     expect(stored.items.map((item) => item.media?.id)).toEqual(['track-neon-rain']);
@@ -115,7 +115,7 @@ describe('the track menu', () => {
   it('opens on a long press without playing the row, while a tap still plays it', async () => {
     vi.useFakeTimers();
     const { onPlay } = await rows([neonRain()]);
-    const row = screen.getByRole('button', { name: 'Play Neon Rain by Demo Sessions' });
+    const row = screen.getByRole('button', { name: /^Neon Rain, Demo Sessions(, |$)/ });
 
     fireEvent.pointerDown(row, { pointerType: 'touch', clientX: 10, clientY: 10 });
     act(() => {
@@ -139,7 +139,7 @@ describe('the track menu', () => {
   it('lets a scrolling finger go, and opens from the context menu', async () => {
     vi.useFakeTimers();
     const { onPlay } = await rows([neonRain()]);
-    const row = screen.getByRole('button', { name: 'Play Neon Rain by Demo Sessions' });
+    const row = screen.getByRole('button', { name: /^Neon Rain, Demo Sessions(, |$)/ });
     fireEvent.pointerDown(row, { pointerType: 'touch', clientX: 10, clientY: 10 });
     fireEvent.pointerMove(row, { pointerType: 'touch', clientX: 10, clientY: 40 });
     act(() => {

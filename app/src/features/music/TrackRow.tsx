@@ -29,7 +29,8 @@ export function TrackRow({
       <button
         type="button"
         className={`${styles.row} ${pressableClass}`}
-        aria-label={`Play ${track.title} by ${track.artist}`}
+        // Named by what it shows, in that order.
+        aria-label={`${track.title}, ${track.artist}, ${formatTrackLength(track.duration)}`}
         onClick={onPlay}
         {...menu.pressProps(track)}
       >

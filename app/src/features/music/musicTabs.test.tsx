@@ -1,12 +1,11 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { MusicTrack, TrackMap } from '../../services/musicPlayerService';
-import { useListenable } from '../../ui/useListenable';
 import { MusicExploreScreen } from './MusicExploreScreen';
 import { MusicHomeScreen, rowIndices } from './MusicHomeScreen';
 import { MusicSearchScreen } from './MusicSearchScreen';
-import { allArtists, filterSongs } from './musicSearch';
 import { musicHarness, testTrack } from './musicTestHarness';
 
 const maps = (...titles: string[]): TrackMap[] => titles.map((t) => testTrack(t).toMap());
@@ -27,146 +26,134 @@ describe('home rows', () => {
   it('plays the queue index of a card, and marks only the playing current card live', async () => {
     const onPlayTrack = vi.fn();
     const tracks = maps('a', 'b', 'c', 'd', 'e');
-    const { rerender } = render(
-      <MusicHomeScreen tracks={tracks} onPlayTrack={onPlayTrack} currentIndex={3} isPlaying />,
-    );
+    const { renderStack } = await musicHarness();
+    let setPlaying!: (playing: boolean) => void;
+    function Home() {
+      const [playing, set] = useState(true);
+      setPlaying = set;
+      return (
+        <MusicHomeScreen
+          tracks={tracks}
+          onPlayTrack={onPlayTrack}
+          currentIndex={3}
+          isPlaying={playing}
+        />
+      );
+    }
+    renderStack(() => <Home />);
     // The second card of "Top Pick's" is queue index 3.
-    await userEvent.click(screen.getAllByRole('button', { name: 'Play d' })[0]!);
+    await userEvent.click(screen.getAllByRole('button', { name: 'd, d desc' })[0]!);
     expect(onPlayTrack).toHaveBeenCalledWith(3);
-    expect(screen.getByRole('button', { name: 'Play d' })).toHaveAttribute('data-live', 'true');
-    rerender(
-      <MusicHomeScreen
-        tracks={tracks}
-        onPlayTrack={onPlayTrack}
-        currentIndex={3}
-        isPlaying={false}
-      />,
-    );
-    expect(screen.getByRole('button', { name: 'Play d' })).toHaveAttribute('data-live', 'false');
+    expect(screen.getByRole('button', { name: 'd, d desc' })).toHaveAttribute('data-live', 'true');
+    act(() => setPlaying(false));
+    expect(screen.getByRole('button', { name: 'd, d desc' })).toHaveAttribute('data-live', 'false');
     expect(screen.queryByTestId('equalizer')).not.toBeInTheDocument();
   });
 });
 
 describe('explore', () => {
-  it('lists every queued track and plays its index', async () => {
-    const onPlayTrack = vi.fn();
-    render(<MusicExploreScreen tracks={maps('a', 'b', 'c')} onPlayTrack={onPlayTrack} />);
-    expect(screen.getByText('Tarvo Radio Live')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Play c' }));
-    expect(onPlayTrack).toHaveBeenCalledWith(2);
-  });
-});
-
-describe('filterSongs', () => {
-  const queue: TrackMap[] = [
-    { ...testTrack('Sea Song').toMap(), artist: 'Nia', album: 'Blue' },
-    { ...testTrack('Blue Moon').toMap(), artist: 'Omar', album: 'Night', desc: 'calm' },
-    { ...testTrack('Rain').toMap(), artist: 'Nia Blue', album: 'Grey', desc: 'blues' },
+  const songs = [
+    testTrack('Up one', { genres: ['Pop'] }),
+    testTrack('Up two', { genres: ['Pop'] }),
+    testTrack('Up three', { genres: ['House'] }),
+    testTrack('Calm', { genres: ['Ambient'] }),
   ];
-  it.each([
-    ['', 'Artists', [0, 1, 2]],
-    ['   ', 'All Results', [0, 1, 2]],
-    ['BLUE', 'All Results', [0, 1, 2]],
-    ['blue', 'Library', [0, 1, 2]],
-    ['blue', 'Artists', [2]],
-    ['blue', 'Album', [0]],
-    ['moon', 'Artists', []],
-    ['calm', 'All Results', [1]],
-    ['', 'Album', [0, 1, 2]],
-  ] as const)('"%s" under %s keeps %j', (text, filter, indices) => {
-    expect(filterSongs(queue, text, filter).map((row) => row.globalIndex)).toEqual(indices);
+
+  it('the banner plays the live radio, and a station plays only what its tile says', async () => {
+    const onOpen = vi.fn();
+    const { player, services, renderStack } = await musicHarness(songs);
+    const { radio } = services;
+    renderStack(() => <MusicExploreScreen songs={songs} onOpenNowPlaying={onOpen} />);
+    await userEvent.click(screen.getByRole('button', { name: /^Tarvo Radio Live, / }));
+    expect(radio.station?.name).toBe('Tarvo Radio Live');
+    expect(player.isPlaying).toBe(true);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: /^Tarvo Radio Live, .*, on air$/ })).toBeVisible();
+
+    await userEvent.click(screen.getByRole('button', { name: /^Upbeat Radio, / }));
+    expect(radio.station?.name).toBe('Upbeat Radio');
+    expect(player.tracks.every((t) => t.title.startsWith('Up '))).toBe(true);
+    // Too few songs for a station of their own: no tile that would play something else.
+    expect(screen.queryByRole('button', { name: /^Chill Radio/ })).not.toBeInTheDocument();
   });
 });
 
-describe('allArtists', () => {
-  it('trims, skips empty names, keeps exact case and the first cover', () => {
-    const queue: TrackMap[] = [
-      { ...testTrack('a').toMap(), artist: ' Nia ', cover: 'one.png' },
-      { ...testTrack('b').toMap(), artist: 'Nia', cover: 'two.png' },
-      { ...testTrack('c').toMap(), artist: 'nia' },
-      { ...testTrack('d').toMap(), artist: '   ' },
-    ];
-    expect(allArtists(queue)).toEqual([
-      { name: 'Nia', image: 'one.png' },
-      { name: 'nia', image: '' },
-    ]);
-  });
-});
-
-/** The search tab on a player of its own, handed the queue as the shell hands it. */
-async function renderSearch(queue: readonly MusicTrack[], currentIndex = 0) {
-  const onPlayTrack = vi.fn();
-  const harness = await musicHarness(queue);
-  harness.player.replaceTracks(queue);
-  function Search() {
-    const tracks = useListenable(harness.player, (p) => p.tracks);
-    const index = useListenable(harness.player, (p) => p.currentIndex);
-    return <MusicSearchScreen queue={tracks} currentIndex={index} onPlayTrack={onPlayTrack} />;
-  }
+/** The search tab over `songs`, on a player of its own. */
+async function renderSearch(songs: readonly MusicTrack[], currentIndex = 0) {
+  const harness = await musicHarness(songs);
   if (currentIndex > 0) await harness.player.playTrack(currentIndex);
-  const view = harness.renderStack(() => <Search />);
-  const replaceQueue = (next: readonly MusicTrack[]) =>
-    act(() => harness.player.replaceTracks(next));
-  return { ...harness, ...view, onPlayTrack, replaceQueue };
+  const view = harness.renderStack(() => <MusicSearchScreen songs={songs} />);
+  // The index loads on first use.
+  await screen.findByText(/^\d+ songs?$/);
+  return { ...harness, ...view };
 }
 
-const queueOf = (...titles: string[]) => titles.map((title) => testTrack(title));
+const rowsShown = () =>
+  within(screen.getByRole('region', { name: 'Search results' }))
+    .getAllByRole('button', { name: /, / })
+    .map((row) => row.getAttribute('aria-label'));
 
 describe('MusicSearchScreen', () => {
-  it('titles the results by the text exactly as typed and counts them', async () => {
-    await renderSearch(queueOf('One', 'Two'));
+  const songs = [
+    testTrack('Neon Rain', { artist: 'Ada Lux', albumTitle: 'Demo Sessions' }),
+    testTrack('City Lights', { artist: 'Ada Lux', albumTitle: 'Demo Sessions' }),
+    testTrack('Golden Hour', { artist: 'Juno Park', albumTitle: 'Warm' }),
+  ];
+
+  it('forgives a typo, and the artists and albums follow the query', async () => {
+    await renderSearch(songs);
     expect(screen.getByText('All Music Tracks')).toBeInTheDocument();
-    await userEvent.type(screen.getByRole('searchbox'), '  ');
-    expect(screen.getByText('2 tracks found')).toBeInTheDocument();
-    expect(screen.getByText('Results for "  "', { normalizer: (t) => t })).toBeInTheDocument();
-    await userEvent.type(screen.getByRole('searchbox'), 'zzz');
-    expect(screen.getByText('No matching songs found')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Clear search' }));
-    expect(screen.getByText('2 tracks found')).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('searchbox'), 'neon rian');
+    expect(screen.getByText('Results for “neon rian”')).toBeInTheDocument();
+    expect(rowsShown()).toEqual(['Neon Rain, Ada Lux • Demo Sessions']);
+    const artists = within(screen.getByRole('list', { name: 'Artists' })).getAllByRole('button');
+    expect(artists).toHaveLength(1);
+    expect(artists[0]).toHaveAccessibleName('Ada Lux');
+    expect(screen.getByRole('list', { name: 'Albums' })).toHaveTextContent('Demo Sessions');
   });
 
-  it('lists the queue it is handed now, so a tapped row plays the track it shows', async () => {
-    const { onPlayTrack, replaceQueue } = await renderSearch(queueOf('Old A', 'Old B'));
-    expect(screen.getByText('2 tracks found')).toBeInTheDocument();
-    replaceQueue(queueOf('New A', 'New B', 'New C'));
-    expect(screen.queryByRole('button', { name: /Play Old B/ })).not.toBeInTheDocument();
-    expect(screen.getByText('3 tracks found')).toBeInTheDocument();
-    await userEvent.type(screen.getByRole('searchbox'), 'b ');
-    // What was typed holds through a new queue too.
-    replaceQueue(queueOf('Old B', 'New B'));
-    expect(screen.getByText('Results for "b "')).toBeInTheDocument();
-    expect(screen.getByText('2 tracks found')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: /Play New B/ }));
-    expect(onPlayTrack).toHaveBeenCalledWith(1);
-  });
-
-  it('lists a track queued twice once, marked while either of its places plays', async () => {
-    const shared = testTrack('Twice', { id: 't-2' });
-    const queue = [testTrack('Once', { id: 't-1' }), shared, testTrack('Local'), shared.copy()];
-    await renderSearch(queue, 3);
-    expect(screen.getByText('3 tracks found')).toBeInTheDocument();
-    const rows = screen.getAllByRole('button', { name: /^Play / });
-    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
-      'Play Once by Once artist',
-      'Play Twice by Twice artist',
-      'Play Local by Local artist',
+  it('filters by chip and sorts by title', async () => {
+    await renderSearch(songs);
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Sort' }), 'title');
+    expect(rowsShown().map((label) => label!.split(',')[0])).toEqual([
+      'City Lights',
+      'Golden Hour',
+      'Neon Rain',
     ]);
-    expect(rows[1]).toHaveAttribute('data-current', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Artists' }));
+    expect(screen.queryByRole('region', { name: 'Search results' })).not.toBeInTheDocument();
+    expect(screen.getByRole('list', { name: 'Artists' })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Albums' })).not.toBeInTheDocument();
   });
 
-  it('opens the artist of a tapped circle, and the row icons only show messages', async () => {
-    const { onPlayTrack, stackNames } = await renderSearch(queueOf('One', 'Two'), 1);
-    const row = screen.getByRole('button', { name: 'Play Two by Two artist' });
-    expect(row).toHaveAttribute('data-current', 'true');
-    expect(within(row).getByTestId('equalizer')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Add Two to favorites' }));
-    expect(await screen.findByText('Added Two to Favorites!')).toBeInTheDocument();
-    await act(async () => {
-      await userEvent.click(screen.getByRole('button', { name: 'Download Two' }));
-    });
-    expect(onPlayTrack).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole('button', { name: 'Artist Two artist' }));
-    expect(await screen.findByRole('heading', { name: 'Two artist' })).toBeInTheDocument();
+  it('says what matched nothing and offers a near title', async () => {
+    await renderSearch(songs);
+    await userEvent.type(screen.getByRole('searchbox'), 'golden qqqq');
+    expect(screen.getByText('No songs match “golden qqqq”')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Golden Hour' }));
+    expect(screen.getByRole('searchbox')).toHaveValue('Golden Hour');
+    expect(rowsShown()).toEqual(['Golden Hour, Juno Park • Warm']);
+  });
+
+  it('a tapped song plays the results from it, and opens now playing', async () => {
+    const { player, stackNames } = await renderSearch(songs);
+    await userEvent.type(screen.getByRole('searchbox'), 'ada');
+    await userEvent.click(screen.getByRole('button', { name: /^City Lights, / }));
+    expect(player.tracks.map((t) => t.title)).toEqual(['Neon Rain', 'City Lights']);
+    expect(player.currentTrack.title).toBe('City Lights');
+    expect(stackNames()).toEqual(['/start', '/music/now-playing']);
+  });
+
+  it('opens the artist of a tapped circle, and a star marks a favourite', async () => {
+    const { stackNames } = await renderSearch(songs);
+    await userEvent.click(screen.getByRole('button', { name: 'Add Golden Hour to favorites' }));
+    expect(await screen.findByText('Added Golden Hour to Favorites!')).toBeInTheDocument();
+    await userEvent.click(
+      within(screen.getByRole('list', { name: 'Artists' })).getByRole('button', {
+        name: 'Juno Park',
+      }),
+    );
+    expect(await screen.findByRole('heading', { name: 'Juno Park' })).toBeInTheDocument();
     expect(stackNames()).toEqual(['/start', '/music/artist']);
   });
 });

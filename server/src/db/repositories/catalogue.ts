@@ -162,29 +162,6 @@ export function mostPlayedTracks(db: Db, options: { limit: number }): Promise<Tr
     .execute();
 }
 
-export async function searchFilms(db: Db, text: string, limit: number): Promise<FilmRecord[]> {
-  const pattern = containsPattern(text);
-  const films = await db
-    .selectFrom('films')
-    .selectAll()
-    .where((eb) =>
-      eb.or([likeLower('films.title', pattern), likeLower('films.creator_name', pattern)]),
-    )
-    .orderBy('position')
-    .limit(limit)
-    .execute();
-  return withGenres(db, films);
-}
-
-export function searchTracks(db: Db, text: string, limit: number): Promise<TrackRecord[]> {
-  const pattern = containsPattern(text);
-  return trackQuery(db)
-    .where((eb) => eb.or([likeLower('tracks.title', pattern), likeLower('artists.name', pattern)]))
-    .orderBy('tracks.position')
-    .limit(limit)
-    .execute();
-}
-
 export function searchArtists(db: Db, text: string, limit: number): Promise<GenreRef[]> {
   return db
     .selectFrom('artists')

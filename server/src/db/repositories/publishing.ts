@@ -2,6 +2,7 @@
 // upload's id as the title's id. Taking an upload down removes its title again.
 import { sql } from 'kysely';
 import type { Db, UploadRow } from '../schema';
+import { forgetSearchDocuments, reindexTitles } from './searchIndex';
 
 export const genreIdFor = (name: string) =>
   `genre-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
@@ -67,6 +68,7 @@ export async function publishUpload(
         published_at: publishedAt,
       })
       .execute();
+    await reindexTitles(db, 'TRACK', [upload.id]);
     return;
   }
   await db
@@ -87,6 +89,8 @@ export async function publishUpload(
       position: await nextPosition(db, 'films'),
       upload_id: upload.id,
       published_at: publishedAt,
+      renditions: upload.renditions,
+      audio_tracks: upload.audio_tracks,
     })
     .execute();
   const genres = [genre];
@@ -98,19 +102,23 @@ export async function publishUpload(
     .insertInto('film_genres')
     .values(ids.map((genreId, position) => ({ film_id: upload.id, genre_id: genreId, position })))
     .execute();
+  await reindexTitles(db, 'FILM', [upload.id]);
 }
 
 /** Removes the upload's title from the catalogue; lists that held it drop it. */
 export async function unpublishUpload(db: Db, uploadId: string): Promise<void> {
   await db.deleteFrom('films').where('upload_id', '=', uploadId).execute();
   await db.deleteFrom('tracks').where('upload_id', '=', uploadId).execute();
+  await forgetSearchDocuments(db, [uploadId]);
 }
 
 /** A creator's titles leave the catalogue: their account is going. */
 export async function unpublishCreator(db: Db, creatorId: string): Promise<void> {
   const theirs = db.selectFrom('uploads').select('id').where('creator_id', '=', creatorId);
+  const ids = (await theirs.execute()).map((row) => row.id);
   await db.deleteFrom('films').where('upload_id', 'in', theirs).execute();
   await db.deleteFrom('tracks').where('upload_id', 'in', theirs).execute();
+  await forgetSearchDocuments(db, ids);
 }
 
 /** What of a creator's is kept as files: their uploads' renditions and their uploaded files. */

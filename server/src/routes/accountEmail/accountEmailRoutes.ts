@@ -8,6 +8,7 @@ import {
   VerifyEmailBody,
 } from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
+import { SIGNED_IN } from '../../http/signedIn';
 import { ok } from '../../http/envelope';
 import {
   EMAIL_CONFIRMED,

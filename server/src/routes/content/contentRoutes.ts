@@ -37,11 +37,15 @@ export function contentRoutes(context: RouteContext): RoutePlugin {
         },
       },
       async (request, reply) => {
-        const { tab } = request.query;
+        const { tab, genre } = request.query;
         const origin = publicOrigin.value;
-        return sendCached(reply, replies, `films-home|${tab}|${origin}`, async () => {
-          const feed = feedJson(await catalogue.filmsHome(), (film) => filmJson(film, origin));
-          return ok({ tab, ...feed });
+        const key = `films-home|${tab}|${genre ?? ''}|${origin}`;
+        return sendCached(reply, replies, key, async () => {
+          const home = await catalogue.filmsHome(tab, {
+            now: context.tokens.now(),
+            genreId: genre,
+          });
+          return ok({ tab, ...feedJson(home, (film) => filmJson(film, origin)) });
         });
       },
     );

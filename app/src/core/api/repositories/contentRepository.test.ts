@@ -4,6 +4,7 @@ import { ApiClient } from '../apiClient';
 import { MemorySessionStore } from '../testing/memorySessionStore';
 import { apiErrorOf } from '../testing/outcome';
 import { json, ok, ScriptedServer } from '../testing/scriptedServer';
+import { ServerCapabilities } from '../serverCapabilities';
 import { ContentRepository } from './contentRepository';
 import { PinsRepository } from './pinsRepository';
 
@@ -155,5 +156,38 @@ describe('reading', () => {
     server.script(json({ success: false, message: 'No genres here.' }, 404));
     const error = await apiErrorOf(content.filmGenreRefs());
     expect([error.code, error.message]).toEqual(['NOT_FOUND', 'No genres here.']);
+  });
+});
+
+describe('film sections', () => {
+  const withFlags = (flags: Record<string, boolean>) =>
+    new ContentRepository(
+      new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),
+      { current: ServerCapabilities.fromJson(flags) },
+    );
+
+  it('asks for the tab and genre, and lists each film once', async () => {
+    const film = (id: string) => ({ id, title: id, poster: '' });
+    server.script(
+      ok({
+        banners: [],
+        sections: [
+          { title: 'A', items: [film('a'), film('b')] },
+          { title: 'B', items: [film('a')] },
+        ],
+      }),
+    );
+    const repository = withFlags({ film_sections: true, catalogue_search: true });
+    expect(repository.capabilities).toMatchObject({ filmSections: true, rankedSearch: true });
+    const films = await repository.filmSection('genre', 'genre-animation');
+    expect(films.map((f) => f.id)).toEqual(['a', 'b']);
+    expect(server.only.rawQuery).toBe('tab=genre&genre=genre-animation');
+  });
+
+  it('asks nothing of a server without the flag', async () => {
+    const repository = withFlags({});
+    expect(repository.capabilities).toMatchObject({ filmSections: false, rankedSearch: false });
+    expect(await repository.filmSection('new')).toEqual([]);
+    expect(server.calls).toEqual([]);
   });
 });

@@ -2,8 +2,9 @@
 import { isJsonObject } from '../../json';
 import type { ApiClient } from '../apiClient';
 import type { ListPayload } from '../listPayload';
-import { HomeFeed, NamedRef, SearchResults, type Track } from '../models';
-import type { ContentCapabilities, ContentGateway } from '../repositoryContracts';
+import { HomeFeed, NamedRef, SearchResults, type Film, type Track } from '../models';
+import type { ContentCapabilities, ContentGateway, FilmSectionTab } from '../repositoryContracts';
+import { basicServer, type CapabilitySource } from '../serverCapabilities';
 import { textForm } from '../jsonReaders';
 
 export const SEARCH_LIMIT = 30;
@@ -12,12 +13,33 @@ const TRACK_SEARCH_LIMIT = 50;
 
 export class ContentRepository implements ContentGateway {
   readonly #client: ApiClient;
+  readonly #server: CapabilitySource;
 
-  constructor(client: ApiClient) {
+  constructor(client: ApiClient, server: CapabilitySource = basicServer) {
     this.#client = client;
+    this.#server = server;
   }
 
-  readonly capabilities: ContentCapabilities = { demoData: false };
+  get capabilities(): ContentCapabilities {
+    const flags = this.#server.current;
+    return {
+      demoData: false,
+      filmSections: flags.filmSections,
+      rankedSearch: flags.catalogueSearch,
+    };
+  }
+
+  async filmSection(tab: FilmSectionTab, genreId?: string): Promise<Film[]> {
+    if (!this.capabilities.filmSections) return [];
+    const query: Record<string, string> = { tab };
+    if (genreId !== undefined) query.genre = genreId;
+    const feed = HomeFeed.fromJson(await this.#client.get('/films/home', { query }));
+    // A film the server lists twice is shown once.
+    const seen = new Set<string>();
+    return feed.sections
+      .flatMap((section) => section.films)
+      .filter((film) => !seen.has(film.id) && seen.add(film.id));
+  }
 
   async filmsHome(): Promise<HomeFeed> {
     return HomeFeed.fromJson(await this.#client.get('/films/home', { query: { tab: 'for_you' } }));

@@ -144,6 +144,7 @@ export function filmToJson(film: Film): JsonObject {
     genres: [...film.genres],
     streamUrl: film.streamUrl,
     releaseDate: film.releaseDate ? formatLocalDateTime(film.releaseDate) : null,
+    ...(film.cast.length > 0 ? { cast: [...film.cast] } : {}),
   };
 }
 
@@ -163,6 +164,7 @@ export function filmFromJson(json: JsonObject): Film {
       releaseDate === undefined || releaseDate === null
         ? null
         : parseLocalDateTime(textForm(releaseDate)),
+    cast: textList(json.cast),
   });
 }
 

@@ -15,6 +15,7 @@ const FIRST_VIEWER = SEED_ACCOUNTS[0]!.email;
 const SEED_FILMS = [
   {
     id: 'film-sintel',
+    cast: ['Mara Linden', 'Oskar Vale'],
     film: packagedFilms.emberKeeper,
     synopsis:
       'A girl crosses frozen mountains and burning valleys to find the small dragon she once nursed back to health. A Tarvo Digital animated short (demo content).',
@@ -23,6 +24,7 @@ const SEED_FILMS = [
   },
   {
     id: 'film-big-buck-bunny',
+    cast: ['Tomas Greer', 'Ada Fenwick', 'Juno Park'],
     film: packagedFilms.forestGiant,
     synopsis:
       'A gentle meadow giant wants a quiet morning with his butterflies, until three small troublemakers push him one prank too far. A Tarvo Digital animated short (demo content).',
@@ -31,6 +33,7 @@ const SEED_FILMS = [
   },
   {
     id: 'film-tears-of-steel',
+    cast: ['Rhea Castell', 'Idris Moor', 'Leni Tak', 'Sol Ferreira'],
     film: packagedFilms.ironHorizon,
     synopsis:
       'Ten years after the machines took the northern cities, four volunteers carry one untested device onto the old iron bridge. A Tarvo Digital animated short (demo content).',
@@ -39,6 +42,7 @@ const SEED_FILMS = [
   },
   {
     id: 'film-ocean-drift',
+    cast: ['Nadia Kross'],
     film: packagedFilms.oceanDrift,
     synopsis:
       'A short ocean film: from the surface at dusk down through the currents to the deep sea and its own light, and home again on the tide. A Tarvo Digital short (demo content).',
@@ -46,6 +50,16 @@ const SEED_FILMS = [
     genres: ['Documentary'],
   },
 ] as const;
+
+/**
+ * Plays of the seeded films in the last seven days, as the demo's Trending counts them (our
+ * server counts the plays it records); a film not named here was not played.
+ */
+export const SEEDED_FILM_PLAYS: ReadonlyMap<string, number> = new Map([
+  ['film-tears-of-steel', 41],
+  ['film-sintel', 36],
+  ['film-ocean-drift', 12],
+]);
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -76,6 +90,7 @@ export function seedContent(now: Date): SeedContent {
         rating: film.rating,
         genres: [...film.genres],
         streamUrl: filmVideoPath(film.film),
+        cast: [...film.cast],
       }),
   );
 

@@ -88,3 +88,46 @@ describe('DemoContentRepository', () => {
     ]);
   });
 });
+
+describe('DemoContentRepository film sections and ranked search', () => {
+  it('lists the newest first, the played films by their seeded plays, and one genre', async () => {
+    const content = new DemoContentRepository((await seededStore()).store);
+    expect(content.capabilities).toMatchObject({ filmSections: true, rankedSearch: true });
+    expect(ids(await content.filmSection('new'))).toEqual([
+      'film-ocean-drift',
+      'film-tears-of-steel',
+      'film-big-buck-bunny',
+      'film-sintel',
+    ]);
+    // The Forest Giant has no plays: it is not trending.
+    expect(ids(await content.filmSection('trending'))).toEqual([
+      'film-tears-of-steel',
+      'film-sintel',
+      'film-ocean-drift',
+    ]);
+    expect(ids(await content.filmSection('genre', 'Animation'))).toEqual([
+      'film-sintel',
+      'film-big-buck-bunny',
+    ]);
+    expect(await content.filmSection('genre', 'Drama')).toEqual([]);
+  });
+
+  it.each([
+    ['embr keper', 'Ember Keeper'],
+    ['irn horizn', 'Iron Horizon'],
+    ['FOREST', 'The Forest Giant'],
+    ['rhea castell', 'Iron Horizon'],
+    ['documentary', 'Ocean Drift'],
+    ['ÉMBER', 'Ember Keeper'],
+  ])('search "%s" finds %s first', async (query, title) => {
+    const content = new DemoContentRepository((await seededStore()).store);
+    const results = await content.search(query);
+    expect(results.films[0]?.title).toBe(title);
+    expect(results.films.length).toBeLessThan(4);
+  });
+
+  it.each(['qqqq', '', '   ', '<script>x</script>'])('search %j finds no film', async (query) => {
+    const content = new DemoContentRepository((await seededStore()).store);
+    expect((await content.search(query)).films).toEqual([]);
+  });
+});

@@ -1,7 +1,20 @@
 import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore } from '../../../data/demo/demoStore';
-import { HomeFeed, MediaSection, NamedRef, SearchResults, type Track } from '../../models';
-import type { ContentCapabilities, ContentGateway } from '../../repositoryContracts';
+import { DemoSearchIndex } from '../../../data/demo/demoSearchIndex';
+import { SEEDED_FILM_PLAYS } from '../../../data/demo/demoSeed';
+import {
+  HomeFeed,
+  MediaSection,
+  NamedRef,
+  SearchResults,
+  type Film,
+  type Track,
+} from '../../models';
+import type {
+  ContentCapabilities,
+  ContentGateway,
+  FilmSectionTab,
+} from '../../repositoryContracts';
 
 const BANNER_COUNT = 5;
 const SECTION_SIZE = 10;
@@ -17,7 +30,30 @@ export class DemoContentRepository implements ContentGateway {
     return this.store.changes.catalogue;
   }
 
-  readonly capabilities: ContentCapabilities = { demoData: true };
+  readonly capabilities: ContentCapabilities = {
+    demoData: true,
+    filmSections: true,
+    rankedSearch: true,
+  };
+
+  readonly #index = new DemoSearchIndex();
+
+  async filmSection(tab: FilmSectionTab, genreId?: string): Promise<Film[]> {
+    const films = this.store.publishedFilms();
+    switch (tab) {
+      case 'new':
+        // The catalogue keeps films in the order they joined it: the newest come last.
+        return [...films].reverse();
+      case 'trending':
+        return films
+          .map((film, index) => ({ film, index, plays: SEEDED_FILM_PLAYS.get(film.id) ?? 0 }))
+          .filter((entry) => entry.plays > 0)
+          .sort((a, b) => b.plays - a.plays || a.index - b.index)
+          .map((entry) => entry.film);
+      case 'genre':
+        return films.filter((film) => film.genres.some((genre) => genre === genreId));
+    }
+  }
 
   async filmsHome(): Promise<HomeFeed> {
     const films = this.store.publishedFilms();
@@ -49,8 +85,9 @@ export class DemoContentRepository implements ContentGateway {
 
   async search(query: string): Promise<SearchResults> {
     const results = this.store.search(query);
+    const films = await this.#index.films(this.store.publishedFilms(), query);
     return new SearchResults(
-      results.films.slice(0, SEARCH_LIMIT),
+      films.slice(0, SEARCH_LIMIT),
       results.tracks.slice(0, SEARCH_LIMIT),
       results.albums,
       results.artists,

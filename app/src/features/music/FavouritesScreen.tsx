@@ -1,0 +1,109 @@
+import { useMemo } from 'react';
+import { Track } from '../../core/api/models';
+import { useAppNavigator } from '../../navigation/routes';
+import { formatTrackLength, MusicPlayerService } from '../../services/musicPlayerService';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorCard } from '../../ui/ErrorCard';
+import { useServices } from '../../ui/servicesContext';
+import { Spinner } from '../../ui/Spinner';
+import { TopBar } from '../../ui/TopBar';
+import { useDataVersion } from '../../ui/useDataVersion';
+import { failureMessage } from '../../ui/useGatewayAction';
+import { useGatewayLoad } from '../../ui/useGatewayLoad';
+import { StarIcon } from './musicIcons';
+import { MusicPage } from './MusicDock';
+import { PlayAllButtons } from './PlayAllButtons';
+import styles from './PlaylistScreen.module.css';
+import { songCount } from './songCount';
+import { useTrackMenu } from './TrackMenu';
+import { TrackRow, trackRowStyles as rowStyles } from './TrackRow';
+
+/** The listener's favourite songs, as a list that plays from the song tapped. */
+export function FavouritesScreen() {
+  const { library, player } = useServices();
+  const navigator = useAppNavigator();
+  const version = useDataVersion(library);
+  const load = useGatewayLoad(
+    () => library.favorites({ mediaType: 'TRACK', limit: 100 }),
+    [library, version],
+  );
+  const menu = useTrackMenu();
+  const tracks = useMemo(
+    () =>
+      (load.data?.items ?? []).flatMap((favourite) =>
+        favourite.media instanceof Track
+          ? [MusicPlayerService.fromGatewayTrack(favourite.media)]
+          : [],
+      ),
+    [load.data],
+  );
+  const totalMs = tracks.reduce((sum, track) => sum + track.duration, 0);
+  const play = (index: number, shuffled: boolean) => {
+    player.setShuffle(shuffled);
+    void player.playFrom(tracks, index);
+    void navigator.push('/music/now-playing');
+  };
+
+  let body;
+  if (!load.data && load.status === 'failed') {
+    body = (
+      <ErrorCard
+        title="Couldn't load your favourites"
+        message={failureMessage(load.error, 'Something went wrong. Please try again.')}
+        onRetry={load.reload}
+      />
+    );
+  } else if (!load.data) {
+    body = (
+      <div className={styles.centered}>
+        <Spinner size={32} thickness={3} trackPercent={25} label="Loading your favourites" />
+      </div>
+    );
+  } else if (tracks.length === 0) {
+    body = (
+      <EmptyState
+        icon={<StarIcon size={40} filled={false} />}
+        title="No favourite songs yet"
+        message="Tap the star on a song to keep it here."
+        action={
+          <button type="button" className={styles.primary} onClick={() => navigator.pop()}>
+            Browse music
+          </button>
+        }
+      />
+    );
+  } else {
+    body = (
+      <>
+        <p className={styles.summary}>
+          {songCount(tracks.length)} · {formatTrackLength(totalMs)}
+        </p>
+        <div className={styles.actions}>
+          <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
+        </div>
+        <ol className={rowStyles.list} aria-label="Songs">
+          {tracks.map((track, index) => (
+            <TrackRow
+              key={`${index}-${track.id}`}
+              track={track}
+              onPlay={() => play(index, false)}
+              menu={menu}
+            />
+          ))}
+        </ol>
+      </>
+    );
+  }
+
+  return (
+    <MusicPage>
+      <div className={styles.screen}>
+        <div className={styles.column}>
+          <TopBar title="Favorite Songs" onBack titleClassName={styles.heading} />
+          {body}
+        </div>
+        {menu.element}
+      </div>
+    </MusicPage>
+  );
+}

@@ -1,0 +1,66 @@
+// The catalogue's music home as the section uses it: its sections, and every song the app knows,
+// for search and radio.
+import type { MediaSection } from '../../core/api/models';
+import {
+  builtInTracks,
+  MusicPlayerService,
+  type MusicTrack,
+} from '../../services/musicPlayerService';
+
+/** One section of the catalogue's music home: its heading and its songs, in its order. */
+export interface CatalogueShelf {
+  readonly title: string;
+  readonly tracks: readonly MusicTrack[];
+}
+
+/** The catalogue's music home as the home shows it: its sections, and all of them as one list. */
+export interface MusicCatalogue {
+  readonly queue: readonly MusicTrack[];
+  readonly shelves: readonly CatalogueShelf[];
+}
+
+// Headings for sections the catalogue gives none, in the order the home has always shown.
+const untitledShelves = ['Find Your Mood', "Top Pick's", 'World of The Quiet Engines'];
+
+/** The same catalogue song (or the same file) wherever it is listed. */
+export const songKey = (track: MusicTrack) => track.id || `${track.title}\u0000${track.audioUrl}`;
+
+/**
+ * The catalogue's music feed: each section with the songs that have something to play or show,
+ * each song once within its section, so a card's section never plays a song twice. Sections may
+ * share a song (a new song can be popular too). Null when nothing is left.
+ */
+export function catalogueOf(sections: readonly MediaSection[]): MusicCatalogue | null {
+  const shelves = sections
+    .map((section, index) => {
+      const seen = new Set<string>();
+      return {
+        title: section.title || (untitledShelves[index] ?? 'More music'),
+        tracks: section.tracks
+          .map((t) => MusicPlayerService.fromGatewayTrack(t))
+          .filter((t) => {
+            const key = songKey(t);
+            if ((t.audioUrl === '' && t.cover === '') || seen.has(key)) return false;
+            seen.add(key);
+            return true;
+          }),
+      };
+    })
+    .filter((shelf) => shelf.tracks.length > 0);
+  const queue = shelves.flatMap((shelf) => shelf.tracks);
+  return queue.length ? { queue, shelves } : null;
+}
+
+/** Every song the app knows, each once: the catalogue's, those queued, the built-in ones. */
+export function knownSongs(
+  catalogue: MusicCatalogue | null,
+  queue: readonly MusicTrack[],
+): MusicTrack[] {
+  const seen = new Set<string>();
+  return [...(catalogue?.queue ?? []), ...queue, ...builtInTracks()].filter((track) => {
+    const key = songKey(track);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reindexTitles } from '../src/db/repositories/searchIndex';
+import { databaseKinds, startTestServer, type TestServer } from './support/testServer';
+
+describe.each(databaseKinds)('catalogue search on %s', (kind) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer(kind);
+    // Two titles of a catalogue beyond the seed: a plain one and one with accents.
+    const extra = [
+      { id: 'film-x-sintel', title: 'Sintel', synopsis: 'A lone traveller and a dragon.' },
+      { id: 'film-x-cafe', title: 'Café Lumière', synopsis: 'Évening light over São Paulo.' },
+    ];
+    await t.db
+      .insertInto('films')
+      .values(
+        extra.map((film, i) => ({
+          ...film,
+          poster_url: null,
+          backdrop_url: null,
+          runtime_minutes: 12,
+          rating: null,
+          stream_url: null,
+          release_date: null,
+          creator_name: 'Studio Nord',
+          featured: 0,
+          position: 100 + i,
+          upload_id: null,
+          published_at: null,
+        })),
+      )
+      .execute();
+    await reindexTitles(
+      t.db,
+      'FILM',
+      extra.map((film) => film.id),
+    );
+  });
+  afterAll(() => t.close());
+
+  const search = async (q: string, type = 'films') => {
+    const reply = await t.request({
+      method: 'GET',
+      url: `/api/v1/search?type=${type}&q=${encodeURIComponent(q)}`,
+    });
+    expect(reply.status).toBe(200);
+    return reply.body.data as {
+      query: string;
+      films: { title: string }[];
+      tracks: { title: string }[];
+    };
+  };
+  const titles = async (q: string) => (await search(q)).films.map((f) => f.title);
+
+  it.each([
+    ['embr keper', 'Ember Keeper'],
+    ['sintle', 'Sintel'],
+    ['ember', 'Ember Keeper'],
+    ['IRON horizon', 'Iron Horizon'],
+    // Cast, genre and description count as well as the title.
+    ['rhea castel', 'Iron Horizon'],
+    ['documentry', 'Ocean Drift'],
+    ['harbour lights', 'Ocean Drift'],
+    // Accents are folded both ways.
+    ['cafe lumiere', 'Café Lumière'],
+    ['sao paulo', 'Café Lumière'],
+    ['ÉMBER', 'Ember Keeper'],
+  ])('"%s" finds %s first', async (q, first) => {
+    expect((await titles(q))[0]).toBe(first);
+  });
+
+  it('a query that matches nothing finds nothing, with no near miss thrown in', async () => {
+    expect(await titles('qqqq')).toEqual([]);
+    expect(await titles('zzxq wvvk')).toEqual([]);
+  });
+
+  it('"embr keper" does not list every film', async () => {
+    const found = await titles('embr keper');
+    expect(found.length).toBeLessThan(3);
+  });
+
+  it('an empty or blank query finds nothing and says so', async () => {
+    for (const q of ['', '   ']) {
+      const data = await search(q, 'all');
+      expect(data).toMatchObject({ query: '', films: [], tracks: [] });
+    }
+  });
+
+  it('takes a query of 500 characters and refuses a longer one', async () => {
+    const long = `ember ${'x'.repeat(494)}`;
+    expect(long).toHaveLength(500);
+    const data = await search(long);
+    expect(data.query).toBe(long);
+    expect(data.films.map((f) => f.title)).toContain('Ember Keeper');
+    const refused = await t.request({
+      method: 'GET',
+      url: `/api/v1/search?q=${'y'.repeat(501)}`,
+    });
+    expect(refused.status).toBe(422);
+  });
+
+  it('markup and query syntax are searched as plain words', async () => {
+    for (const q of ['<script>alert(1)</script>', '" OR 1=1 --', 'ember* NEAR(keeper)', '%_\\']) {
+      const data = await search(q);
+      expect(data.query).toBe(q.trim());
+    }
+    expect(await titles('<b>Ember</b>')).toEqual(['Ember Keeper']);
+  });
+
+  it('tracks are found by title, artist and genre with typos', async () => {
+    const found = async (q: string) => (await search(q, 'tracks')).tracks.map((tr) => tr.title);
+    expect((await found('neon rian'))[0]).toBe('Neon Rain');
+    expect(await found('demo sesions')).toContain('Neon Rain');
+    expect(await found('qqqq')).toEqual([]);
+  });
+
+  it('a title taken off the catalogue leaves the search', async () => {
+    await t.db.deleteFrom('films').where('id', '=', 'film-x-sintel').execute();
+    await reindexTitles(t.db, 'FILM', ['film-x-sintel']);
+    expect(await titles('sintel')).not.toContain('Sintel');
+  });
+});
