@@ -54,6 +54,20 @@ test.describe('downloads in demo mode', () => {
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
       .toBeGreaterThan(40.3);
     expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+
+    // A film not on the device says so instead of failing to play.
+    await page.goBack();
+    await details.getByRole('tab', { name: 'More Like This' }).click();
+    await details
+      .getByRole('list', { name: 'More Like This' })
+      .getByRole('button', { name: 'Iron Horizon' })
+      .click();
+    await routeLayer(page, '/film-details')
+      .getByRole('button', { name: 'Play', exact: true })
+      .click();
+    await expect(
+      page.getByText('Iron Horizon is not on this device, so it cannot play offline.'),
+    ).toBeVisible();
   });
 
   test('the downloads screen lists the film with its size; deleting it frees the space', async ({
@@ -125,7 +139,7 @@ test('a download cut off midway resumes from its bytes when the network is back'
     fileURLToPath(new URL('../public/assets/video/ember-keeper.mp4', import.meta.url)),
   );
   const ranges: string[] = [];
-  // The first answer breaks off after 700 kB, as a lost connection does; the rest is served.
+  // The first answer breaks off after 1.5 MB, as a lost connection does; the rest is served.
   await page.route(/\/ember-keeper\.mp4$/, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
     const range = route.request().headers()['range'];
@@ -134,11 +148,11 @@ test('a download cut off midway resumes from its bytes when the network is back'
     await route.fulfill({
       status: 200,
       headers: { 'content-type': 'video/mp4', 'content-length': String(film.length) },
-      body: film.subarray(0, 700_000),
+      body: film.subarray(0, 1_500_000),
     });
   });
   const details = await openTrendingFilm(page);
-  const download = details.getByRole('button', { name: /^Download/ });
+  const download = details.getByRole('button', { name: /^(Download|Paused)/ });
   await download.click();
   await page
     .getByRole('dialog', { name: 'Download "Ember Keeper"' })
@@ -149,5 +163,5 @@ test('a download cut off midway resumes from its bytes when the network is back'
   await context.setOffline(true);
   await context.setOffline(false);
   await expect(download).toHaveText('Downloaded (720p)');
-  expect(ranges).toEqual(['whole', `bytes=${2 * 256 * 1024}-`]);
+  expect(ranges).toEqual(['whole', `bytes=${5 * 256 * 1024}-`]);
 });

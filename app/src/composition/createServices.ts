@@ -109,6 +109,9 @@ export async function createServices(
       scope = await platform.preferences.getString(lastScopeKey);
     }
     await downloads.setScope(scope);
+    if (scope !== null && globalThis.navigator?.onLine !== false) {
+      await downloads.removeUnpublished();
+    }
   };
   authController.addListener(() => void followAccount());
   void followAccount();

@@ -3,8 +3,21 @@
 // which reads the same layout) answers byte ranges from them without reading the whole file.
 // Each account keeps its files under a scope of its own.
 
-/** Bytes per chunk: what a lost connection can cost, and the grain of a resume. */
+/** The smallest chunk: what a lost connection can cost at most on a small file. */
 export const CHUNK_BYTES = 256 * 1024;
+const LARGEST_CHUNK = 8 * 1024 * 1024;
+
+/**
+ * Bytes per chunk of a file of that size (0: not known): about an eighth of it, so a big film
+ * is written in few large pieces (each write has a cost of its own) and a song still resumes
+ * from a quarter megabyte.
+ */
+export function chunkBytesFor(size: number): number {
+  if (size <= 0) return 4 * CHUNK_BYTES;
+  let bytes = CHUNK_BYTES;
+  while (bytes < size / 8 && bytes < LARGEST_CHUNK) bytes *= 2;
+  return bytes;
+}
 
 export interface StoredFile {
   readonly url: string;
@@ -18,7 +31,7 @@ export interface DownloadStore {
   /** Keeps one chunk; a full device rejects with a `QuotaExceededError`. */
   writeChunk(scope: string, url: string, index: number, bytes: Uint8Array): Promise<void>;
   /** Marks the file whole: from now on it is served in place of the network. */
-  finishFile(scope: string, file: StoredFile, chunks: number): Promise<void>;
+  finishFile(scope: string, file: StoredFile, chunks: number, chunkBytes: number): Promise<void>;
   /** A whole file's bytes, or null when it is not (yet) whole. */
   readFile(scope: string, url: string): Promise<Uint8Array | null>;
   isComplete(scope: string, url: string): Promise<boolean>;
@@ -101,13 +114,13 @@ export class CacheStorageDownloadStore implements DownloadStore {
     );
   }
 
-  async finishFile(scope: string, file: StoredFile, chunks: number): Promise<void> {
-    const entry: FileEntry = {
-      size: file.size,
-      contentType: file.contentType,
-      chunks,
-      chunkBytes: CHUNK_BYTES,
-    };
+  async finishFile(
+    scope: string,
+    file: StoredFile,
+    chunks: number,
+    chunkBytes: number,
+  ): Promise<void> {
+    const entry: FileEntry = { size: file.size, contentType: file.contentType, chunks, chunkBytes };
     await (
       await this.#open()
     ).put(

@@ -59,7 +59,12 @@ const request = (id: string, url: string, size: number): DownloadRequest => ({
   payload: { title: 'Iron Horizon' },
 });
 
-async function setUp(files: Record<string, Uint8Array> = { '/film.mp4': film, '/song.m4a': song }) {
+type Fetcher = (url: string, init?: RequestInit) => Promise<Response>;
+
+async function setUp(
+  files: Record<string, Uint8Array> = { '/film.mp4': film, '/song.m4a': song },
+  wrap: (fetcher: Fetcher) => Fetcher = (fetcher) => fetcher,
+) {
   const store = new MemoryDownloadStore();
   const space = new MemoryStorageSpace(store);
   const preferences = new MemoryPreferences();
@@ -70,7 +75,7 @@ async function setUp(files: Record<string, Uint8Array> = { '/film.mp4': film, '/
       store,
       space,
       preferences,
-      fetch: server.fetcher,
+      fetch: wrap(server.fetcher),
       onOnline: (listener) => {
         online = listener;
         return () => undefined;
@@ -85,7 +90,7 @@ const settled = (manager: DownloadManager, id: string) =>
   vi.waitFor(() => {
     const state = manager.item(id)?.state;
     if (state === 'queued' || state === 'downloading') throw new Error(`still ${state}`);
-  });
+  }, 10_000);
 
 describe('DownloadManager', () => {
   it('keeps every byte of the film and reports it as downloaded', async () => {
@@ -106,7 +111,9 @@ describe('DownloadManager', () => {
     const { manager, space, server } = await setUp();
     space.quota = 400_000;
     await expect(manager.start(request('film:1', '/film.mp4', film.byteLength))).rejects.toThrow(
-      new DownloadRefused('"Iron Horizon" needs 788 kB, but only 400 kB is free on this device.'),
+      new DownloadRefused(
+        `"Iron Horizon" needs ${sizeInWords(film.length)}, but only 400 kB is free on this device.`,
+      ),
     );
     expect(server.ranges).toEqual([]);
     expect(manager.items).toEqual([]);
@@ -154,7 +161,27 @@ describe('DownloadManager', () => {
     backOnline();
     await settled(manager, 'film:1');
     expect(manager.item('film:1')?.state).toBe('done');
-    expect(server.ranges.at(-1)).toBe(`/film.mp4 bytes=${2 * CHUNK_BYTES}-`);
+    // From a whole chunk it kept (writes overlap, so one more may have landed), never from zero.
+    const start = Number(/bytes=(\d+)-$/.exec(server.ranges.at(-1) ?? '')?.[1]);
+    expect(start % CHUNK_BYTES).toBe(0);
+    expect(start).toBeGreaterThanOrEqual(2 * CHUNK_BYTES);
+    expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
+  });
+
+  it('takes an answer that ends before the file does for a cut, never for a whole file', async () => {
+    let cut = true;
+    const { manager, store, backOnline } = await setUp(undefined, (whole) => async (url, init) => {
+      if (!cut || new Headers(init?.headers).has('range')) return whole(url, init);
+      cut = false;
+      return new Response(film.slice(0, CHUNK_BYTES + 10), { status: 200 });
+    });
+    await manager.start(request('film:1', '/film.mp4', film.byteLength));
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')).toMatchObject({ state: 'paused', receivedBytes: CHUNK_BYTES });
+    expect(await store.isComplete('demo:user-1', '/film.mp4')).toBe(false);
+    backOnline();
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')?.state).toBe('done');
     expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
   });
 
@@ -213,6 +240,22 @@ describe('DownloadManager', () => {
     expect(store.activeScope).toBe('demo:user-2');
     await manager.setScope('demo:user-1');
     expect(manager.items.map((item) => item.id)).toEqual(['playlist']);
+  });
+
+  it('removes, with a note, a finished title the server no longer serves', async () => {
+    const files: Record<string, Uint8Array> = { '/film.mp4': film, '/song.m4a': song };
+    const { manager, store } = await setUp(files);
+    await manager.start(request('film:1', '/film.mp4', film.length));
+    await manager.start({ ...request('song', '/song.m4a', song.length), title: 'Neon Rain' });
+    await settled(manager, 'film:1');
+    await settled(manager, 'song');
+    delete files['/film.mp4'];
+    await manager.removeUnpublished();
+    expect(manager.items.map((item) => item.id)).toEqual(['song']);
+    expect(manager.notes).toEqual([
+      '"Iron Horizon" is no longer available, so it was removed from this device.',
+    ]);
+    expect(await store.isComplete('demo:user-1', '/film.mp4')).toBe(false);
   });
 
   it.each([

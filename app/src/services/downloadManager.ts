@@ -4,7 +4,7 @@
 import type { JsonObject } from '../core/json';
 import { Listenable } from '../core/listenable';
 import {
-  CHUNK_BYTES,
+  chunkBytesFor,
   isQuotaError,
   type DownloadStore,
   type StorageSpace,
@@ -46,6 +46,7 @@ export interface DownloadItem extends DownloadRequest {
 export class DownloadRefused extends Error {}
 
 export const MAX_PARALLEL = 2;
+const PARALLEL_WRITES = 4;
 
 const KB = 1000;
 /** Sizes as people read them: "850 kB", "2.9 MB", "1.25 GB". */
@@ -72,8 +73,6 @@ export interface DownloadManagerOptions {
 
 interface Running {
   readonly controller: AbortController;
-  /** Bytes of the file in flight not yet kept as a chunk. */
-  pending: number;
 }
 
 export class DownloadManager extends Listenable {
@@ -86,6 +85,7 @@ export class DownloadManager extends Listenable {
   readonly #running = new Map<string, Running>();
   readonly #completion = new Set<(item: DownloadItem) => void>();
   #loaded: Promise<void> = Promise.resolve();
+  #notes: string[] = [];
 
   constructor(options: DownloadManagerOptions) {
     super();
@@ -98,6 +98,11 @@ export class DownloadManager extends Listenable {
 
   get items(): readonly DownloadItem[] {
     return this.#items;
+  }
+
+  /** What the last check against the server removed, in words. */
+  get notes(): readonly string[] {
+    return this.#notes;
   }
 
   get scope(): string | null {
@@ -168,13 +173,40 @@ export class DownloadManager extends Listenable {
     this.#pump();
   }
 
+  /**
+   * Removes each finished download whose media the server no longer serves (a title taken down
+   * or unpublished answers as missing), with a note. A check that cannot reach the server keeps
+   * everything. HEAD is never answered from the device.
+   */
+  async removeUnpublished(): Promise<void> {
+    const scope = this.#scope;
+    for (const item of this.#items) {
+      const media = item.files.find((file) => file.text === undefined);
+      if (item.state !== 'done' || !media) continue;
+      let gone = false;
+      try {
+        const reply = await this.#fetch(media.url, { method: 'HEAD', cache: 'no-store' });
+        gone = reply.status === 404 || reply.status === 410;
+      } catch {
+        return;
+      }
+      if (!gone || this.#scope !== scope) continue;
+      await this.remove(item.id);
+      this.#notes = [
+        ...this.#notes,
+        `"${item.title}" is no longer available, so it was removed from this device.`,
+      ];
+      this.notifyListeners();
+    }
+  }
+
   async #kept(item: DownloadRequest): Promise<number> {
     let total = 0;
     for (const file of item.files) {
       if (await this.#store.isComplete(this.#scope ?? '', file.url)) total += file.size;
       else {
         const chunks = await this.#store.chunkCount(this.#scope ?? '', file.url);
-        total += Math.min(file.size, chunks * CHUNK_BYTES);
+        total += Math.min(file.size, chunks * chunkBytesFor(file.size));
       }
     }
     return total;
@@ -295,7 +327,7 @@ export class DownloadManager extends Listenable {
 
   async #run(id: string): Promise<void> {
     const scope = this.#scope ?? '';
-    const running: Running = { controller: new AbortController(), pending: 0 };
+    const running: Running = { controller: new AbortController() };
     this.#running.set(id, running);
     this.#update(id, { state: 'downloading', message: null });
     const isCurrent = () => this.#running.get(id) === running && this.#scope === scope;
@@ -353,11 +385,17 @@ export class DownloadManager extends Listenable {
     if (file.text !== undefined) {
       const bytes = new TextEncoder().encode(file.text);
       await this.#store.writeChunk(scope, file.url, 0, bytes);
-      await this.#store.finishFile(scope, { ...file, size: bytes.byteLength }, 1);
+      await this.#store.finishFile(
+        scope,
+        { ...file, size: bytes.byteLength },
+        1,
+        Math.max(1, bytes.byteLength),
+      );
       return;
     }
     let index = await this.#store.chunkCount(scope, file.url);
-    const offset = index * CHUNK_BYTES;
+    const chunkBytes = chunkBytesFor(file.size);
+    const offset = index * chunkBytes;
     const reply = await this.#fetch(file.url, {
       headers: offset > 0 ? { range: `bytes=${offset}-` } : {},
       signal: running.controller.signal,
@@ -374,43 +412,62 @@ export class DownloadManager extends Listenable {
     let written = offset;
     const reader = reply.body?.getReader();
     if (!reader) throw new HttpFailure('The download failed (the server sent nothing).');
-    let buffer = new Uint8Array(CHUNK_BYTES);
+    let buffer = new Uint8Array(chunkBytes);
     let filled = 0;
-    const base = () => this.item(id)?.receivedBytes ?? 0;
-    const flush = async () => {
-      await this.#store.writeChunk(scope, file.url, index, buffer.slice(0, filled));
+    // Chunk writes overlap the network (a few at a time); any failure of one fails the file.
+    const writes = new Set<Promise<void>>();
+    const flush = async (bytes: Uint8Array) => {
+      const at = index;
       index += 1;
-      written += filled;
-      running.pending = 0;
-      if (isCurrent()) this.#update(id, { receivedBytes: base() + filled });
-      filled = 0;
+      const write = this.#store.writeChunk(scope, file.url, at, bytes).then(() => {
+        written += bytes.byteLength;
+        if (isCurrent()) {
+          const item = this.item(id);
+          this.#update(id, { receivedBytes: (item?.receivedBytes ?? 0) + bytes.byteLength });
+        }
+      });
+      writes.add(write);
+      void write.then(
+        () => writes.delete(write),
+        () => undefined,
+      );
+      if (writes.size >= PARALLEL_WRITES) await Promise.race(writes);
     };
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (!isCurrent()) {
-        await reader.cancel().catch(() => undefined);
-        return;
-      }
-      let bytes = value;
-      if (skip > 0) {
-        const dropped = Math.min(skip, bytes.byteLength);
-        skip -= dropped;
-        bytes = bytes.subarray(dropped);
-      }
-      while (bytes.byteLength > 0) {
-        const take = Math.min(CHUNK_BYTES - filled, bytes.byteLength);
-        buffer.set(bytes.subarray(0, take), filled);
-        filled += take;
-        bytes = bytes.subarray(take);
-        if (filled === CHUNK_BYTES) {
-          await flush();
-          buffer = new Uint8Array(CHUNK_BYTES);
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (!isCurrent()) {
+          await reader.cancel().catch(() => undefined);
+          return;
+        }
+        let bytes = value;
+        if (skip > 0) {
+          const dropped = Math.min(skip, bytes.byteLength);
+          skip -= dropped;
+          bytes = bytes.subarray(dropped);
+        }
+        while (bytes.byteLength > 0) {
+          const take = Math.min(chunkBytes - filled, bytes.byteLength);
+          buffer.set(bytes.subarray(0, take), filled);
+          filled += take;
+          bytes = bytes.subarray(take);
+          if (filled === chunkBytes) {
+            await flush(buffer);
+            buffer = new Uint8Array(chunkBytes);
+            filled = 0;
+          }
         }
       }
-      running.pending = filled;
+    } finally {
+      await Promise.all(writes);
     }
-    if (filled > 0) await flush();
+    const received = written + filled;
+    // An answer that ends before the file does is a cut connection, not a whole file: the
+    // partial chunk is dropped, and the next try asks for the rest.
+    if (file.size > 0 && received < file.size) throw new Error('The answer ended early.');
+    if (filled > 0) await flush(buffer.slice(0, filled));
+    await Promise.all(writes);
     await this.#store.finishFile(
       scope,
       {
@@ -419,6 +476,7 @@ export class DownloadManager extends Listenable {
         contentType: reply.headers.get('content-type') ?? file.contentType,
       },
       index,
+      chunkBytes,
     );
   }
 }

@@ -59,6 +59,7 @@ export function DownloadsScreen() {
   const { downloads, player } = useServices();
   const navigator = useAppNavigator();
   const items = useListenable(downloads, (manager) => manager.items);
+  const notes = useListenable(downloads, (manager) => manager.notes);
   const { used, free } = useSpace();
   const [confirmAll, setConfirmAll] = useState(false);
 
@@ -129,6 +130,11 @@ export function DownloadsScreen() {
         {`Downloads use ${sizeInWords(used)} on this device`}
         {free !== null ? ` · ${sizeInWords(free)} free` : ''}
       </p>
+      {notes.map((note) => (
+        <p key={note} className={styles.note} role="note">
+          {note}
+        </p>
+      ))}
       {section('film', 'Films')}
       {section('music', 'Music')}
       {items.length > 0 && (

@@ -6,6 +6,7 @@ import { useServices } from '../../ui/servicesContext';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { filmLookupOf } from './filmLookup';
 import { findFilmFor } from './findFilm';
+import { useDownloadedFilm } from './FilmDownloadButton';
 import { FilmNotFound } from './FilmNotFound';
 import { MovieDetailsScreen } from './MovieDetailsScreen';
 
@@ -25,7 +26,11 @@ export function FilmAddressScreen({ id, row }: { id: string | null; row?: readon
     { enabled: seen === undefined },
   );
 
-  const found = seen ?? (load.status === 'ready' ? load.data : null);
+  const downloaded = useDownloadedFilm(id);
+  const found =
+    seen ??
+    (load.status === 'ready' ? load.data : null) ??
+    (downloaded && { film: downloaded, row: [] });
   if (found) return <MovieDetailsScreen film={found.film} row={found.row} />;
   return <FilmNotFound load={load} />;
 }

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestServices } from '../../composition/testServices';
 import { CHUNK_BYTES, MemoryDownloadStore, MemoryStorageSpace } from '../../platform/downloadStore';
+import { sizeInWords } from '../../services/downloadManager';
 import { renderScreen } from '../../testing/renderScreen';
 import { FilmDownloadButton } from './FilmDownloadButton';
 
@@ -48,7 +49,9 @@ describe('FilmDownloadButton', () => {
     const labels: string[] = [];
     const button = screen.getByRole('button', { name: 'Download' });
     await userEvent.click(button);
-    await userEvent.click(await screen.findByRole('button', { name: 'High (720p) · 524 kB' }));
+    await userEvent.click(
+      await screen.findByRole('button', { name: `High (720p) · ${sizeInWords(video.length)}` }),
+    );
     const observer = new MutationObserver(() => labels.push(button.textContent ?? ''));
     observer.observe(button, { subtree: true, characterData: true, childList: true });
     await screen.findByRole('button', { name: 'Downloaded (720p)' });
@@ -69,7 +72,7 @@ describe('FilmDownloadButton', () => {
     await userEvent.click(await screen.findByRole('button', { name: /High \(720p\)/ }));
     expect(
       await screen.findByText(
-        '"Ember Keeper" needs 524 kB, but only 100 kB is free on this device.',
+        `"Ember Keeper" needs ${sizeInWords(video.length)}, but only 100 kB is free on this device.`,
       ),
     ).toBeVisible();
     expect(screen.getByRole('button', { name: 'Download' })).toBeVisible();

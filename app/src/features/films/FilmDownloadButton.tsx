@@ -219,3 +219,28 @@ export function FilmDownloadButton({ film }: { film: FilmMap }) {
     </>
   );
 }
+
+/** The mark a listed film carries while it is on the device. */
+export function DownloadedMark({ film }: { film: FilmMap }) {
+  const { downloads } = useServices();
+  const downloaded = useListenable(downloads, (manager) =>
+    manager.isDownloaded(filmDownloadId(film)),
+  );
+  return downloaded ? <span className={styles.downloadedMark}>Downloaded</span> : null;
+}
+
+/** The record of a film kept on the device, by its route id: offline it may be all there is. */
+export function useDownloadedFilm(id: string | null): FilmMap | null {
+  const { downloads } = useServices();
+  return useListenable(downloads, (manager) => {
+    const item = manager.items.find(
+      (candidate) => candidate.kind === 'film' && candidate.payload.routeId === id,
+    );
+    return item?.state === 'done' ? (item.payload as FilmMap) : null;
+  });
+}
+
+/** With no network, only a film kept on the device can play; the rest says so instead of failing. */
+export function unavailableOffline(downloads: DownloadManager, film: FilmMap): boolean {
+  return globalThis.navigator?.onLine === false && !downloads.isDownloaded(filmDownloadId(film));
+}

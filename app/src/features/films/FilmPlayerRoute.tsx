@@ -4,28 +4,22 @@ import { useState } from 'react';
 import type { RouteParams } from '../../navigation/routes';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
-import type { DownloadManager } from '../../services/downloadManager';
-import { mediaIdOf, type FilmMap } from './filmDisplayMap';
+import { mediaIdOf } from './filmDisplayMap';
+import { useDownloadedFilm } from './FilmDownloadButton';
 import { filmLookupOf, followingIn } from './filmLookup';
 import { findFilmFor } from './findFilm';
 import { FilmNotFound } from './FilmNotFound';
 import { MovieVideoPlayerScreen } from './MovieVideoPlayerScreen';
 
-function downloadedFilm(downloads: DownloadManager, id: string): FilmMap | undefined {
-  const item = downloads.items.find(
-    (candidate) => candidate.kind === 'film' && candidate.payload.routeId === id,
-  );
-  return item?.state === 'done' ? (item.payload as FilmMap) : undefined;
-}
-
 export function FilmPlayerRoute({ id, trailer, following }: RouteParams['/film-player']) {
-  const { content, library, downloads } = useServices();
+  const { content, library } = useServices();
   const lookup = filmLookupOf(content);
   const [seen] = useState(() => {
-    // A downloaded film opens from its own record: offline there may be nothing else to ask.
-    const film = lookup.seen(id) ?? downloadedFilm(downloads, id);
+    const film = lookup.seen(id);
     return film && { film, following: lookup.seenAll(following) };
   });
+  // A downloaded film opens from its own record: offline there may be nothing else to ask.
+  const downloaded = useDownloadedFilm(id);
   const load = useGatewayLoad(
     () => findFilmFor(lookup, content, library, id),
     [lookup, content, library, id],
@@ -34,6 +28,7 @@ export function FilmPlayerRoute({ id, trailer, following }: RouteParams['/film-p
 
   const found =
     seen ??
+    (downloaded && { film: downloaded, following: [] }) ??
     (load.status === 'ready' && load.data
       ? { film: load.data.film, following: followingIn(load.data.film, load.data.row) }
       : null);

@@ -2,6 +2,7 @@
 // with how far each film is watched.
 import type { FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
+import { DownloadedMark } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { WatchProgress } from './filmParts';
 import styles from './MovieHomeScreen.module.css';
@@ -32,6 +33,7 @@ export function FilmRow({
           >
             <span className={styles.trendingPicture}>
               <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />
+              <DownloadedMark film={film} />
             </span>
             <span className={`${styles.cardTitle} ${styles.oneLine}`}>{film.title}</span>
           </button>

@@ -21,7 +21,7 @@ import { filmQualityOf, qualityText } from './filmClaims';
 import { mediaIdOf, type CastMember, type FilmMap } from './filmDisplayMap';
 import { filmLookupOf, filmRouteIdOf, filmRouteIdsOf, followingIn } from './filmLookup';
 import { FilmIcon } from './filmIcons';
-import { FilmDownloadButton } from './FilmDownloadButton';
+import { FilmDownloadButton, unavailableOffline } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { streamLinkHost, unexpectedFilmFailure } from './filmLinks';
 import { useOpenFilm } from './useOpenFilm';
@@ -46,7 +46,7 @@ export function streamLinkOf(title: string): string {
 }
 
 export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonly FilmMap[] }) {
-  const { content, library, platform, settings } = useServices();
+  const { content, library, platform, settings, downloads } = useServices();
   const navigator = useAppNavigator();
   const openFilm = useOpenFilm();
   const messageBar = useMessageBar();
@@ -78,6 +78,10 @@ export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonl
 
   const playMovie = (playTitle: string, videoUrl: string | null | undefined) => {
     const id = filmRouteIdOf(film);
+    if (videoUrl && unavailableOffline(downloads, film)) {
+      show(`${title} is not on this device, so it cannot play offline.`, 4000);
+      return;
+    }
     if (videoUrl && id !== null) {
       const following = followingIn(film, row);
       filmLookupOf(content).remember([film, ...following]);

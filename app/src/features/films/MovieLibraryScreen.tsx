@@ -21,6 +21,7 @@ import { movieFromMedia, playlistToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon, type FilmIconName } from './filmIcons';
 import { FeedLoading } from '../../ui/Skeleton';
 import { WatchProgress } from './filmParts';
+import { DownloadedMark } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import styles from './MovieLibraryScreen.module.css';
 import { useSeenAgain } from './useSeenAgain';
@@ -175,6 +176,7 @@ function Section({
               >
                 <span className={styles.libraryPicture}>
                   <FilmPicture path={map.poster ?? ''} fallback="filmIcon" />
+                  <DownloadedMark film={map} />
                   {map.progress !== undefined && <WatchProgress value={map.progress} />}
                 </span>
                 <strong className={`${styles.cardTitle} ${styles.oneLine}`}>

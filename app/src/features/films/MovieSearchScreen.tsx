@@ -5,6 +5,7 @@ import { useServices } from '../../ui/servicesContext';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { filmToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
+import { DownloadedMark } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { sampleSearchList } from './sampleCatalog';
 import styles from './MovieSearchScreen.module.css';
@@ -161,6 +162,7 @@ export function MovieSearchScreen() {
               >
                 <span className={styles.resultPicture}>
                   <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />
+                  <DownloadedMark film={film} />
                 </span>
                 <span className={styles.resultText}>
                   <strong>{film.title ?? 'Untitled film'}</strong>
