@@ -1,11 +1,7 @@
 import { CHUNK_BYTES, MemoryDownloadStore, MemoryStorageSpace } from '../platform/downloadStore';
 import { MemoryPreferences } from '../platform/preferences';
-import {
-  DownloadManager,
-  DownloadRefused,
-  sizeInWords,
-  type DownloadRequest,
-} from './downloadManager';
+import { DownloadManager } from './downloadManager';
+import { DownloadRefused, sizeInWords, type DownloadRequest } from './downloadRecords';
 
 const bytesOf = (length: number, seed: number) =>
   Uint8Array.from({ length }, (_, index) => (index * 7 + seed) % 251);

@@ -1,7 +1,7 @@
 // What a download fetches, and how big it is, found out before it starts: an MP4 as it is, or an
 // HLS stream's chosen variant with its segments (its master rewritten to name only that variant,
 // so a player offline never reaches for one that is not on the device).
-import type { PlannedFile } from './downloadManager';
+import type { PlannedFile } from './downloadRecords';
 
 type Fetcher = (input: string, init?: RequestInit) => Promise<Response>;
 

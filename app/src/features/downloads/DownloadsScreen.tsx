@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { MusicTrack } from '../../services/musicTrack';
-import { sizeInWords, type DownloadItem } from '../../services/downloadManager';
+import { sizeInWords, type DownloadItem } from '../../services/downloadRecords';
 import { AppDialog } from '../../ui/dialog';
 import { useServices } from '../../ui/servicesContext';
 import { TopBar } from '../../ui/TopBar';

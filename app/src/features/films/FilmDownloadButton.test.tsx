@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestServices } from '../../composition/testServices';
 import { CHUNK_BYTES, MemoryDownloadStore, MemoryStorageSpace } from '../../platform/downloadStore';
-import { sizeInWords } from '../../services/downloadManager';
+import { sizeInWords } from '../../services/downloadRecords';
 import { renderScreen } from '../../testing/renderScreen';
 import { FilmDownloadButton } from './FilmDownloadButton';
 

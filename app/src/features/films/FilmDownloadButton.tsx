@@ -9,12 +9,8 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
-import {
-  DownloadRefused,
-  sizeInWords,
-  type DownloadItem,
-  type DownloadManager,
-} from '../../services/downloadManager';
+import type { DownloadManager } from '../../services/downloadManager';
+import { DownloadRefused, sizeInWords, type DownloadItem } from '../../services/downloadRecords';
 import { filmRenditions, type Rendition } from '../../services/downloadPlan';
 import type { JsonObject } from '../../core/json';
 import { mediaIdOf, pictureSrc, type FilmMap } from './filmDisplayMap';

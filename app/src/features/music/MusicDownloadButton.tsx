@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import type { JsonObject } from '../../core/json';
 import { packagedAssetUrl } from '../../platform/packagedAsset';
-import { DownloadRefused, sizeInWords, type DownloadManager } from '../../services/downloadManager';
+import type { DownloadManager } from '../../services/downloadManager';
+import { DownloadRefused, sizeInWords } from '../../services/downloadRecords';
 import { measured } from '../../services/downloadPlan';
 import type { MusicTrack } from '../../services/musicTrack';
 import { trackJson } from '../../services/queueMemory';
