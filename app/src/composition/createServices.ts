@@ -12,7 +12,6 @@ import { MusicPlayerService } from '../services/musicPlayerService';
 import { PlaybackManager } from '../services/playbackManager';
 import { FavouriteTracks } from '../services/favouriteTracks';
 import { QueueMemory } from '../services/queueMemory';
-import { RadioService } from '../services/radioStation';
 import { UserProfileService } from '../services/userProfileService';
 import { backendFactories } from './backends';
 import type { Gateways, Services } from './services';
@@ -131,7 +130,6 @@ export async function createServices(
     profile,
     player,
     playback,
-    radio: new RadioService(player, platform.clock),
     queueMemory,
     downloads,
     favouriteTracks: new FavouriteTracks(gateways.library),

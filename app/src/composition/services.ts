@@ -20,7 +20,6 @@ import type { MusicPlayerService } from '../services/musicPlayerService';
 import type { PlaybackManager } from '../services/playbackManager';
 import type { FavouriteTracks } from '../services/favouriteTracks';
 import type { QueueMemory } from '../services/queueMemory';
-import type { RadioService } from '../services/radioStation';
 import type { UserProfileService } from '../services/userProfileService';
 
 /** One implementation of each gateway, for one back-end; each states its own capabilities. */
@@ -57,8 +56,6 @@ export interface Services extends Gateways {
   readonly player: MusicPlayerService;
   /** The one owner of playback: one thing plays at a time, under one media session. */
   readonly playback: PlaybackManager;
-  /** Radio stations on the music player, their queues kept filled. */
-  readonly radio: RadioService;
   /** Each listener's queue, kept between runs. */
   readonly queueMemory: QueueMemory;
   /** Films and music kept on the device for this account. */

@@ -4,6 +4,7 @@ import type { MusicTrack } from '../../services/musicTrack';
 import { AppTheme } from '../../theme/appTheme';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
+import { radioOf } from './radioOf';
 import { useListenable } from '../../ui/useListenable';
 import { artistArtwork } from './artistArtwork';
 import { EqualizerVisualizer } from './EqualizerVisualizer';
@@ -23,7 +24,7 @@ export const MusicExploreScreen = memo(function MusicExploreScreen({
   songs,
   onOpenNowPlaying,
 }: MusicExploreScreenProps) {
-  const { radio } = useServices();
+  const radio = radioOf(useServices());
   const messageBar = useMessageBar();
   const onAir = useListenable(radio, (r) => r.station?.id ?? null);
   const stations = useMemo(() => stationsFor(songs), [songs]);

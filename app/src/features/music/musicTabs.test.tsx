@@ -7,6 +7,7 @@ import { MusicExploreScreen } from './MusicExploreScreen';
 import { MusicHomeScreen, rowIndices } from './MusicHomeScreen';
 import { MusicSearchScreen } from './MusicSearchScreen';
 import { musicHarness, testTrack } from './musicTestHarness';
+import { radioOf } from './radioOf';
 
 const maps = (...titles: string[]): TrackMap[] => titles.map((t) => testTrack(t).toMap());
 
@@ -62,7 +63,7 @@ describe('explore', () => {
   it('the banner plays the live radio, and a station plays only what its tile says', async () => {
     const onOpen = vi.fn();
     const { player, services, renderStack } = await musicHarness(songs);
-    const { radio } = services;
+    const radio = radioOf(services);
     renderStack(() => <MusicExploreScreen songs={songs} onOpenNowPlaying={onOpen} />);
     await userEvent.click(screen.getByRole('button', { name: /^Tarvo Radio Live, / }));
     expect(radio.station?.name).toBe('Tarvo Radio Live');

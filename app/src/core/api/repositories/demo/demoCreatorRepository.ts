@@ -1,6 +1,5 @@
 import { LOCAL_CREATOR_CAPABILITIES } from '@tarvo/contract/capabilities';
 import type { AnalyticsPeriod, CreatorAnalytics, TitleAnalytics } from '../../../creator/analytics';
-import { demoAnalytics, demoTitleAnalytics } from '../../../creator/demoAnalytics';
 import {
   noUploadFiles,
   uploadDraft,
@@ -48,11 +47,14 @@ export class DemoCreatorRepository implements CreatorGateway {
 
   async analytics(days: AnalyticsPeriod): Promise<CreatorAnalytics> {
     const creator = await this.#requireCreator();
+    // The made-up history loads with the studio's analytics, not with the first screen.
+    const { demoAnalytics } = await import('../../../creator/demoAnalytics');
     return demoAnalytics(this.store.submissionsFor(creator.id), new Date(), days);
   }
 
   async titleAnalytics(id: string, days: AnalyticsPeriod): Promise<TitleAnalytics> {
     const submission = this.#owned(await this.#requireCreator(), id);
+    const { demoTitleAnalytics } = await import('../../../creator/demoAnalytics');
     return demoTitleAnalytics(submission, new Date(), days);
   }
 
