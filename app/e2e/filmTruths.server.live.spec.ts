@@ -25,9 +25,9 @@ test('a freshly published film appears under "New on Tarvo"', async ({ page, req
   ).toBeVisible();
   // A new account has begun nothing: no Continue Watching row.
   await expect(home.getByRole('heading', { name: 'Continue Watching' })).toHaveCount(0);
-  // The New chip lists it first.
+  // The New chip lists it; other journeys may publish a film of theirs at the same moment.
   await home.getByRole('tab', { name: 'New' }).click();
-  await expect(catalogueRows(page).getByRole('button').first()).toHaveAccessibleName(title);
+  await expect(catalogueRows(page).getByRole('button', { name: title }).first()).toBeVisible();
 });
 
 test('search on our server says when nothing matches and forgives typos', async ({

@@ -163,8 +163,8 @@ for (const { who, email, route } of [
     await reachLogin(page);
     await signIn(page, email);
     await expect(routeLayer(page, route)).toBeVisible();
+    // A tab that has been through the launch goes straight on once the session is back.
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Tarvo Digital' })).toBeVisible();
     await runClockUntilVisible(page, routeLayer(page, route));
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });

@@ -191,8 +191,11 @@ test('a session revoked from elsewhere lands on the login with the message', asy
   await waitPastExpiry(request, other);
 
   await filmsNav(page).getByRole('button', { name: 'Library' }).click();
-  await routeLayer(page, '/films').getByRole('button', { name: 'Refresh library' }).click();
   const login = routeLayer(page, '/login');
+  // Opening the library asks the server again; where that answer came before, a refresh asks.
+  const refresh = routeLayer(page, '/films').getByRole('button', { name: 'Refresh library' });
+  await expect(refresh.or(login).first()).toBeVisible();
+  if (await refresh.isVisible()) await refresh.click();
   await expect(login.getByTestId('login-error')).toHaveText(SESSION_ENDED);
   // Nothing of the ended session is left to go back to.
   await expect(page.locator('[data-route]')).toHaveCount(1);
