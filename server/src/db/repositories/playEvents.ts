@@ -1,6 +1,6 @@
 // Plays and watching, one row per title, viewer and UTC day, and what the studio reads of them.
 import { sql } from 'kysely';
-import type { Db, MediaType } from '../schema';
+import type { Db, MediaType, PlayEventsTable } from '../schema';
 
 export interface PlayAddition {
   mediaType: MediaType;
@@ -61,15 +61,10 @@ export function publishedTitlesOf(db: Db, creatorId: string): Promise<CreatorTit
     .execute();
 }
 
-export interface PlayEventRow {
-  media_id: string;
-  viewer_id: string | null;
-  day: string;
-  plays: number;
-  seconds: number;
-  furthest_seconds: number;
-  duration_seconds: number;
-}
+export type PlayEventRow = Pick<
+  PlayEventsTable,
+  'media_id' | 'viewer_id' | 'day' | 'plays' | 'seconds' | 'furthest_seconds' | 'duration_seconds'
+>;
 
 /** Rows of these titles from `fromDay` on (UTC days, inclusive). */
 export async function playEventsOf(

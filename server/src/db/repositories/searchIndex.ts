@@ -3,16 +3,9 @@
 // candidates through an FTS5 table with the trigram tokenizer; PostgreSQL through full-text search
 // and pg_trgm's word similarity. The ranking itself (searchRanking.ts) is the same on both.
 import { PostgresAdapter, sql } from 'kysely';
-import type { Db, MediaType } from '../schema';
+import type { Db, MediaType, SearchDocumentsTable } from '../schema';
 
-export interface SearchDocument {
-  media_type: MediaType;
-  media_id: string;
-  title: string;
-  people: string;
-  genres: string;
-  body: string;
-}
+export type SearchDocument = SearchDocumentsTable;
 
 /** Lower case, accents and marks removed, anything but letters and digits made a space. */
 export function foldText(text: string): string {
