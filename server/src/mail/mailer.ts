@@ -105,3 +105,11 @@ export class Postman {
       .catch((error: unknown) => this.log('An e-mail could not be sent', error));
   }
 }
+
+/** What a service that e-mails links to the app's screens is built with. */
+export interface LinkMailing {
+  now: () => Date;
+  postman: Postman;
+  /** Where the app is reached; the links open its screens. */
+  appOrigin: () => string;
+}
