@@ -1,24 +1,35 @@
 // Search over films and tracks: the database finds candidates, the ranking decides which match
 // and in what order, and the records come back in that order.
 import {
-  filmById,
   trackQuery,
+  withGenres,
   type FilmRecord,
   type TrackRecord,
 } from '../db/repositories/catalogue';
 import { searchCandidates } from '../db/repositories/searchIndex';
-import type { Db } from '../db/schema';
+import type { Db, MediaType } from '../db/schema';
 import { queryWords, rankDocuments } from './searchRanking';
+
+async function rankedIds(db: Db, type: MediaType, query: string, limit: number) {
+  const words = queryWords(query);
+  return rankDocuments(words, await searchCandidates(db, type, words), limit);
+}
+
+/** The records of `ids` in that order; an id without a record (removed meanwhile) is left out. */
+function inOrder<T extends { id: string }>(ids: string[], records: T[]): T[] {
+  const byId = new Map(records.map((record) => [record.id, record]));
+  return ids.map((id) => byId.get(id)).filter((record): record is T => record !== undefined);
+}
 
 export async function searchFilmRecords(
   db: Db,
   query: string,
   limit: number,
 ): Promise<FilmRecord[]> {
-  const words = queryWords(query);
-  const ids = rankDocuments(words, await searchCandidates(db, 'FILM', words), limit);
-  const films = await Promise.all(ids.map((id) => filmById(db, id)));
-  return films.filter((film): film is FilmRecord => film !== undefined);
+  const ids = await rankedIds(db, 'FILM', query, limit);
+  if (ids.length === 0) return [];
+  const films = await db.selectFrom('films').selectAll().where('id', 'in', ids).execute();
+  return inOrder(ids, await withGenres(db, films));
 }
 
 export async function searchTrackRecords(
@@ -26,10 +37,7 @@ export async function searchTrackRecords(
   query: string,
   limit: number,
 ): Promise<TrackRecord[]> {
-  const words = queryWords(query);
-  const ids = rankDocuments(words, await searchCandidates(db, 'TRACK', words), limit);
+  const ids = await rankedIds(db, 'TRACK', query, limit);
   if (ids.length === 0) return [];
-  const tracks = await trackQuery(db).where('tracks.id', 'in', ids).execute();
-  const byId = new Map(tracks.map((track) => [track.id, track]));
-  return ids.map((id) => byId.get(id)).filter((t): t is TrackRecord => t !== undefined);
+  return inOrder(ids, await trackQuery(db).where('tracks.id', 'in', ids).execute());
 }

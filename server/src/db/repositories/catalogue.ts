@@ -75,11 +75,6 @@ export async function listFilms(
   return withGenres(db, await query.orderBy('films.position').limit(options.limit).execute());
 }
 
-export async function filmById(db: Db, id: string): Promise<FilmRecord | undefined> {
-  const film = await db.selectFrom('films').selectAll().where('id', '=', id).executeTakeFirst();
-  return film ? (await withGenres(db, [film]))[0] : undefined;
-}
-
 export async function filmExists(db: Db, id: string): Promise<boolean> {
   return (
     (await db.selectFrom('films').select('id').where('id', '=', id).executeTakeFirst()) !==
