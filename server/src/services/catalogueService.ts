@@ -13,10 +13,7 @@ import {
 import type { Db } from '../db/schema';
 import type { SearchType } from '@tarvo/contract';
 import { searchFilmRecords, searchTrackRecords } from './catalogueSearch';
-import { filmSections } from './filmSections';
-
-const CATALOGUE_LIMIT = 100;
-export const SECTION_LIMIT = 20;
+import { CATALOGUE_LIMIT, filmSections, SECTION_LIMIT } from './filmSections';
 
 export interface Feed<T> {
   banners: T[];

@@ -14,8 +14,9 @@ import type { Db } from '../db/schema';
 export const FILM_TABS = ['for_you', 'new', 'trending', 'genre'] as const;
 export type FilmTab = (typeof FILM_TABS)[number];
 
-const CATALOGUE_LIMIT = 100;
-const SECTION_LIMIT = 20;
+/** Most films of a whole list (a genre, the rest of the catalogue) and of one section. */
+export const CATALOGUE_LIMIT = 100;
+export const SECTION_LIMIT = 20;
 /** Plays count towards Trending for this long. */
 export const TRENDING_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
 
