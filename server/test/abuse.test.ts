@@ -1,5 +1,5 @@
 // Limits that hold whatever address a request comes from, and retries that create nothing twice.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { countAttempt, SWEEP_EVERY } from '../src/db/repositories/attempts';
 import {
@@ -7,21 +7,16 @@ import {
   databaseKinds,
   SEED_PASSWORD,
   TEST_COST,
-  startTestServer,
-  type TestServer,
+  useTestServer,
 } from './support/testServer';
 
 describe.each(databaseKinds)('limits on %s', (kind) => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer(kind, {
-      signInFailuresPerHour: 5,
-      pairFailuresPerHour: 3,
-      commentsPerMinute: 3,
-      trustProxy: true,
-    });
+  const t = useTestServer(kind, {
+    signInFailuresPerHour: 5,
+    pairFailuresPerHour: 3,
+    commentsPerMinute: 3,
+    trustProxy: true,
   });
-  afterAll(() => t.close());
 
   const login = (email: string, password: string, address: string) =>
     t.app.inject({
@@ -129,11 +124,7 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
 });
 
 describe.each(databaseKinds)('retries on %s', (kind) => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer(kind);
-  });
-  afterAll(() => t.close());
+  const t = useTestServer(kind);
 
   const commentsWith = async (body: string) =>
     (await t.db.selectFrom('comments').select('id').where('body', '=', body).execute()).length;
@@ -217,11 +208,7 @@ describe.each(databaseKinds)('retries on %s', (kind) => {
 });
 
 describe.each(databaseKinds)('old attempt counters on %s', (kind) => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer(kind);
-  });
-  afterAll(() => t.close());
+  const t = useTestServer(kind);
 
   it('are swept as attempts go on, while the current ones stay', async () => {
     const old = new Date(Date.now() - 2 * 24 * 60 * 60 * 1000).toISOString();

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accounts,
-  databaseKinds,
-  SEED_PASSWORD,
-  startTestServer,
-  type TestServer,
-} from './support/testServer';
+import { describe, expect, it } from 'vitest';
+import { accounts, databaseKinds, SEED_PASSWORD, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('account management on %s', (kind) => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer(kind);
-  });
-  afterAll(() => t.close());
+  const t = useTestServer(kind);
 
   const signIn = async (email: string, password = SEED_PASSWORD) => {
     const reply = await t.request({

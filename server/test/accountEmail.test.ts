@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SmtpMailer, type MailMessage } from '../src/mail/mailer';
 import { LINK_INVALID, RESET_REQUESTED } from '../src/services/accountEmailService';
 import { creatorOne, publishedTitle, registered } from './support/studioFixtures';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { accounts, databaseKinds, startTestServer, useTestServer } from './support/testServer';
 
 const tokenIn = (message: MailMessage, path: string) => {
   const match = new RegExp(`${path}\\?token=([A-Za-z0-9_-]+)`).exec(message.text);
@@ -14,11 +14,7 @@ const tokenIn = (message: MailMessage, path: string) => {
 };
 
 describe.each(databaseKinds)('password reset and address confirmation on %s', (kind) => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer(kind, { mailLimits: { resetsPerAccount: 3 } });
-  });
-  afterAll(() => t.close());
+  const t = useTestServer(kind, { mailLimits: { resetsPerAccount: 3 } });
 
   const forgot = (email: string) =>
     t.request({ method: 'POST', url: '/api/v1/auth/password/forgot', payload: { email } });

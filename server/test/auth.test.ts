@@ -7,6 +7,7 @@ import {
   SEED_PASSWORD,
   startTestServer,
   type TestServer,
+  useTestServer,
 } from './support/testServer';
 
 const register = (t: TestServer, body: Record<string, unknown>) =>
@@ -22,11 +23,7 @@ const validRegistration = (email: string) => ({
 });
 
 describe.each(databaseKinds)('accounts and sessions on %s', (kind) => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer(kind);
-  });
-  afterAll(() => t.close());
+  const t = useTestServer(kind);
 
   it('registers, signs the new user in, and answers /auth/me with the same user', async () => {
     const reply = await register(t, {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { TokenService } from '../src/auth/tokens';
 import { openDatabase } from '../src/db/database';
@@ -16,10 +16,9 @@ import {
   accounts,
   databaseKinds,
   SEED_PASSWORD,
-  startTestServer,
   TEST_COST,
   TEST_SECRET,
-  type TestServer,
+  useTestServer,
 } from './support/testServer';
 
 const UNAVAILABLE = {
@@ -132,11 +131,7 @@ describe('SQLite held by another process under a running server', () => {
 });
 
 describe.each(databaseKinds)('readiness on %s', (kind) => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer(kind);
-  });
-  afterAll(() => t.close());
+  const t = useTestServer(kind);
 
   it('fails with the reason while the database refuses writes, while health stays up', async () => {
     expect((await t.request({ method: 'GET', url: '/api/v1/ready' })).status).toBe(200);

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   accounts,
   databaseKinds,
   SEED_PASSWORD,
-  startTestServer,
   type TestServer,
+  useTestServer,
 } from './support/testServer';
 
 const register = (t: TestServer, email: string, name: string) =>
@@ -20,11 +20,7 @@ const register = (t: TestServer, email: string, name: string) =>
   });
 
 describe.each(databaseKinds)('look-alike accounts on %s', (kind) => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer(kind);
-  });
-  afterAll(() => t.close());
+  const t = useTestServer(kind);
 
   it.each([
     [

@@ -22,6 +22,7 @@ import { MediaPipeline } from '../../src/media/pipeline';
 import { workMediaQueues } from '../../src/media/processing';
 import { findMediaTools, type MediaTools } from '../../src/media/tools';
 import { replyProblem } from './replyCheck';
+import { afterAll, beforeAll } from 'vitest';
 import { MemoryMailer, type Mailer } from '../../src/mail/mailer';
 
 const pgUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
@@ -271,6 +272,22 @@ export async function startTestServer(
       await drop();
     },
   };
+}
+
+/**
+ * A server for the tests of the block this is called in: started before them, closed after them.
+ * The object is filled in when the server has started.
+ */
+export function useTestServer(
+  kind: DatabaseKind,
+  options?: Parameters<typeof startTestServer>[1],
+): TestServer {
+  const t = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(t, await startTestServer(kind, options));
+  });
+  afterAll(() => t.close());
+  return t;
 }
 
 async function testMedia(
