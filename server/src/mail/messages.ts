@@ -82,6 +82,18 @@ export function verificationMail(to: string, name: string, url: string): MailMes
 
 export type ReviewDecision = 'approved' | 'rejected' | 'unpublished';
 
+/** A decision in a few words: the subject of its e-mail and the title of its notice. */
+export function decisionHeadline(decision: ReviewDecision, title: string): string {
+  switch (decision) {
+    case 'approved':
+      return `"${title}" is published`;
+    case 'rejected':
+      return `"${title}" was not accepted`;
+    case 'unpublished':
+      return `"${title}" was taken down`;
+  }
+}
+
 export function reviewDecisionMail(
   to: string,
   name: string,
@@ -89,11 +101,6 @@ export function reviewDecisionMail(
   upload: { title: string; reasons: string[]; note: string | null },
   url: string,
 ): MailMessage {
-  const subjects: Record<ReviewDecision, string> = {
-    approved: `"${upload.title}" is published`,
-    rejected: `"${upload.title}" was not accepted`,
-    unpublished: `"${upload.title}" was taken down`,
-  };
   const openings: Record<ReviewDecision, string> = {
     approved: `Good news: the review team approved "${upload.title}". It is now in the catalogue for everyone to play.`,
     rejected: `The review team did not accept "${upload.title}" as it is. You can change it and send it again.`,
@@ -101,7 +108,7 @@ export function reviewDecisionMail(
   };
   return compose({
     to,
-    subject: subjects[decision],
+    subject: decisionHeadline(decision, upload.title),
     greeting: `Hello ${name},`,
     paragraphs: [openings[decision], ...(upload.reasons.length ? ['The reasons given:'] : [])],
     list: upload.reasons,

@@ -12,11 +12,11 @@ import {
 import { playsByCreator } from '../db/repositories/playEvents';
 import type { Db, UploadRow } from '../db/schema';
 import type { LinkMailing } from '../mail/mailer';
-import { reviewDecisionMail, type ReviewDecision } from '../mail/messages';
+import { decisionHeadline, reviewDecisionMail, type ReviewDecision } from '../mail/messages';
 import { periodDays } from './analyticsService';
 
 /** A listener's or viewer's creators that count as theirs: the most played, this many. */
-export const RELEASE_ALERT_CREATORS = 3;
+const RELEASE_ALERT_CREATORS = 3;
 const RELEASE_ALERT_DAYS = 90;
 
 const KIND_WORDS: Record<string, string> = {
@@ -25,29 +25,18 @@ const KIND_WORDS: Record<string, string> = {
   documentary: 'documentary',
 };
 
-export function decisionNotice(
+function decisionNotice(
   decision: ReviewDecision,
   upload: Pick<UploadRow, 'title' | 'type'>,
   note: string | null,
 ): { title: string; body: string } {
   const what = KIND_WORDS[upload.type] ?? 'upload';
-  switch (decision) {
-    case 'approved':
-      return {
-        title: `"${upload.title}" is published`,
-        body: note ?? `Your ${what} is now in the catalogue for everyone to play.`,
-      };
-    case 'rejected':
-      return {
-        title: `"${upload.title}" was not accepted`,
-        body: note ?? 'The review team turned it down. Change it and send it again.',
-      };
-    case 'unpublished':
-      return {
-        title: `"${upload.title}" was taken down`,
-        body: note ?? 'The review team took it out of the catalogue.',
-      };
-  }
+  const bodies: Record<ReviewDecision, string> = {
+    approved: `Your ${what} is now in the catalogue for everyone to play.`,
+    rejected: 'The review team turned it down. Change it and send it again.',
+    unpublished: 'The review team took it out of the catalogue.',
+  };
+  return { title: decisionHeadline(decision, upload.title), body: note ?? bodies[decision] };
 }
 
 export const processingFailedNotice = (title: string, reason: string) => ({
