@@ -5,7 +5,7 @@ import type { AuthenticatedUser } from '../auth/guard';
 import { REVIEWER } from '../auth/guard';
 import type { Page } from '../db/repositories/library';
 import { publishUpload, unpublishUpload } from '../db/repositories/publishing';
-import { eventsOf, recordUploadEvent, type UploadAction } from '../db/repositories/uploadEvents';
+import { eventsOf, recordUploadEvent } from '../db/repositories/uploadEvents';
 import {
   reviewQueue,
   updateUpload,
@@ -14,6 +14,7 @@ import {
 } from '../db/repositories/uploads';
 import type { Db, UploadEventRow, UploadRow } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
+import type { ReviewDecision } from '../mail/messages';
 import { checkMove } from './workflow';
 
 export const OWN_UPLOAD =
@@ -27,7 +28,7 @@ export class ReviewService {
       onCatalogueChange?: () => void;
       /** Told of every decision once it has landed, to let the creator know. */
       onDecision?: (
-        decision: 'approved' | 'rejected' | 'unpublished',
+        decision: ReviewDecision,
         upload: UploadRow,
         detail: { reasons: string[]; note: string | null },
       ) => Promise<void>;
@@ -60,7 +61,7 @@ export class ReviewService {
     if (upload.creator_id === reviewer.id) throw new HttpError(403, OWN_UPLOAD, null, 'OWN_UPLOAD');
     checkMove(move, upload.status);
     if (move === 'approve') requireProcessed(upload);
-    const action: UploadAction =
+    const action: ReviewDecision =
       move === 'approve' ? 'approved' : move === 'reject' ? 'rejected' : 'unpublished';
     await this.db.transaction().execute(async (tx) => {
       // Only from the status just read: a creator's withdrawal in between wins.
@@ -79,7 +80,7 @@ export class ReviewService {
     });
     if (inCatalogue) this.options.onCatalogueChange?.();
     const decided = await this.upload(id);
-    await this.options.onDecision?.(action as 'approved' | 'rejected' | 'unpublished', decided, {
+    await this.options.onDecision?.(action, decided, {
       reasons: extra.reasons ?? [],
       note: extra.note,
     });
