@@ -17,14 +17,15 @@ export async function lookAlikeOf(
   email: string,
   name: string,
 ): Promise<{ email: boolean; name: boolean }> {
+  const skeleton = emailSkeleton(email);
   const rows = await db
     .selectFrom('users')
     .select(['email_skeleton', 'name'])
-    .where((eb) => eb.or([eb('email_skeleton', '=', emailSkeleton(email)), eb('name', '=', name)]))
+    .where((eb) => eb.or([eb('email_skeleton', '=', skeleton), eb('name', '=', name)]))
     .where('id', '!=', DELETED_USER.id)
     .execute();
   return {
-    email: rows.some((row) => row.email_skeleton === emailSkeleton(email)),
+    email: rows.some((row) => row.email_skeleton === skeleton),
     name: rows.some((row) => row.name === name),
   };
 }
