@@ -5,7 +5,6 @@ import {
   lastFilmProgress,
   playEventsOf,
   publishedTitlesOf,
-  trackDuration,
   type CreatorTitle,
   type PlayEventRow,
 } from '../db/repositories/playEvents';
@@ -134,7 +133,7 @@ export class AnalyticsService {
   ) {}
 
   /** A track began: one play, counted at the track's length. */
-  async recordPlay(viewerId: string, trackId: string): Promise<void> {
+  async recordPlay(viewerId: string, trackId: string, durationSeconds: number): Promise<void> {
     const at = this.now();
     await addPlayEvent(this.db, {
       mediaType: 'TRACK',
@@ -142,7 +141,7 @@ export class AnalyticsService {
       viewerId,
       day: utcDay(at),
       plays: 1,
-      seconds: await trackDuration(this.db, trackId),
+      seconds: durationSeconds,
       furthestSeconds: 0,
       durationSeconds: 0,
       at: at.toISOString(),

@@ -31,6 +31,7 @@ import {
 } from '../db/repositories/playlists';
 import { randomUUID } from 'node:crypto';
 import type { AnalyticsService } from './analyticsService';
+import { trackDuration } from '../db/repositories/playEvents';
 import { PlayBatcher } from './playBatcher';
 
 /** A film watched to within this many seconds of its end counts as finished. */
@@ -65,7 +66,7 @@ export class LibraryService {
     private readonly db: Db,
     private readonly now: () => Date,
     /** Keeps the creators' figures of plays and watching. */
-    private readonly analytics: AnalyticsService | null = null,
+    private readonly analytics: AnalyticsService,
   ) {
     this.#plays = new PlayBatcher(db);
   }
@@ -100,9 +101,11 @@ export class LibraryService {
 
   /** Counts a play and answers the track's plays so far. */
   async recordPlay(userId: string, trackId: string): Promise<number> {
-    await this.requireMedia('TRACK', trackId);
+    // One read both proves the track exists and gives the length its play counts.
+    const duration = await trackDuration(this.db, trackId);
+    if (duration === undefined) throw notFound(MEDIA_NAMES.TRACK);
     const plays = await this.#plays.record(userId, trackId, this.now().toISOString());
-    await this.analytics?.recordPlay(userId, trackId);
+    await this.analytics.recordPlay(userId, trackId, duration);
     return plays;
   }
 
@@ -116,7 +119,7 @@ export class LibraryService {
     report: { positionSeconds: number; durationSeconds: number },
   ): Promise<{ positionSeconds: number; durationSeconds: number; completed: boolean }> {
     await this.requireMedia('FILM', filmId);
-    const previous = (await this.analytics?.previousProgress(userId, filmId)) ?? null;
+    const previous = await this.analytics.previousProgress(userId, filmId);
     const { durationSeconds } = report;
     const positionSeconds =
       durationSeconds > 0
@@ -130,7 +133,7 @@ export class LibraryService {
       { filmId, positionSeconds, durationSeconds, completed },
       this.now().toISOString(),
     );
-    await this.analytics?.recordProgress(userId, filmId, previous, {
+    await this.analytics.recordProgress(userId, filmId, previous, {
       positionSeconds,
       durationSeconds,
     });

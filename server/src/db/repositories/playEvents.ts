@@ -129,11 +129,12 @@ export function lastFilmProgress(
     .executeTakeFirst();
 }
 
-export async function trackDuration(db: Db, trackId: string): Promise<number> {
+/** The track's length in seconds; undefined when there is no such track. */
+export async function trackDuration(db: Db, trackId: string): Promise<number | undefined> {
   const row = await db
     .selectFrom('tracks')
     .select('duration_seconds')
     .where('id', '=', trackId)
     .executeTakeFirst();
-  return Number(row?.duration_seconds ?? 0);
+  return row ? Number(row.duration_seconds) : undefined;
 }
