@@ -67,6 +67,20 @@ describe.each(databaseKinds)('password reset and address confirmation on %s', (k
     expect(again.body).toMatchObject({ code: 'LINK_INVALID', message: LINK_INVALID });
   });
 
+  it('shows the address confirmed by a reset at the next sign-in', async () => {
+    const account = await registered(t, 'unconfirmed.reset@example.com', 'viewer');
+    const me = async (token: string) =>
+      (await t.request({ method: 'GET', url: '/api/v1/auth/me', token })).body.data.user;
+    expect((await me(account.token)).emailVerified).toBe(false);
+    await forgot('unconfirmed.reset@example.com');
+    expect(
+      (await reset(tokenIn(mailTo('unconfirmed.reset@example.com').at(-1)!, '/reset-password')))
+        .status,
+    ).toBe(200);
+    const again = await t.signIn('unconfirmed.reset@example.com', 'a brand new passphrase');
+    expect((await me(again)).emailVerified).toBe(true);
+  });
+
   it('refuses an expired link, an older link, and a link of another kind', async () => {
     await registered(t, 'slow.reader@example.com', 'viewer');
     await forgot('slow.reader@example.com');

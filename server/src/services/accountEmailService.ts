@@ -101,13 +101,13 @@ export class AccountEmailService {
   }
 
   /**
-   * Sets the new password with a reset link, once; every session of the account ends. Answers how
-   * many sessions were signed out.
+   * Sets the new password with a reset link, once; every session of the account ends. Answers
+   * whose account it was and how many sessions were signed out.
    */
   async resetPassword(
     token: string,
     input: { password: string; passwordConfirmation?: string },
-  ): Promise<number> {
+  ): Promise<{ userId: string; signedOut: number }> {
     // The password's rules first, so a refused password does not use up the link.
     const problem = newPasswordProblem(input.password);
     if (problem) throw validationFailed({ password: [problem] });
@@ -115,17 +115,22 @@ export class AccountEmailService {
       throw validationFailed({ password_confirmation: ['Passwords do not match.'] });
     const hash = await hashPassword(input.password, this.options.passwordCost ?? DEFAULT_COST);
     const now = this.options.now().toISOString();
-    const ended = await this.db.transaction().execute(async (trx) => {
+    const outcome = await this.db.transaction().execute(async (trx) => {
       const used = await useAccountToken(trx, hashOf(token), 'password_reset', now);
       if (!used) return null;
       await setPasswordHash(trx, used.user_id, hash);
       // The link reached the mailbox: the address is the owner's.
       await markEmailVerified(trx, used.user_id, used.email, now);
-      return revokeSessionsWhere(trx, { userId: used.user_id, exceptSessionId: null }, now);
+      const ended = await revokeSessionsWhere(
+        trx,
+        { userId: used.user_id, exceptSessionId: null },
+        now,
+      );
+      return { userId: used.user_id, ended };
     });
-    if (ended === null) throw new HttpError(400, LINK_INVALID, null, 'LINK_INVALID');
-    for (const id of ended) this.options.onSessionEnded?.(id);
-    return ended.length;
+    if (outcome === null) throw new HttpError(400, LINK_INVALID, null, 'LINK_INVALID');
+    for (const id of outcome.ended) this.options.onSessionEnded?.(id);
+    return { userId: outcome.userId, signedOut: outcome.ended.length };
   }
 
   /** Sends a confirmation link; `limited` counts it against the account's hourly allowance. */

@@ -40,11 +40,13 @@ export function accountEmailRoutes(context: RouteContext): RoutePlugin {
         schema: { body: ResetPasswordBody, response: { 200: ResetPasswordReply } },
       },
       async (request) => {
-        const ended = await accountEmail.resetPassword(request.body.token, {
+        const { userId, signedOut } = await accountEmail.resetPassword(request.body.token, {
           password: request.body.password,
           passwordConfirmation: request.body.password_confirmation,
         });
-        return ok({ signed_out_sessions: ended }, PASSWORD_RESET_DONE);
+        // The reset confirmed the address too.
+        stale.user(userId);
+        return ok({ signed_out_sessions: signedOut }, PASSWORD_RESET_DONE);
       },
     );
 
