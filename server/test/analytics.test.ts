@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { periodDays, watchedSince } from '../src/services/analyticsService';
 import { creatorOne, publishedTitle, registered, signInEach } from './support/studioFixtures';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe('watch time from progress reports', () => {
   const at = new Date('2027-01-04T12:00:00Z');
@@ -26,7 +26,7 @@ describe('watch time from progress reports', () => {
 });
 
 describe.each(databaseKinds)('creator analytics on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let creator: string;
   let otherCreator: string;
   let viewer: string;
@@ -35,7 +35,6 @@ describe.each(databaseKinds)('creator analytics on %s', (kind) => {
   let filmId: string;
   let quietFilmId: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     t.clock.now = new Date('2027-01-04T23:59:00Z');
     trackId = await publishedTitle(t, creatorOne, {
       type: 'music',
@@ -53,7 +52,6 @@ describe.each(databaseKinds)('creator analytics on %s', (kind) => {
       duration: 300,
     });
   });
-  afterAll(() => t.close());
 
   // Access tokens last an hour of the test's clock: each jump signs in again.
   const at = async (iso: string) => {

@@ -1,15 +1,13 @@
 import { HomeFeed, SearchResults } from '../../app/src/core/api/models';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('catalogue on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let viewer: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     viewer = await t.signIn(accounts.viewer);
   });
-  afterAll(() => t.close());
 
   it('films home: featured banners and a section of films the app reads as films', async () => {
     const reply = await t.request({ method: 'GET', url: '/api/v1/films/home?tab=for_you' });

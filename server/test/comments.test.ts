@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('comments on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let viewer: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     viewer = await t.signIn(accounts.viewer2);
   });
-  afterAll(() => t.close());
 
   describe.each([
     ['a film', '/api/v1/films/film-sintel/comments', '/api/v1/films/film-missing/comments', 2],

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { accounts, databaseKinds, startTestServer, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('creator uploads on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let creator: string;
   let creator2: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     creator = await t.signIn(accounts.creator);
     creator2 = await t.signIn(accounts.creator2);
   });
-  afterAll(() => t.close());
 
   it.each([
     [

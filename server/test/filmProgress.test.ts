@@ -1,17 +1,15 @@
 import { Film } from '../../app/src/core/api/models';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('film progress on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let viewer: string;
   let other: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     viewer = await t.signIn(accounts.viewer);
     other = await t.signIn(accounts.viewer2);
   });
-  afterAll(() => t.close());
 
   const report = (id: string, position: number, duration: number, token = viewer) =>
     t.request({

@@ -1,17 +1,15 @@
 import { Film, Track } from '../../app/src/core/api/models';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('library on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let viewer: string;
   let other: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     viewer = await t.signIn(accounts.viewer);
     other = await t.signIn(accounts.viewer2);
   });
-  afterAll(() => t.close());
 
   const ids = async (url: string, token: string) => {
     const reply = await t.request({ method: 'GET', url, token });

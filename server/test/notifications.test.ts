@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mediaJobGaveUp, type PipelineDeps } from '../src/media/processing';
 import type { Job } from '../src/jobs/queue';
 import { creatorOne, publishedTitle, signInEach } from './support/studioFixtures';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('notifications on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let creator: string;
   let reviewer: string;
   let viewer: string;
   let viewer2: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     [creator, reviewer, viewer, viewer2] = await signInEach(
       t,
       accounts.creator,
@@ -20,7 +19,6 @@ describe.each(databaseKinds)('notifications on %s', (kind) => {
       accounts.viewer2,
     );
   });
-  afterAll(() => t.close());
 
   const list = async (token = creator) => {
     const reply = await t.request({ method: 'GET', url: '/api/v1/notifications', token });

@@ -1,8 +1,8 @@
 // Every number a query or a path takes is a finite whole number within its schema's bounds: any
 // other is refused with 422 naming the field, never read as Infinity and never a 500.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { routesOf } from '../src/app';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 const BAD_NUMBERS = [
   'Infinity',
@@ -28,14 +28,12 @@ function numericMembers(schema: unknown): string[] {
 }
 
 describe.each(databaseKinds)('numbers in queries and paths on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let token: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     // A creator on the review team reaches every route that takes a number.
     token = await t.signIn(accounts.reviewer);
   });
-  afterAll(() => t.close());
 
   function cases(): {
     route: string;

@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { NewUpload } from '../src/db/schema';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 const REVIEWER_ID = 'demo-reviewer-1';
 
 describe.each(databaseKinds)("a reviewer's own uploads on %s", (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let reviewer: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     reviewer = await t.signIn(accounts.reviewer);
   });
-  afterAll(() => t.close());
 
   /** A processed upload of the reviewer's own, in the given state. */
   const ownUpload = async (id: string, status: NewUpload['status']) => {

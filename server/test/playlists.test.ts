@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('playlists on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let viewer: string;
   let other: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     viewer = await t.signIn(accounts.viewer);
     other = await t.signIn(accounts.viewer2);
   });
-  afterAll(() => t.close());
 
   const call = (
     method: 'GET' | 'POST' | 'PATCH' | 'DELETE',

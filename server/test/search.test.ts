@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { reindexTitles } from '../src/db/repositories/searchIndex';
-import { databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('catalogue search on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   beforeAll(async () => {
-    t = await startTestServer(kind);
     // Two titles of a catalogue beyond the seed: a plain one and one with accents.
     const extra = [
       { id: 'film-x-sintel', title: 'Sintel', synopsis: 'A lone traveller and a dragon.' },
@@ -36,7 +35,6 @@ describe.each(databaseKinds)('catalogue search on %s', (kind) => {
       extra.map((film) => film.id),
     );
   });
-  afterAll(() => t.close());
 
   const search = async (q: string, type = 'films') => {
     const reply = await t.request({

@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { creatorOne, publishedTitle } from './support/studioFixtures';
-import { accounts, databaseKinds, startTestServer, type TestServer } from './support/testServer';
+import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('an upload edit on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   let creator: string;
   beforeAll(async () => {
-    t = await startTestServer(kind);
     creator = await t.signIn(accounts.creator);
   });
-  afterAll(() => t.close());
 
   const edit = (id: string, payload: Record<string, string>) =>
     t.request({ method: 'PATCH', url: `/api/v1/creator/uploads/${id}`, token: creator, payload });
