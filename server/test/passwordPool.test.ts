@@ -1,17 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configurePasswordPool, DEFAULT_POOL, hashPassword } from '../src/auth/password';
-import {
-  accounts,
-  databaseKinds,
-  SEED_PASSWORD,
-  startTestServer,
-  type TestServer,
-} from './support/testServer';
+import { accounts, databaseKinds, SEED_PASSWORD, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('password checks under a flood on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind);
   beforeAll(async () => {
-    t = await startTestServer(kind);
     // A dear hash, so that checks pile up behind one thread with room for two waiting.
     const dear = await hashPassword(SEED_PASSWORD, { N: 2 ** 15, r: 8, p: 1 });
     await t.db
@@ -21,10 +14,7 @@ describe.each(databaseKinds)('password checks under a flood on %s', (kind) => {
       .execute();
     configurePasswordPool({ threads: 1, queue: 2 });
   });
-  afterAll(async () => {
-    configurePasswordPool(DEFAULT_POOL);
-    await t.close();
-  });
+  afterAll(() => configurePasswordPool(DEFAULT_POOL));
 
   it('turns sign-ins past the queue away with 503 and Retry-After, and takes them again later', async () => {
     const replies = await Promise.all(
