@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/auth/password';
 import { hashRefreshToken } from '../src/auth/tokens';
 import {
@@ -310,14 +310,13 @@ describe.each(databaseKinds)('accounts and sessions on %s', (kind) => {
 });
 
 describe.each(databaseKinds)('access checks on %s', (kind) => {
-  let t: TestServer;
+  const t = useTestServer(kind, { accessTtlSeconds: 60 });
   let viewerToken: string;
   let expiredToken: string;
   let revokedToken: string;
   let foreignToken: string;
 
   beforeAll(async () => {
-    t = await startTestServer(kind, { accessTtlSeconds: 60 });
     viewerToken = await t.signIn(accounts.viewer);
     // Signed an hour ago with a one-minute lifetime.
     const realNow = t.clock.now;
@@ -330,7 +329,6 @@ describe.each(databaseKinds)('access checks on %s', (kind) => {
     const [header, payload] = viewerToken.split('.');
     foreignToken = `${header}.${payload}.${Buffer.from('forged signature').toString('base64url')}`;
   });
-  afterAll(() => t.close());
 
   const protectedRoutes: [string, string][] = [
     ['GET', '/api/v1/auth/me'],

@@ -1,25 +1,23 @@
 // The API document lists every route the server answers, and is a valid OpenAPI document.
 import { validate } from '@readme/openapi-parser';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { routesOf } from '../src/app';
-import { startTestServer, type TestServer } from './support/testServer';
+import { useTestServer } from './support/testServer';
 
 /** The document's spelling of a route's address: `:id` as `{id}`, the wildcard as `{*}`. */
 const documentPath = (url: string) =>
   url.replace(/:([A-Za-z_]+)/g, '{$1}').replace(/\/\*$/, '/{*}');
 
 describe('GET /api/v1/openapi.json', () => {
-  let t: TestServer;
+  // With media, so that the uploads and the media routes are there too.
+  const t = useTestServer('sqlite', { media: { workers: false } });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   let document: any;
   beforeAll(async () => {
-    // With media, so that the uploads and the media routes are there too.
-    t = await startTestServer('sqlite', { media: { workers: false } });
     const reply = await t.request({ method: 'GET', url: '/api/v1/openapi.json' });
     expect(reply.status).toBe(200);
     document = reply.body;
   });
-  afterAll(async () => t.close());
 
   it('lists every route with each of its methods', () => {
     const routes = routesOf(t.app).filter((route) => !route.schema?.hide);

@@ -1,14 +1,10 @@
 // The check that holds every reply of the other tests to the contract: it must see a fault.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { replyProblem } from './support/replyCheck';
-import { startTestServer, type TestServer } from './support/testServer';
+import { useTestServer } from './support/testServer';
 
 describe('reply check', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer('sqlite');
-  });
-  afterAll(async () => t.close());
+  const t = useTestServer('sqlite');
 
   const json = 'application/json; charset=utf-8';
   const get = (url: string) => ({ method: 'GET', url });
