@@ -39,22 +39,6 @@ export async function countAttempt(
   return Number(row.count);
 }
 
-/** The attempts counted under the key in the current window. */
-export async function attemptsSoFar(
-  db: Db,
-  key: string,
-  now: Date,
-  windowMs: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('attempt_counters')
-    .select(['count', 'window_start'])
-    .where('key', '=', key)
-    .executeTakeFirst();
-  if (!row || row.window_start <= new Date(now.getTime() - windowMs).toISOString()) return 0;
-  return Number(row.count);
-}
-
 export async function forgetAttempts(db: Db, key: string): Promise<void> {
   await db.deleteFrom('attempt_counters').where('key', '=', key).execute();
 }
