@@ -227,10 +227,6 @@ export class AuthService {
     return this.issue(user, dbx);
   }
 
-  async register(input: Registration): Promise<AuthResult> {
-    return this.createAccount(await this.prepareRegistration(input));
-  }
-
   /**
    * Trades a refresh token for a new pair, once. The old session ends and the new one starts in
    * one transaction that wins only if it was the one to end the old session, so concurrent
