@@ -13,7 +13,6 @@ export interface AuthenticatedUser {
   account_type: AccountType;
   /** Roles beside the account type, such as "reviewer". */
   roles: string[];
-  email_verified_at: string | null;
 }
 
 export interface RequestAuth {
@@ -77,7 +76,6 @@ export function guards(db: Db, tokens: TokenService) {
         name: row.name,
         account_type: row.account_type,
         roles: rolesOf(row.roles),
-        email_verified_at: row.email_verified_at,
       };
       sessions.set(claims.sessionId, user);
     }

@@ -98,7 +98,6 @@ export function activeSessionUser(db: Db, sessionId: string, userId: string, now
       'users.account_type',
       'users.suspended',
       'users.roles',
-      'users.email_verified_at',
     ])
     .where('sessions.id', '=', sessionId)
     .where('sessions.user_id', '=', userId)
