@@ -4,6 +4,7 @@ import path from 'node:path';
 import envSchema from 'env-schema';
 import type { ErrorObject } from 'ajv';
 import { Type, type Static, type TSchema } from 'typebox';
+import { DEFAULT_POOL } from './auth/password';
 import { seedFilms } from './db/seedContent';
 import type { S3Settings } from './media/s3MediaStore';
 import { repoRoot } from './repoRoot';
@@ -76,9 +77,12 @@ const VARIABLES = {
     expects: `all, off, or seeded film ids separated by commas (${seedFilms.map((f) => f.id).join(', ')})`,
   },
   TARVO_DATABASE_POOL_SIZE: positive(10, 'a whole number of connections above 0'),
-  TARVO_PASSWORD_THREADS: positive(2, 'a whole number of password-hashing threads above 0'),
+  TARVO_PASSWORD_THREADS: positive(
+    DEFAULT_POOL.threads,
+    'a whole number of password-hashing threads above 0',
+  ),
   TARVO_PASSWORD_QUEUE: {
-    schema: Type.Integer({ minimum: 0, default: 32 }),
+    schema: Type.Integer({ minimum: 0, default: DEFAULT_POOL.queue }),
     expects: 'a whole number of password checks that may wait, 0 or more',
   },
   TARVO_TRUST_PROXY: {
@@ -265,8 +269,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     seedHls: seedHlsOf(parsed.TARVO_SEED_HLS),
     databasePoolSize: parsed.TARVO_DATABASE_POOL_SIZE ?? 10,
     passwordPool: {
-      threads: parsed.TARVO_PASSWORD_THREADS ?? 2,
-      queue: parsed.TARVO_PASSWORD_QUEUE ?? 32,
+      threads: parsed.TARVO_PASSWORD_THREADS ?? DEFAULT_POOL.threads,
+      queue: parsed.TARVO_PASSWORD_QUEUE ?? DEFAULT_POOL.queue,
     },
     trustProxy: trustProxyOf(parsed.TARVO_TRUST_PROXY),
     publicOrigin: parsed.TARVO_PUBLIC_ORIGIN?.replace(/\/$/, '') ?? null,
