@@ -224,6 +224,7 @@ export function createRouteContext(options: AppOptions): RouteContext {
     review: new ReviewService(db, {
       now,
       onCatalogueChange,
+      onCommentRemoved: (mediaType, mediaId) => stale.comments(mediaType, mediaId),
       onDecision: (decision, upload, detail) =>
         notifications.reviewDecision(decision, upload, detail),
     }),

@@ -102,4 +102,30 @@ describe.each(databaseKinds)('comments on %s', (kind) => {
     expect(page2.body.data.map((c: { body: string }) => c.body)).toEqual(['c1']);
     expect(page2.body.meta).toEqual({ total: 3, current_page: 2, last_page: 2, per_page: 2 });
   });
+
+  it('shows a comment the review team removed at once, in a page read before', async () => {
+    const url = '/api/v1/films/film-sintel/comments';
+    const posted = await t.request({
+      method: 'POST',
+      url,
+      token: viewer,
+      payload: { body: 'Buy cheap sunglasses here' },
+    });
+    const id = posted.body.data.id as string;
+    const shown = await t.request({ method: 'GET', url });
+    expect(shown.body.data.find((c: { id: string }) => c.id === id).removed).toBe(false);
+    const reviewer = await t.signIn(accounts.reviewer);
+    const removed = await t.request({
+      method: 'POST',
+      url: `/api/v1/review/comments/${id}/remove`,
+      token: reviewer,
+      payload: { reason: 'Advertising' },
+    });
+    expect(removed.status).toBe(200);
+    const after = await t.request({ method: 'GET', url });
+    expect(after.body.data.find((c: { id: string }) => c.id === id)).toMatchObject({
+      removed: true,
+      body: 'This comment was removed by the review team.',
+    });
+  });
 });

@@ -12,7 +12,7 @@ import {
   uploadById,
   type UploadPatch,
 } from '../db/repositories/uploads';
-import type { Db, UploadEventRow, UploadRow } from '../db/schema';
+import type { Db, MediaType, UploadEventRow, UploadRow } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
 import type { ReviewDecision } from '../mail/messages';
 import { checkMove } from './workflow';
@@ -26,6 +26,8 @@ export class ReviewService {
     private readonly options: {
       now: () => Date;
       onCatalogueChange?: () => void;
+      /** Called when a comment was taken down, so cached pages of its thread are dropped. */
+      onCommentRemoved?: (mediaType: MediaType, mediaId: string) => void;
       /** Told of every decision once it has landed, to let the creator know. */
       onDecision?: (
         decision: ReviewDecision,
@@ -165,15 +167,15 @@ export class ReviewService {
   async removeComment(reviewer: AuthenticatedUser, id: number, reason: string): Promise<void> {
     const text = reason.trim();
     if (!text) throw validationFailed({ reason: ['Say why the comment is removed.'] });
-    const result = await this.db
+    const removed = await this.db
       .updateTable('comments')
       .set({ removed_at: this.#now(), removed_reason: text, removed_by: reviewer.id })
       .where('id', '=', id)
       .where('removed_at', 'is', null)
+      .returning(['media_type', 'media_id'])
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) > 0) {
-      // Cached comment threads hold it: they go.
-      this.options.onCatalogueChange?.();
+    if (removed) {
+      this.options.onCommentRemoved?.(removed.media_type, removed.media_id);
       return;
     }
     const exists = await this.db
