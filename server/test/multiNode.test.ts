@@ -5,7 +5,7 @@
 // approved on one node and streams from the other.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CreateBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
@@ -14,7 +14,7 @@ import { anyFreePort } from '../../scripts/freePorts.mjs';
 import { S3MediaStore } from '../src/media/s3MediaStore';
 import { onPath } from '../src/media/tools';
 import { processingOf, signIn, tusHeaders, uploadFilm } from './support/httpUpload';
-import { MediaFixtures } from './support/mediaFixtures';
+import { MediaFixtures, slowFfmpeg } from './support/mediaFixtures';
 import { eventually, spawnServer, typescriptCommand } from './support/processes';
 import { accounts, databaseKinds, freshPostgresDatabase } from './support/testServer';
 
@@ -85,12 +85,7 @@ describe.skipIf(missing.length > 0)('two API nodes and two workers behind nginx'
     };
     store = new S3MediaStore(s3, path.join(dir, 'probe-work'));
     await store.client.send(new CreateBucketCommand({ Bucket: bucket }));
-    const slowFfmpeg = path.join(dir, 'slow-ffmpeg');
-    writeFileSync(
-      slowFfmpeg,
-      `#!/bin/sh\nsleep ${FFMPEG_DELAY_S}\nexec ${onPath('ffmpeg')} "$@"\n`,
-    );
-    chmodSync(slowFfmpeg, 0o755);
+    const ffmpeg = slowFfmpeg(dir, FFMPEG_DELAY_S);
     env = {
       ...process.env,
       TARVO_PORT: '0',
@@ -99,7 +94,7 @@ describe.skipIf(missing.length > 0)('two API nodes and two workers behind nginx'
       TARVO_WORKERS: '0',
       TARVO_DATABASE_URL: database.url,
       TARVO_JWT_SECRET: randomBytes(24).toString('hex'),
-      TARVO_FFMPEG: slowFfmpeg,
+      TARVO_FFMPEG: ffmpeg,
       TARVO_S3_ENDPOINT: s3Endpoint!,
       TARVO_S3_BUCKET: bucket,
       TARVO_S3_REGION: s3.region,
