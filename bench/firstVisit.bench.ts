@@ -9,13 +9,7 @@
 // section (music, films, the creator dashboard) at 4× CPU. With `TARVO_BENCH_BASELINE=<git ref>` the
 // same is measured on that commit's app side by side in the same run, so the table shows before and
 // after. `TARVO_BENCH_RUNS` sets the number of runs.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import {
   existsSync,
@@ -32,7 +26,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
-import { chromiumSwitches } from '../app/e2e/chromiumSwitches';
+import { launchChromium } from './demoBuild';
 import { anyFreePort } from '../scripts/freePorts.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -602,10 +596,7 @@ interface Figures {
 }
 
 const builds: Build[] = [];
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: chromiumSwitches,
-});
+const browser = await launchChromium();
 
 try {
   if (BASELINE) builds.push(await buildAndServe(`before (${BASELINE})`, checkOut(BASELINE), true));
