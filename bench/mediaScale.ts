@@ -7,13 +7,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { CreateBucketCommand } from '@aws-sdk/client-s3';
 import autocannon from 'autocannon';
 import { anyFreePort } from '../scripts/freePorts.mjs';
-import { S3MediaStore } from '../server/src/media/s3MediaStore';
 import { onPath } from '../server/src/media/tools';
 import { benchDatabase } from '../server/test/support/privatePostgres';
 import { spawnServer } from '../server/test/support/processes';
+import { freshS3Bucket, testS3Endpoint } from '../server/test/support/s3Bucket';
 
 export const NODES_GOAL = 1.6;
 export const S3_UPLOAD_GOAL = 0.5;
@@ -123,26 +122,7 @@ export async function startS3Server(
   dir: string,
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; base: string } | null> {
-  const endpoint = process.env.TARVO_TEST_S3_ENDPOINT?.trim();
-  if (!endpoint) return null;
-  const settings = {
-    endpoint,
-    bucket: `tarvo-bench-${randomBytes(4).toString('hex')}`,
-    region: process.env.TARVO_TEST_S3_REGION ?? 'us-east-1',
-    accessKeyId: process.env.TARVO_TEST_S3_ACCESS_KEY_ID ?? null,
-    secretAccessKey: process.env.TARVO_TEST_S3_SECRET_ACCESS_KEY ?? null,
-    forcePathStyle: true,
-  };
-  const store = new S3MediaStore(settings, path.join(dir, 's3-work'));
-  await store.client.send(new CreateBucketCommand({ Bucket: settings.bucket }));
-  return startServer({
-    ...env,
-    TARVO_DATA_DIR: path.join(dir, 's3-data'),
-    TARVO_S3_ENDPOINT: endpoint,
-    TARVO_S3_BUCKET: settings.bucket,
-    TARVO_S3_REGION: settings.region,
-    TARVO_S3_ACCESS_KEY_ID: settings.accessKeyId ?? '',
-    TARVO_S3_SECRET_ACCESS_KEY: settings.secretAccessKey ?? '',
-    TARVO_S3_FORCE_PATH_STYLE: '1',
-  });
+  if (!testS3Endpoint) return null;
+  const bucket = await freshS3Bucket('tarvo-bench', path.join(dir, 's3-work'));
+  return startServer({ ...env, TARVO_DATA_DIR: path.join(dir, 's3-data'), ...bucket.env });
 }
