@@ -11,7 +11,7 @@ import autocannon from 'autocannon';
 import { anyFreePort } from '../scripts/freePorts.mjs';
 import { onPath } from '../server/src/media/tools';
 import { benchDatabase } from '../server/test/support/privatePostgres';
-import { spawnServer } from '../server/test/support/processes';
+import { eventually, spawnServer } from '../server/test/support/processes';
 import { freshS3Bucket, testS3Endpoint } from '../server/test/support/s3Bucket';
 
 export const NODES_GOAL = 1.6;
@@ -107,9 +107,14 @@ export async function twoNodeReads(dir: string): Promise<{ one: number; two: num
     const [onePort, twoPort] = [await anyFreePort(), await anyFreePort()];
     started.push(startNginx(dir, [new URL(a.base).host], onePort));
     started.push(startNginx(dir, [new URL(a.base).host, new URL(b.base).host], twoPort));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const one = await rps(`http://127.0.0.1:${onePort}/media/${segment}`);
-    const two = await rps(`http://127.0.0.1:${twoPort}/media/${segment}`);
+    const oneUrl = `http://127.0.0.1:${onePort}/media/${segment}`;
+    const twoUrl = `http://127.0.0.1:${twoPort}/media/${segment}`;
+    // nginx says nothing once it listens: it is ready when it answers.
+    for (const url of [oneUrl, twoUrl]) {
+      await eventually(async () => (await fetch(url).catch(() => null))?.ok === true, 10_000, url);
+    }
+    const one = await rps(oneUrl);
+    const two = await rps(twoUrl);
     return { one, two };
   } finally {
     await Promise.all(started.map(stopProcess));
