@@ -10,7 +10,7 @@ import {
   DeleteObjectsCommand,
   GetObjectCommand,
   HeadObjectCommand,
-  ListObjectsV2Command,
+  paginateListObjectsV2,
   PutObjectCommand,
   S3Client,
   type S3ClientConfig,
@@ -217,35 +217,27 @@ export class S3MediaStore extends WorkFolderStore implements MediaStore {
   async foldersUnder(prefix: string): Promise<string[]> {
     const under = `${PUBLISHED}${checkedKey(prefix)}/`;
     const names: string[] = [];
-    let token: string | undefined;
-    do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({
-          Bucket: this.bucket,
-          Prefix: under,
-          Delimiter: '/',
-          ContinuationToken: token,
-        }),
-      );
+    for await (const page of this.#pages(under, '/')) {
       for (const common of page.CommonPrefixes ?? []) {
         if (common.Prefix) names.push(common.Prefix.slice(under.length).replace(/\/$/, ''));
       }
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (token);
+    }
     return names;
   }
 
   async #list(prefix: string): Promise<string[]> {
     const keys: string[] = [];
-    let token: string | undefined;
-    do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, ContinuationToken: token }),
-      );
+    for await (const page of this.#pages(prefix)) {
       for (const item of page.Contents ?? []) if (item.Key) keys.push(item.Key);
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (token);
+    }
     return keys;
+  }
+
+  #pages(prefix: string, delimiter?: string) {
+    return paginateListObjectsV2(
+      { client: this.client },
+      { Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter },
+    );
   }
 
   async #deleteKeys(keys: string[]): Promise<void> {
