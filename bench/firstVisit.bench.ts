@@ -24,9 +24,9 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { launchChromium } from './demoBuild';
+import { FIRST_SCREEN_GOAL_KIB, weigher } from '../scripts/firstScreen.mjs';
 import { anyFreePort } from '../scripts/freePorts.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -46,7 +46,7 @@ const LOGIN_DWELL_MS = 4000;
 const SELECTION_DWELL_MS = 1500;
 
 const GOALS = {
-  firstScreenKiB: 180,
+  firstScreenKiB: FIRST_SCREEN_GOAL_KIB,
   loginReadyS: 2.0,
   firstPaintMs: 1000,
   reloadAfterSessionThrottledMs: 1500,
@@ -564,19 +564,14 @@ function precache(outDir: string): Precache {
     if (/\.(png|jpe?g|webp|avif|svg|gif)$/.test(file)) return 'image';
     return 'other';
   };
+  const { sentKib } = weigher(outDir);
   for (const url of urls) {
-    const file = path.join(outDir, decodeURIComponent(url.split('?')[0]!));
+    const name = decodeURIComponent(url.split('?')[0]!);
+    const file = path.join(outDir, name);
     if (!existsSync(file)) continue;
-    const content = readFileSync(file);
-    stored += content.length;
-    const compressible = /\.(html|m?js|css|svg|json|webmanifest)$/.test(file);
+    stored += statSync(file).size;
     // As the servers send it: the build's brotli copy where there is one.
-    const sent = existsSync(`${file}.br`)
-      ? statSync(`${file}.br`).size
-      : compressible
-        ? gzipSync(content).length
-        : content.length;
-    bytes[kindOfFile(url)] += sent;
+    bytes[kindOfFile(url)] += sentKib(name) * 1024;
   }
   return { bytes, stored, files: urls.length };
 }
