@@ -3,27 +3,18 @@
 // fetches the same file plainly in the same page, before and after; the figure is the download's
 // throughput over the plain fetch's. Then, offline, the time from opening the film player's address
 // (the launch flow's timers run on a stepped clock) to the first frame of the downloaded film.
-import { chromium, expect, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { expect, type Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { chromiumSwitches } from '../app/e2e/chromiumSwitches';
+import { appRoot, launchChromium, serveDemoBuild } from './demoBuild';
 
-const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
 const RATIO_GOAL = 0.8;
 const FIRST_FRAME_GOAL_MS = 1000;
 const FILM_BYTES = 40 * 1024 * 1024;
 const FILM = 'assets/video/ember-keeper.mp4';
 
-const outDir = mkdtempSync(path.join(tmpdir(), 'tarvo-downloads-'));
-process.env.TARVO_DATA_MODE = 'demo';
-let server: Awaited<ReturnType<typeof preview>> | null = null;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: chromiumSwitches,
-});
+let app: Awaited<ReturnType<typeof serveDemoBuild>> | null = null;
+const browser = await launchChromium();
 
 async function steppedUntil(page: Page, visible: () => Promise<boolean>) {
   for (let step = 0; step < 60 && !(await visible()); step += 1) await page.clock.runFor(500);
@@ -40,20 +31,14 @@ async function plainFetchMs(page: Page, url: string): Promise<number> {
 }
 
 try {
-  await build({ root: appRoot, mode: 'production', logLevel: 'warn', build: { outDir } });
-  // The packaged short is ~2 MB; a film's size shows what the store costs per byte.
-  const film = new Uint8Array(FILM_BYTES);
-  for (let i = 0; i < film.length; i += 4096) film[i] = i % 251;
-  const real = (await import('node:fs')).readFileSync(path.join(appRoot, 'public', FILM));
-  film.set(real, 0);
-  writeFileSync(path.join(outDir, FILM), film);
-  server = await preview({
-    root: appRoot,
-    mode: 'production',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  app = await serveDemoBuild('tarvo-downloads-', (outDir) => {
+    // The packaged short is ~2 MB; a film's size shows what the store costs per byte.
+    const film = new Uint8Array(FILM_BYTES);
+    for (let i = 0; i < film.length; i += 4096) film[i] = i % 251;
+    film.set(readFileSync(path.join(appRoot, 'public', FILM)), 0);
+    writeFileSync(path.join(outDir, FILM), film);
   });
-  const baseUrl = server.resolvedUrls?.local[0] ?? '';
+  const { baseUrl } = app;
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.clock.install();
@@ -131,7 +116,6 @@ try {
     `RESULT downloads offline-first-frame ${Math.round(frameMs)} ms goal ${FIRST_FRAME_GOAL_MS} ${verdict(frameMs <= FIRST_FRAME_GOAL_MS)}`,
   );
 } finally {
-  await server?.close();
+  await app?.close();
   await browser.close();
-  rmSync(outDir, { recursive: true, force: true });
 }

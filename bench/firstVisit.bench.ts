@@ -9,13 +9,7 @@
 // section (music, films, the creator dashboard) at 4× CPU. With `TARVO_BENCH_BASELINE=<git ref>` the
 // same is measured on that commit's app side by side in the same run, so the table shows before and
 // after. `TARVO_BENCH_RUNS` sets the number of runs.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import {
   existsSync,
@@ -30,9 +24,9 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
-import { chromiumSwitches } from '../app/e2e/chromiumSwitches';
+import { launchChromium } from './demoBuild';
+import { FIRST_SCREEN_GOAL_KIB, weigher } from '../scripts/firstScreen.mjs';
 import { anyFreePort } from '../scripts/freePorts.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -52,7 +46,7 @@ const LOGIN_DWELL_MS = 4000;
 const SELECTION_DWELL_MS = 1500;
 
 const GOALS = {
-  firstScreenKiB: 180,
+  firstScreenKiB: FIRST_SCREEN_GOAL_KIB,
   loginReadyS: 2.0,
   firstPaintMs: 1000,
   reloadAfterSessionThrottledMs: 1500,
@@ -570,19 +564,14 @@ function precache(outDir: string): Precache {
     if (/\.(png|jpe?g|webp|avif|svg|gif)$/.test(file)) return 'image';
     return 'other';
   };
+  const { sentKib } = weigher(outDir);
   for (const url of urls) {
-    const file = path.join(outDir, decodeURIComponent(url.split('?')[0]!));
+    const name = decodeURIComponent(url.split('?')[0]!);
+    const file = path.join(outDir, name);
     if (!existsSync(file)) continue;
-    const content = readFileSync(file);
-    stored += content.length;
-    const compressible = /\.(html|m?js|css|svg|json|webmanifest)$/.test(file);
+    stored += statSync(file).size;
     // As the servers send it: the build's brotli copy where there is one.
-    const sent = existsSync(`${file}.br`)
-      ? statSync(`${file}.br`).size
-      : compressible
-        ? gzipSync(content).length
-        : content.length;
-    bytes[kindOfFile(url)] += sent;
+    bytes[kindOfFile(url)] += sentKib(name) * 1024;
   }
   return { bytes, stored, files: urls.length };
 }
@@ -602,10 +591,7 @@ interface Figures {
 }
 
 const builds: Build[] = [];
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: chromiumSwitches,
-});
+const browser = await launchChromium();
 
 try {
   if (BASELINE) builds.push(await buildAndServe(`before (${BASELINE})`, checkOut(BASELINE), true));

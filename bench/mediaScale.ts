@@ -7,13 +7,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { CreateBucketCommand } from '@aws-sdk/client-s3';
 import autocannon from 'autocannon';
 import { anyFreePort } from '../scripts/freePorts.mjs';
-import { S3MediaStore } from '../server/src/media/s3MediaStore';
 import { onPath } from '../server/src/media/tools';
 import { benchDatabase } from '../server/test/support/privatePostgres';
-import { spawnServer } from '../server/test/support/processes';
+import { eventually, spawnServer } from '../server/test/support/processes';
+import { freshS3Bucket, testS3Endpoint } from '../server/test/support/s3Bucket';
 
 export const NODES_GOAL = 1.6;
 export const S3_UPLOAD_GOAL = 0.5;
@@ -108,9 +107,14 @@ export async function twoNodeReads(dir: string): Promise<{ one: number; two: num
     const [onePort, twoPort] = [await anyFreePort(), await anyFreePort()];
     started.push(startNginx(dir, [new URL(a.base).host], onePort));
     started.push(startNginx(dir, [new URL(a.base).host, new URL(b.base).host], twoPort));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const one = await rps(`http://127.0.0.1:${onePort}/media/${segment}`);
-    const two = await rps(`http://127.0.0.1:${twoPort}/media/${segment}`);
+    const oneUrl = `http://127.0.0.1:${onePort}/media/${segment}`;
+    const twoUrl = `http://127.0.0.1:${twoPort}/media/${segment}`;
+    // nginx says nothing once it listens: it is ready when it answers.
+    for (const url of [oneUrl, twoUrl]) {
+      await eventually(async () => (await fetch(url).catch(() => null))?.ok === true, 10_000, url);
+    }
+    const one = await rps(oneUrl);
+    const two = await rps(twoUrl);
     return { one, two };
   } finally {
     await Promise.all(started.map(stopProcess));
@@ -123,26 +127,7 @@ export async function startS3Server(
   dir: string,
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; base: string } | null> {
-  const endpoint = process.env.TARVO_TEST_S3_ENDPOINT?.trim();
-  if (!endpoint) return null;
-  const settings = {
-    endpoint,
-    bucket: `tarvo-bench-${randomBytes(4).toString('hex')}`,
-    region: process.env.TARVO_TEST_S3_REGION ?? 'us-east-1',
-    accessKeyId: process.env.TARVO_TEST_S3_ACCESS_KEY_ID ?? null,
-    secretAccessKey: process.env.TARVO_TEST_S3_SECRET_ACCESS_KEY ?? null,
-    forcePathStyle: true,
-  };
-  const store = new S3MediaStore(settings, path.join(dir, 's3-work'));
-  await store.client.send(new CreateBucketCommand({ Bucket: settings.bucket }));
-  return startServer({
-    ...env,
-    TARVO_DATA_DIR: path.join(dir, 's3-data'),
-    TARVO_S3_ENDPOINT: endpoint,
-    TARVO_S3_BUCKET: settings.bucket,
-    TARVO_S3_REGION: settings.region,
-    TARVO_S3_ACCESS_KEY_ID: settings.accessKeyId ?? '',
-    TARVO_S3_SECRET_ACCESS_KEY: settings.secretAccessKey ?? '',
-    TARVO_S3_FORCE_PATH_STYLE: '1',
-  });
+  if (!testS3Endpoint) return null;
+  const bucket = await freshS3Bucket('tarvo-bench', path.join(dir, 's3-work'));
+  return startServer({ ...env, TARVO_DATA_DIR: path.join(dir, 's3-data'), ...bucket.env });
 }

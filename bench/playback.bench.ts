@@ -5,15 +5,10 @@
 // the gap between two tracks: from one clip's end to the next clip starting to play (the "playing"
 // event of its element), over a few track changes at the end of a clip. Last, a packaged film in
 // the film player with its controls hidden, and with subtitles on, against the paused player.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { CDPSession, Page } from '@playwright/test';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { chromiumSwitches } from '../app/e2e/chromiumSwitches';
+import { appRoot, launchChromium, serveDemoBuild } from './demoBuild';
 
-const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
 const clip = path.join(appRoot, 'e2e', 'fixtures', 'audio', 'long.ogg');
 const SECONDS = 10;
 /** The length of the clip every track is answered with. */
@@ -54,28 +49,12 @@ async function waitForPlaying(page: Page) {
   }
 }
 
-const outDir = mkdtempSync(path.join(tmpdir(), 'tarvo-playback-'));
-process.env.TARVO_DATA_MODE = 'demo';
-let server: Awaited<ReturnType<typeof preview>> | null = null;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: chromiumSwitches,
-});
+let app: Awaited<ReturnType<typeof serveDemoBuild>> | null = null;
+const browser = await launchChromium();
 
 try {
-  await build({
-    root: appRoot,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    root: appRoot,
-    mode: 'production',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const baseUrl = server.resolvedUrls?.local[0] ?? '';
+  app = await serveDemoBuild('tarvo-playback-');
+  const { baseUrl } = app;
 
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -275,6 +254,5 @@ try {
   );
 } finally {
   await browser.close();
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await app?.close();
 }

@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedFilmMedia } from '../src/media/seedFilms';
-import { RETIRED_RUN_KEPT_MS } from '../src/media/processing';
-import { sweepAbandonedUploads } from '../src/media/sweep';
+import { RETIRED_RUN_KEPT_MS, sweepAbandonedUploads } from '../src/media/sweep';
 import { MediaFixtures } from './support/mediaFixtures';
 import { eventually } from './support/processes';
 import {

@@ -1,13 +1,13 @@
 // The server and its workers killed outright while a film is being processed: after a restart on
 // the same data the job runs again and the film becomes ready. Real processes, real ffmpeg.
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MediaFixtures } from './support/mediaFixtures';
-import { eventually, spawnServer } from './support/processes';
-import { databaseKinds, freshPostgresDatabase } from './support/testServer';
+import { processingOf, signIn, uploadFilm } from './support/httpUpload';
+import { eventually, serverGroups, spawnServer } from './support/processes';
+import { databaseFor, databaseKinds } from './support/testServer';
 import { metadata } from './support/tus';
 
 const password = 'restart-pass-4417';
@@ -22,35 +22,12 @@ beforeAll(() => {
 }, 60_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** A database of its own for PostgreSQL; SQLite keeps its file in the data folder. */
-async function freshDatabase(kind: string): Promise<{ url: string | null; drop(): Promise<void> }> {
-  if (kind !== 'postgres') return { url: null, drop: async () => {} };
-  return freshPostgresDatabase('t_restart');
-}
-
 describe.each(databaseKinds)('a media job on %s', { timeout: 240_000 }, (kind) => {
-  const running: ChildProcess[] = [];
-  afterEach(() => {
-    for (const child of running.splice(0)) {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
-    }
-  });
-
-  async function startServer(
-    env: NodeJS.ProcessEnv,
-  ): Promise<{ child: ChildProcess; base: string }> {
-    // A process group of its own, so that one signal reaches the server and its workers alike.
-    const { child, listening } = spawnServer(env, { detached: true });
-    running.push(child);
-    return { child, base: await listening };
-  }
+  const servers = serverGroups();
+  afterEach(() => servers.killAll());
 
   it('finishes after the server and its workers were killed mid-run', async () => {
-    const database = await freshDatabase(kind);
+    const database = await databaseFor(kind, 't_restart');
     const dataDir = mkdtempSync(path.join(dir, 'data-'));
     const env = {
       ...process.env,
@@ -62,49 +39,11 @@ describe.each(databaseKinds)('a media job on %s', { timeout: 240_000 }, (kind) =
       ...(database.url ? { TARVO_DATABASE_URL: database.url } : {}),
     };
     try {
-      const first = await startServer(env);
-      const api = `${first.base}/api/v1`;
-      const login = await fetch(`${api}/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'creator.one@tarvo.example', password }),
-      });
-      const token = ((await login.json()) as { data: { tokens: { accessToken: string } } }).data
-        .tokens.accessToken;
-      const auth = { authorization: `Bearer ${token}`, 'tus-resumable': '1.0.0' };
-      const created = await fetch(`${api}/creator/files/`, {
-        method: 'POST',
-        headers: {
-          ...auth,
-          'upload-length': String(film.length),
-          'upload-metadata': metadata({ kind: 'film' }),
-        },
-      });
-      const fileId = created.headers.get('location')!.split('/').pop()!;
-      await fetch(`${api}/creator/files/${fileId}`, {
-        method: 'PATCH',
-        headers: {
-          ...auth,
-          'upload-offset': '0',
-          'content-type': 'application/offset+octet-stream',
-        },
-        body: new Uint8Array(film),
-      });
-      const made = await fetch(`${api}/creator/uploads`, {
-        method: 'POST',
-        headers: { ...auth, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          type: 'film',
-          title: 'Night Shift',
-          media_file_id: fileId,
-          submit: true,
-        }),
-      });
-      const id = ((await made.json()) as { data: { id: string } }).data.id;
-      const processing = async (base: string) => {
-        const reply = await fetch(`${base}/api/v1/creator/uploads/${id}`, { headers: auth });
-        return ((await reply.json()) as { data: { processing: string } }).data.processing;
-      };
+      const first = await servers.start(env);
+      const token = await signIn(`${first.base}/api/v1`, 'creator.one@tarvo.example', password);
+      const auth = { authorization: `Bearer ${token}` };
+      const id = await uploadFilm([`${first.base}/api/v1`], token, film, { title: 'Night Shift' });
+      const processing = (base: string) => processingOf(`${base}/api/v1`, token, id);
 
       await eventually(
         async () => (await processing(first.base)) === 'running',
@@ -114,7 +53,7 @@ describe.each(databaseKinds)('a media job on %s', { timeout: 240_000 }, (kind) =
       process.kill(-first.child.pid!, 'SIGKILL');
       await new Promise((resolve) => first.child.once('exit', resolve));
 
-      const second = await startServer(env);
+      const second = await servers.start(env);
       await eventually(
         async () => (await processing(second.base)) === 'ready',
         150_000,

@@ -5,24 +5,24 @@
 // approved on one node and streams from the other.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { CreateBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
+import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anyFreePort } from '../../scripts/freePorts.mjs';
-import { S3MediaStore } from '../src/media/s3MediaStore';
+import type { S3MediaStore } from '../src/media/s3MediaStore';
 import { onPath } from '../src/media/tools';
+import { freshS3Bucket, testS3Endpoint } from './support/s3Bucket';
 import { processingOf, signIn, tusHeaders, uploadFilm } from './support/httpUpload';
-import { MediaFixtures } from './support/mediaFixtures';
+import { MediaFixtures, slowFfmpeg } from './support/mediaFixtures';
 import { eventually, spawnServer, typescriptCommand } from './support/processes';
 import { accounts, databaseKinds, freshPostgresDatabase } from './support/testServer';
 
-const s3Endpoint = process.env.TARVO_TEST_S3_ENDPOINT?.trim() || null;
 const nginx = onPath('nginx', `${process.env.PATH ?? ''}:/usr/sbin`);
 const missing = [
   databaseKinds.includes('postgres') ? null : 'PostgreSQL (TARVO_TEST_DATABASE_URL)',
-  s3Endpoint ? null : 'an S3 server (TARVO_TEST_S3_ENDPOINT)',
+  testS3Endpoint ? null : 'an S3 server (TARVO_TEST_S3_ENDPOINT)',
   nginx ? null : 'nginx',
 ].filter((part) => part !== null);
 if (missing.length > 0) {
@@ -74,23 +74,10 @@ describe.skipIf(missing.length > 0)('two API nodes and two workers behind nginx'
     dir = mkdtempSync(path.join(tmpdir(), 'tarvo-nodes-'));
     const database = await freshPostgresDatabase('t_nodes');
     drop = database.drop;
-    bucket = `tarvo-nodes-${randomBytes(4).toString('hex')}`;
-    const s3 = {
-      endpoint: s3Endpoint,
-      bucket,
-      region: process.env.TARVO_TEST_S3_REGION ?? 'us-east-1',
-      accessKeyId: process.env.TARVO_TEST_S3_ACCESS_KEY_ID ?? null,
-      secretAccessKey: process.env.TARVO_TEST_S3_SECRET_ACCESS_KEY ?? null,
-      forcePathStyle: true,
-    };
-    store = new S3MediaStore(s3, path.join(dir, 'probe-work'));
-    await store.client.send(new CreateBucketCommand({ Bucket: bucket }));
-    const slowFfmpeg = path.join(dir, 'slow-ffmpeg');
-    writeFileSync(
-      slowFfmpeg,
-      `#!/bin/sh\nsleep ${FFMPEG_DELAY_S}\nexec ${onPath('ffmpeg')} "$@"\n`,
-    );
-    chmodSync(slowFfmpeg, 0o755);
+    const s3 = await freshS3Bucket('tarvo-nodes', path.join(dir, 'probe-work'));
+    store = s3.store;
+    bucket = store.bucket;
+    const ffmpeg = slowFfmpeg(dir, FFMPEG_DELAY_S);
     env = {
       ...process.env,
       TARVO_PORT: '0',
@@ -99,13 +86,8 @@ describe.skipIf(missing.length > 0)('two API nodes and two workers behind nginx'
       TARVO_WORKERS: '0',
       TARVO_DATABASE_URL: database.url,
       TARVO_JWT_SECRET: randomBytes(24).toString('hex'),
-      TARVO_FFMPEG: slowFfmpeg,
-      TARVO_S3_ENDPOINT: s3Endpoint!,
-      TARVO_S3_BUCKET: bucket,
-      TARVO_S3_REGION: s3.region,
-      TARVO_S3_ACCESS_KEY_ID: s3.accessKeyId ?? '',
-      TARVO_S3_SECRET_ACCESS_KEY: s3.secretAccessKey ?? '',
-      TARVO_S3_FORCE_PATH_STYLE: '1',
+      TARVO_FFMPEG: ffmpeg,
+      ...s3.env,
     };
   }, 60_000);
   afterAll(async () => {
@@ -226,9 +208,9 @@ http {
       const signed = sent.headers.get('location')!;
       // The page may fetch from there: the bucket is in its Content-Security-Policy.
       expect(sent.headers.get('content-security-policy')).toContain(
-        `connect-src 'self' ${new URL(s3Endpoint!).origin}`,
+        `connect-src 'self' ${new URL(testS3Endpoint!).origin}`,
       );
-      expect(signed.startsWith(`${s3Endpoint}/${bucket}/published/hls/${id}/`)).toBe(true);
+      expect(signed.startsWith(`${testS3Endpoint}/${bucket}/published/hls/${id}/`)).toBe(true);
       const bytes = await fetch(signed, { headers: { range: 'bytes=0-187' } });
       expect(bytes.status).toBe(206);
       expect(Buffer.from(await bytes.arrayBuffer())[0]).toBe(0x47);

@@ -7,6 +7,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, tusHeaders } from './support/httpUpload';
 import { spawnServer } from './support/processes';
 import { databaseKinds, freshPostgresDatabase } from './support/testServer';
 import { metadata } from './support/tus';
@@ -83,14 +84,7 @@ describe.each(cases)('two PATCHes of one upload on $kind', { timeout: 90_000 }, 
       started.push(`${await listening}/api/v1`);
     }
     bases = [started[0]!, started[1] ?? started[0]!];
-    const login = await fetch(`${bases[0]}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'creator.one@tarvo.example', password }),
-    });
-    const token = ((await login.json()) as { data: { tokens: { accessToken: string } } }).data
-      .tokens.accessToken;
-    auth = { authorization: `Bearer ${token}`, 'tus-resumable': '1.0.0' };
+    auth = tusHeaders(await signIn(bases[0], 'creator.one@tarvo.example', password));
   }, 60_000);
   afterAll(async () => {
     for (const child of running) child.kill('SIGKILL');

@@ -2,15 +2,14 @@
 // again by the worker that replaces it well before its time limit (15 minutes), the upload becomes
 // ready, and the killed run's work folder (and its ffmpeg) are gone.
 import { execFileSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { onPath } from '../src/media/tools';
 import { processingOf, signIn, uploadFilm } from './support/httpUpload';
-import { MediaFixtures } from './support/mediaFixtures';
-import { eventually, spawnServer } from './support/processes';
-import { databaseKinds, freshPostgresDatabase } from './support/testServer';
+import { MediaFixtures, slowFfmpeg } from './support/mediaFixtures';
+import { eventually, serverGroups } from './support/processes';
+import { databaseFor, databaseKinds } from './support/testServer';
 
 const password = 'kill-pass-6620';
 /** How long the slowed ffmpeg waits before it starts: the window in which the worker is killed. */
@@ -18,15 +17,13 @@ const FFMPEG_DELAY_S = 4;
 
 let dir: string;
 let film: Buffer;
-let slowFfmpeg: string;
+let ffmpeg: string;
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'tarvo-kill-'));
   film = readFileSync(
     new MediaFixtures(dir).video('film.mp4', { width: 640, height: 360, seconds: 3 }),
   );
-  slowFfmpeg = path.join(dir, 'slow-ffmpeg');
-  writeFileSync(slowFfmpeg, `#!/bin/sh\nsleep ${FFMPEG_DELAY_S}\nexec ${onPath('ffmpeg')} "$@"\n`);
-  chmodSync(slowFfmpeg, 0o755);
+  ffmpeg = slowFfmpeg(dir, FFMPEG_DELAY_S);
 }, 60_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -42,39 +39,24 @@ describe.each(databaseKinds)(
   'a media worker killed mid-job on %s',
   { timeout: 150_000 },
   (kind) => {
-    const running: ChildProcess[] = [];
-    afterEach(() => {
-      for (const child of running.splice(0)) {
-        try {
-          process.kill(-child.pid!, 'SIGKILL');
-        } catch {
-          // Already gone.
-        }
-      }
-    });
+    const servers = serverGroups();
+    afterEach(() => servers.killAll());
 
     it('is replaced, and its job is ready within a minute of the kill, its folder swept', async () => {
-      const database =
-        kind === 'postgres'
-          ? await freshPostgresDatabase('t_kill')
-          : { url: null, drop: async () => {} };
+      const database = await databaseFor(kind, 't_kill');
       const dataDir = mkdtempSync(path.join(dir, 'data-'));
       try {
-        const { child, listening } = spawnServer(
-          {
-            ...process.env,
-            TARVO_DATA_DIR: dataDir,
-            TARVO_PORT: '0',
-            TARVO_SEED_PASSWORD: password,
-            TARVO_SEED_HLS: 'off',
-            TARVO_WORKERS: '1',
-            TARVO_FFMPEG: slowFfmpeg,
-            ...(database.url ? { TARVO_DATABASE_URL: database.url } : {}),
-          },
-          { detached: true },
-        );
-        running.push(child);
-        const api = `${await listening}/api/v1`;
+        const { child, base } = await servers.start({
+          ...process.env,
+          TARVO_DATA_DIR: dataDir,
+          TARVO_PORT: '0',
+          TARVO_SEED_PASSWORD: password,
+          TARVO_SEED_HLS: 'off',
+          TARVO_WORKERS: '1',
+          TARVO_FFMPEG: ffmpeg,
+          ...(database.url ? { TARVO_DATABASE_URL: database.url } : {}),
+        });
+        const api = `${base}/api/v1`;
         const token = await signIn(api, 'creator.one@tarvo.example', password);
         const id = await uploadFilm([api], token, film, { title: 'Night Shift' });
         const work = path.join(dataDir, 'media', 'work');

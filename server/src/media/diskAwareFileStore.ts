@@ -8,7 +8,8 @@ import type { Readable } from 'node:stream';
 import { FileStore } from '@tus/file-store';
 import { ERRORS } from '@tus/utils';
 
-const NO_ROOM = new Set(['ENOSPC', 'EDQUOT']);
+/** The error codes of a write the disk (or the user's quota) has no room for. */
+export const NO_ROOM = new Set(['ENOSPC', 'EDQUOT']);
 
 export class DiskAwareFileStore extends FileStore {
   #pathOf(fileId: string): string {

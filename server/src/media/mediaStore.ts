@@ -54,11 +54,6 @@ const machine =
     .replace(/[^A-Za-z0-9-]/g, '-')
     .slice(0, 40) || 'host';
 
-export async function makeWorkFolder(root: string): Promise<string> {
-  await mkdir(root, { recursive: true });
-  return mkdtemp(path.join(root, `job-${machine}-${process.pid}-`));
-}
-
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -86,23 +81,33 @@ async function stopProcessesWorkingIn(folder: string): Promise<void> {
   }
 }
 
-export async function sweepWorkFolders(root: string): Promise<number> {
-  let names: string[];
-  try {
-    names = await readdir(root);
-  } catch {
-    return 0;
+/** What every store does alike: its work folders are on this machine, under `workRoot`. */
+export abstract class WorkFolderStore {
+  constructor(readonly workRoot: string) {}
+
+  async workFolder(): Promise<string> {
+    await mkdir(this.workRoot, { recursive: true });
+    return mkdtemp(path.join(this.workRoot, `job-${machine}-${process.pid}-`));
   }
-  let removed = 0;
-  for (const name of names) {
-    const match = /^job-(.+)-(\d+)-[^-]+$/.exec(name);
-    if (!match || match[1] !== machine || isAlive(Number(match[2]))) continue;
-    const folder = path.join(root, name);
-    await stopProcessesWorkingIn(folder);
-    await rm(folder, { recursive: true, force: true });
-    removed++;
+
+  async sweepWorkFolders(): Promise<number> {
+    let names: string[];
+    try {
+      names = await readdir(this.workRoot);
+    } catch {
+      return 0;
+    }
+    let removed = 0;
+    for (const name of names) {
+      const match = /^job-(.+)-(\d+)-[^-]+$/.exec(name);
+      if (!match || match[1] !== machine || isAlive(Number(match[2]))) continue;
+      const folder = path.join(this.workRoot, name);
+      await stopProcessesWorkingIn(folder);
+      await rm(folder, { recursive: true, force: true });
+      removed++;
+    }
+    return removed;
   }
-  return removed;
 }
 
 /** Keys are slash-separated names of letters, digits, dots, dashes and underscores; no "..". */
@@ -112,7 +117,7 @@ export function isSafeKey(key: string): boolean {
     .every((part) => /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/.test(part) && !part.includes('..'));
 }
 
-function checkedKey(key: string): string {
+export function checkedKey(key: string): string {
   if (!isSafeKey(key)) throw new Error(`Not a media key: ${key}`);
   return key;
 }
@@ -122,15 +127,14 @@ function checkedKey(key: string): string {
  * renditions by prefix) and `work/` (folders being written). Publishing is a rename on one disk,
  * so a reader sees the old renditions or the new ones, never half of either.
  */
-export class LocalMediaStore implements MediaStore {
+export class LocalMediaStore extends WorkFolderStore implements MediaStore {
   readonly incoming: string;
   readonly published: string;
-  readonly work: string;
 
   constructor(readonly root: string) {
+    super(path.join(root, 'work'));
     this.incoming = path.join(root, 'incoming');
     this.published = path.join(root, 'published');
-    this.work = path.join(root, 'work');
   }
 
   uploadStore(options: { expireAfterMs: number }): DataStore {
@@ -151,14 +155,6 @@ export class LocalMediaStore implements MediaStore {
     const file = path.join(this.incoming, checkedKey(fileId));
     await rm(file, { force: true });
     await rm(`${file}.json`, { force: true });
-  }
-
-  workFolder(): Promise<string> {
-    return makeWorkFolder(this.work);
-  }
-
-  sweepWorkFolders(): Promise<number> {
-    return sweepWorkFolders(this.work);
   }
 
   async publish(folder: string, prefix: string): Promise<void> {

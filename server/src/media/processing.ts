@@ -14,7 +14,6 @@ import type { Job, JobQueue, SendOptions } from '../jobs/queue';
 import {
   coverKey,
   hlsPrefix,
-  hlsVersionOf,
   hlsVersionPrefix,
   masterPath,
   pathOfKey,
@@ -59,15 +58,6 @@ const exists = (file: string) =>
     () => true,
     () => false,
   );
-
-/** How long the renditions of a replaced run stay for players that are still playing them. */
-export const RETIRED_RUN_KEPT_MS = 3 * 60 * 60 * 1000;
-
-function retireLater(store: MediaStore, prefix: string): void {
-  setTimeout(() => {
-    store.removePrefix(prefix).catch((error: unknown) => console.error('Removing', prefix, error));
-  }, RETIRED_RUN_KEPT_MS).unref();
-}
 
 /** Runs of a job beyond the first; transcoding is slow, so the wait between them grows from 30 s. */
 export function jobOptions(timeoutSeconds: number, deadLetter?: string): SendOptions {
@@ -182,7 +172,6 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
     const run = `r${version}-${Date.now().toString(36)}${randomBytes(2).toString('hex')}`;
     await store.publish(work, hlsVersionPrefix(uploadId, run));
     const file = await mediaFileById(db, upload.media_file_id);
-    const before = hlsVersionOf(uploadId, current.stream_path);
     // The poster stands in until a cover of the creator's own is ready, and follows a new run.
     const posterShown =
       !current.cover || (current.stream_path && current.cover === posterOf(current.stream_path));
@@ -205,8 +194,6 @@ export async function processUploadMedia(deps: PipelineDeps, job: Job<MediaJob>)
       await store.removePrefix(hlsVersionPrefix(uploadId, run));
       return;
     }
-    // Players that loaded the run before keep it a while; then it goes.
-    if (before && before !== run) retireLater(store, hlsVersionPrefix(uploadId, before));
     await recordUploadEvent(db, {
       uploadId,
       actor: null,

@@ -10,7 +10,7 @@ import {
   DeleteObjectsCommand,
   GetObjectCommand,
   HeadObjectCommand,
-  ListObjectsV2Command,
+  paginateListObjectsV2,
   PutObjectCommand,
   S3Client,
   type S3ClientConfig,
@@ -19,9 +19,9 @@ import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { S3Store } from '@tus/s3-store';
 import type { DataStore } from '@tus/utils';
 import {
+  checkedKey,
   isSafeKey,
-  makeWorkFolder,
-  sweepWorkFolders,
+  WorkFolderStore,
   type MediaStore,
   type StoredFile,
 } from './mediaStore';
@@ -41,11 +41,6 @@ export interface S3Settings {
 const PUBLISHED = 'published/';
 /** Files written to the bucket at once while publishing. */
 const PUT_CONCURRENCY = 8;
-
-function checkedKey(key: string): string {
-  if (!isSafeKey(key)) throw new Error(`Not a media key: ${key}`);
-  return key;
-}
 
 function isMissing(error: unknown): boolean {
   const name = (error as { name?: string } | null)?.name;
@@ -72,7 +67,7 @@ function bucketOrigin(settings: S3Settings): string {
   return `${endpoint.protocol}//${settings.bucket}.${endpoint.host}`;
 }
 
-export class S3MediaStore implements MediaStore {
+export class S3MediaStore extends WorkFolderStore implements MediaStore {
   readonly client: S3Client;
   readonly bucket: string;
   readonly #config: S3ClientConfig;
@@ -81,10 +76,8 @@ export class S3MediaStore implements MediaStore {
   #uploads: S3Store | null = null;
 
   /** `workRoot`: a local folder for work folders and downloaded originals. */
-  constructor(
-    settings: S3Settings,
-    readonly workRoot: string,
-  ) {
+  constructor(settings: S3Settings, workRoot: string) {
+    super(workRoot);
     this.bucket = settings.bucket;
     this.#redirectSeconds = settings.redirectSeconds ?? 0;
     this.redirectOrigin = this.#redirectSeconds > 0 ? bucketOrigin(settings) : null;
@@ -117,7 +110,7 @@ export class S3MediaStore implements MediaStore {
   }
 
   async original(fileId: string) {
-    const folder = await makeWorkFolder(this.workRoot);
+    const folder = await this.workFolder();
     const file = path.join(folder, 'original');
     try {
       const object = await this.client.send(
@@ -138,14 +131,6 @@ export class S3MediaStore implements MediaStore {
       .remove(fileId)
       .catch(() => {});
     await this.#deleteKeys([fileId, `${fileId}.info`, `${fileId}.part`]);
-  }
-
-  workFolder(): Promise<string> {
-    return makeWorkFolder(this.workRoot);
-  }
-
-  sweepWorkFolders(): Promise<number> {
-    return sweepWorkFolders(this.workRoot);
   }
 
   async #put(key: string, file: string): Promise<void> {
@@ -232,35 +217,27 @@ export class S3MediaStore implements MediaStore {
   async foldersUnder(prefix: string): Promise<string[]> {
     const under = `${PUBLISHED}${checkedKey(prefix)}/`;
     const names: string[] = [];
-    let token: string | undefined;
-    do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({
-          Bucket: this.bucket,
-          Prefix: under,
-          Delimiter: '/',
-          ContinuationToken: token,
-        }),
-      );
+    for await (const page of this.#pages(under, '/')) {
       for (const common of page.CommonPrefixes ?? []) {
         if (common.Prefix) names.push(common.Prefix.slice(under.length).replace(/\/$/, ''));
       }
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (token);
+    }
     return names;
   }
 
   async #list(prefix: string): Promise<string[]> {
     const keys: string[] = [];
-    let token: string | undefined;
-    do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, ContinuationToken: token }),
-      );
+    for await (const page of this.#pages(prefix)) {
       for (const item of page.Contents ?? []) if (item.Key) keys.push(item.Key);
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (token);
+    }
     return keys;
+  }
+
+  #pages(prefix: string, delimiter?: string) {
+    return paginateListObjectsV2(
+      { client: this.client },
+      { Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter },
+    );
   }
 
   async #deleteKeys(keys: string[]): Promise<void> {

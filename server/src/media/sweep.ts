@@ -4,7 +4,6 @@ import type { DataStore } from '@tus/utils';
 import { abandonedMediaFiles, forgetMediaFile } from '../db/repositories/mediaFiles';
 import type { Db } from '../db/schema';
 import { artPrefix, hlsPrefix, hlsVersionOf, hlsVersionPrefix } from './addresses';
-import { RETIRED_RUN_KEPT_MS } from './processing';
 import { MASTER_PLAYLIST } from './transcode';
 import type { MediaStore } from './mediaStore';
 import { ABANDONED_AFTER_MS } from './tusEndpoint';
@@ -26,9 +25,12 @@ export async function sweepAbandonedUploads(
   return files.length;
 }
 
+/** How long the renditions of a replaced run stay for players that are still playing them. */
+export const RETIRED_RUN_KEPT_MS = 3 * 60 * 60 * 1000;
+
 /**
  * Runs of an upload that a newer run replaced, once that one has been published for longer than
- * replaced runs are kept (the worker that published it removes them too, unless it stopped first).
+ * replaced runs are kept.
  */
 export async function sweepReplacedRuns(db: Db, store: MediaStore, now: Date): Promise<void> {
   const reprocessed = await db

@@ -18,6 +18,7 @@ import {
 import type { Db, MediaFileKind } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { SIGNED_IN } from '../http/signedIn';
+import { NO_ROOM } from './diskAwareFileStore';
 import { limits, sizeProblem } from './probe';
 
 export { FILES_PATH };
@@ -40,11 +41,10 @@ export const DISK_FULL = 'The server has no room for files right now. Please try
 export const NO_CONCATENATION =
   'This server does not offer the tus concatenation extension: send the file as one upload.';
 
-const DISK_FULL_CODES = new Set(['ENOSPC', 'EDQUOT']);
 const isDiskFull = (error: unknown): boolean =>
   typeof error === 'object' &&
   error !== null &&
-  (DISK_FULL_CODES.has(String((error as { code?: unknown }).code)) ||
+  (NO_ROOM.has(String((error as { code?: unknown }).code)) ||
     isDiskFull((error as { cause?: unknown }).cause));
 
 export function limitFor(kind: MediaFileKind): number {

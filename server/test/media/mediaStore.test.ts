@@ -5,14 +5,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { CreateBucketCommand } from '@aws-sdk/client-s3';
 import { Upload } from '@tus/utils';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalMediaStore, type MediaStore } from '../../src/media/mediaStore';
-import { S3MediaStore } from '../../src/media/s3MediaStore';
+import { freshS3Bucket, testS3Endpoint } from '../support/s3Bucket';
 
-const s3Endpoint = process.env.TARVO_TEST_S3_ENDPOINT?.trim() || null;
-if (!s3Endpoint) {
+if (!testS3Endpoint) {
   console.warn('The S3 media store tests are skipped: TARVO_TEST_S3_ENDPOINT is not set.');
 }
 
@@ -26,21 +24,9 @@ const stores: { name: string; make(root: string): Promise<MediaStore>; skip: boo
   { name: 'the data folder', make: async (root) => new LocalMediaStore(root), skip: false },
   {
     name: 'an S3 bucket',
-    skip: !s3Endpoint,
+    skip: !testS3Endpoint,
     async make(root) {
-      const store = new S3MediaStore(
-        {
-          endpoint: s3Endpoint,
-          bucket: `tarvo-test-${randomBytes(4).toString('hex')}`,
-          region: process.env.TARVO_TEST_S3_REGION ?? 'us-east-1',
-          accessKeyId: process.env.TARVO_TEST_S3_ACCESS_KEY_ID ?? null,
-          secretAccessKey: process.env.TARVO_TEST_S3_SECRET_ACCESS_KEY ?? null,
-          forcePathStyle: true,
-        },
-        path.join(root, 'work'),
-      );
-      await store.client.send(new CreateBucketCommand({ Bucket: store.bucket }));
-      return store;
+      return (await freshS3Bucket('tarvo-test', path.join(root, 'work'))).store;
     },
   },
 ];

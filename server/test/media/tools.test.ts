@@ -275,7 +275,7 @@ describe('the local media store', () => {
 
     expect(await store.stat('up-1/old.txt')).toBeNull();
     expect(await store.stat('up-1/new.txt')).toMatchObject({ size: 3 });
-    expect(readdirSync(store.work)).toEqual([]);
+    expect(readdirSync(store.workRoot)).toEqual([]);
     const chunks: Buffer[] = [];
     await writeFile(path.join(store.published, 'up-1', 'r.bin'), '0123456789');
     for await (const chunk of store.read('up-1/r.bin', { start: 2, end: 5 })) chunks.push(chunk);

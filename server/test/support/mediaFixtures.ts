@@ -1,9 +1,9 @@
 // Small media files made by ffmpeg when a test starts: nothing large is kept in the repository.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { testFilmArguments } from '../../../scripts/testMedia.mjs';
-import { findMediaTools } from '../../src/media/tools';
+import { findMediaTools, onPath } from '../../src/media/tools';
 
 export const tools = findMediaTools({ ffmpegPath: null, ffprobePath: null });
 if (!tools)
@@ -11,6 +11,17 @@ if (!tools)
 
 function ffmpeg(args: string[]): void {
   execFileSync(tools!.ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+}
+
+/**
+ * An ffmpeg that waits `seconds` before it starts: the window in which a test kills its worker.
+ * Written into `dir`; answers its path.
+ */
+export function slowFfmpeg(dir: string, seconds: number): string {
+  const file = path.join(dir, 'slow-ffmpeg');
+  writeFileSync(file, `#!/bin/sh\nsleep ${seconds}\nexec ${onPath('ffmpeg')} "$@"\n`);
+  chmodSync(file, 0o755);
+  return file;
 }
 
 export class MediaFixtures {

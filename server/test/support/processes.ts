@@ -50,3 +50,30 @@ export function spawnServer(
   });
   return { child, listening };
 }
+
+/**
+ * Servers started each in a process group of its own, so that one signal reaches a server and its
+ * workers alike; `killAll` kills every group still running (for an afterEach).
+ */
+export function serverGroups(): {
+  start(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; base: string }>;
+  killAll(): void;
+} {
+  const running: ChildProcess[] = [];
+  return {
+    async start(env) {
+      const { child, listening } = spawnServer(env, { detached: true });
+      running.push(child);
+      return { child, base: await listening };
+    },
+    killAll() {
+      for (const child of running.splice(0)) {
+        try {
+          process.kill(-child.pid!, 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+      }
+    },
+  };
+}

@@ -110,6 +110,15 @@ export function freshPostgresDatabase(prefix: string): Promise<OwnDatabase> {
   return createDatabase(pgUrl!, prefix);
 }
 
+/** A database of its own for a server process on PostgreSQL; SQLite keeps its file in the data folder. */
+export async function databaseFor(
+  kind: DatabaseKind,
+  prefix: string,
+): Promise<{ url: string | null; drop(): Promise<void> }> {
+  if (kind !== 'postgres') return { url: null, drop: async () => {} };
+  return freshPostgresDatabase(prefix);
+}
+
 /**
  * Schemas of the shared PostgreSQL database are dropped one at a time and never while a migration
  * runs: a migration looks over the tables of every schema, and one vanishing under it fails it.
