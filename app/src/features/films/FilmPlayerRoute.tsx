@@ -44,7 +44,6 @@ export function FilmPlayerRoute({ id, trailer, following }: RouteParams['/film-p
       videoUrl={videoUrl}
       mediaId={mediaIdOf(found.film)}
       following={found.following}
-      subtitles={found.film.subtitles}
       film={found.film}
     />
   );
