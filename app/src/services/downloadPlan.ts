@@ -75,15 +75,20 @@ export async function filmRenditions(
   extras: readonly string[],
   quality: string | null,
 ): Promise<Rendition[]> {
-  const extraFiles = await measured(fetcher, extras);
-  const withExtras = (label: string, q: string | null, files: PlannedFile[]): Rendition => {
-    const all = [...files, ...extraFiles];
+  // Measured while the stream is read: neither waits for the other (a size never fails).
+  const extraFiles = measured(fetcher, extras);
+  const withExtras = async (
+    label: string,
+    q: string | null,
+    files: PlannedFile[],
+  ): Promise<Rendition> => {
+    const all = [...files, ...(await extraFiles)];
     return { label, quality: q, files: all, bytes: all.reduce((sum, f) => sum + f.size, 0) };
   };
   if (!isHlsAddress(streamUrl)) {
     const [video] = await measured(fetcher, [streamUrl], 'video/mp4');
     const height = Number(/^(\d+)p$/.exec(quality ?? '')?.[1] ?? 720);
-    return [withExtras(renditionLabel(height), quality, video ? [video] : [])];
+    return [await withExtras(renditionLabel(height), quality, video ? [video] : [])];
   }
   const master = await text(fetcher, streamUrl);
   const variants = streamEntries(master);
@@ -91,7 +96,7 @@ export async function filmRenditions(
     const uris = playlistUris(master).map((uri) => resolve(uri, streamUrl));
     const segments = await measured(fetcher, uris, 'video/mp2t');
     const playlist = { url: streamUrl, size: master.length, contentType: 'application/x-mpegurl' };
-    return [withExtras('High', quality, [{ ...playlist, text: master }, ...segments])];
+    return [await withExtras('High', quality, [{ ...playlist, text: master }, ...segments])];
   }
   const renditions = await Promise.all(
     variants.map(async (variant) => {
