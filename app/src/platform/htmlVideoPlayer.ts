@@ -1,7 +1,7 @@
 // The browser's <video> element behind the video player interface.
 import { appSettings } from '../core/config/appSettings';
 import { fetchVariants, type HlsVariant } from './hlsVariants';
-import { attachHls, isHlsAddress, needsHlsLibrary, type HlsHandle } from './streamSource';
+import { attachHls, streamRoute, type HlsHandle } from './streamSource';
 import {
   ListenedPlayer,
   uninitializedVideoValue,
@@ -84,7 +84,8 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
       video.addEventListener('loadedmetadata', onLoaded);
       video.addEventListener('error', onError);
     });
-    if (needsHlsLibrary(video, url)) {
+    const route = streamRoute(video, url);
+    if (route === 'hlsLibrary') {
       const hls = await attachHls(video, url);
       if (this.#released) {
         hls.destroy();
@@ -98,7 +99,7 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
     await ready;
     // HLS the browser plays itself: its renditions are read from the master playlist, so that a
     // chosen one can be opened on its own.
-    if (isHlsAddress(url) && !this.#hls) {
+    if (route === 'nativeHls') {
       this.#masterUrl = url;
       this.#variants = await fetchVariants(url);
     }

@@ -50,6 +50,7 @@ export class DownloadManager extends Listenable {
   readonly #completion = new Set<(item: DownloadItem) => void>();
   #loaded: Promise<void> = Promise.resolve();
   #notes: string[] = [];
+  #persistAsked = false;
 
   constructor(options: DownloadManagerOptions) {
     super();
@@ -208,9 +209,13 @@ export class DownloadManager extends Listenable {
         );
       }
     }
-    if (!(await this.#preferences.getBool(PERSIST_ASKED))) {
-      await this.#preferences.setBool(PERSIST_ASKED, true);
-      await this.#space.persist().catch(() => false);
+    // Read once a run: every later start knows the answer already.
+    if (!this.#persistAsked) {
+      this.#persistAsked = true;
+      if (!(await this.#preferences.getBool(PERSIST_ASKED))) {
+        await this.#preferences.setBool(PERSIST_ASKED, true);
+        await this.#space.persist().catch(() => false);
+      }
     }
     const item: DownloadItem = {
       ...request,

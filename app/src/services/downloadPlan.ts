@@ -1,6 +1,8 @@
 // What a download fetches, and how big it is, found out before it starts: an MP4 as it is, or an
 // HLS stream's chosen variant with its segments (its master rewritten to name only that variant,
 // so a player offline never reaches for one that is not on the device).
+import { shortSideOf, streamEntries } from '../platform/hlsVariants';
+import { isHlsAddress } from '../platform/streamSource';
 import type { PlannedFile } from './downloadRecords';
 
 type Fetcher = (input: string, init?: RequestInit) => Promise<Response>;
@@ -14,10 +16,9 @@ export interface Rendition {
   readonly bytes: number;
 }
 
-const isHls = (url: string) => /\.m3u8($|[?#])/i.test(url);
 const resolve = (url: string, base: string) => new URL(url, new URL(base, location.href)).href;
 
-export function renditionLabel(shortSide: number): string {
+function renditionLabel(shortSide: number): string {
   return shortSide >= 720 ? 'High' : 'Standard';
 }
 
@@ -53,7 +54,7 @@ async function text(fetcher: Fetcher, url: string): Promise<string> {
 }
 
 /** The URIs a media playlist names: its init section and segments. */
-export function playlistUris(playlist: string): string[] {
+function playlistUris(playlist: string): string[] {
   const uris: string[] = [];
   for (const line of playlist.split(/\r?\n/)) {
     const trimmed = line.trim();
@@ -62,25 +63,6 @@ export function playlistUris(playlist: string): string[] {
     else if (trimmed && !trimmed.startsWith('#')) uris.push(trimmed);
   }
   return uris;
-}
-
-interface Variant {
-  readonly info: string;
-  readonly uri: string;
-  readonly shortSide: number;
-}
-
-export function masterVariants(master: string): Variant[] {
-  const lines = master.split(/\r?\n/).map((line) => line.trim());
-  const variants: Variant[] = [];
-  lines.forEach((line, index) => {
-    if (!line.startsWith('#EXT-X-STREAM-INF')) return;
-    const uri = lines.slice(index + 1).find((next) => next && !next.startsWith('#'));
-    const resolution = /RESOLUTION=(\d+)x(\d+)/.exec(line);
-    const shortSide = resolution ? Math.min(Number(resolution[1]), Number(resolution[2])) : 0;
-    if (uri) variants.push({ info: line, uri, shortSide });
-  });
-  return variants;
 }
 
 /**
@@ -93,26 +75,32 @@ export async function filmRenditions(
   extras: readonly string[],
   quality: string | null,
 ): Promise<Rendition[]> {
-  const extraFiles = await measured(fetcher, extras);
-  const withExtras = (label: string, q: string | null, files: PlannedFile[]): Rendition => {
-    const all = [...files, ...extraFiles];
+  // Measured while the stream is read: neither waits for the other (a size never fails).
+  const extraFiles = measured(fetcher, extras);
+  const withExtras = async (
+    label: string,
+    q: string | null,
+    files: PlannedFile[],
+  ): Promise<Rendition> => {
+    const all = [...files, ...(await extraFiles)];
     return { label, quality: q, files: all, bytes: all.reduce((sum, f) => sum + f.size, 0) };
   };
-  if (!isHls(streamUrl)) {
+  if (!isHlsAddress(streamUrl)) {
     const [video] = await measured(fetcher, [streamUrl], 'video/mp4');
     const height = Number(/^(\d+)p$/.exec(quality ?? '')?.[1] ?? 720);
-    return [withExtras(renditionLabel(height), quality, video ? [video] : [])];
+    return [await withExtras(renditionLabel(height), quality, video ? [video] : [])];
   }
   const master = await text(fetcher, streamUrl);
-  const variants = masterVariants(master);
+  const variants = streamEntries(master);
   if (variants.length === 0) {
     const uris = playlistUris(master).map((uri) => resolve(uri, streamUrl));
     const segments = await measured(fetcher, uris, 'video/mp2t');
     const playlist = { url: streamUrl, size: master.length, contentType: 'application/x-mpegurl' };
-    return [withExtras('High', quality, [{ ...playlist, text: master }, ...segments])];
+    return [await withExtras('High', quality, [{ ...playlist, text: master }, ...segments])];
   }
   const renditions = await Promise.all(
     variants.map(async (variant) => {
+      const shortSide = shortSideOf(variant.info);
       const mediaUrl = resolve(variant.uri, streamUrl);
       const media = await text(fetcher, mediaUrl);
       const segments = await measured(
@@ -127,11 +115,7 @@ export async function filmRenditions(
         { url: mediaUrl, size: media.length, contentType: type, text: media },
         ...segments,
       ];
-      return withExtras(
-        renditionLabel(variant.shortSide),
-        variant.shortSide ? `${variant.shortSide}p` : quality,
-        files,
-      );
+      return withExtras(renditionLabel(shortSide), shortSide ? `${shortSide}p` : quality, files);
     }),
   );
   return renditions.sort((a, b) => a.bytes - b.bytes);

@@ -402,6 +402,5 @@ describe('Film facts', () => {
     expect(film.renditions).toEqual(renditions);
     expect(film.audioTracks).toEqual(audio);
     expect(film.cast).toEqual(cast);
-    expect(film.tallestRendition).toBe(renditions.at(-1) ?? null);
   });
 });

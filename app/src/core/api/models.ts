@@ -121,11 +121,6 @@ export class Film {
     this.cast = fields.cast ?? [];
   }
 
-  /** The height of its tallest rendition, or null when not known. */
-  get tallestRendition(): number | null {
-    return this.renditions.at(-1) ?? null;
-  }
-
   static fromJson(json: JsonObject): Film {
     return new Film({
       id: asString(json.id, ''),

@@ -50,6 +50,21 @@ describe('a film opened by its address', () => {
     expect(filmsHome).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['in the feed the films home loaded, does not ask for it again', 't1', 0],
+    ['missing from the feed the home loaded, asks the catalogue afresh', 'n1', 1],
+  ])('opened over the films home, a film %s', async (_label, id, asked) => {
+    const filmsHome = vi.fn(
+      async () => new HomeFeed([], [new MediaSection([], [film('n1', 'New Film')])]),
+    );
+    const value = await services({ content: { filmsHome } });
+    filmLookupOf(value.content).feed = await feed();
+    renderWith(value, () => <FilmAddressScreen id={id} />);
+    const title = id === 't1' ? 'Row Film' : 'New Film';
+    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+    expect(filmsHome).toHaveBeenCalledTimes(asked);
+  });
+
   it("plays a film's trailer opened by its id alone, under the film's media id", async () => {
     const value = await services({ content: { filmsHome: feed } });
     renderWith(value, () => <FilmPlayerRoute id="t1" trailer />);

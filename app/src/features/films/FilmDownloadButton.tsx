@@ -1,7 +1,6 @@
 // The details page's download button: a real download of the rendition the viewer picks, its
 // progress in bytes, pause, resume and cancel. "Downloaded" is said only when every byte is kept.
 import { useEffect, useState } from 'react';
-import { allPackagedFilms, filmVideoPath } from '../../core/media/films';
 import { packagedAssetUrl } from '../../platform/packagedAsset';
 import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
@@ -13,6 +12,7 @@ import type { DownloadManager } from '../../services/downloadManager';
 import { DownloadRefused, sizeInWords, type DownloadItem } from '../../services/downloadRecords';
 import { filmRenditions, type Rendition } from '../../services/downloadPlan';
 import type { JsonObject } from '../../core/json';
+import { renditionsOf } from './filmClaims';
 import { mediaIdOf, pictureSrc, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
 import { filmRouteIdOf } from './filmLookup';
@@ -21,11 +21,10 @@ import styles from './MovieDetailsScreen.module.css';
 
 export const filmDownloadId = (film: FilmMap) => `film:${mediaIdOf(film)}`;
 
-/** The picture height of a film's MP4 where it is known: the packaged shorts are 720p. */
+/** The picture height of a film's MP4 where its renditions are known, as the details claim it. */
 function knownQuality(film: FilmMap): string | null {
-  const url = film.videoUrl ?? '';
-  if (allPackagedFilms.some((packaged) => filmVideoPath(packaged) === url)) return '720p';
-  return /^\d{3,4}p$/.exec(film.quality ?? '')?.[0] ?? null;
+  const tallest = renditionsOf(film).at(-1);
+  return tallest === undefined ? null : `${tallest}p`;
 }
 
 const qualityText = (quality: string | null) => (quality ? ` (${quality})` : '');

@@ -18,12 +18,13 @@ export function FilmPlayerRoute({ id, trailer, following }: RouteParams['/film-p
     const film = lookup.seen(id);
     return film && { film, following: lookup.seenAll(following) };
   });
-  // A downloaded film opens from its own record: offline there may be nothing else to ask.
+  // A downloaded film opens from its own record: offline there may be nothing else to ask, and
+  // online the catalogue's answer would not be used.
   const downloaded = useDownloadedFilm(id);
   const load = useGatewayLoad(
     () => findFilmFor(lookup, content, library, id),
     [lookup, content, library, id],
-    { enabled: seen === undefined },
+    { enabled: seen === undefined && downloaded === null },
   );
 
   const found =
@@ -43,7 +44,6 @@ export function FilmPlayerRoute({ id, trailer, following }: RouteParams['/film-p
       videoUrl={videoUrl}
       mediaId={mediaIdOf(found.film)}
       following={found.following}
-      subtitles={found.film.subtitles}
       film={found.film}
     />
   );

@@ -48,9 +48,11 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
   const seenAgain = useSeenAgain();
   const load = useGatewayLoad(async (): Promise<Loaded> => {
     // Films only: the library also holds music favourites.
-    const favorites = await library.favorites({ mediaType: 'FILM' });
-    const playlists = await library.playlists();
-    const continueWatching = await library.continueWatching();
+    const [favorites, playlists, continueWatching] = await Promise.all([
+      library.favorites({ mediaType: 'FILM' }),
+      library.playlists(),
+      library.continueWatching(),
+    ]);
     return {
       favorites: favorites.items,
       // A playlist of songs (or an empty one, made in music) is music's, not the films'.

@@ -18,13 +18,14 @@ import { MovieVideoPlayerScreen } from './MovieVideoPlayerScreen';
 type Handler = (seconds?: number) => void;
 
 let handlers: Map<string, Handler | null>;
+let states: string[];
 
 /** The platform's media session as the playback manager sees it: the handlers set on it. */
 function recordingControls(): MediaControls {
   return {
     setMetadata: () => {},
     clearMetadata: () => {},
-    setPlaybackState: () => {},
+    setPlaybackState: (state) => void states.push(state),
     setPositionState: () => {},
     setActionHandler: (action, handler) => void handlers.set(action, handler),
   };
@@ -32,6 +33,7 @@ function recordingControls(): MediaControls {
 
 beforeEach(() => {
   handlers = new Map();
+  states = [];
 });
 
 async function renderPlayer(
@@ -201,6 +203,19 @@ describe('the film player screen', () => {
     expect(handBackMediaSession).toHaveBeenCalledOnce();
     expect(handlers.get('pause')).not.toBe(filmPause);
     expect(handlers.get('nexttrack')).toBeTypeOf('function');
+  });
+
+  it('tells the media session each change of state, not each position report', async () => {
+    const { player } = await renderPlayer();
+    const before = states.length;
+    act(() => player.reportPosition(1_000));
+    act(() => player.reportPosition(2_000));
+    act(() => handlers.get('pause')?.());
+    act(() => player.reportPosition(2_000));
+    act(() => handlers.get('play')?.());
+    act(() => player.reportPosition(3_000));
+    expect(states.at(before - 1)).toBe('playing');
+    expect(states.slice(before)).toEqual(['paused', 'playing']);
   });
 
   it('saves where the viewer is when the page is hidden, and once more on close', async () => {

@@ -2,7 +2,6 @@
 // film starting pauses the music) and lays out the picture, the controls and the sheets.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isFilmMediaType } from '../../core/api/models';
-import type { SubtitleTrack } from '../../core/media/films';
 import { useAppNavigator } from '../../navigation/routes';
 import { remotePlaybackOf, type RemotePlaybackControl } from '../../platform/remotePlayback';
 import { HtmlVideoPlayer } from '../../platform/videoPlayer';
@@ -38,9 +37,7 @@ export interface MovieVideoPlayerScreenProps {
   mediaId: string;
   /** The films after this one in the row it came from; the first plays next. */
   following?: readonly FilmMap[];
-  /** The film's text tracks; without them, those packaged beside its stream. */
-  subtitles?: readonly SubtitleTrack[];
-  /** The film's record, for what the player may say of it (quality, soundtracks, copies). */
+  /** The film's record, for what the player may say of it (quality, soundtracks, subtitles, copies). */
   film?: FilmMap;
 }
 
@@ -49,16 +46,12 @@ export function MovieVideoPlayerScreen({
   videoUrl,
   mediaId,
   following,
-  subtitles,
   film,
 }: MovieVideoPlayerScreenProps) {
   const services = useServices();
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
-  const facts: FilmMap = useMemo(
-    () => ({ ...film, videoUrl, subtitles }),
-    [film, videoUrl, subtitles],
-  );
+  const facts: FilmMap = useMemo(() => ({ ...film, videoUrl }), [film, videoUrl]);
   // Read when the film ends, so a new array from the route does not reopen the stream.
   const next = useLatest({ following, navigator, facts });
   const upNextFilm = following?.[0] ?? null;

@@ -1,7 +1,7 @@
 // The player's sheets: playback speed, the film's own soundtracks and subtitles, and the keys.
 import { BottomSheet } from '../../ui/bottomSheet';
 import { playingHeightOf } from '../../platform/videoPlayer';
-import { audioTrackLabel, qualityOfHeight } from './filmClaims';
+import { audioTrackLabel, qualityOfHeight, subtitlesOff } from './filmClaims';
 import type { AudioTrack } from '../../core/media/films';
 import { OptionGroup } from './OptionGroup';
 import { formatSpeed, playbackSpeeds, type MoviePlayerController } from './moviePlayerController';
@@ -70,7 +70,7 @@ export function PlayerSheets({
             selected={c.subtitleLanguage}
             labelOf={(language) =>
               language === null
-                ? 'Off'
+                ? subtitlesOff
                 : (c.subtitles.find((track) => track.language === language)?.label ?? language)
             }
             onSelect={(language) => {

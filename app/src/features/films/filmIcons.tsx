@@ -8,6 +8,19 @@ const cutOut = {
   stroke: 'var(--film-icon-cut, currentColor)',
 } as const;
 
+// Parts several icons are drawn from.
+const screenFrame = <rect x="3" y="5" width="18" height="14" rx="2" />;
+const lens = <circle cx="11" cy="11" r="6.5" />;
+const speaker = <path d="M4 9h4l5-4v14l-5-4H4z" />;
+const tenSeconds = (
+  <text x="12" y="15.5" fontSize="7" textAnchor="middle" fill="currentColor" stroke="none">
+    10
+  </text>
+);
+const bookmarkShape = 'M6 4h12v16l-6-4-6 4z';
+const thumbShape =
+  'M7 10v10H4V10zm0 0l4-7c1.5 0 2.5 1 2.2 2.6L12.5 9H19a2 2 0 012 2.3l-1.3 7A2 2 0 0117.7 20H7';
+
 const paths: Record<string, ReactNode> = {
   home: <path d="M4 11l8-7 8 7v9h-5v-6H9v6H4z" />,
   compass: (
@@ -34,17 +47,10 @@ const paths: Record<string, ReactNode> = {
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
   back: <path d="M15 5l-7 7 7 7" />,
   forward: <path d="M9 5l7 7-7 7" />,
-  bookmark: <path d="M6 4h12v16l-6-4-6 4z" />,
-  bookmarkFilled: <path d="M6 4h12v16l-6-4-6 4z" fill="currentColor" />,
-  thumb: (
-    <path d="M7 10v10H4V10zm0 0l4-7c1.5 0 2.5 1 2.2 2.6L12.5 9H19a2 2 0 012 2.3l-1.3 7A2 2 0 0117.7 20H7" />
-  ),
-  thumbFilled: (
-    <path
-      d="M7 10v10H4V10zm0 0l4-7c1.5 0 2.5 1 2.2 2.6L12.5 9H19a2 2 0 012 2.3l-1.3 7A2 2 0 0117.7 20H7"
-      fill="currentColor"
-    />
-  ),
+  bookmark: <path d={bookmarkShape} />,
+  bookmarkFilled: <path d={bookmarkShape} fill="currentColor" />,
+  thumb: <path d={thumbShape} />,
+  thumbFilled: <path d={thumbShape} fill="currentColor" />,
   share: (
     <g>
       <circle cx="18" cy="5" r="2.5" />
@@ -67,13 +73,13 @@ const paths: Record<string, ReactNode> = {
   refresh: <path d="M20 11a8 8 0 10-2.3 5.7M20 4v7h-7" />,
   search: (
     <g>
-      <circle cx="11" cy="11" r="6.5" />
+      {lens}
       <path d="M16 16l4.5 4.5" />
     </g>
   ),
   searchOff: (
     <g>
-      <circle cx="11" cy="11" r="6.5" />
+      {lens}
       <path d="M16 16l4.5 4.5M8.5 8.5l5 5M13.5 8.5l-5 5" />
     </g>
   ),
@@ -100,13 +106,13 @@ const paths: Record<string, ReactNode> = {
   ),
   aspect: (
     <g>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
+      {screenFrame}
       <path d="M7 9v3M7 9h3M17 15v-3M17 15h-3" />
     </g>
   ),
   subtitles: (
     <g>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
+      {screenFrame}
       <path d="M7 12h4M13 12h4M7 15h7" />
     </g>
   ),
@@ -116,17 +122,13 @@ const paths: Record<string, ReactNode> = {
   replay10: (
     <g>
       <path d="M12 5a7 7 0 11-7 7M12 5V2L8 5l4 3z" />
-      <text x="12" y="15.5" fontSize="7" textAnchor="middle" fill="currentColor" stroke="none">
-        10
-      </text>
+      {tenSeconds}
     </g>
   ),
   forward10: (
     <g>
       <path d="M12 5a7 7 0 107 7M12 5V2l4 3-4 3z" />
-      <text x="12" y="15.5" fontSize="7" textAnchor="middle" fill="currentColor" stroke="none">
-        10
-      </text>
+      {tenSeconds}
     </g>
   ),
   rewind: <path d="M11 6v12L3 12zm9 0v12l-8-6z" fill="currentColor" stroke="none" />,
@@ -142,19 +144,19 @@ const paths: Record<string, ReactNode> = {
   ),
   volume: (
     <g>
-      <path d="M4 9h4l5-4v14l-5-4H4z" />
+      {speaker}
       <path d="M16 9a4 4 0 010 6M18.5 6.5a7.5 7.5 0 010 11" fill="none" />
     </g>
   ),
   volumeOff: (
     <g>
-      <path d="M4 9h4l5-4v14l-5-4H4z" />
+      {speaker}
       <path d="M16 9.5l5 5M21 9.5l-5 5" fill="none" />
     </g>
   ),
   pictureInPicture: (
     <g>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
+      {screenFrame}
       <rect x="12" y="12" width="7" height="5" rx="1" />
     </g>
   ),

@@ -1,6 +1,7 @@
 // Film screens open by id. A list hands the films it shows to the lookup as it opens one, so the
 // screen pushed paints at once; an address opened alone (a reload, a link) finds its film through
 // the gateways instead (findFilm.ts, loaded with those screens only).
+import type { HomeFeed } from '../../core/api/models';
 import type { ContentGateway } from '../../core/api/repositoryContracts';
 import type { FilmMap } from './filmDisplayMap';
 
@@ -36,6 +37,8 @@ export interface FoundFilm {
 /** Films already seen in the lists of one content gateway, by route id. */
 export class FilmLookup {
   readonly #seen = new Map<string, FilmMap>();
+  /** The films home's feed as it last arrived: an address opened over the home looks there first. */
+  feed: HomeFeed | null = null;
 
   remember(films: readonly FilmMap[]): void {
     for (const film of films) {

@@ -1,6 +1,7 @@
 // The film of an id, looked for where an address alone can lead: the catalogue's home rows, the
 // built-in samples, the viewer's library.
 import { ApiException } from '../../core/api/apiException';
+import type { HomeFeed } from '../../core/api/models';
 import type { ContentGateway, LibraryGateway } from '../../core/api/repositoryContracts';
 import { filmToMap, mediaIdOf, movieFromMedia, playlistToMap } from './filmDisplayMap';
 import type { FilmLookup, FoundFilm } from './filmLookup';
@@ -13,26 +14,24 @@ export async function findFilmFor(
   library: LibraryGateway,
   id: string,
 ): Promise<FoundFilm | null> {
-  const found = await findFilm(content, library, id);
+  const found = await findFilm(content, library, id, lookup.feed);
   if (found) lookup.remember([found.film, ...found.row]);
   return found;
 }
 
 /**
  * The catalogue's film of an id with its row, else a built-in sample (by its id, or by its title as
- * older links name it), else an entry of the viewer's library; null when none has it.
+ * older links name it), else an entry of the viewer's library; null when none has it. A feed
+ * already loaded is looked through first; the catalogue is asked when the film is not in it.
  */
 export async function findFilm(
   content: ContentGateway,
   library: LibraryGateway,
   id: string,
+  loaded: HomeFeed | null = null,
 ): Promise<FoundFilm | null> {
-  const feed = await content.filmsHome();
-  const rows = [feed.banners, ...feed.sections.map((section) => section.films)];
-  for (const films of rows) {
-    const film = films.find((candidate) => candidate.id === id);
-    if (film) return { film: filmToMap(film), row: films.map(filmToMap) };
-  }
+  const inCatalogue = (loaded && inFeed(loaded, id)) ?? inFeed(await content.filmsHome(), id);
+  if (inCatalogue) return inCatalogue;
   for (const row of [sampleTrending, sampleSearchList]) {
     const film =
       row.find((candidate) => candidate.sampleId === id) ??
@@ -40,6 +39,14 @@ export async function findFilm(
     if (film) return { film, row };
   }
   return findInLibrary(library, id);
+}
+
+function inFeed(feed: HomeFeed, id: string): FoundFilm | null {
+  for (const films of [feed.banners, ...feed.sections.map((section) => section.films)]) {
+    const film = films.find((candidate) => candidate.id === id);
+    if (film) return { film: filmToMap(film), row: films.map(filmToMap) };
+  }
+  return null;
 }
 
 async function findInLibrary(library: LibraryGateway, id: string): Promise<FoundFilm | null> {

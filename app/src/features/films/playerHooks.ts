@@ -134,9 +134,12 @@ export function useFilmMediaSession(
   useEffect(() => {
     const controls = lease?.controls;
     if (!controller || !lease || !controls) return;
+    // The state last told: position reports come several times a second, the state seldom changes.
+    let told: 'playing' | 'paused' | null = null;
     // Written when the film takes the session (it begins playing), not before: until then the
     // music holds it, and what the film wrote would be dropped.
     const write = () => {
+      told = null;
       if (!lease.holdsSession) return;
       controls.setMetadata({ title, artist: 'Tarvo Films', album: '', cover: '' });
       controls.setActionHandler('play', () => controller.play());
@@ -148,8 +151,11 @@ export function useFilmMediaSession(
       });
     };
     const onChange = () => {
-      if (lease.holdsSession)
-        controls.setPlaybackState(controller.value.isPlaying ? 'playing' : 'paused');
+      if (!lease.holdsSession) return;
+      const state = controller.value.isPlaying ? 'playing' : 'paused';
+      if (state === told) return;
+      told = state;
+      controls.setPlaybackState(state);
     };
     write();
     manager.addListener(write);

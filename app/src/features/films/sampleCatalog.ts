@@ -209,22 +209,13 @@ export const sampleTrending: readonly FilmMap[] = films.map((film, index) => ({
 }));
 
 export const sampleSearchList: readonly FilmMap[] = films.map((film) => ({
-  sampleId: sampleIdOf(film.film),
-  title: film.film.title,
-  poster: filmPosterPath(film.film),
-  isAsset: true,
+  ...common(film),
   desc: film.desc,
   rating: film.rating,
-  year: film.year,
-  duration: lengthOf(film.film),
-  ageRating: film.ageRating,
-  matchScore: film.matchScore,
-  quality: film.quality,
   director: film.director,
   genre: film.genre,
   genreList: film.genreList,
   plot: film.plot,
-  videoUrl: filmVideoPath(film.film),
   casts: film.casts,
 }));
 

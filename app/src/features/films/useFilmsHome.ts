@@ -12,6 +12,7 @@ import {
   type FilmRowData,
   type HomeCategory,
 } from './homeRows';
+import { filmLookupOf } from './filmLookup';
 import { sampleContinueWatching } from './sampleCatalog';
 import { useSeenAgain } from './useSeenAgain';
 
@@ -28,7 +29,15 @@ export function useFilmsHome(category: HomeCategory, genre: GenreChoice | null) 
   const seenAgain = useSeenAgain();
   const libraryVersion = useDataVersion(library);
 
-  const feed = useGatewayLoad(() => content.filmsHome(), [content], { enabled: isConfigured });
+  const feed = useGatewayLoad(
+    async () => {
+      const loaded = await content.filmsHome();
+      filmLookupOf(content).feed = loaded;
+      return loaded;
+    },
+    [content],
+    { enabled: isConfigured },
+  );
   const lastSettled = useLastSettled(feed);
   const catalogue = catalogueOf(lastSettled, fromServer, sections);
   // A server's first answer is on its way: rows of the size of what is coming stand in its place.
