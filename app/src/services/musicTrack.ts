@@ -100,6 +100,20 @@ export function builtInTracks(): MusicTrack[] {
   return builtInRows.map((row) => new MusicTrack(row));
 }
 
+/** The same catalogue song (or the same built-in file) wherever it is listed or queued. */
+export const songKey = (track: MusicTrack) => track.id || `${track.title}\u0000${track.audioUrl}`;
+
+/** Each song once, at its first place. */
+export function eachSongOnce(tracks: readonly MusicTrack[]): MusicTrack[] {
+  const seen = new Set<string>();
+  return tracks.filter((track) => {
+    const key = songKey(track);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** A catalogue track as the player queues it. */
 export function musicTrackFromGateway(track: Track): MusicTrack {
   return new MusicTrack({
