@@ -20,6 +20,19 @@ export function formatTrackLength(durationMs: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
+const scalarFields = [
+  'id',
+  'title',
+  'artist',
+  'album',
+  'cover',
+  'audioUrl',
+  'duration',
+  'desc',
+  'albumTitle',
+  'artistId',
+] as const;
+
 export class MusicTrack {
   /** The catalogue's id; empty for a track the catalogue does not know (the built-in ones). */
   readonly id: string;
@@ -61,6 +74,15 @@ export class MusicTrack {
     this.albumTitle = fields.albumTitle ?? fields.album;
     this.genres = fields.genres ?? [];
     this.artistId = fields.artistId ?? '';
+  }
+
+  /** Whether `other` is this song with the same details (it may be another queue entry). */
+  sameSongAs(other: MusicTrack): boolean {
+    if (other === this) return true;
+    return (
+      scalarFields.every((field) => this[field] === other[field]) &&
+      this.genres.join('\n') === other.genres.join('\n')
+    );
   }
 
   /** The same track as a separate queue entry. */

@@ -39,6 +39,11 @@ export function catalogueOf(sections: readonly MediaSection[]): MusicCatalogue |
   return queue.length ? { queue, shelves } : null;
 }
 
+/** Whether two lists hold the same songs, with the same details, in the same order. */
+export function sameSongs(a: readonly MusicTrack[], b: readonly MusicTrack[]): boolean {
+  return a.length === b.length && a.every((track, i) => track.sameSongAs(b[i]!));
+}
+
 /** Every song the app knows, each once: the catalogue's, those queued, the built-in ones. */
 export function knownSongs(
   catalogue: MusicCatalogue | null,
