@@ -87,6 +87,7 @@ export class RadioService extends Listenable {
   #last: MusicTrack | null = null;
   /** When the last queued song would end. */
   #queuedUntil = 0;
+  #filling = false;
 
   constructor(player: MusicPlayerService, clock: Clock, random: () => number = Math.random) {
     super();
@@ -147,7 +148,8 @@ export class RadioService extends Listenable {
   }
 
   #follow(): void {
-    if (!this.#station) return;
+    // Each song it queues is heard here again at once; the refill under way counts for it.
+    if (!this.#station || this.#filling) return;
     const player = this.#player;
     if (!this.#entries.has(player.currentTrack)) {
       // The listener played something else: the station is over.
@@ -158,9 +160,14 @@ export class RadioService extends Listenable {
     }
     const ahead = player.tracks.length - 1 - player.currentIndex;
     if (ahead >= lookahead) return;
-    for (const track of this.#draw(lookahead - ahead)) {
-      player.addToQueue(track);
-      this.#entries.add(player.tracks.at(-1)!);
+    this.#filling = true;
+    try {
+      for (const track of this.#draw(lookahead - ahead)) {
+        player.addToQueue(track);
+        this.#entries.add(player.tracks.at(-1)!);
+      }
+    } finally {
+      this.#filling = false;
     }
   }
 }
