@@ -1,6 +1,6 @@
 // The catalogue's music home as the section uses it: its sections, and every song the app knows,
 // for search and radio.
-import type { MediaSection } from '../../core/api/models';
+import { Track, type Film, type MediaSection } from '../../core/api/models';
 import { builtInTracks, MusicPlayerService } from '../../services/musicPlayerService';
 import { eachSongOnce, type MusicTrack } from '../../services/musicTrack';
 
@@ -37,6 +37,15 @@ export function catalogueOf(sections: readonly MediaSection[]): MusicCatalogue |
     .filter((shelf) => shelf.tracks.length > 0);
   const queue = shelves.flatMap((shelf) => shelf.tracks);
   return queue.length ? { queue, shelves } : null;
+}
+
+/** The songs of a library list (favourites, a playlist), in its order. */
+export function songsAmong(
+  items: readonly { readonly media: Film | Track | null }[],
+): MusicTrack[] {
+  return items.flatMap((item) =>
+    item.media instanceof Track ? [MusicPlayerService.fromGatewayTrack(item.media)] : [],
+  );
 }
 
 /** Whether two lists hold the same songs, with the same details, in the same order. */
