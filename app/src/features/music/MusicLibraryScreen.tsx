@@ -92,7 +92,7 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
   };
 
   const playFromCatalog = (title: string) => {
-    const index = player.trackMaps.findIndex((map) => map.title === title);
+    const index = player.tracks.findIndex((track) => track.title === title);
     if (index >= 0) onPlayTrack(index);
   };
 
