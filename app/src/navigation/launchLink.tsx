@@ -77,6 +77,12 @@ function queryOf(search: string): string | undefined {
   return query && !hasControlCharacter(query) ? query.slice(0, 200) : undefined;
 }
 
+/** The address below the app's base path, without a leading slash. */
+function pathWithin(pathname: string, basePath: string): string {
+  const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
+  return pathname.startsWith(base) ? pathname.slice(base.length) : pathname.replace(/^\//, '');
+}
+
 /**
  * What an address names: a film ("films/<id>" or a share link's "film/<id>"), its player
  * ("films/<id>/watch"), a playlist ("music/playlists/<id>"), an artist ("music/artists/<name>"), a
@@ -87,10 +93,7 @@ function queryOf(search: string): string | undefined {
  * tabs' names are no film ids of ours.
  */
 export function launchAddressOf(pathname: string, basePath: string, search = ''): LaunchAddress {
-  const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
-  const rest = (
-    pathname.startsWith(base) ? pathname.slice(base.length) : pathname.replace(/^\//, '')
-  ).replace(/\/$/, '');
+  const rest = pathWithin(pathname, basePath).replace(/\/$/, '');
 
   const music = /^music\/(playlists|artists)\/([^/]+)$/.exec(rest);
   if (music) {
@@ -142,10 +145,7 @@ export function emailLinkOf(
 ):
   | { route: '/splash'; args: undefined }
   | { route: '/reset-password' | '/verify-email'; args: { token: string } } {
-  const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
-  const rest = pathname.startsWith(base)
-    ? pathname.slice(base.length)
-    : pathname.replace(/^\//, '');
+  const rest = pathWithin(pathname, basePath);
   const token = new URLSearchParams(search).get('token')?.trim() ?? '';
   // Our tokens are base64url; anything else is no link of ours.
   if (/^[A-Za-z0-9_-]{16,200}$/.test(token)) {

@@ -9,7 +9,7 @@ import { PasswordField } from '../../ui/PasswordField';
 import { useServices } from '../../ui/servicesContext';
 import { Spinner } from '../../ui/Spinner';
 import { useGatewayAction } from '../../ui/useGatewayAction';
-import { BusyLabel, emailPattern, unexpectedFailureText } from './authCommon';
+import { BusyLabel, EmailField, emailPattern, unexpectedFailureText } from './authCommon';
 import { TarvoBackground } from './TarvoBackground';
 import styles from './LoginScreen.module.css';
 
@@ -77,18 +77,11 @@ export function ForgotPasswordScreen() {
         </p>
       ) : (
         <form className={styles.form} onSubmit={onSubmit} noValidate>
-          <input
+          <EmailField
             className={styles.input}
-            type="text"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder="Email address"
-            aria-label="Email address"
             value={email}
-            onChange={(event) => {
-              setEmail(event.target.value);
+            onChange={(value) => {
+              setEmail(value);
               setError(null);
             }}
           />

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { prefetchRegistration, prefetchViewerScreens } from '../../navigation/launchScreens';
 import { prefetchCreatorScreens } from '../../navigation/sections';
@@ -12,7 +12,7 @@ import { TarvoBackground } from './TarvoBackground';
 import { FacebookLogo, GoogleLogo } from './SocialIcons';
 import { ErrorIcon } from '../../ui/icons/launchIcons';
 import { PasswordField } from '../../ui/PasswordField';
-import { BusyLabel, emailPattern, errorRed, unexpectedFailureText } from './authCommon';
+import { BusyLabel, EmailField, emailPattern, errorRed, unexpectedFailureText } from './authCommon';
 import { preloadSelectionPictures } from './launchPictures';
 import styles from './LoginScreen.module.css';
 
@@ -82,8 +82,8 @@ export function LoginScreen({ notice }: LoginScreenProps = {}) {
     void handleLogin();
   };
 
-  const edit = (setter: (value: string) => void) => (event: ChangeEvent<HTMLInputElement>) => {
-    setter(event.target.value);
+  const edit = (setter: (value: string) => void) => (value: string) => {
+    setter(value);
     if (error !== null) setErrorText(null);
   };
 
@@ -104,25 +104,11 @@ export function LoginScreen({ notice }: LoginScreenProps = {}) {
           </button>
           <p className={styles.caption}>Or Log in with Email</p>
           <form className={styles.form} onSubmit={onSubmit} noValidate>
-            <input
-              className={styles.input}
-              type="text"
-              inputMode="email"
-              autoComplete="email"
-              autoCapitalize="none"
-              spellCheck={false}
-              placeholder="Email address"
-              aria-label="Email address"
-              value={email}
-              onChange={edit(setEmail)}
-            />
+            <EmailField className={styles.input} value={email} onChange={edit(setEmail)} />
             <PasswordField
               label="Password"
               value={password}
-              onChange={(value) => {
-                setPassword(value);
-                if (error !== null) setErrorText(null);
-              }}
+              onChange={edit(setPassword)}
               autoComplete="current-password"
               classNames={{ box: styles.passwordBox, input: styles.input, toggle: styles.eye }}
             />

@@ -1,4 +1,4 @@
-// Pieces the two account screens share.
+// Pieces the account screens share.
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../theme/appTheme';
 import { Spinner } from '../../ui/Spinner';
@@ -18,5 +18,27 @@ export function BusyLabel({ busy, children }: { busy: boolean; children: ReactNo
       <Spinner />
       <span className="tarvo-visually-hidden">{children}</span>
     </>
+  );
+}
+
+/** The e-mail address box of the login and of the request for a reset link. */
+export function EmailField(props: {
+  className?: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <input
+      className={props.className}
+      type="text"
+      inputMode="email"
+      autoComplete="email"
+      autoCapitalize="none"
+      spellCheck={false}
+      placeholder="Email address"
+      aria-label="Email address"
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+    />
   );
 }
