@@ -36,7 +36,7 @@ export async function attachHls(element: HTMLMediaElement, url: string): Promise
 /** How a stream reaches an element: as its source, as HLS the browser plays itself, or through hls.js. */
 export type StreamRoute = 'direct' | 'nativeHls' | 'hlsLibrary';
 
-/** The one rule for HLS: the players and the playback manager all ask it. */
+/** The one rule for HLS: the players all ask it. */
 export function streamRoute(element: HTMLMediaElement, url: string): StreamRoute {
   if (!isHlsAddress(url)) return 'direct';
   return element.canPlayType('application/vnd.apple.mpegurl') === '' ? 'hlsLibrary' : 'nativeHls';

@@ -1,7 +1,7 @@
 // Typo-tolerant search over the songs the app knows, in the browser: the demo's search, and the
 // live one's where the server offers no search of its own. The index library is loaded on first
 // use, so it costs the first screen nothing.
-import type { MusicTrack } from './musicTrack';
+import { eachSongOnce, type MusicTrack } from './musicTrack';
 
 export type MusicSearchSort = 'relevance' | 'title' | 'newest';
 export const musicSearchSorts: readonly { value: MusicSearchSort; label: string }[] = [
@@ -37,9 +37,6 @@ interface Doc {
   genres: string;
 }
 
-/** Songs of the same catalogue entry (or the same built-in file) are one song. */
-const songKey = (track: MusicTrack) => track.id || `file:${track.audioUrl}`;
-
 export class MusicSearchIndex {
   /**
    * `tracks` in the order they joined the catalogue, oldest first, for "newest"; a song listed
@@ -47,13 +44,7 @@ export class MusicSearchIndex {
    */
   static async build(tracks: readonly MusicTrack[]): Promise<MusicSearchIndex> {
     const { default: MiniSearch } = await import('minisearch');
-    const seen = new Set<string>();
-    const songs = tracks.filter((track) => {
-      const key = songKey(track);
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
+    const songs = eachSongOnce(tracks);
     const engine = new MiniSearch<Doc>({
       fields: ['title', 'artist', 'album', 'genres'],
       searchOptions: {

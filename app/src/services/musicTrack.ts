@@ -20,6 +20,19 @@ export function formatTrackLength(durationMs: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
+const scalarFields = [
+  'id',
+  'title',
+  'artist',
+  'album',
+  'cover',
+  'audioUrl',
+  'duration',
+  'desc',
+  'albumTitle',
+  'artistId',
+] as const;
+
 export class MusicTrack {
   /** The catalogue's id; empty for a track the catalogue does not know (the built-in ones). */
   readonly id: string;
@@ -63,6 +76,15 @@ export class MusicTrack {
     this.artistId = fields.artistId ?? '';
   }
 
+  /** Whether `other` is this song with the same details (it may be another queue entry). */
+  sameSongAs(other: MusicTrack): boolean {
+    if (other === this) return true;
+    return (
+      scalarFields.every((field) => this[field] === other[field]) &&
+      this.genres.join('\n') === other.genres.join('\n')
+    );
+  }
+
   /** The same track as a separate queue entry. */
   copy(): MusicTrack {
     return new MusicTrack(this);
@@ -98,6 +120,20 @@ const builtInRows: readonly ConstructorParameters<typeof MusicTrack>[0][] = buil
 /** The ten built-in tracks, in their fixed order; a new list on every call. */
 export function builtInTracks(): MusicTrack[] {
   return builtInRows.map((row) => new MusicTrack(row));
+}
+
+/** The same catalogue song (or the same built-in file) wherever it is listed or queued. */
+export const songKey = (track: MusicTrack) => track.id || `${track.title}\u0000${track.audioUrl}`;
+
+/** Each song once, at its first place. */
+export function eachSongOnce(tracks: readonly MusicTrack[]): MusicTrack[] {
+  const seen = new Set<string>();
+  return tracks.filter((track) => {
+    const key = songKey(track);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 /** A catalogue track as the player queues it. */

@@ -40,7 +40,7 @@ function filmOn(playback: PlaybackManager) {
 
 function setup() {
   const controls = new MemoryMediaControls();
-  const playback = new PlaybackManager(controls, { probeElement: () => null });
+  const playback = new PlaybackManager(controls);
   const audio = new MemoryAudioPlayer();
   const music = MusicPlayerService.create(audio, playback);
   music.replaceTracks(tracks);
@@ -117,15 +117,5 @@ describe('PlaybackManager', () => {
     first.lease.controls?.setMetadata({ title: 'Late', artist: '', album: '', cover: '' });
     expect(playback.active).toBeNull();
     expect(controls.metadata).toBeNull();
-  });
-
-  it.each([
-    ['https://cdn.test/a.m4a', '', 'direct'],
-    ['https://cdn.test/hls/a/index.m3u8', '', 'hlsLibrary'],
-    ['https://cdn.test/hls/a/index.m3u8?token=1', 'maybe', 'nativeHls'],
-  ] as const)('routes %s (native HLS %j) as %s', (url, native, route) => {
-    const element = { canPlayType: () => native } as unknown as HTMLMediaElement;
-    const playback = new PlaybackManager(null, { probeElement: () => element });
-    expect(playback.streamRoute(url)).toBe(route);
   });
 });

@@ -1,6 +1,5 @@
 // The one owner of playback. Every player of the app (the music player, the film player) goes
-// through it, so that one thing plays at a time, one media session speaks for what plays, and one
-// place says how a stream is fed to an element.
+// through it, so that one thing plays at a time and one media session speaks for what plays.
 //
 // How a player uses it (the music player does this in `MusicPlayerService.create`):
 //
@@ -23,7 +22,6 @@ import type {
   MediaSessionTrack,
 } from '../platform/mediaSession';
 import { mediaActions } from '../platform/mediaSession';
-import { streamRoute, type StreamRoute } from '../platform/streamSource';
 
 export type PlaybackKind = 'music' | 'film';
 
@@ -52,28 +50,17 @@ interface Entry {
 
 export class PlaybackManager extends Listenable {
   readonly #controls: MediaControls | null;
-  readonly #probe: () => HTMLMediaElement | null;
   /** Owners by the order they last began; the last one holds the session. */
   #order: Entry[] = [];
 
-  constructor(
-    controls: MediaControls | null,
-    options: { probeElement?: () => HTMLMediaElement | null } = {},
-  ) {
+  constructor(controls: MediaControls | null) {
     super();
     this.#controls = controls;
-    this.#probe = options.probeElement ?? defaultProbe;
   }
 
   /** What plays (or last began and has not let go), or null. */
   get active(): PlaybackKind | null {
     return this.#holder()?.owner.kind ?? null;
-  }
-
-  /** How a stream at `url` is fed to a media element here; the players follow the same rule. */
-  streamRoute(url: string): StreamRoute {
-    const element = this.#probe();
-    return element ? streamRoute(element, url) : 'direct';
   }
 
   register(owner: PlaybackOwner): PlaybackLease {
@@ -147,8 +134,4 @@ export class PlaybackManager extends Listenable {
       },
     };
   }
-}
-
-function defaultProbe(): HTMLMediaElement | null {
-  return typeof document === 'undefined' ? null : document.createElement('video');
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryAudioPlayer } from '../platform/audioPlayer';
 import { MemoryPreferences } from '../platform/preferences';
 import { MusicPlayerService, MusicTrack } from './musicPlayerService';
@@ -120,6 +120,19 @@ describe('QueueMemory', () => {
     audio.reportPosition(1_000);
     await memory.save();
     expect(preferences.writeCount).toBe(writes + 1);
+  });
+
+  it('makes the queue document again only when the queue or its modes change', async () => {
+    const { player, memory, audio } = setup();
+    await memory.bringBack(catalogue());
+    await player.playTrack(0);
+    const state = vi.spyOn(player, 'state', 'get');
+    for (const ms of [250, 1_500, 2_750]) audio.reportPosition(ms);
+    await memory.save();
+    expect(state).not.toHaveBeenCalled();
+    player.setShuffle(true);
+    await memory.save();
+    expect(state).toHaveBeenCalledTimes(1);
   });
 });
 

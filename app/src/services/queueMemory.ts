@@ -31,6 +31,8 @@ export class QueueMemory extends Listenable {
   readonly #user: () => string;
   #watching: (() => void) | null = null;
   #lastQueue: string | null = null;
+  /** What the last queue document was made from; the same again needs no new document. */
+  #lastShape: readonly unknown[] = [];
   #lastPlace: string | null = null;
   #saveFailed = false;
   /** Writes run one after another, so an older one never lands after a newer one. */
@@ -107,11 +109,18 @@ export class QueueMemory extends Listenable {
    */
   save(): Promise<void> {
     const user = this.#user();
-    const state = this.#player.state;
-    const queue = JSON.stringify(queueDocument(state));
+    const player = this.#player;
+    // The queue's entries and modes change seldom, its place on every position report.
+    const shape = [player.tracks, player.shuffle, player.repeat, player.volume, player.muted];
+    const sameShape = shape.every((part, i) => Object.is(part, this.#lastShape[i]));
+    const queue =
+      sameShape && this.#lastQueue !== null
+        ? this.#lastQueue
+        : JSON.stringify(queueDocument(player.state));
+    this.#lastShape = shape;
     const place = JSON.stringify({
-      currentIndex: state.currentIndex,
-      positionMs: Math.floor(state.positionMs / 1000) * 1000,
+      currentIndex: player.currentIndex,
+      positionMs: Math.floor(player.position / 1000) * 1000,
     } satisfies StoredPlace);
     const queueChanged = queue !== this.#lastQueue;
     const placeChanged = place !== this.#lastPlace;

@@ -53,6 +53,16 @@ describe('RadioService', () => {
     expect(heard()).toHaveLength(26);
   });
 
+  it('refills to the same few songs ahead after a jump, and keeps them as its own', async () => {
+    const songs = Array.from({ length: 30 }, (_, i) => song(i, 'Pop'));
+    const { player, radio, listen } = setup(songs);
+    await radio.play(pop, songs);
+    await player.playTrack(player.tracks.length - 1);
+    expect(player.tracks.length - 1 - player.currentIndex).toBe(3);
+    await listen(3);
+    expect(radio.station).toBe(pop);
+  });
+
   it('repeats no song within an hour when it has enough songs', async () => {
     // 200-second songs: 18 fill an hour; 20 are enough.
     const songs = Array.from({ length: 20 }, (_, i) => song(i, 'Pop'));

@@ -4,7 +4,7 @@
 import { Listenable } from '../core/listenable';
 import type { Clock } from '../platform/clock';
 import type { MusicPlayerService } from './musicPlayerService';
-import type { MusicTrack } from './musicTrack';
+import { eachSongOnce, songKey, type MusicTrack } from './musicTrack';
 
 export interface RadioStationSpec {
   readonly id: string;
@@ -42,8 +42,6 @@ const hourMs = 60 * 60 * 1000;
 /** Songs queued ahead of the one playing. */
 const lookahead = 3;
 
-const songKey = (track: MusicTrack) => track.id || `file:${track.audioUrl}`;
-
 export function stationPlays(spec: RadioStationSpec, track: MusicTrack): boolean {
   if (spec.genres === null) return true;
   const wanted = spec.genres.map((genre) => genre.toLowerCase());
@@ -52,13 +50,7 @@ export function stationPlays(spec: RadioStationSpec, track: MusicTrack): boolean
 
 /** One song per catalogue entry, those with something to play. */
 function playable(tracks: readonly MusicTrack[]): MusicTrack[] {
-  const seen = new Set<string>();
-  return tracks.filter((track) => {
-    const key = songKey(track);
-    if (track.audioUrl === '' || seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  return eachSongOnce(tracks.filter((track) => track.audioUrl !== ''));
 }
 
 /** The stations these songs can fill: the moods, then each genre with enough songs. */
@@ -95,6 +87,7 @@ export class RadioService extends Listenable {
   #last: MusicTrack | null = null;
   /** When the last queued song would end. */
   #queuedUntil = 0;
+  #filling = false;
 
   constructor(player: MusicPlayerService, clock: Clock, random: () => number = Math.random) {
     super();
@@ -155,7 +148,8 @@ export class RadioService extends Listenable {
   }
 
   #follow(): void {
-    if (!this.#station) return;
+    // Each song it queues is heard here again at once; the refill under way counts for it.
+    if (!this.#station || this.#filling) return;
     const player = this.#player;
     if (!this.#entries.has(player.currentTrack)) {
       // The listener played something else: the station is over.
@@ -166,9 +160,14 @@ export class RadioService extends Listenable {
     }
     const ahead = player.tracks.length - 1 - player.currentIndex;
     if (ahead >= lookahead) return;
-    for (const track of this.#draw(lookahead - ahead)) {
-      player.addToQueue(track);
-      this.#entries.add(player.tracks.at(-1)!);
+    this.#filling = true;
+    try {
+      for (const track of this.#draw(lookahead - ahead)) {
+        player.addToQueue(track);
+        this.#entries.add(player.tracks.at(-1)!);
+      }
+    } finally {
+      this.#filling = false;
     }
   }
 }

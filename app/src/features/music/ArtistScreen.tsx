@@ -1,10 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
-import {
-  builtInTracks,
-  formatTrackLength,
-  type MusicTrack,
-} from '../../services/musicPlayerService';
+import { builtInTracks, type MusicTrack } from '../../services/musicPlayerService';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
 import { PersonIcon } from './musicIcons';
@@ -19,7 +15,7 @@ import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { artistTracks } from './artistTracks';
 import { CoverImage } from './CoverImage';
 import { PlayAllButtons } from './PlayAllButtons';
-import { songCount } from './songCount';
+import { songCount, songsAndLength } from './songCount';
 import styles from './ArtistScreen.module.css';
 import { MusicPage } from './MusicDock';
 import { useTrackMenu } from './TrackMenu';
@@ -40,7 +36,6 @@ export function ArtistScreen({ name }: { name: string }) {
     () => artistTracks(name, queue, search.data ?? []),
     [name, queue, search.data],
   );
-  const totalMs = tracks.reduce((sum, track) => sum + track.duration, 0);
   const searching = search.status === 'loading';
   const failed = search.status === 'failed';
 
@@ -114,9 +109,7 @@ export function ArtistScreen({ name }: { name: string }) {
             </span>
             <div>
               <p className={styles.kind}>Artist</p>
-              <p className={styles.summary}>
-                {songCount(tracks.length)} · {formatTrackLength(totalMs)}
-              </p>
+              <p className={styles.summary}>{songsAndLength(tracks)}</p>
             </div>
           </div>
           <div className={styles.actions}>

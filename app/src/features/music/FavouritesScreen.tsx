@@ -1,7 +1,5 @@
 import { useMemo } from 'react';
-import { Track } from '../../core/api/models';
 import { useAppNavigator } from '../../navigation/routes';
-import { formatTrackLength, MusicPlayerService } from '../../services/musicPlayerService';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
 import { useServices } from '../../ui/servicesContext';
@@ -12,15 +10,16 @@ import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { StarIcon } from './musicIcons';
 import { MusicPage } from './MusicDock';
-import { PlayAllButtons } from './PlayAllButtons';
+import { songsAmong } from './musicCatalogue';
+import { PlayAllButtons, usePlayList } from './PlayAllButtons';
 import styles from './PlaylistScreen.module.css';
-import { songCount } from './songCount';
+import { songsAndLength } from './songCount';
 import { useTrackMenu } from './TrackMenu';
 import { TrackRow, trackRowStyles as rowStyles } from './TrackRow';
 
 /** The listener's favourite songs, as a list that plays from the song tapped. */
 export function FavouritesScreen() {
-  const { library, player } = useServices();
+  const { library } = useServices();
   const navigator = useAppNavigator();
   const version = useDataVersion(library);
   const load = useGatewayLoad(
@@ -28,21 +27,8 @@ export function FavouritesScreen() {
     [library, version],
   );
   const menu = useTrackMenu();
-  const tracks = useMemo(
-    () =>
-      (load.data?.items ?? []).flatMap((favourite) =>
-        favourite.media instanceof Track
-          ? [MusicPlayerService.fromGatewayTrack(favourite.media)]
-          : [],
-      ),
-    [load.data],
-  );
-  const totalMs = tracks.reduce((sum, track) => sum + track.duration, 0);
-  const play = (index: number, shuffled: boolean) => {
-    player.setShuffle(shuffled);
-    void player.playFrom(tracks, index);
-    void navigator.push('/music/now-playing');
-  };
+  const tracks = useMemo(() => songsAmong(load.data?.items ?? []), [load.data]);
+  const play = usePlayList(tracks);
 
   let body;
   if (!load.data && load.status === 'failed') {
@@ -75,9 +61,7 @@ export function FavouritesScreen() {
   } else {
     body = (
       <>
-        <p className={styles.summary}>
-          {songCount(tracks.length)} · {formatTrackLength(totalMs)}
-        </p>
+        <p className={styles.summary}>{songsAndLength(tracks)}</p>
         <div className={styles.actions}>
           <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
         </div>

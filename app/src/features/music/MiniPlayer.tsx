@@ -1,14 +1,14 @@
 import { memo, useEffect, useRef } from 'react';
 import { AppTheme } from '../../theme/appTheme';
-import { PauseIcon, PlayIcon, SpeakerIcon } from './musicIcons';
+import { SpeakerIcon } from './musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
 import { useOnStage } from '../../ui/onStage';
 import { useServices } from '../../ui/servicesContext';
-import { Spinner } from '../../ui/Spinner';
 import { useListenable } from '../../ui/useListenable';
 import { EqualizerVisualizer } from './EqualizerVisualizer';
 import { CoverImage } from './CoverImage';
 import styles from './MiniPlayer.module.css';
+import { PlayPauseButton } from './playerControls';
 
 /** The floating card of the current track. Only its progress line follows position reports. */
 export const MiniPlayer = memo(function MiniPlayer({ onOpen }: { onOpen: () => void }) {
@@ -16,7 +16,6 @@ export const MiniPlayer = memo(function MiniPlayer({ onOpen }: { onOpen: () => v
   const messageBar = useMessageBar();
   const track = useListenable(player, (p) => p.currentTrack);
   const isPlaying = useListenable(player, (p) => p.isPlaying);
-  const isLoading = useListenable(player, (p) => p.isLoading);
 
   return (
     <div className={styles.mini} data-playing={isPlaying} data-testid="mini-player">
@@ -54,21 +53,11 @@ export const MiniPlayer = memo(function MiniPlayer({ onOpen }: { onOpen: () => v
       >
         <SpeakerIcon size={20} />
       </button>
-      <button
-        type="button"
+      <PlayPauseButton
         className={styles.miniPlay}
-        aria-label={isPlaying ? 'Pause' : 'Play'}
-        aria-busy={isLoading}
-        onClick={() => void player.togglePlayPause()}
-      >
-        {isLoading ? (
-          <Spinner size={20} thickness={2} trackPercent={25} />
-        ) : isPlaying ? (
-          <PauseIcon size={22} />
-        ) : (
-          <PlayIcon size={22} />
-        )}
-      </button>
+        iconSize={22}
+        spinner={{ size: 20, thickness: 2, trackPercent: 25 }}
+      />
       <MiniProgress />
     </div>
   );

@@ -71,7 +71,7 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
           key={index}
           title={track.title}
           cover={track.cover}
-          subtitle={secondLine(track)}
+          subtitle={track.desc}
           live={isLive(index)}
           onPlay={() => onPlayTrack(index)}
           menu={cardMenu?.(index)}
@@ -105,11 +105,6 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
     </TabPage>
   );
 });
-
-/** Maps from the player always carry a description, empty or not; the artist is only a stand-in. */
-function secondLine(track: TrackMap): string {
-  return 'desc' in track ? track.desc : (track as TrackMap).artist;
-}
 
 function HomeHeader() {
   // The desktop's sidebar carries the brand and the way to films.

@@ -20,6 +20,7 @@ import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { CoverImage } from './CoverImage';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
+import { songsAmong } from './musicCatalogue';
 import { songCount } from './songCount';
 import styles from './MusicLibraryScreen.module.css';
 import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
@@ -84,16 +85,14 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
 
   const playFavourites = async () => {
     const page = await library.favorites({ mediaType: 'TRACK', limit: 100 }).catch(() => null);
-    const songs = (page?.items ?? []).flatMap((f) =>
-      f.media instanceof Track ? [MusicPlayerService.fromGatewayTrack(f.media)] : [],
-    );
+    const songs = songsAmong(page?.items ?? []);
     if (songs.length === 0) return;
     await player.playFrom(songs, 0);
     void navigator.push('/music/now-playing');
   };
 
   const playFromCatalog = (title: string) => {
-    const index = player.trackMaps.findIndex((map) => map.title === title);
+    const index = player.tracks.findIndex((track) => track.title === title);
     if (index >= 0) onPlayTrack(index);
   };
 

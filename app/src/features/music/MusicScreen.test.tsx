@@ -280,3 +280,30 @@ describe('the track menu of the music tabs', () => {
     expect(screen.getByText('Third will play next.')).toBeInTheDocument();
   });
 });
+
+describe('MusicScreen search index', () => {
+  it('is made again when the songs change, not when the queue reshuffles or repeats a song', async () => {
+    const { MusicSearchIndex } = await import('../../services/musicSearchIndex');
+    const build = vi.spyOn(MusicSearchIndex, 'build');
+    const { player, renderStack } = await musicHarness([testTrack('One'), testTrack('Two')], {
+      isConfigured: false,
+    });
+    renderStack(() => <MusicScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await userEvent.type(await screen.findByRole('searchbox'), 'Two');
+    await screen.findByRole('button', { name: /^Two, Two artist/ });
+    const built = build.mock.calls.length;
+    expect(built).toBeGreaterThan(0);
+    act(() => {
+      player.addToQueue(player.tracks[0]!);
+      player.setShuffle(true);
+      player.setShuffle(false);
+    });
+    await act(settle);
+    expect(build).toHaveBeenCalledTimes(built);
+    act(() => player.addToQueue(testTrack('Three')));
+    await act(settle);
+    expect(build).toHaveBeenCalledTimes(built + 1);
+    build.mockRestore();
+  });
+});

@@ -13,7 +13,13 @@ import { AfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { useListenable } from '../../ui/useListenable';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
-import { catalogueOf, knownSongs, type CatalogueShelf } from './musicCatalogue';
+import {
+  catalogueOf,
+  knownSongs,
+  sameSongs,
+  type CatalogueShelf,
+  type MusicCatalogue,
+} from './musicCatalogue';
 import { MusicDock } from './MusicDock';
 import { MusicExploreScreen } from './MusicExploreScreen';
 import { MusicHomeScreen } from './MusicHomeScreen';
@@ -131,7 +137,7 @@ export function MusicScreen() {
     },
     [player, openNowPlaying],
   );
-  const songs = useMemo(() => knownSongs(catalogue, tracks), [catalogue, tracks]);
+  const songs = useKnownSongs(catalogue, tracks);
 
   // The hearts, the library and the profile read one set of favourites, read afresh on opening.
   useEffect(() => {
@@ -193,6 +199,20 @@ export function MusicScreen() {
       {menu.element}
     </div>
   );
+}
+
+/**
+ * Every song the app knows, as one list that keeps its identity while its songs stay the same:
+ * the search index and the stations are made again when a song changes, not when the queue
+ * only moves or grows by a song it already had.
+ */
+function useKnownSongs(catalogue: MusicCatalogue | null | undefined, queue: readonly MusicTrack[]) {
+  const next = useMemo(() => knownSongs(catalogue ?? null, queue), [catalogue, queue]);
+  const [kept, setKept] = useState({ from: next, songs: next });
+  if (kept.from === next) return kept.songs;
+  const songs = sameSongs(kept.songs, next) ? kept.songs : next;
+  setKept({ from: next, songs });
+  return songs;
 }
 
 const TabBar = memo(function TabBar({

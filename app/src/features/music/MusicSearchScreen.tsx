@@ -6,7 +6,7 @@ import {
   type ArtistHit,
   type MusicSearchSort,
 } from '../../services/musicSearchIndex';
-import type { MusicTrack } from '../../services/musicPlayerService';
+import { songKey, type MusicTrack } from '../../services/musicTrack';
 import { AppTheme } from '../../theme/appTheme';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
@@ -15,7 +15,6 @@ import { useListenable } from '../../ui/useListenable';
 import { ArtistPortrait } from './ArtistPortrait';
 import { CoverImage } from './CoverImage';
 import { EqualizerVisualizer } from './EqualizerVisualizer';
-import { songKey } from './musicCatalogue';
 import {
   CloseIcon,
   MusicNoteIcon,

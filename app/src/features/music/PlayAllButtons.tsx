@@ -1,4 +1,18 @@
+import { useAppNavigator } from '../../navigation/routes';
+import type { MusicTrack } from '../../services/musicTrack';
+import { useServices } from '../../ui/servicesContext';
 import { PlayIcon, ShuffleIcon } from './musicIcons';
+
+/** Plays `tracks` from one of them, shuffled or not, and opens now playing over the list. */
+export function usePlayList(tracks: readonly MusicTrack[]) {
+  const { player } = useServices();
+  const navigator = useAppNavigator();
+  return (index: number, shuffled: boolean) => {
+    player.setShuffle(shuffled);
+    void player.playFrom(tracks, index);
+    void navigator.push('/music/now-playing');
+  };
+}
 
 /**
  * "Play all" from the first song and "Shuffle" from a random one, for a list of `count` songs;

@@ -13,9 +13,7 @@ import { QueueSheet } from './QueueSheet';
 export const PlayerBar = memo(function PlayerBar() {
   const { player } = useServices();
   const navigator = useAppNavigator();
-  const title = useListenable(player, (p) => p.currentTrack.title);
-  const artist = useListenable(player, (p) => p.currentTrack.artist);
-  const cover = useListenable(player, (p) => p.currentTrack.cover);
+  const { title, artist, cover } = useListenable(player, (p) => p.currentTrack);
   const [queueOpen, setQueueOpen] = useState(false);
   return (
     <div className={styles.bar} role="region" aria-label="Player" data-testid="player-bar">

@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
-import { Track, type Playlist } from '../../core/api/models';
+import type { Playlist } from '../../core/api/models';
 import { useAppNavigator } from '../../navigation/routes';
-import { formatTrackLength, MusicPlayerService } from '../../services/musicPlayerService';
 import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { EmptyState } from '../../ui/EmptyState';
@@ -14,8 +13,9 @@ import { Spinner } from '../../ui/Spinner';
 import { TopBar } from '../../ui/TopBar';
 import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
-import { PlayAllButtons } from './PlayAllButtons';
-import { songCount } from './songCount';
+import { songsAmong } from './musicCatalogue';
+import { PlayAllButtons, usePlayList } from './PlayAllButtons';
+import { songsAndLength } from './songCount';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 import styles from './PlaylistScreen.module.css';
 import { ReorderButtons } from './ReorderButtons';
@@ -25,7 +25,7 @@ import { TrackRow, trackRowStyles as rowStyles } from './TrackRow';
 
 /** One playlist: its tracks and total length; play all or shuffled; rename, delete, reorder. */
 export function PlaylistScreen({ id }: { id: string }) {
-  const { library, player } = useServices();
+  const { library } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const load = useGatewayLoad(() => library.playlist(id), [library, id]);
@@ -55,20 +55,8 @@ export function PlaylistScreen({ id }: { id: string }) {
     onError: showError,
   });
 
-  const tracks = useMemo(
-    () =>
-      (playlist?.items ?? []).flatMap((item) =>
-        item.media instanceof Track ? [MusicPlayerService.fromGatewayTrack(item.media)] : [],
-      ),
-    [playlist],
-  );
-  const totalMs = tracks.reduce((sum, track) => sum + track.duration, 0);
-
-  const play = (index: number, shuffled: boolean) => {
-    player.setShuffle(shuffled);
-    void player.playFrom(tracks, index);
-    void navigator.push('/music/now-playing');
-  };
+  const tracks = useMemo(() => songsAmong(playlist?.items ?? []), [playlist]);
+  const play = usePlayList(tracks);
 
   let body;
   if (!playlist && load.status === 'failed') {
@@ -88,9 +76,7 @@ export function PlaylistScreen({ id }: { id: string }) {
   } else {
     body = (
       <>
-        <p className={styles.summary}>
-          {songCount(tracks.length)} · {formatTrackLength(totalMs)}
-        </p>
+        <p className={styles.summary}>{songsAndLength(tracks)}</p>
         <div className={styles.actions}>
           <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
           <MusicDownloadButton

@@ -1,5 +1,6 @@
 import type { Track } from '../../core/api/models';
-import { MusicPlayerService, type MusicTrack } from '../../services/musicPlayerService';
+import { MusicPlayerService } from '../../services/musicPlayerService';
+import { eachSongOnce, type MusicTrack } from '../../services/musicTrack';
 
 /**
  * An artist's songs, as the app knows them: those in the queue (the built-in ones among them) in
@@ -12,17 +13,8 @@ export function artistTracks(
   queue: readonly MusicTrack[],
   catalogue: readonly Track[],
 ): MusicTrack[] {
-  const seen = new Set<string>();
-  const result: MusicTrack[] = [];
-  const take = (track: MusicTrack) => {
-    if (track.artist.trim() !== name) return;
-    // A built-in track has no id; its title and audio name it.
-    const key = track.id !== '' ? `id:${track.id}` : `built-in:${track.title}|${track.audioUrl}`;
-    if (seen.has(key)) return;
-    seen.add(key);
-    result.push(track.copy());
-  };
-  queue.forEach(take);
-  catalogue.forEach((track) => take(MusicPlayerService.fromGatewayTrack(track)));
-  return result;
+  const songs = [...queue, ...catalogue.map((track) => MusicPlayerService.fromGatewayTrack(track))];
+  return eachSongOnce(songs.filter((track) => track.artist.trim() === name)).map((track) =>
+    track.copy(),
+  );
 }

@@ -1,11 +1,8 @@
 // The catalogue's music home as the section uses it: its sections, and every song the app knows,
 // for search and radio.
-import type { MediaSection } from '../../core/api/models';
-import {
-  builtInTracks,
-  MusicPlayerService,
-  type MusicTrack,
-} from '../../services/musicPlayerService';
+import { Track, type Film, type MediaSection } from '../../core/api/models';
+import { builtInTracks, MusicPlayerService } from '../../services/musicPlayerService';
+import { eachSongOnce, type MusicTrack } from '../../services/musicTrack';
 
 /** One section of the catalogue's music home: its heading and its songs, in its order. */
 export interface CatalogueShelf {
@@ -22,9 +19,6 @@ export interface MusicCatalogue {
 // Headings for sections the catalogue gives none, in the order the home has always shown.
 const untitledShelves = ['Find Your Mood', "Top Pick's", 'World of The Quiet Engines'];
 
-/** The same catalogue song (or the same file) wherever it is listed. */
-export const songKey = (track: MusicTrack) => track.id || `${track.title}\u0000${track.audioUrl}`;
-
 /**
  * The catalogue's music feed: each section with the songs that have something to play or show,
  * each song once within its section, so a card's section never plays a song twice. Sections may
@@ -32,23 +26,31 @@ export const songKey = (track: MusicTrack) => track.id || `${track.title}\u0000$
  */
 export function catalogueOf(sections: readonly MediaSection[]): MusicCatalogue | null {
   const shelves = sections
-    .map((section, index) => {
-      const seen = new Set<string>();
-      return {
-        title: section.title || (untitledShelves[index] ?? 'More music'),
-        tracks: section.tracks
+    .map((section, index) => ({
+      title: section.title || (untitledShelves[index] ?? 'More music'),
+      tracks: eachSongOnce(
+        section.tracks
           .map((t) => MusicPlayerService.fromGatewayTrack(t))
-          .filter((t) => {
-            const key = songKey(t);
-            if ((t.audioUrl === '' && t.cover === '') || seen.has(key)) return false;
-            seen.add(key);
-            return true;
-          }),
-      };
-    })
+          .filter((t) => t.audioUrl !== '' || t.cover !== ''),
+      ),
+    }))
     .filter((shelf) => shelf.tracks.length > 0);
   const queue = shelves.flatMap((shelf) => shelf.tracks);
   return queue.length ? { queue, shelves } : null;
+}
+
+/** The songs of a library list (favourites, a playlist), in its order. */
+export function songsAmong(
+  items: readonly { readonly media: Film | Track | null }[],
+): MusicTrack[] {
+  return items.flatMap((item) =>
+    item.media instanceof Track ? [MusicPlayerService.fromGatewayTrack(item.media)] : [],
+  );
+}
+
+/** Whether two lists hold the same songs, with the same details, in the same order. */
+export function sameSongs(a: readonly MusicTrack[], b: readonly MusicTrack[]): boolean {
+  return a.length === b.length && a.every((track, i) => track.sameSongAs(b[i]!));
 }
 
 /** Every song the app knows, each once: the catalogue's, those queued, the built-in ones. */
@@ -56,11 +58,5 @@ export function knownSongs(
   catalogue: MusicCatalogue | null,
   queue: readonly MusicTrack[],
 ): MusicTrack[] {
-  const seen = new Set<string>();
-  return [...(catalogue?.queue ?? []), ...queue, ...builtInTracks()].filter((track) => {
-    const key = songKey(track);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  return eachSongOnce([...(catalogue?.queue ?? []), ...queue, ...builtInTracks()]);
 }

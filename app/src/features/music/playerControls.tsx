@@ -123,12 +123,42 @@ export const SeekBar = memo(function SeekBar({
   );
 });
 
+/** Play or pause the current track; a spinner while it loads. */
+export const PlayPauseButton = memo(function PlayPauseButton({
+  className,
+  iconSize,
+  spinner,
+}: {
+  className: string | undefined;
+  iconSize: number;
+  spinner: { size: number; thickness: number; trackPercent: number };
+}) {
+  const { player } = useServices();
+  const isPlaying = useListenable(player, (p) => p.isPlaying);
+  const isLoading = useListenable(player, (p) => p.isLoading);
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={isPlaying ? 'Pause' : 'Play'}
+      aria-busy={isLoading}
+      onClick={() => void player.togglePlayPause()}
+    >
+      {isLoading ? (
+        <Spinner {...spinner} />
+      ) : isPlaying ? (
+        <PauseIcon size={iconSize} />
+      ) : (
+        <PlayIcon size={iconSize} />
+      )}
+    </button>
+  );
+});
+
 const repeatLabels = { off: 'Repeat off', all: 'Repeat all', one: 'Repeat one' } as const;
 
 export const Transport = memo(function Transport({ size = 'large' }: { size?: ControlsSize }) {
   const { player } = useServices();
-  const isPlaying = useListenable(player, (p) => p.isPlaying);
-  const isLoading = useListenable(player, (p) => p.isLoading);
   const shuffle = useListenable(player, (p) => p.shuffle);
   const repeat = useListenable(player, (p) => p.repeat);
   const large = size === 'large';
@@ -152,21 +182,11 @@ export const Transport = memo(function Transport({ size = 'large' }: { size?: Co
       >
         <RewindIcon size={large ? 34 : 24} />
       </button>
-      <button
-        type="button"
+      <PlayPauseButton
         className={styles.bigPlay}
-        aria-label={isPlaying ? 'Pause' : 'Play'}
-        aria-busy={isLoading}
-        onClick={() => void player.togglePlayPause()}
-      >
-        {isLoading ? (
-          <Spinner size={large ? 30 : 20} thickness={3} trackPercent={20} />
-        ) : isPlaying ? (
-          <PauseIcon size={large ? 36 : 24} />
-        ) : (
-          <PlayIcon size={large ? 36 : 24} />
-        )}
-      </button>
+        iconSize={large ? 36 : 24}
+        spinner={{ size: large ? 30 : 20, thickness: 3, trackPercent: 20 }}
+      />
       <button
         type="button"
         className={styles.transportButton}

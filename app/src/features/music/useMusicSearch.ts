@@ -1,6 +1,6 @@
 // The search tab's results: the in-browser index over the songs the app knows, built once the
 // tab is first searched and again when those songs change.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   MusicSearchIndex,
   type MusicSearchResults,
@@ -21,20 +21,23 @@ export function useMusicSearch(
   query: string,
   sort: MusicSearchSort,
 ): MusicSearchState {
-  const [index, setIndex] = useState<{ songs: readonly MusicTrack[]; index: MusicSearchIndex }>();
+  const [index, setIndex] = useState<MusicSearchIndex | null>(null);
   useEffect(() => {
     let live = true;
     void MusicSearchIndex.build(songs).then((built) => {
-      if (live) setIndex({ songs, index: built });
+      if (live) setIndex(built);
     });
     return () => {
       live = false;
     };
   }, [songs]);
-  if (!index) return empty;
-  const results = index.index.search(query, sort);
-  return {
-    results,
-    suggestions: results.songs.length === 0 ? index.index.suggestions(query) : [],
-  };
+  // Searched again when the query, the order or the index changes, not on every render.
+  return useMemo(() => {
+    if (!index) return empty;
+    const results = index.search(query, sort);
+    return {
+      results,
+      suggestions: results.songs.length === 0 ? index.suggestions(query) : [],
+    };
+  }, [index, query, sort]);
 }
