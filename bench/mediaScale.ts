@@ -7,20 +7,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { CreateBucketCommand } from '@aws-sdk/client-s3';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { anyFreePort } from '../scripts/freePorts.mjs';
 import { S3MediaStore } from '../server/src/media/s3MediaStore';
 import { onPath } from '../server/src/media/tools';
-import {
-  privatePostgresAvailable,
-  startPrivatePostgres,
-  type PrivatePostgres,
-} from '../server/test/support/privatePostgres';
+import { benchDatabase } from '../server/test/support/privatePostgres';
+import { spawnServer } from '../server/test/support/processes';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 export const NODES_GOAL = 1.6;
 export const S3_UPLOAD_GOAL = 0.5;
 const SEGMENT_BYTES = 64 * 1024;
@@ -30,24 +24,11 @@ export async function startServer(env: Record<string, string>): Promise<{
   child: ChildProcess;
   base: string;
 }> {
-  const port = await anyFreePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server/src/server.ts')],
-    {
-      cwd: root,
-      env: { ...process.env, TARVO_PORT: String(port), TARVO_HOST: '127.0.0.1', ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    },
+  const { child, listening } = spawnServer(
+    { ...process.env, TARVO_PORT: '0', TARVO_HOST: '127.0.0.1', ...env },
+    { detached: true },
   );
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, base: `http://127.0.0.1:${port}` };
+  return { child, base: await listening };
 }
 
 export function stopProcess(child: ChildProcess): Promise<unknown> {
@@ -58,30 +39,6 @@ export function stopProcess(child: ChildProcess): Promise<unknown> {
     return Promise.resolve();
   }
   return gone;
-}
-
-async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
-  let cluster: PrivatePostgres | null = null;
-  let adminUrl = process.env.TARVO_TEST_DATABASE_URL?.trim() || null;
-  if (!adminUrl) {
-    if (!privatePostgresAvailable) return null;
-    cluster = await startPrivatePostgres();
-    adminUrl = cluster.url;
-  }
-  const name = `tarvo_bench_nodes_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-      cluster?.destroy();
-    },
-  };
 }
 
 function startNginx(dir: string, hosts: string[], port: number): ChildProcess {
@@ -124,7 +81,7 @@ async function rps(url: string): Promise<number> {
 /** Segment reads per second from one node and from two behind nginx; null when parts are missing. */
 export async function twoNodeReads(dir: string): Promise<{ one: number; two: number } | null> {
   if (!onPath('nginx', `${process.env.PATH ?? ''}:/usr/sbin`)) return null;
-  const database = await freshPostgres();
+  const database = await benchDatabase('tarvo_bench_nodes');
   if (!database) return null;
   const dataDir = path.join(dir, 'nodes-data');
   const env = {

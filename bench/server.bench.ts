@@ -2,22 +2,16 @@
 // beside its own constant route (the ceiling), with three read routes (one of them a mix of the
 // app's reads, uncached ones included) and a signed-in write, 50 connections, a few seconds each.
 // Prints req/s, p99 and the ratio to the ceiling per database, then RESULT lines.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { anyFreePort } from '../scripts/freePorts.mjs';
 import autocannon from 'autocannon';
-import pg from 'pg';
-import {
-  privatePostgresAvailable,
-  startPrivatePostgres,
-  type PrivatePostgres,
-} from '../server/test/support/privatePostgres';
+import { benchDatabase } from '../server/test/support/privatePostgres';
+import { spawnServer } from '../server/test/support/processes';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.TARVO_BENCH_SECONDS ?? 6);
 const RATIO_GOAL = 0.5;
@@ -27,29 +21,17 @@ const FLOOD_PER_SECOND = 16;
 const FLOOD_P99_GOAL = 2;
 
 async function startServer(port: number, env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')],
-    {
-      env: {
-        ...process.env,
-        ...env,
-        TARVO_PORT: String(port),
-        TARVO_HOST: '127.0.0.1',
-        TARVO_SEED_PASSWORD: 'bench-pass',
-        TARVO_WORKERS: '0',
-        TARVO_SEED_HLS: 'off',
-        TARVO_LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  const { child, listening } = spawnServer({
+    ...process.env,
+    ...env,
+    TARVO_PORT: String(port),
+    TARVO_HOST: '127.0.0.1',
+    TARVO_SEED_PASSWORD: 'bench-pass',
+    TARVO_WORKERS: '0',
+    TARVO_SEED_HLS: 'off',
+    TARVO_LOG_LEVEL: 'warn',
   });
+  await listening;
   return child;
 }
 
@@ -147,32 +129,6 @@ async function measure(label: string, env: Record<string, string>): Promise<Figu
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));
   }
-}
-
-/** A PostgreSQL database of the bench's own: in the test cluster when one is named, else private. */
-async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
-  const shared = process.env.TARVO_TEST_DATABASE_URL?.trim();
-  let cluster: PrivatePostgres | null = null;
-  let adminUrl = shared || null;
-  if (!adminUrl) {
-    if (!privatePostgresAvailable) return null;
-    cluster = await startPrivatePostgres();
-    adminUrl = cluster.url;
-  }
-  const name = `tarvo_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-      cluster?.destroy();
-    },
-  };
 }
 
 interface Latency {
@@ -288,7 +244,7 @@ try {
 } finally {
   rmSync(sqliteDir, { recursive: true, force: true });
 }
-const postgres = await postgresDatabase();
+const postgres = await benchDatabase('tarvo_bench');
 if (postgres) {
   const pgDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-pg-'));
   try {

@@ -235,7 +235,6 @@ export function createRouteContext(options: AppOptions): RouteContext {
     analytics,
     notifications,
     accountEmail,
-    postman,
   };
 }
 

@@ -73,28 +73,21 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
   });
 
   it('counts attempts per address in the database, so a second node shares the limit', async () => {
-    const second = await buildApp({
-      db: t.db,
-      tokens: t.tokens,
-      authRateLimitPerMinute: 4,
-      mediaDir: null,
-      appDir: null,
-      passwordCost: TEST_COST,
-      trustProxy: true,
-      signInFailuresPerHour: 10_000,
-      pairFailuresPerHour: 10_000,
-    });
-    const third = await buildApp({
-      db: t.db,
-      tokens: t.tokens,
-      authRateLimitPerMinute: 4,
-      mediaDir: null,
-      appDir: null,
-      passwordCost: TEST_COST,
-      trustProxy: true,
-      signInFailuresPerHour: 10_000,
-      pairFailuresPerHour: 10_000,
-    });
+    // Two more nodes on the same database.
+    const startNode = () =>
+      buildApp({
+        db: t.db,
+        tokens: t.tokens,
+        authRateLimitPerMinute: 4,
+        mediaDir: null,
+        appDir: null,
+        passwordCost: TEST_COST,
+        trustProxy: true,
+        signInFailuresPerHour: 10_000,
+        pairFailuresPerHour: 10_000,
+      });
+    const second = await startNode();
+    const third = await startNode();
     try {
       const statuses = [];
       for (let i = 0; i < 6; i++) {

@@ -1,6 +1,7 @@
 // The JSON forms of our records; their schemas are the contract's.
 import type { CommentRecord } from '../db/repositories/comments';
 import type { FilmRecord, GenreRef, TrackRecord } from '../db/repositories/catalogue';
+import { jsonList, textList } from '../db/jsonList';
 import type { UploadRow } from '../db/schema';
 import { subtitlesOf, type AudioTrack } from '../db/seedContent';
 import { rolesOf } from '../auth/guard';
@@ -40,15 +41,6 @@ export function filmJson(film: FilmRecord, origin: string) {
       .sort((a, b) => a - b),
     audioTracks: jsonList(film.audio_tracks).filter(isAudioTrack),
   };
-}
-
-function jsonList(text: string): unknown[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
 }
 
 function isAudioTrack(value: unknown): value is AudioTrack {
@@ -141,12 +133,6 @@ function mediaLink(address: string | null, upload: UploadRow, links: MediaLinks)
 }
 
 export function uploadJson(upload: UploadRow, links: MediaLinks) {
-  let reasons: unknown;
-  try {
-    reasons = JSON.parse(upload.reject_reasons);
-  } catch {
-    reasons = [];
-  }
   return {
     id: upload.id,
     type: upload.type,
@@ -155,7 +141,7 @@ export function uploadJson(upload: UploadRow, links: MediaLinks) {
     genre: upload.genre,
     cover: mediaLink(upload.cover, upload, links),
     status: upload.status,
-    reject_reasons: Array.isArray(reasons) ? reasons.map(String) : [],
+    reject_reasons: textList(upload.reject_reasons),
     reject_note: upload.reject_note,
     submitted_at: upload.submitted_at,
     reviewed_at: upload.reviewed_at,

@@ -92,8 +92,6 @@ export function createMailer(settings: {
 
 /** Hands messages to a mailer without making anyone wait, and logs what could not be sent. */
 export class Postman {
-  readonly #pending = new Set<Promise<void>>();
-
   constructor(
     private readonly mailer: Mailer,
     private readonly log: (message: string, error: unknown) => void = (message, error) =>
@@ -101,16 +99,17 @@ export class Postman {
   ) {}
 
   post(message: MailMessage): void {
-    const sending = this.mailer
+    this.mailer
       .send(message)
       // The message itself holds links that work as keys: only the failure is logged.
-      .catch((error: unknown) => this.log('An e-mail could not be sent', error))
-      .finally(() => this.#pending.delete(sending));
-    this.#pending.add(sending);
+      .catch((error: unknown) => this.log('An e-mail could not be sent', error));
   }
+}
 
-  /** Settles once every message posted so far has been sent or has failed. */
-  async settled(): Promise<void> {
-    while (this.#pending.size > 0) await Promise.all([...this.#pending]);
-  }
+/** What a service that e-mails links to the app's screens is built with. */
+export interface LinkMailing {
+  now: () => Date;
+  postman: Postman;
+  /** Where the app is reached; the links open its screens. */
+  appOrigin: () => string;
 }

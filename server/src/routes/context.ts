@@ -20,7 +20,6 @@ import type { PublicOrigin } from './origin';
 import type { AnalyticsService } from '../services/analyticsService';
 import type { NotificationService } from '../services/notificationService';
 import type { AccountEmailService } from '../services/accountEmailService';
-import type { Postman } from '../mail/mailer';
 
 export const API_PREFIX = '/api/v1';
 
@@ -62,8 +61,6 @@ export interface RouteContext {
   analytics: AnalyticsService;
   notifications: NotificationService;
   accountEmail: AccountEmailService;
-  /** Sends e-mail in the background. */
-  postman: Postman;
 }
 
 export { documentSignIn, SIGNED_IN } from '../http/signedIn';

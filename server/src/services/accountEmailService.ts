@@ -14,7 +14,7 @@ import {
 import { revokeSessionsWhere, setPasswordHash, userByEmail } from '../db/repositories/users';
 import type { AccountTokenPurpose, Db } from '../db/schema';
 import { HttpError, validationFailed } from '../http/errors';
-import type { Postman } from '../mail/mailer';
+import type { LinkMailing } from '../mail/mailer';
 import { passwordResetMail, verificationMail } from '../mail/messages';
 
 /** How long an e-mailed link works. */
@@ -54,11 +54,7 @@ export class AccountEmailService {
 
   constructor(
     private readonly db: Db,
-    private readonly options: {
-      now: () => Date;
-      postman: Postman;
-      /** Where the app is reached; the links open its screens. */
-      appOrigin: () => string;
+    private readonly options: LinkMailing & {
       passwordCost?: ScryptCost;
       onSessionEnded?: (sessionId: string) => void;
       limits?: Partial<MailLimits>;

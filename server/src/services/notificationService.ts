@@ -11,7 +11,7 @@ import {
 } from '../db/repositories/notifications';
 import { playsByCreator } from '../db/repositories/playEvents';
 import type { Db, UploadRow } from '../db/schema';
-import type { Postman } from '../mail/mailer';
+import type { LinkMailing } from '../mail/mailer';
 import { reviewDecisionMail, type ReviewDecision } from '../mail/messages';
 import { periodDays } from './analyticsService';
 
@@ -58,11 +58,7 @@ export const processingFailedNotice = (title: string, reason: string) => ({
 export class NotificationService {
   constructor(
     private readonly db: Db,
-    private readonly options: {
-      now: () => Date;
-      postman: Postman;
-      appOrigin: () => string;
-    },
+    private readonly options: LinkMailing,
   ) {}
 
   async list(userId: string, page: Page) {

@@ -21,6 +21,7 @@ import { LocalMediaStore } from '../../src/media/mediaStore';
 import { MediaPipeline } from '../../src/media/pipeline';
 import { workMediaQueues } from '../../src/media/processing';
 import { findMediaTools, type MediaTools } from '../../src/media/tools';
+import { createDatabase, type OwnDatabase } from './privatePostgres';
 import { replyProblem } from './replyCheck';
 import { MemoryMailer, type Mailer } from '../../src/mail/mailer';
 
@@ -103,26 +104,9 @@ export interface MediaOptions {
   retries?: number;
 }
 
-/**
- * A database of its own on the test cluster, for a server process, which takes the whole database
- * it is given; `drop` ends its sessions and removes it.
- */
-export async function freshPostgresDatabase(
-  prefix: string,
-): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `${prefix}_${randomBytes(5).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: pgUrl! });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(pgUrl!);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-    },
-  };
+/** A database of its own on the test cluster, for a server process (see `createDatabase`). */
+export function freshPostgresDatabase(prefix: string): Promise<OwnDatabase> {
+  return createDatabase(pgUrl!, prefix);
 }
 
 /**

@@ -44,9 +44,11 @@ export async function findFilm(
 
 async function findInLibrary(library: LibraryGateway, id: string): Promise<FoundFilm | null> {
   try {
-    const favorites = await library.favorites({ mediaType: 'FILM' });
-    const continueWatching = await library.continueWatching();
-    const playlists = await library.playlists();
+    const [favorites, continueWatching, playlists] = await Promise.all([
+      library.favorites({ mediaType: 'FILM' }),
+      library.continueWatching(),
+      library.playlists(),
+    ]);
     const rows = [
       favorites.items.map((favorite) => movieFromMedia(favorite.media)),
       continueWatching.map((entry) => ({

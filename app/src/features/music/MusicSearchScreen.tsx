@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import {
   musicSearchSorts,
@@ -311,9 +311,12 @@ const FavouriteStar = memo(function FavouriteStar({ track }: { track: MusicTrack
   const { player, profile, favouriteTracks } = useServices();
   const messageBar = useMessageBar();
   const { id, title } = track;
-  const index = useListenable(player, (p) =>
-    p.tracks.findIndex((t) => songKey(t) === songKey(track)),
-  );
+  // Looked up when the queue changes, not on each position report.
+  const queue = useListenable(player, (p) => p.tracks);
+  const index = useMemo(() => {
+    const key = songKey(track);
+    return queue.findIndex((t) => songKey(t) === key);
+  }, [queue, track]);
   const onById = useListenable(favouriteTracks, (f) => f.has(id));
   const onByIndex = useListenable(profile, (s) => s.isFavorite(index));
   const on = id ? onById : onByIndex;

@@ -1,6 +1,6 @@
 // Plays and watching, one row per title, viewer and UTC day, and what the studio reads of them.
 import { sql } from 'kysely';
-import type { Db, MediaType } from '../schema';
+import type { Db, MediaType, PlayEventsTable, UploadRow } from '../schema';
 
 export interface PlayAddition {
   mediaType: MediaType;
@@ -42,13 +42,7 @@ export async function addPlayEvent(db: Db, event: PlayAddition): Promise<void> {
     .execute();
 }
 
-export interface CreatorTitle {
-  id: string;
-  type: string;
-  title: string;
-  status: string;
-  duration: number | null;
-}
+export type CreatorTitle = Pick<UploadRow, 'id' | 'type' | 'title' | 'status' | 'duration'>;
 
 /** The creator's titles that have been in the catalogue (published now or taken down since). */
 export function publishedTitlesOf(db: Db, creatorId: string): Promise<CreatorTitle[]> {
@@ -61,15 +55,10 @@ export function publishedTitlesOf(db: Db, creatorId: string): Promise<CreatorTit
     .execute();
 }
 
-export interface PlayEventRow {
-  media_id: string;
-  viewer_id: string | null;
-  day: string;
-  plays: number;
-  seconds: number;
-  furthest_seconds: number;
-  duration_seconds: number;
-}
+export type PlayEventRow = Pick<
+  PlayEventsTable,
+  'media_id' | 'viewer_id' | 'day' | 'plays' | 'seconds' | 'furthest_seconds' | 'duration_seconds'
+>;
 
 /** Rows of these titles from `fromDay` on (UTC days, inclusive). */
 export async function playEventsOf(

@@ -3,16 +3,10 @@
 // candidates through an FTS5 table with the trigram tokenizer; PostgreSQL through full-text search
 // and pg_trgm's word similarity. The ranking itself (searchRanking.ts) is the same on both.
 import { PostgresAdapter, sql } from 'kysely';
-import type { Db, MediaType } from '../schema';
+import { textList } from '../jsonList';
+import type { Db, MediaType, SearchDocumentsTable } from '../schema';
 
-export interface SearchDocument {
-  media_type: MediaType;
-  media_id: string;
-  title: string;
-  people: string;
-  genres: string;
-  body: string;
-}
+export type SearchDocument = SearchDocumentsTable;
 
 /** Lower case, accents and marks removed, anything but letters and digits made a space. */
 export function foldText(text: string): string {
@@ -25,16 +19,6 @@ export function foldText(text: string): string {
 }
 
 export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
-
-const namesOf = (value: string | null): string[] => {
-  if (!value) return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed.map(String) : [];
-  } catch {
-    return [];
-  }
-};
 
 async function filmDocuments(db: Db, ids: string[] | null): Promise<SearchDocument[]> {
   let query = db
@@ -57,7 +41,7 @@ async function filmDocuments(db: Db, ids: string[] | null): Promise<SearchDocume
     media_type: 'FILM',
     media_id: film.id,
     title: foldText(film.title),
-    people: foldText([film.creator_name ?? '', ...namesOf(film.cast_names)].join(' ')),
+    people: foldText([film.creator_name ?? '', ...textList(film.cast_names)].join(' ')),
     genres: foldText(
       genres
         .filter((g) => g.film_id === film.id)

@@ -9,17 +9,9 @@ import {
 } from '@tarvo/contract';
 import { Type } from 'typebox';
 import { userOf } from '../../auth/guard';
+import { textList } from '../../db/jsonList';
 import { offsetOf, ok, pageMeta } from '../../http/envelope';
 import { documentSignIn, type RouteContext, type RoutePlugin } from '../context';
-
-function reasonsOf(stored: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? parsed.map(String) : [];
-  } catch {
-    return [];
-  }
-}
 
 export function notificationRoutes(context: RouteContext): RoutePlugin {
   const { guards, notifications } = context;
@@ -41,7 +33,7 @@ export function notificationRoutes(context: RouteContext): RoutePlugin {
             kind: row.kind,
             title: row.title,
             body: row.body,
-            reasons: reasonsOf(row.reasons),
+            reasons: textList(row.reasons),
             subject:
               row.subject_type && row.subject_id
                 ? { type: row.subject_type, id: row.subject_id }

@@ -15,6 +15,7 @@ import {
   UploadReply,
 } from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
+import { textList } from '../../db/jsonList';
 import type { UploadEventRow } from '../../db/schema';
 import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
 import { uploadJson } from '../../http/records';
@@ -22,19 +23,13 @@ import { linksFor } from '../creator/creatorRoutes';
 import { documentSignIn, SIGNED_IN, type RouteContext, type RoutePlugin } from '../context';
 
 function historyJson(event: UploadEventRow) {
-  let reasons: unknown = [];
-  try {
-    reasons = JSON.parse(event.reasons);
-  } catch {
-    // Stored by this server, so always a list; an unreadable one shows none.
-  }
   return {
     id: String(event.id),
     action: event.action,
     at: event.created_at,
     actor: { id: event.actor_id, name: event.actor_name },
     note: event.note,
-    reasons: Array.isArray(reasons) ? reasons.map(String) : [],
+    reasons: textList(event.reasons),
   };
 }
 
