@@ -1,19 +1,14 @@
 // The app as our own server sends it: compressed as the build made it, its first frame painted
 // under the server's content security policy, and its feeds standing in for what is on its way.
 import { expect, test } from '@playwright/test';
-import { expectFirstFrameBeforeCode, routeLayer, signInFromStart } from './launchHelpers';
+import {
+  expectFirstFrameBeforeCode,
+  failOnPolicyViolations,
+  routeLayer,
+  signInFromStart,
+} from './launchHelpers';
 
-let policyViolations: string[] = [];
-test.beforeEach(({ page }) => {
-  policyViolations = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
-      policyViolations.push(message.text());
-  });
-});
-test.afterEach(() => {
-  expect(policyViolations, 'content security policy violations').toEqual([]);
-});
+failOnPolicyViolations();
 
 test('the first frame is painted before the app arrives, under the server policy', async ({
   page,

@@ -1,11 +1,26 @@
 // Helpers for journeys through the launch flow. The splash waits on timers (3 s, the session
 // restore, 3 s again); the browser clock is installed before the app loads and run forward here.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 export const seedPassword = 'seed-7431';
 export const seededViewer = 'viewer.one@tarvo.example';
 export const seededCreator = 'creator.one@tarvo.example';
+
+/** Fails each journey of the calling file in which the page broke the content security policy. */
+export function failOnPolicyViolations() {
+  let violations: string[] = [];
+  test.beforeEach(({ page }) => {
+    violations = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+        violations.push(message.text());
+    });
+  });
+  test.afterEach(() => {
+    expect(violations, 'content security policy violations').toEqual([]);
+  });
+}
 
 /** The screen layer of a named route, whatever that screen shows. */
 export const routeLayer = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);

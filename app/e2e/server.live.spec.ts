@@ -10,6 +10,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { e2ePort } from './e2ePorts';
 import { catalogueRows, filmsNav, openFilms, openTrendingFilm } from './filmHelpers';
 import {
+  failOnPolicyViolations,
   fillRegistration,
   onTop,
   reachLogin,
@@ -23,17 +24,7 @@ import {
 import { addPlayingSongsToPlaylist } from './musicHelpers';
 
 // Every journey here runs under the server's content security policy; a violation fails it.
-let policyViolations: string[] = [];
-test.beforeEach(({ page }) => {
-  policyViolations = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
-      policyViolations.push(message.text());
-  });
-});
-test.afterEach(() => {
-  expect(policyViolations, 'content security policy violations').toEqual([]);
-});
+failOnPolicyViolations();
 
 const musicDoor = (page: Page) => page.getByRole('button', { name: 'Slide Down For Music' });
 /** The music home's first "Neon Rain" card (the song stands in two of its sections). */

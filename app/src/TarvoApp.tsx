@@ -19,23 +19,14 @@ export const appTitle = 'Tarvo Digital';
 export function TarvoApp() {
   const { settings, startupNotice } = useServices();
   // Read before the stack writes its own address over it.
-  const [launchLink] = useState(
-    () =>
-      new LaunchLink(
-        launchAddressOf(
-          globalThis.location?.pathname ?? '/',
-          settings.basePath,
-          globalThis.location?.search ?? '',
-        ),
-      ),
-  );
-  const [start] = useState(() =>
-    emailLinkOf(
-      globalThis.location?.pathname ?? '/',
-      globalThis.location?.search ?? '',
-      settings.basePath,
-    ),
-  );
+  const [{ launchLink, start }] = useState(() => {
+    const pathname = globalThis.location?.pathname ?? '/';
+    const search = globalThis.location?.search ?? '';
+    return {
+      launchLink: new LaunchLink(launchAddressOf(pathname, settings.basePath, search)),
+      start: emailLinkOf(pathname, search, settings.basePath),
+    };
+  });
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';

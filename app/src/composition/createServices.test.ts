@@ -192,6 +192,47 @@ describe('tabs of the app', () => {
   });
 });
 
+describe('downloads of the signed-in account', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('are checked against the server once per account the tab turns to', async () => {
+    const preferences = new MemoryPreferences();
+    const done = {
+      id: 'film:1',
+      kind: 'film',
+      title: 'Iron Horizon',
+      quality: '720p',
+      files: [{ url: '/film.mp4', size: 4, contentType: 'video/mp4' }],
+      payload: { title: 'Iron Horizon' },
+      state: 'done',
+      receivedBytes: 4,
+      expectedBytes: 4,
+      message: null,
+    };
+    await preferences.setString('downloads.items.demo:demo-user-1', JSON.stringify([done]));
+    const heads = vi.fn(() => Promise.resolve(new Response(null, { status: 200 })));
+    vi.stubGlobal('fetch', heads);
+    const services = await createTestServices({ platform: { preferences, secureStorage: null } });
+    const { authController, downloads } = services;
+
+    await authController.signIn('viewer.one@tarvo.example', SEED_PASSWORD);
+    await vi.waitFor(() => expect(heads).toHaveBeenCalledTimes(1));
+    expect(downloads.items.map((item) => item.id)).toEqual(['film:1']);
+    // The same account again: nothing new to check.
+    await authController.signIn('viewer.one@tarvo.example', SEED_PASSWORD);
+    await authController.restore();
+    await downloads.whenLoaded();
+    expect(heads).toHaveBeenCalledTimes(1);
+    // Back after a sign-out: checked again.
+    await authController.signOut();
+    await vi.waitFor(() => expect(downloads.items).toEqual([]));
+    await authController.signIn('viewer.one@tarvo.example', SEED_PASSWORD);
+    await vi.waitFor(() => expect(heads).toHaveBeenCalledTimes(2));
+  });
+});
+
 describe('createTestServices', () => {
   it("restates a gateway's capabilities while its operations still run on the real one", async () => {
     const services = await createTestServices();

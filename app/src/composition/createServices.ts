@@ -98,6 +98,9 @@ export async function createServices(
   });
   // Offline the server cannot name the user of a stored session: the last account's stand.
   const lastScopeKey = 'downloads.lastScope';
+  // Checked against the server once per account the tab turns to, not at each notice of the
+  // sign-in state (a sign-in or sign-out sends several).
+  let checkedScope: string | null = null;
   const followAccount = async () => {
     const id = authController.user?.id;
     let scope: string | null = null;
@@ -108,12 +111,14 @@ export async function createServices(
       scope = await platform.preferences.getString(lastScopeKey);
     }
     await downloads.setScope(scope);
-    if (scope !== null && globalThis.navigator?.onLine !== false) {
+    if (scope === null) checkedScope = null;
+    else if (scope !== checkedScope && globalThis.navigator?.onLine !== false) {
+      checkedScope = scope;
       await downloads.removeUnpublished();
     }
   };
+  // Nobody is known before the first notice: the manager starts with nobody's downloads.
   authController.addListener(() => void followAccount());
-  void followAccount();
   // Another tab signed in or out, or changed the profile: this one takes it over.
   profile.followOtherTabs();
   sessionStore.watch(() => {

@@ -38,6 +38,7 @@ export interface LaunchChecks {
   reviewItem(id: string): Promise<unknown>;
 }
 
+const plan = (...steps: LaunchStep[]): LaunchPlan => ({ steps, refusal: null });
 const refused: LaunchPlan = { steps: [], refusal: ADDRESS_REFUSED };
 
 /**
@@ -57,7 +58,6 @@ async function opens(check: () => Promise<unknown>): Promise<boolean> {
 
 /** A screen of its own address, over the launch flow's screen. */
 function pagePlan(route: PageRoute, creator: boolean, checks: LaunchChecks): LaunchPlan {
-  const plan = (...steps: LaunchStep[]): LaunchPlan => ({ steps, refusal: null });
   switch (route) {
     case '/music/now-playing':
       return plan(step('/music'), step('/music/now-playing'));
@@ -87,8 +87,7 @@ export async function launchPlanOf(
   user: User | null,
   checks: LaunchChecks,
 ): Promise<LaunchPlan> {
-  if (!address || base === '/onboarding') return { steps: [], refusal: null };
-  const plan = (...steps: LaunchStep[]): LaunchPlan => ({ steps, refusal: null });
+  if (!address || base === '/onboarding') return plan();
   const creator = base === '/creator';
   // Over the studio the sections open from the dashboard; elsewhere the selection leads to them.
   switch (address.kind) {

@@ -2,11 +2,8 @@
 // they drive the same queue as the screens.
 import { pictureUrl } from './packagedPictures';
 
-export type MediaAction =
-  'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';
-
 /** Every action an owner of the session may have set, so that letting it go clears them all. */
-export const mediaActions: readonly MediaAction[] = [
+export const mediaActions = [
   'play',
   'pause',
   'previoustrack',
@@ -14,7 +11,9 @@ export const mediaActions: readonly MediaAction[] = [
   'seekto',
   'seekbackward',
   'seekforward',
-];
+] as const;
+
+export type MediaAction = (typeof mediaActions)[number];
 
 export interface MediaSessionTrack {
   readonly title: string;

@@ -51,10 +51,10 @@ export function SkeletonRow({
   );
 }
 
-export const SLOW_FEED_TITLE = 'This is taking longer than usual';
+const SLOW_FEED_TITLE = 'This is taking longer than usual';
 
 /** Said in a feed's place once it has been loading too long. */
-export function SlowFeedNotice({ onRetry }: { onRetry: () => void }) {
+function SlowFeedNotice({ onRetry }: { onRetry: () => void }) {
   return (
     <div className={styles.slow} role="alert">
       <strong className={styles.slowTitle}>{SLOW_FEED_TITLE}</strong>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { GatewayLoad } from './useGatewayLoad';
 
 /** How long a feed may take before the screen says it is slow. */
-export const SLOW_LOAD_MS = 10_000;
+const SLOW_LOAD_MS = 10_000;
 
 export interface SlowLoad {
   /** The current run has been loading for longer than it should. */

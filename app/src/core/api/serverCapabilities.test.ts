@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CAPABILITIES } from '@tarvo/contract/capabilities';
 import { ApiClient } from './apiClient';
 import { ServerCapabilities, ServerCapabilityReader } from './serverCapabilities';
 import { MemorySessionStore } from './testing/memorySessionStore';
 import { json, ok, ScriptedServer, type Reply } from './testing/scriptedServer';
 
-const allOn = {
-  token_refresh: true,
-  creator_uploads: true,
-  creator_edit: true,
-  review: true,
-  film_progress: true,
-  playlist_edit: true,
-  resumable_uploads: 'tus',
-  account_management: true,
-  password_reset: true,
-  email_verification: true,
-  notifications: true,
-  creator_analytics: true,
-};
+// What our server answers: every flag on.
+const allOn = CAPABILITIES;
 
 describe('ServerCapabilities.fromJson', () => {
   it('reads every flag of a full reply', () => {
@@ -31,6 +20,8 @@ describe('ServerCapabilities.fromJson', () => {
         playlistEdit: true,
         resumableUploads: 'tus',
         account: true,
+        filmSections: true,
+        catalogueSearch: true,
         passwordReset: true,
         emailVerification: true,
         notifications: true,

@@ -33,22 +33,7 @@ export class ServerCapabilities {
   /** Creators read their titles' plays, views and retention. */
   readonly creatorAnalytics: boolean;
 
-  constructor(flags: {
-    tokenRefresh?: boolean;
-    creatorUploads?: boolean;
-    creatorEdit?: boolean;
-    review?: boolean;
-    filmProgress?: boolean;
-    playlistEdit?: boolean;
-    resumableUploads?: ResumableUploadProtocol | null;
-    account?: boolean;
-    filmSections?: boolean;
-    catalogueSearch?: boolean;
-    passwordReset?: boolean;
-    emailVerification?: boolean;
-    notifications?: boolean;
-    creatorAnalytics?: boolean;
-  }) {
+  constructor(flags: Partial<ServerCapabilities>) {
     this.tokenRefresh = flags.tokenRefresh ?? false;
     this.creatorUploads = flags.creatorUploads ?? false;
     this.creatorEdit = flags.creatorEdit ?? false;

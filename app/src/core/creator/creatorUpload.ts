@@ -34,7 +34,7 @@ const pause = (ms: number, signal?: AbortSignal) =>
     signal?.addEventListener('abort', stop, { once: true });
   });
 
-export async function simulateUpload(options: UploadOptions): Promise<void> {
+async function simulateUpload(options: UploadOptions): Promise<void> {
   for (let step = 0; step <= simulatedUploadSteps; step++) {
     await pause(simulatedUploadStepMs, options.signal);
     options.onProgress?.({ share: step / simulatedUploadSteps, sentBytes: null, totalBytes: null });
@@ -42,7 +42,7 @@ export async function simulateUpload(options: UploadOptions): Promise<void> {
 }
 
 /** The fields of the submission a draft becomes. */
-export function submissionOf(draft: UploadDraft): NewSubmission {
+function submissionOf(draft: UploadDraft): NewSubmission {
   return {
     coverPath: draft.cover?.path ?? null,
     description: draft.description,
@@ -68,7 +68,7 @@ export interface FileSender {
 }
 
 /** Sends the draft's media, then its cover, each from where an earlier try left it. */
-export async function sendDraftFiles(
+async function sendDraftFiles(
   sender: FileSender,
   draft: UploadDraft,
   options: UploadOptions,

@@ -10,7 +10,7 @@ import { UploadProgress } from './UploadProgress';
 import { useUploadForm } from './useUploadForm';
 import styles from './CreatorUploadScreen.module.css';
 
-export const genreSuggestions = (kind: SubmissionKind): readonly string[] =>
+const genreSuggestions = (kind: SubmissionKind): readonly string[] =>
   kind === SubmissionKind.music
     ? ['Afrobeats', 'Electronic', 'Hip-Hop', 'Pop', 'R&B', 'Soul']
     : ['Action', 'Animation', 'Documentary', 'Drama', 'Sci-Fi', 'Short Film'];
@@ -23,7 +23,7 @@ const kindChoices = [
   { kind: SubmissionKind.documentary, icon: Icons.globeSearch },
 ] as const;
 
-export function limitsLine(kind: SubmissionKind): string {
+function limitsLine(kind: SubmissionKind): string {
   const audio = kind.isAudio;
   const bytes = audio ? UploadLimits.maxAudioBytes : UploadLimits.maxVideoBytes;
   const seconds = audio ? UploadLimits.maxAudioSeconds : UploadLimits.maxVideoSeconds;

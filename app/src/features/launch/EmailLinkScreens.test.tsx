@@ -52,6 +52,19 @@ describe('password reset screens', () => {
     expect(await screen.findByText(RESET_LINK_SENT)).toBeVisible();
   });
 
+  it.each([
+    ['forgot-password', () => <ForgotPasswordScreen />],
+    ['reset-password', () => <ResetPasswordScreen token="t0k3n-of-the-link" />],
+  ])('opened from a link, the %s screen leads back to a new login', async (_, build) => {
+    const view = renderScreen(build, {
+      services: await servicesWith({}),
+      routes: { '/login': () => <h1>Login screen</h1> },
+    });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Back to login' }));
+    expect(await screen.findByRole('heading', { name: 'Login screen' })).toBeVisible();
+    expect(view.stackNames()).toEqual(['/login']);
+  });
+
   it('refuses a short or unrepeated password, then sets it and goes to the login', async () => {
     const resetPassword = vi.fn(async () => {});
     renderScreen(() => <ResetPasswordScreen token="t0k3n-of-the-link" />, {

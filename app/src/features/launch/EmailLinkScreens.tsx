@@ -47,7 +47,6 @@ function ErrorBox({ message }: { message: string | null }) {
 
 export function ForgotPasswordScreen() {
   const { account } = useServices();
-  const navigator = useAppNavigator();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
@@ -91,17 +90,23 @@ export function ForgotPasswordScreen() {
           </button>
         </form>
       )}
-      <button type="button" className={styles.textButton} onClick={() => leaveFor(navigator)}>
-        Back to login
-      </button>
+      <BackToLogin />
     </Page>
   );
 }
 
 /** Back to the login: the one below, or a new one when the app opened here from a link. */
-function leaveFor(navigator: ReturnType<typeof useAppNavigator>) {
-  if (navigator.canPop()) navigator.pop();
-  else void navigator.pushAndRemoveUntil('/login', () => false);
+function BackToLogin() {
+  const navigator = useAppNavigator();
+  const leave = () => {
+    if (navigator.canPop()) navigator.pop();
+    else void navigator.pushAndRemoveUntil('/login', () => false);
+  };
+  return (
+    <button type="button" className={styles.textButton} onClick={leave}>
+      Back to login
+    </button>
+  );
 }
 
 export function ResetPasswordScreen({ token }: { token: string }) {
@@ -167,9 +172,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
           <BusyLabel busy={reset.busy}>Set new password</BusyLabel>
         </button>
       </form>
-      <button type="button" className={styles.textButton} onClick={() => leaveFor(navigator)}>
-        Back to login
-      </button>
+      <BackToLogin />
     </Page>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SESSION_ENDED_MESSAGE } from '../../core/session/authController';
 import { useAppNavigator, type RouteName } from '../../navigation/routes';
 import { prefetchViewerScreens } from '../../navigation/launchScreens';
+import { launchBaseOf } from '../../navigation/launchPlan';
 import { prefetchCreatorScreens } from '../../navigation/sections';
 import { AppTheme } from '../../theme/appTheme';
 import { useServices } from '../../ui/servicesContext';
@@ -57,17 +58,10 @@ export function SplashScreen({ displayDurationMs = 3000 }: SplashScreenProps) {
       platform.launchMark.set();
       void navigator.pushReplacement(next, undefined, { transition });
     };
-    const byLocalProfile = (): RouteName =>
-      profile.profile.isLoggedIn ? '/selection' : '/onboarding';
-    /** Where a restored session leads: a creator to the studio, a known user to the selection. */
-    const nextScreen = (): RouteName => {
-      const user = authController.user;
-      if (!user) return byLocalProfile();
-      return user.role === 'CREATOR' ? '/creator' : '/selection';
-    };
+    const nextScreen = () => launchBaseOf(authController.user, profile.profile.isLoggedIn);
 
     if (!isConfigured) {
-      leadTo(byLocalProfile());
+      leadTo(launchBaseOf(null, profile.profile.isLoggedIn));
       return true;
     }
 

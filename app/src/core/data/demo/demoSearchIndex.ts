@@ -12,7 +12,7 @@ interface Entry {
 }
 
 /** Lower case, accents gone: "Café" and "cafe" are one word. */
-export const foldTerm = (term: string): string =>
+const foldTerm = (term: string): string =>
   term
     .normalize('NFKD')
     .replace(/\p{M}+/gu, '')

@@ -75,7 +75,16 @@ export class DemoAccountRepository implements AccountGateway {
   /** The demo's review decisions, told as the server tells them; read marks stay on this device. */
   async notifications(): Promise<NotificationPage> {
     const account = await this.#account();
-    const read = new Set((await this.preferences.getStringList(readKey(account.id))) ?? []);
+    return this.#noticesOf(account, await this.#readIds(account));
+  }
+
+  #readIds(account: DemoUser): Promise<Set<string>> {
+    return this.preferences
+      .getStringList(readKey(account.id))
+      .then((ids) => new Set<string>(ids ?? []));
+  }
+
+  #noticesOf(account: DemoUser, read: ReadonlySet<string>): NotificationPage {
     const items = this.store
       .submissionsFor(account.id)
       .flatMap((submission) => noticeOf(submission, read))
@@ -98,12 +107,11 @@ export class DemoAccountRepository implements AccountGateway {
 
   async markNotificationsRead(ids: readonly string[] | null): Promise<number> {
     const account = await this.#account();
-    const page = await this.notifications();
-    const marked = ids ?? page.items.map((n) => n.id);
-    const read = new Set([...((await this.preferences.getStringList(readKey(account.id))) ?? [])]);
-    for (const id of marked) read.add(id);
+    const read = await this.#readIds(account);
+    const { items } = this.#noticesOf(account, read);
+    for (const id of ids ?? items.map((n) => n.id)) read.add(id);
     await this.preferences.setStringList(readKey(account.id), [...read]);
-    return page.items.filter((n) => !read.has(n.id)).length;
+    return items.filter((n) => !read.has(n.id)).length;
   }
 
   requestPasswordReset(_email: string): Promise<void> {
