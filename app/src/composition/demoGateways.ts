@@ -9,11 +9,11 @@ import { DemoLibraryRepository } from '../core/api/repositories/demo/demoLibrary
 import { noReview } from '../core/api/repositories/apiReviewRepository';
 import { noPins } from '../core/api/repositories/pinsRepository';
 import type { SessionStore } from '../core/api/sessionStore';
-import type { UploadFiles } from '../core/creator/creatorUpload';
+import type { UploadFiles } from '../core/creator/uploadFiles';
 import { PrefsDemoPersistence } from '../core/data/demo/demoPersistence';
 import { DemoStore } from '../core/data/demo/demoStore';
 import type { Platform } from '../platform/platform';
-import { pickedFiles } from '../core/creator/creatorUpload';
+import { pickedFiles } from '../core/creator/uploadFiles';
 import type { Preferences } from '../platform/preferences';
 import type { Backend, Gateways } from './services';
 

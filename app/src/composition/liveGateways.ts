@@ -15,7 +15,7 @@ import type { AppSettings } from '../core/config/appSettings';
 import { SessionRenewal } from '../core/session/sessionRenewal';
 import type { Clock } from '../platform/clock';
 import type { Platform } from '../platform/platform';
-import { pickedFiles } from '../core/creator/creatorUpload';
+import { pickedFiles } from '../core/creator/uploadFiles';
 import type { Backend } from './services';
 
 export interface LiveBackendOptions {

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { User } from '../core/api/models';
 import { launchAddressOf } from './launchLink';
-import { ADDRESS_REFUSED, launchBaseOf, launchPlanOf, type LaunchChecks } from './launchPlan';
+import { launchBaseOf } from './launchBase';
+import { ADDRESS_REFUSED, launchPlanOf, type LaunchChecks } from './launchPlan';
 
 const viewer = new User({ id: 'v1', role: 'USER' });
 const creator = new User({ id: 'c1', role: 'CREATOR' });

@@ -4,18 +4,11 @@
 // screen with a message, never on a blank or half-built one.
 import { ApiException } from '../core/api/apiException';
 import type { User } from '../core/api/models';
+import type { LaunchBase } from './launchBase';
 import type { LaunchAddress, PageRoute } from './launchLink';
 import type { RouteArgs, RouteName } from './routes';
 
 export const ADDRESS_REFUSED = "That page isn't open to your account.";
-
-/** The screen the launch flow leads to: by the restored user, else by the local profile. */
-export type LaunchBase = '/onboarding' | '/selection' | '/creator';
-
-export function launchBaseOf(user: User | null, locallySignedIn: boolean): LaunchBase {
-  if (!user) return locallySignedIn ? '/selection' : '/onboarding';
-  return user.role === 'CREATOR' ? '/creator' : '/selection';
-}
 
 /** One screen to open, with its parameters. */
 export type LaunchStep = { [N in RouteName]: { name: N; args: RouteArgs<N> } }[RouteName];

@@ -6,7 +6,8 @@ import { useMessageBar } from '../ui/messageBar';
 import { Transitions } from '../ui/navigator';
 import { useServices } from '../ui/servicesContext';
 import { useLaunchLink } from './launchLink';
-import { launchPlanOf, type LaunchBase } from './launchPlan';
+import type { LaunchBase } from './launchBase';
+import { launchPlanOf } from './launchPlan';
 import { useAppNavigator, type RouteName } from './routes';
 
 /**

@@ -6,6 +6,7 @@ import { ApiException } from '../api/apiException';
 import type { FileSendRequest, FileSending, NewSubmission } from '../api/repositoryContracts';
 import type { CreatorSubmission } from '../modelsCreator';
 import { isSameFile } from './unfinishedUploads';
+import type { UploadFiles } from './uploadFiles';
 import {
   UPLOAD_CANCELLED,
   UploadStopped,
@@ -15,6 +16,7 @@ import {
 } from './uploadDraft';
 
 export * from './uploadDraft';
+export * from './uploadFiles';
 
 /** The demo's simulated upload: 21 steps of 60 ms, 0 % to 100 %. */
 export const simulatedUploadSteps = 20;
@@ -125,19 +127,6 @@ async function sendDraftFiles(
   return { mediaFileId, coverFileId };
 }
 
-/** How a back-end's upload reaches the picked files. */
-export interface UploadFiles {
-  /** Keeps a pick on this device for good (a back-end whose media stay here). */
-  keep(path: string): Promise<boolean>;
-  /** Reads a pick back, to send it. */
-  readFile(path: string): Promise<Blob | null>;
-}
-
-export const noUploadFiles: UploadFiles = {
-  keep: async () => true,
-  readFile: async () => null,
-};
-
 /** The back-end's side of an upload, as its capabilities say. */
 export interface UploadBackend {
   readonly capabilities: {
@@ -179,12 +168,4 @@ export async function uploadDraft(
     options,
   );
   return backend.createSubmission({ ...submissionOf(draft), ...sent });
-}
-
-/** The platform's picked files, reached only when an upload uses them. */
-export function pickedFiles(platform: { readonly filePicker: UploadFiles }): UploadFiles {
-  return {
-    keep: (path) => platform.filePicker.keep(path),
-    readFile: (path) => platform.filePicker.readFile(path),
-  };
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SESSION_ENDED_MESSAGE } from '../../core/session/authController';
 import { useAppNavigator, type RouteName } from '../../navigation/routes';
 import { prefetchViewerScreens } from '../../navigation/launchScreens';
-import { launchBaseOf } from '../../navigation/launchPlan';
+import { launchBaseOf } from '../../navigation/launchBase';
 import { prefetchCreatorScreens } from '../../navigation/sections';
 import { AppTheme } from '../../theme/appTheme';
 import { useServices } from '../../ui/servicesContext';

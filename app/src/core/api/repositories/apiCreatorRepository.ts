@@ -25,13 +25,8 @@ import {
   type CreatorAnalytics,
   type TitleAnalytics,
 } from '../../creator/analytics';
-import {
-  noUploadFiles,
-  uploadDraft,
-  type UploadDraft,
-  type UploadFiles,
-  type UploadOptions,
-} from '../../creator/creatorUpload';
+import type { UploadDraft, UploadOptions } from '../../creator/uploadDraft';
+import { noUploadFiles, type UploadFiles } from '../../creator/uploadFiles';
 import type {
   CreatorCapabilities,
   CreatorGateway,
@@ -88,7 +83,9 @@ export class ApiCreatorRepository implements CreatorGateway {
     this.#files = files;
   }
 
-  upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
+  async upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
+    // The sending code loads with a creator's first upload, not with the first screen.
+    const { uploadDraft } = await import('../../creator/creatorUpload');
     return uploadDraft(this, this.#files, draft, options);
   }
 

@@ -1,12 +1,7 @@
 import { LOCAL_CREATOR_CAPABILITIES } from '@tarvo/contract/capabilities';
 import type { AnalyticsPeriod, CreatorAnalytics, TitleAnalytics } from '../../../creator/analytics';
-import {
-  noUploadFiles,
-  uploadDraft,
-  type UploadDraft,
-  type UploadFiles,
-  type UploadOptions,
-} from '../../../creator/creatorUpload';
+import type { UploadDraft, UploadOptions } from '../../../creator/uploadDraft';
+import { noUploadFiles, type UploadFiles } from '../../../creator/uploadFiles';
 import type { DataChanges } from '../../../dataChanges';
 import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import {
@@ -41,7 +36,9 @@ export class DemoCreatorRepository implements CreatorGateway {
     private readonly files: UploadFiles = noUploadFiles,
   ) {}
 
-  upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
+  async upload(draft: UploadDraft, options?: UploadOptions): Promise<CreatorSubmission> {
+    // The simulated upload loads with a creator's first upload, not with the first screen.
+    const { uploadDraft } = await import('../../../creator/creatorUpload');
     return uploadDraft(this, this.files, draft, options);
   }
 
