@@ -104,5 +104,7 @@ export const UploadSchema = Type.Object({
   media_file_id: NullableString,
   cover_file_id: NullableString,
   file_size: NullableInteger,
+  /** The media file's name on the creator's device; null when none was kept. */
+  file_name: NullableString,
   published_at: NullableString,
 });

@@ -13,6 +13,8 @@ export const QueueItemSchema = Type.Object({
   own_upload: Type.Boolean(),
 });
 export const QueueReply = ListEnvelope(QueueItemSchema);
+/** One upload as the queue lists it, with its creator. */
+export const QueueItemReply = Envelope(QueueItemSchema);
 
 /** The waiting uploads by default; `live` lists the published ones instead. */
 export const QueueQuery = Type.Object({

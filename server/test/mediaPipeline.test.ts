@@ -98,7 +98,12 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     expect(made.body.message).toBe('Saved as a draft.');
     const id = made.body.data.id as string;
     // The length is the server's own reading of the file.
-    expect(made.body.data).toMatchObject({ status: 'draft', duration: 2, type: 'film' });
+    expect(made.body.data).toMatchObject({
+      status: 'draft',
+      duration: 2,
+      type: 'film',
+      file_name: 'dawn.mp4',
+    });
     expect(['queued', 'running', 'ready']).toContain(made.body.data.processing);
 
     const ready = await processed(id);
@@ -139,6 +144,15 @@ describe.each(databaseKinds)('the road of an upload on %s', { timeout: 60_000 },
     });
     // Oldest first: the seeded upload waiting since yesterday comes before it.
     expect(queue.body.data[0].id).toBe('upload-monsoon-static');
+    // On its own, the item tells the reviewer the same: whose it is, its cover and its file.
+    const single = await get(`${api}/review/uploads/${id}`, reviewer);
+    expect(single.body.data).toMatchObject({
+      creator: { id: 'demo-creator-1', name: 'Creator One' },
+      own_upload: false,
+      file_name: 'dawn.mp4',
+      cover: expect.stringMatching(/\/media\/art\//),
+      preview_url: expect.stringMatching(/master\.m3u8\?grant=/),
+    });
 
     const approved = await post(`${api}/review/uploads/${id}/approve`, reviewer, {
       note: 'Lovely light.',

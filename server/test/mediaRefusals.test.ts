@@ -110,6 +110,16 @@ describe.each(databaseKinds)(
         },
       );
 
+      it('refuses an empty file when the upload is created', async () => {
+        const reply = await tusCreate(t, creator, { length: 0, kind: 'music' });
+        expect(reply.status).toBe(400);
+        expect(JSON.parse(reply.body)).toMatchObject({
+          success: false,
+          message: 'The file is empty. Please pick the file again.',
+        });
+        expect(reply.location).toBeNull();
+      });
+
       it('asks what a file is for', async () => {
         const reply = await tusCreate(t, creator, { length: 10, kind: 'podcast' });
         expect(reply.status).toBe(400);
@@ -477,11 +487,22 @@ describe.each(databaseKinds)(
         );
 
         await call('POST', `${api}/creator/uploads/${id}/withdraw`, creator);
-        const replacement = await uploadFile(t, creator, files.film!, 'film');
+        // A stated name is kept as its last part, without control characters.
+        const replacement = await uploadFile(
+          t,
+          creator,
+          files.film!,
+          'film',
+          'C:\\clips\\fixed\u0007 cut.mp4',
+        );
         const fixed = await call('PATCH', `${api}/creator/uploads/${id}`, creator, {
           media_file_id: replacement,
         });
-        expect(fixed.body.data).toMatchObject({ processing: 'queued', processing_error: null });
+        expect(fixed.body.data).toMatchObject({
+          processing: 'queued',
+          processing_error: null,
+          file_name: 'fixed cut.mp4',
+        });
         await eventually(
           async () =>
             (await call('GET', `${api}/creator/uploads/${id}`, creator)).body.data.processing ===

@@ -187,6 +187,8 @@ export interface UploadsTable {
   audio_tracks: Generated<string>;
   /** How far the running processing has got, 0 to 100; null before it starts. */
   processing_progress: number | null;
+  /** The media file's name on the creator's device; null when none was kept. */
+  file_name: string | null;
 }
 
 export interface MediaFilesTable {
@@ -201,6 +203,8 @@ export interface MediaFilesTable {
   upload_id: string | null;
   /** The length its creation declared (a deferred length counts as the kind's cap). */
   declared_size: number | null;
+  /** The name the file had on the creator's device, as its creation stated it. */
+  file_name: string | null;
 }
 
 export interface UploadEventsTable {

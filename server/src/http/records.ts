@@ -154,6 +154,7 @@ export function uploadJson(upload: UploadRow, links: MediaLinks) {
     media_file_id: upload.media_file_id,
     cover_file_id: upload.cover_file_id,
     file_size: upload.file_size,
+    file_name: upload.file_name ?? null,
     published_at: upload.published_at,
   };
 }

@@ -55,7 +55,24 @@ export function limitFor(kind: MediaFileKind): number {
 interface Caller {
   user: AuthenticatedUser;
   kind: MediaFileKind;
+  /** The file's name as the creation stated it, made safe to keep and show. */
+  fileName?: string | null;
 }
+
+const FILE_NAME_MAX = 255;
+
+/**
+ * The last segment of a stated file name, without control characters and within a length: only
+ * ever shown back as text, never used as a path.
+ */
+export function keptFileName(stated: string | null | undefined): string | null {
+  if (!stated) return null;
+  // eslint-disable-next-line no-control-regex
+  const last = (stated.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return [...last].slice(0, FILE_NAME_MAX).join('') || null;
+}
+
+export const EMPTY_FILE = 'The file is empty. Please pick the file again.';
 
 export interface TusEndpointOptions {
   db: Db;
@@ -142,6 +159,7 @@ export function tusEndpoint(options: TusEndpointOptions): {
           kind: caller.kind,
           createdAt: now.toISOString(),
           declaredSize: declared,
+          fileName: caller.fileName ?? null,
         });
       });
       return {};
@@ -202,10 +220,13 @@ export function tusEndpoint(options: TusEndpointOptions): {
         'Say what the file is for: the upload metadata needs kind music, film, documentary or cover.',
       );
     }
-    const length = Number(request.headers['upload-length']);
+    const lengthHeader = request.headers['upload-length'];
+    const length = lengthHeader === undefined ? Number.NaN : Number(lengthHeader);
+    // Nothing to keep or process: said now rather than after a probe that can only fail.
+    if (length === 0) throw new HttpError(400, EMPTY_FILE);
     const tooLarge = Number.isFinite(length) ? sizeProblem(length, limitFor(kind)) : null;
     if (tooLarge) throw new HttpError(413, tooLarge);
-    callers.set(request.raw, { user, kind });
+    callers.set(request.raw, { user, kind, fileName: keptFileName(metadata.filename) });
   };
 
   const plugin: FastifyPluginAsync = async (app) => {

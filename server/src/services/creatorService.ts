@@ -85,6 +85,7 @@ const fileFits = (file: MediaFileKind, upload: UploadType) =>
 interface CheckedMedia {
   fileId: string;
   size: number | null;
+  fileName: string | null;
   probe: MediaProbe;
 }
 
@@ -178,7 +179,7 @@ export class CreatorService {
     if (!probe) throw new HttpError(503, PROCESSING_UNAVAILABLE);
     const problem = mediaProblem(type === 'music' ? 'audio' : 'video', probe);
     if (problem) throw refuse(problem);
-    return { fileId, size: file.size, probe };
+    return { fileId, size: file.size, fileName: file.file_name, probe };
   }
 
   async #checkCover(creatorId: string, fileId: string, uploadId: string | null): Promise<string> {
@@ -251,6 +252,7 @@ export class CreatorService {
         processing_error: null,
         stream_path: null,
         file_size: media.size,
+        file_name: media.fileName,
         published_at: null,
         media_version: 1,
       });
@@ -328,6 +330,7 @@ export class CreatorService {
         stream_path: null,
         duration: media.probe.durationSeconds,
         file_size: media.size,
+        file_name: media.fileName,
       } satisfies UploadPatch);
       changed.push('media file');
     }

@@ -7,9 +7,11 @@ import type { Page } from '../db/repositories/library';
 import { publishUpload, unpublishUpload } from '../db/repositories/publishing';
 import { eventsOf, recordUploadEvent } from '../db/repositories/uploadEvents';
 import {
+  queuedUploadById,
   reviewQueue,
   updateUpload,
   uploadById,
+  type QueuedUpload,
   type UploadPatch,
 } from '../db/repositories/uploads';
 import type { Db, MediaType, UploadEventRow, UploadRow } from '../db/schema';
@@ -47,6 +49,13 @@ export class ReviewService {
 
   async upload(id: string): Promise<UploadRow> {
     const upload = await uploadById(this.db, id);
+    if (!upload) throw notFound('That upload');
+    return upload;
+  }
+
+  /** One upload as the queue lists it: with its creator. */
+  async item(id: string): Promise<QueuedUpload> {
+    const upload = await queuedUploadById(this.db, id);
     if (!upload) throw notFound('That upload');
     return upload;
   }

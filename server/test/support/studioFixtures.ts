@@ -41,6 +41,7 @@ export async function publishedTitle(
     processing_error: null,
     stream_path: `/media/hls/${id}/master.m3u8`,
     file_size: 1000,
+    file_name: null,
     published_at: status === 'live' ? at : null,
     media_version: 1,
     processing_progress: null,

@@ -81,8 +81,9 @@ export async function uploadFile(
   token: string,
   bytes: Buffer,
   kind: string,
+  name?: string,
 ): Promise<string> {
-  const created = await tusCreate(t, token, { length: bytes.length, kind });
+  const created = await tusCreate(t, token, { length: bytes.length, kind, name });
   if (created.status !== 201 || !created.id) {
     throw new Error(`tus creation failed: ${created.status} ${created.body}`);
   }

@@ -9,6 +9,7 @@ export async function recordMediaFile(
     kind: MediaFileKind;
     createdAt: string;
     declaredSize: number | null;
+    fileName?: string | null;
   },
 ): Promise<void> {
   await db
@@ -22,6 +23,7 @@ export async function recordMediaFile(
       finished_at: null,
       upload_id: null,
       declared_size: file.declaredSize,
+      file_name: file.fileName ?? null,
     })
     .execute();
 }

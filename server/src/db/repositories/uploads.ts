@@ -88,6 +88,17 @@ export interface QueuedUpload extends UploadRow {
   creator_name: string;
 }
 
+/** Any upload with its creator's name, for the review team. */
+export function queuedUploadById(db: Db, id: string): Promise<QueuedUpload | undefined> {
+  return db
+    .selectFrom('uploads')
+    .innerJoin('users', 'users.id', 'uploads.creator_id')
+    .selectAll('uploads')
+    .select('users.name as creator_name')
+    .where('uploads.id', '=', id)
+    .executeTakeFirst();
+}
+
 /** Uploads waiting for review, the longest waiting first. */
 export async function reviewQueue(
   db: Db,

@@ -7,6 +7,7 @@ import {
   HistoryReply,
   IdParams,
   Nullable,
+  QueueItemReply,
   QueueQuery,
   QueueReply,
   RejectBody,
@@ -16,9 +17,10 @@ import {
 } from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
 import { textList } from '../../db/jsonList';
+import type { QueuedUpload } from '../../db/repositories/uploads';
 import type { UploadEventRow } from '../../db/schema';
 import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
-import { uploadJson } from '../../http/records';
+import { uploadJson, type MediaLinks } from '../../http/records';
 import { linksFor } from '../creator/creatorRoutes';
 import { documentSignIn, SIGNED_IN, type RouteContext, type RoutePlugin } from '../context';
 
@@ -30,6 +32,18 @@ function historyJson(event: UploadEventRow) {
     actor: { id: event.actor_id, name: event.actor_name },
     note: event.note,
     reasons: textList(event.reasons),
+  };
+}
+
+/** An upload as the review team sees it, in the queue and on its own. */
+function queueItemJson(upload: QueuedUpload, links: MediaLinks, reviewerId: string) {
+  const row = uploadJson(upload, links);
+  return {
+    ...row,
+    kind: upload.type,
+    creator: { id: upload.creator_id, name: upload.creator_name },
+    preview_url: row.stream_url,
+    own_upload: upload.creator_id === reviewerId,
   };
 }
 
@@ -65,16 +79,7 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
           const links = linksFor(request, context);
           const reviewer = userOf(request);
           return okList(
-            result.items.map((upload) => {
-              const row = uploadJson(upload, links);
-              return {
-                ...row,
-                kind: upload.type,
-                creator: { id: upload.creator_id, name: upload.creator_name },
-                preview_url: row.stream_url,
-                own_upload: upload.creator_id === reviewer.id,
-              };
-            }),
+            result.items.map((upload) => queueItemJson(upload, links, reviewer.id)),
             pageMeta(result.total, page, per_page),
           );
         },
@@ -82,9 +87,15 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
 
       team.get(
         '/review/uploads/:id',
-        { schema: { params: IdParams, response: { 200: UploadReply } } },
+        { schema: { params: IdParams, response: { 200: QueueItemReply } } },
         async (request) =>
-          ok(uploadJson(await review.upload(request.params.id), linksFor(request, context))),
+          ok(
+            queueItemJson(
+              await review.item(request.params.id),
+              linksFor(request, context),
+              userOf(request).id,
+            ),
+          ),
       );
 
       team.post(
