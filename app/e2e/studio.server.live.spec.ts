@@ -84,6 +84,8 @@ test('a creator sends a song by tus, resumes it after the connection drops, and 
   await expect(screen.getByRole('region', { name: 'Review status' })).toContainText(
     'Pending review',
   );
+  // The server kept the file's name as it was on this device.
+  await expect(screen.getByText('harbour-song.wav', { exact: true })).toBeVisible();
   // The screen looks again by itself until the server has made the stream.
   await expect(screen.getByText('Processing…')).toHaveCount(0, { timeout: 60_000 });
   await expect(screen.getByRole('region', { name: 'History' })).toContainText(
@@ -109,6 +111,11 @@ test('the review team approves a song and rejects a film with two reasons and a 
   await expectNoSeriousViolations(page);
 
   await waiting(page, songTitle).click();
+  // Whose it is and which file, as the server read them; a song sent without a cover says so.
+  const facts = onTop(page).locator('dl');
+  await expect(facts).toContainText(creator.name);
+  await expect(facts).toContainText('harbour-song.wav');
+  await expect(onTop(page).getByText('No cover artwork')).toBeVisible();
   // The preview plays the server's stream.
   const preview = onTop(page).getByLabel(`Preview of ${songTitle}`);
   await expect
@@ -124,6 +131,9 @@ test('the review team approves a song and rejects a film with two reasons and a 
   await expect(tile(page, songTitle, 'Published lately')).toBeVisible();
 
   await waiting(page, filmTitle).click();
+  // A film without a cover of its own shows its poster frame.
+  await expect(onTop(page).getByRole('img', { name: `Cover of ${filmTitle}` })).toBeVisible();
+  await expect(onTop(page).locator('dl')).toContainText('harbour-film.mp4');
   await onTop(page).getByRole('button', { name: 'Reject' }).click();
   const dialog = page.getByRole('dialog', { name: 'Reject submission' });
   await dialog.getByRole('checkbox', { name: 'Video quality' }).check();

@@ -154,6 +154,30 @@ describe('reviewing one submission', () => {
     expect(view.stackNames()).toEqual(['/start']);
   });
 
+  it('names its creator and its file, and shows its cover', async () => {
+    const cover = 'https://tarvo.example/media/art/up-film/cover.jpg?grant=g';
+    review = new FakeReviewGateway([
+      submissionWith({ ...film, mediaPath: 'harbour-lines.mov', coverPath: cover }),
+      song,
+    ]);
+    await openReview('up-film');
+    expect(await screen.findByRole('img', { name: 'Cover of Harbour Lines' })).toHaveAttribute(
+      'src',
+      cover,
+    );
+    expect(screen.getByLabelText('Preview of Harbour Lines')).toHaveAttribute('poster', cover);
+    const fact = (caption: string) => screen.getByText(caption).nextElementSibling;
+    expect(fact('Creator')).toHaveTextContent('Creator Two');
+    expect(fact('File')).toHaveTextContent('harbour-lines.mov');
+  });
+
+  it('says when it has no cover artwork', async () => {
+    await openReview('up-song');
+    expect(await screen.findByText('No cover artwork')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: /Cover of/ })).toBeNull();
+    expect(screen.getByText('File').nextElementSibling).toHaveTextContent('rain-song.mp3');
+  });
+
   it('rejects only with a reason, sending the chosen reasons in order and the note', async () => {
     await openReview('up-film');
     expect(await screen.findByLabelText('Preview of Harbour Lines')).toHaveProperty(

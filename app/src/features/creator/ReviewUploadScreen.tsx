@@ -15,13 +15,14 @@ import {
   accentBlue,
   barDurationMs,
   errorRed,
+  fileNameOf,
   formatDate,
   Icons,
   LoadingBody,
   StatusLabel,
 } from './creatorParts';
 import shared from './creatorParts.module.css';
-import { MediaPreview } from './MediaPreview';
+import { coverAddressOf, MediaPreview } from './MediaPreview';
 import { RejectDialog, UnpublishDialog } from './ReviewDialogs';
 import { ReviewRefused, useIsReviewer } from './ReviewQueueScreen';
 import { SubmissionTimeline } from './SubmissionTimeline';
@@ -107,6 +108,7 @@ export function ReviewUploadScreen({ id }: { id: string }) {
   } else {
     const facts: [string, string][] = [
       ['Creator', submission.creatorName || 'Unknown creator'],
+      ['File', fileNameOf(submission.mediaPath) || '—'],
       ['Type', submission.kind.label],
       ['Genre', submission.genre],
       [
@@ -117,15 +119,28 @@ export function ReviewUploadScreen({ id }: { id: string }) {
       ],
       ['Submitted', submission.submittedAt ? formatDate(submission.submittedAt) : '—'],
     ];
+    const cover = coverAddressOf(submission);
     body = (
       <div className={styles.column}>
         <header className={styles.header}>
-          <h2 className={styles.title}>{submission.title}</h2>
-          <p className={styles.status}>
-            <StatusLabel status={submission.status} />
-          </p>
+          {cover ? (
+            <img className={styles.cover} src={cover} alt={`Cover of ${submission.title}`} />
+          ) : (
+            <p className={styles.noCover}>No cover artwork</p>
+          )}
+          <div className={styles.heading}>
+            <h2 className={styles.title}>{submission.title}</h2>
+            <p className={styles.status}>
+              <StatusLabel status={submission.status} />
+            </p>
+          </div>
         </header>
-        <MediaPreview url={submission.streamUrl} kind={submission.kind} title={submission.title} />
+        <MediaPreview
+          url={submission.streamUrl}
+          kind={submission.kind}
+          title={submission.title}
+          poster={cover}
+        />
         <dl className={styles.facts}>
           {facts.map(([caption, value]) => (
             <div key={caption} className={styles.fact}>

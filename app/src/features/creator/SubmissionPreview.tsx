@@ -1,13 +1,12 @@
 // The submission screen's lead: the processed media as listeners and viewers will get it.
 import { UploadLimits } from '../../core/config/uploadLimits';
 import type { CreatorSubmission } from '../../core/modelsCreator';
-import { MediaPreview } from './MediaPreview';
+import { coverAddressOf, MediaPreview } from './MediaPreview';
 import styles from './CreatorSubmissionScreen.module.css';
 
 /** The processed media first, as listeners and viewers will get it: its cover and real length. */
 export function SubmissionPreview({ submission }: { submission: CreatorSubmission }) {
-  const cover =
-    submission.coverPath && /^https?:/.test(submission.coverPath) ? submission.coverPath : null;
+  const cover = coverAddressOf(submission);
   return (
     <section className={styles.preview} aria-label="Preview">
       {cover && submission.kind.isAudio && (

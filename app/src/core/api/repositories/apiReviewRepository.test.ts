@@ -59,6 +59,19 @@ describe('ApiReviewRepository', () => {
     });
   });
 
+  it('reads one item with its creator, its cover and the name of its file', async () => {
+    const cover = 'https://tarvo.example/media/art/u1/cover.jpg?grant=g';
+    server.answer(() => ok({ ...queued, cover, file_name: 'harbour-lines.mov' }));
+    const item = await review.upload('u1');
+    expect(server.calls).toEqual(['GET /review/uploads/u1']);
+    expect(item).toMatchObject({
+      creatorName: 'Creator One',
+      creatorId: 'c1',
+      coverPath: cover,
+      mediaPath: 'harbour-lines.mov',
+    });
+  });
+
   it('lists as published only what is live, where a server answers its waiting list instead', async () => {
     server.answer(() => ok([queued, { ...queued, id: 'u2', status: 'live' }]));
     expect((await review.published()).map((submission) => submission.id)).toEqual(['u2']);
