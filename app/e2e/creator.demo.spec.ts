@@ -12,7 +12,7 @@ import {
   settle,
   signIn,
 } from './launchHelpers';
-import { openStudio, pickFiles } from './studioSetup';
+import { mediaLike, openStudio, pickFiles } from './studioSetup';
 import { expectNoOverflow, screenWidths } from './widthHelpers';
 
 const creatorOne = seededCreator;
@@ -31,11 +31,7 @@ const tiles = (page: Page) =>
 const pickMedia = (page: Page, files: Parameters<FileChooser['setFiles']>[0]) =>
   pickFiles(page, /Select (audio|video) file|\.\w+/, files);
 
-const audioFile = (name: string) => ({
-  name,
-  mimeType: 'audio/mpeg',
-  buffer: Buffer.alloc(3 * 1024, 7),
-});
+const audioFile = (name: string) => mediaLike(name, 3 * 1024, 7);
 
 async function uploadMusic(page: Page, fileName: string, title: string, button: string) {
   await onTop(page).getByRole('button', { name: 'New upload' }).click();
@@ -269,13 +265,7 @@ test('Creator Two replaces the media of the rejected film; its history tells eac
 
   chooser = page.waitForEvent('filechooser');
   await submission.getByRole('button', { name: 'Replace media file' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'street-diaries-quiet.mp4',
-    mimeType: 'video/mp4',
-    buffer: Buffer.alloc(4096, 3),
-  });
+  await (await chooser).setFiles(mediaLike('street-diaries-quiet.mp4', 4096, 3));
   await expect(page.getByRole('status').filter({ hasText: 'Media file replaced.' })).toBeVisible();
   await expect(submission.getByTestId('card-file')).toHaveText('Filestreet-diaries-quiet.mp4');
   await expect(steps()).toHaveText(['Created', 'Submitted for review', 'Rejected', 'Changed']);
@@ -422,6 +412,29 @@ test('a wrong file type and an oversized file are refused and the previous pick 
   await pickMedia(page, { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(10) });
   await expect(page.getByRole('alert')).toHaveText(
     'Unsupported file type. Expected one of: mp3, m4a, aac, wav, flac, ogg.',
+  );
+  await expect(picked).toBeVisible();
+
+  // Named as audio, but its first bytes are a picture's.
+  const picture = Buffer.alloc(512);
+  picture.set([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    0,
+    0,
+    0,
+    0x0d,
+    ...Buffer.from('IHDR'),
+  ]);
+  await pickMedia(page, { name: 'holiday.mp3', mimeType: 'audio/mpeg', buffer: picture });
+  await expect(page.getByRole('alert')).toHaveText(
+    'This file holds PNG data, not audio. Please pick another file.',
   );
   await expect(picked).toBeVisible();
 

@@ -2,7 +2,7 @@
 // reply of a creator account is given here, and everything else finds no server.
 import { expect, test, type Page } from '@playwright/test';
 import { onTop } from './launchHelpers';
-import { openStudio, pickFiles } from './studioSetup';
+import { mediaLike, openStudio, pickFiles } from './studioSetup';
 
 const corsHeaders = {
   'access-control-allow-origin': '*',
@@ -54,11 +54,7 @@ test('the live studio shows its notice and refuses a new upload with the live me
   await studio.getByRole('button', { name: 'New upload' }).click();
   const upload = onTop(page);
   await expect(upload.getByRole('heading', { name: 'New upload' })).toBeVisible();
-  await pickFiles(page, /Select audio file/, {
-    name: 'north-light.mp3',
-    mimeType: 'audio/mpeg',
-    buffer: Buffer.alloc(2048, 1),
-  });
+  await pickFiles(page, /Select audio file/, mediaLike('north-light.mp3', 2048, 1));
   await upload.getByRole('textbox', { name: 'Title' }).fill('North Light');
   await upload.getByRole('button', { name: 'Soul' }).click();
   await upload.getByRole('button', { name: 'Submit for review' }).click();

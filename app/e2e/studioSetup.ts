@@ -29,6 +29,23 @@ export async function pickFiles(
   await (await chooser).setFiles(files);
 }
 
+/** How real files of these types begin: the upload screen reads a picked file's first bytes. */
+const HEADS = {
+  mp3: { mimeType: 'audio/mpeg', head: [0xff, 0xfb, 0x90, 0x00] },
+  mp4: {
+    mimeType: 'video/mp4',
+    head: [0, 0, 0, 0x14, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isom')],
+  },
+} as const;
+
+/** A small file named like media that begins as one of its type does, then filler bytes. */
+export function mediaLike(name: string, size: number, fill = 0) {
+  const type = HEADS[name.slice(name.lastIndexOf('.') + 1) as keyof typeof HEADS];
+  const buffer = Buffer.alloc(size, fill);
+  buffer.set(type.head);
+  return { name, mimeType: type.mimeType, buffer };
+}
+
 // Made on first use and removed when the worker ends, so a run leaves no folders behind.
 let madeDir: string | null = null;
 function mediaDir(): string {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
-import { MemoryFilePicker } from '../../platform/filePicker';
+import { MEDIA_HEADS, MemoryFilePicker } from '../../platform/filePicker';
 import { MemoryMediaDurations } from '../../platform/mediaDuration';
 import { FakeCreatorGateway } from './creatorTestKit';
 import { freshUploadState, setUpUploadScreen, submitButton } from './uploadScreenTestKit';
@@ -30,6 +30,39 @@ describe('CreatorUploadScreen checks before sending', () => {
     await pickMedia(user, MemoryFilePicker.file('silent.mp3', 0));
     expect(screen.getByRole('alert')).toHaveTextContent('The selected file is empty.');
     expect(screen.getByRole('button', { name: 'Select audio file' })).toBeVisible();
+  });
+
+  it.each([
+    ['a picture renamed', 'cover.mp3', MEDIA_HEADS.png!, 'This file holds PNG data, not audio.'],
+    ['a film renamed', 'clip.mp3', MEDIA_HEADS.mov!, 'This file holds MOV data, not audio.'],
+    [
+      'text renamed',
+      'notes.mp3',
+      [...new TextEncoder().encode('Lyrics, second verse: the rain again.')],
+      'This file does not hold audio we can read, whatever its name says.',
+    ],
+  ])(
+    'refuses %s to .mp3 by its first bytes, before reading its length',
+    async (_, name, head, message) => {
+      await openUpload();
+      const user = userEvent.setup();
+      const bytes = new Uint8Array(512);
+      bytes.set(head);
+      picker.willPick(MemoryFilePicker.file(name, 512), bytes);
+      await user.click(screen.getByRole('button', { name: 'Select audio file' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      expect(screen.getByRole('button', { name: 'Select audio file' })).toBeVisible();
+      expect(picker.discarded).toEqual([`local://mem-${name}/${name}`]);
+      expect(durations.asked).toEqual([]);
+    },
+  );
+
+  it('takes a real file whose first bytes match its kind', async () => {
+    await openUpload();
+    const user = userEvent.setup();
+    await pickMedia(user, MemoryFilePicker.file('dawn.flac', 4096));
+    expect(await screen.findByRole('button', { name: /dawn\.flac/ })).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('drops the check mark of a file the back-end refused', async () => {

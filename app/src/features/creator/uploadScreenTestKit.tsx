@@ -1,7 +1,7 @@
 // What the upload screen's tests share: the state each test starts from and the steps on the form.
 import { screen } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 import { withCapabilities } from '../../composition/testServices';
 import { MemoryFilePicker } from '../../platform/filePicker';
 import { MemoryMediaDurations } from '../../platform/mediaDuration';
@@ -39,6 +39,9 @@ export const submitButton = () => screen.getByRole('button', { name: 'Submit for
 
 /** The steps on the form, over the state the test file holds (read when each step runs). */
 export function setUpUploadScreen(state: () => UploadScreenState) {
+  // The reader of a file's first bytes loads with the first pick; loaded here, a pick settles as
+  // soon as the screen's other steps do.
+  beforeAll(() => import('file-type/core'));
   afterEach(() => {
     vi.useRealTimers();
   });

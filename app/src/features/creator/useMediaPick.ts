@@ -1,7 +1,13 @@
 // Picking a submission's media file: the picker filtered by the kind, then the checks of a new
-// upload in order (readable, type, size, then the length the browser reads from the file). A
+// upload in order (readable, not empty, name and size, what its first bytes hold, then the length
+// the browser reads from the file). A
 // refused pick is let go of at once; the caller decides what a good one replaces.
 import { UploadLimits, UploadValidation } from '../../core/config/uploadLimits';
+import {
+  contentsProblem,
+  readMediaContents,
+  type MediaContents,
+} from '../../core/creator/mediaContents';
 import type { SubmissionKind } from '../../core/modelsCreator';
 import type { PickedFile } from '../../platform/filePicker';
 import { useServices } from '../../ui/servicesContext';
@@ -10,6 +16,8 @@ import { useIsMounted } from '../../ui/useIsMounted';
 /** A picked media file that passed the checks, with the length read from it (null: unknown). */
 export interface CheckedMedia extends PickedFile {
   readonly durationSeconds: number | null;
+  /** What its first bytes hold, so that a change of kind checks it again. */
+  readonly contents?: MediaContents;
 }
 
 export type MediaPickOutcome =
@@ -19,12 +27,18 @@ export type MediaPickOutcome =
 
 /** The message for media that does not fit the kind, or null when it does. */
 export function mediaProblem(
-  media: { name: string; sizeBytes: number; durationSeconds: number | null },
+  media: {
+    name: string;
+    sizeBytes: number;
+    durationSeconds: number | null;
+    contents?: MediaContents;
+  },
   kind: SubmissionKind,
 ): string | null {
   const isAudio = kind.isAudio;
   return (
     UploadValidation.validate({ fileName: media.name, sizeBytes: media.sizeBytes, isAudio }) ??
+    contentsProblem(media.contents, isAudio) ??
     UploadValidation.validateDuration({ durationSeconds: media.durationSeconds, isAudio })
   );
 }
@@ -54,12 +68,17 @@ export function useMediaPick() {
     const early = mediaProblem({ ...picked, durationSeconds: null }, kind);
     if (early) return refuse(early);
     const file = await picker.readFile(path);
+    const contents = file ? await readMediaContents(file) : undefined;
+    if (!isMounted()) return refuse('');
+    // A file that holds no media is never handed to the browser's player to read its length.
+    const mismatch = contentsProblem(contents, kind.isAudio);
+    if (mismatch) return refuse(mismatch);
     const durationSeconds = file
       ? await mediaDuration({ file, name: picked.name, isAudio: kind.isAudio })
       : null;
     if (!isMounted()) return refuse('');
-    const late = mediaProblem({ ...picked, durationSeconds }, kind);
+    const late = mediaProblem({ ...picked, durationSeconds, contents }, kind);
     if (late) return refuse(late);
-    return { kind: 'picked', media: { ...picked, durationSeconds } };
+    return { kind: 'picked', media: { ...picked, durationSeconds, contents } };
   };
 }
