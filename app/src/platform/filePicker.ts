@@ -170,50 +170,49 @@ export class BrowserFilePicker implements FilePicker {
 }
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const ftyp = (brand: string) => [
-  0,
-  0,
-  0,
-  0x14,
-  ...ascii(`ftyp${brand}`),
-  0,
-  0,
-  2,
-  0,
-  ...ascii(brand),
-];
-const ebml = (docType: string) => [
-  0x1a,
-  0x45,
-  0xdf,
-  0xa3,
-  0x80 + 3 + docType.length,
-  0x42,
-  0x82,
-  0x80 + docType.length,
-  ...ascii(docType),
-];
-const riff = (form: string) => [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii(form)];
 
-/** The first bytes of a file of each kind we take, as a real one starts. */
-export const MEDIA_HEADS: Readonly<Record<string, readonly number[]>> = {
-  mp3: [0xff, 0xfb, 0x90, 0x00],
-  m4a: ftyp('M4A '),
-  aac: [0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc],
-  wav: [...riff('WAVE'), ...ascii('fmt ')],
-  flac: [...ascii('fLaC'), 0, 0, 0, 0x22],
-  ogg: [...ascii('OggS'), 0, 2, ...new Array<number>(22).fill(0), 1, ...ascii('vorbis')],
-  mp4: ftyp('isom'),
-  mov: ftyp('qt  '),
-  mkv: ebml('matroska'),
-  webm: ebml('webm'),
-  avi: [...riff('AVI '), ...ascii('LIST')],
-  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, ...ascii('IHDR')],
-};
+/**
+ * The first bytes of a file of each type we take (and of a PNG picture), as a real one starts;
+ * empty for any other. Built on call, so that nothing of it reaches a bundle that never asks.
+ */
+export function mediaHead(type: string): readonly number[] {
+  const ftyp = (brand: string) => [
+    0,
+    0,
+    0,
+    0x14,
+    ...ascii(`ftyp${brand}`),
+    0,
+    0,
+    2,
+    0,
+    ...ascii(brand),
+  ];
+  const ebml = (docType: string) => [
+    ...[0x1a, 0x45, 0xdf, 0xa3, 0x80 + 3 + docType.length],
+    ...[0x42, 0x82, 0x80 + docType.length, ...ascii(docType)],
+  ];
+  const riff = (form: string) => [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii(form)];
+  const heads: Record<string, () => number[]> = {
+    mp3: () => [0xff, 0xfb, 0x90, 0x00],
+    m4a: () => ftyp('M4A '),
+    aac: () => [0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc],
+    wav: () => [...riff('WAVE'), ...ascii('fmt ')],
+    flac: () => [...ascii('fLaC'), 0, 0, 0, 0x22],
+    ogg: () => [...ascii('OggS'), 0, 2, ...new Array<number>(22).fill(0), 1, ...ascii('vorbis')],
+    mp4: () => ftyp('isom'),
+    mov: () => ftyp('qt  '),
+    mkv: () => ebml('matroska'),
+    webm: () => ebml('webm'),
+    avi: () => [...riff('AVI '), ...ascii('LIST')],
+    png: () => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, ...ascii('IHDR')],
+  };
+  return heads[type]?.() ?? [];
+}
 
 /** What a test file holds unless told: the head its name's extension stands for, then zeros. */
 function contentsFor(name: string): Uint8Array {
-  const head = MEDIA_HEADS[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? [];
+  const head = mediaHead(name.slice(name.lastIndexOf('.') + 1).toLowerCase());
   const bytes = new Uint8Array(head.length > 0 ? 256 : 0);
   bytes.set(head);
   return bytes;

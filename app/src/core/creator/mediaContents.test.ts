@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MEDIA_HEADS } from '../../platform/filePicker';
+import { mediaHead } from '../../platform/filePicker';
 import { contentsProblem, readMediaContents } from './mediaContents';
 
 const fileOf = (head: readonly number[], size = 512) => {
@@ -22,13 +22,13 @@ describe('what a media file holds, by its first bytes', () => {
     ['webm', 'webm', false],
     ['avi', 'avi', false],
   ])('reads a %s file as %s and takes it for its kind', async (head, ext, isAudio) => {
-    const contents = await readMediaContents(fileOf(MEDIA_HEADS[head]!));
+    const contents = await readMediaContents(fileOf(mediaHead(head)));
     expect(contents).toBe(ext);
     expect(contentsProblem(contents, isAudio)).toBeNull();
   });
 
   it('takes an MP4 file as music too: audio alone is often kept in one', async () => {
-    expect(contentsProblem(await readMediaContents(fileOf(MEDIA_HEADS.mp4!)), true)).toBeNull();
+    expect(contentsProblem(await readMediaContents(fileOf(mediaHead('mp4'))), true)).toBeNull();
   });
 
   it.each([
@@ -37,7 +37,7 @@ describe('what a media file holds, by its first bytes', () => {
     ['mp3', false, 'This file holds MP3 data, not video. Please pick another file.'],
     ['wav', false, 'This file holds WAV data, not video. Please pick another file.'],
   ])('refuses %s contents for %s=audio', async (head, isAudio, message) => {
-    const contents = await readMediaContents(fileOf(MEDIA_HEADS[head]!));
+    const contents = await readMediaContents(fileOf(mediaHead(head)));
     expect(contentsProblem(contents, isAudio)).toBe(message);
   });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
-import { MEDIA_HEADS, MemoryFilePicker } from '../../platform/filePicker';
+import { mediaHead, MemoryFilePicker } from '../../platform/filePicker';
 import { MemoryMediaDurations } from '../../platform/mediaDuration';
 import { FakeCreatorGateway } from './creatorTestKit';
 import { freshUploadState, setUpUploadScreen, submitButton } from './uploadScreenTestKit';
@@ -33,8 +33,8 @@ describe('CreatorUploadScreen checks before sending', () => {
   });
 
   it.each([
-    ['a picture renamed', 'cover.mp3', MEDIA_HEADS.png!, 'This file holds PNG data, not audio.'],
-    ['a film renamed', 'clip.mp3', MEDIA_HEADS.mov!, 'This file holds MOV data, not audio.'],
+    ['a picture renamed', 'cover.mp3', mediaHead('png'), 'This file holds PNG data, not audio.'],
+    ['a film renamed', 'clip.mp3', mediaHead('mov'), 'This file holds MOV data, not audio.'],
     [
       'text renamed',
       'notes.mp3',
