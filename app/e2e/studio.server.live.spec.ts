@@ -19,6 +19,7 @@ import {
   openStudio,
   pickFiles,
   reviewerOne,
+  submitted,
   submittedSongAndFilm,
   unique,
 } from './studioSetup';
@@ -179,6 +180,46 @@ test('a creator sees the decisions, replaces the rejected film and sends it agai
   await expect(screen.getByText('Processing…')).toHaveCount(0, { timeout: 60_000 });
   await screen.getByRole('button', { name: 'Resubmit for review' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Submitted for review.' })).toBeVisible();
+});
+
+test('"Edit & resubmit" sends a rejected song back for review, naming only what changed', async ({
+  page,
+  request,
+}) => {
+  const creator = await newAccount(request, 'creator', 'Journey Creator');
+  const title = unique('Jetty Song');
+  const sent = await submitted(request, creator, {
+    type: 'music',
+    title,
+    genre: 'Soul',
+    file: song,
+  });
+  await decide(request, sent.id, { reasons: ['Metadata incomplete'], note: 'Name the take.' });
+
+  await openStudioLive(page, creator);
+  await tile(page, title).click();
+  const screen = onTop(page);
+  await screen.getByRole('button', { name: 'Edit & resubmit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit submission' });
+  // The dialog sends every field; only the title differs from what is kept.
+  await dialog.getByLabel('Title').fill(`${title} (take 2)`);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Resubmitted for review.' }),
+  ).toBeVisible();
+
+  await expect(tile(page, `${title} \\(take 2\\)`)).toContainText('Pending review');
+  await tile(page, `${title} \\(take 2\\)`).click();
+  const history = onTop(page).getByRole('region', { name: 'History' });
+  await expect(history).toContainText('Changed: title.');
+  await expect(history).not.toContainText(/Changed: .*(description|genre)/);
+  const events = await request.get(`/api/v1/creator/uploads/${sent.id}/history`, {
+    headers: { authorization: `Bearer ${creator.token}` },
+  });
+  const actions = ((await events.json()).data as { action: string; note: string | null }[]).map(
+    (event) => (event.action === 'edited' ? `edited: ${event.note}` : event.action),
+  );
+  expect(actions.slice(-3)).toEqual(['rejected', 'edited: Changed: title.', 'submitted']);
 });
 
 test('a viewer finds an approved song and film, and both play from the server', async ({
