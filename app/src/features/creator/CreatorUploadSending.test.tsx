@@ -1,6 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FixedClock } from '../../platform/clock';
 import { MemoryFilePicker } from '../../platform/filePicker';
 import { MemoryMediaDurations } from '../../platform/mediaDuration';
 import type { Services } from '../../composition/services';
@@ -95,6 +96,24 @@ describe('CreatorUploadScreen sending files to our server', () => {
     expect(await stored(preferences)).toBeNull();
     // The server has the files: nothing is kept on this device.
     expect(picker.kept).toEqual([]);
+  });
+
+  it('tells the speed and the time left once a second of sending is counted', async () => {
+    await openOnOurServer();
+    const clock = services.clock as FixedClock;
+    const user = userEvent.setup();
+    await fillForm(user);
+    await user.click(submitButton());
+    await act(async () => sends()[0]!.address('memory://files/m1').progress(524_288));
+    expect(screen.queryByText(/\/s · about/)).toBeNull();
+    clock.advance(1_000);
+    await act(async () => sends()[0]!.progress(1_048_576));
+    expect(screen.getByText('Uploading… 50% (1.0 MB of 2.0 MB)')).toBeInTheDocument();
+    // A megabyte counted since the send began, a second ago.
+    expect(screen.getByText('1.0 MB/s · about 1 s left')).toBeInTheDocument();
+    // Interrupted, it claims no speed.
+    await act(async () => sends()[0]!.fail(null));
+    expect(screen.queryByText(/\/s · about/)).toBeNull();
   });
 
   it('keeps what was sent when the connection drops, and resumes from there', async () => {
