@@ -1,12 +1,7 @@
 // The Creator Studio's uploads: a creator's own, and their moves through review.
 import { Type } from 'typebox';
 import { Envelope, ListEnvelope, Nullable } from './envelope.js';
-import {
-  MAX_DESCRIPTION_LENGTH,
-  MAX_GENRE_LENGTH,
-  MAX_ID_LENGTH,
-  MAX_TITLE_LENGTH,
-} from './limits.js';
+import { MAX_ID_LENGTH, UPLOAD_TEXT_LIMITS } from './limits.js';
 import { UploadSchema } from './records.js';
 
 export const CreatorStatsReply = Envelope(
@@ -24,25 +19,13 @@ const FileId = Type.String({
   errorMessage: 'A file id is the last part of the address the upload was given.',
 });
 
+const limitedText = ({ max, message }: { max: number; message: string }) =>
+  Type.Optional(Type.String({ maxLength: max, errorMessage: message }));
+
 const Fields = {
-  title: Type.Optional(
-    Type.String({
-      maxLength: MAX_TITLE_LENGTH,
-      errorMessage: `Titles can be at most ${MAX_TITLE_LENGTH} characters.`,
-    }),
-  ),
-  description: Type.Optional(
-    Type.String({
-      maxLength: MAX_DESCRIPTION_LENGTH,
-      errorMessage: `Descriptions can be at most ${MAX_DESCRIPTION_LENGTH} characters.`,
-    }),
-  ),
-  genre: Type.Optional(
-    Type.String({
-      maxLength: MAX_GENRE_LENGTH,
-      errorMessage: `Genres can be at most ${MAX_GENRE_LENGTH} characters.`,
-    }),
-  ),
+  title: limitedText(UPLOAD_TEXT_LIMITS.title),
+  description: limitedText(UPLOAD_TEXT_LIMITS.description),
+  genre: limitedText(UPLOAD_TEXT_LIMITS.genre),
   media_file_id: Type.Optional(FileId),
   cover_file_id: Type.Optional(Nullable(FileId)),
 };

@@ -59,6 +59,8 @@ describe.each(databaseKinds)('creator uploads on %s', (kind) => {
       media_file_id: null,
       cover_file_id: null,
       file_size: null,
+      // Seeded: no file of the creator's came through here to name.
+      file_name: null,
       published_at: null,
     });
   });

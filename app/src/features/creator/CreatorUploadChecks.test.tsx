@@ -81,15 +81,31 @@ describe('CreatorUploadScreen checks before sending', () => {
     expect(screen.getByRole('textbox', { name: 'Title' })).toHaveValue('Rain Song');
   });
 
-  it('refuses a title longer than the server takes, sending nothing', async () => {
+  it.each([
+    ['Title', 'x'.repeat(201), 'Titles can be at most 200 characters.'],
+    ['Description', 'd'.repeat(5001), 'Descriptions can be at most 5000 characters.'],
+    ['Genre', 'g'.repeat(81), 'Genres can be at most 80 characters.'],
+    // Characters, not UTF-16 units, as the server counts them.
+    ['Title', '\u{1F3B5}'.repeat(201), 'Titles can be at most 200 characters.'],
+  ])('refuses a %s longer than the server takes, sending nothing', async (field, text, message) => {
     keepsFilesHere = false;
     await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
-    const title = screen.getByRole('textbox', { name: 'Title' });
-    fireEvent.change(title, { target: { value: 'x'.repeat(201) } });
+    fireEvent.change(screen.getByRole('textbox', { name: field }), { target: { value: text } });
     await user.click(submitButton());
-    expect(screen.getByRole('alert')).toHaveTextContent('Titles can be at most 200 characters.');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(gateway.createSubmission).not.toHaveBeenCalled();
+  });
+
+  it('takes texts at the limit once trimmed, as the server keeps them', async () => {
+    keepsFilesHere = false;
+    await openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    const title = `${'\u{1F3B5}'.repeat(200)}  `;
+    fireEvent.change(screen.getByRole('textbox', { name: 'Title' }), { target: { value: title } });
+    await user.click(submitButton());
+    expect(gateway.createSubmission).toHaveBeenCalled();
   });
 });

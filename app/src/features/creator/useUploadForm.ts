@@ -1,7 +1,7 @@
 // The upload screen's form and its save: what is picked and typed, the unfinished upload it may
 // continue, and the upload itself, which the creator gateway carries out (`creator.upload`).
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MAX_TITLE_LENGTH } from '@tarvo/contract/limits';
+import { UPLOAD_TEXT_LIMITS } from '@tarvo/contract/limits';
 import { ApiException } from '../../core/api/apiException';
 import { isJsonObject } from '../../core/json';
 import {
@@ -49,6 +49,15 @@ export function rateOf(
   if (seconds < 1 || report.sentBytes <= first.bytes) return null;
   const bytesPerSecond = (report.sentBytes - first.bytes) / seconds;
   return { bytesPerSecond, secondsLeft: (report.totalBytes - report.sentBytes) / bytesPerSecond };
+}
+
+/** The first text longer than the server takes (counted as it counts, trimmed), or null. */
+function textsProblem(texts: Record<keyof typeof UPLOAD_TEXT_LIMITS, string>): string | null {
+  for (const field of ['title', 'description', 'genre'] as const) {
+    const { max, message } = UPLOAD_TEXT_LIMITS[field];
+    if ([...texts[field].trim()].length > max) return message;
+  }
+  return null;
 }
 
 export interface UploadFormEvents {
@@ -266,9 +275,8 @@ export function useUploadForm(events: UploadFormEvents) {
   const submit = (submitForReview: boolean) => {
     if (!formValid) return;
     // Said before anything is sent: a long film would otherwise travel only to be refused.
-    if ([...title.trim()].length > MAX_TITLE_LENGTH) {
-      return events.onError(`Titles can be at most ${MAX_TITLE_LENGTH} characters.`);
-    }
+    const problem = textsProblem({ title, description, genre });
+    if (problem) return events.onError(problem);
     void save.run(submitForReview);
   };
   const resume = () => submit(lastChoice.current);

@@ -161,11 +161,12 @@ export class ApiCreatorRepository implements CreatorGateway {
 
   async createSubmission(submission: NewSubmission): Promise<CreatorSubmission> {
     if (!this.capabilities.uploads) throw new ApiException(422, 'VALIDATION', CREATE_REFUSAL);
+    // Trimmed here as the server keeps them, so that its length limits count what is kept.
     const body: JsonObject = {
       type: submission.kind.name,
-      title: submission.title,
-      description: submission.description,
-      genre: submission.genre,
+      title: submission.title.trim(),
+      description: submission.description.trim(),
+      genre: submission.genre.trim(),
       media_file_id: submission.mediaFileId ?? null,
       submit: submission.submitForReview,
     };
@@ -181,9 +182,8 @@ export class ApiCreatorRepository implements CreatorGateway {
   async updateSubmission(changes: SubmissionChanges): Promise<CreatorSubmission> {
     if (!this.capabilities.edit) throw new ApiException(501, 'UNSUPPORTED', UPDATE_REFUSAL);
     const { id, title, description, genre } = changes;
-    return this.#submissionFrom(
-      await this.#client.patch(uploadPath(id), { body: { title, description, genre } }),
-    );
+    const body = { title: title.trim(), description: description.trim(), genre: genre.trim() };
+    return this.#submissionFrom(await this.#client.patch(uploadPath(id), { body }));
   }
 
   async replaceMedia(replacement: MediaReplacement): Promise<CreatorSubmission> {

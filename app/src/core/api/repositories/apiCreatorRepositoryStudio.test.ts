@@ -128,17 +128,17 @@ describe('on a server with uploads, edits and review', () => {
 
   it.each<[string, () => Promise<unknown>, string, unknown]>([
     [
-      'creates an upload of files sent ahead',
+      'creates an upload of files sent ahead, its texts trimmed as the server keeps them',
       () =>
         fuller.createSubmission({
           coverPath: 'local://c/art.png',
-          description: 'Night drive.',
+          description: 'Night drive.\n',
           fileSizeBytes: 10,
-          genre: 'Soul',
+          genre: ' Soul',
           kind: SubmissionKind.documentary,
           mediaPath: 'local://m/take.mp4',
           submitForReview: true,
-          title: 'North Light',
+          title: '  North Light ',
           mediaFileId: 'file-1',
           coverFileId: 'file-2',
         }),
@@ -154,8 +154,8 @@ describe('on a server with uploads, edits and review', () => {
       },
     ],
     [
-      'edits the details',
-      () => fuller.updateSubmission({ id: 'u1', title: 'T', description: 'd', genre: 'g' }),
+      'edits the details, trimmed',
+      () => fuller.updateSubmission({ id: 'u1', title: 'T ', description: '\nd', genre: 'g' }),
       'PATCH /creator/uploads/u1',
       { title: 'T', description: 'd', genre: 'g' },
     ],
