@@ -64,3 +64,6 @@ export const UploadValidation = {
     return `File runs ${UploadLimits.formatDuration(durationSeconds)} — the limit is ${UploadLimits.formatDuration(limit)}.`;
   },
 } as const;
+
+/** What a cover that is no picture we take is told, by the server and by the upload screen. */
+export const COVER_PROBLEM = 'The cover must be a picture: a JPEG, PNG or WebP file.';

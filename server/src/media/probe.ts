@@ -1,5 +1,5 @@
 // What a media file really holds, read by ffprobe: never the name or the type the client claims.
-import { UploadLimits } from '@tarvo/contract/uploadLimits';
+import { COVER_PROBLEM, UploadLimits } from '@tarvo/contract/uploadLimits';
 import { runTool, type MediaTools } from './tools';
 
 export type MediaProbe = {
@@ -191,7 +191,7 @@ export function coverProblem(probe: MediaProbe): string | null {
   return probe.image && probe.demuxer ? null : COVER_PROBLEM;
 }
 
-export const COVER_PROBLEM = 'The cover must be a picture: a JPEG, PNG or WebP file.';
+export { COVER_PROBLEM };
 
 export function sizeProblem(bytes: number, limitBytes: number): string | null {
   return bytes > limitBytes

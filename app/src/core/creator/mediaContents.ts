@@ -1,6 +1,7 @@
-// What a picked media file really holds, told by its first bytes (file-type), whatever its name
-// says: a picture or a document renamed .mp3 is refused before it travels. The server reads the
-// whole file again; this only spares the creator a long send that can only be refused.
+// What a picked media file or cover really holds, told by its first bytes (file-type), whatever
+// its name says: a picture or a document renamed .mp3 is refused before it travels. The server
+// reads the whole file again; this only spares the creator a long send that can only be refused.
+import { COVER_PROBLEM } from '@tarvo/contract/uploadLimits';
 
 /** The first bytes are enough for every container we take; ID3 tags longer than this still tell. */
 const SAMPLE_BYTES = 64 * 1024;
@@ -48,4 +49,14 @@ export function contentsProblem(contents: MediaContents, isAudio: boolean): stri
   }
   if ((isAudio ? AUDIO_CONTAINERS : VIDEO_CONTAINERS).has(contents)) return null;
   return `This file holds ${contents.toUpperCase()} data, not ${wanted}. Please pick another file.`;
+}
+
+/** The pictures the server takes as covers. */
+const COVER_TYPES = new Set(['jpg', 'png', 'webp']);
+
+/** Why the contents cannot be a cover, or null when they can (or are unknown). */
+export function coverContentsProblem(contents: MediaContents): string | null {
+  return contents === undefined || (contents !== null && COVER_TYPES.has(contents))
+    ? null
+    : COVER_PROBLEM;
 }

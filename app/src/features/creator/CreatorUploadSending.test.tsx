@@ -98,6 +98,25 @@ describe('CreatorUploadScreen sending files to our server', () => {
     expect(picker.kept).toEqual([]);
   });
 
+  it('refuses a cover our server would not take before anything is sent', async () => {
+    await openOnOurServer();
+    const user = userEvent.setup();
+    await fillForm(user);
+    const gif = new Uint8Array(64);
+    gif.set(new TextEncoder().encode('GIF89a'));
+    picker.willPick(MemoryFilePicker.file('party.png', 2048), gif);
+    await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The cover must be a picture: a JPEG, PNG or WebP file.',
+    );
+    expect(screen.getByRole('button', { name: 'Cover artwork (optional)' })).toBeVisible();
+    expect(picker.discarded).toContain('local://mem-party.png/party.png');
+    // A picture it takes is kept.
+    picker.willPick(cover);
+    await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
+    expect(await screen.findByRole('button', { name: 'cover.png' })).toBeVisible();
+  });
+
   it('tells the speed and the time left once a second of sending is counted', async () => {
     await openOnOurServer();
     const clock = services.clock as FixedClock;

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { UPLOAD_TEXT_LIMITS } from '@tarvo/contract/limits';
 import { ApiException } from '../../core/api/apiException';
 import { isJsonObject } from '../../core/json';
+import { coverContentsProblem, readMediaContents } from '../../core/creator/mediaContents';
 import {
   UPLOAD_CANCELLED,
   UploadStopped,
@@ -177,6 +178,18 @@ export function useUploadForm(events: UploadFormEvents) {
     if (!isMounted()) return void (picked.path && picker.discard(picked.path));
     if (picked.path) unsavedPaths.current.add(picked.path);
     if (!picked.path) return events.onError('Could not read the selected artwork.');
+    // Our server takes only the pictures it can convert; it would say so only after every byte
+    // of the media had travelled.
+    if (sendsFiles) {
+      const file = await picker.readFile(picked.path);
+      const problem = coverContentsProblem(file ? await readMediaContents(file) : undefined);
+      if (problem) {
+        unsavedPaths.current.delete(picked.path);
+        void picker.discard(picked.path);
+        return isMounted() ? events.onError(problem) : undefined;
+      }
+      if (!isMounted()) return;
+    }
     release(cover);
     setCover(adopt('cover', picked));
   };
