@@ -1,15 +1,9 @@
 // A reviewer's preview of a submission's media: the browser's own player, fed the server's stream
 // (through hls.js where the browser cannot play HLS itself).
 import { useEffect, useRef } from 'react';
-import type { CreatorSubmission, SubmissionKind } from '../../core/modelsCreator';
+import type { SubmissionKind } from '../../core/modelsCreator';
 import { useServices } from '../../ui/servicesContext';
 import styles from './MediaPreview.module.css';
-
-/** The cover the server serves, or null: a path on the creator's device is no address to show. */
-export function coverAddressOf(submission: CreatorSubmission): string | null {
-  const { coverPath } = submission;
-  return coverPath && /^https?:/.test(coverPath) ? coverPath : null;
-}
 
 export function MediaPreview({
   url,

@@ -12,7 +12,7 @@ import { TopBar } from '../../ui/TopBar';
 import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad, type GatewayLoad } from '../../ui/useGatewayLoad';
 import { useIsMounted } from '../../ui/useIsMounted';
-import { kindIcon } from './creatorParts';
+import { coverAddressOf, kindIcon } from './creatorParts';
 import shared from './creatorParts.module.css';
 import styles from './ReviewQueueScreen.module.css';
 
@@ -207,9 +207,15 @@ function QueueTile({
       ? [UploadLimits.formatDuration(submission.durationSeconds)]
       : []),
   ];
+  const cover = coverAddressOf(submission);
   return (
     <button type="button" className={styles.tile} onClick={() => onOpen(submission.id)}>
-      <span className={styles.tileIcon}>{kindIcon(submission.kind)}</span>
+      {cover ? (
+        // The title beside it names the tile: the picture itself says nothing more.
+        <img className={styles.tileCover} src={cover} alt="" loading="lazy" />
+      ) : (
+        <span className={styles.tileIcon}>{kindIcon(submission.kind)}</span>
+      )}
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{submission.title}</span>
         <span className={styles.tileMeta}>{facts.join(' · ')}</span>

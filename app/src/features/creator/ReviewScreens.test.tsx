@@ -95,6 +95,20 @@ describe('the review queue', () => {
     ).toBeInTheDocument();
   });
 
+  it("shows each tile's cover where the server serves one", async () => {
+    const cover = 'https://tarvo.example/media/art/up-film/cover.jpg?grant=g';
+    review = new FakeReviewGateway([
+      submissionWith({ ...song, coverPath: 'local://abc/cover.png' }),
+      submissionWith({ ...film, coverPath: cover }),
+    ]);
+    renderScreen(() => <ReviewQueueScreen />, { services: await servicesFor(reviewerOne) });
+    const waiting = await screen.findByRole('list', { name: 'Waiting for review' });
+    const [songTile, filmTile] = within(waiting).getAllByRole('button');
+    expect(filmTile!.querySelector('img')).toHaveAttribute('src', cover);
+    // A path on the creator's device is no address to load.
+    expect(songTile!.querySelector('img')).toBeNull();
+  });
+
   it("marks the reviewer's own upload as another reviewer's to decide", async () => {
     review = new FakeReviewGateway([
       song,

@@ -14,6 +14,7 @@ import { ApiException } from '../../core/api/apiException';
 import {
   accentBlue,
   barDurationMs,
+  coverAddressOf,
   errorRed,
   fileNameOf,
   formatDate,
@@ -22,7 +23,7 @@ import {
   StatusLabel,
 } from './creatorParts';
 import shared from './creatorParts.module.css';
-import { coverAddressOf, MediaPreview } from './MediaPreview';
+import { MediaPreview } from './MediaPreview';
 import { RejectDialog, UnpublishDialog } from './ReviewDialogs';
 import { ReviewRefused, useIsReviewer } from './ReviewQueueScreen';
 import { SubmissionTimeline } from './SubmissionTimeline';

@@ -1,7 +1,8 @@
 // The submission screen's lead: the processed media as listeners and viewers will get it.
 import { UploadLimits } from '../../core/config/uploadLimits';
 import type { CreatorSubmission } from '../../core/modelsCreator';
-import { coverAddressOf, MediaPreview } from './MediaPreview';
+import { coverAddressOf } from './creatorParts';
+import { MediaPreview } from './MediaPreview';
 import styles from './CreatorSubmissionScreen.module.css';
 
 /** The processed media first, as listeners and viewers will get it: its cover and real length. */

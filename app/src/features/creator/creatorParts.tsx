@@ -1,7 +1,7 @@
 // Pieces the creator screens share: icons, the look of each review state, dates, and (in the
 // style file beside it) the screen frame, notices, buttons and inputs.
 import type { ReactNode } from 'react';
-import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
+import { SubmissionKind, SubmissionStatus, type CreatorSubmission } from '../../core/modelsCreator';
 import { AppTheme } from '../../theme/appTheme';
 import { Icons } from '../../ui/icons/creatorIcons';
 import { Spinner } from '../../ui/Spinner';
@@ -51,6 +51,12 @@ export function formatDate(date: Date): string {
 }
 
 /** The part of a media path after its last "/" (the whole path when it has none). */
+/** The cover the server serves, or null: a path on the creator's device is no address to show. */
+export function coverAddressOf(submission: CreatorSubmission): string | null {
+  const { coverPath } = submission;
+  return coverPath && /^https?:/.test(coverPath) ? coverPath : null;
+}
+
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
