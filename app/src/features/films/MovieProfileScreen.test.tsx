@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { PagedResult } from '../../core/api/listPayload';
 import type { LibraryGateway } from '../../core/api/repositoryContracts';
-import { createTestServices } from '../../composition/testServices';
+import { createTestServices, withCapabilities } from '../../composition/testServices';
 import { renderScreen } from '../../testing/renderScreen';
 import { MovieProfileScreen } from './MovieProfileScreen';
 
@@ -66,5 +66,27 @@ describe('films profile', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Watchlist' }));
     const dialog = screen.getByRole('dialog', { name: 'Watchlist' });
     expect(await within(dialog).findByText(text)).toBeInTheDocument();
+  });
+
+  it('has a bell with the unread count where the back-end keeps notifications', async () => {
+    const services = await createTestServices();
+    await services.authController.signIn('creator.two@tarvo.example', 'seed-7431');
+    renderScreen(() => <MovieProfileScreen onGoHome={() => {}} />, {
+      services,
+      routes: { '/notifications': () => <h1>All notifications</h1> },
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Notifications, 1 unread' }));
+    expect(await screen.findByRole('heading', { name: 'All notifications' })).toBeVisible();
+  });
+
+  it('has no bell where the back-end keeps none', async () => {
+    const base = await createTestServices();
+    const services = await createTestServices({
+      account: withCapabilities(base.account, { notifications: false }),
+    });
+    await services.authController.signIn('creator.two@tarvo.example', 'seed-7431');
+    renderScreen(() => <MovieProfileScreen onGoHome={() => {}} />, { services });
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: /^Notifications/ })).toBeNull();
   });
 });

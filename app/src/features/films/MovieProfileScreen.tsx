@@ -1,4 +1,5 @@
 // The films profile: the local profile card, account editing, information dialogs and log-out.
+import { NotificationBell } from '../account';
 import { useSignOutDownloadsChoice } from '../downloads/index';
 import { useState } from 'react';
 import { BackButton } from '../../ui/BackButton';
@@ -87,6 +88,8 @@ export function MovieProfileScreen({ onGoHome }: { onGoHome: () => void }) {
       <header className={styles.header} style={{ justifyContent: 'flex-start' }}>
         <BackButton className={styles.squareBack} label="Back to Home" onBack={onGoHome} />
         <h1 className={styles.headerTitle}>Profile</h1>
+        {/* Only where the back-end keeps notifications; otherwise the header is as it was. */}
+        <NotificationBell className={styles.headerBell} />
       </header>
 
       <div className={styles.profileCard}>
