@@ -222,6 +222,27 @@ test('"Edit & resubmit" sends a rejected song back for review, naming only what 
   expect(actions.slice(-3)).toEqual(['rejected', 'edited: Changed: title.', 'submitted']);
 });
 
+test("the studio's bell follows a decision made while the studio is open", async ({
+  page,
+  request,
+}) => {
+  const creator = await newAccount(request, 'creator', 'Journey Creator');
+  const title = unique('Bell Song');
+  const sent = await submitted(request, creator, {
+    type: 'music',
+    title,
+    genre: 'Soul',
+    file: song,
+  });
+  await openStudioLive(page, creator);
+  await expect(onTop(page).getByRole('button', { name: 'Notifications' })).toBeVisible();
+
+  await decide(request, sent.id, { reasons: ['Audio quality'], note: 'Too quiet.' });
+  // No reload: the open studio asks again within a minute.
+  await page.clock.fastForward(61_000);
+  await expect(onTop(page).getByRole('button', { name: 'Notifications, 1 unread' })).toBeVisible();
+});
+
 test('a viewer finds an approved song and film, and both play from the server', async ({
   page,
   request,
