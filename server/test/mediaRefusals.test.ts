@@ -487,13 +487,13 @@ describe.each(databaseKinds)(
         );
 
         await call('POST', `${api}/creator/uploads/${id}/withdraw`, creator);
-        // A stated name is kept as its last part, without control characters.
+        // A stated name is kept as its last part, without control characters or direction marks.
         const replacement = await uploadFile(
           t,
           creator,
           files.film!,
           'film',
-          'C:\\clips\\fixed\u0007 cut.mp4',
+          'C:\\clips\\fixed\u0007 cut\u202e.mp4',
         );
         const fixed = await call('PATCH', `${api}/creator/uploads/${id}`, creator, {
           media_file_id: replacement,

@@ -62,17 +62,20 @@ interface Caller {
 const FILE_NAME_MAX = 255;
 
 /**
- * The last segment of a stated file name, without control characters and within a length: only
- * ever shown back as text, never used as a path.
+ * The last segment of a stated file name, without control characters (nor the direction marks
+ * that could make "song.exe" read as another name) and within a length: only ever shown back as
+ * text, never used as a path.
  */
-export function keptFileName(stated: string | null | undefined): string | null {
+function keptFileName(stated: string | null | undefined): string | null {
   if (!stated) return null;
-  // eslint-disable-next-line no-control-regex
-  const last = (stated.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const last = (stated.split(/[\\/]/).pop() ?? '')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .trim();
   return [...last].slice(0, FILE_NAME_MAX).join('') || null;
 }
 
-export const EMPTY_FILE = 'The file is empty. Please pick the file again.';
+const EMPTY_FILE = 'The file is empty. Please pick the file again.';
 
 export interface TusEndpointOptions {
   db: Db;
