@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { Envelope, ListEnvelope, Nullable } from './envelope.js';
 import {
+  MAX_REASON_LENGTH,
   MAX_DESCRIPTION_LENGTH,
   MAX_GENRE_LENGTH,
   MAX_ID_LENGTH,
@@ -65,3 +66,14 @@ export const UploadsReply = ListEnvelope(UploadSchema);
 export const UploadDeletedReply = Envelope(
   Type.Object({ id: Type.String(), deleted: Type.Boolean() }),
 );
+
+/** A creator takes their own published title down, saying why (kept in its history). */
+export const UnpublishOwnBody = Type.Object({
+  reason: Type.String({
+    maxLength: MAX_REASON_LENGTH,
+    errorMessage: {
+      required: 'Say why you take this title down.',
+      maxLength: `A reason can be at most ${MAX_REASON_LENGTH} characters.`,
+    },
+  }),
+});

@@ -60,6 +60,8 @@ describe.each(databaseKinds)('creator uploads on %s', (kind) => {
       cover_file_id: null,
       file_size: null,
       published_at: null,
+      unpublished_by: null,
+      duplicate_of: null,
     });
   });
 

@@ -187,6 +187,10 @@ export interface UploadsTable {
   audio_tracks: Generated<string>;
   /** How far the running processing has got, 0 to 100; null before it starts. */
   processing_progress: number | null;
+  /** The SHA-256 of its media file (hex); null for media that never came through this server. */
+  content_hash: string | null;
+  /** Who took the published title down: its creator or the review team; null otherwise. */
+  unpublished_by: 'creator' | 'review' | null;
 }
 
 export interface MediaFilesTable {
@@ -201,6 +205,8 @@ export interface MediaFilesTable {
   upload_id: string | null;
   /** The length its creation declared (a deferred length counts as the kind's cap). */
   declared_size: number | null;
+  /** The SHA-256 of its bytes (hex), once they have all arrived and been read. */
+  sha256: string | null;
 }
 
 export interface UploadEventsTable {

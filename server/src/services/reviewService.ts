@@ -8,6 +8,7 @@ import { publishUpload, unpublishUpload } from '../db/repositories/publishing';
 import { eventsOf, recordUploadEvent } from '../db/repositories/uploadEvents';
 import {
   reviewQueue,
+  sameFileUploads,
   updateUpload,
   uploadById,
   type UploadPatch,
@@ -43,6 +44,11 @@ export class ReviewService {
 
   queue(page: Page, status: 'pending' | 'live' = 'pending') {
     return reviewQueue(this.db, page, status);
+  }
+
+  /** For each upload, anyone's oldest other upload of the same file. */
+  sameFiles(uploads: readonly UploadRow[]) {
+    return sameFileUploads(this.db, uploads, null);
   }
 
   async upload(id: string): Promise<UploadRow> {
@@ -148,6 +154,7 @@ export class ReviewService {
         reviewed_at: this.#now(),
         reject_reasons: '[]',
         reject_note: text,
+        unpublished_by: 'review',
       }),
       { note: text },
       (tx, upload) => unpublishUpload(tx, upload.id),

@@ -78,6 +78,8 @@ describe('CreatorUploadScreen saving', () => {
         mediaPath: song.path,
         submitForReview,
         title: 'Rain Song',
+        // Read from the picked bytes on this device.
+        contentHash: expect.stringMatching(/^[0-9a-f]{64}$/),
       });
       expect(screen.getByRole('status')).toHaveTextContent(message);
       expect(view.results).toEqual(['new-1']);

@@ -1,7 +1,7 @@
 // Pieces the creator screens share: icons, the look of each review state, dates, and (in the
 // style file beside it) the screen frame, notices, buttons and inputs.
 import type { ReactNode } from 'react';
-import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
+import { SubmissionKind, SubmissionStatus, type CreatorSubmission } from '../../core/modelsCreator';
 import { AppTheme } from '../../theme/appTheme';
 import { Icons } from '../../ui/icons/creatorIcons';
 import { Spinner } from '../../ui/Spinner';
@@ -61,5 +61,28 @@ export function LoadingBody({ label }: { label: string }) {
     <div className={styles.centre} role="progressbar" aria-label={label}>
       <Spinner size={36} thickness={3} trackPercent={16} />
     </div>
+  );
+}
+
+/** The line that flags a submission whose file was sent before, naming the other one. */
+export function SameFileLine({
+  submission,
+  text,
+  children,
+}: {
+  submission: CreatorSubmission;
+  /** The words before the other's title. */
+  text: string;
+  children?: ReactNode;
+}) {
+  const other = submission.duplicateOf;
+  if (!other) return null;
+  return (
+    <p className={styles.sameFile} role="note">
+      {Icons.error(18)}
+      <span>
+        {text} {`\u201c${other.title}\u201d.`} {children}
+      </span>
+    </p>
   );
 }

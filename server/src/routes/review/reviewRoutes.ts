@@ -64,9 +64,11 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
           const result = await review.queue(offsetOf(request.query), status);
           const links = linksFor(request, context);
           const reviewer = userOf(request);
+          // Anyone's upload of the same file: the team sees what a creator cannot.
+          const sameFiles = await review.sameFiles(result.items);
           return okList(
             result.items.map((upload) => {
-              const row = uploadJson(upload, links);
+              const row = uploadJson(upload, links, sameFiles.get(upload.id) ?? null);
               return {
                 ...row,
                 kind: upload.type,
@@ -83,8 +85,11 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
       team.get(
         '/review/uploads/:id',
         { schema: { params: IdParams, response: { 200: UploadReply } } },
-        async (request) =>
-          ok(uploadJson(await review.upload(request.params.id), linksFor(request, context))),
+        async (request) => {
+          const upload = await review.upload(request.params.id);
+          const sameFile = (await review.sameFiles([upload])).get(upload.id);
+          return ok(uploadJson(upload, linksFor(request, context), sameFile ?? null));
+        },
       );
 
       team.post(

@@ -38,8 +38,9 @@ describe('on a server with uploads, edits and review', () => {
       localMedia: false,
       history: true,
       replaceMedia: true,
-      // The test server's flags name no analytics.
+      // The test server's flags name no analytics, nor a creator's own take-down.
       analytics: false,
+      ownTitles: false,
     });
     const noSender = new ApiCreatorRepository(
       new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),

@@ -180,6 +180,9 @@ export class DemoStore {
   submissionById(id: string): CreatorSubmission | null {
     return this.#submissions.submissionById(id);
   }
+  sameFileAs(submission: CreatorSubmission): CreatorSubmission | null {
+    return this.#submissions.sameFileAs(submission);
+  }
   createSubmission(fields: NewDemoSubmission): Promise<CreatorSubmission> {
     return this.#submissions.createSubmission(fields);
   }
