@@ -31,11 +31,12 @@ const tiles = (page: Page) =>
 const pickMedia = (page: Page, files: Parameters<FileChooser['setFiles']>[0]) =>
   pickFiles(page, /Select (audio|video) file|\.\w+/, files);
 
-const audioFile = (name: string) => ({
-  name,
-  mimeType: 'audio/mpeg',
-  buffer: Buffer.alloc(3 * 1024, 7),
-});
+// Files of other names hold other bytes (at their end), so none reads as the same file sent twice.
+const audioFile = (name: string) => {
+  const buffer = Buffer.alloc(3 * 1024, 7);
+  buffer.write(name, buffer.length - name.length);
+  return { name, mimeType: 'audio/mpeg', buffer };
+};
 
 async function uploadMusic(page: Page, fileName: string, title: string, button: string) {
   await onTop(page).getByRole('button', { name: 'New upload' }).click();

@@ -26,9 +26,9 @@ describe.each(databaseKinds)('the same file sent twice on %s', { timeout: 60_000
   let reviewer: string;
   beforeAll(async () => {
     t = await startTestServer(kind, { media: { workers: false } });
-    [creator, creator2, reviewer] = await Promise.all(
-      [accounts.creator, accounts.creator2, accounts.reviewer].map((a) => t.signIn(a)),
-    );
+    creator = await t.signIn(accounts.creator);
+    creator2 = await t.signIn(accounts.creator2);
+    reviewer = await t.signIn(accounts.reviewer);
   }, 60_000);
   afterAll(() => t.close());
 
