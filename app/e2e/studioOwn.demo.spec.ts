@@ -57,7 +57,7 @@ test('the same file sent twice is named on the second upload and its submission'
   await tiles(page).first().click();
   const note = onTop(page).getByRole('note');
   await expect(note).toHaveText(
-    'This is the same file as your earlier upload \u201cTin Roof\u201d. Open it',
+    'This is the same file as your upload \u201cTin Roof\u201d. Open it',
   );
   await expectNoSeriousViolations(page);
   await note.getByRole('button', { name: 'Open it' }).click();

@@ -52,7 +52,7 @@ test('the same file sent twice is named to its creator and flagged to the review
   await page.clock.resume();
   await tile(page, second).click();
   await expect(onTop(page).getByRole('note')).toContainText(
-    `This is the same file as your earlier upload \u201c${first}\u201d.`,
+    `This is the same file as your upload \u201c${first}\u201d.`,
   );
 
   await onTop(page).getByRole('button', { name: 'Back' }).click();

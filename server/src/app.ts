@@ -59,7 +59,6 @@ import { reviewRoutes } from './routes/review/reviewRoutes';
 import { MediaGrants } from './media/grants';
 import type { MediaPipeline } from './media/pipeline';
 import { removeCreatorMedia } from './media/sweep';
-import { hashStoredFile } from './media/contentHash';
 import { tusEndpoint } from './media/tusEndpoint';
 import { AuthService } from './services/authService';
 import { CatalogueService } from './services/catalogueService';
@@ -364,7 +363,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(notificationRoutes(context));
       await api.register(accountEmailRoutes(context));
       if (context.media) {
-        const media = context.media;
         const { plugin } = tusEndpoint({
           db: options.db,
           datastore: context.media.uploads,
@@ -378,7 +376,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           now: () => options.tokens.now(),
           unfinishedFilesMax: options.unfinishedFiles?.count,
           unfinishedBytesMax: options.unfinishedFiles?.bytes,
-          hashFile: (fileId) => hashStoredFile(options.db, media.store, fileId),
+          hashFile: (fileId) => context.creator.hashFile(fileId),
         });
         await api.register(plugin);
       }

@@ -32,6 +32,16 @@ describe.each(databaseKinds)('the same file sent twice on %s', { timeout: 60_000
   }, 60_000);
   afterAll(() => t.close());
 
+  /** The hash the server keeps of a file. */
+  const kept = async (fileId: string) =>
+    (
+      await t.db
+        .selectFrom('media_files')
+        .select('sha256')
+        .where('id', '=', fileId)
+        .executeTakeFirstOrThrow()
+    ).sha256;
+
   const create = async (token: string, bytes: Buffer, title: string) => {
     const fileId = await uploadFile(t, token, bytes, 'music');
     return t.request({
@@ -44,12 +54,8 @@ describe.each(databaseKinds)('the same file sent twice on %s', { timeout: 60_000
 
   it('keeps the hash of a file once its bytes have arrived', async () => {
     const fileId = await uploadFile(t, creator, song, 'music');
-    const row = await t.db
-      .selectFrom('media_files')
-      .select('sha256')
-      .where('id', '=', fileId)
-      .executeTakeFirstOrThrow();
-    expect(row.sha256).toBe(createHash('sha256').update(song).digest('hex'));
+    // Read just after the reply to the last bytes.
+    await expect.poll(() => kept(fileId)).toBe(createHash('sha256').update(song).digest('hex'));
   });
 
   it('warns the creator naming their earlier upload, and flags both to the review team', async () => {
@@ -114,6 +120,8 @@ describe.each(databaseKinds)('the same file sent twice on %s', { timeout: 60_000
 
   it('hashes a file whose hash was lost when an upload first names it', async () => {
     const fileId = await uploadFile(t, creator2, song, 'music');
+    // Once the reading after the upload is done, its result is lost.
+    await expect.poll(() => kept(fileId)).not.toBeNull();
     await t.db.updateTable('media_files').set({ sha256: null }).where('id', '=', fileId).execute();
     const created = await t.request({
       method: 'POST',

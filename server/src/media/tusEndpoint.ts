@@ -151,8 +151,9 @@ export function tusEndpoint(options: TusEndpointOptions): {
     onUploadFinish: async (req, upload) => {
       await markMediaFileFinished(db, upload.id, upload.offset, options.now().toISOString());
       if (options.hashFile && callerOf(req)?.kind !== 'cover') {
-        // A file left unhashed here is hashed when an upload first names it.
-        await options.hashFile(upload.id).catch((error: unknown) => {
+        // Read after the reply (a large film takes seconds); an upload naming the file meanwhile
+        // waits for the same reading, and one whose hash was lost reads it again.
+        options.hashFile(upload.id).catch((error: unknown) => {
           console.error('hashing an uploaded file failed', error);
         });
       }

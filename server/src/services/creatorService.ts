@@ -113,6 +113,20 @@ export class CreatorService {
     return this.options.now().toISOString();
   }
 
+  readonly #hashing = new Map<string, Promise<string>>();
+
+  /** Reads an arrived file and keeps its SHA-256; one reading per file at a time. */
+  hashFile(fileId: string): Promise<string> {
+    let running = this.#hashing.get(fileId);
+    if (!running) {
+      const store = this.options.media?.store;
+      if (!store) return Promise.reject(new HttpError(503, PROCESSING_UNAVAILABLE));
+      running = hashStoredFile(this.db, store, fileId).finally(() => this.#hashing.delete(fileId));
+      this.#hashing.set(fileId, running);
+    }
+    return running;
+  }
+
   async stats(creatorId: string) {
     const counts = await uploadCounts(this.db, creatorId);
     const n = (status: string) => counts[status] ?? 0;
@@ -187,7 +201,7 @@ export class CreatorService {
     const problem = mediaProblem(type === 'music' ? 'audio' : 'video', probe);
     if (problem) throw refuse(problem);
     // Hashed when its last bytes arrived; a file that missed that is read now.
-    const hash = file.sha256 ?? (await hashStoredFile(this.db, pipeline.store, fileId));
+    const hash = file.sha256 ?? (await this.hashFile(fileId));
     return { fileId, size: file.size, probe, hash };
   }
 

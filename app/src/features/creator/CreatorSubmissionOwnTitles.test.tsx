@@ -142,9 +142,7 @@ describe('CreatorSubmissionScreen and the same file sent before', () => {
       earlier,
     ]);
     const line = screen.getByRole('note');
-    expect(line).toHaveTextContent(
-      'This is the same file as your earlier upload \u201cTin Roof\u201d.',
-    );
+    expect(line).toHaveTextContent('This is the same file as your upload \u201cTin Roof\u201d.');
     await userEvent.setup().click(within(line).getByRole('button', { name: 'Open it' }));
     await waitFor(() => expect(view.stackNames().at(-1)).toBe('/creator/submission'));
   });

@@ -305,7 +305,7 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
               onResume={replacement.busy ? undefined : replacement.resume}
             />
           )}
-          <SameFileLine submission={submission} text="This is the same file as your earlier upload">
+          <SameFileLine submission={submission} text="This is the same file as your upload">
             <button
               type="button"
               className={shared.inlineLink}
