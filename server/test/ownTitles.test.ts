@@ -128,6 +128,38 @@ describe.each(databaseKinds)("a creator's own published titles on %s", (kind) =>
     });
   });
 
+  it("takes a published film's removed cover out of the catalogue at once, back to its poster frame", async () => {
+    const id = await publishedTitle(t, creatorOne, {
+      type: 'film',
+      title: 'Bare Cover',
+      duration: 600,
+    });
+    const cover = `/media/art/${id}/cover-1.jpg`;
+    await t.db
+      .updateTable('uploads')
+      .set({ cover, cover_file_id: 'cover-file-1' })
+      .where('id', '=', id)
+      .execute();
+    await t.db
+      .updateTable('films')
+      .set({ poster_url: cover })
+      .where('upload_id', '=', id)
+      .execute();
+    const reply = await t.request({
+      method: 'PATCH',
+      url: `${UPLOADS}/${id}`,
+      token: creator,
+      payload: { cover_file_id: null },
+    });
+    expect(reply.status).toBe(200);
+    const film = await t.db
+      .selectFrom('films')
+      .select('poster_url')
+      .where('upload_id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(film.poster_url).toBe(`/media/hls/${id}/poster.jpg`);
+  });
+
   it('keeps the genre of a published title', async () => {
     const id = await publishedTitle(t, creatorOne, {
       type: 'music',
