@@ -1,18 +1,12 @@
-// The SHA-256 of a picked file, read where its bytes are (this device). A file of moderate size is
-// hashed whole by the platform; a larger one in slices, so that a film of gigabytes is never held
-// whole in memory.
+// The SHA-256 of a picked file, read where its bytes are (this device), in slices so that a film
+// of gigabytes is never held whole in memory. Script, not the platform's digest: that one takes
+// the whole file at once.
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 
 const SLICE_BYTES = 8 * 1024 * 1024;
-/** Up to this size the platform's own digest (much faster) reads the file at once. */
-export const WHOLE_FILE_MAX = 256 * 1024 * 1024;
 
-export async function sha256OfBlob(blob: Blob, wholeMax = WHOLE_FILE_MAX): Promise<string> {
-  const subtle = globalThis.crypto?.subtle;
-  if (subtle && blob.size <= wholeMax) {
-    return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', await blob.arrayBuffer())));
-  }
+export async function sha256OfBlob(blob: Blob): Promise<string> {
   const hash = sha256.create();
   for (let start = 0; start < blob.size; start += SLICE_BYTES) {
     const slice = blob.slice(start, Math.min(blob.size, start + SLICE_BYTES));
