@@ -63,7 +63,3 @@ export function moveFrom(move: Move, status: UploadStatus): UploadStatus | Workf
   if (from.includes(status)) return to;
   return WorkflowRefusals.transition(STATUS_LABELS[status], STATUS_LABELS[to]);
 }
-
-/** Tells a creator the file was sent before, naming that upload. */
-export const sameFileSentence = (title: string) =>
-  `This is the same file as your earlier upload \u201c${title}\u201d.`;

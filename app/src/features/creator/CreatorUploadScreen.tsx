@@ -1,4 +1,4 @@
-import { sameFileSentence } from '@tarvo/contract/workflow';
+import { sameFileSentence } from '@tarvo/contract/sameFile';
 import { useId } from 'react';
 import { UploadLimits } from '../../core/config/uploadLimits';
 import { SubmissionKind } from '../../core/modelsCreator';

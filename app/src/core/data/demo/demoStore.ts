@@ -180,8 +180,8 @@ export class DemoStore {
   submissionById(id: string): CreatorSubmission | null {
     return this.#submissions.submissionById(id);
   }
-  sameFileAs(submission: CreatorSubmission): CreatorSubmission | null {
-    return this.#submissions.sameFileAs(submission);
+  submissionHashes(): readonly JsonObject[] {
+    return this.#submissions.submissionHashes();
   }
   createSubmission(fields: NewDemoSubmission): Promise<CreatorSubmission> {
     return this.#submissions.createSubmission(fields);

@@ -172,19 +172,9 @@ export class DemoSubmissions {
     return this.db.tables.submissions.find((submission) => submission.id === id) ?? null;
   }
 
-  /** The creator's oldest other submission of the very same media file, or null. */
-  sameFileAs(submission: CreatorSubmission): CreatorSubmission | null {
-    const hashes = this.db.tables.submissionHashes;
-    const own = hashes.find((row) => row.submissionId === submission.id)?.sha256;
-    if (typeof own !== 'string') return null;
-    const holders = new Set(
-      hashes.filter((row) => row.sha256 === own).map((row) => row.submissionId),
-    );
-    return (
-      this.submissionsFor(submission.creatorId)
-        .filter((other) => other.id !== submission.id && holders.has(other.id))
-        .at(-1) ?? null
-    );
+  /** The kept hashes of submissions' media, as rows { submissionId, sha256 }. */
+  submissionHashes(): readonly JsonObject[] {
+    return this.db.tables.submissionHashes;
   }
 
   createSubmission(fields: NewDemoSubmission): Promise<CreatorSubmission> {

@@ -75,9 +75,14 @@ export class DemoCreatorRepository implements CreatorGateway {
     return this.#withSameFile(this.#owned(await this.#requireCreator(), id));
   }
 
-  /** The submission with the creator's earlier one of the same file, where there is one. */
-  #withSameFile(submission: CreatorSubmission): CreatorSubmission {
-    const other = this.store.sameFileAs(submission);
+  /** The submission with the creator's other one of the same file, where there is one. */
+  async #withSameFile(submission: CreatorSubmission): Promise<CreatorSubmission> {
+    const { sameFileAs } = await import('../../../data/demo/demoSameFile');
+    const other = sameFileAs(
+      submission,
+      this.store.submissionsFor(submission.creatorId),
+      this.store.submissionHashes(),
+    );
     if (!other) return submission;
     return new CreatorSubmission({
       ...submission,
