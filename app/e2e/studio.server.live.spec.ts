@@ -40,7 +40,8 @@ async function openStudioLive(page: Page, account: Credentials) {
 const tile = (page: Page, title: string, list = 'Recent submissions') =>
   onTop(page)
     .getByRole('list', { name: list })
-    .getByRole('button', { name: new RegExp(title) });
+    // From the start of the name: a tile may name another title as holding the same file.
+    .getByRole('button', { name: new RegExp(`^${title}`) });
 const waiting = (page: Page, title: string) => tile(page, title, 'Waiting for review');
 
 test('a creator sends a song by tus, resumes it after the connection drops, and it waits for review once processed', async ({
@@ -126,7 +127,10 @@ test('the review team approves a song and rejects a film with two reasons and a 
   await expect(page.getByRole('status').filter({ hasText: 'Published.' })).toBeVisible();
   await expect(onTop(page).getByRole('heading', { name: 'Review queue' })).toBeVisible();
   await expect(
-    onTop(page).getByRole('list', { name: 'Waiting for review' }).getByText(songTitle),
+    // Exactly: another journey's tile may name this song as holding the same file.
+    onTop(page)
+      .getByRole('list', { name: 'Waiting for review' })
+      .getByText(songTitle, { exact: true }),
   ).toHaveCount(0);
 
   await expect(tile(page, songTitle, 'Published lately')).toBeVisible();

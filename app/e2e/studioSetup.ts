@@ -43,6 +43,8 @@ export function mediaLike(name: string, size: number, fill = 0) {
   const type = HEADS[name.slice(name.lastIndexOf('.') + 1) as keyof typeof HEADS];
   const buffer = Buffer.alloc(size, fill);
   buffer.set(type.head);
+  // Files of other names end in other bytes, so none reads as the same file sent twice.
+  buffer.write(name, Math.max(type.head.length, size - name.length));
   return { name, mimeType: type.mimeType, buffer };
 }
 

@@ -22,6 +22,11 @@ export const CAPABILITIES = {
   catalogue_search: true,
   /** GET /films/home takes the tabs new, trending (plays of the last 7 days) and genre. */
   film_sections: true,
+  /**
+   * Creators take their own published titles down (POST /creator/uploads/:id/unpublish, with a
+   * reason) and change a published title's title, description and cover.
+   */
+  creator_own_titles: true,
   /** Creators read plays, views, watch time and retention: GET /creator/analytics. */
   creator_analytics: true,
   /** GET /notifications (paged, with the unread count) and POST /notifications/read. */
@@ -65,6 +70,8 @@ export interface CreatorCapabilities {
   readonly replaceMedia: boolean;
   /** Plays, views, watch time and retention of the creator's titles can be read. */
   readonly analytics: boolean;
+  /** A published title can be taken down by its creator, and its title, description and cover changed. */
+  readonly ownTitles: boolean;
 }
 
 /** A back-end on this device: files stay here, and the review happens outside the app. */
@@ -77,6 +84,8 @@ export const LOCAL_CREATOR_CAPABILITIES: CreatorCapabilities = {
   history: true,
   replaceMedia: true,
   analytics: true,
+  // Nothing is published on this device: the review happens outside the app.
+  ownTitles: false,
 };
 
 /**
@@ -90,6 +99,7 @@ export function serverCreatorCapabilities(
     review: boolean;
     resumableUploads: ResumableUploadProtocol | null;
     creatorAnalytics?: boolean;
+    creatorOwnTitles?: boolean;
   },
   canSendFiles: boolean,
 ): CreatorCapabilities {
@@ -103,5 +113,6 @@ export function serverCreatorCapabilities(
     history: flags.creatorEdit || flags.review,
     replaceMedia: uploads && flags.creatorEdit,
     analytics: flags.creatorAnalytics === true,
+    ownTitles: flags.creatorEdit && flags.creatorOwnTitles === true,
   };
 }

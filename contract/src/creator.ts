@@ -1,7 +1,7 @@
 // The Creator Studio's uploads: a creator's own, and their moves through review.
 import { Type } from 'typebox';
 import { Envelope, ListEnvelope, Nullable } from './envelope.js';
-import { MAX_ID_LENGTH, UPLOAD_TEXT_LIMITS } from './limits.js';
+import { MAX_ID_LENGTH, MAX_REASON_LENGTH, UPLOAD_TEXT_LIMITS } from './limits.js';
 import { UploadSchema } from './records.js';
 
 export const CreatorStatsReply = Envelope(
@@ -48,3 +48,14 @@ export const UploadsReply = ListEnvelope(UploadSchema);
 export const UploadDeletedReply = Envelope(
   Type.Object({ id: Type.String(), deleted: Type.Boolean() }),
 );
+
+/** A creator takes their own published title down, saying why (kept in its history). */
+export const UnpublishOwnBody = Type.Object({
+  reason: Type.String({
+    maxLength: MAX_REASON_LENGTH,
+    errorMessage: {
+      required: 'Say why you take this title down.',
+      maxLength: `A reason can be at most ${MAX_REASON_LENGTH} characters.`,
+    },
+  }),
+});

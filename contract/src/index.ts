@@ -16,4 +16,5 @@ export * from './system.js';
 export * from './uploadLimits.js';
 export * from './uploads.js';
 export * from './workflow.js';
+export * from './sameFile.js';
 export * from './studio.js';

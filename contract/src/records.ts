@@ -82,6 +82,14 @@ export const ProcessingSchema = Type.Union([
   Type.Literal('failed'),
 ]);
 
+/** Another upload holding the very same file (found by its content hash). */
+export const SameFileSchema = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  status: Type.String(),
+  created_at: Type.String(),
+});
+
 export const UploadSchema = Type.Object({
   id: Type.String(),
   type: Type.String(),
@@ -107,4 +115,8 @@ export const UploadSchema = Type.Object({
   /** The media file's name on the creator's device; null when none was kept. */
   file_name: NullableString,
   published_at: NullableString,
+  /** Taken down by its own creator ('creator') or by the review team ('review'). */
+  unpublished_by: Type.Optional(NullableString),
+  /** The oldest other upload with the same file: the creator's own, or anyone's for reviewers. */
+  duplicate_of: Type.Optional(Nullable(SameFileSchema)),
 });

@@ -376,6 +376,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           now: () => options.tokens.now(),
           unfinishedFilesMax: options.unfinishedFiles?.count,
           unfinishedBytesMax: options.unfinishedFiles?.bytes,
+          hashFile: (fileId) => context.creator.hashFile(fileId),
         });
         await api.register(plugin);
       }

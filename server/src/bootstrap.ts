@@ -11,7 +11,7 @@ import { loadSigningSecret, SECRET_FILE } from './auth/secret';
 import { TokenService } from './auth/tokens';
 import { DATA_DIR_MODE, openDatabase, sqliteDamage, type OpenDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
-import { seedIfEmpty, seedMissingAccounts } from './db/seed';
+import { publishSeededTitles, seedIfEmpty, seedMissingAccounts } from './db/seed';
 import { reindexCatalogue } from './db/repositories/searchIndex';
 import { openJobQueue } from './jobs/openQueue';
 import { WorkerPool } from './jobs/workerPool';
@@ -122,6 +122,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
       await migrateToLatest(db, kind);
       await seedIfEmpty(db, seed);
       await seedMissingAccounts(db, seed);
+      await publishSeededTitles(db);
       // Written afresh at each start, so that search never lags what the catalogue holds.
       await reindexCatalogue(db);
     } catch (error) {

@@ -29,6 +29,7 @@ describe.each(databaseKinds)('capabilities on %s', (kind) => {
       'catalogue_search',
       'creator_analytics',
       'creator_edit',
+      'creator_own_titles',
       'creator_uploads',
       'email_verification',
       'film_progress',

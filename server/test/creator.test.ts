@@ -62,6 +62,8 @@ describe.each(databaseKinds)('creator uploads on %s', (kind) => {
       // Seeded: no file of the creator's came through here to name.
       file_name: null,
       published_at: null,
+      unpublished_by: null,
+      duplicate_of: null,
     });
   });
 

@@ -135,7 +135,8 @@ describe('the live client against a listening server', () => {
     const home = await live.content.filmsHome();
     expect(home.banners.map((f) => f.id)).toContain('film-sintel');
     expect(home.sections[0]!.films.length).toBe(4);
-    expect((await live.content.musicHome()).sections[0]!.tracks.length).toBe(6);
+    // The six seeded songs and the seeded creator's published one.
+    expect((await live.content.musicHome()).sections[0]!.tracks.length).toBe(7);
     expect((await live.content.filmGenreRefs()).map((g) => g.name)).toContain('Animation');
     expect((await live.content.search('horizon')).films.map((f) => f.title)).toEqual([
       'Iron Horizon',

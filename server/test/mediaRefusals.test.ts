@@ -353,7 +353,7 @@ describe.each(databaseKinds)(
         expect(again.body.message).toBe('A draft submission cannot move to draft.');
       });
 
-      it('edits a pending upload but keeps its media, and never edits a published one', async () => {
+      it("edits a pending upload but keeps its media, and never a published one's media", async () => {
         const id = await createDraft('Before');
         await call('POST', `${api}/creator/uploads/${id}/submit`, creator);
         const renamed = await call('PATCH', `${api}/creator/uploads/${id}`, creator, {
@@ -365,8 +365,9 @@ describe.each(databaseKinds)(
           media_file_id: newFile,
         });
         expect(swap.body).toMatchObject({ code: 'SUBMISSION_LOCKED' });
+        const another = await uploadFile(t, creator, files.song!, 'music');
         const live = await call('PATCH', `${api}/creator/uploads/upload-harbour-bells`, creator, {
-          title: 'x',
+          media_file_id: another,
         });
         expect(live.status).toBe(400);
         expect(live.body).toMatchObject({

@@ -33,6 +33,7 @@ describe('createServices in demo mode', () => {
       history: true,
       replaceMedia: true,
       analytics: true,
+      ownTitles: false,
     });
     expect(services.library.capabilities).toEqual({ filmProgress: true, playlistEdit: true });
     expect(services.auth.capabilities).toEqual({ tokenRefresh: false });

@@ -99,6 +99,16 @@ export interface CreatorSubmissionFields {
   streamUrl?: string | null;
   /** Taken down by the review team after it was published (shown as rejected). */
   takenDown?: boolean;
+  /** Taken down by its own creator; the rejection reason is then their own reason. */
+  takenDownByCreator?: boolean;
+  /** Another submission holding the very same media file, where the back-end tells. */
+  duplicateOf?: SameFileSubmission | null;
+}
+
+/** The other submission a file was sent with before. */
+export interface SameFileSubmission {
+  readonly id: string;
+  readonly title: string;
 }
 
 export interface SubmissionChanges {
@@ -134,6 +144,8 @@ export class CreatorSubmission implements CreatorSubmissionFields {
   readonly processingPercent: number | null;
   readonly streamUrl: string | null;
   readonly takenDown: boolean;
+  readonly takenDownByCreator: boolean;
+  readonly duplicateOf: SameFileSubmission | null;
 
   constructor(fields: CreatorSubmissionFields) {
     this.id = fields.id;
@@ -158,6 +170,8 @@ export class CreatorSubmission implements CreatorSubmissionFields {
     this.processingPercent = fields.processingPercent ?? null;
     this.streamUrl = fields.streamUrl ?? null;
     this.takenDown = fields.takenDown ?? false;
+    this.takenDownByCreator = fields.takenDownByCreator ?? false;
+    this.duplicateOf = fields.duplicateOf ?? null;
   }
 
   /** The media is still being prepared: it cannot be played or approved yet. */

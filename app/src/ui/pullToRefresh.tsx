@@ -7,6 +7,8 @@ export interface PullToRefreshProps {
   children?: ReactNode;
   /** Name of the keyboard and screen-reader path; "Refresh" when not given. */
   refreshLabel?: string;
+  /** False where the screen shows a refresh button of its own, so there is one path, not two. */
+  keyboardButton?: boolean;
 }
 
 /** Pulled this far (after resistance) at the top of the list, a release refreshes. */
@@ -21,6 +23,7 @@ export function PullToRefresh({
   onRefresh,
   children,
   refreshLabel = 'Refresh',
+  keyboardButton = true,
 }: PullToRefreshProps) {
   const [pull, setPullState] = useState(0);
   // The latest pull, read by the release that may come before React has rendered the last move.
@@ -75,14 +78,16 @@ export function PullToRefresh({
   const shown = refreshing ? pullThreshold : pull;
   return (
     <div className="tarvo-ptr">
-      <button
-        type="button"
-        className="tarvo-ptr-button"
-        onClick={() => void refresh()}
-        disabled={refreshing}
-      >
-        {refreshLabel}
-      </button>
+      {keyboardButton && (
+        <button
+          type="button"
+          className="tarvo-ptr-button"
+          onClick={() => void refresh()}
+          disabled={refreshing}
+        >
+          {refreshLabel}
+        </button>
+      )}
       <div
         className="tarvo-ptr-indicator"
         style={{ height: shown, opacity: Math.min(1, shown / pullThreshold) }}

@@ -189,6 +189,10 @@ export interface UploadsTable {
   processing_progress: number | null;
   /** The media file's name on the creator's device; null when none was kept. */
   file_name: string | null;
+  /** The SHA-256 of its media file (hex); null for media that never came through this server. */
+  content_hash: string | null;
+  /** Who took the published title down: its creator or the review team; null otherwise. */
+  unpublished_by: 'creator' | 'review' | null;
 }
 
 export interface MediaFilesTable {
@@ -205,6 +209,8 @@ export interface MediaFilesTable {
   declared_size: number | null;
   /** The name the file had on the creator's device, as its creation stated it. */
   file_name: string | null;
+  /** The SHA-256 of its bytes (hex), once they have all arrived and been read. */
+  sha256: string | null;
 }
 
 export interface UploadEventsTable {

@@ -1,7 +1,8 @@
 // Fills an empty database with the starting catalogue and accounts, once.
 import { emailSkeleton } from '../auth/identity';
 import { hashPassword, type ScryptCost } from '../auth/password';
-import { genreIdFor } from './repositories/publishing';
+import { genreIdFor, publishUpload } from './repositories/publishing';
+import { updateUpload, uploadById } from './repositories/uploads';
 import { reindexCatalogue } from './repositories/searchIndex';
 import type { Db, MediaType } from './schema';
 import {
@@ -175,8 +176,9 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
           title: upload.title,
           description: upload.description,
           genre: upload.genre,
-          cover: null,
+          cover: upload.media?.cover ?? null,
           media_path: null,
+          stream_path: upload.media?.stream ?? null,
           status: upload.status,
           reject_reasons: JSON.stringify(upload.reasons),
           reject_note: upload.note,
@@ -189,8 +191,46 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
       )
       .execute();
   });
+  await publishSeededTitles(db);
   await reindexCatalogue(db);
   return true;
+}
+
+/**
+ * Puts the seeded published uploads in the catalogue where they are missing (a database seeded
+ * before they were), so that what the studio calls published is in search and the catalogue.
+ * An upload since changed by its creator or the review team is left as it is.
+ */
+export async function publishSeededTitles(db: Db): Promise<void> {
+  for (const seeded of seedUploads) {
+    if (seeded.status !== 'live' || !seeded.media) continue;
+    await db.transaction().execute(async (tx) => {
+      const upload = await uploadById(tx, seeded.id);
+      if (!upload || upload.status !== 'live') return;
+      const listed = await tx
+        .selectFrom(upload.type === 'music' ? 'tracks' : 'films')
+        .select('id')
+        .where('upload_id', '=', upload.id)
+        .executeTakeFirst();
+      if (listed) return;
+      const media = {
+        stream_path: upload.stream_path ?? seeded.media!.stream,
+        cover: upload.cover ?? seeded.media!.cover,
+      };
+      await updateUpload(tx, upload.id, media);
+      const creator = await tx
+        .selectFrom('users')
+        .select('name')
+        .where('id', '=', upload.creator_id)
+        .executeTakeFirstOrThrow();
+      await publishUpload(
+        tx,
+        { ...upload, ...media },
+        creator.name,
+        upload.reviewed_at ?? upload.created_at,
+      );
+    });
+  }
 }
 
 /**

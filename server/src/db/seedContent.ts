@@ -218,6 +218,8 @@ export const seedUploads: {
   createdDaysAgo: number;
   submittedDaysAgo: number | null;
   reviewedDaysAgo: number | null;
+  /** A published one streams one of the app's own songs, so it plays like any catalogue title. */
+  media?: { stream: string; cover: string };
 }[] = [
   {
     id: 'upload-monsoon-static',
@@ -244,7 +246,11 @@ export const seedUploads: {
     status: 'live',
     reasons: [],
     note: null,
-    duration: 124,
+    duration: 96,
+    media: {
+      stream: 'assets/audio/music/harbor-lights.m4a',
+      cover: 'assets/images/covers/low-tide-letters',
+    },
     createdDaysAgo: 9,
     submittedDaysAgo: 8,
     reviewedDaysAgo: 7,

@@ -2,6 +2,7 @@
 import type { CommentRecord } from '../db/repositories/comments';
 import type { FilmRecord, GenreRef, TrackRecord } from '../db/repositories/catalogue';
 import { jsonList, textList } from '../db/jsonList';
+import type { SameFileUpload } from '../db/repositories/uploads';
 import type { UploadRow } from '../db/schema';
 import { subtitlesOf, type AudioTrack } from '../db/seedContent';
 import { rolesOf } from '../auth/guard';
@@ -132,7 +133,11 @@ function mediaLink(address: string | null, upload: UploadRow, links: MediaLinks)
   return ownerOfPath(address) === upload.id ? links.grants.withGrant(full, upload.id) : full;
 }
 
-export function uploadJson(upload: UploadRow, links: MediaLinks) {
+/**
+ * `sameFile`: the other upload holding the same file, null for none; left out where it was not
+ * looked up.
+ */
+export function uploadJson(upload: UploadRow, links: MediaLinks, sameFile?: SameFileUpload | null) {
   return {
     id: upload.id,
     type: upload.type,
@@ -156,5 +161,16 @@ export function uploadJson(upload: UploadRow, links: MediaLinks) {
     file_size: upload.file_size,
     file_name: upload.file_name ?? null,
     published_at: upload.published_at,
+    unpublished_by: upload.status === 'unpublished' ? (upload.unpublished_by ?? 'review') : null,
+    ...(sameFile === undefined
+      ? {}
+      : {
+          duplicate_of: sameFile && {
+            id: sameFile.id,
+            title: sameFile.title,
+            status: sameFile.status,
+            created_at: sameFile.created_at,
+          },
+        }),
   };
 }

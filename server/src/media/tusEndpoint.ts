@@ -90,6 +90,8 @@ export interface TusEndpointOptions {
   /** Files one creator may have unfinished at once, and the bytes they may declare together. */
   unfinishedFilesMax?: number;
   unfinishedBytesMax?: number;
+  /** Reads a finished media file's bytes and keeps their SHA-256 (duplicates are found by it). */
+  hashFile?(fileId: string): Promise<unknown>;
 }
 
 function failure(status: number, message: string): string {
@@ -167,8 +169,15 @@ export function tusEndpoint(options: TusEndpointOptions): {
       });
       return {};
     },
-    onUploadFinish: async (_req, upload) => {
+    onUploadFinish: async (req, upload) => {
       await markMediaFileFinished(db, upload.id, upload.offset, options.now().toISOString());
+      if (options.hashFile && callerOf(req)?.kind !== 'cover') {
+        // Read after the reply (a large film takes seconds); an upload naming the file meanwhile
+        // waits for the same reading, and one whose hash was lost reads it again.
+        options.hashFile(upload.id).catch((error: unknown) => {
+          console.error('hashing an uploaded file failed', error);
+        });
+      }
       return {};
     },
     onResponseError: (_req, error) => {

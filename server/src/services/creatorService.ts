@@ -14,12 +14,16 @@ import { recordUploadEvent, type UploadAction } from '../db/repositories/uploadE
 import {
   deleteUploadOf,
   insertUpload,
+  sameFileUploads,
   updateUpload,
   uploadCounts,
   uploadOf,
   uploadsOf,
+  type SameFileUpload,
   type UploadPatch,
 } from '../db/repositories/uploads';
+import { retitleUpload, unpublishUpload } from '../db/repositories/publishing';
+import { hashStoredFile } from '../media/contentHash';
 import type { Db, MediaFileKind, MediaFileRow, UploadRow, UploadType } from '../db/schema';
 import { HttpError, notFound, validationFailed } from '../http/errors';
 import { artPrefix, hlsPrefix, posterOf } from '../media/addresses';
@@ -87,7 +91,11 @@ interface CheckedMedia {
   size: number | null;
   fileName: string | null;
   probe: MediaProbe;
+  /** The SHA-256 of its bytes. */
+  hash: string;
 }
+
+export const REASON_NEEDED = 'Say why you take this title down.';
 
 export class CreatorService {
   constructor(
@@ -104,6 +112,20 @@ export class CreatorService {
 
   #now(): string {
     return this.options.now().toISOString();
+  }
+
+  readonly #hashing = new Map<string, Promise<string>>();
+
+  /** Reads an arrived file and keeps its SHA-256; one reading per file at a time. */
+  hashFile(fileId: string): Promise<string> {
+    let running = this.#hashing.get(fileId);
+    if (!running) {
+      const store = this.options.media?.store;
+      if (!store) return Promise.reject(new HttpError(503, PROCESSING_UNAVAILABLE));
+      running = hashStoredFile(this.db, store, fileId).finally(() => this.#hashing.delete(fileId));
+      this.#hashing.set(fileId, running);
+    }
+    return running;
   }
 
   async stats(creatorId: string) {
@@ -179,7 +201,9 @@ export class CreatorService {
     if (!probe) throw new HttpError(503, PROCESSING_UNAVAILABLE);
     const problem = mediaProblem(type === 'music' ? 'audio' : 'video', probe);
     if (problem) throw refuse(problem);
-    return { fileId, size: file.size, fileName: file.file_name, probe };
+    // Hashed when its last bytes arrived; a file that missed that is read now.
+    const hash = file.sha256 ?? (await this.hashFile(fileId));
+    return { fileId, size: file.size, fileName: file.file_name, probe, hash };
   }
 
   async #checkCover(creatorId: string, fileId: string, uploadId: string | null): Promise<string> {
@@ -255,6 +279,7 @@ export class CreatorService {
         file_name: media.fileName,
         published_at: null,
         media_version: 1,
+        content_hash: media.hash,
       });
       await claimFiles(tx, id, { media: media.fileId, cover: coverFileId });
       await recordUploadEvent(tx, this.#event(id, user, 'created'));
@@ -280,7 +305,7 @@ export class CreatorService {
 
   async update(user: AuthenticatedUser, id: string, input: UploadEdit): Promise<UploadRow> {
     const upload = await this.upload(user.id, id);
-    if (upload.status === 'live') throw published();
+    const live = upload.status === 'live';
     const patch: UploadPatch = {};
     const changed: string[] = [];
     // Only what differs from what is kept counts as changed, so the history names only that.
@@ -298,11 +323,14 @@ export class CreatorService {
     }
     const genre = input.genre === undefined ? undefined : input.genre.trim() || 'Uncategorised';
     if (genre !== undefined && genre !== upload.genre) {
+      // A published title keeps its place in the catalogue's genres.
+      if (live) throw published();
       patch.genre = genre;
       changed.push('genre');
     }
     const newMedia =
       input.media_file_id !== undefined && input.media_file_id !== upload.media_file_id;
+    if (newMedia && live) throw published();
     if (newMedia && !OPEN_STATUSES.includes(upload.status)) {
       throw new HttpError(
         400,
@@ -331,6 +359,7 @@ export class CreatorService {
         duration: media.probe.durationSeconds,
         file_size: media.size,
         file_name: media.fileName,
+        content_hash: media.hash,
       } satisfies UploadPatch);
       changed.push('media file');
     }
@@ -351,11 +380,17 @@ export class CreatorService {
       if (media && upload.media_file_id) await attachMediaFile(tx, upload.media_file_id, null);
       if (newCover && upload.cover_file_id) await attachMediaFile(tx, upload.cover_file_id, null);
       await claimFiles(tx, id, { media: media?.fileId, cover: coverFileId });
+      // A published title's words change in the catalogue at once; a new cover follows once
+      // converted, and one removed goes now.
+      if (live) {
+        await retitleUpload(tx, { ...upload, ...patch } as UploadRow, newCover && !coverFileId);
+      }
       await recordUploadEvent(
         tx,
         this.#event(id, user, 'edited', `Changed: ${changed.join(', ')}.`),
       );
     });
+    if (live) this.options.onCatalogueChange?.();
     const pipeline = this.options.media;
     if (media && pipeline) {
       await pipeline.processMedia({ uploadId: id, version }, media.probe);
@@ -382,7 +417,13 @@ export class CreatorService {
     }
     const patch: UploadPatch =
       move === 'submit'
-        ? { status: to, submitted_at: this.#now(), reject_reasons: '[]', reject_note: null }
+        ? {
+            status: to,
+            submitted_at: this.#now(),
+            reject_reasons: '[]',
+            reject_note: null,
+            unpublished_by: null,
+          }
         : { status: to };
     await this.db.transaction().execute(async (tx) => {
       // Only from the status just read: a reviewer's decision in between wins.
@@ -395,6 +436,39 @@ export class CreatorService {
       );
     });
     return this.upload(user.id, id);
+  }
+
+  /** The creator takes their own published title out of the catalogue, saying why. */
+  async unpublish(user: AuthenticatedUser, id: string, reason: string): Promise<UploadRow> {
+    const upload = await this.upload(user.id, id);
+    const text = reason.trim();
+    if (!text) throw validationFailed({ reason: [REASON_NEEDED] });
+    const to = checkMove('unpublish', upload.status);
+    await this.db.transaction().execute(async (tx) => {
+      const patch: UploadPatch = {
+        status: to,
+        reject_reasons: '[]',
+        reject_note: text,
+        unpublished_by: 'creator',
+      };
+      if (!(await updateUpload(tx, id, patch, { statusIn: [upload.status] }))) {
+        throw new HttpError(409, 'This upload changed meanwhile. Please reload it.');
+      }
+      await unpublishUpload(tx, id);
+      await recordUploadEvent(tx, this.#event(id, user, 'unpublished', text));
+    });
+    this.options.onCatalogueChange?.();
+    return this.upload(user.id, id);
+  }
+
+  /** The creator's own upload holding the same file as this one, the oldest first. */
+  async sameFile(creatorId: string, upload: UploadRow): Promise<SameFileUpload | null> {
+    return (await this.sameFiles(creatorId, [upload])).get(upload.id) ?? null;
+  }
+
+  /** For each of the creator's uploads, their own oldest other upload of the same file. */
+  sameFiles(creatorId: string, uploads: readonly UploadRow[]) {
+    return sameFileUploads(this.db, uploads, creatorId);
   }
 
   submit(user: AuthenticatedUser, id: string) {

@@ -9,6 +9,7 @@ import { eventsOf, recordUploadEvent } from '../db/repositories/uploadEvents';
 import {
   queuedUploadById,
   reviewQueue,
+  sameFileUploads,
   updateUpload,
   uploadById,
   type QueuedUpload,
@@ -45,6 +46,11 @@ export class ReviewService {
 
   queue(page: Page, status: 'pending' | 'live' = 'pending') {
     return reviewQueue(this.db, page, status);
+  }
+
+  /** For each upload, anyone's oldest other upload of the same file. */
+  sameFiles(uploads: readonly UploadRow[]) {
+    return sameFileUploads(this.db, uploads, null);
   }
 
   async upload(id: string): Promise<UploadRow> {
@@ -157,6 +163,7 @@ export class ReviewService {
         reviewed_at: this.#now(),
         reject_reasons: '[]',
         reject_note: text,
+        unpublished_by: 'review',
       }),
       { note: text },
       (tx, upload) => unpublishUpload(tx, upload.id),

@@ -47,6 +47,8 @@ export async function publishedTitle(
     processing_progress: null,
     renditions: '[]',
     audio_tracks: '[]',
+    content_hash: null,
+    unpublished_by: null,
   };
   await t.db.insertInto('uploads').values(upload).execute();
   if (status === 'live') await publishUpload(t.db, upload, creator.name, at);

@@ -168,6 +168,8 @@ export interface NewSubmission {
   /** Where files are sent ahead (resumable uploads): the media's id on the back-end. */
   mediaFileId?: string | null;
   coverFileId?: string | null;
+  /** The SHA-256 of the media, where this device read it (a back-end keeping files here). */
+  contentHash?: string | null;
 }
 
 export interface MediaReplacement {
@@ -176,6 +178,8 @@ export interface MediaReplacement {
   fileSizeBytes: number;
   /** Where files are sent ahead: the new media's id on the back-end. */
   mediaFileId?: string | null;
+  /** The SHA-256 of the new media, where this device read it. */
+  contentHash?: string | null;
 }
 
 /** A file to send ahead of the submission that names it. */
@@ -212,6 +216,9 @@ export interface SubmissionChanges {
   title: string;
   description: string;
   genre: string;
+  /** A new cover: kept on this device (its path), or sent ahead (its id on the back-end). */
+  coverPath?: string;
+  coverFileId?: string;
 }
 
 export interface CreatorGateway extends ChangeSignal {
@@ -223,6 +230,8 @@ export interface CreatorGateway extends ChangeSignal {
   withdrawSubmission(id: string): Promise<CreatorSubmission>;
   submitForReview(id: string): Promise<CreatorSubmission>;
   deleteSubmission(id: string): Promise<void>;
+  /** The creator takes their published title down, saying why (`capabilities.ownTitles`). */
+  unpublishSubmission(id: string, reason: string): Promise<CreatorSubmission>;
   /** The submission's history, oldest first (`capabilities.history`). */
   history(id: string): Promise<SubmissionEvent[]>;
   /** A new media file for a draft or rejected submission (`capabilities.replaceMedia`). */

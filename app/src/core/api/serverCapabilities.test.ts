@@ -26,6 +26,7 @@ describe('ServerCapabilities.fromJson', () => {
         emailVerification: true,
         notifications: true,
         creatorAnalytics: true,
+        creatorOwnTitles: true,
       }),
     );
   });

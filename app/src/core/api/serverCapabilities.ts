@@ -32,6 +32,8 @@ export class ServerCapabilities {
   readonly notifications: boolean;
   /** Creators read their titles' plays, views and retention. */
   readonly creatorAnalytics: boolean;
+  /** Creators take their own published titles down and edit their words and cover. */
+  readonly creatorOwnTitles: boolean;
 
   constructor(flags: Partial<ServerCapabilities>) {
     this.tokenRefresh = flags.tokenRefresh ?? false;
@@ -48,6 +50,7 @@ export class ServerCapabilities {
     this.emailVerification = flags.emailVerification ?? false;
     this.notifications = flags.notifications ?? false;
     this.creatorAnalytics = flags.creatorAnalytics ?? false;
+    this.creatorOwnTitles = flags.creatorOwnTitles ?? false;
   }
 
   /** Everything off: a server that offers only the basic contract. */
@@ -73,6 +76,7 @@ export class ServerCapabilities {
       emailVerification: on('email_verification'),
       notifications: on('notifications'),
       creatorAnalytics: on('creator_analytics'),
+      creatorOwnTitles: on('creator_own_titles'),
     });
   }
 }

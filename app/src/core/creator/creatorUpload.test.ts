@@ -62,6 +62,27 @@ describe('uploadDraft', () => {
     expect(created).toHaveBeenCalledWith(expect.objectContaining({ genre: 'Soul' }));
   });
 
+  it('hashes the kept media where its bytes are, the SHA-256 of the very bytes', async () => {
+    vi.useFakeTimers();
+    const { b, created } = backend({ localMedia: true, resumableUploads: null });
+    const bytes = new Uint8Array(4096).map((_, i) => i % 251);
+    const reading = { keep: async () => true, readFile: async () => new Blob([bytes]) };
+    const done = uploadDraft(b, reading, draft);
+    await vi.advanceTimersByTimeAsync(60 * 21);
+    await done;
+    const expected = Buffer.from(await crypto.subtle.digest('SHA-256', bytes)).toString('hex');
+    expect(created).toHaveBeenCalledWith(expect.objectContaining({ contentHash: expected }));
+  });
+
+  it('creates the submission unhashed when the kept file cannot be read back', async () => {
+    vi.useFakeTimers();
+    const { b, created } = backend({ localMedia: true, resumableUploads: null });
+    const done = uploadDraft(b, { keep: async () => true, readFile: async () => null }, draft);
+    await vi.advanceTimersByTimeAsync(60 * 21);
+    await done;
+    expect(created).toHaveBeenCalledWith(expect.objectContaining({ contentHash: null }));
+  });
+
   it('stops the simulation when aborted and creates nothing', async () => {
     vi.useFakeTimers();
     const { b, created } = backend({ localMedia: true, resumableUploads: null });

@@ -2,6 +2,7 @@
 // each file ahead by tus (resumable, from where an earlier try stopped) and then creates the
 // submission naming them; the demo plays a short simulated upload and keeps the picks on this
 // device. A screen only shows the progress it is told.
+import { sha256OfPath } from './contentHash';
 import { ApiException } from '../api/apiException';
 import type { FileSendRequest, FileSending, NewSubmission } from '../api/repositoryContracts';
 import type { CreatorSubmission } from '../modelsCreator';
@@ -157,7 +158,10 @@ export async function uploadDraft(
       if (file?.path && !(await files.keep(file.path))) throw unreadable(slot);
     }
     if (options.signal?.aborted) throw new UploadStopped();
-    return backend.createSubmission(submissionOf(draft));
+    // The bytes are here, so here is where the same file sent twice is recognised.
+    const contentHash = draft.media.path ? await sha256OfPath(files, draft.media.path) : null;
+    if (options.signal?.aborted) throw new UploadStopped();
+    return backend.createSubmission({ ...submissionOf(draft), contentHash });
   }
   if (backend.capabilities.resumableUploads !== 'tus') {
     return backend.createSubmission(submissionOf(draft));

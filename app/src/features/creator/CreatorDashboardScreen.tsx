@@ -100,6 +100,18 @@ export function CreatorDashboardScreen() {
         actions={
           <>
             <NotificationBell />
+            {hasWorkspace && (
+              // Pulling down is not there for a mouse or a keyboard: the same reload, always shown.
+              <button
+                type="button"
+                className={shared.iconButton}
+                aria-label="Refresh"
+                title="Refresh"
+                onClick={() => dashboard.reload()}
+              >
+                {Icons.refresh()}
+              </button>
+            )}
             <button
               type="button"
               className={shared.iconButton}
@@ -115,6 +127,7 @@ export function CreatorDashboardScreen() {
       <main className={styles.body}>
         {hasWorkspace ? (
           <PullToRefresh
+            keyboardButton={false}
             onRefresh={async () => {
               // The gesture ends at once; the list shows its own loading state.
               dashboard.reload();

@@ -58,6 +58,7 @@ describe('CreatorSubmissionScreen replacing the media', () => {
         id: 'sub-1',
         mediaPath: newTake.path,
         fileSizeBytes: 3_145_728,
+        contentHash: expect.stringMatching(/^[0-9a-f]{64}$/),
       });
       expect(picker.discarded).toEqual([old]);
       await waitFor(() => expect(cards()).toContainEqual(['Size', '3.0 MB']));

@@ -1,5 +1,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { ApiException } from '../../core/api/apiException';
 import { UploadLimits } from '../../core/config/uploadLimits';
+import type { PickedFile } from '../../platform/filePicker';
 import { SubmissionStatus, type CreatorSubmission } from '../../core/modelsCreator';
 import { useAppNavigator } from '../../navigation/routes';
 import { AppDialog } from '../../ui/dialog';
@@ -17,12 +19,14 @@ import {
   formatDate,
   Icons,
   LoadingBody,
+  SameFileLine,
   StatusLabel,
 } from './creatorParts';
 import shared from './creatorParts.module.css';
 import { SubmissionPreview } from './SubmissionPreview';
 import { ProcessingNotice } from './ProcessingNotice';
 import { SubmissionTimeline } from './SubmissionTimeline';
+import { UnpublishDialog } from './ReviewDialogs';
 import { UploadProgress } from './UploadProgress';
 import { useMediaReplacement } from './useMediaReplacement';
 import styles from './CreatorSubmissionScreen.module.css';
@@ -44,12 +48,24 @@ interface EditFields {
   genre: string;
 }
 
+interface EditOpening {
+  fields: EditFields;
+  /** A published title keeps its genre. */
+  published: boolean;
+  /** Whether a new cover can be picked here. */
+  cover: boolean;
+}
+
+interface EditResult extends EditFields {
+  cover: PickedFile | null;
+}
+
 export interface CreatorSubmissionScreenProps {
   id: string;
 }
 
 export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
-  const { creator } = useServices();
+  const { creator, platform } = useServices();
   const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
@@ -67,7 +83,8 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
   const submission = read?.record ?? null;
   const history = read?.events ?? null;
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
-  const [editing, setEditing] = useState<EditFields | null>(null);
+  const [editing, setEditing] = useState<EditOpening | null>(null);
+  const [takingDown, setTakingDown] = useState(false);
 
   // While the back-end prepares the media, the screen looks again by itself until it is done;
   // each read is a new object, so the timer is set again after every one.
@@ -116,20 +133,44 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
 
   // Where a review team decides, "Edit & resubmit" sends the edited submission back to it.
   const resubmitsAfterEdit = useRef(false);
+  const { capabilities } = creator;
+  const coversEditable = capabilities.localMedia || capabilities.resumableUploads === 'tus';
   const openEditor = (current: CreatorSubmission, resubmit = false) => {
-    resubmitsAfterEdit.current = resubmit && creator.capabilities.review;
-    setEditing({ title: current.title, description: current.description, genre: current.genre });
+    resubmitsAfterEdit.current = resubmit && capabilities.review;
+    setEditing({
+      fields: { title: current.title, description: current.description, genre: current.genre },
+      published: current.status === SubmissionStatus.approved,
+      cover: coversEditable,
+    });
   };
 
-  const saveEdit = async (fields: EditFields) => {
+  /** The edit's changes, with a new cover kept here or sent ahead first. */
+  const changesOf = async ({ cover, ...fields }: EditResult) => {
+    if (!cover?.path) return { id, ...fields };
+    const unreadable = () =>
+      new ApiException(0, 'FILE_UNREADABLE', 'Could not read the selected artwork.');
+    if (capabilities.localMedia) {
+      if (!(await platform.filePicker.keep(cover.path))) throw unreadable();
+      return { id, ...fields, coverPath: cover.path };
+    }
+    const file = await platform.filePicker.readFile(cover.path);
+    if (!file) throw unreadable();
+    const sent = await creator.sendFile({ file, fileName: cover.name, purpose: 'cover' }).done;
+    return { id, ...fields, coverFileId: sent.fileId };
+  };
+
+  const saveEdit = async (result: EditResult) => {
     setEditing(null);
     if (resubmitsAfterEdit.current) {
       await run(async () => {
-        await gateway().updateSubmission({ id, ...fields });
+        await gateway().updateSubmission(await changesOf(result));
         return gateway().submitForReview(id);
       }, 'Resubmitted for review.');
     } else {
-      await run(() => gateway().updateSubmission({ id, ...fields }), 'Submission updated.');
+      await run(
+        async () => gateway().updateSubmission(await changesOf(result)),
+        'Submission updated.',
+      );
     }
     // Shows what is stored when the save was refused and the screen stayed.
     if (isMounted()) loaded.reload();
@@ -216,12 +257,22 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
           ),
         ];
       default:
-        return (
-          <p className={styles.publishedNote}>
-            This submission is published and visible to viewers. Published content cannot be edited
-            from the app.
-          </p>
-        );
+        if (!capabilities.ownTitles) {
+          return (
+            <p className={styles.publishedNote}>
+              This submission is published and visible to viewers. Published content cannot be
+              edited from the app.
+            </p>
+          );
+        }
+        return [
+          <p key="note" className={styles.publishedNote}>
+            This submission is published and visible to viewers. A new title, description or cover
+            shows at once; the history keeps each change.
+          </p>,
+          button('Edit details', 'secondary', () => openEditor(current)),
+          button('Take down', 'danger', () => setTakingDown(true)),
+        ];
     }
   };
 
@@ -254,11 +305,22 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
               onResume={replacement.busy ? undefined : replacement.resume}
             />
           )}
+          <SameFileLine submission={submission} text="This is the same file as your upload">
+            <button
+              type="button"
+              className={shared.inlineLink}
+              onClick={() =>
+                void navigator.push('/creator/submission', { id: submission.duplicateOf!.id })
+              }
+            >
+              Open it
+            </button>
+          </SameFileLine>
           <DetailCards submission={submission} />
+          {history && <SubmissionTimeline events={history} />}
           <div className={styles.actions} aria-busy={busy}>
             {actionsFor(submission)}
           </div>
-          {history && <SubmissionTimeline events={history} />}
         </div>
       </div>
     );
@@ -299,9 +361,18 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
         <p>{confirmation?.text}</p>
       </AppDialog>
       <EditDialog
-        fields={editing}
+        opening={editing}
         onCancel={() => setEditing(null)}
         onSave={(f) => void saveEdit(f)}
+      />
+      <UnpublishDialog
+        open={takingDown}
+        hint="It leaves the catalogue and search at once. Your reason stays in its history, and you can send it for review again."
+        onCancel={() => setTakingDown(false)}
+        onUnpublish={(reason) => {
+          setTakingDown(false);
+          void run(() => gateway().unpublishSubmission(id, reason), 'Taken down.');
+        }}
       />
     </div>
   );
@@ -309,7 +380,12 @@ export function CreatorSubmissionScreen({ id }: CreatorSubmissionScreenProps) {
 
 function StatusBanner({ submission }: { submission: CreatorSubmission }) {
   let note: string | null = null;
-  if (submission.status === SubmissionStatus.rejected && submission.rejectionReason !== null) {
+  if (submission.takenDownByCreator) {
+    note = `Taken down by you: ${submission.rejectionReason ?? ''}`;
+  } else if (
+    submission.status === SubmissionStatus.rejected &&
+    submission.rejectionReason !== null
+  ) {
     note = `Reviewer note: ${submission.rejectionReason}`;
   } else if (submission.status === SubmissionStatus.pending) {
     note =
@@ -355,38 +431,49 @@ function DetailCards({ submission }: { submission: CreatorSubmission }) {
 }
 
 function EditDialog({
-  fields,
+  opening,
   onCancel,
   onSave,
 }: {
-  fields: EditFields | null;
+  opening: EditOpening | null;
   onCancel: () => void;
-  onSave: (fields: EditFields) => void;
+  onSave: (result: EditResult) => void;
 }) {
   return (
     <AppDialog
       closesOnBack
-      open={fields !== null}
+      open={opening !== null}
       title="Edit submission"
       onClose={onCancel}
       dismissOnBackdrop={false}
     >
       {/* Keyed by opening, so each opening starts from the current values. */}
-      {fields && <EditForm initial={fields} onCancel={onCancel} onSave={onSave} />}
+      {opening && <EditForm opening={opening} onCancel={onCancel} onSave={onSave} />}
     </AppDialog>
   );
 }
 
 function EditForm({
-  initial,
+  opening,
   onCancel,
   onSave,
 }: {
-  initial: EditFields;
+  opening: EditOpening;
   onCancel: () => void;
-  onSave: (fields: EditFields) => void;
+  onSave: (result: EditResult) => void;
 }) {
-  const [values, setValues] = useState(initial);
+  const { platform } = useServices();
+  const isMounted = useIsMounted();
+  const [values, setValues] = useState(opening.fields);
+  const [cover, setCover] = useState<PickedFile | null>(null);
+  const [coverError, setCoverError] = useState<string | null>(null);
+  const pickCover = async () => {
+    const picked = await platform.filePicker.pickFile({ images: true });
+    if (!picked || !isMounted()) return;
+    if (!picked.path) return setCoverError('Could not read the selected artwork.');
+    setCoverError(null);
+    setCover(picked);
+  };
   const [titleError, setTitleError] = useState<string | null>(null);
   const titleInput = useRef<HTMLInputElement>(null);
   const ids = { title: useId(), description: useId(), genre: useId(), error: useId() };
@@ -407,7 +494,7 @@ function EditForm({
           titleInput.current?.focus();
           return;
         }
-        onSave(values);
+        onSave({ ...values, cover });
       }}
     >
       <label htmlFor={ids.title}>Title</label>
@@ -430,8 +517,25 @@ function EditForm({
       )}
       <label htmlFor={ids.description}>Description</label>
       <textarea className={shared.input} rows={3} {...field('description')} />
-      <label htmlFor={ids.genre}>Genre</label>
-      <input className={shared.input} type="text" {...field('genre')} />
+      {!opening.published && (
+        <>
+          <label htmlFor={ids.genre}>Genre</label>
+          <input className={shared.input} type="text" {...field('genre')} />
+        </>
+      )}
+      {opening.cover && (
+        <>
+          <button type="button" className={shared.outlined} onClick={() => void pickCover()}>
+            {cover ? 'Choose another cover' : 'Replace cover'}
+          </button>
+          {cover && <p className={styles.coverPicked}>New cover: {cover.name}</p>}
+          {coverError && (
+            <p className={styles.fieldError} role="alert">
+              {coverError}
+            </p>
+          )}
+        </>
+      )}
       <div className={styles.editActions}>
         <button type="button" className={shared.textButton} onClick={onCancel}>
           Cancel

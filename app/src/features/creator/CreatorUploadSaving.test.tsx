@@ -78,6 +78,8 @@ describe('CreatorUploadScreen saving', () => {
         mediaPath: song.path,
         submitForReview,
         title: 'Rain Song',
+        // Read from the picked bytes on this device.
+        contentHash: expect.stringMatching(/^[0-9a-f]{64}$/),
       });
       expect(screen.getByRole('status')).toHaveTextContent(message);
       expect(view.results).toEqual(['new-1']);
@@ -219,4 +221,25 @@ describe('CreatorUploadScreen saving', () => {
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );
+});
+
+describe('CreatorUploadScreen and the same file sent before', () => {
+  it('says so with the saved message, naming the earlier upload, and still closes', async () => {
+    keepsFilesHere = false;
+    gateway.createSubmission.mockResolvedValueOnce(
+      submissionWith({
+        id: 'new-9',
+        title: 'Rain Song',
+        duplicateOf: { id: 'sub-0', title: 'First Rain' },
+      }),
+    );
+    const view = await openUpload();
+    const user = userEvent.setup();
+    await fillForm(user);
+    await user.click(submitButton());
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      '"Rain Song" submitted for review. This is the same file as your earlier upload \u201cFirst Rain\u201d.',
+    );
+    expect(view.results).toEqual(['new-9']);
+  });
 });

@@ -1,3 +1,4 @@
+import { sameFileSentence } from '@tarvo/contract/sameFile';
 import { useId } from 'react';
 import { UploadLimits } from '../../core/config/uploadLimits';
 import { SubmissionKind } from '../../core/modelsCreator';
@@ -49,10 +50,10 @@ export function CreatorUploadScreen() {
   const form = useUploadForm({
     onError: showError,
     onSaved: (created, submitForReview) => {
-      showDone(
-        `"${created.title}" ${submitForReview ? 'submitted for review.' : 'saved as a draft.'}`,
-        true,
-      );
+      const saved = `"${created.title}" ${submitForReview ? 'submitted for review.' : 'saved as a draft.'}`;
+      // Still saved; the creator learns it repeats an earlier upload.
+      const sameFile = created.duplicateOf ? ` ${sameFileSentence(created.duplicateOf.title)}` : '';
+      showDone(saved + sameFile, true);
       navigator.pop(created.id);
     },
     onCancelled: () => showDone('Upload cancelled.'),

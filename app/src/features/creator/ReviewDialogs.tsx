@@ -76,26 +76,34 @@ function RejectForm({
   );
 }
 
+const REVIEW_HINT =
+  'It leaves the catalogue at once. The creator sees your note and may send it again.';
+
+/** `hint`: what taking it down does, as the one taking it down reads it. */
 export function UnpublishDialog({
   open,
+  hint = REVIEW_HINT,
   onCancel,
   onUnpublish,
 }: {
   open: boolean;
+  hint?: string;
   onCancel: () => void;
   onUnpublish: (note: string) => void;
 }) {
   return (
     <WordsDialog open={open} title="Take this title down?" onCancel={onCancel}>
-      <UnpublishForm onCancel={onCancel} onUnpublish={onUnpublish} />
+      <UnpublishForm hint={hint} onCancel={onCancel} onUnpublish={onUnpublish} />
     </WordsDialog>
   );
 }
 
 function UnpublishForm({
+  hint,
   onCancel,
   onUnpublish,
 }: {
+  hint: string;
   onCancel: () => void;
   onUnpublish: (note: string) => void;
 }) {
@@ -111,7 +119,7 @@ function UnpublishForm({
       }}
     >
       <p id={hintId} className={styles.hint}>
-        It leaves the catalogue at once. The creator sees your note and may send it again.
+        {hint}
       </p>
       <label htmlFor={noteId} className={styles.label}>
         Why it is taken down

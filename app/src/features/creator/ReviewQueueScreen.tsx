@@ -219,6 +219,11 @@ function QueueTile({
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{submission.title}</span>
         <span className={styles.tileMeta}>{facts.join(' · ')}</span>
+        {submission.duplicateOf && (
+          <span className={styles.tileFlag}>
+            {`Same file as \u201c${submission.duplicateOf.title}\u201d`}
+          </span>
+        )}
       </span>
       <span className={styles.tileDetail}>{detail}</span>
     </button>

@@ -20,6 +20,7 @@ import {
   formatDate,
   Icons,
   LoadingBody,
+  SameFileLine,
   StatusLabel,
 } from './creatorParts';
 import shared from './creatorParts.module.css';
@@ -150,6 +151,7 @@ export function ReviewUploadScreen({ id }: { id: string }) {
             </div>
           ))}
         </dl>
+        <SameFileLine submission={submission} text="The same file was also sent as" />
         {submission.description && <p className={styles.description}>{submission.description}</p>}
         <div className={styles.actions} aria-busy={decide.busy}>
           {submission.status === SubmissionStatus.pending && (

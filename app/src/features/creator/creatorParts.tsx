@@ -69,3 +69,26 @@ export function LoadingBody({ label }: { label: string }) {
     </div>
   );
 }
+
+/** The line that flags a submission whose file was sent before, naming the other one. */
+export function SameFileLine({
+  submission,
+  text,
+  children,
+}: {
+  submission: CreatorSubmission;
+  /** The words before the other's title. */
+  text: string;
+  children?: ReactNode;
+}) {
+  const other = submission.duplicateOf;
+  if (!other) return null;
+  return (
+    <p className={styles.sameFile} role="note">
+      {Icons.error(18)}
+      <span>
+        {text} {`\u201c${other.title}\u201d.`} {children}
+      </span>
+    </p>
+  );
+}

@@ -21,6 +21,7 @@ import type {
   MediaReplacement,
   NewSubmission,
   ReviewGateway,
+  SubmissionChanges,
 } from '../../core/api/repositoryContracts';
 import { AuthResult, TokenPair, User } from '../../core/api/models';
 import {
@@ -131,15 +132,26 @@ export class FakeCreatorGateway implements CreatorGateway {
     return created;
   });
 
-  updateSubmission = vi.fn(
-    async (changes: { id: string; title: string; description: string; genre: string }) =>
-      this.#replace(
-        this.#find(changes.id).copyWith({
-          title: changes.title.trim(),
-          description: changes.description.trim(),
-          genre: changes.genre,
-        }),
-      ),
+  updateSubmission = vi.fn(async (changes: SubmissionChanges) => {
+    const edited = this.#find(changes.id).copyWith({
+      title: changes.title.trim(),
+      description: changes.description.trim(),
+      genre: changes.genre,
+    });
+    const cover = changes.coverPath ?? changes.coverFileId;
+    return this.#replace(cover ? new CreatorSubmission({ ...edited, coverPath: cover }) : edited);
+  });
+
+  unpublishSubmission = vi.fn(async (id: string, reason: string) =>
+    this.#replace(
+      new CreatorSubmission({
+        ...this.#find(id),
+        status: SubmissionStatus.rejected,
+        rejectionReason: reason.trim(),
+        takenDown: true,
+        takenDownByCreator: true,
+      }),
+    ),
   );
 
   withdrawSubmission = vi.fn(async (id: string) =>

@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api/apiException';
 import type { FileSending } from '../../core/api/repositoryContracts';
+import { sha256OfPath } from '../../core/creator/contentHash';
 import type { CreatorSubmission } from '../../core/modelsCreator';
 import { useServices } from '../../ui/servicesContext';
 import { useGatewayAction } from '../../ui/useGatewayAction';
@@ -58,6 +59,8 @@ export function useMediaReplacement(
         id: current.id,
         mediaPath: path,
         fileSizeBytes: media.sizeBytes,
+        // The bytes are here: the same file sent before is recognised by them.
+        contentHash: await sha256OfPath(picker, path),
       });
       // The file it replaced is no longer anyone's.
       if (current.mediaPath !== path) void picker.discard(current.mediaPath);

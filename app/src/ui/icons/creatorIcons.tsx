@@ -59,6 +59,11 @@ export const Icons = {
       <path d="m21 17-5-5-9 8" />
     </Svg>
   ),
+  refresh: (size?: number) => (
+    <Svg size={size}>
+      <path d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7" />
+    </Svg>
+  ),
   logOut: (size?: number) => (
     <Svg size={size}>
       <path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9" />

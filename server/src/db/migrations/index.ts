@@ -16,6 +16,7 @@ import { migration0011 } from './0011_attempt_counter_ages';
 import { migration0012 } from './0012_studio_analytics_and_mail';
 import { migration0013 } from './0013_search_and_film_facts';
 import { migration0014 } from './0014_file_names';
+import { migration0015 } from './0015_content_hashes_and_own_titles';
 
 function migrations(kind: DatabaseKind): Record<string, Migration> {
   return {
@@ -33,6 +34,7 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
     ...migration0012(kind),
     ...migration0013(kind),
     ...migration0014(),
+    ...migration0015(),
   };
 }
 

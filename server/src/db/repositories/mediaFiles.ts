@@ -117,3 +117,7 @@ export function abandonedMediaFiles(db: Db, createdBefore: string): Promise<Medi
 export async function forgetMediaFile(db: Db, id: string): Promise<void> {
   await db.deleteFrom('media_files').where('id', '=', id).execute();
 }
+
+export async function setMediaFileHash(db: Db, id: string, sha256: string): Promise<void> {
+  await db.updateTable('media_files').set({ sha256 }).where('id', '=', id).execute();
+}

@@ -105,6 +105,28 @@ export async function publishUpload(
   await reindexTitles(db, 'FILM', [upload.id]);
 }
 
+/**
+ * A published upload's title, description and (with `withCover`) cover, carried into its catalogue
+ * entry and search.
+ */
+export async function retitleUpload(db: Db, upload: UploadRow, withCover: boolean): Promise<void> {
+  await db
+    .updateTable('tracks')
+    .set({ title: upload.title, ...(withCover ? { cover_url: upload.cover } : {}) })
+    .where('upload_id', '=', upload.id)
+    .execute();
+  await db
+    .updateTable('films')
+    .set({
+      title: upload.title,
+      synopsis: upload.description || null,
+      ...(withCover ? { poster_url: upload.cover, backdrop_url: upload.cover } : {}),
+    })
+    .where('upload_id', '=', upload.id)
+    .execute();
+  await reindexTitles(db, upload.type === 'music' ? 'TRACK' : 'FILM', [upload.id]);
+}
+
 /** Removes the upload's title from the catalogue; lists that held it drop it. */
 export async function unpublishUpload(db: Db, uploadId: string): Promise<void> {
   await db.deleteFrom('films').where('upload_id', '=', uploadId).execute();

@@ -126,3 +126,39 @@ export async function reviewQueue(
   ]);
   return { items, total: Number(total.n) };
 }
+
+export interface SameFileUpload {
+  id: string;
+  title: string;
+  status: UploadStatus;
+  created_at: string;
+  creator_id: string;
+}
+
+/**
+ * For each upload, the oldest other upload holding the same file (by its content hash): the
+ * creator's own only when `creatorId` is given, anyone's for the review team.
+ */
+export async function sameFileUploads(
+  db: Db,
+  uploads: readonly Pick<UploadRow, 'id' | 'content_hash'>[],
+  creatorId: string | null,
+): Promise<Map<string, SameFileUpload>> {
+  const found = new Map<string, SameFileUpload>();
+  const hashes = [...new Set(uploads.map((u) => u.content_hash).filter((h) => h !== null))];
+  if (hashes.length === 0) return found;
+  let query = db
+    .selectFrom('uploads')
+    .select(['id', 'title', 'status', 'created_at', 'creator_id', 'content_hash'])
+    .where('content_hash', 'in', hashes);
+  if (creatorId !== null) query = query.where('creator_id', '=', creatorId);
+  const holders = await query.orderBy('created_at').orderBy('id').execute();
+  for (const upload of uploads) {
+    const other = holders.find((h) => h.content_hash === upload.content_hash && h.id !== upload.id);
+    if (other) {
+      const { content_hash: _hash, ...rest } = other;
+      found.set(upload.id, rest);
+    }
+  }
+  return found;
+}

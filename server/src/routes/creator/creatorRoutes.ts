@@ -6,6 +6,8 @@ import {
   IdParams,
   NewUploadBody,
   PageQuery,
+  sameFileSentence,
+  UnpublishOwnBody,
   UploadDeletedReply,
   UploadReply,
   UploadsReply,
@@ -14,6 +16,7 @@ import type { Static } from 'typebox';
 import { userOf } from '../../auth/guard';
 import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
 import { uploadJson, type MediaLinks } from '../../http/records';
+import type { UploadRow } from '../../db/schema';
 import { idempotencyKeyOf, REPLAY_HEADER, requestHash } from '../../services/idempotency';
 import { documentSignIn, type RouteContext, type RoutePlugin } from '../context';
 
@@ -24,6 +27,13 @@ export function linksFor(_request: FastifyRequest, context: RouteContext): Media
 
 export function creatorRoutes(context: RouteContext): RoutePlugin {
   const { guards, creator, idempotency } = context;
+  /** The upload as its creator reads it, with their own earlier upload of the same file. */
+  const ownJson = async (request: FastifyRequest, upload: UploadRow) =>
+    uploadJson(
+      upload,
+      linksFor(request, context),
+      await creator.sameFile(upload.creator_id, upload),
+    );
   return async (app) => {
     app.addHook('onRequest', guards.requireCreator);
     documentSignIn(app);
@@ -41,8 +51,9 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
         const { page, per_page } = request.query;
         const result = await creator.uploads(userOf(request).id, offsetOf(request.query));
         const links = linksFor(request, context);
+        const sameFiles = await creator.sameFiles(userOf(request).id, result.items);
         return okList(
-          result.items.map((upload) => uploadJson(upload, links)),
+          result.items.map((upload) => uploadJson(upload, links, sameFiles.get(upload.id) ?? null)),
           pageMeta(result.total, page, per_page),
         );
       },
@@ -70,11 +81,12 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
           ]),
           async () => {
             const upload = await creator.create(user, body);
-            const message = upload.status === 'pending' ? 'Sent for review.' : 'Saved as a draft.';
-            return {
-              status: 201,
-              body: ok(uploadJson(upload, linksFor(request, context)), message),
-            };
+            const json = await ownJson(request, upload);
+            const saved = upload.status === 'pending' ? 'Sent for review.' : 'Saved as a draft.';
+            const message = json.duplicate_of
+              ? `${saved} ${sameFileSentence(json.duplicate_of.title)}`
+              : saved;
+            return { status: 201, body: ok(json, message) };
           },
         );
         if (kept.replayed) void reply.header(REPLAY_HEADER, 'true');
@@ -86,12 +98,7 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
       '/creator/uploads/:id',
       { schema: { params: IdParams, response: { 200: UploadReply } } },
       async (request) =>
-        ok(
-          uploadJson(
-            await creator.upload(userOf(request).id, request.params.id),
-            linksFor(request, context),
-          ),
-        ),
+        ok(await ownJson(request, await creator.upload(userOf(request).id, request.params.id))),
     );
 
     app.patch(
@@ -99,7 +106,7 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
       { schema: { params: IdParams, body: EditUploadBody, response: { 200: UploadReply } } },
       async (request) => {
         const upload = await creator.update(userOf(request), request.params.id, request.body);
-        return ok(uploadJson(upload, linksFor(request, context)), 'Changes saved.');
+        return ok(await ownJson(request, upload), 'Changes saved.');
       },
     );
 
@@ -112,10 +119,23 @@ export function creatorRoutes(context: RouteContext): RoutePlugin {
         { schema: { params: IdParams, response: { 200: UploadReply } } },
         async (request) => {
           const upload = await creator[move](userOf(request), request.params.id);
-          return ok(uploadJson(upload, linksFor(request, context)), message);
+          return ok(await ownJson(request, upload), message);
         },
       );
     }
+
+    app.post(
+      '/creator/uploads/:id/unpublish',
+      { schema: { params: IdParams, body: UnpublishOwnBody, response: { 200: UploadReply } } },
+      async (request) => {
+        const upload = await creator.unpublish(
+          userOf(request),
+          request.params.id,
+          request.body.reason,
+        );
+        return ok(await ownJson(request, upload), 'Taken down.');
+      },
+    );
 
     app.delete(
       '/creator/uploads/:id',

@@ -17,7 +17,7 @@ import {
 } from '@tarvo/contract';
 import { userOf } from '../../auth/guard';
 import { textList } from '../../db/jsonList';
-import type { QueuedUpload } from '../../db/repositories/uploads';
+import type { QueuedUpload, SameFileUpload } from '../../db/repositories/uploads';
 import type { UploadEventRow } from '../../db/schema';
 import { offsetOf, ok, okList, pageMeta } from '../../http/envelope';
 import { uploadJson, type MediaLinks } from '../../http/records';
@@ -36,8 +36,13 @@ function historyJson(event: UploadEventRow) {
 }
 
 /** An upload as the review team sees it, in the queue and on its own. */
-function queueItemJson(upload: QueuedUpload, links: MediaLinks, reviewerId: string) {
-  const row = uploadJson(upload, links);
+function queueItemJson(
+  upload: QueuedUpload,
+  links: MediaLinks,
+  reviewerId: string,
+  sameFile: SameFileUpload | null,
+) {
+  const row = uploadJson(upload, links, sameFile);
   return {
     ...row,
     kind: upload.type,
@@ -78,8 +83,12 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
           const result = await review.queue(offsetOf(request.query), status);
           const links = linksFor(request, context);
           const reviewer = userOf(request);
+          // Anyone's upload of the same file: the team sees what a creator cannot.
+          const sameFiles = await review.sameFiles(result.items);
           return okList(
-            result.items.map((upload) => queueItemJson(upload, links, reviewer.id)),
+            result.items.map((upload) =>
+              queueItemJson(upload, links, reviewer.id, sameFiles.get(upload.id) ?? null),
+            ),
             pageMeta(result.total, page, per_page),
           );
         },
@@ -88,14 +97,13 @@ export function reviewRoutes(context: RouteContext): RoutePlugin {
       team.get(
         '/review/uploads/:id',
         { schema: { params: IdParams, response: { 200: QueueItemReply } } },
-        async (request) =>
-          ok(
-            queueItemJson(
-              await review.item(request.params.id),
-              linksFor(request, context),
-              userOf(request).id,
-            ),
-          ),
+        async (request) => {
+          const upload = await review.item(request.params.id);
+          const sameFile = (await review.sameFiles([upload])).get(upload.id);
+          return ok(
+            queueItemJson(upload, linksFor(request, context), userOf(request).id, sameFile ?? null),
+          );
+        },
       );
 
       team.post(

@@ -49,6 +49,7 @@ export const UPDATE_REFUSAL =
   'The backend has no upload-edit endpoint. Withdraw the pending submission and upload a corrected one instead.';
 export const NO_FILE_SENDING = 'This server takes no files from the app.';
 export const NO_HISTORY = 'This server keeps no history of uploads.';
+export const NO_OWN_TAKE_DOWN = 'On this server only the review team takes published titles down.';
 export const SEND_INTERRUPTED =
   'The upload was interrupted. Check your connection, then resume it.';
 
@@ -181,9 +182,21 @@ export class ApiCreatorRepository implements CreatorGateway {
 
   async updateSubmission(changes: SubmissionChanges): Promise<CreatorSubmission> {
     if (!this.capabilities.edit) throw new ApiException(501, 'UNSUPPORTED', UPDATE_REFUSAL);
-    const { id, title, description, genre } = changes;
-    const body = { title: title.trim(), description: description.trim(), genre: genre.trim() };
+    const { id, title, description, genre, coverFileId } = changes;
+    const body: JsonObject = {
+      title: title.trim(),
+      description: description.trim(),
+      genre: genre.trim(),
+    };
+    if (coverFileId) body.cover_file_id = coverFileId;
     return this.#submissionFrom(await this.#client.patch(uploadPath(id), { body }));
+  }
+
+  async unpublishSubmission(id: string, reason: string): Promise<CreatorSubmission> {
+    if (!this.capabilities.ownTitles) throw new ApiException(501, 'UNSUPPORTED', NO_OWN_TAKE_DOWN);
+    return this.#submissionFrom(
+      await this.#client.post(`${uploadPath(id)}/unpublish`, { body: { reason } }),
+    );
   }
 
   async replaceMedia(replacement: MediaReplacement): Promise<CreatorSubmission> {

@@ -13,7 +13,8 @@ import {
   upload,
 } from '../testing/creatorRepositoryFixture';
 import { json, ok, type ScriptedServer } from '../testing/scriptedServer';
-import { ApiCreatorRepository, SEND_INTERRUPTED } from './apiCreatorRepository';
+import { ApiCreatorRepository, NO_OWN_TAKE_DOWN, SEND_INTERRUPTED } from './apiCreatorRepository';
+import { ServerCapabilities } from '../serverCapabilities';
 
 let server: ScriptedServer;
 let creator: ApiCreatorRepository;
@@ -38,8 +39,9 @@ describe('on a server with uploads, edits and review', () => {
       localMedia: false,
       history: true,
       replaceMedia: true,
-      // The test server's flags name no analytics.
+      // The test server's flags name no analytics, nor a creator's own take-down.
       analytics: false,
+      ownTitles: false,
     });
     const noSender = new ApiCreatorRepository(
       new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),
@@ -165,6 +167,19 @@ describe('on a server with uploads, edits and review', () => {
         fuller.replaceMedia({ id: 'u1', mediaPath: 'x.mp4', fileSizeBytes: 9, mediaFileId: 'f9' }),
       'PATCH /creator/uploads/u1',
       { media_file_id: 'f9' },
+    ],
+    [
+      'edits with a new cover sent ahead',
+      () =>
+        fuller.updateSubmission({
+          id: 'u1',
+          title: 'T',
+          description: 'd',
+          genre: 'g',
+          coverFileId: 'c7',
+        }),
+      'PATCH /creator/uploads/u1',
+      { title: 'T', description: 'd', genre: 'g', cover_file_id: 'c7' },
     ],
     [
       'sends for review',
@@ -318,5 +333,78 @@ describe('on a server with uploads, edits and review', () => {
       const [first, retry] = keys();
       expect(retry).toBe(first);
     });
+  });
+});
+
+describe('a creator taking their own title down', () => {
+  const withOwnTitles = (flag: boolean) =>
+    new ApiCreatorRepository(
+      new ApiClient(new MemorySessionStore('tok'), { baseUrl: server.baseUrl }),
+      new FixedClock(now),
+      {
+        current: new ServerCapabilities({
+          ...ourServer.current,
+          creatorOwnTitles: flag,
+        }),
+      },
+      new MemoryResumableUploads().uploader,
+    );
+
+  it('sends the reason and reads the row back as taken down by its creator', async () => {
+    const repository = withOwnTitles(true);
+    expect(repository.capabilities.ownTitles).toBe(true);
+    server.answer(() =>
+      ok({
+        ...upload,
+        status: 'unpublished',
+        reject_note: 'Wrong mix.',
+        unpublished_by: 'creator',
+      }),
+    );
+    const taken = await repository.unpublishSubmission('u1', 'Wrong mix.');
+    expect(server.calls).toEqual(['POST /creator/uploads/u1/unpublish']);
+    expect(JSON.parse(server.only.body)).toEqual({ reason: 'Wrong mix.' });
+    expect(taken).toMatchObject({
+      status: SubmissionStatus.rejected,
+      rejectionReason: 'Wrong mix.',
+      takenDown: true,
+      takenDownByCreator: true,
+    });
+  });
+
+  it('asks nothing of a server that does not offer it', async () => {
+    const repository = withOwnTitles(false);
+    expect(repository.capabilities.ownTitles).toBe(false);
+    expect(await apiErrorOf(repository.unpublishSubmission('u1', 'x'))).toMatchObject({
+      statusCode: 501,
+      message: NO_OWN_TAKE_DOWN,
+    });
+    expect(server.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a taken-down title of the review team',
+      { status: 'unpublished', unpublished_by: 'review' },
+      false,
+    ],
+    ['an older server that names nobody', { status: 'unpublished' }, false],
+    ['a live title', { status: 'live', unpublished_by: 'creator' }, false],
+  ])('reads %s as not taken down by its creator', async (_, row, expected) => {
+    server.answer(() => ok({ ...upload, ...row }));
+    expect((await withOwnTitles(true).submission('u1')).takenDownByCreator).toBe(expected);
+  });
+
+  it.each([
+    [
+      'names the other upload',
+      { id: 'u0', title: 'First Take', status: 'live' },
+      { id: 'u0', title: 'First Take' },
+    ],
+    ['reads none', null, null],
+    ['leaves out one without an id', { title: 'First Take' }, null],
+  ])('of the same file sent before, %s', async (_, duplicate, expected) => {
+    server.answer(() => ok({ ...upload, duplicate_of: duplicate }));
+    expect((await withOwnTitles(true).submission('u1')).duplicateOf).toEqual(expected);
   });
 });

@@ -8,6 +8,7 @@ import {
   SubmissionKind,
   SubmissionStatus,
   type ProcessingState,
+  type SameFileSubmission,
 } from '../../modelsCreator';
 import { asDate, asString, textForm } from '../jsonReaders';
 
@@ -105,7 +106,16 @@ export function submissionFromRow(row: JsonObject, { fuller, now }: UploadRowOpt
         : null,
     streamUrl: fuller ? (textOrNull(row.preview_url) ?? textOrNull(row.stream_url)) : null,
     takenDown: statusText === 'unpublished',
+    takenDownByCreator: statusText === 'unpublished' && row.unpublished_by === 'creator',
+    duplicateOf: fuller ? sameFileOf(row.duplicate_of) : null,
   });
+}
+
+function sameFileOf(value: JsonValue | undefined): SameFileSubmission | null {
+  if (!isJsonObject(value ?? null)) return null;
+  const row = value as JsonObject;
+  const id = textOrNull(row.id);
+  return id ? { id, title: asString(row.title, 'Untitled') } : null;
 }
 
 /** A history row; one without a readable time is left out. */

@@ -40,6 +40,7 @@ const DOMAIN_OF: Record<DemoSection, DemoDomain> = {
   playlists: 'library',
   progress: 'library',
   submissionEvents: 'submissions',
+  submissionHashes: 'submissions',
 };
 
 export interface DemoStoreOptions {
@@ -163,6 +164,7 @@ export class DemoDatabase {
       playlists: seed.playlists,
       progress: seed.progress,
       submissionEvents: [],
+      submissionHashes: [],
     };
     const database = new DemoDatabase(persistence, tables, options);
     database.storageNotice = notice;

@@ -93,6 +93,8 @@ export interface DemoTables {
   progress: Map<string, JsonObject>;
   /** The recorded steps of submissions' histories, oldest first, in their row form. */
   submissionEvents: JsonObject[];
+  /** The SHA-256 of each submission's media file: { submissionId, sha256 }. */
+  submissionHashes: JsonObject[];
 }
 
 export type DemoSection = keyof DemoTables;
@@ -113,7 +115,7 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
  * Sections written after those, and only once they hold something, so that a document without
  * them reads and writes as it always has.
  */
-export const LATER_SECTIONS: readonly DemoSection[] = ['submissionEvents'];
+export const LATER_SECTIONS: readonly DemoSection[] = ['submissionEvents', 'submissionHashes'];
 
 export function emptyTables(): DemoTables {
   return {
@@ -126,6 +128,7 @@ export function emptyTables(): DemoTables {
     playlists: [],
     progress: new Map(),
     submissionEvents: [],
+    submissionHashes: [],
   };
 }
 
@@ -297,6 +300,7 @@ export async function decodeDocument(
   }
   tables.playlists.push(...objectsOf(document.playlists));
   tables.submissionEvents.push(...objectsOf(document.submissionEvents));
+  tables.submissionHashes.push(...objectsOf(document.submissionHashes));
   if (isJsonObject(document.progress)) {
     for (const [key, row] of Object.entries(document.progress)) {
       if (isJsonObject(row)) tables.progress.set(key, row);
@@ -330,6 +334,7 @@ export class DocumentEncoder {
       playlists: tables.playlists,
       progress: Object.fromEntries(tables.progress),
       submissionEvents: tables.submissionEvents,
+      submissionHashes: tables.submissionHashes,
     };
     for (const section of LATER_SECTIONS) {
       const value = document[section];

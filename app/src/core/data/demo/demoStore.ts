@@ -180,6 +180,9 @@ export class DemoStore {
   submissionById(id: string): CreatorSubmission | null {
     return this.#submissions.submissionById(id);
   }
+  submissionHashes(): readonly JsonObject[] {
+    return this.#submissions.submissionHashes();
+  }
   createSubmission(fields: NewDemoSubmission): Promise<CreatorSubmission> {
     return this.#submissions.createSubmission(fields);
   }

@@ -49,6 +49,8 @@ export interface NewDemoSubmission {
   mediaPath: string;
   submitForReview: boolean;
   title: string;
+  /** The SHA-256 of the media file, where it could be read. */
+  contentHash?: string | null;
 }
 
 export interface SubmissionEdit {
@@ -56,12 +58,23 @@ export interface SubmissionEdit {
   title: string;
   description: string;
   genre?: string;
+  /** A new cover kept on this device. */
+  coverPath?: string;
 }
 
 export interface MediaReplacement {
   id: string;
   mediaPath: string;
   fileSizeBytes: number | null;
+  contentHash?: string | null;
+}
+
+/** Keeps (or, with no hash, forgets) the hash of a submission's media. */
+function setHash(tables: DemoTables, submissionId: string, sha256: string | null | undefined) {
+  tables.submissionHashes = tables.submissionHashes.filter(
+    (row) => row.submissionId !== submissionId,
+  );
+  if (sha256) tables.submissionHashes.push({ submissionId, sha256 });
 }
 
 function eventRow(
@@ -131,9 +144,10 @@ function record(
 
 /** "Changed: title, genre." for the fields an edit changed, or null when it changed none. */
 function changeNote(before: CreatorSubmission, after: CreatorSubmission): string | null {
-  const changed = (['title', 'description', 'genre'] as const).filter(
+  const changed: string[] = (['title', 'description', 'genre'] as const).filter(
     (field) => before[field] !== after[field],
   );
+  if (before.coverPath !== after.coverPath) changed.push('cover');
   return changed.length === 0 ? null : `Changed: ${changed.join(', ')}.`;
 }
 
@@ -156,6 +170,11 @@ export class DemoSubmissions {
 
   submissionById(id: string): CreatorSubmission | null {
     return this.db.tables.submissions.find((submission) => submission.id === id) ?? null;
+  }
+
+  /** The kept hashes of submissions' media, as rows { submissionId, sha256 }. */
+  submissionHashes(): readonly JsonObject[] {
+    return this.db.tables.submissionHashes;
   }
 
   createSubmission(fields: NewDemoSubmission): Promise<CreatorSubmission> {
@@ -181,6 +200,7 @@ export class DemoSubmissions {
         publishedId: null,
       });
       tables.submissions.push(submission);
+      setHash(tables, submission.id, fields.contentHash);
       const { submissionEvents } = tables;
       submissionEvents.push(
         eventRow(submission.id, SubmissionEventAction.created, now, submission.creatorName),
@@ -200,11 +220,14 @@ export class DemoSubmissions {
       const index = indexOf(tables, edit.id);
       const current = tables.submissions[index]!;
       if (current.status === SubmissionStatus.approved) throw published();
-      const updated = current.copyWith({
+      const edited = current.copyWith({
         title: edit.title.trim(),
         description: edit.description.trim(),
         ...(edit.genre !== undefined ? { genre: edit.genre } : {}),
       });
+      const updated = edit.coverPath
+        ? new CreatorSubmission({ ...edited, coverPath: edit.coverPath })
+        : edited;
       tables.submissions[index] = updated;
       const note = changeNote(current, updated);
       if (note) record(tables, current, SubmissionEventAction.edited, this.db.now(), note);
@@ -226,6 +249,7 @@ export class DemoSubmissions {
         durationSeconds: null,
       });
       tables.submissions[index] = updated;
+      setHash(tables, current.id, replacement.contentHash);
       record(tables, current, SubmissionEventAction.edited, this.db.now(), 'Changed: media.');
       return updated;
     });
@@ -262,6 +286,7 @@ export class DemoSubmissions {
       submissions.splice(index, 1);
       // Its history goes with it.
       tables.submissionEvents = tables.submissionEvents.filter((row) => row.submissionId !== id);
+      setHash(tables, id, null);
     });
   }
 

@@ -7,8 +7,8 @@ import type { DemoStore, DemoUser } from '../../../data/demo/demoStore';
 import {
   CreatorDashboard,
   CreatorProfile,
+  CreatorSubmission,
   SubmissionStatus,
-  type CreatorSubmission,
   type SubmissionEvent,
 } from '../../../modelsCreator';
 import { ApiException } from '../../apiException';
@@ -72,7 +72,22 @@ export class DemoCreatorRepository implements CreatorGateway {
   }
 
   async submission(id: string): Promise<CreatorSubmission> {
-    return this.#owned(await this.#requireCreator(), id);
+    return this.#withSameFile(this.#owned(await this.#requireCreator(), id));
+  }
+
+  /** The submission with the creator's other one of the same file, where there is one. */
+  async #withSameFile(submission: CreatorSubmission): Promise<CreatorSubmission> {
+    const { sameFileAs } = await import('../../../data/demo/demoSameFile');
+    const other = sameFileAs(
+      submission,
+      this.store.submissionsFor(submission.creatorId),
+      this.store.submissionHashes(),
+    );
+    if (!other) return submission;
+    return new CreatorSubmission({
+      ...submission,
+      duplicateOf: { id: other.id, title: other.title },
+    });
   }
 
   async createSubmission(submission: NewSubmission): Promise<CreatorSubmission> {
@@ -83,12 +98,13 @@ export class DemoCreatorRepository implements CreatorGateway {
     if (submission.mediaPath.trim() === '') {
       throw new ApiException(400, 'VALIDATION', 'A media file must be selected.');
     }
-    return this.store.createSubmission({
+    const created = await this.store.createSubmission({
       ...submission,
       coverPath: submission.coverPath ?? null,
       creatorId: creator.id,
       creatorName: creator.name,
     });
+    return this.#withSameFile(created);
   }
 
   async updateSubmission(changes: SubmissionChanges): Promise<CreatorSubmission> {
@@ -109,6 +125,16 @@ export class DemoCreatorRepository implements CreatorGateway {
   async deleteSubmission(id: string): Promise<void> {
     this.#owned(await this.#requireCreator(), id);
     await this.store.deleteSubmission(id);
+  }
+
+  /** Nothing is published on this device, so there is nothing of one's own to take down. */
+  async unpublishSubmission(id: string): Promise<CreatorSubmission> {
+    this.#owned(await this.#requireCreator(), id);
+    throw new ApiException(
+      501,
+      'UNSUPPORTED',
+      'Published titles are taken down by the review team, outside the local demo.',
+    );
   }
 
   async history(id: string): Promise<SubmissionEvent[]> {
