@@ -1,7 +1,7 @@
 // `npm run bench -- downloads`: in headless Chromium on a production build, downloads a 720p film
 // (a 40 MB stand-in for the packaged short, made here) through the details page's download, and
-// fetches the same file plainly in the same page, before and after; the figure is the download's
-// throughput over the plain fetch's. Then, offline, a reload of the film's page and the time from
+// fetches the same file plainly in the same page, before and after, in a few rounds (the download
+// deleted between them); the figure is the download's median throughput over the plain fetch's. Then, offline, a reload of the film's page and the time from
 // the tap on Play to the first frame of the downloaded film shown, over a few runs.
 //
 // The page runs under the browser clock (the launch flow's waits are stepped through), which also
@@ -16,7 +16,7 @@ const RATIO_GOAL = 0.8;
 const FIRST_FRAME_GOAL_MS = 1000;
 const FILM_BYTES = 40 * 1024 * 1024;
 const FILM = 'assets/video/ember-keeper.mp4';
-const PLAIN_RUNS = 3;
+const ROUNDS = 3;
 const FRAME_RUNS = 5;
 
 interface Marks {
@@ -123,32 +123,59 @@ try {
   });
 
   const filmUrl = new URL(FILM, baseUrl).href;
+  const films = page.locator('[data-route="/films"]');
   const plain: number[] = [];
-  for (let run = 0; run < PLAIN_RUNS; run += 1) plain.push(await plainFetchMs(page, filmUrl));
-  await page
-    .getByRole('list', { name: 'Trending Now' })
-    .getByRole('button', { name: 'Ember Keeper', exact: true })
-    .first()
-    .click();
-  await page.getByRole('button', { name: /^Download/ }).click();
-  const choice = page.getByRole('button', { name: /^High \(720p\)/ });
-  await choice.waitFor();
-  await page.evaluate(() => window.__marks.watchFor('Downloaded (720p)'));
-  await choice.click();
-  await page.waitForFunction(() => 'Downloaded (720p)' in window.__marks.shown, undefined, {
-    timeout: 120_000,
-    polling: 100,
-  });
-  const downloadMs = await page.evaluate(() => {
-    const tap = window.__marks.clicks.findLast((click) => click.name.startsWith('High (720p)'));
-    return window.__marks.shown['Downloaded (720p)']! - tap!.at;
-  });
-  for (let run = 0; run < PLAIN_RUNS; run += 1) plain.push(await plainFetchMs(page, filmUrl));
+  const downloads: number[] = [];
+  let detailsUrl = '';
+  // Rounds of plain fetch, download, plain fetch: a busy machine slows both alike.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    plain.push(await plainFetchMs(page, filmUrl));
+    await films
+      .getByRole('navigation', { name: 'Films sections' })
+      .getByRole('button', { name: 'Home' })
+      .click();
+    await page
+      .getByRole('list', { name: 'Trending Now' })
+      .getByRole('button', { name: 'Ember Keeper', exact: true })
+      .first()
+      .click();
+    await page.getByRole('button', { name: /^Download/ }).click();
+    const choice = page.getByRole('button', { name: /^High \(720p\)/ });
+    await choice.waitFor();
+    await page.evaluate(() => window.__marks.watchFor('Downloaded (720p)'));
+    await choice.click();
+    await page.waitForFunction(() => 'Downloaded (720p)' in window.__marks.shown, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    downloads.push(
+      await page.evaluate(() => {
+        const marks = window.__marks;
+        const tap = marks.clicks.findLast((click) => click.name.startsWith('High (720p)'));
+        const shown = marks.shown['Downloaded (720p)']! - tap!.at;
+        delete marks.shown['Downloaded (720p)'];
+        return shown;
+      }),
+    );
+    plain.push(await plainFetchMs(page, filmUrl));
+    detailsUrl = page.url();
+    if (round === ROUNDS - 1) break;
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await films
+      .getByRole('navigation', { name: 'Films sections' })
+      .getByRole('button', { name: 'Library' })
+      .click();
+    await films.getByRole('button', { name: 'Downloads' }).click();
+    const screen = page.locator('[data-route="/downloads"]');
+    await screen.getByRole('button', { name: 'Delete Ember Keeper' }).click();
+    await screen.getByText('Nothing downloaded yet.').first().waitFor();
+    await page.goBack();
+  }
   const plainMs = median(plain);
+  const downloadMs = median(downloads);
   const ratio = plainMs / downloadMs;
 
   await context.setOffline(true);
-  const detailsUrl = page.url();
   const frames: number[] = [];
   for (let run = 0; run < FRAME_RUNS; run += 1) {
     await page.goto(detailsUrl);
@@ -172,13 +199,17 @@ try {
   const rate = (ms: number) => +(mb / (ms / 1000)).toFixed(1);
   console.table({
     [`plain fetch (median of ${plain.length})`]: { ms: Math.round(plainMs), 'MB/s': rate(plainMs) },
-    download: { ms: Math.round(downloadMs), 'MB/s': rate(downloadMs) },
+    [`download (median of ${downloads.length})`]: {
+      ms: Math.round(downloadMs),
+      'MB/s': rate(downloadMs),
+    },
     [`offline: Play to first frame (median of ${frames.length})`]: {
       ms: Math.round(frameMs),
       'MB/s': null,
     },
   });
   console.log(`plain fetches ms: ${plain.map(Math.round).join(', ')}`);
+  console.log(`downloads ms: ${downloads.map(Math.round).join(', ')}`);
   console.log(`first frames ms: ${frames.map(Math.round).join(', ')}`);
   const verdict = (ok: boolean) => (ok ? 'ok' : 'short');
   console.log(

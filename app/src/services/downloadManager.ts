@@ -3,6 +3,7 @@
 // are shown and served follows `setScope`.
 import { Listenable } from '../core/listenable';
 import {
+  CHUNK_BYTES,
   chunkBytesFor,
   isQuotaError,
   type DownloadStore,
@@ -20,6 +21,15 @@ import {
 
 export const MAX_PARALLEL = 2;
 const PARALLEL_WRITES = 4;
+/** Chunks one download fetches side by side. */
+const FETCHES_PER_DOWNLOAD = 3;
+/** Range requests in flight across all downloads: the rest of the browser's six per host stay
+ * free for the app's own requests. */
+const FETCH_SLOTS = 4;
+/** The first request's size; later ones grow to what the network brings in about half a second,
+ * so progress moves on a slow network and a fast one is asked in whole chunks. */
+const FIRST_PIECE = 1024 * 1024;
+const PIECE_MS = 500;
 
 const itemsKey = (scope: string) => `downloads.items.${scope}`;
 const PERSIST_ASKED = 'downloads.persistAsked';
@@ -37,6 +47,54 @@ export interface DownloadManagerOptions {
 
 interface Running {
   readonly controller: AbortController;
+  /** Settles when the run has stopped writing. */
+  settled: Promise<void>;
+}
+
+/** A file being fetched chunk by chunk. */
+interface FileRun {
+  readonly file: PlannedFile;
+  readonly chunkBytes: number;
+  readonly chunks: number;
+  left: number;
+  contentType: string;
+  /** Read from one answer in order instead (a server without ranges, a size not as planned). */
+  streamed: boolean;
+}
+
+/** Waits its turn for one of a fixed number of places. */
+class Slots {
+  #free: number;
+  readonly #waiting: (() => void)[] = [];
+  constructor(count: number) {
+    this.#free = count;
+  }
+  async take(): Promise<void> {
+    if (this.#free > 0) {
+      this.#free -= 1;
+      return;
+    }
+    await new Promise<void>((resolve) => this.#waiting.push(resolve));
+  }
+  give(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#free += 1;
+  }
+}
+
+/** The whole length an answer to a range request names, or null. */
+function totalOf(reply: Response): number | null {
+  const total = /\/(\d+)\s*$/.exec(reply.headers.get('content-range') ?? '')?.[1];
+  return total === undefined ? null : Number(total);
+}
+
+function failureOf(reply: Response): HttpFailure {
+  return new HttpFailure(
+    reply.status === 404 || reply.status === 410
+      ? 'This title is no longer available to download.'
+      : `The download failed (the server answered ${reply.status}).`,
+  );
 }
 
 export class DownloadManager extends Listenable {
@@ -49,6 +107,8 @@ export class DownloadManager extends Listenable {
   readonly #running = new Map<string, Running>();
   readonly #completion = new Set<(item: DownloadItem) => void>();
   #loaded: Promise<void> = Promise.resolve();
+  readonly #slots = new Slots(FETCH_SLOTS);
+  #pieceBytes = FIRST_PIECE;
   #notes: string[] = [];
   #persistAsked = false;
 
@@ -166,15 +226,15 @@ export class DownloadManager extends Listenable {
   }
 
   async #kept(item: DownloadRequest): Promise<number> {
-    let total = 0;
-    for (const file of item.files) {
-      if (await this.#store.isComplete(this.#scope ?? '', file.url)) total += file.size;
-      else {
-        const chunks = await this.#store.chunkCount(this.#scope ?? '', file.url);
-        total += Math.min(file.size, chunks * chunkBytesFor(file.size));
-      }
-    }
-    return total;
+    const scope = this.#scope ?? '';
+    const kept = await Promise.all(
+      item.files.map(async (file) => {
+        if (await this.#store.isComplete(scope, file.url)) return file.size;
+        const chunks = await this.#store.chunkCount(scope, file.url);
+        return Math.min(file.size, chunks * chunkBytesFor(file.size));
+      }),
+    );
+    return kept.reduce((sum, bytes) => sum + bytes, 0);
   }
 
   async #save(): Promise<void> {
@@ -233,9 +293,13 @@ export class DownloadManager extends Listenable {
   async pause(id: string): Promise<void> {
     const item = this.item(id);
     if (!item || (item.state !== 'downloading' && item.state !== 'queued')) return;
-    this.#running.get(id)?.controller.abort();
+    const running = this.#running.get(id);
+    running?.controller.abort();
     this.#running.delete(id);
     this.#update(id, { state: 'paused', message: null });
+    await running?.settled;
+    // What was in flight is gone; the figure is what a resume starts from.
+    this.#update(id, { receivedBytes: await this.#kept(item) });
     await this.#save();
     this.#pump();
   }
@@ -252,10 +316,13 @@ export class DownloadManager extends Listenable {
   async remove(id: string): Promise<void> {
     const item = this.item(id);
     if (!item) return;
-    this.#running.get(id)?.controller.abort();
+    const running = this.#running.get(id);
+    running?.controller.abort();
     this.#running.delete(id);
     this.#items = this.#items.filter((other) => other.id !== id);
     this.notifyListeners();
+    // A write still landing after the removal would leave bytes nobody lists.
+    await running?.settled;
     await this.#discardFiles(item);
     await this.#save();
     this.#pump();
@@ -290,23 +357,24 @@ export class DownloadManager extends Listenable {
   #pump(): void {
     for (const item of this.#items) {
       if (this.#running.size >= MAX_PARALLEL) return;
-      if (item.state === 'queued' && !this.#running.has(item.id)) void this.#run(item.id);
+      if (item.state === 'queued' && !this.#running.has(item.id)) this.#run(item.id);
     }
   }
 
-  async #run(id: string): Promise<void> {
-    const scope = this.#scope ?? '';
-    const running: Running = { controller: new AbortController() };
+  #run(id: string): void {
+    const running: Running = { controller: new AbortController(), settled: Promise.resolve() };
     this.#running.set(id, running);
+    running.settled = this.#runItem(id, running);
+  }
+
+  async #runItem(id: string, running: Running): Promise<void> {
+    const scope = this.#scope ?? '';
     this.#update(id, { state: 'downloading', message: null });
     const isCurrent = () => this.#running.get(id) === running && this.#scope === scope;
     try {
       const item = this.item(id);
       if (!item) return;
-      for (const file of item.files) {
-        if (!isCurrent()) return;
-        await this.#fetchFile(scope, id, file, running, isCurrent);
-      }
+      await this.#fetchFiles(scope, id, item.files, running, isCurrent);
       if (!isCurrent()) return;
       this.#running.delete(id);
       this.#update(id, { state: 'done', receivedBytes: item.expectedBytes, message: null });
@@ -333,6 +401,7 @@ export class DownloadManager extends Listenable {
         // A lost connection: it waits, and carries on from its bytes when the network returns.
         this.#update(id, {
           state: 'paused',
+          receivedBytes: item ? await this.#kept(item) : 0,
           message: 'Waiting for the network to carry on.',
         });
       }
@@ -343,39 +412,183 @@ export class DownloadManager extends Listenable {
     }
   }
 
-  async #fetchFile(
+  /**
+   * Fetches every file not yet whole: playlists as written, media by byte range, a few chunks
+   * side by side (the segments of a stream as much as the chunks of one file). Each chunk goes
+   * to the store as the blob the network filled, so its bytes never pass through script.
+   */
+  async #fetchFiles(
+    scope: string,
+    id: string,
+    files: readonly PlannedFile[],
+    running: Running,
+    isCurrent: () => boolean,
+  ): Promise<void> {
+    // What each file has already, asked side by side.
+    const kept = await Promise.all(
+      files.map(async (file) =>
+        (await this.#store.isComplete(scope, file.url))
+          ? null
+          : file.text !== undefined || file.size <= 0
+            ? 0
+            : this.#store.chunkCount(scope, file.url),
+      ),
+    );
+    const tasks: { run: FileRun; index: number }[] = [];
+    for (const [at, file] of files.entries()) {
+      const first = kept[at];
+      if (!isCurrent() || first === null || first === undefined) continue;
+      if (file.text !== undefined) {
+        const bytes = new TextEncoder().encode(file.text);
+        await this.#store.writeChunk(scope, file.url, 0, bytes);
+        await this.#store.finishFile(
+          scope,
+          { ...file, size: bytes.byteLength },
+          1,
+          Math.max(1, bytes.byteLength),
+        );
+        continue;
+      }
+      if (file.size <= 0) {
+        await this.#streamFile(scope, id, file, running, isCurrent, null);
+        continue;
+      }
+      const chunkBytes = chunkBytesFor(file.size);
+      const chunks = Math.ceil(file.size / chunkBytes);
+      const run: FileRun = {
+        file,
+        chunkBytes,
+        chunks,
+        left: chunks - Math.min(chunks, first),
+        contentType: file.contentType,
+        streamed: false,
+      };
+      if (run.left === 0) await this.#finishRun(scope, run);
+      for (let index = first; index < chunks; index += 1) tasks.push({ run, index });
+    }
+    let next = 0;
+    let failure: { error: unknown } | null = null;
+    const fail = (error: unknown) => {
+      // One failure stops the others before anything else is decided about the files.
+      failure ??= { error };
+      running.controller.abort();
+    };
+    // A chunk is written while the next is fetched; a worker waits only when too many are.
+    const writes = new Set<Promise<void>>();
+    const worker = async () => {
+      while (!failure && next < tasks.length && isCurrent()) {
+        const task = tasks[next]!;
+        next += 1;
+        if (task.run.streamed) continue;
+        try {
+          const write = await this.#fetchChunk(scope, id, task.run, task.index, running, isCurrent);
+          if (!write) continue;
+          const settled = write.written.catch(fail).finally(() => writes.delete(settled));
+          writes.add(settled);
+          while (writes.size >= PARALLEL_WRITES) await Promise.race(writes);
+        } catch (error) {
+          fail(error);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: FETCHES_PER_DOWNLOAD }, worker));
+    while (writes.size > 0) await Promise.all(writes);
+    if (failure) throw (failure as { error: unknown }).error;
+  }
+
+  async #finishRun(scope: string, run: FileRun): Promise<void> {
+    await this.#store.finishFile(
+      scope,
+      { url: run.file.url, size: run.file.size, contentType: run.contentType },
+      run.chunks,
+      run.chunkBytes,
+    );
+  }
+
+  async #fetchChunk(
+    scope: string,
+    id: string,
+    run: FileRun,
+    index: number,
+    running: Running,
+    isCurrent: () => boolean,
+  ): Promise<{ written: Promise<void> } | null> {
+    const { file, chunkBytes } = run;
+    const start = index * chunkBytes;
+    const end = Math.min(file.size, start + chunkBytes);
+    const parts: Blob[] = [];
+    for (let at = start; at < end;) {
+      const wanted = Math.min(this.#pieceBytes, end - at);
+      await this.#slots.take();
+      const began = Date.now();
+      let piece: Blob;
+      try {
+        const reply = await this.#fetch(file.url, {
+          headers: { range: `bytes=${at}-${at + wanted - 1}` },
+          signal: running.controller.signal,
+        });
+        if (!reply.ok) throw failureOf(reply);
+        if (reply.status !== 206 || totalOf(reply) !== file.size) {
+          // Ranges ignored or a file not of the planned size: one answer read in order.
+          const whole = reply.status === 206 ? null : reply;
+          if (run.streamed || whole === null) await reply.body?.cancel().catch(() => undefined);
+          if (run.streamed) return null;
+          run.streamed = true;
+          await this.#streamFile(scope, id, file, running, isCurrent, whole);
+          return null;
+        }
+        run.contentType = reply.headers.get('content-type') ?? run.contentType;
+        piece = await reply.blob();
+      } finally {
+        this.#slots.give();
+      }
+      // An answer that ends before the range does is a cut connection.
+      if (piece.size !== wanted) throw new Error('The answer ended early.');
+      parts.push(piece);
+      at += wanted;
+      if (isCurrent()) {
+        const item = this.item(id);
+        this.#update(id, { receivedBytes: (item?.receivedBytes ?? 0) + wanted });
+      }
+      const perMs = wanted / Math.max(1, Date.now() - began);
+      this.#pieceBytes = Math.max(
+        CHUNK_BYTES,
+        Math.round((perMs * PIECE_MS) / CHUNK_BYTES) * CHUNK_BYTES,
+      );
+    }
+    // Kept even when paused meanwhile: the bytes are here, and a resume starts after them.
+    if (run.streamed) return null;
+    const bytes = parts.length === 1 ? parts[0]! : new Blob(parts);
+    const written = this.#store.writeChunk(scope, file.url, index, bytes).then(async () => {
+      run.left -= 1;
+      if (run.left === 0 && !run.streamed) await this.#finishRun(scope, run);
+    });
+    // Wrapped, so the caller goes on fetching while it is written.
+    return { written };
+  }
+
+  /**
+   * One file read from a single answer, in order, after the chunks it has (`whole`: an answer
+   * with the whole file already in hand).
+   */
+  async #streamFile(
     scope: string,
     id: string,
     file: PlannedFile,
     running: Running,
     isCurrent: () => boolean,
+    whole: Response | null,
   ): Promise<void> {
-    if (await this.#store.isComplete(scope, file.url)) return;
-    if (file.text !== undefined) {
-      const bytes = new TextEncoder().encode(file.text);
-      await this.#store.writeChunk(scope, file.url, 0, bytes);
-      await this.#store.finishFile(
-        scope,
-        { ...file, size: bytes.byteLength },
-        1,
-        Math.max(1, bytes.byteLength),
-      );
-      return;
-    }
     let index = await this.#store.chunkCount(scope, file.url);
     const chunkBytes = chunkBytesFor(file.size);
     const offset = index * chunkBytes;
-    const reply = await this.#fetch(file.url, {
-      headers: offset > 0 ? { range: `bytes=${offset}-` } : {},
-      signal: running.controller.signal,
-    });
-    if (!reply.ok) {
-      throw new HttpFailure(
-        reply.status === 404 || reply.status === 410
-          ? 'This title is no longer available to download.'
-          : `The download failed (the server answered ${reply.status}).`,
-      );
-    }
+    const reply =
+      whole ??
+      (await this.#fetch(file.url, {
+        headers: offset > 0 ? { range: `bytes=${offset}-` } : {},
+        signal: running.controller.signal,
+      }));
+    if (!reply.ok) throw failureOf(reply);
     // A server that ignores the range sends the whole file: what is kept already is skipped.
     let skip = reply.status === 206 ? 0 : offset;
     let written = offset;
