@@ -17,6 +17,8 @@ const FIRST_FRAME_GOAL_MS = 1000;
 const FILM_BYTES = 40 * 1024 * 1024;
 const FILM = 'assets/video/ember-keeper.mp4';
 const ROUNDS = 3;
+/** A fast home broadband line; a phone's network is slower still. */
+const LINK_MBIT = 200;
 const FRAME_RUNS = 5;
 
 interface Marks {
@@ -124,11 +126,10 @@ try {
 
   const filmUrl = new URL(FILM, baseUrl).href;
   const films = page.locator('[data-route="/films"]');
-  const plain: number[] = [];
-  const downloads: number[] = [];
-  let detailsUrl = '';
-  // Rounds of plain fetch, download, plain fetch: a busy machine slows both alike.
-  for (let round = 0; round < ROUNDS; round += 1) {
+  const cdp = await context.newCDPSession(page);
+
+  /** One round: plain fetch, download, plain fetch; the download is deleted afterwards. */
+  async function round(plain: number[], downloads: number[], keep: boolean) {
     plain.push(await plainFetchMs(page, filmUrl));
     await films
       .getByRole('navigation', { name: 'Films sections' })
@@ -158,8 +159,7 @@ try {
       }),
     );
     plain.push(await plainFetchMs(page, filmUrl));
-    detailsUrl = page.url();
-    if (round === ROUNDS - 1) break;
+    if (keep) return;
     await page.getByRole('button', { name: 'Back' }).first().click();
     await films
       .getByRole('navigation', { name: 'Films sections' })
@@ -171,9 +171,29 @@ try {
     await screen.getByText('Nothing downloaded yet.').first().waitFor();
     await page.goBack();
   }
-  const plainMs = median(plain);
-  const downloadMs = median(downloads);
-  const ratio = plainMs / downloadMs;
+
+  // Rounds side by side: a busy machine slows both alike. First on a fast broadband link (the
+  // browser's throttling, shared by all requests of the page), then on loopback, where the
+  // network is faster than any a phone has and only the store's own cost shows.
+  const links = [
+    { name: `${LINK_MBIT} Mbit/s link`, bytesPerSecond: (LINK_MBIT * 1e6) / 8 },
+    { name: 'loopback', bytesPerSecond: -1 },
+  ];
+  const measured: { name: string; plain: number[]; downloads: number[] }[] = [];
+  for (const [at, link] of links.entries()) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: link.bytesPerSecond,
+      uploadThroughput: link.bytesPerSecond,
+    });
+    const plain: number[] = [];
+    const downloads: number[] = [];
+    for (let r = 0; r < ROUNDS; r += 1)
+      await round(plain, downloads, at === links.length - 1 && r === ROUNDS - 1);
+    measured.push({ name: link.name, plain, downloads });
+  }
+  const detailsUrl = page.url();
 
   await context.setOffline(true);
   const frames: number[] = [];
@@ -197,24 +217,39 @@ try {
 
   const mb = FILM_BYTES / 1e6;
   const rate = (ms: number) => +(mb / (ms / 1000)).toFixed(1);
-  console.table({
-    [`plain fetch (median of ${plain.length})`]: { ms: Math.round(plainMs), 'MB/s': rate(plainMs) },
-    [`download (median of ${downloads.length})`]: {
+  const table: Record<string, { ms: number; 'MB/s': number | null; ratio: number | null }> = {};
+  const ratios: Record<string, number> = {};
+  for (const { name, plain, downloads } of measured) {
+    const plainMs = median(plain);
+    const downloadMs = median(downloads);
+    ratios[name] = plainMs / downloadMs;
+    table[`${name}: plain fetch (median of ${plain.length})`] = {
+      ms: Math.round(plainMs),
+      'MB/s': rate(plainMs),
+      ratio: null,
+    };
+    table[`${name}: download (median of ${downloads.length})`] = {
       ms: Math.round(downloadMs),
       'MB/s': rate(downloadMs),
-    },
-    [`offline: Play to first frame (median of ${frames.length})`]: {
-      ms: Math.round(frameMs),
-      'MB/s': null,
-    },
-  });
-  console.log(`plain fetches ms: ${plain.map(Math.round).join(', ')}`);
-  console.log(`downloads ms: ${downloads.map(Math.round).join(', ')}`);
+      ratio: +ratios[name].toFixed(2),
+    };
+    console.log(`${name}: plain fetches ms ${plain.map(Math.round).join(', ')}`);
+    console.log(`${name}: downloads ms ${downloads.map(Math.round).join(', ')}`);
+  }
+  table[`offline: Play to first frame (median of ${frames.length})`] = {
+    ms: Math.round(frameMs),
+    'MB/s': null,
+    ratio: null,
+  };
+  console.table(table);
   console.log(`first frames ms: ${frames.map(Math.round).join(', ')}`);
   const verdict = (ok: boolean) => (ok ? 'ok' : 'short');
-  console.log(
-    `RESULT downloads throughput-ratio ${ratio.toFixed(2)} x goal ${RATIO_GOAL} ${verdict(ratio >= RATIO_GOAL)}`,
-  );
+  for (const [name, ratio] of Object.entries(ratios)) {
+    const label = name.replace(/\W+/g, '-').replace(/-$/, '').toLowerCase();
+    console.log(
+      `RESULT downloads throughput-ratio-${label} ${ratio.toFixed(2)} x goal ${RATIO_GOAL} ${verdict(ratio >= RATIO_GOAL)}`,
+    );
+  }
   console.log(
     `RESULT downloads offline-first-frame ${Math.round(frameMs)} ms goal ${FIRST_FRAME_GOAL_MS} ${verdict(frameMs <= FIRST_FRAME_GOAL_MS)}`,
   );

@@ -257,8 +257,10 @@ export class DownloadManager extends Listenable {
     const existing = this.item(request.id);
     if (existing && existing.state !== 'failed') return this.resume(request.id);
     const expectedBytes = request.files.reduce((sum, file) => sum + file.size, 0);
-    const receivedBytes = await this.#kept(request);
-    const estimate = await this.#space.estimate();
+    const [receivedBytes, estimate] = await Promise.all([
+      this.#kept(request),
+      this.#space.estimate(),
+    ]);
     if (estimate) {
       const free = Math.max(0, estimate.quota - estimate.usage);
       const needed = expectedBytes - receivedBytes;
@@ -269,12 +271,13 @@ export class DownloadManager extends Listenable {
         );
       }
     }
-    // Read once a run: every later start knows the answer already.
+    // Read once a run: every later start knows the answer already. The download does not wait
+    // for the browser's answer.
     if (!this.#persistAsked) {
       this.#persistAsked = true;
       if (!(await this.#preferences.getBool(PERSIST_ASKED))) {
         await this.#preferences.setBool(PERSIST_ASKED, true);
-        await this.#space.persist().catch(() => false);
+        void this.#space.persist().catch(() => false);
       }
     }
     const item: DownloadItem = {
@@ -286,8 +289,8 @@ export class DownloadManager extends Listenable {
     };
     this.#items = [...this.#items.filter((other) => other.id !== request.id), item];
     this.notifyListeners();
-    await this.#save();
     this.#pump();
+    await this.#save();
   }
 
   async pause(id: string): Promise<void> {
@@ -426,13 +429,13 @@ export class DownloadManager extends Listenable {
   ): Promise<void> {
     // What each file has already, asked side by side.
     const kept = await Promise.all(
-      files.map(async (file) =>
-        (await this.#store.isComplete(scope, file.url))
-          ? null
-          : file.text !== undefined || file.size <= 0
-            ? 0
-            : this.#store.chunkCount(scope, file.url),
-      ),
+      files.map(async (file) => {
+        const [whole, chunks] = await Promise.all([
+          this.#store.isComplete(scope, file.url),
+          file.text !== undefined || file.size <= 0 ? 0 : this.#store.chunkCount(scope, file.url),
+        ]);
+        return whole ? null : chunks;
+      }),
     );
     const tasks: { run: FileRun; index: number }[] = [];
     for (const [at, file] of files.entries()) {
