@@ -228,6 +228,33 @@ describe('DownloadManager', () => {
     expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
   });
 
+  it('carries on a download an earlier version left midway, from the chunks it wrote', async () => {
+    // That version read one answer in order and kept quarter-megabyte chunks as they came.
+    const store = new MemoryDownloadStore();
+    for (const index of [0, 1]) {
+      const bytes = film.slice(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES);
+      await store.writeChunk('demo:user-1', '/film.mp4', index, bytes);
+    }
+    const preferences = new MemoryPreferences();
+    const left = { ...request('film:1', '/film.mp4', film.length), state: 'downloading' };
+    const items = [{ ...left, receivedBytes: 0, expectedBytes: film.length, message: null }];
+    await preferences.setString('downloads.items.demo:user-1', JSON.stringify(items));
+    const server = fileServer({ '/film.mp4': film });
+    const manager = new DownloadManager({
+      store,
+      space: new MemoryStorageSpace(store),
+      preferences,
+      fetch: server.fetcher,
+    });
+    await manager.setScope('demo:user-1');
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')?.state).toBe('done');
+    expect(Math.min(...server.ranges.map((asked) => Number(/=(\d+)-/.exec(asked)?.[1])))).toBe(
+      2 * CHUNK_BYTES,
+    );
+    expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
+  });
+
   it('cancelling removes what it saved', async () => {
     const { manager, store } = await setUp();
     manager.addListener(() => {
