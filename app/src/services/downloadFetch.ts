@@ -61,10 +61,15 @@ class Slots {
   }
 }
 
-/** The whole length an answer to a range request names, or null. */
-function totalOf(reply: Response): number | null {
-  const total = /\/(\d+)\s*$/.exec(reply.headers.get('content-range') ?? '')?.[1];
-  return total === undefined ? null : Number(total);
+/** Whether a range answer holds exactly the bytes asked for, of a file of that size. */
+function answers(reply: Response, from: number, to: number, size: number): boolean {
+  const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(reply.headers.get('content-range')?.trim() ?? '');
+  return (
+    reply.status === 206 &&
+    Number(range?.[1]) === from &&
+    Number(range?.[2]) === to &&
+    Number(range?.[3]) === size
+  );
 }
 
 function failureOf(reply: Response): HttpFailure {
@@ -193,8 +198,9 @@ export class DownloadFetcher {
           signal: job.signal,
         });
         if (!reply.ok) throw failureOf(reply);
-        if (reply.status !== 206 || totalOf(reply) !== file.size) {
-          // Ranges ignored or a file not of the planned size: one answer read in order.
+        if (!answers(reply, at, at + wanted - 1, file.size)) {
+          // Ranges ignored or answered otherwise, or a file not of the planned size: one answer
+          // read in order.
           const whole = reply.status === 206 ? null : reply;
           if (run.streamed || whole === null) await reply.body?.cancel().catch(() => undefined);
           if (run.streamed) return null;

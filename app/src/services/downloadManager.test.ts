@@ -205,6 +205,21 @@ describe('DownloadManager', () => {
     },
   );
 
+  it('reads in order from a server that answers a range with the rest of the file', async () => {
+    const { manager, store } = await setUp(undefined, (whole) => async (url, init) => {
+      const asked = new Headers(init?.headers).get('range') ?? '';
+      const open = asked.replace(/-\d+$/, '-');
+      const reply = await whole(url, { ...init, headers: { range: open } });
+      const start = Number(/=(\d+)-/.exec(asked)?.[1] ?? 0);
+      const range = `bytes ${start}-${film.length - 1}/${film.length}`;
+      return new Response(reply.body, { status: 206, headers: { 'content-range': range } });
+    });
+    await manager.start(request('film:1', '/film.mp4', film.byteLength));
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')?.state).toBe('done');
+    expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
+  });
+
   it('after a reload carries on from what it kept, not from zero', async () => {
     const { manager, make, server, store } = await setUp();
     manager.addListener(() => {
