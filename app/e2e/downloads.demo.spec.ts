@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { openFilms, openTrendingFilm } from './filmHelpers';
 import { routeLayer, runClockUntilVisible } from './launchHelpers';
@@ -135,21 +133,18 @@ test('a download cut off midway resumes from its bytes when the network is back'
   context,
 }) => {
   await openFilms(page);
-  const film = readFileSync(
-    fileURLToPath(new URL('../public/assets/video/ember-keeper.mp4', import.meta.url)),
-  );
-  const ranges: string[] = [];
-  // The first answer breaks off after 1.5 MB, as a lost connection does; the rest is served.
+  const asked: number[] = [];
+  let cutAt = -1;
+  // The answer from 1.25 MB on breaks off once, as a lost connection does; the rest is served.
   await page.route(/\/ember-keeper\.mp4$/, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
-    const range = route.request().headers()['range'];
-    ranges.push(range ?? 'whole');
-    if (range) return route.continue();
-    await route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'video/mp4', 'content-length': String(film.length) },
-      body: film.subarray(0, 1_500_000),
-    });
+    const start = Number(/bytes=(\d+)-/.exec(route.request().headers()['range'] ?? '')?.[1] ?? 0);
+    asked.push(start);
+    if (cutAt < 0 && start >= 5 * 256 * 1024) {
+      cutAt = asked.length;
+      return route.abort('internetdisconnected');
+    }
+    return route.continue();
   });
   const details = await openTrendingFilm(page);
   const download = details.getByRole('button', { name: /^(Download|Paused)/ });
@@ -163,5 +158,8 @@ test('a download cut off midway resumes from its bytes when the network is back'
   await context.setOffline(true);
   await context.setOffline(false);
   await expect(download).toHaveText('Downloaded (720p)');
-  expect(ranges).toEqual(['whole', `bytes=${5 * 256 * 1024}-`]);
+  // After the cut it asks only for what it lacks, never from the start again.
+  const afterCut = asked.slice(cutAt);
+  expect(afterCut.length).toBeGreaterThan(0);
+  expect(Math.min(...afterCut)).toBeGreaterThan(0);
 });

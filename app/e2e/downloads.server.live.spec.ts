@@ -1,8 +1,10 @@
 // Downloads against our REST server: the film comes from the server's media, and plays from the
-// device once the network is gone, in live mode.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+// device once the network is gone, in live mode; an MP4 film, and an upload the server's workers
+// turned into HLS.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openFilms, openTrendingFilm } from './filmHelpers';
 import { routeLayer, runClockUntilVisible } from './launchHelpers';
+import { decide, makeFilm, newAccount as studioAccount, submitted, unique } from './studioSetup';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -60,4 +62,69 @@ test('a film downloaded from the server plays and seeks offline after a reload',
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
     .toBeGreaterThan(30.3);
+});
+
+/** Plays the film on the player in front, then seeks to `to` seconds and plays on from there. */
+async function playsAndSeeks(page: Page, to: number) {
+  const video = routeLayer(page, '/film-player').locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  await video.evaluate((v: HTMLVideoElement, seconds) => {
+    v.currentTime = seconds;
+  }, to);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(to + 0.3);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+}
+
+test('a film the server streams as HLS, downloaded, plays and seeks offline after a reload', async ({
+  page,
+  context,
+  request,
+}) => {
+  // An upload, its processing into HLS and its approval come first.
+  test.slow();
+  const creator = await studioAccount(request, 'creator', 'Download Maker');
+  const viewer = await studioAccount(request, 'viewer', 'Download Viewer');
+  const title = unique('Tidewater');
+  const upload = await submitted(request, creator, {
+    type: 'film',
+    title,
+    genre: 'Drama',
+    file: makeFilm('tidewater.mp4', 12),
+  });
+  await decide(request, upload.id, 'approve');
+
+  await openFilms(page, { account: viewer });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 20_000,
+  });
+  const hls: string[] = [];
+  page.on('request', (sent) => {
+    if (/\/media\/hls\//.test(sent.url())) hls.push(sent.url());
+  });
+  const details = await openTrendingFilm(page, title);
+  const download = details.getByRole('button', { name: /^Download/ });
+  await download.click();
+  await page
+    .getByRole('dialog', { name: `Download "${title}"` })
+    .getByRole('button', { name: /^(Standard|High) \(\d+p\) · [\d.]+ (kB|MB)$/ })
+    .first()
+    .click();
+  await expect(download).toHaveText(/^Downloaded \(\d+p\)$/);
+  // What was saved is the stream itself: its playlists and segments.
+  expect(hls.some((url) => /master\.m3u8/.test(url))).toBe(true);
+  expect(hls.some((url) => /\.(ts|m4s)(\?|$)/.test(url))).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  const offlineDetails = routeLayer(page, '/film-address');
+  await runClockUntilVisible(
+    page,
+    offlineDetails.getByRole('button', { name: /^Downloaded \(\d+p\)$/ }),
+  );
+  await offlineDetails.getByRole('button', { name: /^Play/ }).first().click();
+  await playsAndSeeks(page, 8);
 });

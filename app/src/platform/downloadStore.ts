@@ -5,7 +5,12 @@
 
 /** The smallest chunk: what a lost connection can cost at most on a small file. */
 export const CHUNK_BYTES = 256 * 1024;
-const LARGEST_CHUNK = 8 * 1024 * 1024;
+export const LARGEST_CHUNK = 8 * 1024 * 1024;
+/**
+ * Chunks past the first missing one that writes running side by side may have left; a removal
+ * looks this far beyond a gap, so nothing of an unfinished file stays behind.
+ */
+const STRAY_REACH = 8;
 
 /**
  * Bytes per chunk of a file of that size (0: not known): about an eighth of it, so a big film
@@ -29,7 +34,7 @@ export interface DownloadStore {
   /** How many whole chunks of the file are kept (a resume starts after them). */
   chunkCount(scope: string, url: string): Promise<number>;
   /** Keeps one chunk; a full device rejects with a `QuotaExceededError`. */
-  writeChunk(scope: string, url: string, index: number, bytes: Uint8Array): Promise<void>;
+  writeChunk(scope: string, url: string, index: number, bytes: Uint8Array | Blob): Promise<void>;
   /** Marks the file whole: from now on it is served in place of the network. */
   finishFile(scope: string, file: StoredFile, chunks: number, chunkBytes: number): Promise<void>;
   /** A whole file's bytes, or null when it is not (yet) whole. */
@@ -76,6 +81,23 @@ function tellWorker(): void {
   navigator.serviceWorker?.controller?.postMessage({ type: 'tarvo-downloads-changed' });
 }
 
+/**
+ * Deletes chunks 0 to `count` - 1 of a whole file; of an unfinished one, every chunk up to
+ * `STRAY_REACH` misses in a row.
+ */
+async function removeChunks(
+  count: number | null,
+  remove: (index: number) => Promise<boolean>,
+): Promise<void> {
+  if (count !== null) {
+    for (let index = 0; index < count; index += 1) await remove(index);
+    return;
+  }
+  for (let index = 0, misses = 0; misses < STRAY_REACH; index += 1) {
+    misses = (await remove(index)) ? 0 : misses + 1;
+  }
+}
+
 interface FileEntry {
   size: number;
   contentType: string;
@@ -88,8 +110,15 @@ export class CacheStorageDownloadStore implements DownloadStore {
     return typeof caches !== 'undefined';
   }
 
+  #cache: Promise<Cache> | null = null;
+
+  /** Opened once: each opening is a round trip to the browser's storage. */
   #open(): Promise<Cache> {
-    return caches.open(DOWNLOADS_CACHE);
+    this.#cache ??= caches.open(DOWNLOADS_CACHE).catch((error: unknown) => {
+      this.#cache = null;
+      throw error;
+    });
+    return this.#cache;
   }
 
   async #entry(scope: string, url: string): Promise<FileEntry | null> {
@@ -104,13 +133,19 @@ export class CacheStorageDownloadStore implements DownloadStore {
     return count;
   }
 
-  async writeChunk(scope: string, url: string, index: number, bytes: Uint8Array): Promise<void> {
+  async writeChunk(
+    scope: string,
+    url: string,
+    index: number,
+    bytes: Uint8Array | Blob,
+  ): Promise<void> {
     const cache = await this.#open();
+    // A blob the network filled goes to the cache without passing through script.
+    const body = bytes instanceof Blob ? bytes : (bytes as Uint8Array<ArrayBuffer>);
+    const length = bytes instanceof Blob ? bytes.size : bytes.byteLength;
     await cache.put(
       chunkKey(scope, url, index),
-      new Response(bytes as Uint8Array<ArrayBuffer>, {
-        headers: { 'content-length': String(bytes.byteLength) },
-      }),
+      new Response(body, { headers: { 'content-length': String(length) } }),
     );
   }
 
@@ -149,9 +184,10 @@ export class CacheStorageDownloadStore implements DownloadStore {
 
   async removeFile(scope: string, url: string): Promise<void> {
     const cache = await this.#open();
+    const entry = await this.#entry(scope, url);
     // The entry goes first, so a half-removed file is never served.
     await cache.delete(fileKey(scope, url));
-    for (let index = 0; await cache.delete(chunkKey(scope, url, index)); index += 1);
+    await removeChunks(entry?.chunks ?? null, (index) => cache.delete(chunkKey(scope, url, index)));
     tellWorker();
   }
 
@@ -183,10 +219,17 @@ export class MemoryDownloadStore implements DownloadStore {
     return Promise.resolve(count);
   }
 
-  async writeChunk(scope: string, url: string, index: number, bytes: Uint8Array): Promise<void> {
-    await Promise.resolve();
-    if (this.usedBytes + bytes.byteLength > this.roomBytes) throw quotaError();
-    this.#chunks.set(chunkKey(scope, url, index), bytes.slice());
+  async writeChunk(
+    scope: string,
+    url: string,
+    index: number,
+    bytes: Uint8Array | Blob,
+  ): Promise<void> {
+    const copy = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes.slice();
+    const key = chunkKey(scope, url, index);
+    const replaced = this.#chunks.get(key)?.byteLength ?? 0;
+    if (this.usedBytes - replaced + copy.byteLength > this.roomBytes) throw quotaError();
+    this.#chunks.set(key, copy);
   }
 
   async finishFile(scope: string, file: StoredFile, chunks: number): Promise<void> {
@@ -215,9 +258,11 @@ export class MemoryDownloadStore implements DownloadStore {
   }
 
   async removeFile(scope: string, url: string): Promise<void> {
+    const file = this.#files.get(fileKey(scope, url));
     this.#files.delete(fileKey(scope, url));
-    for (let index = 0; this.#chunks.delete(chunkKey(scope, url, index)); index += 1);
-    return Promise.resolve();
+    await removeChunks(file?.chunks ?? null, async (index) =>
+      Promise.resolve(this.#chunks.delete(chunkKey(scope, url, index))),
+    );
   }
 
   async setActiveScope(scope: string | null): Promise<void> {

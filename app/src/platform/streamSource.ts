@@ -20,6 +20,14 @@ export interface HlsHandle {
   destroy(): void;
 }
 
+/**
+ * Fetches hls.js now, while online: the service worker keeps it, so a stream downloaded for
+ * offline play finds its player's library with no network.
+ */
+export function keepHlsLibrary(): Promise<unknown> {
+  return import('hls.js').catch(() => null);
+}
+
 /** HLS on an element that cannot play it natively; a fatal stream error reaches the element. */
 export async function attachHls(element: HTMLMediaElement, url: string): Promise<HlsHandle> {
   const { default: Hls } = await import('hls.js');
@@ -36,9 +44,14 @@ export async function attachHls(element: HTMLMediaElement, url: string): Promise
 /** How a stream reaches an element: as its source, as HLS the browser plays itself, or through hls.js. */
 export type StreamRoute = 'direct' | 'nativeHls' | 'hlsLibrary';
 
-/** The one rule for HLS: the players all ask it. */
+/**
+ * The one rule for HLS: the players all ask it. Where Media Source Extensions exist, hls.js plays
+ * it even when the browser could itself: Chromium's own HLS does not play a stream the service
+ * worker answers from the device, so a downloaded film would not start.
+ */
 export function streamRoute(element: HTMLMediaElement, url: string): StreamRoute {
   if (!isHlsAddress(url)) return 'direct';
+  if (typeof MediaSource !== 'undefined') return 'hlsLibrary';
   return element.canPlayType('application/vnd.apple.mpegurl') === '' ? 'hlsLibrary' : 'nativeHls';
 }
 

@@ -17,11 +17,14 @@ function fileServer(files: Record<string, Uint8Array>) {
     if (!body) return new Response('missing', { status: 404 });
     const range = new Headers(init?.headers).get('range');
     ranges.push(`${url} ${range ?? 'whole'}`);
-    const start = range ? Number(/bytes=(\d+)-/.exec(range)?.[1]) : 0;
+    const [, from, to] = /bytes=(\d+)-(\d*)/.exec(range ?? '') ?? [];
+    const start = Number(from ?? 0);
+    const end = to ? Math.min(Number(to) + 1, body.byteLength) : body.byteLength;
     // Sent in pieces smaller than a chunk, as a network does.
-    const rest = body.slice(start);
+    const rest = body.slice(start, end);
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
+        if (init?.signal?.aborted) return controller.error(new DOMException('', 'AbortError'));
         if (!online) return controller.error(new TypeError('network lost'));
         const offset = (this as { offset?: number }).offset ?? 0;
         if (offset >= rest.byteLength) return controller.close();
@@ -31,7 +34,10 @@ function fileServer(files: Record<string, Uint8Array>) {
     });
     return new Response(stream, {
       status: range ? 206 : 200,
-      headers: { 'content-type': 'video/mp4' },
+      headers: {
+        'content-type': 'video/mp4',
+        ...(range ? { 'content-range': `bytes ${start}-${end - 1}/${body.byteLength}` } : {}),
+      },
     });
   };
   return {
@@ -153,29 +159,62 @@ describe('DownloadManager', () => {
       state: 'paused',
       message: 'Waiting for the network to carry on.',
     });
+    expect(manager.item('film:1')?.receivedBytes).toBeGreaterThanOrEqual(2 * CHUNK_BYTES);
+    const askedBefore = server.ranges.length;
     server.setOnline(true);
     backOnline();
     await settled(manager, 'film:1');
     expect(manager.item('film:1')?.state).toBe('done');
-    // From a whole chunk it kept (writes overlap, so one more may have landed), never from zero.
-    const start = Number(/bytes=(\d+)-$/.exec(server.ranges.at(-1) ?? '')?.[1]);
-    expect(start % CHUNK_BYTES).toBe(0);
-    expect(start).toBeGreaterThanOrEqual(2 * CHUNK_BYTES);
+    // From the whole chunks it kept, never from zero.
+    const starts = server.ranges
+      .slice(askedBefore)
+      .map((asked) => Number(/bytes=(\d+)-/.exec(asked)?.[1]));
+    expect(Math.min(...starts)).toBeGreaterThanOrEqual(2 * CHUNK_BYTES);
+    expect(starts.every((start) => start % CHUNK_BYTES === 0)).toBe(true);
     expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
   });
 
-  it('takes an answer that ends before the file does for a cut, never for a whole file', async () => {
-    let cut = true;
-    const { manager, store, backOnline } = await setUp(undefined, (whole) => async (url, init) => {
-      if (!cut || new Headers(init?.headers).has('range')) return whole(url, init);
-      cut = false;
-      return new Response(film.slice(0, CHUNK_BYTES + 10), { status: 200 });
+  it.each([
+    ['a range answer', 206, 0],
+    ['a server that ignores ranges', 200, CHUNK_BYTES],
+  ])(
+    'takes %s that ends before it should for a cut, never for a whole file',
+    async (_, status, kept) => {
+      let cut = true;
+      const { manager, store, backOnline } = await setUp(
+        undefined,
+        (whole) => async (url, init) => {
+          if (!cut) return whole(url, init);
+          cut = false;
+          const headers: Record<string, string> =
+            status === 206 ? { 'content-range': `bytes 0-${CHUNK_BYTES - 1}/${film.length}` } : {};
+          return new Response(film.slice(0, status === 206 ? 1000 : CHUNK_BYTES + 10), {
+            status,
+            headers,
+          });
+        },
+      );
+      await manager.start(request('film:1', '/film.mp4', film.byteLength));
+      await settled(manager, 'film:1');
+      expect(manager.item('film:1')).toMatchObject({ state: 'paused', receivedBytes: kept });
+      expect(await store.isComplete('demo:user-1', '/film.mp4')).toBe(false);
+      backOnline();
+      await settled(manager, 'film:1');
+      expect(manager.item('film:1')?.state).toBe('done');
+      expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
+    },
+  );
+
+  it('reads in order from a server that answers a range with the rest of the file', async () => {
+    const { manager, store } = await setUp(undefined, (whole) => async (url, init) => {
+      const asked = new Headers(init?.headers).get('range') ?? '';
+      const open = asked.replace(/-\d+$/, '-');
+      const reply = await whole(url, { ...init, headers: { range: open } });
+      const start = Number(/=(\d+)-/.exec(asked)?.[1] ?? 0);
+      const range = `bytes ${start}-${film.length - 1}/${film.length}`;
+      return new Response(reply.body, { status: 206, headers: { 'content-range': range } });
     });
     await manager.start(request('film:1', '/film.mp4', film.byteLength));
-    await settled(manager, 'film:1');
-    expect(manager.item('film:1')).toMatchObject({ state: 'paused', receivedBytes: CHUNK_BYTES });
-    expect(await store.isComplete('demo:user-1', '/film.mp4')).toBe(false);
-    backOnline();
     await settled(manager, 'film:1');
     expect(manager.item('film:1')?.state).toBe('done');
     expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
@@ -193,9 +232,41 @@ describe('DownloadManager', () => {
     await reloaded.setScope('demo:user-1');
     expect(reloaded.item('film:1')).toMatchObject({ state: 'paused' });
     expect(reloaded.item('film:1')?.receivedBytes).toBeGreaterThanOrEqual(CHUNK_BYTES);
+    const kept = reloaded.item('film:1')?.receivedBytes;
+    const askedBefore = server.ranges.length;
     await reloaded.resume('film:1');
     await settled(reloaded, 'film:1');
-    expect(server.ranges.at(-1)).toMatch(/bytes=[1-9]\d*-$/);
+    const starts = server.ranges
+      .slice(askedBefore)
+      .map((asked) => Number(/bytes=(\d+)-/.exec(asked)?.[1]));
+    expect(Math.min(...starts)).toBe(kept);
+    expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
+  });
+
+  it('carries on a download an earlier version left midway, from the chunks it wrote', async () => {
+    // That version read one answer in order and kept quarter-megabyte chunks as they came.
+    const store = new MemoryDownloadStore();
+    for (const index of [0, 1]) {
+      const bytes = film.slice(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES);
+      await store.writeChunk('demo:user-1', '/film.mp4', index, bytes);
+    }
+    const preferences = new MemoryPreferences();
+    const left = { ...request('film:1', '/film.mp4', film.length), state: 'downloading' };
+    const items = [{ ...left, receivedBytes: 0, expectedBytes: film.length, message: null }];
+    await preferences.setString('downloads.items.demo:user-1', JSON.stringify(items));
+    const server = fileServer({ '/film.mp4': film });
+    const manager = new DownloadManager({
+      store,
+      space: new MemoryStorageSpace(store),
+      preferences,
+      fetch: server.fetcher,
+    });
+    await manager.setScope('demo:user-1');
+    await settled(manager, 'film:1');
+    expect(manager.item('film:1')?.state).toBe('done');
+    expect(Math.min(...server.ranges.map((asked) => Number(/=(\d+)-/.exec(asked)?.[1])))).toBe(
+      2 * CHUNK_BYTES,
+    );
     expect(await store.readFile('demo:user-1', '/film.mp4')).toEqual(film);
   });
 

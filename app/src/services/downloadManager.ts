@@ -8,23 +8,20 @@ import {
   type DownloadStore,
   type StorageSpace,
 } from '../platform/downloadStore';
+import type { DownloadFetcher, Fetcher } from './downloadFetch';
 import type { Preferences } from '../platform/preferences';
 
 import {
   DownloadRefused,
+  HttpFailure,
   sizeInWords,
   type DownloadItem,
   type DownloadRequest,
-  type PlannedFile,
 } from './downloadRecords';
 
 export const MAX_PARALLEL = 2;
-const PARALLEL_WRITES = 4;
-
 const itemsKey = (scope: string) => `downloads.items.${scope}`;
 const PERSIST_ASKED = 'downloads.persistAsked';
-
-type Fetcher = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface DownloadManagerOptions {
   store: DownloadStore;
@@ -37,6 +34,8 @@ export interface DownloadManagerOptions {
 
 interface Running {
   readonly controller: AbortController;
+  /** Settles when the run has stopped writing. */
+  settled: Promise<void>;
 }
 
 export class DownloadManager extends Listenable {
@@ -49,8 +48,21 @@ export class DownloadManager extends Listenable {
   readonly #running = new Map<string, Running>();
   readonly #completion = new Set<(item: DownloadItem) => void>();
   #loaded: Promise<void> = Promise.resolve();
+  #loadFetcher: Promise<DownloadFetcher> | null = null;
   #notes: string[] = [];
   #persistAsked = false;
+
+  /** The fetching itself loads with the first download that runs, not with the app. */
+  #fetcher(): Promise<DownloadFetcher> {
+    this.#loadFetcher ??= import('./downloadFetch').then(
+      ({ DownloadFetcher }) => new DownloadFetcher(this.#store, this.#fetch),
+      (error: unknown) => {
+        this.#loadFetcher = null;
+        throw error;
+      },
+    );
+    return this.#loadFetcher;
+  }
 
   constructor(options: DownloadManagerOptions) {
     super();
@@ -166,15 +178,15 @@ export class DownloadManager extends Listenable {
   }
 
   async #kept(item: DownloadRequest): Promise<number> {
-    let total = 0;
-    for (const file of item.files) {
-      if (await this.#store.isComplete(this.#scope ?? '', file.url)) total += file.size;
-      else {
-        const chunks = await this.#store.chunkCount(this.#scope ?? '', file.url);
-        total += Math.min(file.size, chunks * chunkBytesFor(file.size));
-      }
-    }
-    return total;
+    const scope = this.#scope ?? '';
+    const kept = await Promise.all(
+      item.files.map(async (file) => {
+        if (await this.#store.isComplete(scope, file.url)) return file.size;
+        const chunks = await this.#store.chunkCount(scope, file.url);
+        return Math.min(file.size, chunks * chunkBytesFor(file.size));
+      }),
+    );
+    return kept.reduce((sum, bytes) => sum + bytes, 0);
   }
 
   async #save(): Promise<void> {
@@ -197,8 +209,10 @@ export class DownloadManager extends Listenable {
     const existing = this.item(request.id);
     if (existing && existing.state !== 'failed') return this.resume(request.id);
     const expectedBytes = request.files.reduce((sum, file) => sum + file.size, 0);
-    const receivedBytes = await this.#kept(request);
-    const estimate = await this.#space.estimate();
+    const [receivedBytes, estimate] = await Promise.all([
+      this.#kept(request),
+      this.#space.estimate(),
+    ]);
     if (estimate) {
       const free = Math.max(0, estimate.quota - estimate.usage);
       const needed = expectedBytes - receivedBytes;
@@ -209,12 +223,13 @@ export class DownloadManager extends Listenable {
         );
       }
     }
-    // Read once a run: every later start knows the answer already.
+    // Read once a run: every later start knows the answer already. The download does not wait
+    // for the browser's answer.
     if (!this.#persistAsked) {
       this.#persistAsked = true;
       if (!(await this.#preferences.getBool(PERSIST_ASKED))) {
         await this.#preferences.setBool(PERSIST_ASKED, true);
-        await this.#space.persist().catch(() => false);
+        void this.#space.persist().catch(() => false);
       }
     }
     const item: DownloadItem = {
@@ -226,16 +241,20 @@ export class DownloadManager extends Listenable {
     };
     this.#items = [...this.#items.filter((other) => other.id !== request.id), item];
     this.notifyListeners();
-    await this.#save();
     this.#pump();
+    await this.#save();
   }
 
   async pause(id: string): Promise<void> {
     const item = this.item(id);
     if (!item || (item.state !== 'downloading' && item.state !== 'queued')) return;
-    this.#running.get(id)?.controller.abort();
+    const running = this.#running.get(id);
+    running?.controller.abort();
     this.#running.delete(id);
     this.#update(id, { state: 'paused', message: null });
+    await running?.settled;
+    // What was in flight is gone; the figure is what a resume starts from.
+    this.#update(id, { receivedBytes: await this.#kept(item) });
     await this.#save();
     this.#pump();
   }
@@ -252,10 +271,13 @@ export class DownloadManager extends Listenable {
   async remove(id: string): Promise<void> {
     const item = this.item(id);
     if (!item) return;
-    this.#running.get(id)?.controller.abort();
+    const running = this.#running.get(id);
+    running?.controller.abort();
     this.#running.delete(id);
     this.#items = this.#items.filter((other) => other.id !== id);
     this.notifyListeners();
+    // A write still landing after the removal would leave bytes nobody lists.
+    await running?.settled;
     await this.#discardFiles(item);
     await this.#save();
     this.#pump();
@@ -290,23 +312,37 @@ export class DownloadManager extends Listenable {
   #pump(): void {
     for (const item of this.#items) {
       if (this.#running.size >= MAX_PARALLEL) return;
-      if (item.state === 'queued' && !this.#running.has(item.id)) void this.#run(item.id);
+      if (item.state === 'queued' && !this.#running.has(item.id)) this.#run(item.id);
     }
   }
 
-  async #run(id: string): Promise<void> {
-    const scope = this.#scope ?? '';
-    const running: Running = { controller: new AbortController() };
+  #run(id: string): void {
+    const running: Running = { controller: new AbortController(), settled: Promise.resolve() };
     this.#running.set(id, running);
+    running.settled = this.#runItem(id, running);
+  }
+
+  async #runItem(id: string, running: Running): Promise<void> {
+    const scope = this.#scope ?? '';
     this.#update(id, { state: 'downloading', message: null });
     const isCurrent = () => this.#running.get(id) === running && this.#scope === scope;
     try {
       const item = this.item(id);
       if (!item) return;
-      for (const file of item.files) {
-        if (!isCurrent()) return;
-        await this.#fetchFile(scope, id, file, running, isCurrent);
-      }
+      const fetcher = await this.#fetcher();
+      await fetcher.fetchFiles(
+        {
+          scope,
+          signal: running.controller.signal,
+          abort: () => running.controller.abort(),
+          isCurrent,
+          received: (bytes) => {
+            if (isCurrent())
+              this.#update(id, { receivedBytes: (this.item(id)?.receivedBytes ?? 0) + bytes });
+          },
+        },
+        item.files,
+      );
       if (!isCurrent()) return;
       this.#running.delete(id);
       this.#update(id, { state: 'done', receivedBytes: item.expectedBytes, message: null });
@@ -333,6 +369,7 @@ export class DownloadManager extends Listenable {
         // A lost connection: it waits, and carries on from its bytes when the network returns.
         this.#update(id, {
           state: 'paused',
+          receivedBytes: item ? await this.#kept(item) : 0,
           message: 'Waiting for the network to carry on.',
         });
       }
@@ -342,112 +379,4 @@ export class DownloadManager extends Listenable {
       this.#pump();
     }
   }
-
-  async #fetchFile(
-    scope: string,
-    id: string,
-    file: PlannedFile,
-    running: Running,
-    isCurrent: () => boolean,
-  ): Promise<void> {
-    if (await this.#store.isComplete(scope, file.url)) return;
-    if (file.text !== undefined) {
-      const bytes = new TextEncoder().encode(file.text);
-      await this.#store.writeChunk(scope, file.url, 0, bytes);
-      await this.#store.finishFile(
-        scope,
-        { ...file, size: bytes.byteLength },
-        1,
-        Math.max(1, bytes.byteLength),
-      );
-      return;
-    }
-    let index = await this.#store.chunkCount(scope, file.url);
-    const chunkBytes = chunkBytesFor(file.size);
-    const offset = index * chunkBytes;
-    const reply = await this.#fetch(file.url, {
-      headers: offset > 0 ? { range: `bytes=${offset}-` } : {},
-      signal: running.controller.signal,
-    });
-    if (!reply.ok) {
-      throw new HttpFailure(
-        reply.status === 404 || reply.status === 410
-          ? 'This title is no longer available to download.'
-          : `The download failed (the server answered ${reply.status}).`,
-      );
-    }
-    // A server that ignores the range sends the whole file: what is kept already is skipped.
-    let skip = reply.status === 206 ? 0 : offset;
-    let written = offset;
-    const reader = reply.body?.getReader();
-    if (!reader) throw new HttpFailure('The download failed (the server sent nothing).');
-    let buffer = new Uint8Array(chunkBytes);
-    let filled = 0;
-    // Chunk writes overlap the network (a few at a time); any failure of one fails the file.
-    const writes = new Set<Promise<void>>();
-    const flush = async (bytes: Uint8Array) => {
-      const at = index;
-      index += 1;
-      const write = this.#store.writeChunk(scope, file.url, at, bytes).then(() => {
-        written += bytes.byteLength;
-        if (isCurrent()) {
-          const item = this.item(id);
-          this.#update(id, { receivedBytes: (item?.receivedBytes ?? 0) + bytes.byteLength });
-        }
-      });
-      writes.add(write);
-      void write.then(
-        () => writes.delete(write),
-        () => undefined,
-      );
-      if (writes.size >= PARALLEL_WRITES) await Promise.race(writes);
-    };
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        if (!isCurrent()) {
-          await reader.cancel().catch(() => undefined);
-          return;
-        }
-        let bytes = value;
-        if (skip > 0) {
-          const dropped = Math.min(skip, bytes.byteLength);
-          skip -= dropped;
-          bytes = bytes.subarray(dropped);
-        }
-        while (bytes.byteLength > 0) {
-          const take = Math.min(chunkBytes - filled, bytes.byteLength);
-          buffer.set(bytes.subarray(0, take), filled);
-          filled += take;
-          bytes = bytes.subarray(take);
-          if (filled === chunkBytes) {
-            await flush(buffer);
-            buffer = new Uint8Array(chunkBytes);
-            filled = 0;
-          }
-        }
-      }
-    } finally {
-      await Promise.all(writes);
-    }
-    const received = written + filled;
-    // An answer that ends before the file does is a cut connection, not a whole file: the
-    // partial chunk is dropped, and the next try asks for the rest.
-    if (file.size > 0 && received < file.size) throw new Error('The answer ended early.');
-    if (filled > 0) await flush(buffer.slice(0, filled));
-    await Promise.all(writes);
-    await this.#store.finishFile(
-      scope,
-      {
-        url: file.url,
-        size: written,
-        contentType: reply.headers.get('content-type') ?? file.contentType,
-      },
-      index,
-      chunkBytes,
-    );
-  }
 }
-
-class HttpFailure extends Error {}

@@ -35,6 +35,9 @@ export interface DownloadItem extends DownloadRequest {
 /** A download refused before it started (no room); `message` says why, with the sizes. */
 export class DownloadRefused extends Error {}
 
+/** A download the server refused (gone, or an error status); trying again will not help. */
+export class HttpFailure extends Error {}
+
 const KB = 1000;
 /** Sizes as people read them: "850 kB", "2.9 MB", "1.25 GB". */
 export function sizeInWords(bytes: number): string {

@@ -2,6 +2,7 @@
 // progress in bytes, pause, resume and cancel. "Downloaded" is said only when every byte is kept.
 import { useEffect, useState } from 'react';
 import { packagedAssetUrl } from '../../platform/packagedAsset';
+import { isHlsAddress, keepHlsLibrary } from '../../platform/streamSource';
 import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { useMessageBar } from '../../ui/messageBar';
@@ -124,6 +125,7 @@ export function FilmDownloadButton({ film }: { film: FilmMap }) {
 
   const begin = async (rendition: Rendition) => {
     setChoices(null);
+    if (isHlsAddress(film.videoUrl ?? '')) void keepHlsLibrary();
     try {
       await downloads.start({
         id,
