@@ -13,7 +13,9 @@ import { TopBar } from '../../ui/TopBar';
 import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { artistTracks } from './artistTracks';
+import { musicDownloadIds } from '../../services/musicDownloads';
 import { CoverImage } from './CoverImage';
+import { MusicDownloadButton } from './MusicDownloadButton';
 import { PlayAllButtons } from './PlayAllButtons';
 import { songCount, songsAndLength } from './songCount';
 import styles from './ArtistScreen.module.css';
@@ -133,6 +135,12 @@ export function ArtistScreen({ name }: { name: string }) {
                       subtitle={songCount(release.tracks.length)}
                       onClick={() => playRelease(release.tracks)}
                       art={<CoverImage src={release.tracks[0]!.cover} size={140} radius={14} />}
+                    />
+                    <MusicDownloadButton
+                      id={musicDownloadIds.album(release.title)}
+                      title={release.title}
+                      tracks={release.tracks}
+                      className={styles.releaseDownload}
                     />
                   </div>
                 ))}

@@ -8,6 +8,8 @@ import { TopBar } from '../../ui/TopBar';
 import { useDataVersion } from '../../ui/useDataVersion';
 import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
+import { musicDownloadIds } from '../../services/musicDownloads';
+import { MusicDownloadButton } from './MusicDownloadButton';
 import { StarIcon } from './musicIcons';
 import { MusicPage } from './MusicDock';
 import { songsAmong } from './musicCatalogue';
@@ -64,6 +66,12 @@ export function FavouritesScreen() {
         <p className={styles.summary}>{songsAndLength(tracks)}</p>
         <div className={styles.actions}>
           <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
+          <MusicDownloadButton
+            id={musicDownloadIds.liked}
+            title="Favorite Songs"
+            tracks={tracks}
+            className={styles.secondary}
+          />
         </div>
         <ol className={rowStyles.list} aria-label="Songs">
           {tracks.map((track, index) => (

@@ -1,13 +1,12 @@
 // Saves a list of songs (a playlist, an album, the liked songs) to the device, covers and all,
 // so it plays with no network; says "Downloaded" only once every song is kept.
 import { useState } from 'react';
-import type { JsonObject } from '../../core/json';
 import { packagedAssetUrl } from '../../platform/packagedAsset';
 import type { DownloadManager } from '../../services/downloadManager';
 import { DownloadRefused, sizeInWords } from '../../services/downloadRecords';
 import { measured } from '../../services/downloadPlan';
 import type { MusicTrack } from '../../services/musicTrack';
-import { trackJson } from '../../services/queueMemory';
+import { isTrackOnDevice, trackPayload } from '../../services/musicDownloads';
 import { AppTheme } from '../../theme/appTheme';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
@@ -16,20 +15,9 @@ import { useListenable } from '../../ui/useListenable';
 
 const pictureLike = /^(https?:|\/|assets\/).*\.(?:jpe?g|png|webp|avif)(\?.*)?$/i;
 
-export function trackPayload(tracks: readonly MusicTrack[]): JsonObject {
-  return {
-    tracks: tracks.map(trackJson),
-  };
-}
-
 /** Whether a song's audio is kept on the device by a finished download. */
 export function useTrackDownloaded(downloads: DownloadManager, track: MusicTrack): boolean {
-  const url = packagedAssetUrl(track.audioUrl);
-  return useListenable(downloads, (manager) =>
-    manager.items.some(
-      (item) => item.state === 'done' && item.files.some((file) => file.url === url),
-    ),
-  );
+  return useListenable(downloads, (manager) => isTrackOnDevice(manager.items, track));
 }
 
 export function MusicDownloadButton({

@@ -5,6 +5,7 @@ import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
+import { musicDownloadIds } from '../../services/musicDownloads';
 import { MusicDownloadButton } from './MusicDownloadButton';
 import { MusicNoteIcon } from './musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
@@ -80,7 +81,7 @@ export function PlaylistScreen({ id }: { id: string }) {
         <div className={styles.actions}>
           <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
           <MusicDownloadButton
-            id={`playlist:${id}`}
+            id={musicDownloadIds.playlist(id)}
             title={playlist.name}
             tracks={tracks}
             className={styles.secondary}

@@ -1,0 +1,95 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryDownloadStore, MemoryStorageSpace } from '../../platform/downloadStore';
+import { packagedAssetUrl } from '../../platform/packagedAsset';
+import { sizeInWords } from '../../services/downloadRecords';
+import { builtInTracks } from '../../services/musicPlayerService';
+import { downloadedTracks } from '../../services/musicDownloads';
+import { ArtistScreen } from './ArtistScreen';
+import { FavouritesScreen } from './FavouritesScreen';
+import { musicHarness, settle } from './musicTestHarness';
+
+const song = new Uint8Array(40_000).fill(3);
+
+function serveSongs() {
+  const asked: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      await Promise.resolve();
+      if (init?.method === 'HEAD') {
+        return new Response(null, { headers: { 'content-length': String(song.length) } });
+      }
+      asked.push(url);
+      return new Response(song.slice(), { headers: { 'content-type': 'audio/mp4' } });
+    }),
+  );
+  return asked;
+}
+
+async function signedIn(quota?: number) {
+  const store = new MemoryDownloadStore();
+  const harness = await musicHarness(builtInTracks(), {
+    platform: { downloadStore: store, storageSpace: new MemoryStorageSpace(store, quota) },
+  });
+  const { services } = harness;
+  await services.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
+  await waitFor(() => expect(services.downloads.scope).toMatch(/^demo:/));
+  await services.downloads.whenLoaded();
+  return { ...harness, store };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('music downloads beyond playlists', () => {
+  it("keeps an artist's release on the device, its songs marked and listed as one download", async () => {
+    const asked = serveSongs();
+    const { services, store, renderStack } = await signedIn();
+    renderStack(() => <ArtistScreen name="Mira Solenne" />);
+    await act(settle);
+    const album = builtInTracks().filter((track) => track.albumTitle === 'Low Tide Letters');
+    expect(album).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Download: Low Tide Letters' }));
+    const total = sizeInWords(album.length * song.length);
+    await screen.findByRole('button', { name: `Downloaded · ${total}: Low Tide Letters` });
+    for (const track of album) {
+      const url = packagedAssetUrl(track.audioUrl);
+      expect(asked).toContain(url);
+      expect(await store.readFile(services.downloads.scope ?? '', url)).toEqual(song);
+    }
+    // Only the release's songs carry the mark, not the artist's others.
+    const rows = within(screen.getByRole('list', { name: 'Songs by Mira Solenne' }));
+    expect(rows.getAllByText('Downloaded', { exact: true })).toHaveLength(2);
+    const item = services.downloads.item('album:Low Tide Letters');
+    expect(downloadedTracks(item!.payload).map((track) => track.title)).toEqual(
+      album.map((track) => track.title),
+    );
+  });
+
+  it('keeps the liked songs on the device from the favourites', async () => {
+    serveSongs();
+    const { services, renderStack } = await signedIn();
+    renderStack(() => <FavouritesScreen />);
+    const button = await screen.findByRole('button', { name: 'Download: Favorite Songs' });
+    await userEvent.click(button);
+    await screen.findByRole('button', { name: /^Downloaded · [\d.]+ kB: Favorite Songs$/ });
+    const liked = services.downloads.item('liked');
+    expect(liked?.state).toBe('done');
+    expect(downloadedTracks(liked!.payload).map((track) => track.title)).toEqual(['Neon Rain']);
+  });
+
+  it('refuses a release too big for the room left, with the sizes, before fetching it', async () => {
+    const asked = serveSongs();
+    const { renderStack } = await signedIn(50_000);
+    renderStack(() => <ArtistScreen name="Mira Solenne" />);
+    await act(settle);
+    await userEvent.click(screen.getByRole('button', { name: 'Download: Low Tide Letters' }));
+    expect(
+      await screen.findByText(
+        `"Low Tide Letters" needs ${sizeInWords(2 * song.length)}, but only 50 kB is free on this device.`,
+      ),
+    ).toBeVisible();
+    expect(asked).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Download: Low Tide Letters' })).toBeVisible();
+  });
+});
