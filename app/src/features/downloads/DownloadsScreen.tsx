@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { downloadedTracks } from '../../services/musicDownloads';
+import { usePlayReports } from '../music/usePlayReports';
 import { sizeInWords, type DownloadItem } from '../../services/downloadRecords';
 import { AppDialog } from '../../ui/dialog';
 import { useServices } from '../../ui/servicesContext';
@@ -34,6 +35,7 @@ function useSpace() {
 }
 
 export function DownloadsScreen() {
+  usePlayReports();
   const { downloads, player } = useServices();
   const navigator = useAppNavigator();
   const items = useListenable(downloads, (manager) => manager.items);

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+import { reportPlays } from '../../services/musicPlays';
+import { useServices } from '../../ui/servicesContext';
+
+/**
+ * Reports the songs the player begins, from the first screen that can start music on: the
+ * reporting then lasts as long as the player, whatever screen is in front.
+ */
+export function usePlayReports(): void {
+  const services = useServices();
+  useEffect(() => {
+    reportPlays({
+      player: services.player,
+      preferences: services.platform.preferences,
+      library: () => services.library,
+      account: () => services.authController.user?.id ?? null,
+      onOnline: (listener) => window.addEventListener('online', listener),
+    });
+  }, [services]);
+}
