@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
 import { downloadedTracks } from '../../services/musicDownloads';
-import { usePlayReports } from '../music/usePlayReports';
+import { usePlayReports } from '../music/index';
 import { sizeInWords, type DownloadItem } from '../../services/downloadRecords';
 import { AppDialog } from '../../ui/dialog';
 import { useServices } from '../../ui/servicesContext';
