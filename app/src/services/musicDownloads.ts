@@ -38,7 +38,10 @@ export function downloadedTracks(payload: JsonObject): MusicTrack[] {
 }
 
 /** Whether a finished download keeps the song's audio on the device. */
-export function isTrackOnDevice(items: readonly DownloadItem[], track: MusicTrack): boolean {
+export function isTrackOnDevice(
+  items: readonly DownloadItem[],
+  track: Pick<MusicTrack, 'audioUrl'>,
+): boolean {
   if (!track.audioUrl) return false;
   const url = packagedAssetUrl(track.audioUrl);
   return items.some((item) => item.state === 'done' && item.files.some((file) => file.url === url));
