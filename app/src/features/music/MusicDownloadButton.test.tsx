@@ -7,6 +7,7 @@ import { builtInTracks } from '../../services/musicPlayerService';
 import { downloadedTracks } from '../../services/musicDownloads';
 import { ArtistScreen } from './ArtistScreen';
 import { FavouritesScreen } from './FavouritesScreen';
+import { MusicLibraryScreen } from './MusicLibraryScreen';
 import { musicHarness, settle } from './musicTestHarness';
 
 const song = new Uint8Array(40_000).fill(3);
@@ -91,5 +92,85 @@ describe('music downloads beyond playlists', () => {
     ).toBeVisible();
     expect(asked).toEqual([]);
     expect(screen.getByRole('button', { name: 'Download: Low Tide Letters' })).toBeVisible();
+  });
+});
+
+function goOffline(offline: boolean) {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !offline });
+  act(() => void window.dispatchEvent(new Event(offline ? 'offline' : 'online')));
+}
+
+describe('lists with no network', () => {
+  afterEach(() => goOffline(false));
+
+  it('mark the songs not on the device, say why a tap cannot play one, and play the rest', async () => {
+    serveSongs();
+    const { audio, player, renderStack } = await signedIn();
+    renderStack(() => <ArtistScreen name="Mira Solenne" />, {
+      '/music/now-playing': () => <h1>Now playing</h1>,
+    });
+    await act(settle);
+    await userEvent.click(screen.getByRole('button', { name: 'Download: Low Tide Letters' }));
+    await screen.findByRole('button', { name: /^Downloaded · .*: Low Tide Letters$/ });
+    goOffline(true);
+    const rows = within(screen.getByRole('list', { name: 'Songs by Mira Solenne' }));
+    const unavailable = rows.getAllByRole('button', { name: /, not available offline$/ });
+    const kept = builtInTracks().filter((track) => track.albumTitle === 'Low Tide Letters');
+    const others = builtInTracks().filter(
+      (track) => track.artist === 'Mira Solenne' && track.albumTitle !== 'Low Tide Letters',
+    );
+    expect(unavailable).toHaveLength(others.length);
+    expect(rows.getAllByText('Not available offline')).toHaveLength(others.length);
+    await userEvent.click(unavailable[0]!);
+    expect(
+      await screen.findByText(
+        `${others[0]!.title} is not on this device, so it cannot play offline.`,
+      ),
+    ).toBeVisible();
+    expect(audio.callsOf('play')).toEqual([]);
+
+    // Play all plays only what is kept.
+    await userEvent.click(screen.getByRole('button', { name: 'Play all' }));
+    await act(settle);
+    expect(player.tracks.map((track) => track.title)).toEqual(kept.map((track) => track.title));
+
+    goOffline(false);
+    expect(screen.queryByText('Not available offline')).toBeNull();
+  });
+
+  it('mark a release not on the device, and say why on a tap', async () => {
+    serveSongs();
+    const { renderStack } = await signedIn();
+    goOffline(true);
+    renderStack(() => <ArtistScreen name="Mira Solenne" />);
+    await act(settle);
+    const release = screen.getByRole('button', {
+      name: 'Low Tide Letters, 2 songs, not available offline',
+    });
+    await userEvent.click(release);
+    expect(
+      await screen.findByText('Low Tide Letters is not on this device, so it cannot play offline.'),
+    ).toBeVisible();
+  });
+
+  it.each([
+    ['a playlist', 'Evening Wind-down'],
+    ['the liked songs', 'Favorite Songs'],
+  ])('mark %s not downloaded, and say why on a tap', async (_label, title) => {
+    const { renderStack } = await signedIn();
+    goOffline(true);
+    const opened = vi.fn();
+    renderStack(() => <MusicLibraryScreen onPlayTrack={vi.fn()} onGoHome={vi.fn()} />, {
+      '/music/playlist': () => <h1>{opened()}Playlist</h1>,
+      '/music/favourites': () => <h1>{opened()}Favourites</h1>,
+    });
+    const tile = await screen.findByRole('button', {
+      name: new RegExp(`^${title}, .+, not available offline$`),
+    });
+    await userEvent.click(tile);
+    expect(
+      await screen.findByText(`${title} is not on this device, so it cannot play offline.`),
+    ).toBeVisible();
+    expect(opened).not.toHaveBeenCalled();
   });
 });
