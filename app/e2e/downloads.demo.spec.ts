@@ -118,14 +118,14 @@ test.describe('downloads in demo mode, with the worker in charge', () => {
     await runClockUntilVisible(page, playlist.getByRole('heading', { name: 'Evening Wind-down' }));
     await playlist.getByRole('button', { name: 'Play all' }).click();
     const nowPlaying = routeLayer(page, '/music/now-playing');
-    for (const title of ['Golden Hour', 'Night Drive']) {
+    for (const title of ['Harbor Lights', 'Paper Satellites']) {
       await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
       await expect
         .poll(async () => (await nowPlaying.getByTestId('time-position').textContent()) ?? '', {
           timeout: 15_000,
         })
         .not.toBe('0:00');
-      if (title === 'Golden Hour') await nowPlaying.getByRole('button', { name: 'Next' }).click();
+      if (title === 'Harbor Lights') await nowPlaying.getByRole('button', { name: 'Next' }).click();
     }
   });
 });
@@ -164,4 +164,72 @@ test('a download cut off midway resumes from its bytes when the network is back'
   await context.setOffline(false);
   await expect(download).toHaveText('Downloaded (720p)');
   expect(ranges).toEqual(['whole', `bytes=${5 * 256 * 1024}-`]);
+});
+
+test.describe('music downloads and offline lists in demo mode', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('an album and the liked songs play offline; lists mark what is not on the device', async ({
+    page,
+    context,
+  }) => {
+    await openFilms(page);
+    await workerInCharge(page);
+    await page.goto('/music/artists/Mira%20Solenne');
+    const artist = routeLayer(page, '/music/artist');
+    await runClockUntilVisible(page, artist.getByRole('heading', { name: 'Mira Solenne' }));
+    await artist.getByRole('button', { name: 'Download: Low Tide Letters' }).click();
+    await expect(
+      artist.getByRole('button', { name: /^Downloaded · [\d.]+ MB: Low Tide Letters$/ }),
+    ).toBeVisible();
+    await page.goto('/music/favourites');
+    const favourites = routeLayer(page, '/music/favourites');
+    await runClockUntilVisible(
+      page,
+      favourites.getByRole('button', { name: /^Neon Rain, Demo Sessions, \d/ }),
+    );
+    await favourites.getByRole('button', { name: 'Download: Favorite Songs' }).click();
+    await expect(
+      favourites.getByRole('button', { name: /^Downloaded · [\d.]+ (kB|MB): Favorite Songs$/ }),
+    ).toBeVisible();
+
+    await context.setOffline(true);
+    await page.goto('/music');
+    const home = routeLayer(page, '/music');
+    // A song not on the device says so, and a tap says why instead of failing to play.
+    const cityLights = home.getByRole('button', { name: /^City Lights, .*not available offline$/ });
+    await runClockUntilVisible(page, cityLights);
+    await expect(home.getByRole('button', { name: /^Neon Rain, [^,]*$/ }).first()).toBeVisible();
+    await cityLights.click();
+    await expect(
+      page.getByText('City Lights is not on this device, so it cannot play offline.'),
+    ).toBeVisible();
+
+    await page.goto('/downloads');
+    const downloads = routeLayer(page, '/downloads');
+    const musicDownloads = downloads.getByRole('region', { name: 'Music' });
+    await runClockUntilVisible(page, musicDownloads.getByText('Favorite Songs', { exact: true }));
+    await expect(musicDownloads.getByText(/^[\d.]+ MB · Available offline$/).first()).toBeVisible();
+    await musicDownloads.getByRole('button', { name: 'Play Low Tide Letters' }).click();
+    const nowPlaying = routeLayer(page, '/music/now-playing');
+    for (const title of ['Harbor Lights', 'Paper Satellites']) {
+      await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
+      await expect
+        .poll(async () => (await nowPlaying.getByTestId('time-position').textContent()) ?? '', {
+          timeout: 15_000,
+        })
+        .not.toBe('0:00');
+      if (title === 'Harbor Lights') await nowPlaying.getByRole('button', { name: 'Next' }).click();
+    }
+
+    // Back online, the marks go.
+    await context.setOffline(false);
+    await page.goto('/music');
+    await runClockUntilVisible(
+      page,
+      home.getByRole('button', { name: /^Neon Rain, [^,]*$/ }).first(),
+    );
+    await expect(home.getByRole('button', { name: /^City Lights, [^,]*$/ }).first()).toBeVisible();
+    await expect(home.getByText('Not available offline')).toHaveCount(0);
+  });
 });
