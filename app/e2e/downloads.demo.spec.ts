@@ -22,6 +22,20 @@ async function downloadFilm(page: Page, title = 'Ember Keeper') {
   return details;
 }
 
+/** Now playing plays each song in turn (its clock moves), going on with Next. */
+async function playsThrough(page: Page, titles: readonly string[]) {
+  const nowPlaying = routeLayer(page, '/music/now-playing');
+  for (const [index, title] of titles.entries()) {
+    await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
+    await expect
+      .poll(async () => (await nowPlaying.getByTestId('time-position').textContent()) ?? '', {
+        timeout: 15_000,
+      })
+      .not.toBe('0:00');
+    if (index < titles.length - 1) await nowPlaying.getByRole('button', { name: 'Next' }).click();
+  }
+}
+
 const usage = (page: Page) =>
   page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
@@ -117,16 +131,7 @@ test.describe('downloads in demo mode, with the worker in charge', () => {
     await page.reload();
     await runClockUntilVisible(page, playlist.getByRole('heading', { name: 'Evening Wind-down' }));
     await playlist.getByRole('button', { name: 'Play all' }).click();
-    const nowPlaying = routeLayer(page, '/music/now-playing');
-    for (const title of ['Harbor Lights', 'Paper Satellites']) {
-      await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
-      await expect
-        .poll(async () => (await nowPlaying.getByTestId('time-position').textContent()) ?? '', {
-          timeout: 15_000,
-        })
-        .not.toBe('0:00');
-      if (title === 'Harbor Lights') await nowPlaying.getByRole('button', { name: 'Next' }).click();
-    }
+    await playsThrough(page, ['Golden Hour', 'Night Drive']);
   });
 });
 
@@ -211,16 +216,7 @@ test.describe('music downloads and offline lists in demo mode', () => {
     await runClockUntilVisible(page, musicDownloads.getByText('Favorite Songs', { exact: true }));
     await expect(musicDownloads.getByText(/^[\d.]+ MB · Available offline$/).first()).toBeVisible();
     await musicDownloads.getByRole('button', { name: 'Play Low Tide Letters' }).click();
-    const nowPlaying = routeLayer(page, '/music/now-playing');
-    for (const title of ['Harbor Lights', 'Paper Satellites']) {
-      await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
-      await expect
-        .poll(async () => (await nowPlaying.getByTestId('time-position').textContent()) ?? '', {
-          timeout: 15_000,
-        })
-        .not.toBe('0:00');
-      if (title === 'Harbor Lights') await nowPlaying.getByRole('button', { name: 'Next' }).click();
-    }
+    await playsThrough(page, ['Harbor Lights', 'Paper Satellites']);
 
     // Back online, the marks go.
     await context.setOffline(false);
