@@ -19,7 +19,8 @@ async function newAccount(request: APIRequestContext, baseURL: string) {
     },
   });
   expect(reply.status()).toBe(201);
-  return { email, password };
+  const token = (await reply.json()).data.tokens.accessToken as string;
+  return { email, password, token };
 }
 
 test('a film downloaded from the server plays and seeks offline after a reload', async ({
@@ -28,7 +29,7 @@ test('a film downloaded from the server plays and seeks offline after a reload',
   request,
   baseURL,
 }) => {
-  const account = await newAccount(request, baseURL!);
+  const { token: _token, ...account } = await newAccount(request, baseURL!);
   await openFilms(page, { account });
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 20_000,
@@ -60,4 +61,59 @@ test('a film downloaded from the server plays and seeks offline after a reload',
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
     .toBeGreaterThan(30.3);
+});
+
+test('liked songs from the server play offline, and plays made there are sent once back online', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const { token, ...account } = await newAccount(request, baseURL!);
+  for (const id of ['track-golden-hour', 'track-night-drive']) {
+    const liked = await request.post(`${baseURL}/api/v1/music/tracks/${id}/favourite`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(liked.ok()).toBe(true);
+  }
+  await openFilms(page, { account });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 20_000,
+  });
+  await page.goto('/music/favourites');
+  const favourites = routeLayer(page, '/music/favourites');
+  const download = favourites.getByRole('button', { name: 'Download: Favorite Songs' });
+  await runClockUntilVisible(page, download);
+  await download.click();
+  await expect(
+    favourites.getByRole('button', { name: /^Downloaded · [\d.]+ (kB|MB): Favorite Songs$/ }),
+  ).toBeVisible();
+
+  const played: string[] = [];
+  page.on('response', (reply) => {
+    const sent = /\/music\/tracks\/([^/]+)\/played$/.exec(reply.url());
+    if (sent && reply.request().method() === 'POST' && reply.ok()) played.push(sent[1]!);
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await page.goto('/downloads');
+  const music = routeLayer(page, '/downloads').getByRole('region', { name: 'Music' });
+  await runClockUntilVisible(page, music.getByRole('button', { name: 'Play Favorite Songs' }));
+  await music.getByRole('button', { name: 'Play Favorite Songs' }).click();
+  const nowPlaying = routeLayer(page, '/music/now-playing');
+  const titles = [];
+  for (const step of [0, 1]) {
+    await expect
+      .poll(async () => (await nowPlaying.getByTestId('time-position').textContent()) ?? '', {
+        timeout: 15_000,
+      })
+      .not.toBe('0:00');
+    titles.push(await nowPlaying.getByTestId('now-playing-title').textContent());
+    if (step === 0) await nowPlaying.getByRole('button', { name: 'Next' }).click();
+  }
+  expect(titles.sort()).toEqual(['Golden Hour', 'Night Drive']);
+  expect(played).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(() => [...played].sort()).toEqual(['track-golden-hour', 'track-night-drive']);
 });

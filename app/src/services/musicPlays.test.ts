@@ -5,6 +5,7 @@ import { MemoryAudioPlayer } from '../platform/audioPlayer';
 import { MemoryPreferences } from '../platform/preferences';
 import { MusicPlayerService, MusicTrack } from './musicPlayerService';
 import { pendingPlaysKey, reportPlays } from './musicPlays';
+import { reportingAccount } from './pendingReports';
 
 const song = (title: string, id: string) =>
   new MusicTrack({
@@ -138,5 +139,16 @@ describe('plays reported to the library', () => {
     expect(t.sent).toEqual(['t1']);
     const kept = JSON.parse((await t.preferences.getString(pendingPlaysKey)) ?? '[]');
     expect(kept.map((entry: ProgressReport) => entry.mediaId)).toEqual(['t2']);
+  });
+});
+
+describe('whose plays and progress are kept', () => {
+  it.each([
+    ['the signed-in account', { id: 'u1' }, true, 'live:u9', 'u1'],
+    ['offline, the account whose downloads stand', null, true, 'live:u9', 'u9'],
+    ['nobody, signed out', null, false, 'live:u9', null],
+    ['nobody, with no downloads shown', null, true, null, null],
+  ])('%s', (_label, user, hasStoredSession, scope, expected) => {
+    expect(reportingAccount({ user, hasStoredSession }, scope)).toBe(expected);
   });
 });

@@ -126,3 +126,17 @@ function isKept(value: unknown): value is Kept {
     Number.isFinite(entry.durationSeconds)
   );
 }
+
+/**
+ * Whose reports these are: the signed-in account's; offline, where the server cannot name the
+ * user of a stored session, the account whose downloads stand (`downloadsScope`, "<mode>:<id>").
+ */
+export function reportingAccount(
+  auth: { readonly user: { readonly id: string } | null; readonly hasStoredSession: boolean },
+  downloadsScope: string | null,
+): string | null {
+  if (auth.user) return auth.user.id;
+  if (!auth.hasStoredSession || downloadsScope === null) return null;
+  const at = downloadsScope.indexOf(':');
+  return at >= 0 ? downloadsScope.slice(at + 1) : null;
+}

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { reportPlays } from '../../services/musicPlays';
+import { reportingAccount } from '../../services/pendingReports';
 import { useServices } from '../../ui/servicesContext';
 
 /**
@@ -13,7 +14,7 @@ export function usePlayReports(): void {
       player: services.player,
       preferences: services.platform.preferences,
       library: () => services.library,
-      account: () => services.authController.user?.id ?? null,
+      account: () => reportingAccount(services.authController, services.downloads.scope),
       onOnline: (listener) => window.addEventListener('online', listener),
     });
   }, [services]);
