@@ -1,7 +1,7 @@
 // Downloads against our REST server: the film comes from the server's media, and plays from the
 // device once the network is gone, in live mode.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openFilms, openTrendingFilm } from './filmHelpers';
+import { catalogueRows, openFilms, openTrendingFilm } from './filmHelpers';
 import { routeLayer, runClockUntilVisible } from './launchHelpers';
 
 test.use({ serviceWorkers: 'allow' });
@@ -42,6 +42,26 @@ test('a film downloaded from the server plays and seeks offline after a reload',
     .getByRole('button', { name: /^High \(720p\) · [\d.]+ MB$/ })
     .click();
   await expect(download).toHaveText('Downloaded (720p)');
+
+  // The network goes while the home is open: its rows say which films can still play.
+  await details.getByRole('button', { name: 'Back' }).first().click();
+  const rows = catalogueRows(page);
+  await context.setOffline(true);
+  const ember = rows.getByRole('button', { name: 'Ember Keeper, not available offline' }).first();
+  await expect(ember).toBeVisible();
+  await expect(
+    rows.getByRole('button', { name: 'Ocean Drift', exact: true }).first(),
+  ).toBeVisible();
+  await ember.click();
+  await expect(
+    page.getByText('Ember Keeper is not on this device, so it cannot play offline.'),
+  ).toBeVisible();
+  await context.setOffline(false);
+  await expect(
+    rows.getByRole('button', { name: 'Ember Keeper', exact: true }).first(),
+  ).toBeVisible();
+  await expect(rows.getByText('Not available offline')).toHaveCount(0);
+  await openTrendingFilm(page, 'Ocean Drift');
 
   await context.setOffline(true);
   await page.reload();
