@@ -4,10 +4,12 @@ import { MemoryDownloadStore, MemoryStorageSpace } from '../../platform/download
 import { packagedAssetUrl } from '../../platform/packagedAsset';
 import { sizeInWords } from '../../services/downloadRecords';
 import { builtInTracks } from '../../services/musicPlayerService';
-import { downloadedTracks } from '../../services/musicDownloads';
+import { downloadedTracks, trackPayload } from '../../services/musicDownloads';
+import { ApiException } from '../../core/api/apiException';
 import { ArtistScreen } from './ArtistScreen';
 import { FavouritesScreen } from './FavouritesScreen';
 import { MusicLibraryScreen } from './MusicLibraryScreen';
+import { PlaylistScreen } from './PlaylistScreen';
 import { musicHarness, settle } from './musicTestHarness';
 
 const song = new Uint8Array(40_000).fill(3);
@@ -101,6 +103,46 @@ function goOffline(offline: boolean) {
 }
 
 describe('lists with no network', () => {
+  it.each([
+    ['the liked songs', 'liked', () => <FavouritesScreen />, 'favorites' as const],
+    [
+      'a playlist',
+      'playlist:playlist-evening',
+      () => <PlaylistScreen id="playlist-evening" />,
+      'playlist' as const,
+    ],
+  ])(
+    'show %s from the copy on the device when the list cannot be reached, to play',
+    async (_label, id, view, call) => {
+      serveSongs();
+      const { services, player, renderStack } = await signedIn();
+      const songs = builtInTracks().slice(0, 2);
+      await services.downloads.start({
+        id,
+        kind: 'music',
+        title: 'Kept list',
+        quality: null,
+        files: songs.map((track) => ({
+          url: packagedAssetUrl(track.audioUrl),
+          size: song.length,
+          contentType: 'audio/mp4',
+        })),
+        payload: trackPayload(songs),
+      });
+      await waitFor(() => expect(services.downloads.isDownloaded(id)).toBe(true));
+      vi.spyOn(services.library, call).mockRejectedValue(ApiException.network('No connection.'));
+      goOffline(true);
+      renderStack(view, { '/music/now-playing': () => <h1>Now playing</h1> });
+      expect(
+        await screen.findByText('Showing the copy on this device: the list could not be reached.'),
+      ).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Rename' })).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Play all' }));
+      await act(settle);
+      expect(player.tracks.map((track) => track.title)).toEqual(songs.map((t) => t.title));
+    },
+  );
+
   afterEach(() => goOffline(false));
 
   it('mark the songs not on the device, say why a tap cannot play one, and play the rest', async () => {

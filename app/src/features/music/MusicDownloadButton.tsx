@@ -1,12 +1,12 @@
 // Saves a list of songs (a playlist, an album, the liked songs) to the device, covers and all,
 // so it plays with no network; says "Downloaded" only once every song is kept.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { packagedAssetUrl } from '../../platform/packagedAsset';
 import type { DownloadManager } from '../../services/downloadManager';
 import { DownloadRefused, sizeInWords } from '../../services/downloadRecords';
 import { measured } from '../../services/downloadPlan';
 import type { MusicTrack } from '../../services/musicTrack';
-import { isTrackOnDevice, trackPayload } from '../../services/musicDownloads';
+import { downloadedTracks, isTrackOnDevice, trackPayload } from '../../services/musicDownloads';
 import { AppTheme } from '../../theme/appTheme';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
@@ -18,6 +18,24 @@ const pictureLike = /^(https?:|\/|assets\/).*\.(?:jpe?g|png|webp|avif)(\?.*)?$/i
 /** Whether a song's audio is kept on the device by a finished download. */
 export function useTrackDownloaded(downloads: DownloadManager, track: MusicTrack): boolean {
   return useListenable(downloads, (manager) => isTrackOnDevice(manager.items, track));
+}
+
+export const copyNote = 'Showing the copy on this device: the list could not be reached.';
+
+/**
+ * The songs a finished download keeps, by its id: what a list shows when its page cannot be
+ * reached (no network). Null when it is not on the device.
+ */
+export function useDownloadedList(id: string): { title: string; tracks: MusicTrack[] } | null {
+  const { downloads } = useServices();
+  const item = useListenable(downloads, (manager) => {
+    const found = manager.item(id);
+    return found?.state === 'done' ? found : null;
+  });
+  return useMemo(
+    () => (item ? { title: item.title, tracks: downloadedTracks(item.payload) } : null),
+    [item],
+  );
 }
 
 export function MusicDownloadButton({
