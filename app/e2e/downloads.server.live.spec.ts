@@ -116,10 +116,17 @@ test('liked songs from the server play offline, and plays made there are sent on
   });
   await context.setOffline(true);
   await page.reload();
+  // The list cannot be read from the server: the copy on the device stands in.
+  await runClockUntilVisible(
+    page,
+    favourites.getByText('Showing the copy on this device: the list could not be reached.'),
+  );
   await page.goto('/downloads');
   const music = routeLayer(page, '/downloads').getByRole('region', { name: 'Music' });
-  await runClockUntilVisible(page, music.getByRole('button', { name: 'Play Favorite Songs' }));
-  await music.getByRole('button', { name: 'Play Favorite Songs' }).click();
+  await runClockUntilVisible(page, music.getByText(/^[\d.]+ (kB|MB) · Available offline$/));
+  await page.goto('/music/favourites');
+  await runClockUntilVisible(page, favourites.getByRole('button', { name: 'Play all' }));
+  await favourites.getByRole('button', { name: 'Play all' }).click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
   const titles = [];
   for (const step of [0, 1]) {
