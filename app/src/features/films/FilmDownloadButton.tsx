@@ -243,8 +243,10 @@ export function useFilmsOffline() {
     const unavailable = (film: FilmMap) =>
       !online && !items.some((item) => item.id === filmDownloadId(film) && item.state === 'done');
     return {
-      unavailable,
       name: (film: FilmMap, name: string) => offlineName(name, unavailable(film)),
+      /** For a card named by its own text: a name only when it cannot play now. */
+      nameIfUnavailable: (film: FilmMap) =>
+        unavailable(film) ? offlineName(film.title ?? 'Untitled film', true) : undefined,
       open: (film: FilmMap, open: () => void) => {
         if (unavailable(film)) say(film.title ?? 'Untitled film');
         else open();

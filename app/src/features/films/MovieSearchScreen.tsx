@@ -159,12 +159,7 @@ export function MovieSearchScreen() {
               <button
                 type="button"
                 className={styles.resultRow}
-                // Named by its text, unless it cannot play now.
-                aria-label={
-                  offline.unavailable(film)
-                    ? offline.name(film, film.title ?? 'Untitled film')
-                    : undefined
-                }
+                aria-label={offline.nameIfUnavailable(film)}
                 onClick={() => offline.open(film, () => openDetails(film, results))}
               >
                 <span className={styles.resultPicture}>
