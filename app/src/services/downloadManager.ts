@@ -190,12 +190,17 @@ export class DownloadManager extends Listenable {
 
   /**
    * Queues a download after checking that it fits; refuses with the sizes in words when it does
-   * not. The first download asks the browser to keep the downloads under storage pressure.
+   * not. The first download asks the browser to keep the downloads under storage pressure. A
+   * finished download asked for again with other files (a list that changed) takes the new
+   * ones: what it has is kept, what it no longer names is deleted.
    */
   async start(request: DownloadRequest): Promise<void> {
     if (this.#scope === null) throw new DownloadRefused('Sign in to download.');
     const existing = this.item(request.id);
-    if (existing && existing.state !== 'failed') return this.resume(request.id);
+    if (existing?.state === 'done' && sameUrls(existing.files, request.files)) return;
+    if (existing && existing.state !== 'failed' && existing.state !== 'done') {
+      return this.resume(request.id);
+    }
     const expectedBytes = request.files.reduce((sum, file) => sum + file.size, 0);
     const receivedBytes = await this.#kept(request);
     const estimate = await this.#space.estimate();
@@ -226,6 +231,10 @@ export class DownloadManager extends Listenable {
     };
     this.#items = [...this.#items.filter((other) => other.id !== request.id), item];
     this.notifyListeners();
+    const dropped = existing?.files.filter(
+      (file) => !request.files.some((f) => f.url === file.url),
+    );
+    if (existing && dropped?.length) await this.#discardFiles({ ...existing, files: dropped });
     await this.#save();
     this.#pump();
   }
@@ -451,3 +460,6 @@ export class DownloadManager extends Listenable {
 }
 
 class HttpFailure extends Error {}
+
+const sameUrls = (a: readonly PlannedFile[], b: readonly PlannedFile[]) =>
+  a.length === b.length && a.every((file) => b.some((other) => other.url === file.url));

@@ -79,6 +79,16 @@ describe('music downloads beyond playlists', () => {
     const liked = services.downloads.item('liked');
     expect(liked?.state).toBe('done');
     expect(downloadedTracks(liked!.payload).map((track) => track.title)).toEqual(['Neon Rain']);
+
+    // A song liked since: the download no longer claims the list, and takes it when asked.
+    await act(() => services.library.addFavorite('TRACK', 'track-city-lights'));
+    await userEvent.click(
+      await screen.findByRole('button', { name: 'Update download: Favorite Songs' }),
+    );
+    await screen.findByRole('button', { name: /^Downloaded · [\d.]+ kB: Favorite Songs$/ });
+    expect(
+      downloadedTracks(services.downloads.item('liked')!.payload).map((track) => track.title),
+    ).toEqual(expect.arrayContaining(['Neon Rain', 'City Lights']));
   });
 
   it('refuses a release too big for the room left, with the sizes, before fetching it', async () => {

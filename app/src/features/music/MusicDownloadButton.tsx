@@ -13,6 +13,11 @@ import { useServices } from '../../ui/servicesContext';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
 
+const sameSongs = (a: readonly MusicTrack[], b: readonly MusicTrack[]) => {
+  const urls = new Set(a.map((track) => track.audioUrl));
+  return a.length === b.length && b.every((track) => urls.has(track.audioUrl));
+};
+
 const pictureLike = /^(https?:|\/|assets\/).*\.(?:jpe?g|png|webp|avif)(\?.*)?$/i;
 
 /** Whether a song's audio is kept on the device by a finished download. */
@@ -56,8 +61,14 @@ export function MusicDownloadButton({
   const item = useListenable(downloads, (manager) => manager.item(id));
   const [preparing, setPreparing] = useState(false);
 
+  // The list changed since it was downloaded: "Downloaded" would no longer be true of it.
+  const changed = useMemo(
+    () => item?.state === 'done' && !sameSongs(downloadedTracks(item.payload), tracks),
+    [item, tracks],
+  );
+
   const tap = async () => {
-    if (item?.state === 'done') {
+    if (item?.state === 'done' && !changed) {
       messageBar.show({
         message: `"${title}" is on this device and plays offline.`,
         color: AppTheme.colors.successGreen,
@@ -105,6 +116,7 @@ export function MusicDownloadButton({
     : 0;
   let label = 'Download';
   if (preparing) label = 'Preparing download...';
+  else if (changed) label = 'Update download';
   else if (item?.state === 'done') label = `Downloaded · ${sizeInWords(item.expectedBytes)}`;
   else if (item?.state === 'downloading') label = `Downloading (${percent}%)...`;
   else if (item?.state === 'queued') label = 'Waiting to download...';
