@@ -74,10 +74,7 @@ test.describe('downloads in demo mode', () => {
     await details.getByRole('tab', { name: 'More Like This' }).click();
     await details
       .getByRole('list', { name: 'More Like This' })
-      .getByRole('button', { name: 'Iron Horizon' })
-      .click();
-    await routeLayer(page, '/film-details')
-      .getByRole('button', { name: 'Play', exact: true })
+      .getByRole('button', { name: 'Iron Horizon, not available offline' })
       .click();
     await expect(
       page.getByText('Iron Horizon is not on this device, so it cannot play offline.'),
