@@ -10,6 +10,7 @@ import { ArtistScreen } from './ArtistScreen';
 import { FavouritesScreen } from './FavouritesScreen';
 import { MusicLibraryScreen } from './MusicLibraryScreen';
 import { PlaylistScreen } from './PlaylistScreen';
+import { QueueSheet } from './QueueSheet';
 import { musicHarness, settle } from './musicTestHarness';
 
 const song = new Uint8Array(40_000).fill(3);
@@ -188,6 +189,21 @@ describe('lists with no network', () => {
 
     goOffline(false);
     expect(screen.queryByText('Not available offline')).toBeNull();
+  });
+
+  it('mark the queued songs not on the device, and say why on a tap', async () => {
+    const { audio, renderStack } = await signedIn();
+    goOffline(true);
+    renderStack(() => <QueueSheet open onClose={() => {}} />);
+    const [first] = builtInTracks();
+    const row = await screen.findByRole('button', {
+      name: `${first!.title}, ${first!.artist}, not available offline`,
+    });
+    await userEvent.click(row);
+    expect(
+      await screen.findByText(`${first!.title} is not on this device, so it cannot play offline.`),
+    ).toBeVisible();
+    expect(audio.callsOf('play')).toEqual([]);
   });
 
   it('mark a release not on the device, and say why on a tap', async () => {
