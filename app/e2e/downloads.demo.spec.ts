@@ -20,6 +20,20 @@ async function downloadFilm(page: Page, title = 'Ember Keeper') {
   return details;
 }
 
+/** Now playing plays each song in turn (its clock moves), going on with Next. */
+async function playsThrough(page: Page, titles: readonly string[]) {
+  const nowPlaying = routeLayer(page, '/music/now-playing');
+  for (const [index, title] of titles.entries()) {
+    await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
+    await expect
+      .poll(async () => (await nowPlaying.getByTestId('time-position').textContent()) ?? '', {
+        timeout: 15_000,
+      })
+      .not.toBe('0:00');
+    if (index < titles.length - 1) await nowPlaying.getByRole('button', { name: 'Next' }).click();
+  }
+}
+
 const usage = (page: Page) =>
   page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
@@ -58,10 +72,7 @@ test.describe('downloads in demo mode', () => {
     await details.getByRole('tab', { name: 'More Like This' }).click();
     await details
       .getByRole('list', { name: 'More Like This' })
-      .getByRole('button', { name: 'Iron Horizon' })
-      .click();
-    await routeLayer(page, '/film-details')
-      .getByRole('button', { name: 'Play', exact: true })
+      .getByRole('button', { name: 'Iron Horizon, not available offline' })
       .click();
     await expect(
       page.getByText('Iron Horizon is not on this device, so it cannot play offline.'),
@@ -115,16 +126,7 @@ test.describe('downloads in demo mode, with the worker in charge', () => {
     await page.reload();
     await runClockUntilVisible(page, playlist.getByRole('heading', { name: 'Evening Wind-down' }));
     await playlist.getByRole('button', { name: 'Play all' }).click();
-    const nowPlaying = routeLayer(page, '/music/now-playing');
-    for (const title of ['Golden Hour', 'Night Drive']) {
-      await expect(nowPlaying.getByTestId('now-playing-title')).toHaveText(title);
-      await expect
-        .poll(async () => (await nowPlaying.getByTestId('time-position').textContent()) ?? '', {
-          timeout: 15_000,
-        })
-        .not.toBe('0:00');
-      if (title === 'Golden Hour') await nowPlaying.getByRole('button', { name: 'Next' }).click();
-    }
+    await playsThrough(page, ['Golden Hour', 'Night Drive']);
   });
 });
 
@@ -162,4 +164,63 @@ test('a download cut off midway resumes from its bytes when the network is back'
   const afterCut = asked.slice(cutAt);
   expect(afterCut.length).toBeGreaterThan(0);
   expect(Math.min(...afterCut)).toBeGreaterThan(0);
+});
+
+test.describe('music downloads and offline lists in demo mode', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('an album and the liked songs play offline; lists mark what is not on the device', async ({
+    page,
+    context,
+  }) => {
+    await openFilms(page);
+    await workerInCharge(page);
+    await page.goto('/music/artists/Mira%20Solenne');
+    const artist = routeLayer(page, '/music/artist');
+    await runClockUntilVisible(page, artist.getByRole('heading', { name: 'Mira Solenne' }));
+    await artist.getByRole('button', { name: 'Download: Low Tide Letters' }).click();
+    await expect(
+      artist.getByRole('button', { name: /^Downloaded · [\d.]+ MB: Low Tide Letters$/ }),
+    ).toBeVisible();
+    await page.goto('/music/favourites');
+    const favourites = routeLayer(page, '/music/favourites');
+    await runClockUntilVisible(
+      page,
+      favourites.getByRole('button', { name: /^Neon Rain, Demo Sessions, \d/ }),
+    );
+    await favourites.getByRole('button', { name: 'Download: Favorite Songs' }).click();
+    await expect(
+      favourites.getByRole('button', { name: /^Downloaded · [\d.]+ (kB|MB): Favorite Songs$/ }),
+    ).toBeVisible();
+
+    await context.setOffline(true);
+    await page.goto('/music');
+    const home = routeLayer(page, '/music');
+    // A song not on the device says so, and a tap says why instead of failing to play.
+    const cityLights = home.getByRole('button', { name: /^City Lights, .*not available offline$/ });
+    await runClockUntilVisible(page, cityLights);
+    await expect(home.getByRole('button', { name: /^Neon Rain, [^,]*$/ }).first()).toBeVisible();
+    await cityLights.click();
+    await expect(
+      page.getByText('City Lights is not on this device, so it cannot play offline.'),
+    ).toBeVisible();
+
+    await page.goto('/downloads');
+    const downloads = routeLayer(page, '/downloads');
+    const musicDownloads = downloads.getByRole('region', { name: 'Music' });
+    await runClockUntilVisible(page, musicDownloads.getByText('Favorite Songs', { exact: true }));
+    await expect(musicDownloads.getByText(/^[\d.]+ MB · Available offline$/).first()).toBeVisible();
+    await musicDownloads.getByRole('button', { name: 'Play Low Tide Letters' }).click();
+    await playsThrough(page, ['Harbor Lights', 'Paper Satellites']);
+
+    // Back online, the marks go.
+    await context.setOffline(false);
+    await page.goto('/music');
+    await runClockUntilVisible(
+      page,
+      home.getByRole('button', { name: /^Neon Rain, [^,]*$/ }).first(),
+    );
+    await expect(home.getByRole('button', { name: /^City Lights, [^,]*$/ }).first()).toBeVisible();
+    await expect(home.getByText('Not available offline')).toHaveCount(0);
+  });
 });

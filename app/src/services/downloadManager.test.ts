@@ -309,6 +309,46 @@ describe('DownloadManager', () => {
     expect(manager.items.map((item) => item.id)).toEqual(['playlist']);
   });
 
+  it('takes a finished list asked for again with other songs: fetches the new, deletes the gone', async () => {
+    const other = bytesOf(1000, 3);
+    const third = bytesOf(2000, 4);
+    const { manager, store, server } = await setUp({
+      '/song.m4a': song,
+      '/other.m4a': other,
+      '/third.m4a': third,
+    });
+    const list = (...urls: string[]): DownloadRequest => ({
+      id: 'liked',
+      kind: 'music',
+      title: 'Favorite Songs',
+      quality: null,
+      files: urls.map((url) => ({
+        url,
+        size: { '/song.m4a': song, '/other.m4a': other, '/third.m4a': third }[url]!.length,
+        contentType: 'audio/mp4',
+      })),
+      payload: {},
+    });
+    await manager.start(list('/song.m4a', '/other.m4a'));
+    await settled(manager, 'liked');
+    // The same list again changes nothing.
+    await manager.start(list('/other.m4a', '/song.m4a'));
+    expect(manager.item('liked')?.state).toBe('done');
+    server.ranges.length = 0;
+
+    await manager.start(list('/song.m4a', '/third.m4a'));
+    await settled(manager, 'liked');
+    // Only the new song is fetched; the kept one is not asked for again.
+    expect(server.ranges.map((asked) => asked.split(' ')[0])).toEqual(['/third.m4a']);
+    expect(manager.item('liked')).toMatchObject({
+      state: 'done',
+      expectedBytes: song.length + third.length,
+    });
+    expect(await store.readFile('demo:user-1', '/third.m4a')).toEqual(third);
+    expect(await store.isComplete('demo:user-1', '/other.m4a')).toBe(false);
+    expect(await store.readFile('demo:user-1', '/song.m4a')).toEqual(song);
+  });
+
   it('removes, with a note, a finished title the server no longer serves', async () => {
     const files: Record<string, Uint8Array> = { '/film.mp4': film, '/song.m4a': song };
     const { manager, store } = await setUp(files);

@@ -10,13 +10,13 @@ import {
 } from '../platform/downloadStore';
 import type { DownloadFetcher, Fetcher } from './downloadFetch';
 import type { Preferences } from '../platform/preferences';
-
 import {
   DownloadRefused,
   HttpFailure,
   sizeInWords,
   type DownloadItem,
   type DownloadRequest,
+  type PlannedFile,
 } from './downloadRecords';
 
 export const MAX_PARALLEL = 2;
@@ -202,12 +202,17 @@ export class DownloadManager extends Listenable {
 
   /**
    * Queues a download after checking that it fits; refuses with the sizes in words when it does
-   * not. The first download asks the browser to keep the downloads under storage pressure.
+   * not. The first download asks the browser to keep the downloads under storage pressure. A
+   * finished download asked for again with other files (a list that changed) takes the new
+   * ones: what it has is kept, what it no longer names is deleted.
    */
   async start(request: DownloadRequest): Promise<void> {
     if (this.#scope === null) throw new DownloadRefused('Sign in to download.');
     const existing = this.item(request.id);
-    if (existing && existing.state !== 'failed') return this.resume(request.id);
+    if (existing?.state === 'done' && sameUrls(existing.files, request.files)) return;
+    if (existing && existing.state !== 'failed' && existing.state !== 'done') {
+      return this.resume(request.id);
+    }
     const expectedBytes = request.files.reduce((sum, file) => sum + file.size, 0);
     const [receivedBytes, estimate] = await Promise.all([
       this.#kept(request),
@@ -241,6 +246,10 @@ export class DownloadManager extends Listenable {
     };
     this.#items = [...this.#items.filter((other) => other.id !== request.id), item];
     this.notifyListeners();
+    const dropped = existing?.files.filter(
+      (file) => !request.files.some((f) => f.url === file.url),
+    );
+    if (existing && dropped?.length) await this.#discardFiles({ ...existing, files: dropped });
     this.#pump();
     await this.#save();
   }
@@ -380,3 +389,6 @@ export class DownloadManager extends Listenable {
     }
   }
 }
+
+const sameUrls = (a: readonly PlannedFile[], b: readonly PlannedFile[]) =>
+  a.length === b.length && a.every((file) => b.some((other) => other.url === file.url));

@@ -59,6 +59,7 @@ export class MusicPlayerService extends Listenable {
   /** A remembered queue waits at its position; the first play starts there, not from 0. */
   #primed = false;
   #preloaded: string | null = null;
+  readonly #began = new Set<(track: MusicTrack) => void>();
 
   /** Tests build their own on a double; the app's comes from the composition root's `create`. */
   constructor(
@@ -215,6 +216,7 @@ export class MusicPlayerService extends Listenable {
       await this.#audioPlayer.play(track.audioUrl, fromMs > 0 ? fromMs : undefined);
       this.#isLoading = false;
       this.#isPlaying = true;
+      if (fromMs === 0 && this.#queue.current === track) this.#announceBegun(track);
       this.#preloadNext();
       // Another player began while this track was loading: it keeps the floor.
       if (this.#lease && !this.#lease.holdsSession) await this.pause();
@@ -334,10 +336,24 @@ export class MusicPlayerService extends Listenable {
       this.#isPlaying = true;
       this.#failure = null;
       this.notifyListeners();
+      this.#announceBegun(track);
       this.#preloadNext();
       return;
     }
     await this.playTrack(next);
+  }
+
+  /**
+   * Calls back each time a track begins playing from its start (a play, as the library counts
+   * them); a resume or a remembered queue taken up where it stopped is not a new play.
+   */
+  addPlayListener(listener: (track: MusicTrack) => void): () => void {
+    this.#began.add(listener);
+    return () => this.#began.delete(listener);
+  }
+
+  #announceBegun(track: MusicTrack): void {
+    for (const listener of [...this.#began]) listener(track);
   }
 
   /** Readies what the end of the current track leads to, so it starts with no gap. */

@@ -1,113 +1,12 @@
-// Film progress that could not be sent (no connection) is kept, the latest report per film, and
-// sent when the connection is back or the next report goes through. Kept per account: another
-// account signing in on this device never sends it.
-import { ApiException } from '../core/api/apiException';
-import type { LibraryGateway } from '../core/api/repositoryContracts';
-import type { Preferences } from '../platform/preferences';
+// Film progress that could not be sent is kept, the latest report per film (see pendingReports).
+import { PendingReports, type PendingReportsOptions } from './pendingReports';
 
-export interface ProgressReport {
-  mediaType: string;
-  mediaId: string;
-  positionSeconds: number;
-  durationSeconds: number;
-}
+export type { ProgressReport } from './pendingReports';
 
 export const pendingProgressKey = 'tarvo.films.pendingProgress';
 
-interface Kept extends ProgressReport {
-  account: string;
-}
-
-const isOffline = (error: unknown) => error instanceof ApiException && error.statusCode === 0;
-
-export class PendingFilmProgress {
-  readonly #preferences: Preferences;
-  readonly #library: () => Pick<LibraryGateway, 'saveProgress'>;
-  readonly #account: () => string | null;
-  #flushing: Promise<void> | null = null;
-
-  constructor(options: {
-    preferences: Preferences;
-    library: () => Pick<LibraryGateway, 'saveProgress'>;
-    /** The signed-in account's id; null signed out, when nothing is kept. */
-    account: () => string | null;
-  }) {
-    this.#preferences = options.preferences;
-    this.#library = options.library;
-    this.#account = options.account;
+export class PendingFilmProgress extends PendingReports {
+  constructor(options: PendingReportsOptions) {
+    super({ ...options, storageKey: pendingProgressKey, latestOnly: true });
   }
-
-  /** Sends the report; without a connection it is kept for later instead of lost. */
-  async save(report: ProgressReport): Promise<void> {
-    try {
-      await this.#library().saveProgress(report);
-    } catch (error) {
-      const account = this.#account();
-      if (!isOffline(error) || account === null) throw error;
-      await this.#keep({ ...report, account });
-      return;
-    }
-    await this.flush();
-  }
-
-  /** Sends what this account kept; what still finds no connection stays for the next time. */
-  flush(): Promise<void> {
-    this.#flushing ??= this.#flush().finally(() => {
-      this.#flushing = null;
-    });
-    return this.#flushing;
-  }
-
-  async #flush(): Promise<void> {
-    const account = this.#account();
-    if (account === null) return;
-    const kept = await this.#read();
-    const mine = kept.filter((entry) => entry.account === account);
-    if (mine.length === 0) return;
-    const left = kept.filter((entry) => entry.account !== account);
-    for (const entry of mine) {
-      const { account: _account, ...report } = entry;
-      try {
-        await this.#library().saveProgress(report);
-      } catch (error) {
-        // Refused for good (the film is gone, say): dropped. Still offline: kept.
-        if (isOffline(error)) left.push(entry);
-      }
-    }
-    await this.#write(left);
-  }
-
-  async #keep(entry: Kept): Promise<void> {
-    const kept = (await this.#read()).filter(
-      (other) => !(other.account === entry.account && other.mediaId === entry.mediaId),
-    );
-    await this.#write([...kept, entry]);
-  }
-
-  async #read(): Promise<Kept[]> {
-    try {
-      const text = await this.#preferences.getString(pendingProgressKey);
-      const parsed: unknown = text ? JSON.parse(text) : [];
-      return Array.isArray(parsed) ? parsed.filter(isKept) : [];
-    } catch {
-      return [];
-    }
-  }
-
-  async #write(kept: readonly Kept[]): Promise<void> {
-    if (kept.length === 0) await this.#preferences.remove(pendingProgressKey);
-    else await this.#preferences.setString(pendingProgressKey, JSON.stringify(kept));
-  }
-}
-
-function isKept(value: unknown): value is Kept {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return (
-    typeof entry.account === 'string' &&
-    typeof entry.mediaType === 'string' &&
-    typeof entry.mediaId === 'string' &&
-    Number.isFinite(entry.positionSeconds) &&
-    Number.isFinite(entry.durationSeconds)
-  );
 }

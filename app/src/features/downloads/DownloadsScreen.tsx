@@ -2,14 +2,14 @@
 // size and state, the room used and left, and a way to play, stop or delete each or all.
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../navigation/routes';
-import { MusicTrack } from '../../services/musicTrack';
+import { downloadedTracks } from '../../services/musicDownloads';
+import { usePlayReports } from '../music/index';
 import { sizeInWords, type DownloadItem } from '../../services/downloadRecords';
 import { AppDialog } from '../../ui/dialog';
 import { useServices } from '../../ui/servicesContext';
 import { TopBar } from '../../ui/TopBar';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
-import type { JsonObject } from '../../core/json';
 import styles from './DownloadsScreen.module.css';
 
 function stateText(item: DownloadItem): string {
@@ -19,27 +19,6 @@ function stateText(item: DownloadItem): string {
   if (item.state === 'paused') return item.message ?? `Paused at ${percent}%`;
   if (item.state === 'queued') return 'Waiting to download';
   return `Downloading ${percent}% (${sizeInWords(item.receivedBytes)} of ${sizeInWords(item.expectedBytes)})`;
-}
-
-/** The tracks a music download keeps, as the player queues them. */
-export function downloadedTracks(payload: JsonObject): MusicTrack[] {
-  const list = Array.isArray(payload.tracks) ? payload.tracks : [];
-  return list.flatMap((entry) => {
-    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return [];
-    const text = (key: string) => (typeof entry[key] === 'string' ? entry[key] : '');
-    return [
-      new MusicTrack({
-        id: text('id'),
-        title: text('title'),
-        artist: text('artist'),
-        album: text('album'),
-        cover: text('cover'),
-        audioUrl: text('audioUrl'),
-        duration: typeof entry.duration === 'number' ? entry.duration : 0,
-        desc: text('desc'),
-      }),
-    ];
-  });
 }
 
 function useSpace() {
@@ -56,6 +35,7 @@ function useSpace() {
 }
 
 export function DownloadsScreen() {
+  usePlayReports();
   const { downloads, player } = useServices();
   const navigator = useAppNavigator();
   const items = useListenable(downloads, (manager) => manager.items);

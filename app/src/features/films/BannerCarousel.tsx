@@ -6,6 +6,8 @@ import { useOnStage } from '../../ui/onStage';
 import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import type { FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
+import { NotOfflineLabel } from '../../ui/offline';
+import { useFilmsOffline } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import styles from './MovieHomeScreen.module.css';
 
@@ -21,6 +23,7 @@ export function BannerCarousel({
   onAddToList: (film: FilmMap) => void;
 }) {
   const [bannerIndex, setBannerIndex] = useState(0);
+  const offline = useFilmsOffline();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
   // The carousel measures itself when it starts: after the section's first frame, not during it.
   const carouselMeasurable = useAfterFirstPaint();
@@ -74,7 +77,7 @@ export function BannerCarousel({
               aria-roledescription="slide"
               aria-label={`${index + 1} of ${banners.length}: ${film.title ?? ''}`}
               aria-hidden={index !== bannerIndex}
-              onClick={() => onOpen(film)}
+              onClick={() => offline.open(film, () => onOpen(film))}
             >
               <FilmPicture
                 className={styles.bannerPicture}
@@ -86,15 +89,16 @@ export function BannerCarousel({
               <div className={styles.bannerText}>
                 <h2 className={`${styles.bannerTitle} ${styles.oneLine}`}>{film.title}</h2>
                 <p className={`${styles.bannerSubtitle} ${styles.oneLine}`}>{film.subtitle}</p>
+                {offline.nameIfUnavailable(film) && <NotOfflineLabel />}
                 <div className={styles.pills}>
                   <button
                     type="button"
                     className={`${styles.pill} ${styles.pillPrimary}`}
-                    aria-label={`Play ${film.title ?? ''}`}
+                    aria-label={offline.name(film, `Play ${film.title ?? ''}`)}
                     tabIndex={index === bannerIndex ? 0 : -1}
                     onClick={(event) => {
                       event.stopPropagation();
-                      onOpen(film);
+                      offline.open(film, () => onOpen(film));
                     }}
                   >
                     <FilmIcon name="play" size={16} />

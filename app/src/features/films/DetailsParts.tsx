@@ -13,6 +13,7 @@ import {
 } from './filmClaims';
 import type { CastMember, FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
+import { DownloadedMark, useFilmsOffline } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { OptionGroup } from './OptionGroup';
 import { sampleSimilarFilms } from './sampleCatalog';
@@ -116,6 +117,7 @@ export function MoreLikeThis({
 }: {
   openFilm: (film: FilmMap, row: readonly FilmMap[], options: OpenFilmOptions) => void;
 }) {
+  const offline = useFilmsOffline();
   return (
     <ul className={styles.similarGrid} aria-label="More Like This">
       {sampleSimilarFilms.map((similar, index) => (
@@ -123,12 +125,14 @@ export function MoreLikeThis({
           <button
             type="button"
             className={styles.similarCell}
-            aria-label={similar.title ?? 'Untitled film'}
+            aria-label={offline.name(similar, similar.title ?? 'Untitled film')}
             onClick={() =>
-              openFilm(similar, sampleSimilarFilms, {
-                transition: defaultTransition,
-                replace: true,
-              })
+              offline.open(similar, () =>
+                openFilm(similar, sampleSimilarFilms, {
+                  transition: defaultTransition,
+                  replace: true,
+                }),
+              )
             }
           >
             <span className={styles.similarPicture}>
@@ -139,6 +143,7 @@ export function MoreLikeThis({
                 fallback="filmIcon"
                 networkFallback="broken"
               />
+              <DownloadedMark film={similar} />
             </span>
             <span className={`${styles.cardTitle} ${styles.oneLine}`}>{similar.title}</span>
           </button>

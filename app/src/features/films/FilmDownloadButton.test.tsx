@@ -1,10 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestServices } from '../../composition/testServices';
 import { CHUNK_BYTES, MemoryDownloadStore, MemoryStorageSpace } from '../../platform/downloadStore';
 import { sizeInWords } from '../../services/downloadRecords';
 import { renderScreen } from '../../testing/renderScreen';
-import { FilmDownloadButton } from './FilmDownloadButton';
+import { FilmDownloadButton, filmDownloadId } from './FilmDownloadButton';
+import { FilmRow } from './FilmRows';
 
 const video = new Uint8Array(2 * CHUNK_BYTES + 10).fill(7);
 const film = {
@@ -93,5 +94,44 @@ describe('FilmDownloadButton', () => {
     expect(store.usedBytes).toBe(0);
     expect(screen.getByRole('button', { name: 'Download' })).toBeVisible();
     expect(screen.queryByText(/Download Complete/)).toBeNull();
+  });
+});
+
+describe('film rows with no network', () => {
+  const setOnline = (online: boolean) => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+    act(() => void window.dispatchEvent(new Event(online ? 'online' : 'offline')));
+  };
+  afterEach(() => setOnline(true));
+
+  it('mark the films not on the device, say why on a tap, and open the one kept', async () => {
+    const { services } = await setUp();
+    await services.downloads.start({
+      id: filmDownloadId(film),
+      kind: 'film',
+      title: film.title,
+      quality: '720p',
+      files: [{ url: film.videoUrl, size: video.length, contentType: 'video/mp4' }],
+      payload: film,
+    });
+    await waitFor(() => expect(services.downloads.isDownloaded(filmDownloadId(film))).toBe(true));
+    const other = { id: 'film-iron', title: 'Iron Horizon', videoUrl: 'assets/video/x.mp4' };
+    const onOpen = vi.fn();
+    renderScreen(() => <FilmRow label="Trending" films={[film, other]} onOpen={onOpen} />, {
+      services,
+    });
+    const row = within(screen.getByRole('list', { name: 'Trending' }));
+    expect(row.queryByText('Not available offline')).toBeNull();
+    setOnline(false);
+    expect(row.getByText('Not available offline')).toBeVisible();
+    await userEvent.click(row.getByRole('button', { name: 'Iron Horizon, not available offline' }));
+    expect(
+      await screen.findByText('Iron Horizon is not on this device, so it cannot play offline.'),
+    ).toBeVisible();
+    expect(onOpen).not.toHaveBeenCalled();
+    await userEvent.click(row.getByRole('button', { name: 'Ember Keeper' }));
+    expect(onOpen).toHaveBeenCalledWith(film, [film, other]);
+    setOnline(true);
+    expect(row.queryByText('Not available offline')).toBeNull();
   });
 });

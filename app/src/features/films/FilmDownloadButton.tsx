@@ -1,6 +1,6 @@
 // The details page's download button: a real download of the rendition the viewer picks, its
 // progress in bytes, pause, resume and cancel. "Downloaded" is said only when every byte is kept.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { packagedAssetUrl } from '../../platform/packagedAsset';
 import { isHlsAddress, keepHlsLibrary } from '../../platform/streamSource';
 import { AppTheme } from '../../theme/appTheme';
@@ -9,6 +9,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
+import { NotOfflineLabel, offlineName, useOnline, useSayNotOffline } from '../../ui/offline';
 import type { DownloadManager } from '../../services/downloadManager';
 import { DownloadRefused, sizeInWords, type DownloadItem } from '../../services/downloadRecords';
 import { filmRenditions, type Rendition } from '../../services/downloadPlan';
@@ -217,13 +218,43 @@ export function FilmDownloadButton({ film }: { film: FilmMap }) {
   );
 }
 
-/** The mark a listed film carries while it is on the device. */
+/**
+ * The mark a listed film carries while it is on the device; with no network, one not on the
+ * device is marked as not available.
+ */
 export function DownloadedMark({ film }: { film: FilmMap }) {
   const { downloads } = useServices();
+  const online = useOnline();
   const downloaded = useListenable(downloads, (manager) =>
     manager.isDownloaded(filmDownloadId(film)),
   );
-  return downloaded ? <span className={styles.downloadedMark}>Downloaded</span> : null;
+  if (downloaded) return <span className={styles.downloadedMark}>Downloaded</span>;
+  return online ? null : <NotOfflineLabel className={styles.offlineMark} />;
+}
+
+/**
+ * With no network, which listed films cannot play (not on the device): their accessible names
+ * say so, and a tap on one says why instead of opening it.
+ */
+export function useFilmsOffline() {
+  const { downloads } = useServices();
+  const online = useOnline();
+  const say = useSayNotOffline();
+  const items = useListenable(downloads, (manager) => manager.items);
+  return useMemo(() => {
+    const unavailable = (film: FilmMap) =>
+      !online && !items.some((item) => item.id === filmDownloadId(film) && item.state === 'done');
+    return {
+      name: (film: FilmMap, name: string) => offlineName(name, unavailable(film)),
+      /** For a card named by its own text: a name only when it cannot play now. */
+      nameIfUnavailable: (film: FilmMap) =>
+        unavailable(film) ? offlineName(film.title ?? 'Untitled film', true) : undefined,
+      open: (film: FilmMap, open: () => void) => {
+        if (unavailable(film)) say(film.title ?? 'Untitled film');
+        else open();
+      },
+    };
+  }, [online, items, say]);
 }
 
 /** The record of a film kept on the device, by its route id: offline it may be all there is. */

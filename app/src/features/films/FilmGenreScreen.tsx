@@ -8,6 +8,7 @@ import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { filmToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
 import { FilmSpinner } from './filmParts';
+import { DownloadedMark, useFilmsOffline } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import styles from './FilmGenreScreen.module.css';
 import { useOpenFilm } from './useOpenFilm';
@@ -27,6 +28,7 @@ export function FilmGenreScreen({ id }: { id: string }) {
     { enabled: isConfigured && listed },
   );
   const openFilm = useOpenFilm();
+  const offline = useFilmsOffline();
   const films: FilmMap[] = load.data?.films.map(filmToMap) ?? [];
   const name = load.data?.name ?? 'Genre';
 
@@ -59,10 +61,16 @@ export function FilmGenreScreen({ id }: { id: string }) {
             <button
               type="button"
               className={styles.card}
-              onClick={() => openFilm(film, films, { transition: Transitions.fade(300) })}
+              aria-label={offline.nameIfUnavailable(film)}
+              onClick={() =>
+                offline.open(film, () =>
+                  openFilm(film, films, { transition: Transitions.fade(300) }),
+                )
+              }
             >
               <span className={styles.picture}>
                 <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />
+                <DownloadedMark film={film} />
               </span>
               <span className={styles.cardTitle}>{film.title ?? 'Untitled film'}</span>
             </button>

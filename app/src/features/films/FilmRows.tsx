@@ -2,7 +2,7 @@
 // with how far each film is watched.
 import type { FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
-import { DownloadedMark } from './FilmDownloadButton';
+import { DownloadedMark, useFilmsOffline } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { WatchProgress } from './filmParts';
 import styles from './MovieHomeScreen.module.css';
@@ -21,6 +21,7 @@ export function FilmRow({
   films: readonly FilmMap[];
   onOpen: Open;
 }) {
+  const offline = useFilmsOffline();
   return (
     <ul className={styles.row} aria-label={label}>
       {films.map((film, index) => (
@@ -28,8 +29,8 @@ export function FilmRow({
           <button
             type="button"
             className={styles.trendingCard}
-            aria-label={film.title ?? 'Untitled film'}
-            onClick={() => onOpen(film, films)}
+            aria-label={offline.name(film, film.title ?? 'Untitled film')}
+            onClick={() => offline.open(film, () => onOpen(film, films))}
           >
             <span className={styles.trendingPicture}>
               <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />
@@ -50,6 +51,7 @@ export function ContinueWatchingRow({
   films: readonly FilmMap[];
   onOpen: Open;
 }) {
+  const offline = useFilmsOffline();
   return (
     <>
       <h2 className={styles.sectionTitle}>Continue Watching</h2>
@@ -59,8 +61,8 @@ export function ContinueWatchingRow({
             <button
               type="button"
               className={styles.continueCard}
-              aria-label={`Continue ${film.title ?? ''}`}
-              onClick={() => onOpen(film, films)}
+              aria-label={offline.name(film, `Continue ${film.title ?? ''}`)}
+              onClick={() => offline.open(film, () => onOpen(film, films))}
             >
               <span className={styles.continuePicture}>
                 <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />
@@ -68,6 +70,7 @@ export function ContinueWatchingRow({
                   <FilmIcon name="play" size={16} />
                 </span>
                 <WatchProgress value={film.progress ?? 0} />
+                <DownloadedMark film={film} />
               </span>
               <span className={`${styles.cardTitle} ${styles.oneLine}`}>{film.title}</span>
             </button>

@@ -238,6 +238,24 @@ describe('film details', () => {
     expect(tab('More Like This')).toHaveAttribute('tabindex', '0');
   });
 
+  it('with no network, Play on a film not on the device says why, and More Like This says so', async () => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+    try {
+      await renderDetails({ id: 'f9', title: 'Far Film', videoUrl: 'assets/video/far.mp4' });
+      await userEvent.click(screen.getByRole('button', { name: /^Play$/ }));
+      expect(
+        await screen.findByText('Far Film is not on this device, so it cannot play offline.'),
+      ).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('tab', { name: 'More Like This' }));
+      const similar = within(screen.getByRole('list', { name: 'More Like This' }));
+      expect(similar.getAllByRole('button', { name: /, not available offline$/ }).length).toBe(
+        similar.getAllByRole('button').length,
+      );
+    } finally {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true });
+    }
+  });
+
   it('a trailer without a stream says it is coming soon', async () => {
     await renderDetails({ title: 'Night Ferry' });
     await userEvent.click(screen.getByRole('button', { name: 'Trailer' }));

@@ -21,7 +21,7 @@ import { movieFromMedia, playlistToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon, type FilmIconName } from './filmIcons';
 import { FeedLoading } from '../../ui/Skeleton';
 import { WatchProgress } from './filmParts';
-import { DownloadedMark } from './FilmDownloadButton';
+import { DownloadedMark, useFilmsOffline } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import styles from './MovieLibraryScreen.module.css';
 import { useSeenAgain } from './useSeenAgain';
@@ -96,6 +96,7 @@ export function MovieLibraryScreen({ onGoHome }: { onGoHome: () => void }) {
         <Section
           title="Playlists"
           maps={loaded.playlists.map(playlistToMap)}
+          films={false}
           empty={['playlist', 'No playlists', 'Create playlists from any track or film you love.']}
           onOpen={open}
         />
@@ -150,12 +151,16 @@ function Section({
   maps,
   empty,
   onOpen,
+  films = true,
 }: {
   title: string;
   maps: readonly FilmMap[];
+  /** Its cards are films: marked when on the device, and offline when they cannot play. */
+  films?: boolean;
   empty: readonly [FilmIconName, string, string];
   onOpen: (map: FilmMap, row: readonly FilmMap[]) => void;
 }) {
+  const offline = useFilmsOffline();
   return (
     <section aria-label={title}>
       <h2 className={styles.sectionTitle}>{title}</h2>
@@ -173,12 +178,14 @@ function Section({
               <button
                 type="button"
                 className={styles.libraryCard}
-                aria-label={map.title ?? ''}
-                onClick={() => onOpen(map, maps)}
+                aria-label={films ? offline.name(map, map.title ?? '') : (map.title ?? '')}
+                onClick={() =>
+                  films ? offline.open(map, () => onOpen(map, maps)) : onOpen(map, maps)
+                }
               >
                 <span className={styles.libraryPicture}>
                   <FilmPicture path={map.poster ?? ''} fallback="filmIcon" />
-                  <DownloadedMark film={map} />
+                  {films && <DownloadedMark film={map} />}
                   {map.progress !== undefined && <WatchProgress value={map.progress} />}
                 </span>
                 <strong className={`${styles.cardTitle} ${styles.oneLine}`}>

@@ -5,7 +5,7 @@ import { useServices } from '../../ui/servicesContext';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { filmToMap, type FilmMap } from './filmDisplayMap';
 import { FilmIcon } from './filmIcons';
-import { DownloadedMark } from './FilmDownloadButton';
+import { DownloadedMark, useFilmsOffline } from './FilmDownloadButton';
 import { FilmPicture } from './FilmPicture';
 import { sampleSearchList } from './sampleCatalog';
 import styles from './MovieSearchScreen.module.css';
@@ -34,6 +34,7 @@ interface BackendQuery {
 }
 
 export function MovieSearchScreen() {
+  const offline = useFilmsOffline();
   const { content, isConfigured } = useServices();
   const fromServer = !content.capabilities.demoData;
   // A ranked search answers exactly what matches: its empty answer is "nothing matches", and the
@@ -158,7 +159,8 @@ export function MovieSearchScreen() {
               <button
                 type="button"
                 className={styles.resultRow}
-                onClick={() => openDetails(film, results)}
+                aria-label={offline.nameIfUnavailable(film)}
+                onClick={() => offline.open(film, () => openDetails(film, results))}
               >
                 <span className={styles.resultPicture}>
                   <FilmPicture path={film.poster ?? ''} isAsset={film.isAsset} fallback="poster" />

@@ -6,6 +6,7 @@ import { useAppNavigator } from '../../navigation/routes';
 import { remotePlaybackOf, type RemotePlaybackControl } from '../../platform/remotePlayback';
 import { HtmlVideoPlayer } from '../../platform/videoPlayer';
 import { PendingFilmProgress } from '../../services/pendingFilmProgress';
+import { reportingAccount } from '../../services/pendingReports';
 import type { PlaybackLease } from '../../services/playbackManager';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
@@ -67,7 +68,7 @@ export function MovieVideoPlayerScreen({
     const pending = new PendingFilmProgress({
       preferences: services.platform.preferences,
       library: () => services.library,
-      account: () => services.authController.user?.id ?? null,
+      account: () => reportingAccount(services.authController, services.downloads.scope),
     });
     // Reports kept while offline go out as soon as the connection is back.
     const sendKept = () => void pending.flush().catch(() => undefined);

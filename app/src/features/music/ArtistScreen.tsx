@@ -13,8 +13,12 @@ import { TopBar } from '../../ui/TopBar';
 import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { artistTracks } from './artistTracks';
+import { musicDownloadIds } from '../../services/musicDownloads';
 import { CoverImage } from './CoverImage';
-import { PlayAllButtons } from './PlayAllButtons';
+import { MusicDownloadButton } from './MusicDownloadButton';
+import { PlayAllButtons, usePlayableList } from './PlayAllButtons';
+import { useMusicOffline } from './offlineMusic';
+import { NotOfflineLabel, offlineName } from '../../ui/offline';
 import { songCount, songsAndLength } from './songCount';
 import styles from './ArtistScreen.module.css';
 import { MusicPage } from './MusicDock';
@@ -39,9 +43,13 @@ export function ArtistScreen({ name }: { name: string }) {
   const searching = search.status === 'loading';
   const failed = search.status === 'failed';
 
+  const playable = usePlayableList();
+  const offline = useMusicOffline();
   const play = (index: number, shuffled: boolean) => {
+    const list = playable(tracks, index, shuffled);
+    if (!list) return;
     player.setShuffle(shuffled);
-    void player.playFrom(tracks, index);
+    void player.playFrom(list.tracks, list.index);
     // Now playing comes up over the list this view was opened from, not over a second copy.
     void navigator.pushAndRemoveUntil(
       '/music/now-playing',
@@ -52,8 +60,10 @@ export function ArtistScreen({ name }: { name: string }) {
   // The artist's releases, each with its songs in the order listed.
   const releases = useMemo(() => releasesOf(tracks), [tracks]);
   const playRelease = (songs: readonly MusicTrack[]) => {
+    const list = playable(songs, 0);
+    if (!list) return;
     player.setShuffle(false);
-    void player.playFrom(songs, 0);
+    void player.playFrom(list.tracks, list.index);
     void navigator.pushAndRemoveUntil(
       '/music/now-playing',
       (route) => route !== '/music/artist' && route !== '/music/now-playing',
@@ -125,17 +135,38 @@ export function ArtistScreen({ name }: { name: string }) {
             <>
               <SectionHeading>Releases</SectionHeading>
               <CardRow role="list" label="Releases">
-                {releases.map((release) => (
-                  <div role="listitem" key={release.title}>
-                    <CoverCard
-                      width={140}
-                      title={release.title}
-                      subtitle={songCount(release.tracks.length)}
-                      onClick={() => playRelease(release.tracks)}
-                      art={<CoverImage src={release.tracks[0]!.cover} size={140} radius={14} />}
-                    />
-                  </div>
-                ))}
+                {releases.map((release) => {
+                  const unavailable = offline.tracksUnavailable(release.tracks);
+                  const count = songCount(release.tracks.length);
+                  return (
+                    <div role="listitem" key={release.title}>
+                      <CoverCard
+                        width={140}
+                        title={release.title}
+                        subtitle={
+                          unavailable ? (
+                            <>
+                              {count} <NotOfflineLabel />
+                            </>
+                          ) : (
+                            count
+                          )
+                        }
+                        label={offlineName(`${release.title}, ${count}`, unavailable)}
+                        onClick={() =>
+                          unavailable ? offline.say(release.title) : playRelease(release.tracks)
+                        }
+                        art={<CoverImage src={release.tracks[0]!.cover} size={140} radius={14} />}
+                      />
+                      <MusicDownloadButton
+                        id={musicDownloadIds.album(release.title)}
+                        title={release.title}
+                        tracks={release.tracks}
+                        className={styles.releaseDownload}
+                      />
+                    </div>
+                  );
+                })}
               </CardRow>
             </>
           )}

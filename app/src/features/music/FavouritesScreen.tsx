@@ -8,6 +8,8 @@ import { TopBar } from '../../ui/TopBar';
 import { useDataVersion } from '../../ui/useDataVersion';
 import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
+import { musicDownloadIds } from '../../services/musicDownloads';
+import { copyNote, MusicDownloadButton, useDownloadedList } from './MusicDownloadButton';
 import { StarIcon } from './musicIcons';
 import { MusicPage } from './MusicDock';
 import { songsAmong } from './musicCatalogue';
@@ -27,11 +29,17 @@ export function FavouritesScreen() {
     [library, version],
   );
   const menu = useTrackMenu();
-  const tracks = useMemo(() => songsAmong(load.data?.items ?? []), [load.data]);
+  const saved = useDownloadedList(musicDownloadIds.liked);
+  // The list cannot be read (no network, say): the copy on the device stands in, to play.
+  const copy = !load.data && load.status === 'failed' ? saved : null;
+  const tracks = useMemo(
+    () => copy?.tracks ?? songsAmong(load.data?.items ?? []),
+    [load.data, copy],
+  );
   const play = usePlayList(tracks);
 
   let body;
-  if (!load.data && load.status === 'failed') {
+  if (!load.data && !copy && load.status === 'failed') {
     body = (
       <ErrorCard
         title="Couldn't load your favourites"
@@ -39,7 +47,7 @@ export function FavouritesScreen() {
         onRetry={load.reload}
       />
     );
-  } else if (!load.data) {
+  } else if (!load.data && !copy) {
     body = (
       <div className={styles.centered}>
         <Spinner size={32} thickness={3} trackPercent={25} label="Loading your favourites" />
@@ -62,8 +70,15 @@ export function FavouritesScreen() {
     body = (
       <>
         <p className={styles.summary}>{songsAndLength(tracks)}</p>
+        {copy && <p className={styles.summary}>{copyNote}</p>}
         <div className={styles.actions}>
           <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
+          <MusicDownloadButton
+            id={musicDownloadIds.liked}
+            title="Favorite Songs"
+            tracks={tracks}
+            className={styles.secondary}
+          />
         </div>
         <ol className={rowStyles.list} aria-label="Songs">
           {tracks.map((track, index) => (

@@ -7,8 +7,10 @@ import styles from './MusicDock.module.css';
 import { useMusicLayout, type MusicLayout } from './musicLayout';
 import { PlaybackFailureNotice } from './PlaybackFailureNotice';
 import { PlayerBar } from './PlayerBar';
+import { usePlayReports } from './usePlayReports';
 
 export function MusicDock({ layout, raised = false }: { layout: MusicLayout; raised?: boolean }) {
+  usePlayReports();
   const navigator = useAppNavigator();
   const openNowPlaying = useCallback(() => void navigator.push('/music/now-playing'), [navigator]);
   if (layout === 'desktop') {

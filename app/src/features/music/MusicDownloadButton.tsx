@@ -1,34 +1,45 @@
 // Saves a list of songs (a playlist, an album, the liked songs) to the device, covers and all,
 // so it plays with no network; says "Downloaded" only once every song is kept.
-import { useState } from 'react';
-import type { JsonObject } from '../../core/json';
+import { useMemo, useState } from 'react';
 import { packagedAssetUrl } from '../../platform/packagedAsset';
 import type { DownloadManager } from '../../services/downloadManager';
 import { DownloadRefused, sizeInWords } from '../../services/downloadRecords';
 import { measured } from '../../services/downloadPlan';
 import type { MusicTrack } from '../../services/musicTrack';
-import { trackJson } from '../../services/queueMemory';
+import { downloadedTracks, isTrackOnDevice, trackPayload } from '../../services/musicDownloads';
 import { AppTheme } from '../../theme/appTheme';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
 
-const pictureLike = /^(https?:|\/|assets\/).*\.(?:jpe?g|png|webp|avif)(\?.*)?$/i;
+const sameSongs = (a: readonly MusicTrack[], b: readonly MusicTrack[]) => {
+  const urls = new Set(a.map((track) => track.audioUrl));
+  return a.length === b.length && b.every((track) => urls.has(track.audioUrl));
+};
 
-export function trackPayload(tracks: readonly MusicTrack[]): JsonObject {
-  return {
-    tracks: tracks.map(trackJson),
-  };
-}
+const pictureLike = /^(https?:|\/|assets\/).*\.(?:jpe?g|png|webp|avif)(\?.*)?$/i;
 
 /** Whether a song's audio is kept on the device by a finished download. */
 export function useTrackDownloaded(downloads: DownloadManager, track: MusicTrack): boolean {
-  const url = packagedAssetUrl(track.audioUrl);
-  return useListenable(downloads, (manager) =>
-    manager.items.some(
-      (item) => item.state === 'done' && item.files.some((file) => file.url === url),
-    ),
+  return useListenable(downloads, (manager) => isTrackOnDevice(manager.items, track));
+}
+
+export const copyNote = 'Showing the copy on this device: the list could not be reached.';
+
+/**
+ * The songs a finished download keeps, by its id: what a list shows when its page cannot be
+ * reached (no network). Null when it is not on the device.
+ */
+export function useDownloadedList(id: string): { title: string; tracks: MusicTrack[] } | null {
+  const { downloads } = useServices();
+  const item = useListenable(downloads, (manager) => {
+    const found = manager.item(id);
+    return found?.state === 'done' ? found : null;
+  });
+  return useMemo(
+    () => (item ? { title: item.title, tracks: downloadedTracks(item.payload) } : null),
+    [item],
   );
 }
 
@@ -50,8 +61,14 @@ export function MusicDownloadButton({
   const item = useListenable(downloads, (manager) => manager.item(id));
   const [preparing, setPreparing] = useState(false);
 
+  // The list changed since it was downloaded: "Downloaded" would no longer be true of it.
+  const changed = useMemo(
+    () => item?.state === 'done' && !sameSongs(downloadedTracks(item.payload), tracks),
+    [item, tracks],
+  );
+
   const tap = async () => {
-    if (item?.state === 'done') {
+    if (item?.state === 'done' && !changed) {
       messageBar.show({
         message: `"${title}" is on this device and plays offline.`,
         color: AppTheme.colors.successGreen,
@@ -99,6 +116,7 @@ export function MusicDownloadButton({
     : 0;
   let label = 'Download';
   if (preparing) label = 'Preparing download...';
+  else if (changed) label = 'Update download';
   else if (item?.state === 'done') label = `Downloaded · ${sizeInWords(item.expectedBytes)}`;
   else if (item?.state === 'downloading') label = `Downloading (${percent}%)...`;
   else if (item?.state === 'queued') label = 'Waiting to download...';

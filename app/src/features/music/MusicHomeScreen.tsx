@@ -6,6 +6,7 @@ import styles from './MusicHomeScreen.module.css';
 import { gridColumnsFor, useMaxGridColumns, useMusicLayout } from './musicLayout';
 import { SectionSwitch } from './SectionSwitch';
 import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
+import { useMusicOffline } from './offlineMusic';
 import { MoodCard, SquareCard, type CardMenu } from './TrackCard';
 
 export interface MusicHomeScreenProps {
@@ -45,6 +46,7 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
   onPlayCatalogue,
   trackMenu,
 }: MusicHomeScreenProps) {
+  const offline = useMusicOffline();
   if (catalogue && catalogue.shelves.length > 0 && onPlayCatalogue) {
     return (
       <TabPage>
@@ -74,6 +76,7 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
           subtitle={track.desc}
           live={isLive(index)}
           onPlay={() => onPlayTrack(index)}
+          notOffline={offline.notOffline(track)}
           menu={cardMenu?.(index)}
         />
       );
@@ -98,6 +101,7 @@ export const MusicHomeScreen = memo(function MusicHomeScreen({
             cover={tracks[index]!.cover}
             live={isLive(index)}
             onPlay={() => onPlayTrack(index)}
+            notOffline={offline.notOffline(tracks[index]!)}
             menu={cardMenu?.(index)}
           />
         ))}
@@ -141,6 +145,7 @@ function Shelf({
   menu?: (track: MusicTrack) => CardMenu | undefined;
 }) {
   const headingId = useId();
+  const offline = useMusicOffline();
   const columns = gridColumnsFor(shelf.tracks.length, useMaxGridColumns());
   return (
     <section aria-labelledby={headingId}>
@@ -155,6 +160,7 @@ function Shelf({
             subtitle={track.desc || track.artist}
             live={track === live}
             onPlay={() => onPlay(track, shelf)}
+            notOffline={offline.notOffline(track)}
             menu={menu?.(track)}
           />
         ))}

@@ -26,6 +26,9 @@ import styles from './MusicLibraryScreen.module.css';
 import { CardRow, SectionHeading, TabHeader, TabPage } from './TabLayout';
 import { CoverCard, type CardMenu } from './TrackCard';
 import { useTrackMenu, type TrackMenu } from './TrackMenu';
+import { useMusicOffline } from './offlineMusic';
+import { musicDownloadIds } from '../../services/musicDownloads';
+import { usePlayableList } from './PlayAllButtons';
 import { MusicPlayerService } from '../../services/musicPlayerService';
 
 export interface MusicLibraryScreenProps {
@@ -83,11 +86,13 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
 
   const menu = useTrackMenu();
 
+  const playable = usePlayableList();
   const playFavourites = async () => {
     const page = await library.favorites({ mediaType: 'TRACK', limit: 100 }).catch(() => null);
     const songs = songsAmong(page?.items ?? []);
-    if (songs.length === 0) return;
-    await player.playFrom(songs, 0);
+    const list = songs.length > 0 ? playable(songs, 0) : null;
+    if (!list) return;
+    await player.playFrom(list.tracks, list.index);
     void navigator.push('/music/now-playing');
   };
 
@@ -207,6 +212,7 @@ function LibraryBody({
   /** Where playlists can be edited, a tile opens its playlist; otherwise it does nothing. */
   onOpenPlaylist?: (id: string) => void;
 }) {
+  const offline = useMusicOffline();
   const pins = content?.pins ?? [];
   const playlists = content?.playlists ?? [];
   const total = favouriteCount ?? content?.favouritesTotal ?? null;
@@ -238,6 +244,9 @@ function LibraryBody({
     return { open: () => menu.open(track), press: menu.pressProps(track) };
   };
   const favouritesLine = total === null ? 'Favorites' : songCount(total);
+  // With no network, a list not downloaded says so; a tap says why instead of opening it.
+  const notOffline = (id: string, name: string) =>
+    offline.downloadUnavailable(id) ? () => offline.say(name) : undefined;
   return (
     <>
       {pins.length > 0 && (
@@ -251,6 +260,7 @@ function LibraryBody({
                 title={pin.title}
                 subtitle={pin.artist?.name ?? 'Tarvo'}
                 onClick={() => onPlayTitle(pin.title)}
+                notOffline={offline.notOffline(MusicPlayerService.fromGatewayTrack(pin))}
                 menu={pinMenu(pin)}
                 art={<CoverImage src={pin.coverUrl ?? ''} size={145} radius={16} />}
               />
@@ -269,6 +279,7 @@ function LibraryBody({
                 title="Favorite Songs"
                 subtitle={favouritesLine}
                 onClick={onOpenFavourites}
+                notOffline={notOffline(musicDownloadIds.liked, 'Favorite Songs')}
                 art={
                   <span className={styles.favouritesSquare}>
                     <StarIcon size={64} filled />
@@ -294,6 +305,7 @@ function LibraryBody({
                 title={playlist.name}
                 subtitle={songCount(playlist.itemCount)}
                 onClick={onOpenPlaylist && (() => onOpenPlaylist(playlist.id))}
+                notOffline={notOffline(musicDownloadIds.playlist(playlist.id), playlist.name)}
                 art={
                   <span className={styles.playlistSquare}>
                     {playlist.items.length === 0 ? (

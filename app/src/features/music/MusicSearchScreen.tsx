@@ -29,6 +29,8 @@ import { useMusicSearch } from './useMusicSearch';
 import { useTrackMenu } from './TrackMenu';
 import { CardRow, SectionHeading, TabPage } from './TabLayout';
 import { CoverCard } from './TrackCard';
+import { useMusicOffline } from './offlineMusic';
+import { NotOfflineLabel, offlineName } from '../../ui/offline';
 import { useSearchAddress } from '../../navigation/useSectionTab';
 
 const chips = ['All', 'Songs', 'Artists', 'Albums'] as const;
@@ -213,14 +215,15 @@ function ResultRow({
   menu: ReturnType<typeof useTrackMenu>;
 }) {
   const meta = track.albumTitle ? `${track.artist} • ${track.albumTitle}` : track.artist;
+  const notOffline = useMusicOffline().notOffline(track);
   return (
     <li className={styles.resultItem}>
       <button
         type="button"
         className={`${styles.resultRow} ${pressableClass}`}
         data-current={current}
-        aria-label={`${track.title}, ${meta}`}
-        onClick={onPlay}
+        aria-label={offlineName(`${track.title}, ${meta}`, notOffline !== undefined)}
+        onClick={notOffline ?? onPlay}
         {...menu.pressProps(track)}
       >
         <span className={styles.resultCover}>
@@ -238,6 +241,7 @@ function ResultRow({
         <span className={styles.resultText}>
           <span className={styles.resultSong}>{track.title}</span>
           <span className={styles.resultMeta}>{meta}</span>
+          {notOffline && <NotOfflineLabel />}
         </span>
       </button>
       <FavouriteStar track={track} />
@@ -281,6 +285,7 @@ function AlbumsRow({
   albums: readonly AlbumHit[];
   onPlay: (album: AlbumHit) => void;
 }) {
+  const offline = useMusicOffline();
   return (
     <>
       <SectionHeading>Albums</SectionHeading>
@@ -292,6 +297,9 @@ function AlbumsRow({
               title={album.title}
               subtitle={album.artist}
               onClick={() => onPlay(album)}
+              notOffline={
+                offline.tracksUnavailable(album.tracks) ? () => offline.say(album.title) : undefined
+              }
               art={<CoverImage src={album.tracks[0]?.cover ?? ''} size={125} radius={14} />}
             />
           </div>

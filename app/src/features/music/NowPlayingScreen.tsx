@@ -23,6 +23,7 @@ import { PlaybackFailureNotice } from './PlaybackFailureNotice';
 import { SeekBar, Transport, VolumeRow } from './playerControls';
 import { useFavouriteHeart } from './useFavouriteHeart';
 import styles from './NowPlayingScreen.module.css';
+import { usePlayReports } from './usePlayReports';
 import { QueueSheet } from './QueueSheet';
 
 /**
@@ -31,6 +32,7 @@ import { QueueSheet } from './QueueSheet';
  * closes it; Back closes an open sheet first.
  */
 export function NowPlayingScreen({ lyrics = false }: { lyrics?: boolean }) {
+  usePlayReports();
   const navigator = useAppNavigator();
   const wide = useMusicLayout() === 'desktop';
   const [isDragging, setIsDragging] = useState(false);

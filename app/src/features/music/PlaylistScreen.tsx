@@ -5,7 +5,8 @@ import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
-import { MusicDownloadButton } from './MusicDownloadButton';
+import { musicDownloadIds } from '../../services/musicDownloads';
+import { copyNote, MusicDownloadButton, useDownloadedList } from './MusicDownloadButton';
 import { MusicNoteIcon } from './musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
@@ -55,11 +56,15 @@ export function PlaylistScreen({ id }: { id: string }) {
     onError: showError,
   });
 
-  const tracks = useMemo(() => songsAmong(playlist?.items ?? []), [playlist]);
+  const saved = useDownloadedList(musicDownloadIds.playlist(id));
+  // The page cannot be read (no network, say): the copy on the device stands in, to play.
+  const copy = !playlist && load.status === 'failed' ? saved : null;
+  const tracks = useMemo(() => copy?.tracks ?? songsAmong(playlist?.items ?? []), [playlist, copy]);
   const play = usePlayList(tracks);
+  const listName = playlist?.name ?? copy?.title;
 
   let body;
-  if (!playlist && load.status === 'failed') {
+  if (!playlist && !copy && load.status === 'failed') {
     body = (
       <ErrorCard
         title="Couldn't open this playlist"
@@ -67,7 +72,7 @@ export function PlaylistScreen({ id }: { id: string }) {
         onRetry={load.reload}
       />
     );
-  } else if (!playlist) {
+  } else if (!playlist && !copy) {
     body = (
       <div className={styles.centered}>
         <Spinner size={32} thickness={3} trackPercent={25} label="Loading the playlist" />
@@ -77,20 +82,25 @@ export function PlaylistScreen({ id }: { id: string }) {
     body = (
       <>
         <p className={styles.summary}>{songsAndLength(tracks)}</p>
+        {copy && <p className={styles.summary}>{copyNote}</p>}
         <div className={styles.actions}>
           <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
           <MusicDownloadButton
-            id={`playlist:${id}`}
-            title={playlist.name}
+            id={musicDownloadIds.playlist(id)}
+            title={listName ?? ''}
             tracks={tracks}
             className={styles.secondary}
           />
-          <button type="button" className={styles.secondary} onClick={() => setRenaming(true)}>
-            Rename
-          </button>
-          <button type="button" className={styles.secondary} onClick={() => setDeleting(true)}>
-            Delete
-          </button>
+          {!copy && (
+            <>
+              <button type="button" className={styles.secondary} onClick={() => setRenaming(true)}>
+                Rename
+              </button>
+              <button type="button" className={styles.secondary} onClick={() => setDeleting(true)}>
+                Delete
+              </button>
+            </>
+          )}
         </div>
         {tracks.length === 0 ? (
           <EmptyState
@@ -109,17 +119,19 @@ export function PlaylistScreen({ id }: { id: string }) {
                   onPlay={() => play(index, false)}
                   menu={menu}
                 >
-                  <ReorderButtons
-                    name={name}
-                    from="the playlist"
-                    index={index}
-                    count={tracks.length}
-                    busy={edit.busy}
-                    onMove={(from, to) =>
-                      void edit.run(() => library.movePlaylistItem(id, from, to))
-                    }
-                    onRemove={() => void edit.run(() => library.removeFromPlaylist(id, index))}
-                  />
+                  {!copy && (
+                    <ReorderButtons
+                      name={name}
+                      from="the playlist"
+                      index={index}
+                      count={tracks.length}
+                      busy={edit.busy}
+                      onMove={(from, to) =>
+                        void edit.run(() => library.movePlaylistItem(id, from, to))
+                      }
+                      onRemove={() => void edit.run(() => library.removeFromPlaylist(id, index))}
+                    />
+                  )}
                 </TrackRow>
               );
             })}
@@ -133,7 +145,7 @@ export function PlaylistScreen({ id }: { id: string }) {
     <MusicPage>
       <div className={styles.screen}>
         <div className={styles.column}>
-          <TopBar title={playlist?.name ?? 'Playlist'} onBack titleClassName={styles.heading} />
+          <TopBar title={listName ?? 'Playlist'} onBack titleClassName={styles.heading} />
           {body}
         </div>
         {renaming && playlist && (

@@ -9,6 +9,8 @@ import { useListenable } from '../../ui/useListenable';
 import { EqualizerVisualizer } from './EqualizerVisualizer';
 import { CoverImage } from './CoverImage';
 import styles from './QueueSheet.module.css';
+import { useMusicOffline } from './offlineMusic';
+import { NotOfflineLabel, offlineName } from '../../ui/offline';
 import { ReorderButtons } from './ReorderButtons';
 
 interface QueueView {
@@ -30,6 +32,7 @@ export function QueueSheet({ open, onClose }: { open: boolean; onClose: () => vo
     sameView,
   );
   const [dragged, setDragged] = useState<number | null>(null);
+  const offline = useMusicOffline();
   // Back closes the sheet before the screen under it.
   useBackCloses(open, onClose);
   return (
@@ -42,6 +45,7 @@ export function QueueSheet({ open, onClose }: { open: boolean; onClose: () => vo
         {tracks.map((track, index) => {
           const isCurrent = index === current;
           const name = `${track.title} by ${track.artist}`;
+          const notOffline = offline.notOffline(track);
           return (
             <li
               // Entries are distinct objects, even for the same song twice.
@@ -68,16 +72,23 @@ export function QueueSheet({ open, onClose }: { open: boolean; onClose: () => vo
                 className={styles.queueRow}
                 data-current={isCurrent}
                 aria-current={isCurrent ? 'true' : undefined}
-                aria-label={`${track.title}, ${track.artist}`}
-                onClick={() => {
-                  void player.playTrack(index);
-                  onClose();
-                }}
+                aria-label={offlineName(
+                  `${track.title}, ${track.artist}`,
+                  notOffline !== undefined,
+                )}
+                onClick={
+                  notOffline ??
+                  (() => {
+                    void player.playTrack(index);
+                    onClose();
+                  })
+                }
               >
                 <CoverImage src={track.cover} size={44} radius={8} placeholder={false} />
                 <span className={styles.queueText}>
                   <span className={styles.queueSong}>{track.title}</span>
                   <span className={styles.queueArtist}>{track.artist}</span>
+                  {notOffline && <NotOfflineLabel />}
                 </span>
                 {isCurrent ? (
                   <EqualizerVisualizer

@@ -7,6 +7,7 @@ import { EqualizerVisualizer } from './EqualizerVisualizer';
 import { CoverImage } from './CoverImage';
 import { MoreButton, pressableClass } from './MoreButton';
 import styles from './TrackCard.module.css';
+import { NotOfflineLabel, offlineName } from '../../ui/offline';
 
 export interface CoverCardProps {
   /** The card's width, which its art fills. */
@@ -28,6 +29,11 @@ export interface CoverCardProps {
   inactive?: boolean;
   /** A track card's menu: its "More" button, and a long press on the card. */
   menu?: CardMenu;
+  /**
+   * Given when it cannot play with no network: the card says so, and a tap runs this (which
+   * says why) instead of `onClick`.
+   */
+  notOffline?: () => void;
 }
 
 export interface CardMenu {
@@ -50,12 +56,14 @@ export function CoverCard({
   onClick,
   inactive = false,
   menu,
+  notOffline,
 }: CoverCardProps) {
   const body = (
     <>
       <span className={styles.art}>{art}</span>
       <span className={styles.title}>{title}</span>
       {subtitle !== undefined && <span className={styles.subtitle}>{subtitle}</span>}
+      {notOffline && <NotOfflineLabel />}
     </>
   );
   if (!onClick) {
@@ -71,12 +79,14 @@ export function CoverCard({
       className={menu ? `${styles.card} ${pressableClass}` : styles.card}
       style={widthStyle(width)}
       data-live={live}
-      aria-label={
-        label ?? (typeof subtitle === 'string' && subtitle ? `${title}, ${subtitle}` : title)
-      }
+      aria-label={offlineName(
+        label ?? (typeof subtitle === 'string' && subtitle ? `${title}, ${subtitle}` : title),
+        notOffline !== undefined,
+      )}
       aria-disabled={inactive || undefined}
       onClick={() => {
-        if (!inactive) onClick();
+        if (notOffline) notOffline();
+        else if (!inactive) onClick();
       }}
       {...menu?.press}
     >
@@ -104,6 +114,7 @@ export function MoodCard({
   live,
   onPlay,
   menu,
+  notOffline,
 }: {
   title: string;
   cover: string;
@@ -111,10 +122,12 @@ export function MoodCard({
   live: boolean;
   onPlay: () => void;
   menu?: CardMenu;
+  notOffline?: () => void;
 }) {
   return (
     <CoverCard
       width={145}
+      notOffline={notOffline}
       menu={menu}
       title={title}
       subtitle={subtitle}
@@ -139,16 +152,19 @@ export function SquareCard({
   live,
   onPlay,
   menu,
+  notOffline,
 }: {
   title: string;
   cover: string;
   live: boolean;
   onPlay: () => void;
   menu?: CardMenu;
+  notOffline?: () => void;
 }) {
   return (
     <CoverCard
       width={120}
+      notOffline={notOffline}
       menu={menu}
       title={title}
       live={live}

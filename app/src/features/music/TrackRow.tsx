@@ -3,6 +3,8 @@ import { formatTrackLength, type MusicTrack } from '../../services/musicPlayerSe
 import { useServices } from '../../ui/servicesContext';
 import { CoverImage } from './CoverImage';
 import { useTrackDownloaded } from './MusicDownloadButton';
+import { useMusicOffline } from './offlineMusic';
+import { NotOfflineLabel, offlineName } from '../../ui/offline';
 import { MoreButton, pressableClass } from './MoreButton';
 import type { TrackMenu } from './TrackMenu';
 import styles from './TrackRow.module.css';
@@ -24,14 +26,20 @@ export function TrackRow({
   children?: ReactNode;
 }) {
   const downloaded = useTrackDownloaded(useServices().downloads, track);
+  const offline = useMusicOffline();
+  // With no network a song not on the device says so, and a tap says why.
+  const unavailable = !offline.online && !downloaded;
   return (
     <li className={styles.item}>
       <button
         type="button"
         className={`${styles.row} ${pressableClass}`}
         // Named by what it shows, in that order.
-        aria-label={`${track.title}, ${track.artist}, ${formatTrackLength(track.duration)}`}
-        onClick={onPlay}
+        aria-label={offlineName(
+          `${track.title}, ${track.artist}, ${formatTrackLength(track.duration)}`,
+          unavailable,
+        )}
+        onClick={unavailable ? () => offline.say(track.title) : onPlay}
         {...menu.pressProps(track)}
       >
         <CoverImage src={track.cover} size={44} radius={8} />
@@ -40,6 +48,7 @@ export function TrackRow({
           <span className={styles.artist}>{track.artist}</span>
         </span>
         {downloaded && <span className={styles.downloadedMark}>Downloaded</span>}
+        {unavailable && <NotOfflineLabel />}
         <span className={styles.length}>{formatTrackLength(track.duration)}</span>
       </button>
       {children}

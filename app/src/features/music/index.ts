@@ -1,4 +1,3 @@
-// No other feature needs anything of the music yet: its screens are opened by route, and
-// navigation/ imports their modules directly so each keeps its own chunk. What another feature
-// comes to need from here is exported from this file.
-export {};
+// The music's screens are opened by route, and navigation/ imports their modules directly so each
+// keeps its own chunk. What another feature needs from here is exported from this file.
+export { usePlayReports } from './usePlayReports';

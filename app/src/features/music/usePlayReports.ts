@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { reportPlays } from '../../services/musicPlays';
+import { reportingAccount } from '../../services/pendingReports';
+import { useServices } from '../../ui/servicesContext';
+
+/**
+ * Reports the songs the player begins, from the first screen that can start music on: the
+ * reporting then lasts as long as the player, whatever screen is in front.
+ */
+export function usePlayReports(): void {
+  const services = useServices();
+  useEffect(() => {
+    reportPlays({
+      player: services.player,
+      preferences: services.platform.preferences,
+      library: () => services.library,
+      account: () => reportingAccount(services.authController, services.downloads.scope),
+      onOnline: (listener) => window.addEventListener('online', listener),
+    });
+  }, [services]);
+}
