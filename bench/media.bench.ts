@@ -182,8 +182,13 @@ try {
     tusRates.push(mb / seconds(start));
     if (s3Target) {
       start = process.hrtime.bigint();
-      await tusUpload(bytes, 'film', s3Target);
+      const id = await tusUpload(bytes, 'film', s3Target);
       s3Rates.push(mb / seconds(start));
+      // A test S3 server may keep its objects in memory: each round's file goes once measured.
+      await fetch(`${s3Target.api}/creator/files/${id}`, {
+        method: 'DELETE',
+        headers: s3Target.tus,
+      });
     }
   }
   const plainRate = median(plainRates);

@@ -1,0 +1,142 @@
+// tus uploads into an S3 bucket without a local file per part. The library's own store writes
+// every part to a local file and reads it back before sending it, so a PATCH first arrives whole
+// and only then goes to the bucket; that cost more than half of the upload's speed here. This one
+// streams a part to the bucket while its bytes arrive, where the PATCH's length says the part will
+// be whole, and gathers it in memory otherwise (at most one part per PATCH in progress). At most
+// `maxConcurrentPartUploads` parts are on their way at once.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { once } from 'node:events';
+import { PassThrough, type Readable } from 'node:stream';
+import { S3Store, type MetadataValue } from '@tus/s3-store';
+
+/** The PATCH being written: its Upload-Offset and Content-Length, as the tus endpoint read them. */
+export const patchBodies = new AsyncLocalStorage<{ offset: number; length: number }>();
+
+export class StreamingS3Store extends S3Store {
+  /**
+   * The bytes this write's stream will carry: the PATCH's body after the small part kept from
+   * the PATCH before (which starts the stream). Null when unknown.
+   */
+  #streamBytes(offset: number): number | null {
+    const patch = patchBodies.getStore();
+    if (!patch || patch.offset < offset) return null;
+    return patch.length + (patch.offset - offset);
+  }
+
+  protected override async uploadParts(
+    metadata: MetadataValue,
+    readStream: Readable,
+    currentPartNumber: number,
+    offset: number,
+  ): Promise<number> {
+    const size = metadata.file.size;
+    const partSize = this.calcOptimalPartSize(size);
+    let unread = this.#streamBytes(offset);
+    const sending: Promise<void>[] = [];
+    let failure: unknown = null;
+    let uploaded = 0;
+
+    /**
+     * Starts sending one part: `body` is whole (a buffer) or streams its `length` bytes. A
+     * streamed part whose request ends early is dropped (`cancel`): the bucket keeps none of it.
+     */
+    const send = async (body: Buffer | PassThrough, length: number, cancel?: AbortController) => {
+      const permit = await this.partUploadSemaphore.acquire();
+      const partNumber = currentPartNumber++;
+      const isFinal = size === offset + length;
+      offset += length;
+      const task = (async () => {
+        try {
+          const options = { abortSignal: cancel?.signal };
+          if (length >= this.minPartSize || isFinal) {
+            await this.client.uploadPart(
+              {
+                Bucket: this.bucket,
+                Key: metadata.file.id,
+                UploadId: metadata['upload-id'],
+                PartNumber: partNumber,
+                Body: body,
+                ContentLength: length,
+              },
+              options,
+            );
+          } else {
+            // Too small for a part of its own: kept aside until the next PATCH, as the library does.
+            await this.client.putObject(
+              {
+                Bucket: this.bucket,
+                Key: this.partKey(metadata.file.id, true),
+                Body: body,
+                ContentLength: length,
+                Tagging: this.useCompleteTag('false'),
+              },
+              options,
+            );
+          }
+          uploaded += length;
+        } catch (error) {
+          if (!cancel?.signal.aborted) failure ??= error;
+          throw error;
+        } finally {
+          await permit.release();
+        }
+      })();
+      task.catch(() => {});
+      sending.push(task);
+    };
+
+    let streaming: { pass: PassThrough; left: number; cancel: AbortController } | null = null;
+    let held: Buffer[] = [];
+    let heldBytes = 0;
+    try {
+      for await (const chunk of readStream) {
+        if (failure) break;
+        let rest = chunk as Buffer;
+        while (rest.length > 0) {
+          if (!streaming && heldBytes === 0 && unread !== null) {
+            const length = Math.min(partSize, unread);
+            if (length >= this.minPartSize || offset + length === size) {
+              streaming = { pass: new PassThrough(), left: length, cancel: new AbortController() };
+              await send(streaming.pass, length, streaming.cancel);
+            }
+          }
+          if (streaming) {
+            const piece = rest.subarray(0, streaming.left);
+            rest = rest.subarray(piece.length);
+            streaming.left -= piece.length;
+            if (unread !== null) unread -= piece.length;
+            const { pass } = streaming;
+            if (streaming.left === 0) {
+              pass.end(piece);
+              streaming = null;
+            } else if (!pass.write(piece)) {
+              await Promise.race([once(pass, 'drain'), sending.at(-1)]);
+            }
+            continue;
+          }
+          const take = Math.min(partSize - heldBytes, rest.length);
+          held.push(rest.subarray(0, take));
+          heldBytes += take;
+          if (unread !== null) unread -= take;
+          rest = rest.subarray(take);
+          if (heldBytes === partSize) {
+            await send(Buffer.concat(held, heldBytes), heldBytes);
+            held = [];
+            heldBytes = 0;
+          }
+        }
+      }
+      // The stream ends early when the client goes away: a gathered part is kept, as on disk; a
+      // streamed one that is not whole is dropped by the bucket.
+      streaming?.cancel.abort();
+      if (heldBytes > 0 && !failure) await send(Buffer.concat(held, heldBytes), heldBytes);
+    } catch (error) {
+      failure ??= error;
+      streaming?.cancel.abort();
+    } finally {
+      await Promise.allSettled(sending);
+    }
+    if (failure) throw failure;
+    return uploaded;
+  }
+}
