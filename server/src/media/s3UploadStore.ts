@@ -7,12 +7,82 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { once } from 'node:events';
 import { PassThrough, type Readable } from 'node:stream';
+import type { Part } from '@aws-sdk/client-s3';
 import { S3Store, type MetadataValue } from '@tus/s3-store';
+import { ERRORS, type Upload } from '@tus/utils';
 
 /** The PATCH being written: its Upload-Offset and Content-Length, as the tus endpoint read them. */
 export const patchBodies = new AsyncLocalStorage<{ offset: number; length: number }>();
 
+/**
+ * What a PATCH's first look at its upload found in the bucket (its parts, and whether a small
+ * part waits), for the write that follows under the same lock: it need not ask again.
+ */
+const seenByPatch = new WeakMap<object, { id: string; parts?: Part[]; noSmallPart?: boolean }>();
+
 export class StreamingS3Store extends S3Store {
+  /**
+   * The library aborts the multipart upload and answers "not found" when there is none, which is
+   * so for every finished upload: its objects stayed, and removing a finished file said 404.
+   */
+  override async remove(id: string): Promise<void> {
+    try {
+      await super.remove(id);
+    } catch (error) {
+      if (error !== ERRORS.FILE_NOT_FOUND) throw error;
+      await this.getMetadata(id).catch(() => {
+        throw ERRORS.FILE_NOT_FOUND;
+      });
+      await this.client.deleteObjects({
+        Bucket: this.bucket,
+        Delete: {
+          Objects: [{ Key: id }, { Key: this.infoKey(id) }, { Key: this.partKey(id, true) }],
+        },
+      });
+      await this.clearCache(id);
+    }
+  }
+
+  override async getUpload(id: string): Promise<Upload> {
+    const patch = patchBodies.getStore();
+    if (!patch) return super.getUpload(id);
+    seenByPatch.set(patch, { id });
+    return super.getUpload(id);
+  }
+
+  protected override async retrieveParts(id: string, marker?: string): Promise<Part[]> {
+    const patch = patchBodies.getStore();
+    const seen = patch && seenByPatch.get(patch);
+    if (!seen || seen.id !== id || marker) return super.retrieveParts(id, marker);
+    if (seen.parts) {
+      // The write's own look: what the first one found, once (the last look, after the
+      // write, asks the bucket again).
+      const { parts } = seen;
+      seen.parts = undefined;
+      return parts;
+    }
+    seen.parts = await super.retrieveParts(id);
+    return seen.parts;
+  }
+
+  protected override async getIncompletePartSize(id: string): Promise<number | undefined> {
+    const size = await super.getIncompletePartSize(id);
+    const patch = patchBodies.getStore();
+    const seen = patch && seenByPatch.get(patch);
+    if (seen?.id === id) seen.noSmallPart = size === undefined;
+    return size;
+  }
+
+  protected override async getIncompletePart(id: string): Promise<Readable | undefined> {
+    const patch = patchBodies.getStore();
+    const seen = patch && seenByPatch.get(patch);
+    if (seen?.id === id && seen.noSmallPart) {
+      seen.noSmallPart = false;
+      return undefined;
+    }
+    return super.getIncompletePart(id);
+  }
+
   /**
    * The bytes this write's stream will carry: the PATCH's body after the small part kept from
    * the PATCH before (which starts the stream). Null when unknown.

@@ -162,7 +162,11 @@ describe.each(stores)('the media store on $name', ({ make, skip }) => {
       /** A PATCH from `from` that declares `declared` bytes and sends the first `sent` of them. */
       const patch = (from: number, declared: number, sent = declared) => {
         const body = arriving(bytes.subarray(from, from + sent));
-        const write = () => uploads.write(body, id, from);
+        // As the tus server does: a look at the upload, then the write, under one lock.
+        const write = async () => {
+          expect((await uploads.getUpload(id)).offset).toBe(from);
+          return uploads.write(body, id, from);
+        };
         return lengthKnown ? patchBodies.run({ offset: from, length: declared }, write) : write();
       };
       // Whole, ending off a part boundary; then cut off a good way into the rest.
@@ -233,6 +237,20 @@ describe.each(stores)('the media store on $name', ({ make, skip }) => {
     },
     60_000,
   );
+
+  it.skipIf(skip).each([
+    ['a finished', 1],
+    ['a partial', 0.5],
+  ])('removes %s tus upload when asked, and then knows it no more', async (_, share) => {
+    const uploads = store.uploadStore({ expireAfterMs: 60_000 });
+    const id = randomBytes(16).toString('hex');
+    const bytes = randomBytes(6 * MiB);
+    await uploads.create(new Upload({ id, size: bytes.length, offset: 0 }));
+    await uploads.write(arriving(bytes.subarray(0, bytes.length * share)), id, 0);
+    await uploads.remove(id);
+    await expect(uploads.getUpload(id)).rejects.toMatchObject({ status_code: 404 });
+    await expect(uploads.remove(id)).rejects.toMatchObject({ status_code: 404 });
+  });
 
   it.skipIf(skip)('sweeps the work folders of a process that died, and no others', async () => {
     const live = await store.workFolder();
