@@ -105,7 +105,7 @@ export class S3MediaStore extends WorkFolderStore implements MediaStore {
   uploadStore(options: { expireAfterMs: number }): DataStore {
     this.#uploads ??= new StreamingS3Store({
       partSize: 8 * 1024 * 1024,
-      // Parts in memory on their way to the bucket, across every upload of this process.
+      // Gathered parts in memory on their way to the bucket, across every upload of this process.
       maxConcurrentPartUploads: 16,
       expirationPeriodInMilliseconds: options.expireAfterMs,
       s3ClientConfig: { ...this.#config, bucket: this.bucket },

@@ -3,7 +3,8 @@
 // and only then goes to the bucket; that cost more than half of the upload's speed here. This one
 // streams a part to the bucket while its bytes arrive, where the PATCH's length says the part will
 // be whole, and gathers it in memory otherwise (at most one part per PATCH in progress). At most
-// `maxConcurrentPartUploads` parts are on their way at once.
+// `maxConcurrentPartUploads` gathered parts are on their way at once; streamed ones hold no memory
+// and go at their client's pace, so they wait for no permit (slow clients would hold them all).
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { once } from 'node:events';
 import { PassThrough, type Readable } from 'node:stream';
@@ -111,7 +112,7 @@ export class StreamingS3Store extends S3Store {
      * streamed part whose request ends early is dropped (`cancel`): the bucket keeps none of it.
      */
     const send = async (body: Buffer | PassThrough, length: number, cancel?: AbortController) => {
-      const permit = await this.partUploadSemaphore.acquire();
+      const permit = Buffer.isBuffer(body) ? await this.partUploadSemaphore.acquire() : null;
       const partNumber = currentPartNumber++;
       const isFinal = size === offset + length;
       offset += length;
@@ -148,7 +149,7 @@ export class StreamingS3Store extends S3Store {
           if (!cancel?.signal.aborted) failure ??= error;
           throw error;
         } finally {
-          await permit.release();
+          await permit?.release();
         }
       })();
       task.catch(() => {});

@@ -6,14 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 import { Upload } from '@tus/utils';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobQueue } from '../../src/jobs/queue';
 import { LocalMediaStore, type MediaStore } from '../../src/media/mediaStore';
 import { MediaPipeline } from '../../src/media/pipeline';
 import { probeAddress, UnreadableMedia } from '../../src/media/probe';
-import { patchBodies } from '../../src/media/s3UploadStore';
+import { patchBodies, StreamingS3Store } from '../../src/media/s3UploadStore';
 import { MediaFixtures, tools } from '../support/mediaFixtures';
 import { freshS3Bucket, testS3Endpoint } from '../support/s3Bucket';
 
@@ -260,5 +260,53 @@ describe.each(stores)('the media store on $name', ({ make, skip }) => {
     expect(await store.sweepWorkFolders()).toBe(1);
     expect(existsSync(dead)).toBe(false);
     expect(existsSync(live)).toBe(true);
+  });
+});
+
+describe.skipIf(!testS3Endpoint)('tus parts streamed into a bucket', () => {
+  it('lets a slow client hold up no other upload', { timeout: 60_000 }, async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'tarvo-store-'));
+    try {
+      const { store } = await freshS3Bucket('tarvo-test', path.join(root, 'work'));
+      const uploads = new StreamingS3Store({
+        partSize: 8 * MiB,
+        // One permit: a slow client's part must not need it.
+        maxConcurrentPartUploads: 1,
+        s3ClientConfig: {
+          bucket: store.bucket,
+          endpoint: testS3Endpoint!,
+          region: process.env.TARVO_TEST_S3_REGION ?? 'us-east-1',
+          forcePathStyle: true,
+          credentials: {
+            accessKeyId: process.env.TARVO_TEST_S3_ACCESS_KEY_ID ?? '',
+            secretAccessKey: process.env.TARVO_TEST_S3_SECRET_ACCESS_KEY ?? '',
+          },
+          requestChecksumCalculation: 'WHEN_REQUIRED',
+          responseChecksumValidation: 'WHEN_REQUIRED',
+        },
+      });
+      const bytes = randomBytes(6 * MiB);
+      const [slow, quick] = [randomBytes(16).toString('hex'), randomBytes(16).toString('hex')];
+      for (const id of [slow, quick]) {
+        await uploads.create(new Upload({ id, size: bytes.length, offset: 0 }));
+      }
+      // The slow client sends its first bytes and then nothing, until let go.
+      const stalled = new PassThrough();
+      stalled.write(bytes.subarray(0, MiB));
+      const slowWrite = patchBodies.run({ offset: 0, length: bytes.length }, () =>
+        uploads.write(stalled, slow, 0),
+      );
+      const quickWrite = patchBodies.run({ offset: 0, length: bytes.length }, () =>
+        uploads.write(arriving(bytes), quick, 0),
+      );
+      expect(await quickWrite).toBe(bytes.length);
+      stalled.end(bytes.subarray(MiB));
+      expect(await slowWrite).toBe(bytes.length);
+      for (const id of [slow, quick]) {
+        expect(Buffer.concat(await (await uploads.read(id)).toArray()).equals(bytes)).toBe(true);
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
