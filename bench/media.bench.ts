@@ -10,7 +10,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { anyFreePort } from '../scripts/freePorts.mjs';
@@ -24,6 +24,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const UPLOAD_BYTES = 192 * 1024 * 1024;
 const CHUNK = 8 * 1024 * 1024;
 const ROUNDS = 3;
+const TRANSCODE_PAIRS = 5;
 const UPLOAD_GOAL = 0.7;
 const TRANSCODE_GOAL = 1.1;
 const PASSWORD = 'bench-media-pass';
@@ -92,7 +93,12 @@ let s3Server: ChildProcess | null = null;
 /** The bytes as fetch takes them, without a copy. */
 const view = (bytes: Buffer) =>
   new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length);
+/** The load averages seen, lowest to highest: how busy the shared machine was. */
+const loads = (values: number[]) =>
+  `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} on ${cpus().length} cores`;
 const seconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
+/** A share of one core, as ffmpeg-free servers use it (over 100% when threads help). */
+const percent = (share: number) => `${Math.round(share * 100)}% of a core`;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -170,7 +176,9 @@ try {
   const bareRates: number[] = [];
   const tusRates: number[] = [];
   const s3Rates: number[] = [];
+  const uploadLoads: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    uploadLoads.push(loadavg()[0]!);
     let start = process.hrtime.bigint();
     await plainWrite(bytes, path.join(plainDir, `round-${round}`));
     plainRates.push(mb / seconds(start));
@@ -182,10 +190,16 @@ try {
     tusRates.push(mb / seconds(start));
     if (s3Target) {
       start = process.hrtime.bigint();
-      await tusUpload(bytes, 'film', s3Target);
+      const id = await tusUpload(bytes, 'film', s3Target);
       s3Rates.push(mb / seconds(start));
+      // A test S3 server may keep its objects in memory: each round's file goes once measured.
+      await fetch(`${s3Target.api}/creator/files/${id}`, {
+        method: 'DELETE',
+        headers: s3Target.tus,
+      });
     }
   }
+  uploadLoads.push(loadavg()[0]!);
   const plainRate = median(plainRates);
   const bareRate = median(bareRates);
   const tusRate = median(tusRates);
@@ -231,10 +245,14 @@ try {
     }
   }
 
+  // Pairs run back to back, in alternating order, so that both of a pair meet the same load and
+  // neither gains from going second; the figure is the median of the pairs' ratios.
   const directTimes: number[] = [];
   const pipelineTimes: number[] = [];
-  // In both orders, so that neither gains from going second.
-  for (let round = 0; round < 2; round++) {
+  const pairRatios: number[] = [];
+  const transcodeLoads: number[] = [];
+  for (let round = 0; round < TRANSCODE_PAIRS; round++) {
+    transcodeLoads.push(loadavg()[0]!);
     if (round % 2 === 0) {
       directTimes.push(await direct());
       pipelineTimes.push(await throughPipeline());
@@ -242,19 +260,24 @@ try {
       pipelineTimes.push(await throughPipeline());
       directTimes.push(await direct());
     }
+    pairRatios.push(pipelineTimes.at(-1)! / directTimes.at(-1)!);
   }
-  const directTime = directTimes.reduce((a, b) => a + b) / directTimes.length;
-  const pipelineTime = pipelineTimes.reduce((a, b) => a + b) / pipelineTimes.length;
+  transcodeLoads.push(loadavg()[0]!);
+  const directTime = median(directTimes);
+  const pipelineTime = median(pipelineTimes);
 
   const uploadRatio = tusRate / plainRate;
-  const transcodeRatio = pipelineTime / directTime;
+  const transcodeRatio = median(pairRatios);
   console.log(`\nupload of ${mb} MB in ${CHUNK / (1024 * 1024)} MB pieces, median of ${ROUNDS}`);
   console.log(`  plain write to the same disk  ${plainRate.toFixed(0).padStart(6)} MB/s`);
   console.log(`  bare HTTP receiver            ${bareRate.toFixed(0).padStart(6)} MB/s`);
   console.log(`  tus over loopback             ${tusRate.toFixed(0).padStart(6)} MB/s`);
-  console.log(`60 s 720p clip to HLS (360p + 720p), mean of 2`);
+  console.log(`  load average (1 min) meanwhile ${loads(uploadLoads)}`);
+  console.log(`60 s 720p clip to HLS (360p + 720p), median of ${TRANSCODE_PAIRS} pairs`);
   console.log(`  ffmpeg run directly           ${directTime.toFixed(2).padStart(6)} s`);
   console.log(`  pipeline, create to ready     ${pipelineTime.toFixed(2).padStart(6)} s`);
+  console.log(`  ratios of the pairs           ${pairRatios.map((r) => r.toFixed(2)).join(' ')}`);
+  console.log(`  load average (1 min) meanwhile ${loads(transcodeLoads)}`);
   console.log(
     `RESULT media upload-throughput-ratio ${uploadRatio.toFixed(2)} x goal >=${UPLOAD_GOAL} ${uploadRatio >= UPLOAD_GOAL ? 'ok' : 'short'}`,
   );
@@ -277,9 +300,14 @@ try {
   const reads = await twoNodeReads(dataDir);
   if (reads) {
     const nodesRatio = reads.two / reads.one;
-    console.log(`reads of a published 64 KiB segment on PostgreSQL`);
-    console.log(`  one API node behind nginx     ${reads.one.toFixed(0).padStart(6)} req/s`);
-    console.log(`  two API nodes behind nginx    ${reads.two.toFixed(0).padStart(6)} req/s`);
+    console.log(`reads of a published 64 KiB segment on PostgreSQL, median of ${reads.rounds}`);
+    console.log(
+      `  one API node behind nginx     ${reads.one.toFixed(0).padStart(6)} req/s, the node ${percent(reads.oneBusy)} busy`,
+    );
+    console.log(
+      `  two API nodes behind nginx    ${reads.two.toFixed(0).padStart(6)} req/s, the nodes ${percent(reads.twoBusy)} busy together`,
+    );
+    console.log(`  load average (1 min) meanwhile ${loads(reads.loads)}`);
     console.log(
       `RESULT media two-node-read-ratio ${nodesRatio.toFixed(2)} x goal >=${NODES_GOAL} ${nodesRatio >= NODES_GOAL ? 'ok' : 'short'}`,
     );

@@ -5,7 +5,8 @@
 //   as .ci/run sets it).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { anyFreePort } from '../scripts/freePorts.mjs';
@@ -17,6 +18,15 @@ import { freshS3Bucket, testS3Endpoint } from '../server/test/support/s3Bucket';
 export const NODES_GOAL = 1.6;
 export const S3_UPLOAD_GOAL = 0.5;
 const SEGMENT_BYTES = 64 * 1024;
+const READ_ROUNDS = 3;
+/**
+ * Threads of the load generator, and nginx's worker processes: with four of each, they ran out
+ * before two nodes did (two nodes then read no faster than one).
+ */
+const LOAD_THREADS = 8;
+const NGINX_WORKERS = 8;
+/** Linux counts process CPU time in ticks of 1/100 s. */
+const CLOCK_TICKS = 100;
 
 /** Our server as a process of its own (its own session); resolves once it listens. */
 export async function startServer(env: Record<string, string>): Promise<{
@@ -46,7 +56,7 @@ function startNginx(dir: string, hosts: string[], port: number): ChildProcess {
   const conf = path.join(prefix, 'nginx.conf');
   writeFileSync(
     conf,
-    `daemon off; worker_processes 4; pid ${prefix}/nginx.pid; error_log ${prefix}/logs/error.log warn;
+    `daemon off; worker_processes ${NGINX_WORKERS}; pid ${prefix}/nginx.pid; error_log ${prefix}/logs/error.log warn;
 events { worker_connections 1024; }
 http {
   access_log off;
@@ -70,15 +80,50 @@ http {
   );
 }
 
-async function rps(url: string): Promise<number> {
-  await autocannon({ url, connections: 20, duration: 2 });
-  const result = await autocannon({ url, connections: 40, duration: 8 });
+/** Seconds of CPU a process has used so far (user and system), from /proc; 0 where there is none. */
+function cpuSeconds(pid: number): number {
+  try {
+    // The fields after the command's name, which is in brackets and may hold spaces.
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Requests a second to the address, and how busy the given server processes were meanwhile (in
+ * cores). The load comes from worker threads of its own, with connections enough to keep every
+ * node behind nginx at work: the client must not be what runs out first.
+ */
+async function rps(url: string, servers: ChildProcess[]): Promise<{ rate: number; busy: number }> {
+  await autocannon({ url, connections: 32, duration: 2, workers: LOAD_THREADS });
+  const before = servers.map((child) => cpuSeconds(child.pid!));
+  const started = performance.now();
+  const result = await autocannon({ url, connections: 128, duration: 8, workers: LOAD_THREADS });
+  const elapsed = (performance.now() - started) / 1000;
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`reads of ${url} failed`);
-  return result.requests.average;
+  const used = servers.reduce((sum, child, i) => sum + cpuSeconds(child.pid!) - before[i]!, 0);
+  return { rate: result.requests.average, busy: used / elapsed };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+export interface NodeReads {
+  /** Requests a second (medians). */
+  one: number;
+  two: number;
+  /** Cores the API nodes used meanwhile (medians): one node near 1 is saturated. */
+  oneBusy: number;
+  twoBusy: number;
+  /** The 1-minute load averages seen during the runs. */
+  loads: number[];
+  rounds: number;
 }
 
 /** Segment reads per second from one node and from two behind nginx; null when parts are missing. */
-export async function twoNodeReads(dir: string): Promise<{ one: number; two: number } | null> {
+export async function twoNodeReads(dir: string): Promise<NodeReads | null> {
   if (!onPath('nginx', `${process.env.PATH ?? ''}:/usr/sbin`)) return null;
   const database = await benchDatabase('tarvo_bench_nodes');
   if (!database) return null;
@@ -102,7 +147,7 @@ export async function twoNodeReads(dir: string): Promise<{ one: number; two: num
     const file = path.join(dataDir, 'media', 'published', segment);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, randomBytes(SEGMENT_BYTES));
-    // Both through nginx (four worker processes, so that it is not the narrow part), so that only
+    // Both through nginx (NGINX_WORKERS processes, so that it is not the narrow part), so that only
     // the number of nodes behind it differs.
     const [onePort, twoPort] = [await anyFreePort(), await anyFreePort()];
     started.push(startNginx(dir, [new URL(a.base).host], onePort));
@@ -113,9 +158,29 @@ export async function twoNodeReads(dir: string): Promise<{ one: number; two: num
     for (const url of [oneUrl, twoUrl]) {
       await eventually(async () => (await fetch(url).catch(() => null))?.ok === true, 10_000, url);
     }
-    const one = await rps(oneUrl);
-    const two = await rps(twoUrl);
-    return { one, two };
+    // One, two, two, one, …: neither set-up always meets the machine's quieter moments.
+    const one: { rate: number; busy: number }[] = [];
+    const two: { rate: number; busy: number }[] = [];
+    const loads: number[] = [];
+    for (let round = 0; round < READ_ROUNDS; round++) {
+      loads.push(loadavg()[0]!);
+      if (round % 2 === 0) {
+        one.push(await rps(oneUrl, [a.child]));
+        two.push(await rps(twoUrl, [a.child, b.child]));
+      } else {
+        two.push(await rps(twoUrl, [a.child, b.child]));
+        one.push(await rps(oneUrl, [a.child]));
+      }
+    }
+    loads.push(loadavg()[0]!);
+    return {
+      one: median(one.map((r) => r.rate)),
+      two: median(two.map((r) => r.rate)),
+      oneBusy: median(one.map((r) => r.busy)),
+      twoBusy: median(two.map((r) => r.busy)),
+      loads,
+      rounds: READ_ROUNDS,
+    };
   } finally {
     await Promise.all(started.map(stopProcess));
     await database.drop();

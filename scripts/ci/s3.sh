@@ -42,7 +42,9 @@ memstore device bytes = 2147483648
 keyring = $d/osd/keyring
 [client.rgw]
 keyring = $d/rgw.keyring
-rgw frontends = beast endpoint=127.0.0.1:$port
+# Without TCP_NODELAY each request after the first on a kept-alive connection waits ~40 ms for
+# a delayed ACK, which made every S3 call of ours slow here.
+rgw frontends = beast endpoint=127.0.0.1:$port tcp_nodelay=1
 rgw data = $d/rgw
 CONF
   ceph-authtool --create-keyring "$d/keyring" --gen-key -n mon. --cap mon 'allow *' >/dev/null

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -418,7 +418,8 @@ describe.each(databaseKinds)('the seeded films on %s', { timeout: 60_000 }, (kin
   }, 60_000);
   afterAll(() => t.close());
 
-  const master = '/media/hls/film-ocean-drift/master.m3u8';
+  /** Each making of a film's HLS has a folder of its own. */
+  const seededRun = /^\/media\/hls\/film-ocean-drift\/s-[a-z0-9]+\/master\.m3u8$/;
   const subtitles = [
     { language: 'en', label: 'English', src: 'assets/video/ocean-drift.en.vtt' },
     { language: 'es', label: 'Español', src: 'assets/video/ocean-drift.es.vtt' },
@@ -458,7 +459,12 @@ describe.each(databaseKinds)('the seeded films on %s', { timeout: 60_000 }, (kin
     expect(listed).toMatchObject({ streamUrl: drift.stream, subtitles });
 
     await t.media!.startWorkers();
-    await eventually(async () => (await streamInDb()) === master, 45_000, 'the HLS to land');
+    await eventually(
+      async () => seededRun.test((await streamInDb()) ?? ''),
+      45_000,
+      'the HLS to land',
+    );
+    const master = (await streamInDb())!;
     // A reply not cached before the switch names the HLS.
     const search = await t.request({ method: 'GET', url: `${api}/search?q=drift&type=films` });
     expect(search.body.data.films[0]).toMatchObject({
@@ -469,7 +475,7 @@ describe.each(databaseKinds)('the seeded films on %s', { timeout: 60_000 }, (kin
     expect(playlist.statusCode).toBe(200);
     expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
     expect(playlist.body).toMatch(/RESOLUTION=640x360/);
-    const variantPath = `/media/hls/film-ocean-drift/${firstEntry(playlist.body)}`;
+    const variantPath = master.replace(/master\.m3u8$/, firstEntry(playlist.body));
     const variant = await media(variantPath);
     expect(variant.statusCode).toBe(200);
     const segment = await media(variantPath.replace(/[^/]+$/, firstEntry(variant.body)));
@@ -480,6 +486,24 @@ describe.each(databaseKinds)('the seeded films on %s', { timeout: 60_000 }, (kin
     expect(await seed()).toBe(0);
 
     // A media folder lost (or not restored) sends the film back to its packaged file.
+    await t.media!.store.removePrefix(master.slice('/media/'.length, -'/master.m3u8'.length));
+    expect(await seed([])).toBe(0);
+    expect(await streamInDb()).toBe(drift.stream);
+
+    // HLS an earlier release made straight under the film's folder still counts while it is there.
+    const earlier = '/media/hls/film-ocean-drift/master.m3u8';
+    const streamFrom = (url: string) =>
+      t.db
+        .updateTable('films')
+        .set({ stream_url: url })
+        .where('id', '=', 'film-ocean-drift')
+        .execute();
+    const folder = await t.media!.store.workFolder();
+    writeFileSync(path.join(folder, 'master.m3u8'), '#EXTM3U\n');
+    await t.media!.store.publish(folder, 'hls/film-ocean-drift');
+    await streamFrom(earlier);
+    expect(await seed()).toBe(0);
+    expect(await streamInDb()).toBe(earlier);
     await t.media!.store.removePrefix('hls/film-ocean-drift');
     expect(await seed([])).toBe(0);
     expect(await streamInDb()).toBe(drift.stream);

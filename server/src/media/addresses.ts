@@ -22,6 +22,15 @@ export function hlsVersionOf(id: string, streamPath: string | null): string | nu
   return match ? match[1]! : null;
 }
 
+/**
+ * The store key of the master playlist a seeded film streams, when it streams HLS of ours: under
+ * a run folder of its own, or (made by earlier releases) straight under the film's prefix.
+ */
+export function seededMasterKey(filmId: string, streamUrl: string | null): string | null {
+  if (streamUrl !== masterPath(filmId) && hlsVersionOf(filmId, streamUrl) === null) return null;
+  return streamUrl!.slice(MEDIA_ROUTE.length + 1);
+}
+
 /** An upload's covers. */
 export const artPrefix = (id: string) => `art/${id}`;
 

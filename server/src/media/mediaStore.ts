@@ -20,6 +20,11 @@ export interface MediaStore {
   uploadStore(options: { expireAfterMs: number }): DataStore;
   /** A local path of an uploaded original, for ffprobe and ffmpeg; release it when done. */
   original(fileId: string): Promise<{ path: string; release(): Promise<void> }>;
+  /**
+   * A short-lived address from which ffprobe can read an original by ranges, where the store is
+   * not a local disk; null (or absent) to read `original` instead.
+   */
+  originalAddress?(fileId: string): Promise<string | null>;
   removeOriginal(fileId: string): Promise<void>;
   /** A fresh empty local folder to write renditions into. */
   workFolder(): Promise<string>;

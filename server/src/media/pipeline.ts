@@ -3,7 +3,7 @@
 import type { DataStore, Locker } from '@tus/utils';
 import type { JobQueue } from '../jobs/queue';
 import type { MediaStore } from './mediaStore';
-import { probeFile, type MediaProbe } from './probe';
+import { probeAddress, probeFile, UnreadableMedia, type MediaProbe } from './probe';
 import {
   jobOptions,
   QUEUES,
@@ -54,6 +54,16 @@ export class MediaPipeline {
   async probe(fileId: string): Promise<MediaProbe | null> {
     const { tools, store } = this.options;
     if (!tools) return null;
+    // From a bucket by ranged reads: the worker downloads the file, the API need not.
+    const address = await store.originalAddress?.(fileId);
+    if (address) {
+      try {
+        return await probeAddress(tools, address);
+      } catch (error) {
+        // A file it may not open is looked at locally, to say whether it is damaged or foreign.
+        if (!(error instanceof UnreadableMedia)) throw error;
+      }
+    }
     const original = await store.original(fileId);
     try {
       return await probeFile(tools, original.path);

@@ -110,26 +110,53 @@ export class UnreadableMedia extends Error {
 }
 
 /** Probes a local file; an unreadable one raises UnreadableMedia. */
-export async function probeFile(
+export function probeFile(
   tools: MediaTools,
   file: string,
+  signal?: AbortSignal,
+): Promise<MediaProbe> {
+  return probeInput(tools, [...INPUT_PROTOCOLS, '--', file], signal);
+}
+
+/**
+ * Probes a file at a (signed) HTTP address of the bucket by ranged reads, so that nothing is
+ * downloaded whole. Only the formats we take may be opened: a playlist or a concat list could
+ * otherwise make ffprobe fetch other addresses from here. One that fails (damaged, or of another
+ * format) raises UnreadableMedia, and the caller looks at a local copy to tell which it is.
+ */
+export function probeAddress(
+  tools: MediaTools,
+  address: string,
+  signal?: AbortSignal,
+): Promise<MediaProbe> {
+  const protocols = new URL(address).protocol === 'https:' ? 'https,tls,tcp' : 'http,tcp';
+  return probeInput(
+    tools,
+    [
+      '-protocol_whitelist',
+      protocols,
+      '-format_whitelist',
+      DEMUXERS.join(','),
+      // Microseconds: a bucket that stops answering fails the probe instead of holding it.
+      '-rw_timeout',
+      '20000000',
+      '--',
+      address,
+    ],
+    signal,
+  );
+}
+
+async function probeInput(
+  tools: MediaTools,
+  input: string[],
   signal?: AbortSignal,
 ): Promise<MediaProbe> {
   let text: string;
   try {
     text = await runTool(
       tools.ffprobe,
-      [
-        '-v',
-        'error',
-        ...INPUT_PROTOCOLS,
-        '-print_format',
-        'json',
-        '-show_format',
-        '-show_streams',
-        '--',
-        file,
-      ],
+      ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', ...input],
       { signal },
     );
   } catch (error) {

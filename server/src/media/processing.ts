@@ -13,9 +13,9 @@ import type { Db } from '../db/schema';
 import type { Job, JobQueue, SendOptions } from '../jobs/queue';
 import {
   coverKey,
-  hlsPrefix,
   hlsVersionPrefix,
   masterPath,
+  seededMasterKey,
   pathOfKey,
   posterOf,
   posterPath,
@@ -281,17 +281,19 @@ async function makeSeedFilmHls(
     .select('stream_url')
     .where('id', '=', filmId)
     .executeTakeFirst();
-  if (!film || film.stream_url === masterPath(filmId)) return;
+  if (!film || seededMasterKey(filmId, film.stream_url) !== null) return;
   const input = path.resolve(repoRoot, source);
   const work = await store.workFolder();
   try {
     const probe = await probeFile(tools, input, signal);
     await transcodeToHls(tools, input, work, 'video', probe, signal, { lowPriority: true });
-    await store.publish(work, hlsPrefix(filmId));
+    // A folder of its own, as an upload's run: a film made again never overwrites files in use.
+    const run = `s-${Date.now().toString(36)}${randomBytes(2).toString('hex')}`;
+    await store.publish(work, hlsVersionPrefix(filmId, run));
     // Only now does the catalogue name the HLS: until here the film plays from where it did.
     await db
       .updateTable('films')
-      .set({ stream_url: masterPath(filmId), ...factColumns(probe) })
+      .set({ stream_url: masterPath(filmId, run), ...factColumns(probe) })
       .where('id', '=', filmId)
       .execute();
   } finally {

@@ -16,7 +16,6 @@ import {
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
-import { S3Store } from '@tus/s3-store';
 import type { DataStore } from '@tus/utils';
 import {
   checkedKey,
@@ -25,6 +24,7 @@ import {
   type MediaStore,
   type StoredFile,
 } from './mediaStore';
+import { StreamingS3Store } from './s3UploadStore';
 import { MASTER_PLAYLIST } from './transcode';
 
 export interface S3Settings {
@@ -39,6 +39,8 @@ export interface S3Settings {
 }
 
 const PUBLISHED = 'published/';
+/** How long the address ffprobe reads an original from holds. */
+const ORIGINAL_ADDRESS_SECONDS = 120;
 /** Files written to the bucket at once while publishing. */
 const PUT_CONCURRENCY = 8;
 
@@ -73,7 +75,7 @@ export class S3MediaStore extends WorkFolderStore implements MediaStore {
   readonly #config: S3ClientConfig;
   readonly #redirectSeconds: number;
   readonly redirectOrigin: string | null;
-  #uploads: S3Store | null = null;
+  #uploads: StreamingS3Store | null = null;
 
   /** `workRoot`: a local folder for work folders and downloaded originals. */
   constructor(settings: S3Settings, workRoot: string) {
@@ -101,8 +103,10 @@ export class S3MediaStore extends WorkFolderStore implements MediaStore {
   }
 
   uploadStore(options: { expireAfterMs: number }): DataStore {
-    this.#uploads ??= new S3Store({
+    this.#uploads ??= new StreamingS3Store({
       partSize: 8 * 1024 * 1024,
+      // Gathered parts in memory on their way to the bucket, across every upload of this process.
+      maxConcurrentPartUploads: 16,
       expirationPeriodInMilliseconds: options.expireAfterMs,
       s3ClientConfig: { ...this.#config, bucket: this.bucket },
     });
@@ -122,6 +126,14 @@ export class S3MediaStore extends WorkFolderStore implements MediaStore {
       throw error;
     }
     return { path: file, release: () => rm(folder, { recursive: true, force: true }) };
+  }
+
+  originalAddress(fileId: string): Promise<string> {
+    return getSignedUrl(
+      this.client,
+      new GetObjectCommand({ Bucket: this.bucket, Key: checkedKey(fileId) }),
+      { expiresIn: ORIGINAL_ADDRESS_SECONDS },
+    );
   }
 
   async removeOriginal(fileId: string): Promise<void> {

@@ -5,8 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { seedFilms } from '../db/seedContent';
 import type { Db } from '../db/schema';
-import { hlsPrefix, masterPath } from './addresses';
-import { MASTER_PLAYLIST } from './transcode';
+import { seededMasterKey } from './addresses';
 import type { MediaPipeline } from './pipeline';
 import type { SeedFilm } from './processing';
 import { repoRoot } from '../repoRoot';
@@ -40,22 +39,25 @@ export async function seedFilmMedia(
   chosen: SeedFilmSource[],
   log: (line: string) => void = console.log,
 ): Promise<number> {
-  for (const film of filmSources()) {
-    const master = masterPath(film.filmId);
-    if (await media.store.stat(`${hlsPrefix(film.filmId)}/${MASTER_PLAYLIST}`)) continue;
+  const seeded = new Map(filmSources().map((film) => [film.filmId, film]));
+  const films = await db.selectFrom('films').select(['id', 'stream_url']).execute();
+  const streams = new Map(films.map((film) => [film.id, film.stream_url]));
+  for (const [filmId, stream] of streams) {
+    const film = seeded.get(filmId);
+    const key = seededMasterKey(filmId, stream);
+    if (!film || !key || (await media.store.stat(key))) continue;
     await db
       .updateTable('films')
       .set({ stream_url: film.stream })
-      .where('id', '=', film.filmId)
-      .where('stream_url', '=', master)
+      .where('id', '=', filmId)
+      .where('stream_url', '=', stream!)
       .execute();
+    streams.set(filmId, film.stream);
   }
-  const films = await db.selectFrom('films').select(['id', 'stream_url']).execute();
-  const streams = new Map(films.map((film) => [film.id, film.stream_url]));
   const missing = chosen.filter(
     (film) =>
       streams.has(film.filmId) &&
-      streams.get(film.filmId) !== masterPath(film.filmId) &&
+      seededMasterKey(film.filmId, streams.get(film.filmId)!) === null &&
       existsSync(path.resolve(repoRoot, film.source)),
   );
   if (!media.canProcess || missing.length === 0 || (await media.seedFilmsUnderWay())) return 0;

@@ -114,7 +114,8 @@ export function hlsArguments(
   );
   // The poster frame from the same decoding, as one more output (not one more ffmpeg run).
   if (poster !== undefined) {
-    scales.push(`[s${rungs.length}]trim=start=${poster},${PICTURE_BOX}[poster]`);
+    // Ended a second later, so that the frames after it are not carried through the branch.
+    scales.push(`[s${rungs.length}]trim=start=${poster}:end=${poster + 1},${PICTURE_BOX}[poster]`);
   }
   const withAudio = probe.audio !== null;
   const args = [...head, '-filter_complex', [split, ...scales].join(';')];

@@ -20,6 +20,7 @@ import { HttpError } from '../http/errors';
 import { SIGNED_IN } from '../http/signedIn';
 import { NO_ROOM } from './diskAwareFileStore';
 import { limits, sizeProblem } from './probe';
+import { patchBodies } from './s3UploadStore';
 
 export { FILES_PATH };
 
@@ -200,7 +201,16 @@ export function tusEndpoint(options: TusEndpointOptions): {
 
   const handOver = async (request: FastifyRequest, reply: FastifyReply) => {
     reply.hijack();
-    await server.handle(request.raw, reply.raw);
+    const offset = Number(request.headers['upload-offset']);
+    const length = Number(request.headers['content-length']);
+    // What a PATCH will carry, so that a bucket store can stream it on as it arrives.
+    if (
+      request.method === 'PATCH' &&
+      Number.isSafeInteger(offset) &&
+      Number.isSafeInteger(length)
+    ) {
+      await patchBodies.run({ offset, length }, () => server.handle(request.raw, reply.raw));
+    } else await server.handle(request.raw, reply.raw);
   };
 
   const requireOwnFile = async (request: FastifyRequest) => {

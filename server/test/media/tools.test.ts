@@ -241,6 +241,24 @@ describe('transcoding to HLS', { timeout: 60_000 }, () => {
     expect(probe.image).toMatchObject({ codec: 'mjpeg', width: 1280, height: 720 });
   });
 
+  it.each([0.5, 1.9])(
+    'makes the poster frame at %s s in the transcoding run itself',
+    async (atSeconds) => {
+      const source = make.video(`poster-${atSeconds}.mp4`, {
+        width: 1920,
+        height: 1080,
+        seconds: 2,
+      });
+      const out = mkdtempSync(path.join(dir, 'out-'));
+      const probe = await probeFile(tools!, source);
+      await transcodeToHls(tools!, source, out, 'video', probe, undefined, {
+        posterAtSeconds: atSeconds,
+      });
+      const poster = await probeFile(tools!, path.join(out, 'poster.jpg'));
+      expect(poster.image).toMatchObject({ codec: 'mjpeg', width: 1280, height: 720 });
+    },
+  );
+
   it('adds up the segments of a playlist', () => {
     expect(playlistSeconds('#EXTM3U\n#EXTINF:5.000,\na.ts\n#EXTINF:2.480,\nb.ts\n')).toBeCloseTo(
       7.48,
