@@ -55,7 +55,7 @@ test('a 1080p upload plays at 1080p when chosen', async ({ page, request }) => {
     type: 'film',
     title,
     genre: 'Drama',
-    file: makeFilm('tall.mp4', 3, { width: 1920, height: 1080 }),
+    file: makeFilm('tall.mp4', 12, { width: 1920, height: 1080 }),
   });
   await decide(request, upload.id, 'approve');
 
@@ -75,7 +75,13 @@ test('a 1080p upload plays at 1080p when chosen', async ({ page, request }) => {
   await details.getByRole('button', { name: 'Play', exact: true }).click();
   const player = routeLayer(page, '/film-player');
   await expect(player.getByText('1080p Full HD • Original (Stereo)')).toBeVisible();
+  // Paused once it plays: a key pressed while the stream is still attaching would only start it.
+  const video = player.locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0);
   await page.keyboard.press('k');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await player.getByRole('button', { name: 'Audio & Subtitles' }).click();
   const sheet = page.getByRole('dialog', { name: 'Audio & Subtitles' });
   const quality = sheet.getByRole('list', { name: 'Quality' }).getByRole('button');
@@ -83,7 +89,7 @@ test('a 1080p upload plays at 1080p when chosen', async ({ page, request }) => {
   await quality.filter({ hasText: '1080p' }).click();
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect
-    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight), {
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoHeight), {
       timeout: 15_000,
     })
     .toBe(1080);

@@ -311,16 +311,21 @@ test('a playlist made on the server, filled from now playing, reordered and empt
   await music.getByRole('button', { name: 'Home', exact: true }).click();
   await homeNeonRain(music).click();
   const nowPlaying = routeLayer(page, '/music/now-playing');
-  await addPlayingSongsToPlaylist(page, nowPlaying, ['Neon Rain', 'City Lights'], 'Road Trip');
+  await addPlayingSongsToPlaylist(page, nowPlaying, ['Neon Rain'], 'Road Trip');
+  // What follows depends on the plays other journeys report to this server: take it as it comes.
+  await nowPlaying.getByRole('button', { name: 'Next' }).click();
+  await expect(nowPlaying.getByTestId('now-playing-title')).not.toHaveText('Neon Rain');
+  const second = (await nowPlaying.getByTestId('now-playing-title').textContent())!;
+  await addPlayingSongsToPlaylist(page, nowPlaying, [second], 'Road Trip');
   await nowPlaying.getByRole('button', { name: 'Pause' }).click();
   await nowPlaying.getByRole('button', { name: 'Close now playing' }).click();
 
   await music.getByRole('button', { name: 'Library', exact: true }).click();
   await library.getByRole('button', { name: 'Road Trip, 2 songs' }).click();
-  await playlist.getByRole('button', { name: /^Move City Lights by .* up$/ }).click();
+  await playlist.getByRole('button', { name: new RegExp(`^Move ${second} by .* up$`) }).click();
   const songs = playlist.getByRole('list', { name: 'Songs' });
   await expect(songs.getByRole('button', { name: /, \d+:\d\d$/ }).first()).toHaveAccessibleName(
-    /^City Lights/,
+    new RegExp(`^${second}`),
   );
   await playlist
     .getByRole('button', { name: /^Remove Neon Rain by .* from the playlist$/ })
