@@ -6,6 +6,7 @@ import { MusicTrack } from '../../services/musicTrack';
 import { sizeInWords, type DownloadItem } from '../../services/downloadRecords';
 import { AppDialog } from '../../ui/dialog';
 import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { TopBar } from '../../ui/TopBar';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
@@ -43,7 +44,8 @@ export function downloadedTracks(payload: JsonObject): MusicTrack[] {
 }
 
 function useSpace() {
-  const { platform, downloads } = useServices();
+  const { platform } = useServices();
+  const downloads = useDownloads();
   const isMounted = useIsMounted();
   const used = useListenable(downloads, (manager) => manager.usedBytes);
   const [space, setSpace] = useState<{ usage: number; quota: number } | null>(null);
@@ -56,7 +58,8 @@ function useSpace() {
 }
 
 export function DownloadsScreen() {
-  const { downloads, player } = useServices();
+  const { player } = useServices();
+  const downloads = useDownloads();
   const navigator = useAppNavigator();
   const items = useListenable(downloads, (manager) => manager.items);
   const notes = useListenable(downloads, (manager) => manager.notes);

@@ -5,7 +5,7 @@ import { packagedAssetUrl } from '../../platform/packagedAsset';
 import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { useMessageBar } from '../../ui/messageBar';
-import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
 import type { DownloadManager } from '../../services/downloadManager';
@@ -51,7 +51,7 @@ export function useDownloadItem(downloads: DownloadManager, id: string): Downloa
 }
 
 export function FilmDownloadButton({ film }: { film: FilmMap }) {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const id = filmDownloadId(film);
@@ -217,7 +217,7 @@ export function FilmDownloadButton({ film }: { film: FilmMap }) {
 
 /** The mark a listed film carries while it is on the device. */
 export function DownloadedMark({ film }: { film: FilmMap }) {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const downloaded = useListenable(downloads, (manager) =>
     manager.isDownloaded(filmDownloadId(film)),
   );
@@ -226,7 +226,7 @@ export function DownloadedMark({ film }: { film: FilmMap }) {
 
 /** The record of a film kept on the device, by its route id: offline it may be all there is. */
 export function useDownloadedFilm(id: string | null): FilmMap | null {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   return useListenable(downloads, (manager) => {
     const item = manager.items.find(
       (candidate) => candidate.kind === 'film' && candidate.payload.routeId === id,

@@ -10,7 +10,7 @@ import type { MusicTrack } from '../../services/musicTrack';
 import { trackJson } from '../../services/queueMemory';
 import { AppTheme } from '../../theme/appTheme';
 import { useMessageBar } from '../../ui/messageBar';
-import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
 
@@ -44,7 +44,7 @@ export function MusicDownloadButton({
   tracks: readonly MusicTrack[];
   className?: string;
 }) {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const item = useListenable(downloads, (manager) => manager.item(id));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatTrackLength, type MusicTrack } from '../../services/musicPlayerService';
-import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { CoverImage } from './CoverImage';
 import { useTrackDownloaded } from './MusicDownloadButton';
 import { MoreButton, pressableClass } from './MoreButton';
@@ -23,7 +23,7 @@ export function TrackRow({
   menu: TrackMenu;
   children?: ReactNode;
 }) {
-  const downloaded = useTrackDownloaded(useServices().downloads, track);
+  const downloaded = useTrackDownloaded(useDownloads(), track);
   return (
     <li className={styles.item}>
       <button
