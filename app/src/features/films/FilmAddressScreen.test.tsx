@@ -30,6 +30,31 @@ describe('a film opened by its address', () => {
     expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
   });
 
+  it('asks the library while the catalogue is still answering, and the catalogue decides', async () => {
+    let answer = (_feed: HomeFeed) => {};
+    const filmsHome = () => new Promise<HomeFeed>((resolve) => (answer = resolve));
+    const favorites = vi.fn(
+      async () => new PagedResult([new Favorite('FILM', film('k1', 'Kept Copy'))]),
+    );
+    renderWith(await services({ content: { filmsHome }, library: { favorites } }), () => (
+      <FilmAddressScreen id="k1" />
+    ));
+    await vi.waitFor(() => expect(favorites).toHaveBeenCalled());
+    await act(async () =>
+      answer(new HomeFeed([], [new MediaSection([], [film('k1', 'Catalogue Copy')])])),
+    );
+    expect(await screen.findByRole('heading', { name: 'Catalogue Copy', level: 1 })).toBeVisible();
+  });
+
+  it('by a built-in id never asks the library', async () => {
+    const favorites = vi.fn(async () => new PagedResult<Favorite>([]));
+    renderWith(await services({ content: { filmsHome: feed }, library: { favorites } }), () => (
+      <FilmAddressScreen id="sample-iron-horizon" />
+    ));
+    expect(await screen.findByRole('heading', { name: 'Iron Horizon', level: 1 })).toBeVisible();
+    expect(favorites).not.toHaveBeenCalled();
+  });
+
   it('by an id the catalogue lacks, signed out, says it was not found', async () => {
     const favorites = async () =>
       Promise.reject(new ApiException(401, 'UNAUTHENTICATED', 'Sign in first.'));
