@@ -8,6 +8,7 @@ import { useAppNavigator } from '../../navigation/routes';
 import { FilmAddressScreen } from './FilmAddressScreen';
 import { filmLookupOf } from './filmLookup';
 import { FilmPlayerRoute } from './FilmPlayerRoute';
+import { MovieHomeScreen } from './MovieHomeScreen';
 import { filmToMap } from './filmDisplayMap';
 import { film, renderWith, services, setUpFilmScreens } from './filmScreensTestKit';
 
@@ -88,6 +89,19 @@ describe('a film opened by its address', () => {
     const title = id === 't1' ? 'Row Film' : 'New Film';
     expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
     expect(filmsHome).toHaveBeenCalledTimes(asked);
+  });
+
+  it('opened together with the films home, waits for the feed the home asked for', async () => {
+    const filmsHome = vi.fn(feed);
+    const value = await services({ content: { filmsHome } });
+    renderWith(value, () => (
+      <>
+        <MovieHomeScreen />
+        <FilmAddressScreen id="t1" />
+      </>
+    ));
+    expect(await screen.findByRole('heading', { name: 'Row Film', level: 1 })).toBeInTheDocument();
+    expect(filmsHome).toHaveBeenCalledTimes(1);
   });
 
   it("plays a film's trailer opened by its id alone, under the film's media id", async () => {
