@@ -32,8 +32,9 @@ import { anyFreePort } from '../scripts/freePorts.mjs';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.TARVO_BENCH_RUNS ?? 5));
 const BASELINE = process.env.TARVO_BENCH_BASELINE?.trim() || null;
-/** `visits` or `sections` measures only that half (the other's figures then read NaN). */
+/** `visits`, `sections` or `reloads` measures only that part (the others' figures then read NaN). */
 const ONLY = process.env.TARVO_BENCH_ONLY?.trim() || null;
+const measures = (part: 'visits' | 'sections' | 'reloads') => ONLY === null || ONLY === part;
 
 /** The launch flow's stated waits on the way to the login: 3 s, 3 s, the 700 ms and 400 ms fades. */
 const SPLASH_WAITS_MS = 3000 + 3000;
@@ -363,48 +364,74 @@ type ReloadName = (typeof RELOADS)[number]['name'];
 /** In the page: the reloaded screen is there to use (its code arrived, its data shown). */
 function reloadReady(name: ReloadName) {
   if (name === 'music') {
+    // A track card of the home that takes a tap: the catalogue has arrived and the queue is set.
     const home = document.querySelector('[data-route="/music"] section[aria-label="Home"]');
-    return [...(home?.querySelectorAll('button') ?? [])].some(
-      (b) => b.getAttribute('aria-label')?.startsWith('Play ') && !b.disabled,
+    return !!home?.querySelector(
+      '[data-card-holder] > button:not([disabled]):not([aria-disabled="true"])',
     );
   }
   return !!document.querySelector('[data-route="/film-address"] h1');
 }
 
+/** Generous: a measurement on a shared machine, not a test; a step that still runs over is noted. */
+const RELOAD_STEP_MS = 180_000;
+
 /**
  * Signs in once as a person does, then reloads each address in the same tab on the profile's
- * phone, the app's files cached as a browser keeps them.
+ * phone, the app's files cached as a browser keeps them. Each reload waits for the app's own
+ * signals (the session known, then the screen usable); one that never comes counts as missing
+ * (NaN) instead of ending the whole run.
  */
 async function signedInReloads(
   browser: Browser,
   baseUrl: string,
   profile: Profile,
 ): Promise<Record<ReloadName, Reload>> {
+  const missing: Reload = { readyMs: NaN, afterSessionMs: NaN };
+  const figures = { music: missing, film: missing } as Record<ReloadName, Reload>;
   const context = await newPhone(browser);
   try {
     const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 60_000 });
+    page.setDefaultTimeout(RELOAD_STEP_MS);
+    page.setDefaultNavigationTimeout(RELOAD_STEP_MS);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByRole('textbox', { name: 'Email address' }).fill('viewer.one@tarvo.example');
     await page.getByLabel('Password', { exact: true }).fill('seed-7431');
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('button', { name: 'Slide Down For Music' }).waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Slide Down For Music' }).waitFor();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, profile);
-    const figures = {} as Record<ReloadName, Reload>;
     for (const reload of RELOADS) {
-      await page.goto(`${baseUrl}${reload.address}`, { waitUntil: 'commit' });
-      await page.waitForFunction(reloadReady, reload.name, { timeout: 60_000, polling: 50 });
-      const { ready, session } = await page.evaluate(() => ({
-        ready: performance.now(),
-        session: performance.getEntriesByName('tarvo-session-known')[0]?.startTime ?? NaN,
-      }));
-      figures[reload.name] = { readyMs: ready, afterSessionMs: ready - session };
+      try {
+        await page.goto(`${baseUrl}${reload.address}`, { waitUntil: 'commit' });
+        await page.waitForFunction(
+          () => performance.getEntriesByName('tarvo-session-known').length > 0,
+          undefined,
+          { polling: 50 },
+        );
+        await page.waitForFunction(reloadReady, reload.name, { polling: 50 });
+        const { ready, session } = await page.evaluate(() => ({
+          ready: performance.now(),
+          session: performance.getEntriesByName('tarvo-session-known')[0]?.startTime ?? NaN,
+        }));
+        figures[reload.name] = { readyMs: ready, afterSessionMs: ready - session };
+      } catch (error) {
+        process.stderr.write(
+          `signed-in reload of /${reload.address} (${profile.name}) not ready within ` +
+            `${RELOAD_STEP_MS / 1000} s, counted as missing: ${String(error).split('\n')[0]}\n`,
+        );
+      }
     }
-    return figures;
+  } catch (error) {
+    process.stderr.write(
+      `signing in for the reloads (${profile.name}) did not finish, counted as missing: ` +
+        `${String(error).split('\n')[0]}\n`,
+    );
   } finally {
     await context.close();
   }
+  return figures;
 }
 
 interface Build {
@@ -576,8 +603,10 @@ function precache(outDir: string): Precache {
   return { bytes, stored, files: urls.length };
 }
 
+/** Of the figures measured: a missing one (NaN) is left out; none at all gives NaN. */
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
@@ -615,15 +644,15 @@ try {
   for (let run = 0; run < RUNS; run++) {
     for (const b of builds) {
       const f = figures.get(b)!;
-      if (ONLY !== 'sections') {
+      if (measures('visits')) {
         for (const profile of [throttled, fast])
           f.visits[profile.name].push(await firstVisit(browser, b.baseUrl, profile));
       }
-      if (ONLY !== 'visits') {
+      if (measures('sections')) {
         for (const section of SECTIONS)
           f.sections[section.name].push(await openSection(browser, b.baseUrl, section));
       }
-      if (ONLY !== 'sections' && ONLY !== 'visits') {
+      if (measures('reloads')) {
         for (const profile of [throttled, fast])
           f.reloads[profile.name].push(await signedInReloads(browser, b.baseUrl, profile));
       }
@@ -701,6 +730,11 @@ try {
       );
       add(`${profile}:   of which after the session was known (ms)`, (f) =>
         of(f, (r) => r.afterSessionMs).toFixed(0),
+      );
+      add(
+        `${profile}:   runs not ready in time`,
+        (f) =>
+          `${f.reloads[profile].filter((r) => Number.isNaN(r[reload.name].readyMs)).length}/${f.reloads[profile].length}`,
       );
     }
   }

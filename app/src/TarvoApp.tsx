@@ -6,6 +6,7 @@ import {
   LaunchLinkProvider,
   launchAddressOf,
 } from './navigation/launchLink';
+import { prefetchAddressScreens } from './navigation/addressScreens';
 import { appRoutes } from './navigation/routeTable';
 import { SessionFollower } from './navigation/SessionFollower';
 import { AppTheme } from './theme/appTheme';
@@ -17,7 +18,7 @@ export const appTitle = 'Tarvo Digital';
 
 /** The root: the one dark theme whatever the system prefers, one message-bar host, the screen stack. */
 export function TarvoApp() {
-  const { settings, startupNotice } = useServices();
+  const { settings, startupNotice, platform, profile } = useServices();
   // Read before the stack writes its own address over it.
   const [{ launchLink, start }] = useState(() => {
     const pathname = globalThis.location?.pathname ?? '/';
@@ -27,6 +28,13 @@ export function TarvoApp() {
       start: emailLinkOf(pathname, search, settings.basePath),
     };
   });
+  useEffect(() => {
+    // A tab back at an address it had open, most likely still signed in: the code of the screens
+    // it opens comes while the session is restored, not after.
+    if (platform.launchMark.isSet() && profile.profile.isLoggedIn) {
+      prefetchAddressScreens(launchLink.peek());
+    }
+  }, [platform, profile, launchLink]);
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';

@@ -7,6 +7,7 @@ import { MemoryLaunchMark } from '../platform/launchMark';
 import { memoryPlatform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences';
 import { ProfileKeys } from '../services/userProfileService';
+import { downloadsOf } from './accountDownloads';
 import { createServices } from './createServices';
 import { createTestServices, withCapabilities } from './testServices';
 
@@ -216,7 +217,8 @@ describe('downloads of the signed-in account', () => {
     const heads = vi.fn(() => Promise.resolve(new Response(null, { status: 200 })));
     vi.stubGlobal('fetch', heads);
     const services = await createTestServices({ platform: { preferences, secureStorage: null } });
-    const { authController, downloads } = services;
+    const { authController } = services;
+    const downloads = downloadsOf(services);
 
     await authController.signIn('viewer.one@tarvo.example', SEED_PASSWORD);
     await vi.waitFor(() => expect(heads).toHaveBeenCalledTimes(1));

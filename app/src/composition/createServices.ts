@@ -7,13 +7,13 @@ import type { AppSettings } from '../core/config/appSettings';
 import type { DemoStore } from '../core/data/demo/demoStore';
 import { AuthController } from '../core/session/authController';
 import type { Platform } from '../platform/platform';
-import { DownloadManager } from '../services/downloadManager';
 import { MusicPlayerService } from '../services/musicPlayerService';
 import { PlaybackManager } from '../services/playbackManager';
 import { FavouriteTracks } from '../services/favouriteTracks';
 import { QueueMemory } from '../services/queueMemory';
 import { UserProfileService } from '../services/userProfileService';
 import { backendFactories } from './backends';
+import { followKeptDownloads } from './keptDownloads';
 import type { Gateways, Services } from './services';
 
 /** What a caller may hand in instead of what the composition root would build. */
@@ -89,42 +89,12 @@ export async function createServices(
       platform.launchMark.clear();
     }
   });
-  // Each account sees and plays only its own downloads.
-  const downloads = new DownloadManager({
-    store: platform.downloadStore,
-    space: platform.storageSpace,
-    preferences: platform.preferences,
-    onOnline: platform.onOnline,
-  });
-  // Offline the server cannot name the user of a stored session: the last account's stand.
-  const lastScopeKey = 'downloads.lastScope';
-  // Checked against the server once per account the tab turns to, not at each notice of the
-  // sign-in state (a sign-in or sign-out sends several).
-  let checkedScope: string | null = null;
-  const followAccount = async () => {
-    const id = authController.user?.id;
-    let scope: string | null = null;
-    if (id) {
-      scope = `${settings.dataMode}:${id}`;
-      await platform.preferences.setString(lastScopeKey, scope);
-    } else if (authController.hasStoredSession) {
-      scope = await platform.preferences.getString(lastScopeKey);
-    }
-    await downloads.setScope(scope);
-    if (scope === null) checkedScope = null;
-    else if (scope !== checkedScope && globalThis.navigator?.onLine !== false) {
-      checkedScope = scope;
-      await downloads.removeUnpublished();
-    }
-  };
-  // Nobody is known before the first notice: the manager starts with nobody's downloads.
-  authController.addListener(() => void followAccount());
   // Another tab signed in or out, or changed the profile: this one takes it over.
   profile.followOtherTabs();
   sessionStore.watch(() => {
     authController.followStoredSession().catch(() => undefined);
   });
-  return {
+  const services: Services = {
     ...gateways,
     settings,
     platform,
@@ -136,10 +106,11 @@ export async function createServices(
     player,
     playback,
     queueMemory,
-    downloads,
     favouriteTracks: new FavouriteTracks(gateways.library),
     capabilitiesSettled: backend.capabilitiesSettled,
     startupNotice: backend.startupNotice ?? null,
     isConfigured: true,
   };
+  followKeptDownloads(services);
+  return services;
 }

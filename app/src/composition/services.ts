@@ -15,7 +15,6 @@ import type { AppSettings } from '../core/config/appSettings';
 import type { AuthController } from '../core/session/authController';
 import type { Clock } from '../platform/clock';
 import type { Platform } from '../platform/platform';
-import type { DownloadManager } from '../services/downloadManager';
 import type { MusicPlayerService } from '../services/musicPlayerService';
 import type { PlaybackManager } from '../services/playbackManager';
 import type { FavouriteTracks } from '../services/favouriteTracks';
@@ -58,8 +57,6 @@ export interface Services extends Gateways {
   readonly playback: PlaybackManager;
   /** Each listener's queue, kept between runs. */
   readonly queueMemory: QueueMemory;
-  /** Films and music kept on the device for this account. */
-  readonly downloads: DownloadManager;
   /** The signed-in listener's favourite tracks, by id, through the library gateway. */
   readonly favouriteTracks: FavouriteTracks;
   /**

@@ -163,6 +163,11 @@ export class LaunchLink {
     this.#address = address;
   }
 
+  /** The address, left for the screen that takes it. */
+  peek(): LaunchAddress {
+    return this.#address;
+  }
+
   take(): LaunchAddress {
     const address = this.#address;
     this.#address = null;

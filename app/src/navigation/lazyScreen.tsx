@@ -1,8 +1,20 @@
 // A screen whose code arrives on demand, so each section stays in its own chunk: a ring while it
 // loads, and a way out when it cannot be fetched.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Spinner } from '../ui/Spinner';
 import styles from './lazyScreen.module.css';
+
+function LoadFailed() {
+  // Most often a section's code could not be fetched (offline before it was ever cached).
+  return (
+    <div className={styles.center} role="alert">
+      <p>This section could not be opened. Check your connection and try again.</p>
+      <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
+        Try again
+      </button>
+    </div>
+  );
+}
 
 class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -12,16 +24,7 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
-    // Most often a section's code could not be fetched (offline before it was ever cached).
-    return (
-      <div className={styles.center} role="alert">
-        <p>This section could not be opened. Check your connection and try again.</p>
-        <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
-          Try again
-        </button>
-      </div>
-    );
+    return this.state.failed ? <LoadFailed /> : this.props.children;
   }
 }
 
@@ -34,12 +37,12 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> & { preload(): Promise<unknown>; prefetch(): void } {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const fetchOnce = () =>
     (loading ??= load().then(
       (screen) => {
         loaded = screen;
-        return { default: screen };
+        return screen;
       },
       (error: unknown) => {
         // A later attempt fetches again (the device may be back online).
@@ -47,26 +50,41 @@ export function lazyScreen<P extends object>(
         throw error;
       },
     ));
-  const Lazy = lazy(fetchOnce);
+  // Not React's lazy and Suspense: a boundary that showed its ring holds the arrived screen back
+  // for up to 300 ms, which every reload and opened address would wait once per screen.
   function LazyScreen(props: P) {
     // Chosen once per screen: a screen that began on the loading path keeps its tree (and the
     // state of what it shows) when the stack renders it again after the code arrived.
-    const [Loaded] = useState(() => loaded);
+    const [Loaded, setLoaded] = useState<{ screen: ComponentType<P> } | null>(() =>
+      loaded ? { screen: loaded } : null,
+    );
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Loaded) return;
+      let shown = true;
+      fetchOnce().then(
+        (screen) => {
+          if (shown) setLoaded({ screen });
+        },
+        () => {
+          if (shown) setFailed(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Loaded]);
+    if (failed) return <LoadFailed />;
+    if (!Loaded) {
+      return (
+        <div className={`${styles.center} ${styles.loading}`}>
+          <Spinner label="Loading" size={36} thickness={3} trackPercent={25} />
+        </div>
+      );
+    }
     return (
       <LoadBoundary>
-        {Loaded ? (
-          <Loaded {...props} />
-        ) : (
-          <Suspense
-            fallback={
-              <div className={`${styles.center} ${styles.loading}`}>
-                <Spinner label="Loading" size={36} thickness={3} trackPercent={25} />
-              </div>
-            }
-          >
-            <Lazy {...props} />
-          </Suspense>
-        )}
+        <Loaded.screen {...props} />
       </LoadBoundary>
     );
   }

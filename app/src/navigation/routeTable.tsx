@@ -23,37 +23,20 @@ import {
   ReviewQueue,
   ReviewUpload,
 } from './sections';
+import {
+  Account,
+  Artist,
+  Downloads,
+  Favourites,
+  FilmAddress,
+  FilmGenre,
+  FilmPlayer,
+  NowPlaying,
+  Playlist,
+} from './addressScreens';
 import { routePaths, type RouteName, type RouteParams } from './routes';
 
 export { CreatorSection, FilmsSection, MusicSection };
-const NowPlaying = lazyScreen(() =>
-  import('../features/music/NowPlayingScreen').then((m) => m.NowPlayingScreen),
-);
-const Playlist = lazyScreen(() =>
-  import('../features/music/PlaylistScreen').then((m) => m.PlaylistScreen),
-);
-const Favourites = lazyScreen(() =>
-  import('../features/music/FavouritesScreen').then((m) => m.FavouritesScreen),
-);
-const Artist = lazyScreen(() =>
-  import('../features/music/ArtistScreen').then((m) => m.ArtistScreen),
-);
-const FilmGenre = lazyScreen(() =>
-  import('../features/films/FilmGenreScreen').then((m) => m.FilmGenreScreen),
-);
-const FilmAddress = lazyScreen(() =>
-  import('../features/films/FilmAddressScreen').then((m) => m.FilmAddressScreen),
-);
-const FilmPlayer = lazyScreen(() =>
-  import('../features/films/FilmPlayerRoute').then((m) => m.FilmPlayerRoute),
-);
-
-const Downloads = lazyScreen(() =>
-  import('../features/downloads/DownloadsScreen').then((m) => m.DownloadsScreen),
-);
-const Account = lazyScreen(() =>
-  import('../features/account/AccountScreen').then((m) => m.AccountScreen),
-);
 const Notifications = lazyScreen(() =>
   import('../features/account/NotificationsScreen').then((m) => m.NotificationsScreen),
 );

@@ -9,7 +9,6 @@ import {
   type RenditionChoice,
   type SubtitleSource,
   type VideoPlayer,
-  type VideoPlayerFactory,
   type VideoPlayerValue,
   type VideoSource,
 } from './videoPlayerModel';
@@ -290,5 +289,3 @@ export class HtmlVideoPlayer extends ListenedPlayer implements VideoPlayer {
     this.notify();
   }
 }
-
-export const htmlVideoPlayerFactory: VideoPlayerFactory = (source) => new HtmlVideoPlayer(source);

@@ -2,9 +2,8 @@
 // for tests. The composition root hands these to whatever needs them.
 import { HtmlAudioPlayer, MemoryAudioPlayer, type AudioPlayer } from './audioPlayer';
 import { FixedClock, systemClock, type Clock } from './clock';
+import { browserDownloads } from './deferredDownloads';
 import {
-  browserStorageSpace,
-  CacheStorageDownloadStore,
   MemoryDownloadStore,
   MemoryStorageSpace,
   type DownloadStore,
@@ -33,7 +32,8 @@ import {
   type ShareSheet,
 } from './share';
 import { MemorySystemUi, systemUi, type SystemUi } from './systemUi';
-import { htmlVideoPlayerFactory, MemoryVideoPlayer, type VideoPlayerFactory } from './videoPlayer';
+import { MemoryVideoPlayer } from './memoryVideoPlayer';
+import type { VideoPlayerFactory } from './videoPlayerModel';
 
 export interface Platform {
   readonly preferences: Preferences;
@@ -96,15 +96,15 @@ export function browserPlatform(): Platform {
     attachStream: browserStreamAttacher,
     resumableUploader: tusUploader,
     fileSaver: new BrowserFileSaver(),
-    createVideoPlayer: htmlVideoPlayerFactory,
+    // The <video> player's code comes with the first film played, not with the first screen.
+    createVideoPlayer: (source) =>
+      import('./htmlVideoPlayer').then(({ HtmlVideoPlayer }) => new HtmlVideoPlayer(source)),
     createAudioPlayer: () => new HtmlAudioPlayer(),
     mediaControls: () => BrowserMediaControls.create(),
     clock: systemClock,
     launchMark: new SessionStorageLaunchMark(),
-    downloadStore: CacheStorageDownloadStore.isSupported()
-      ? new CacheStorageDownloadStore()
-      : new MemoryDownloadStore(),
-    storageSpace: browserStorageSpace,
+    downloadStore: browserDownloads.store,
+    storageSpace: browserDownloads.space,
     onOnline: browserOnOnline,
   };
 }

@@ -12,5 +12,5 @@ export {
   type VideoPlayerValue,
   type VideoSource,
 } from './videoPlayerModel';
-export { HtmlVideoPlayer, htmlVideoPlayerFactory } from './htmlVideoPlayer';
+export { HtmlVideoPlayer } from './htmlVideoPlayer';
 export { MemoryVideoPlayer } from './memoryVideoPlayer';

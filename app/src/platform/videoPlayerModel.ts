@@ -99,7 +99,8 @@ export interface PictureInPicture {
   toggle(): Promise<void>;
 }
 
-export type VideoPlayerFactory = (source: VideoSource) => VideoPlayer;
+/** The browser's player arrives with its code on first use; a double answers at once. */
+export type VideoPlayerFactory = (source: VideoSource) => VideoPlayer | Promise<VideoPlayer>;
 
 export abstract class ListenedPlayer {
   readonly #listeners = new Set<() => void>();

@@ -12,6 +12,7 @@ import type { DownloadFetcher, Fetcher } from './downloadFetch';
 import type { Preferences } from '../platform/preferences';
 import {
   DownloadRefused,
+  downloadItemsKey,
   HttpFailure,
   sizeInWords,
   type DownloadItem,
@@ -20,7 +21,6 @@ import {
 } from './downloadRecords';
 
 export const MAX_PARALLEL = 2;
-const itemsKey = (scope: string) => `downloads.items.${scope}`;
 const PERSIST_ASKED = 'downloads.persistAsked';
 
 export interface DownloadManagerOptions {
@@ -130,7 +130,7 @@ export class DownloadManager extends Listenable {
   async #load(scope: string | null): Promise<void> {
     await this.#store.setActiveScope(scope);
     if (scope === null) return;
-    const text = await this.#preferences.getString(itemsKey(scope));
+    const text = await this.#preferences.getString(downloadItemsKey(scope));
     if (this.#scope !== scope) return;
     let stored: DownloadItem[] = [];
     try {
@@ -192,7 +192,7 @@ export class DownloadManager extends Listenable {
   async #save(): Promise<void> {
     const scope = this.#scope;
     if (scope === null) return;
-    await this.#preferences.setString(itemsKey(scope), JSON.stringify(this.#items));
+    await this.#preferences.setString(downloadItemsKey(scope), JSON.stringify(this.#items));
   }
 
   #update(id: string, change: Partial<DownloadItem>): void {

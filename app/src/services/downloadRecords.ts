@@ -46,3 +46,9 @@ export function sizeInWords(bytes: number): string {
   if (bytes < KB * KB * KB) return `${(bytes / (KB * KB)).toFixed(1)} MB`;
   return `${(bytes / (KB * KB * KB)).toFixed(2)} GB`;
 }
+
+/** Whose downloads: an account of one data mode. */
+export const downloadScopeOf = (dataMode: string, userId: string) => `${dataMode}:${userId}`;
+
+/** Where an account's download items are kept in the preferences. */
+export const downloadItemsKey = (scope: string) => `downloads.items.${scope}`;

@@ -18,8 +18,9 @@ export function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProp
   // Where focus stood in this screen when another covered it, to return there on the way back.
   const focusBeforeCover = useRef<HTMLElement | null>(null);
 
-  // After the frame that shows the screen: focusing asks the browser for the page's styles, which
-  // in the same task as the commit would lengthen it by a whole layout of the new screen.
+  // After the frame that shows the screen: focusing asks the browser for the page's layout, which
+  // in the same task as the commit would lengthen it by a whole layout of the new screen (React
+  // runs this effect in that task when a tap opened the screen).
   useEffect(() => {
     const node = layer.current;
     if (!node) return;
@@ -30,11 +31,21 @@ export function ScreenLayer({ entry, isTop, hidden, onEntered }: ScreenLayerProp
     }
     // The screen that comes up takes focus (unless it placed focus itself), so keyboard and
     // screen-reader users continue from it; the first screen of the app leaves focus to the page.
-    const saved = focusBeforeCover.current;
-    focusBeforeCover.current = null;
-    if (node.contains(document.activeElement)) return;
-    if (saved?.isConnected && node.contains(saved)) saved.focus({ preventScroll: true });
-    else if (entry.key !== 0) node.focus({ preventScroll: true });
+    const takeFocus = () => {
+      const saved = focusBeforeCover.current;
+      focusBeforeCover.current = null;
+      if (node.contains(document.activeElement)) return;
+      if (saved?.isConnected && node.contains(saved)) saved.focus({ preventScroll: true });
+      else if (entry.key !== 0) node.focus({ preventScroll: true });
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(takeFocus, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [isTop, entry.key]);
 
   const info = useMemo(

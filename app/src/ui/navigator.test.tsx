@@ -175,9 +175,10 @@ describe('NavigatorHost', () => {
     await userEvent.click(button);
     expect(screen.getByRole('button', { name: 'Count 1' })).toHaveFocus();
     act(() => void nav.pushNamed('/b'));
-    expect(document.querySelector('[data-route="/b"]')).toHaveFocus();
+    // Taken after the frame that shows the screen, not in the task that built it.
+    await waitFor(() => expect(document.querySelector('[data-route="/b"]')).toHaveFocus());
     act(() => nav.pop());
-    expect(screen.getByRole('button', { name: 'Count 1' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Count 1' })).toHaveFocus());
   });
 
   it('replaces the top screen; the replaced push resolves with nothing', async () => {

@@ -7,6 +7,7 @@ import { usePlayReports } from '../music/index';
 import { sizeInWords, type DownloadItem } from '../../services/downloadRecords';
 import { AppDialog } from '../../ui/dialog';
 import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { TopBar } from '../../ui/TopBar';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
@@ -22,7 +23,8 @@ function stateText(item: DownloadItem): string {
 }
 
 function useSpace() {
-  const { platform, downloads } = useServices();
+  const { platform } = useServices();
+  const downloads = useDownloads();
   const isMounted = useIsMounted();
   const used = useListenable(downloads, (manager) => manager.usedBytes);
   const [space, setSpace] = useState<{ usage: number; quota: number } | null>(null);
@@ -36,7 +38,8 @@ function useSpace() {
 
 export function DownloadsScreen() {
   usePlayReports();
-  const { downloads, player } = useServices();
+  const { player } = useServices();
+  const downloads = useDownloads();
   const navigator = useAppNavigator();
   const items = useListenable(downloads, (manager) => manager.items);
   const notes = useListenable(downloads, (manager) => manager.notes);

@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestServices } from '../../composition/testServices';
 import { MemoryDownloadStore, MemoryStorageSpace } from '../../platform/downloadStore';
+import { downloadsOf } from '../../composition/accountDownloads';
 import { renderScreen } from '../../testing/renderScreen';
 import { useServices } from '../../ui/servicesContext';
 import { useSignOutDownloadsChoice } from './signOutChoice';
@@ -43,8 +44,8 @@ async function signedInWithADownload() {
     platform: { downloadStore: store, storageSpace: new MemoryStorageSpace(store) },
   });
   const user = await services.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
-  await waitFor(() => expect(services.downloads.scope).toBe(`demo:${user.id}`));
-  await services.downloads.start({
+  await waitFor(() => expect(downloadsOf(services).scope).toBe(`demo:${user.id}`));
+  await downloadsOf(services).start({
     id: 'playlist:p1',
     kind: 'music',
     title: 'Evening Wind-down',
@@ -52,7 +53,7 @@ async function signedInWithADownload() {
     files: [{ url: '/assets/audio/music/golden-hour.m4a', size: song.length, contentType: '' }],
     payload: { tracks: [] },
   });
-  await waitFor(() => expect(services.downloads.isDownloaded('playlist:p1')).toBe(true));
+  await waitFor(() => expect(downloadsOf(services).isDownloaded('playlist:p1')).toBe(true));
   renderScreen(() => <LogOut />, { services });
   return { services, store, scope: `demo:${user.id}` };
 }
@@ -71,12 +72,12 @@ describe('signing out with downloads on the device', () => {
   it('keeps them for the same account, hidden from everyone meanwhile', async () => {
     const { services, store, scope } = await signedInWithADownload();
     await logOutChoosing(/Keep them/);
-    await waitFor(() => expect(services.downloads.scope).toBeNull());
-    expect(services.downloads.items).toEqual([]);
+    await waitFor(() => expect(downloadsOf(services).scope).toBeNull());
+    expect(downloadsOf(services).items).toEqual([]);
     expect(store.activeScope).toBeNull();
     expect(await store.isComplete(scope, '/assets/audio/music/golden-hour.m4a')).toBe(true);
     await services.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
-    await waitFor(() => expect(services.downloads.isDownloaded('playlist:p1')).toBe(true));
+    await waitFor(() => expect(downloadsOf(services).isDownloaded('playlist:p1')).toBe(true));
   });
 
   it('deletes them when asked to', async () => {
@@ -85,7 +86,7 @@ describe('signing out with downloads on the device', () => {
     expect(await store.isComplete(scope, '/assets/audio/music/golden-hour.m4a')).toBe(false);
     expect(store.usedBytes).toBe(0);
     await services.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
-    await services.downloads.whenLoaded();
-    expect(services.downloads.items).toEqual([]);
+    await downloadsOf(services).whenLoaded();
+    expect(downloadsOf(services).items).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Signing out asks what becomes of the account's downloads: kept for its next sign-in (no other
 // account sees them meanwhile) or deleted from the device.
 import { useState, type ReactNode } from 'react';
-import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { useListenable } from '../../ui/useListenable';
 import styles from './DownloadsScreen.module.css';
 
@@ -13,7 +13,7 @@ export interface SignOutChoice {
 }
 
 export function useSignOutDownloadsChoice(): SignOutChoice {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const count = useListenable(downloads, (manager) => manager.items.length);
   const [keep, setKeep] = useState(true);
   const element =

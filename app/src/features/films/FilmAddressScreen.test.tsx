@@ -8,6 +8,7 @@ import { useAppNavigator } from '../../navigation/routes';
 import { FilmAddressScreen } from './FilmAddressScreen';
 import { filmLookupOf } from './filmLookup';
 import { FilmPlayerRoute } from './FilmPlayerRoute';
+import { MovieHomeScreen } from './MovieHomeScreen';
 import { filmToMap } from './filmDisplayMap';
 import { film, renderWith, services, setUpFilmScreens } from './filmScreensTestKit';
 
@@ -28,6 +29,31 @@ describe('a film opened by its address', () => {
       <FilmAddressScreen id={id} />
     ));
     expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+  });
+
+  it('asks the library while the catalogue is still answering, and the catalogue decides', async () => {
+    let answer = (_feed: HomeFeed) => {};
+    const filmsHome = () => new Promise<HomeFeed>((resolve) => (answer = resolve));
+    const favorites = vi.fn(
+      async () => new PagedResult([new Favorite('FILM', film('k1', 'Kept Copy'))]),
+    );
+    renderWith(await services({ content: { filmsHome }, library: { favorites } }), () => (
+      <FilmAddressScreen id="k1" />
+    ));
+    await vi.waitFor(() => expect(favorites).toHaveBeenCalled());
+    await act(async () =>
+      answer(new HomeFeed([], [new MediaSection([], [film('k1', 'Catalogue Copy')])])),
+    );
+    expect(await screen.findByRole('heading', { name: 'Catalogue Copy', level: 1 })).toBeVisible();
+  });
+
+  it('by a built-in id never asks the library', async () => {
+    const favorites = vi.fn(async () => new PagedResult<Favorite>([]));
+    renderWith(await services({ content: { filmsHome: feed }, library: { favorites } }), () => (
+      <FilmAddressScreen id="sample-iron-horizon" />
+    ));
+    expect(await screen.findByRole('heading', { name: 'Iron Horizon', level: 1 })).toBeVisible();
+    expect(favorites).not.toHaveBeenCalled();
   });
 
   it('by an id the catalogue lacks, signed out, says it was not found', async () => {
@@ -63,6 +89,19 @@ describe('a film opened by its address', () => {
     const title = id === 't1' ? 'Row Film' : 'New Film';
     expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
     expect(filmsHome).toHaveBeenCalledTimes(asked);
+  });
+
+  it('opened together with the films home, waits for the feed the home asked for', async () => {
+    const filmsHome = vi.fn(feed);
+    const value = await services({ content: { filmsHome } });
+    renderWith(value, () => (
+      <>
+        <MovieHomeScreen />
+        <FilmAddressScreen id="t1" />
+      </>
+    ));
+    expect(await screen.findByRole('heading', { name: 'Row Film', level: 1 })).toBeInTheDocument();
+    expect(filmsHome).toHaveBeenCalledTimes(1);
   });
 
   it("plays a film's trailer opened by its id alone, under the film's media id", async () => {

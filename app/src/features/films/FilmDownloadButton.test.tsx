@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createTestServices } from '../../composition/testServices';
 import { CHUNK_BYTES, MemoryDownloadStore, MemoryStorageSpace } from '../../platform/downloadStore';
 import { sizeInWords } from '../../services/downloadRecords';
+import { downloadsOf } from '../../composition/accountDownloads';
 import { renderScreen } from '../../testing/renderScreen';
 import { FilmDownloadButton, filmDownloadId } from './FilmDownloadButton';
 import { FilmRow } from './FilmRows';
@@ -36,8 +37,8 @@ async function setUp(quota?: number) {
     platform: { downloadStore: store, storageSpace: space },
   });
   await services.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
-  await services.downloads.whenLoaded();
-  await waitFor(() => expect(services.downloads.scope).toMatch(/^demo:/));
+  await downloadsOf(services).whenLoaded();
+  await waitFor(() => expect(downloadsOf(services).scope).toMatch(/^demo:/));
   renderScreen(() => <FilmDownloadButton film={film} />, { services });
   return { services, store };
 }
@@ -60,7 +61,7 @@ describe('FilmDownloadButton', () => {
     expect(await screen.findByText('Download Complete! Available offline in 720p.')).toBeVisible();
     // Every earlier label was a real share of the bytes, and none claimed the film was kept.
     expect(labels.slice(0, -1).every((label) => !label.startsWith('Downloaded'))).toBe(true);
-    expect(await store.readFile(services.downloads.scope ?? '', film.videoUrl)).toEqual(video);
+    expect(await store.readFile(downloadsOf(services).scope ?? '', film.videoUrl)).toEqual(video);
     await userEvent.click(screen.getByRole('button', { name: 'Downloaded (720p)' }));
     expect(
       await screen.findByText('Movie is already downloaded to offline library.'),
@@ -106,7 +107,7 @@ describe('film rows with no network', () => {
 
   it('mark the films not on the device, say why on a tap, and open the one kept', async () => {
     const { services } = await setUp();
-    await services.downloads.start({
+    await downloadsOf(services).start({
       id: filmDownloadId(film),
       kind: 'film',
       title: film.title,
@@ -114,7 +115,9 @@ describe('film rows with no network', () => {
       files: [{ url: film.videoUrl, size: video.length, contentType: 'video/mp4' }],
       payload: film,
     });
-    await waitFor(() => expect(services.downloads.isDownloaded(filmDownloadId(film))).toBe(true));
+    await waitFor(() =>
+      expect(downloadsOf(services).isDownloaded(filmDownloadId(film))).toBe(true),
+    );
     const other = { id: 'film-iron', title: 'Iron Horizon', videoUrl: 'assets/video/x.mp4' };
     const onOpen = vi.fn();
     renderScreen(() => <FilmRow label="Trending" films={[film, other]} onOpen={onOpen} />, {

@@ -6,7 +6,7 @@ import { isHlsAddress, keepHlsLibrary } from '../../platform/streamSource';
 import { AppTheme } from '../../theme/appTheme';
 import { AppDialog } from '../../ui/dialog';
 import { useMessageBar } from '../../ui/messageBar';
-import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
 import { NotOfflineLabel, offlineName, useOnline, useSayNotOffline } from '../../ui/offline';
@@ -53,7 +53,7 @@ export function useDownloadItem(downloads: DownloadManager, id: string): Downloa
 }
 
 export function FilmDownloadButton({ film }: { film: FilmMap }) {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const id = filmDownloadId(film);
@@ -223,7 +223,7 @@ export function FilmDownloadButton({ film }: { film: FilmMap }) {
  * device is marked as not available.
  */
 export function DownloadedMark({ film }: { film: FilmMap }) {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const online = useOnline();
   const downloaded = useListenable(downloads, (manager) =>
     manager.isDownloaded(filmDownloadId(film)),
@@ -237,7 +237,7 @@ export function DownloadedMark({ film }: { film: FilmMap }) {
  * say so, and a tap on one says why instead of opening it.
  */
 export function useFilmsOffline() {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const online = useOnline();
   const say = useSayNotOffline();
   const items = useListenable(downloads, (manager) => manager.items);
@@ -259,7 +259,7 @@ export function useFilmsOffline() {
 
 /** The record of a film kept on the device, by its route id: offline it may be all there is. */
 export function useDownloadedFilm(id: string | null): FilmMap | null {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   return useListenable(downloads, (manager) => {
     const item = manager.items.find(
       (candidate) => candidate.kind === 'film' && candidate.payload.routeId === id,

@@ -5,6 +5,7 @@ import { AppTheme } from '../../theme/appTheme';
 import { BackButton } from '../../ui/BackButton';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { ContentWidthLimiter } from '../../widgets/Adaptive';
@@ -46,7 +47,8 @@ export function streamLinkOf(title: string): string {
 }
 
 export function MovieDetailsScreen({ film, row }: { film: FilmMap; row?: readonly FilmMap[] }) {
-  const { content, library, platform, settings, downloads } = useServices();
+  const { content, library, platform, settings } = useServices();
+  const downloads = useDownloads();
   const navigator = useAppNavigator();
   const openFilm = useOpenFilm();
   const messageBar = useMessageBar();

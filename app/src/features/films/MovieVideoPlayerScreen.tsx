@@ -10,6 +10,7 @@ import { reportingAccount } from '../../services/pendingReports';
 import type { PlaybackLease } from '../../services/playbackManager';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { useLatest } from '../../ui/useLatest';
 import { audioTracksOf, otherCopyOf, streamFactsLine, subtitleTracksOf } from './filmClaims';
 import type { FilmMap } from './filmDisplayMap';
@@ -50,6 +51,7 @@ export function MovieVideoPlayerScreen({
   film,
 }: MovieVideoPlayerScreenProps) {
   const services = useServices();
+  const downloads = useDownloads();
   const messageBar = useMessageBar();
   const navigator = useAppNavigator();
   const facts: FilmMap = useMemo(() => ({ ...film, videoUrl }), [film, videoUrl]);
@@ -68,7 +70,7 @@ export function MovieVideoPlayerScreen({
     const pending = new PendingFilmProgress({
       preferences: services.platform.preferences,
       library: () => services.library,
-      account: () => reportingAccount(services.authController, services.downloads.scope),
+      account: () => reportingAccount(services.authController, downloads.scope),
     });
     // Reports kept while offline go out as soon as the connection is back.
     const sendKept = () => void pending.flush().catch(() => undefined);
@@ -124,7 +126,7 @@ export function MovieVideoPlayerScreen({
       window.removeEventListener('online', sendKept);
       created.close();
     };
-  }, [title, videoUrl, mediaId, services, upNextTitle, next]);
+  }, [title, videoUrl, mediaId, services, downloads, upNextTitle, next]);
 
   // The picture element belongs to the player; it is mounted where the video goes.
   const videoHost = useRef<HTMLDivElement | null>(null);

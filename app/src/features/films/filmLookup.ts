@@ -39,6 +39,8 @@ export class FilmLookup {
   readonly #seen = new Map<string, FilmMap>();
   /** The films home's feed as it last arrived: an address opened over the home looks there first. */
   feed: HomeFeed | null = null;
+  /** The films home's feed while it is on its way: an address opened meanwhile waits for it too. */
+  feedArriving: Promise<HomeFeed> | null = null;
 
   remember(films: readonly FilmMap[]): void {
     for (const film of films) {

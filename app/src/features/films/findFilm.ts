@@ -14,7 +14,7 @@ export async function findFilmFor(
   library: LibraryGateway,
   id: string,
 ): Promise<FoundFilm | null> {
-  const found = await findFilm(content, library, id, lookup.feed);
+  const found = await findFilm(content, library, id, lookup.feed, lookup.feedArriving);
   if (found) lookup.remember([found.film, ...found.row]);
   return found;
 }
@@ -22,23 +22,35 @@ export async function findFilmFor(
 /**
  * The catalogue's film of an id with its row, else a built-in sample (by its id, or by its title as
  * older links name it), else an entry of the viewer's library; null when none has it. A feed
- * already loaded is looked through first; the catalogue is asked when the film is not in it.
+ * already loaded is looked through first; the catalogue is asked when the film is not in it (a
+ * feed on its way is waited for instead), and the library at the same time (for an id no sample
+ * has), so a film only the library knows costs one round of lookups, not two.
  */
 export async function findFilm(
   content: ContentGateway,
   library: LibraryGateway,
   id: string,
   loaded: HomeFeed | null = null,
+  arriving: Promise<HomeFeed> | null = null,
 ): Promise<FoundFilm | null> {
-  const inCatalogue = (loaded && inFeed(loaded, id)) ?? inFeed(await content.filmsHome(), id);
-  if (inCatalogue) return inCatalogue;
+  const known = loaded && inFeed(loaded, id);
+  if (known) return known;
+  const sample = inSamples(id);
+  const inLibrary = sample ? null : findInLibrary(library, id);
+  // Answered or not, the library's lookup is never left failing unheard.
+  inLibrary?.catch(() => undefined);
+  const inCatalogue = inFeed(await (arriving ?? content.filmsHome()), id);
+  return inCatalogue ?? sample ?? inLibrary;
+}
+
+function inSamples(id: string): FoundFilm | null {
   for (const row of [sampleTrending, sampleSearchList]) {
     const film =
       row.find((candidate) => candidate.sampleId === id) ??
       row.find((candidate) => !candidate.id && mediaIdOf(candidate) === id);
     if (film) return { film, row };
   }
-  return findInLibrary(library, id);
+  return null;
 }
 
 function inFeed(feed: HomeFeed, id: string): FoundFilm | null {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryVideoPlayer } from '../../platform/videoPlayer';
 import { streamErrorMessage } from './moviePlayerController';
 import { setup, urlOf, runOnFakeClock } from './moviePlayerTestKit';
 
@@ -21,6 +22,31 @@ describe('opening a stream', () => {
     const remote = setup({ url: 'https://cdn.example/a.m3u8' });
     await remote.controller.open();
     expect(remote.last().source).toEqual({ kind: 'network', url: 'https://cdn.example/a.m3u8' });
+  });
+
+  it('plays a player whose code arrives later, and lets go of one that arrives after closing', async () => {
+    const arriving = (closeFirst: boolean) => {
+      const player = new MemoryVideoPlayer({
+        kind: 'network',
+        url: 'https://cdn.example/film.mp4',
+      });
+      let arrive = () => {};
+      const made = new Promise<MemoryVideoPlayer>((resolve) => (arrive = () => resolve(player)));
+      const { controller } = setup({ extra: { createPlayer: () => made } });
+      const opened = controller.open();
+      if (closeFirst) controller.close();
+      arrive();
+      return { controller, player, opened };
+    };
+    const late = arriving(false);
+    await late.opened;
+    expect(late.controller.ready).toBe(true);
+    expect(late.player.value.isPlaying).toBe(true);
+
+    const closed = arriving(true);
+    await closed.opened;
+    expect(closed.player.released).toBe(true);
+    expect(closed.player.value.isPlaying).toBe(false);
   });
 
   it('falls back once to the other copy, then shows the error; the button swaps copies', async () => {

@@ -196,7 +196,12 @@ export class MoviePlayerController extends Listenable {
         await old.release();
       }
       if (this.#closed) return;
-      const player = this.#options.createPlayer(videoSourceFor(this.activeUrl));
+      const made = this.#options.createPlayer(videoSourceFor(this.activeUrl));
+      const player = made instanceof Promise ? await made : made;
+      if (this.#closed) {
+        await player.release();
+        return;
+      }
       this.#player = player;
       this.#changed();
       await withTimeout(player.initialize(), openTimeoutMs);

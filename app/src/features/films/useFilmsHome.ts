@@ -31,9 +31,16 @@ export function useFilmsHome(category: HomeCategory, genre: GenreChoice | null) 
 
   const feed = useGatewayLoad(
     async () => {
-      const loaded = await content.filmsHome();
-      filmLookupOf(content).feed = loaded;
-      return loaded;
+      const lookup = filmLookupOf(content);
+      const arriving = content.filmsHome();
+      lookup.feedArriving = arriving;
+      try {
+        const loaded = await arriving;
+        lookup.feed = loaded;
+        return loaded;
+      } finally {
+        if (lookup.feedArriving === arriving) lookup.feedArriving = null;
+      }
     },
     [content],
     { enabled: isConfigured },

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryDownloadStore, MemoryStorageSpace } from '../../platform/downloadStore';
+import { downloadsOf } from '../../composition/accountDownloads';
 import { packagedAssetUrl } from '../../platform/packagedAsset';
 import { sizeInWords } from '../../services/downloadRecords';
 import { builtInTracks } from '../../services/musicPlayerService';
@@ -38,8 +39,8 @@ async function signedIn(quota?: number) {
   });
   const { services } = harness;
   await services.authController.signIn('viewer.one@tarvo.example', 'seed-7431');
-  await waitFor(() => expect(services.downloads.scope).toMatch(/^demo:/));
-  await services.downloads.whenLoaded();
+  await waitFor(() => expect(downloadsOf(services).scope).toMatch(/^demo:/));
+  await downloadsOf(services).whenLoaded();
   return { ...harness, store };
 }
 
@@ -59,12 +60,12 @@ describe('music downloads beyond playlists', () => {
     for (const track of album) {
       const url = packagedAssetUrl(track.audioUrl);
       expect(asked).toContain(url);
-      expect(await store.readFile(services.downloads.scope ?? '', url)).toEqual(song);
+      expect(await store.readFile(downloadsOf(services).scope ?? '', url)).toEqual(song);
     }
     // Only the release's songs carry the mark, not the artist's others.
     const rows = within(screen.getByRole('list', { name: 'Songs by Mira Solenne' }));
     expect(rows.getAllByText('Downloaded', { exact: true })).toHaveLength(2);
-    const item = services.downloads.item('album:Low Tide Letters');
+    const item = downloadsOf(services).item('album:Low Tide Letters');
     expect(downloadedTracks(item!.payload).map((track) => track.title)).toEqual(
       album.map((track) => track.title),
     );
@@ -77,7 +78,7 @@ describe('music downloads beyond playlists', () => {
     const button = await screen.findByRole('button', { name: 'Download: Favorite Songs' });
     await userEvent.click(button);
     await screen.findByRole('button', { name: /^Downloaded · [\d.]+ kB: Favorite Songs$/ });
-    const liked = services.downloads.item('liked');
+    const liked = downloadsOf(services).item('liked');
     expect(liked?.state).toBe('done');
     expect(downloadedTracks(liked!.payload).map((track) => track.title)).toEqual(['Neon Rain']);
 
@@ -88,7 +89,7 @@ describe('music downloads beyond playlists', () => {
     );
     await screen.findByRole('button', { name: /^Downloaded · [\d.]+ kB: Favorite Songs$/ });
     expect(
-      downloadedTracks(services.downloads.item('liked')!.payload).map((track) => track.title),
+      downloadedTracks(downloadsOf(services).item('liked')!.payload).map((track) => track.title),
     ).toEqual(expect.arrayContaining(['Neon Rain', 'City Lights']));
   });
 
@@ -128,7 +129,7 @@ describe('lists with no network', () => {
       serveSongs();
       const { services, player, renderStack } = await signedIn();
       const songs = builtInTracks().slice(0, 2);
-      await services.downloads.start({
+      await downloadsOf(services).start({
         id,
         kind: 'music',
         title: 'Kept list',
@@ -140,7 +141,7 @@ describe('lists with no network', () => {
         })),
         payload: trackPayload(songs),
       });
-      await waitFor(() => expect(services.downloads.isDownloaded(id)).toBe(true));
+      await waitFor(() => expect(downloadsOf(services).isDownloaded(id)).toBe(true));
       vi.spyOn(services.library, call).mockRejectedValue(ApiException.network('No connection.'));
       goOffline(true);
       renderStack(view, { '/music/now-playing': () => <h1>Now playing</h1> });

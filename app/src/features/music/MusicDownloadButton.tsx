@@ -9,7 +9,7 @@ import type { MusicTrack } from '../../services/musicTrack';
 import { downloadedTracks, isTrackOnDevice, trackPayload } from '../../services/musicDownloads';
 import { AppTheme } from '../../theme/appTheme';
 import { useMessageBar } from '../../ui/messageBar';
-import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useListenable } from '../../ui/useListenable';
 
@@ -32,7 +32,7 @@ export const copyNote = 'Showing the copy on this device: the list could not be 
  * reached (no network). Null when it is not on the device.
  */
 export function useDownloadedList(id: string): { title: string; tracks: MusicTrack[] } | null {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const item = useListenable(downloads, (manager) => {
     const found = manager.item(id);
     return found?.state === 'done' ? found : null;
@@ -55,7 +55,7 @@ export function MusicDownloadButton({
   tracks: readonly MusicTrack[];
   className?: string;
 }) {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const item = useListenable(downloads, (manager) => manager.item(id));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatTrackLength, type MusicTrack } from '../../services/musicPlayerService';
-import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { CoverImage } from './CoverImage';
 import { useTrackDownloaded } from './MusicDownloadButton';
 import { useMusicOffline } from './offlineMusic';
@@ -25,7 +25,7 @@ export function TrackRow({
   menu: TrackMenu;
   children?: ReactNode;
 }) {
-  const downloaded = useTrackDownloaded(useServices().downloads, track);
+  const downloaded = useTrackDownloaded(useDownloads(), track);
   const offline = useMusicOffline();
   // With no network a song not on the device says so, and a tap says why.
   const unavailable = !offline.online && !downloaded;

@@ -3,14 +3,14 @@ import { useMemo } from 'react';
 import { isTrackOnDevice } from '../../services/musicDownloads';
 import type { MusicTrack } from '../../services/musicTrack';
 import { useOnline, useSayNotOffline } from '../../ui/offline';
-import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 import { useListenable } from '../../ui/useListenable';
 
 export const noneOfflineMessage =
   'None of these songs is on this device, so they cannot play offline.';
 
 export function useMusicOffline() {
-  const { downloads } = useServices();
+  const downloads = useDownloads();
   const online = useOnline();
   const items = useListenable(downloads, (manager) => manager.items);
   const say = useSayNotOffline();

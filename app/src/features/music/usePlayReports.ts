@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { reportPlays } from '../../services/musicPlays';
 import { reportingAccount } from '../../services/pendingReports';
 import { useServices } from '../../ui/servicesContext';
+import { useDownloads } from '../../ui/useDownloads';
 
 /**
  * Reports the songs the player begins, from the first screen that can start music on: the
@@ -9,13 +10,14 @@ import { useServices } from '../../ui/servicesContext';
  */
 export function usePlayReports(): void {
   const services = useServices();
+  const downloads = useDownloads();
   useEffect(() => {
     reportPlays({
       player: services.player,
       preferences: services.platform.preferences,
       library: () => services.library,
-      account: () => reportingAccount(services.authController, services.downloads.scope),
+      account: () => reportingAccount(services.authController, downloads.scope),
       onOnline: (listener) => window.addEventListener('online', listener),
     });
-  }, [services]);
+  }, [services, downloads]);
 }

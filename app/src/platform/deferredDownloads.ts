@@ -1,0 +1,50 @@
+// The device's download store and storage space, reached through their interfaces only: the code
+// behind them arrives the first time a download is read or written, not with the first screen.
+import type { DownloadStore, StorageSpace } from './downloadStore';
+
+type Loader<T> = () => Promise<T>;
+
+/** Loads once; a failed load (offline before the code was ever cached) is tried again next time. */
+function once<T>(load: Loader<T>): Loader<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+export function deferredDownloadStore(load: Loader<DownloadStore>): DownloadStore {
+  const store = once(load);
+  return {
+    chunkCount: (scope, url) => store().then((s) => s.chunkCount(scope, url)),
+    writeChunk: (scope, url, index, bytes) =>
+      store().then((s) => s.writeChunk(scope, url, index, bytes)),
+    finishFile: (scope, file, chunks, chunkBytes) =>
+      store().then((s) => s.finishFile(scope, file, chunks, chunkBytes)),
+    readFile: (scope, url) => store().then((s) => s.readFile(scope, url)),
+    isComplete: (scope, url) => store().then((s) => s.isComplete(scope, url)),
+    removeFile: (scope, url) => store().then((s) => s.removeFile(scope, url)),
+    setActiveScope: (scope) => store().then((s) => s.setActiveScope(scope)),
+  };
+}
+
+export function deferredStorageSpace(load: Loader<StorageSpace>): StorageSpace {
+  const space = once(load);
+  return {
+    estimate: () => space().then((s) => s.estimate()),
+    persist: () => space().then((s) => s.persist()),
+  };
+}
+
+/** The browser's: Cache Storage where there is one, else a store that lasts as long as the tab. */
+export const browserDownloads = {
+  store: deferredDownloadStore(() =>
+    import('./downloadStore').then((m) =>
+      m.CacheStorageDownloadStore.isSupported()
+        ? new m.CacheStorageDownloadStore()
+        : new m.MemoryDownloadStore(),
+    ),
+  ),
+  space: deferredStorageSpace(() => import('./downloadStore').then((m) => m.browserStorageSpace)),
+};
