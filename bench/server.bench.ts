@@ -1,6 +1,6 @@
 // The REST server under load, on SQLite and on PostgreSQL in one run: each database's server
 // beside its own constant route (the ceiling), with three read routes (one of them a mix of the
-// app's reads, uncached ones included) and a signed-in write, 50 connections, a few seconds each.
+// app's reads, uncached ones included) and two signed-in writes, 50 connections, a few seconds each.
 // Prints req/s, p99 and the ratio to the ceiling per database, then RESULT lines.
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -114,6 +114,16 @@ async function measure(label: string, env: Record<string, string>): Promise<Figu
           url: `${base}/music/tracks/track-neon-rain/played`,
           method: 'POST',
           headers: { authorization: `Bearer ${writer}` },
+        },
+      ),
+      // The film player's report while watching: the watch position and its analytics.
+      await load(
+        { name: 'POST /films/:id/progress (write)', slug: 'write-progress', kind: 'write' },
+        {
+          url: `${base}/films/film-sintel/progress`,
+          method: 'POST',
+          headers: { authorization: `Bearer ${writer}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ position_seconds: 120, duration_seconds: 888 }),
         },
       ),
     ];

@@ -2,12 +2,12 @@
 // totals, a daily series, top titles and a film's retention curve.
 import {
   addPlayEvent,
-  lastFilmProgress,
   playEventsOf,
   publishedTitlesOf,
   type CreatorTitle,
   type PlayEventRow,
 } from '../db/repositories/playEvents';
+import type { ProgressBefore } from '../db/repositories/library';
 import type { Db } from '../db/schema';
 import { notFound } from '../http/errors';
 import type { AnalyticsPeriod } from '@tarvo/contract';
@@ -148,28 +148,26 @@ export class AnalyticsService {
     });
   }
 
-  /** Where the viewer was before this report; read before the report replaces it. */
-  async previousProgress(viewerId: string, filmId: string) {
-    const row = await lastFilmProgress(this.db, viewerId, filmId);
-    return row
-      ? { positionSeconds: Number(row.position_seconds), at: new Date(row.updated_at) }
-      : null;
-  }
-
+  /** Watching since the report before (`previous`, as it was read before this one replaced it). */
   async recordProgress(
     viewerId: string,
     filmId: string,
-    previous: { positionSeconds: number; at: Date } | null,
+    previous: ProgressBefore | null,
     report: { positionSeconds: number; durationSeconds: number },
+    dbx: Db = this.db,
   ): Promise<void> {
     const at = this.now();
-    await addPlayEvent(this.db, {
+    const before = previous && {
+      positionSeconds: Number(previous.position_seconds),
+      at: new Date(previous.updated_at),
+    };
+    await addPlayEvent(dbx, {
       mediaType: 'FILM',
       mediaId: filmId,
       viewerId,
       day: utcDay(at),
       plays: 0,
-      seconds: Math.round(watchedSince(previous, report.positionSeconds, at)),
+      seconds: Math.round(watchedSince(before, report.positionSeconds, at)),
       furthestSeconds: report.positionSeconds,
       durationSeconds: report.durationSeconds,
       at: at.toISOString(),

@@ -11,6 +11,9 @@ import {
   favouriteTracks,
   pinnedTracks,
   playlists,
+  filmWithProgress,
+  insertFirstFilmProgress,
+  lockedFilmProgress,
   removeFavourite,
   saveFilmProgress,
   unfinishedFilms,
@@ -118,8 +121,6 @@ export class LibraryService {
     filmId: string,
     report: { positionSeconds: number; durationSeconds: number },
   ): Promise<{ positionSeconds: number; durationSeconds: number; completed: boolean }> {
-    await this.requireMedia('FILM', filmId);
-    const previous = await this.analytics.previousProgress(userId, filmId);
     const { durationSeconds } = report;
     const positionSeconds =
       durationSeconds > 0
@@ -127,15 +128,19 @@ export class LibraryService {
         : report.positionSeconds;
     const completed =
       durationSeconds >= 1 && positionSeconds >= durationSeconds - FINISHED_WITHIN_SECONDS;
-    await saveFilmProgress(
-      this.db,
-      userId,
-      { filmId, positionSeconds, durationSeconds, completed },
-      this.now().toISOString(),
-    );
-    await this.analytics.recordProgress(userId, filmId, previous, {
-      positionSeconds,
-      durationSeconds,
+    const row = { filmId, positionSeconds, durationSeconds, completed };
+    // One transaction: a report racing this one starts from the position this one leaves, so the
+    // same stretch of watching is never counted twice.
+    await this.db.transaction().execute(async (trx) => {
+      const now = this.now().toISOString();
+      const found = await filmWithProgress(trx, userId, filmId);
+      if (!found) throw notFound(MEDIA_NAMES.FILM);
+      let { previous } = found;
+      if (previous || !(await insertFirstFilmProgress(trx, userId, row, now))) {
+        previous ??= await lockedFilmProgress(trx, userId, filmId);
+        await saveFilmProgress(trx, userId, row, now);
+      }
+      await this.analytics.recordProgress(userId, filmId, previous, row, trx);
     });
     return { positionSeconds, durationSeconds, completed };
   }

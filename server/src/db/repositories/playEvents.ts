@@ -115,20 +115,6 @@ export async function playsByCreator(
   }));
 }
 
-/** Where the viewer had got to in the film before this report, and when. */
-export function lastFilmProgress(
-  db: Db,
-  viewerId: string,
-  filmId: string,
-): Promise<{ position_seconds: number; updated_at: string } | undefined> {
-  return db
-    .selectFrom('film_progress')
-    .select(['position_seconds', 'updated_at'])
-    .where('user_id', '=', viewerId)
-    .where('film_id', '=', filmId)
-    .executeTakeFirst();
-}
-
 /** The track's length in seconds; undefined when there is no such track. */
 export async function trackDuration(db: Db, trackId: string): Promise<number | undefined> {
   const row = await db
