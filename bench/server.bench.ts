@@ -74,6 +74,26 @@ async function measure(label: string, env: Record<string, string>): Promise<Figu
     const token = await signIn('viewer.one@tarvo.example');
     const writer = await signIn('viewer.two@tarvo.example');
     const auth = { authorization: `Bearer ${token}` };
+    // One at a time: the server turns away sign-ins beyond what its hashing keeps up with.
+    const watchers: string[] = [];
+    for (let i = 0; i < CONNECTIONS; i++) {
+      const email = `bench.watcher.${i}@tarvo.example`;
+      const registered = await fetch(`${base}/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          name: `Bench Watcher ${i}`,
+          email,
+          password: 'bench-pass-long-enough',
+          password_confirmation: 'bench-pass-long-enough',
+          account_type: 'viewer',
+        }),
+      });
+      if (registered.status !== 201) throw new Error(`Registration: ${await registered.text()}`);
+      const body = (await registered.json()) as { data: { tokens: { accessToken: string } } };
+      watchers.push(body.data.tokens.accessToken);
+    }
+    let reports = 0;
 
     // A short warm-up so the first measured route does not pay for JIT and caches alone.
     await autocannon({ url: `${base}/films/home?tab=for_you`, connections: 10, duration: 2 });
@@ -116,14 +136,27 @@ async function measure(label: string, env: Record<string, string>): Promise<Figu
           headers: { authorization: `Bearer ${writer}` },
         },
       ),
-      // The film player's report while watching: the watch position and its analytics.
+      // The film player's report while watching, from many viewers at once, each their own.
       await load(
         { name: 'POST /films/:id/progress (write)', slug: 'write-progress', kind: 'write' },
         {
           url: `${base}/films/film-sintel/progress`,
           method: 'POST',
-          headers: { authorization: `Bearer ${writer}`, 'content-type': 'application/json' },
-          body: JSON.stringify({ position_seconds: 120, duration_seconds: 888 }),
+          requests: [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                headers: {
+                  authorization: `Bearer ${watchers[(reports += 1) % watchers.length]}`,
+                  'content-type': 'application/json',
+                },
+                body: JSON.stringify({
+                  position_seconds: 120 + (reports % 7),
+                  duration_seconds: 888,
+                }),
+              }),
+            },
+          ],
         },
       ),
     ];
@@ -249,8 +282,10 @@ async function signInFlood(): Promise<void> {
 
 const results: Record<string, Figure[]> = {};
 const sqliteDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-'));
+// The watchers register and sign in at once.
+const manySignIns = { TARVO_AUTH_RATE_LIMIT: '1000000' };
 try {
-  results.sqlite = await measure('SQLite', { TARVO_DATA_DIR: sqliteDir });
+  results.sqlite = await measure('SQLite', { ...manySignIns, TARVO_DATA_DIR: sqliteDir });
 } finally {
   rmSync(sqliteDir, { recursive: true, force: true });
 }
@@ -259,6 +294,7 @@ if (postgres) {
   const pgDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-pg-'));
   try {
     results.postgres = await measure('PostgreSQL', {
+      ...manySignIns,
       TARVO_DATA_DIR: pgDir,
       TARVO_DATABASE_URL: postgres.url,
     });
