@@ -92,27 +92,55 @@ export async function playEventsOf(
 }
 
 /**
- * On how many days since `fromDay` each listener or viewer came back to each creator's titles: the
- * base of release alerts.
+ * The listeners and viewers who, counting the days since `fromDay` on which they came back to each
+ * creator's titles, have this creator among their `top` most played (ties go to the lower id).
+ * The creator and deleted accounts are left out. Grouped and ranked in the database, so only
+ * the answer comes back.
  */
-export async function playsByCreator(
+export async function fansOf(
   db: Db,
+  creatorId: string,
   fromDay: string,
-): Promise<{ viewer_id: string; creator_id: string; plays: number }[]> {
+  top: number,
+): Promise<string[]> {
   const rows = await db
-    .selectFrom('play_events')
-    .innerJoin('uploads', 'uploads.id', 'play_events.media_id')
-    .select(['play_events.viewer_id', 'uploads.creator_id'])
-    .select((eb) => eb.fn.countAll<number>().as('plays'))
-    .where('play_events.day', '>=', fromDay)
-    .where('play_events.viewer_id', 'is not', null)
-    .groupBy(['play_events.viewer_id', 'uploads.creator_id'])
+    .with('counts', (cte) =>
+      cte
+        .selectFrom('play_events')
+        .innerJoin('uploads', 'uploads.id', 'play_events.media_id')
+        .select(['play_events.viewer_id', 'uploads.creator_id'])
+        .select((eb) => eb.fn.countAll<number>().as('plays'))
+        .where('play_events.day', '>=', fromDay)
+        .where('play_events.viewer_id', 'is not', null)
+        .where('play_events.viewer_id', '!=', creatorId)
+        // Only those who played this creator at all are ranked.
+        .where('play_events.viewer_id', 'in', (eb) =>
+          eb
+            .selectFrom('play_events as mine')
+            .innerJoin('uploads as theirs', 'theirs.id', 'mine.media_id')
+            .select('mine.viewer_id')
+            .where('theirs.creator_id', '=', creatorId)
+            .where('mine.day', '>=', fromDay),
+        )
+        .groupBy(['play_events.viewer_id', 'uploads.creator_id']),
+    )
+    .with('ranked', (cte) =>
+      cte
+        .selectFrom('counts')
+        .select(['viewer_id', 'creator_id'])
+        .select(
+          sql<number>`row_number() over (partition by viewer_id order by plays desc, creator_id)`.as(
+            'place',
+          ),
+        ),
+    )
+    .selectFrom('ranked')
+    .select('viewer_id')
+    .where('creator_id', '=', creatorId)
+    .where('place', '<=', top)
+    .orderBy('viewer_id')
     .execute();
-  return rows.map((row) => ({
-    viewer_id: row.viewer_id!,
-    creator_id: row.creator_id,
-    plays: Number(row.plays),
-  }));
+  return rows.map((row) => row.viewer_id!);
 }
 
 /** The track's length in seconds; undefined when there is no such track. */
