@@ -107,9 +107,7 @@ export class LibraryService {
     // One read both proves the track exists and gives the length its play counts.
     const duration = await trackDuration(this.db, trackId);
     if (duration === undefined) throw notFound(MEDIA_NAMES.TRACK);
-    const plays = await this.#plays.record(userId, trackId, this.now().toISOString());
-    await this.analytics.recordPlay(userId, trackId, duration);
-    return plays;
+    return this.#plays.record(userId, trackId, this.now().toISOString(), duration);
   }
 
   /**

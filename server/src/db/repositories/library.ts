@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import type { Db, MediaType } from '../schema';
 import { trackQuery, withGenres, type FilmRecord, type TrackRecord } from './catalogue';
+import { addPlayEvents, type PlayAddition } from './playEvents';
 import { isPostgres } from './searchIndex';
 
 export interface Page {
@@ -149,10 +150,11 @@ export function pinnedTracks(db: Db, userId: string): Promise<TrackRecord[]> {
     .execute();
 }
 
-/** Keeps the plays and answers each track's plays so far, all in one transaction. */
+/** Keeps the plays and what they add to the figures; answers each track's plays so far. */
 export function addPlays(
   db: Db,
   plays: readonly { userId: string; trackId: string; playedAt: string }[],
+  figures: readonly PlayAddition[],
 ): Promise<Map<string, number>> {
   return db.transaction().execute(async (tx) => {
     await tx
@@ -181,6 +183,7 @@ export function addPlays(
         .executeTakeFirstOrThrow();
       totals.set(trackId, Number(row.plays));
     }
+    await addPlayEvents(tx, figures);
     return totals;
   });
 }

@@ -14,29 +14,35 @@ export interface PlayAddition {
   at: string;
 }
 
-/** Adds to the day's row in one statement, so reports arriving at once never lose a count. */
-export async function addPlayEvent(db: Db, event: PlayAddition): Promise<void> {
+/**
+ * Adds to the days' rows in one statement, so reports arriving at once never lose a count. Each
+ * title, viewer and day at most once in `events` (a statement may touch a row only once).
+ */
+export async function addPlayEvents(db: Db, events: readonly PlayAddition[]): Promise<void> {
+  if (events.length === 0) return;
   await db
     .insertInto('play_events')
-    .values({
-      media_type: event.mediaType,
-      media_id: event.mediaId,
-      viewer_id: event.viewerId,
-      day: event.day,
-      plays: event.plays,
-      seconds: event.seconds,
-      furthest_seconds: event.furthestSeconds,
-      duration_seconds: event.durationSeconds,
-      updated_at: event.at,
-    })
+    .values(
+      events.map((event) => ({
+        media_type: event.mediaType,
+        media_id: event.mediaId,
+        viewer_id: event.viewerId,
+        day: event.day,
+        plays: event.plays,
+        seconds: event.seconds,
+        furthest_seconds: event.furthestSeconds,
+        duration_seconds: event.durationSeconds,
+        updated_at: event.at,
+      })),
+    )
     .onConflict((oc) =>
       oc.columns(['media_type', 'media_id', 'day', 'viewer_id']).doUpdateSet({
-        plays: sql<number>`play_events.plays + ${event.plays}`,
-        seconds: sql<number>`play_events.seconds + ${event.seconds}`,
+        plays: sql<number>`play_events.plays + excluded.plays`,
+        seconds: sql<number>`play_events.seconds + excluded.seconds`,
         // Written as a case: SQLite's max() and PostgreSQL's greatest() differ.
-        furthest_seconds: sql<number>`case when play_events.furthest_seconds < ${event.furthestSeconds} then ${event.furthestSeconds} else play_events.furthest_seconds end`,
-        duration_seconds: sql<number>`case when play_events.duration_seconds < ${event.durationSeconds} then ${event.durationSeconds} else play_events.duration_seconds end`,
-        updated_at: event.at,
+        furthest_seconds: sql<number>`case when play_events.furthest_seconds < excluded.furthest_seconds then excluded.furthest_seconds else play_events.furthest_seconds end`,
+        duration_seconds: sql<number>`case when play_events.duration_seconds < excluded.duration_seconds then excluded.duration_seconds else play_events.duration_seconds end`,
+        updated_at: sql<string>`excluded.updated_at`,
       }),
     )
     .execute();
