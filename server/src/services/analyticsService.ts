@@ -74,7 +74,10 @@ export function trackPlayAdditions(
       });
     }
   }
-  return [...byKey.values()];
+  // Sorted: the rows are then locked in one order (see addPlays).
+  return [...byKey.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([, added]) => added);
 }
 
 export interface Totals {
@@ -176,7 +179,7 @@ export class AnalyticsService {
   ): Promise<void> {
     const at = this.now();
     const before = previous && {
-      positionSeconds: Number(previous.position_seconds),
+      positionSeconds: previous.position_seconds,
       at: new Date(previous.updated_at),
     };
     await addPlayEvents(dbx, [

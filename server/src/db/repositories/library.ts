@@ -170,7 +170,9 @@ export function addPlays(
     const added = new Map<string, number>();
     for (const play of plays) added.set(play.trackId, (added.get(play.trackId) ?? 0) + 1);
     const totals = new Map<string, number>();
-    for (const [trackId, count] of added) {
+    // Rows are locked in one order (the additions to the figures are sorted too), so that
+    // batches written at once by two servers never wait on each other in a circle.
+    for (const [trackId, count] of [...added].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
       const row = await tx
         .insertInto('track_play_counts')
         .values({ track_id: trackId, plays: count })
