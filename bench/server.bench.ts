@@ -1,6 +1,6 @@
 // The REST server under load, on SQLite and on PostgreSQL in one run: each database's server
 // beside its own constant route (the ceiling), with three read routes (one of them a mix of the
-// app's reads, uncached ones included) and a signed-in write, 50 connections, a few seconds each.
+// app's reads, uncached ones included) and two signed-in writes, 50 connections, a few seconds each.
 // Prints req/s, p99 and the ratio to the ceiling per database, then RESULT lines.
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -74,6 +74,26 @@ async function measure(label: string, env: Record<string, string>): Promise<Figu
     const token = await signIn('viewer.one@tarvo.example');
     const writer = await signIn('viewer.two@tarvo.example');
     const auth = { authorization: `Bearer ${token}` };
+    // One at a time: the server turns away sign-ins beyond what its hashing keeps up with.
+    const watchers: string[] = [];
+    for (let i = 0; i < CONNECTIONS; i++) {
+      const email = `bench.watcher.${i}@tarvo.example`;
+      const registered = await fetch(`${base}/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          name: `Bench Watcher ${i}`,
+          email,
+          password: 'bench-pass-long-enough',
+          password_confirmation: 'bench-pass-long-enough',
+          account_type: 'viewer',
+        }),
+      });
+      if (registered.status !== 201) throw new Error(`Registration: ${await registered.text()}`);
+      const body = (await registered.json()) as { data: { tokens: { accessToken: string } } };
+      watchers.push(body.data.tokens.accessToken);
+    }
+    let reports = 0;
 
     // A short warm-up so the first measured route does not pay for JIT and caches alone.
     await autocannon({ url: `${base}/films/home?tab=for_you`, connections: 10, duration: 2 });
@@ -114,6 +134,29 @@ async function measure(label: string, env: Record<string, string>): Promise<Figu
           url: `${base}/music/tracks/track-neon-rain/played`,
           method: 'POST',
           headers: { authorization: `Bearer ${writer}` },
+        },
+      ),
+      // The film player's report while watching, from many viewers at once, each their own.
+      await load(
+        { name: 'POST /films/:id/progress (write)', slug: 'write-progress', kind: 'write' },
+        {
+          url: `${base}/films/film-sintel/progress`,
+          method: 'POST',
+          requests: [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                headers: {
+                  authorization: `Bearer ${watchers[(reports += 1) % watchers.length]}`,
+                  'content-type': 'application/json',
+                },
+                body: JSON.stringify({
+                  position_seconds: 120 + (reports % 7),
+                  duration_seconds: 888,
+                }),
+              }),
+            },
+          ],
         },
       ),
     ];
@@ -239,8 +282,10 @@ async function signInFlood(): Promise<void> {
 
 const results: Record<string, Figure[]> = {};
 const sqliteDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-'));
+// The watchers register and sign in at once.
+const manySignIns = { TARVO_AUTH_RATE_LIMIT: '1000000' };
 try {
-  results.sqlite = await measure('SQLite', { TARVO_DATA_DIR: sqliteDir });
+  results.sqlite = await measure('SQLite', { ...manySignIns, TARVO_DATA_DIR: sqliteDir });
 } finally {
   rmSync(sqliteDir, { recursive: true, force: true });
 }
@@ -249,6 +294,7 @@ if (postgres) {
   const pgDir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-pg-'));
   try {
     results.postgres = await measure('PostgreSQL', {
+      ...manySignIns,
       TARVO_DATA_DIR: pgDir,
       TARVO_DATABASE_URL: postgres.url,
     });

@@ -123,7 +123,7 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
       await seedIfEmpty(db, seed);
       await seedMissingAccounts(db, seed);
       await publishSeededTitles(db);
-      // Written afresh at each start, so that search never lags what the catalogue holds.
+      // Brought in line at each start, so that search never lags what the catalogue holds.
       await reindexCatalogue(db);
     } catch (error) {
       if (isSqliteDamage(error))

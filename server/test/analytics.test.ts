@@ -149,6 +149,34 @@ describe.each(databaseKinds)('creator analytics on %s', (kind) => {
     ]);
   });
 
+  it('counts plays sent at once, each with its listener and listening time', async () => {
+    await at('2027-01-12T08:00:00Z');
+    const before = (await overview(7)).totals;
+    const replies = await Promise.all([
+      ...Array.from({ length: 5 }, () => play(trackId)),
+      ...Array.from({ length: 3 }, () => play(trackId, viewer2)),
+    ]);
+    expect(replies.map((reply) => reply.status)).toEqual(Array(8).fill(200));
+    expect((await overview(7)).totals).toMatchObject({
+      plays: before.plays + 8,
+      listening_seconds: before.listening_seconds + 8 * 180,
+    });
+    const rows = await t.db
+      .selectFrom('play_events')
+      .innerJoin('users', 'users.id', 'play_events.viewer_id')
+      .select(['users.email', 'play_events.plays', 'play_events.seconds'])
+      .where('media_id', '=', trackId)
+      .where('day', '=', '2027-01-12')
+      .orderBy('users.email')
+      .execute();
+    expect(rows.map((row) => [row.email, Number(row.plays), Number(row.seconds)])).toEqual(
+      [
+        [accounts.viewer, 5, 5 * 180],
+        [accounts.viewer2, 3, 3 * 180],
+      ].sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    );
+  });
+
   it("keeps a deleted account's plays", async () => {
     const before = (await overview(7)).totals.plays;
     const gone = await registered(t, 'leaving.listener@example.com', 'viewer');

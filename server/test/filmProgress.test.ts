@@ -1,5 +1,6 @@
 import { Film } from '../../app/src/core/api/models';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { registered } from './support/studioFixtures';
 import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('film progress on %s', (kind) => {
@@ -76,6 +77,47 @@ describe.each(databaseKinds)('film progress on %s', (kind) => {
     });
     const listed = (await rows(other)).map(([id]) => id);
     expect(listed.includes('film-big-buck-bunny')).toBe(!finished);
+  });
+
+  // Watch time counted for an account and film, read where the creators' figures come from.
+  const watched = async (userId: string, filmId: string) => {
+    const rows = await t.db
+      .selectFrom('play_events')
+      .select(['seconds', 'furthest_seconds'])
+      .where('viewer_id', '=', userId)
+      .where('media_id', '=', filmId)
+      .execute();
+    return {
+      seconds: rows.reduce((sum, row) => sum + Number(row.seconds), 0),
+      furthest: Math.max(0, ...rows.map((row) => Number(row.furthest_seconds))),
+    };
+  };
+
+  it.each([
+    // Racing first reports: whichever lands second counts from the first one's position.
+    ['two first reports', [], [20, 25], 25],
+    // 30 s in, then 40 s later two reports at once: only the stretch 30 → 60 is watched.
+    ['two later reports', [30], [45, 60], 60],
+  ])('counts %s that race each other once', async (label, before, racing, seconds) => {
+    const viewerOf = await registered(
+      t,
+      `racing.${label.replace(/\W/g, '.')}@example.com`,
+      'viewer',
+    );
+    for (const position of before) {
+      expect((await report('film-sintel', position, 600, viewerOf.token)).status).toBe(200);
+      later(40);
+    }
+    const replies = await Promise.all(
+      racing.map((position) => report('film-sintel', position, 600, viewerOf.token)),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(await watched(viewerOf.id, 'film-sintel')).toEqual({
+      seconds,
+      furthest: Math.max(...racing),
+    });
+    const [kept] = await rows(viewerOf.token);
+    expect(racing).toContain(kept![1]);
   });
 
   it('pages the list', async () => {

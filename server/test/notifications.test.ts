@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mediaJobGaveUp, type PipelineDeps } from '../src/media/processing';
 import type { Job } from '../src/jobs/queue';
-import { creatorOne, publishedTitle, signInEach } from './support/studioFixtures';
+import { creatorOne, publishedTitle, registered, signInEach } from './support/studioFixtures';
 import { accounts, databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('notifications on %s', (kind) => {
@@ -141,6 +141,97 @@ describe.each(databaseKinds)('notifications on %s', (kind) => {
       subject: { type: 'track', id },
     });
     expect((await list(viewer2)).data).toEqual([]);
+  });
+
+  it("counts as a creator's fans only those with the creator among their three most played", async () => {
+    // Who plays whom, on how many days: rows as the played route and progress reports leave them.
+    const DAY_MS = 86_400_000;
+    const daysAgo = (n: number) => new Date(t.clock.now.getTime() - n * DAY_MS);
+    const creators = await Promise.all(
+      ['c', 'a', 'b', 'd'].map((name) =>
+        registered(t, `fans.creator.${name}@example.com`, 'creator'),
+      ),
+    );
+    const fans = await Promise.all(
+      ['four', 'third', 'only', 'long-ago', 'gone'].map((name) =>
+        registered(t, `fans.viewer.${name}@example.com`, 'viewer'),
+      ),
+    );
+    const [c, a, b, d] = creators.map((creator) => creator.id) as [string, string, string, string];
+    const [four, third, only, longAgo, gone] = fans;
+    const trackOf = new Map<string, string>();
+    for (const [index, creator] of creators.entries()) {
+      const type = index % 2 ? 'film' : 'music';
+      trackOf.set(
+        creator.id,
+        await publishedTitle(
+          t,
+          { id: creator.id, name: `Fans ${index}` },
+          { type, title: `Fans ${index}`, duration: 60 },
+        ),
+      );
+    }
+    const days = (viewerId: string, creatorId: string, count: number, from = daysAgo(1)) =>
+      Array.from({ length: count }, (_, i) => ({
+        media_type: creatorId === c || creatorId === b ? ('TRACK' as const) : ('FILM' as const),
+        media_id: trackOf.get(creatorId)!,
+        viewer_id: viewerId,
+        day: new Date(from.getTime() - i * DAY_MS).toISOString().slice(0, 10),
+        plays: 1,
+        seconds: 60,
+        furthest_seconds: 0,
+        duration_seconds: 0,
+        updated_at: t.clock.now.toISOString(),
+      }));
+    await t.db
+      .insertInto('play_events')
+      .values([
+        // Three creators played more: not a fan.
+        ...days(four!.id, c, 2),
+        ...days(four!.id, a, 5),
+        ...days(four!.id, b, 5),
+        ...days(four!.id, d, 5),
+        // Third of four: a fan.
+        ...days(third!.id, c, 3),
+        ...days(third!.id, a, 5),
+        ...days(third!.id, b, 4),
+        ...days(third!.id, d, 1),
+        ...days(only!.id, c, 1),
+        // Played most, but longer than 90 days ago; lately someone else.
+        ...days(longAgo!.id, c, 10, daysAgo(91)),
+        ...days(longAgo!.id, a, 1),
+        // The creator's own plays, and an account deleted below, count for nobody.
+        ...days(c, c, 4),
+        ...days(gone!.id, c, 4),
+      ])
+      .execute();
+    const deleted = await t.request({
+      method: 'POST',
+      url: '/api/v1/account/delete',
+      token: gone!.token,
+      payload: { password: 'a fine passphrase', confirmation: 'DELETE' },
+    });
+    expect(deleted.status).toBe(200);
+
+    const id = await publishedTitle(
+      t,
+      { id: c, name: 'Fans 0' },
+      { type: 'music', title: 'Fans Release', duration: 60, status: 'pending' },
+    );
+    const approved = await t.request({
+      method: 'POST',
+      url: `/api/v1/review/uploads/${id}/approve`,
+      token: await t.signIn(accounts.reviewer),
+    });
+    expect(approved.status).toBe(200);
+    const told = await t.db
+      .selectFrom('notifications')
+      .select('user_id')
+      .where('kind', '=', 'new_release')
+      .where('subject_id', '=', id)
+      .where('user_id', 'in', [c, ...fans.map((fan) => fan.id)])
+      .execute();
+    expect(told.map((row) => row.user_id).sort()).toEqual([third!.id, only!.id].sort());
   });
 
   it('tells the creator when processing failed', async () => {

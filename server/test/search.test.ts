@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { reindexTitles } from '../src/db/repositories/searchIndex';
+import { sql } from 'kysely';
+import { reindexCatalogue, reindexTitles } from '../src/db/repositories/searchIndex';
 import { databaseKinds, useTestServer } from './support/testServer';
 
 describe.each(databaseKinds)('catalogue search on %s', (kind) => {
@@ -116,5 +117,110 @@ describe.each(databaseKinds)('catalogue search on %s', (kind) => {
     await t.db.deleteFrom('films').where('id', '=', 'film-x-sintel').execute();
     await reindexTitles(t.db, 'FILM', ['film-x-sintel']);
     expect(await titles('sintel')).not.toContain('Sintel');
+  });
+});
+
+describe.each(databaseKinds)('the search index at start-up on %s', (kind) => {
+  const t = useTestServer(kind);
+  const documents = () =>
+    t.db
+      .selectFrom('search_documents')
+      .selectAll()
+      .orderBy('media_type')
+      .orderBy('media_id')
+      .execute();
+  const found = async (q: string, type: 'films' | 'tracks') => {
+    const reply = await t.request({
+      method: 'GET',
+      url: `/api/v1/search?type=${type}&q=${encodeURIComponent(q)}`,
+    });
+    return (reply.body.data[type] as { title: string }[]).map((title) => title.title);
+  };
+  const track = (id: string, title: string, position: number) => ({
+    id,
+    title,
+    duration_seconds: 100,
+    cover_url: null,
+    artist_id: null,
+    genre_id: null,
+    stream_url: null,
+    position,
+    upload_id: null,
+    published_at: null,
+  });
+
+  it('follows what changed in the catalogue while the server was down', async () => {
+    // Changes made behind the server's back: a renamed film, a new track, a title gone.
+    const film = await t.db
+      .selectFrom('films')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .updateTable('films')
+      .set({ title: 'Quiet Orchard' })
+      .where('id', '=', film.id)
+      .execute();
+    await t.db
+      .insertInto('tracks')
+      .values(track('track-x-late', 'Lantern Parade', 900))
+      .execute();
+    await t.db
+      .insertInto('search_documents')
+      .values({
+        media_type: 'FILM',
+        media_id: 'film-x-gone',
+        title: 'ghost reel',
+        people: '',
+        genres: '',
+        body: '',
+      })
+      .execute();
+
+    await reindexCatalogue(t.db);
+    expect((await found('quiet orchard', 'films'))[0]).toBe('Quiet Orchard');
+    expect((await found('lantern parade', 'tracks'))[0]).toBe('Lantern Parade');
+    const after = await documents();
+    expect(after.find((doc) => doc.media_id === film.id)?.title).toBe('quiet orchard');
+    expect(after.map((doc) => doc.media_id)).not.toContain('film-x-gone');
+    if (kind === 'sqlite') {
+      // The full-text table agrees with the documents it indexes.
+      await sql`insert into search_fts(search_fts, rank) values ('integrity-check', 1)`.execute(
+        t.db,
+      );
+    }
+
+    // The same as writing every document from nothing, and a second pass changes nothing.
+    await reindexCatalogue(t.db);
+    expect(await documents()).toEqual(after);
+    await t.db.deleteFrom('search_documents').execute();
+    await reindexCatalogue(t.db);
+    expect(await documents()).toEqual(after);
+  });
+
+  it('indexes a catalogue larger than one statement carries', async () => {
+    const many = Array.from({ length: 11_000 }, (_, i) =>
+      track(`track-x-${i}`, i === 7_777 ? 'Zephyr Quokka' : `Filler Tune ${i}`, 1_000 + i),
+    );
+    for (let at = 0; at < many.length; at += 1_000) {
+      await t.db
+        .insertInto('tracks')
+        .values(many.slice(at, at + 1_000))
+        .execute();
+    }
+    await reindexCatalogue(t.db);
+    const [tracks, docs] = await Promise.all([
+      t.db
+        .selectFrom('tracks')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow(),
+      t.db
+        .selectFrom('search_documents')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('media_type', '=', 'TRACK')
+        .executeTakeFirstOrThrow(),
+    ]);
+    expect(Number(docs.n)).toBe(Number(tracks.n));
+    expect((await found('zephyr quokka', 'tracks'))[0]).toBe('Zephyr Quokka');
   });
 });

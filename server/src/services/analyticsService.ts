@@ -1,13 +1,14 @@
 // Creator analytics: plays and watching recorded per title, viewer and UTC day, and read back as
 // totals, a daily series, top titles and a film's retention curve.
 import {
-  addPlayEvent,
-  lastFilmProgress,
+  addPlayEvents,
   playEventsOf,
   publishedTitlesOf,
   type CreatorTitle,
+  type PlayAddition,
   type PlayEventRow,
 } from '../db/repositories/playEvents';
+import type { ProgressBefore } from '../db/repositories/library';
 import type { Db } from '../db/schema';
 import { notFound } from '../http/errors';
 import type { AnalyticsPeriod } from '@tarvo/contract';
@@ -41,6 +42,42 @@ export function watchedSince(
   if (step <= 0) return 0;
   const elapsed = Math.max(0, (now.getTime() - previous.at.getTime()) / 1000);
   return step <= elapsed + STEP_SLACK_SECONDS ? step : 0;
+}
+
+/**
+ * What plays of tracks add to the figures: each a play counted at the track's length, on the UTC
+ * day it was played; one addition per track, listener and day.
+ */
+export function trackPlayAdditions(
+  plays: readonly { userId: string; trackId: string; playedAt: string; seconds: number }[],
+): PlayAddition[] {
+  const byKey = new Map<string, PlayAddition>();
+  for (const play of plays) {
+    const day = utcDay(new Date(play.playedAt));
+    const key = JSON.stringify([play.trackId, play.userId, day]);
+    const added = byKey.get(key);
+    if (added) {
+      added.plays += 1;
+      added.seconds += play.seconds;
+      if (play.playedAt > added.at) added.at = play.playedAt;
+    } else {
+      byKey.set(key, {
+        mediaType: 'TRACK',
+        mediaId: play.trackId,
+        viewerId: play.userId,
+        day,
+        plays: 1,
+        seconds: play.seconds,
+        furthestSeconds: 0,
+        durationSeconds: 0,
+        at: play.playedAt,
+      });
+    }
+  }
+  // Sorted: the rows are then locked in one order (see addPlays).
+  return [...byKey.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([, added]) => added);
 }
 
 export interface Totals {
@@ -132,48 +169,32 @@ export class AnalyticsService {
     private readonly now: () => Date,
   ) {}
 
-  /** A track began: one play, counted at the track's length. */
-  async recordPlay(viewerId: string, trackId: string, durationSeconds: number): Promise<void> {
-    const at = this.now();
-    await addPlayEvent(this.db, {
-      mediaType: 'TRACK',
-      mediaId: trackId,
-      viewerId,
-      day: utcDay(at),
-      plays: 1,
-      seconds: durationSeconds,
-      furthestSeconds: 0,
-      durationSeconds: 0,
-      at: at.toISOString(),
-    });
-  }
-
-  /** Where the viewer was before this report; read before the report replaces it. */
-  async previousProgress(viewerId: string, filmId: string) {
-    const row = await lastFilmProgress(this.db, viewerId, filmId);
-    return row
-      ? { positionSeconds: Number(row.position_seconds), at: new Date(row.updated_at) }
-      : null;
-  }
-
+  /** Watching since the report before (`previous`, as it was read before this one replaced it). */
   async recordProgress(
     viewerId: string,
     filmId: string,
-    previous: { positionSeconds: number; at: Date } | null,
+    previous: ProgressBefore | null,
     report: { positionSeconds: number; durationSeconds: number },
+    dbx: Db = this.db,
   ): Promise<void> {
     const at = this.now();
-    await addPlayEvent(this.db, {
-      mediaType: 'FILM',
-      mediaId: filmId,
-      viewerId,
-      day: utcDay(at),
-      plays: 0,
-      seconds: Math.round(watchedSince(previous, report.positionSeconds, at)),
-      furthestSeconds: report.positionSeconds,
-      durationSeconds: report.durationSeconds,
-      at: at.toISOString(),
-    });
+    const before = previous && {
+      positionSeconds: previous.position_seconds,
+      at: new Date(previous.updated_at),
+    };
+    await addPlayEvents(dbx, [
+      {
+        mediaType: 'FILM',
+        mediaId: filmId,
+        viewerId,
+        day: utcDay(at),
+        plays: 0,
+        seconds: Math.round(watchedSince(before, report.positionSeconds, at)),
+        furthestSeconds: report.positionSeconds,
+        durationSeconds: report.durationSeconds,
+        at: at.toISOString(),
+      },
+    ]);
   }
 
   async #figures(creatorId: string, days: AnalyticsPeriod) {

@@ -11,6 +11,9 @@ import {
   favouriteTracks,
   pinnedTracks,
   playlists,
+  filmWithProgress,
+  insertFirstFilmProgress,
+  lockedFilmProgress,
   removeFavourite,
   saveFilmProgress,
   unfinishedFilms,
@@ -104,9 +107,7 @@ export class LibraryService {
     // One read both proves the track exists and gives the length its play counts.
     const duration = await trackDuration(this.db, trackId);
     if (duration === undefined) throw notFound(MEDIA_NAMES.TRACK);
-    const plays = await this.#plays.record(userId, trackId, this.now().toISOString());
-    await this.analytics.recordPlay(userId, trackId, duration);
-    return plays;
+    return this.#plays.record(userId, trackId, this.now().toISOString(), duration);
   }
 
   /**
@@ -118,8 +119,6 @@ export class LibraryService {
     filmId: string,
     report: { positionSeconds: number; durationSeconds: number },
   ): Promise<{ positionSeconds: number; durationSeconds: number; completed: boolean }> {
-    await this.requireMedia('FILM', filmId);
-    const previous = await this.analytics.previousProgress(userId, filmId);
     const { durationSeconds } = report;
     const positionSeconds =
       durationSeconds > 0
@@ -127,15 +126,19 @@ export class LibraryService {
         : report.positionSeconds;
     const completed =
       durationSeconds >= 1 && positionSeconds >= durationSeconds - FINISHED_WITHIN_SECONDS;
-    await saveFilmProgress(
-      this.db,
-      userId,
-      { filmId, positionSeconds, durationSeconds, completed },
-      this.now().toISOString(),
-    );
-    await this.analytics.recordProgress(userId, filmId, previous, {
-      positionSeconds,
-      durationSeconds,
+    const row = { filmId, positionSeconds, durationSeconds, completed };
+    // One transaction: a report racing this one starts from the position this one leaves, so the
+    // same stretch of watching is never counted twice.
+    await this.db.transaction().execute(async (trx) => {
+      const now = this.now().toISOString();
+      const found = await filmWithProgress(trx, userId, filmId);
+      if (!found) throw notFound(MEDIA_NAMES.FILM);
+      let { previous } = found;
+      if (previous || !(await insertFirstFilmProgress(trx, userId, row, now))) {
+        previous ??= await lockedFilmProgress(trx, userId, filmId);
+        await saveFilmProgress(trx, userId, row, now);
+      }
+      await this.analytics.recordProgress(userId, filmId, previous, row, trx);
     });
     return { positionSeconds, durationSeconds, completed };
   }

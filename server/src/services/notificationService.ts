@@ -9,7 +9,7 @@ import {
   notificationsOf,
   unreadCount,
 } from '../db/repositories/notifications';
-import { playsByCreator } from '../db/repositories/playEvents';
+import { fansOf } from '../db/repositories/playEvents';
 import type { Db, UploadRow } from '../db/schema';
 import type { LinkMailing } from '../mail/mailer';
 import { decisionHeadline, reviewDecisionMail, type ReviewDecision } from '../mail/messages';
@@ -109,22 +109,7 @@ export class NotificationService {
 
   async #releaseAlerts(upload: UploadRow, creatorName: string): Promise<void> {
     const from = periodDays(this.options.now(), RELEASE_ALERT_DAYS)[0]!;
-    const byViewer = new Map<string, { creator_id: string; plays: number }[]>();
-    for (const row of await playsByCreator(this.db, from)) {
-      const list = byViewer.get(row.viewer_id) ?? [];
-      list.push(row);
-      byViewer.set(row.viewer_id, list);
-    }
-    const fans = [...byViewer.entries()]
-      .filter(
-        ([viewer, list]) =>
-          viewer !== upload.creator_id &&
-          [...list]
-            .sort((a, b) => b.plays - a.plays)
-            .slice(0, RELEASE_ALERT_CREATORS)
-            .some((entry) => entry.creator_id === upload.creator_id),
-      )
-      .map(([viewer]) => viewer);
+    const fans = await fansOf(this.db, upload.creator_id, from, RELEASE_ALERT_CREATORS);
     const at = this.options.now().toISOString();
     await insertNotifications(
       this.db,

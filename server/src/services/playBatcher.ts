@@ -1,14 +1,17 @@
 // Plays arrive many a second. Each is kept before its reply, but plays that arrive while the last
-// ones are being written go to the database together: one transaction, one insert and one counter
-// update per track, instead of one of each per play. Under load that is what keeps the write short;
+// ones are being written go to the database together: one transaction, one insert, one counter
+// update per track and one analytics statement, instead of one of each per play. Under load that is what keeps the write short;
 // alone, a play is written at once.
 import { addPlays } from '../db/repositories/library';
 import type { Db } from '../db/schema';
+import { trackPlayAdditions } from './analyticsService';
 
 interface PendingPlay {
   userId: string;
   trackId: string;
   playedAt: string;
+  /** The track's length: the listening the play stands for. */
+  seconds: number;
   resolve(plays: number): void;
   reject(error: unknown): void;
 }
@@ -22,10 +25,10 @@ export class PlayBatcher {
 
   constructor(private readonly db: Db) {}
 
-  /** Keeps the play; answers the track's plays so far, this one included. */
-  record(userId: string, trackId: string, playedAt: string): Promise<number> {
+  /** Keeps the play and its listening; answers the track's plays so far, this one included. */
+  record(userId: string, trackId: string, playedAt: string, seconds: number): Promise<number> {
     return new Promise((resolve, reject) => {
-      this.#pending.push({ userId, trackId, playedAt, resolve, reject });
+      this.#pending.push({ userId, trackId, playedAt, seconds, resolve, reject });
       this.#start();
     });
   }
@@ -40,7 +43,7 @@ export class PlayBatcher {
 
   async #write(batch: PendingPlay[]): Promise<void> {
     try {
-      const totals = await addPlays(this.db, batch);
+      const totals = await addPlays(this.db, batch, trackPlayAdditions(batch));
       // Within a batch the plays of a track count up to its new total in arrival order.
       const left = new Map<string, number>();
       for (const play of batch) left.set(play.trackId, (left.get(play.trackId) ?? 0) + 1);

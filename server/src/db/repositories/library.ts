@@ -2,6 +2,8 @@
 import { sql } from 'kysely';
 import type { Db, MediaType } from '../schema';
 import { trackQuery, withGenres, type FilmRecord, type TrackRecord } from './catalogue';
+import { addPlayEvents, type PlayAddition } from './playEvents';
+import { isPostgres } from './searchIndex';
 
 export interface Page {
   limit: number;
@@ -148,10 +150,11 @@ export function pinnedTracks(db: Db, userId: string): Promise<TrackRecord[]> {
     .execute();
 }
 
-/** Keeps the plays and answers each track's plays so far, all in one transaction. */
+/** Keeps the plays and what they add to the figures; answers each track's plays so far. */
 export function addPlays(
   db: Db,
   plays: readonly { userId: string; trackId: string; playedAt: string }[],
+  figures: readonly PlayAddition[],
 ): Promise<Map<string, number>> {
   return db.transaction().execute(async (tx) => {
     await tx
@@ -167,7 +170,9 @@ export function addPlays(
     const added = new Map<string, number>();
     for (const play of plays) added.set(play.trackId, (added.get(play.trackId) ?? 0) + 1);
     const totals = new Map<string, number>();
-    for (const [trackId, count] of added) {
+    // Rows are locked in one order (the additions to the figures are sorted too), so that
+    // batches written at once by two servers never wait on each other in a circle.
+    for (const [trackId, count] of [...added].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
       const row = await tx
         .insertInto('track_play_counts')
         .values({ track_id: trackId, plays: count })
@@ -180,6 +185,7 @@ export function addPlays(
         .executeTakeFirstOrThrow();
       totals.set(trackId, Number(row.plays));
     }
+    await addPlayEvents(tx, figures);
     return totals;
   });
 }
@@ -191,6 +197,95 @@ export interface FilmProgressRow {
   completed: boolean;
 }
 
+export interface ProgressBefore {
+  position_seconds: number;
+  updated_at: string;
+}
+
+/**
+ * The film and where the account had got to in it, in one read; undefined without such a film.
+ * On PostgreSQL the progress row stays locked to the end of the transaction, so that a report
+ * racing this one waits and then reads the position this one leaves.
+ */
+export async function filmWithProgress(
+  db: Db,
+  userId: string,
+  filmId: string,
+): Promise<{ previous: ProgressBefore | null } | undefined> {
+  const row = isPostgres(db)
+    ? await db
+        .selectFrom('films')
+        .leftJoinLateral(
+          (eb) =>
+            eb
+              .selectFrom('film_progress')
+              .select(['position_seconds', 'updated_at'])
+              .where('user_id', '=', userId)
+              .whereRef('film_id', '=', 'films.id')
+              .forUpdate()
+              .as('before'),
+          (join) => join.onTrue(),
+        )
+        .select(['before.position_seconds', 'before.updated_at'])
+        .where('films.id', '=', filmId)
+        .executeTakeFirst()
+    : await db
+        .selectFrom('films')
+        .leftJoin('film_progress as before', (join) =>
+          join.onRef('before.film_id', '=', 'films.id').on('before.user_id', '=', userId),
+        )
+        .select(['before.position_seconds', 'before.updated_at'])
+        .where('films.id', '=', filmId)
+        .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    previous:
+      row.updated_at === null || row.position_seconds === null
+        ? null
+        : { position_seconds: Number(row.position_seconds), updated_at: row.updated_at },
+  };
+}
+
+/** The account's progress row, locked as above; for a report that lost the race to be first. */
+export async function lockedFilmProgress(
+  db: Db,
+  userId: string,
+  filmId: string,
+): Promise<ProgressBefore | null> {
+  const query = db
+    .selectFrom('film_progress')
+    .select(['position_seconds', 'updated_at'])
+    .where('user_id', '=', userId)
+    .where('film_id', '=', filmId);
+  const row = await (isPostgres(db) ? query.forUpdate() : query).executeTakeFirst();
+  return row
+    ? { position_seconds: Number(row.position_seconds), updated_at: row.updated_at }
+    : null;
+}
+
+const progressValues = (row: FilmProgressRow, now: string) => ({
+  position_seconds: row.positionSeconds,
+  duration_seconds: row.durationSeconds,
+  completed: row.completed ? 1 : 0,
+  updated_at: now,
+});
+
+/** The account's first report of the film; false when another report wrote one first. */
+export async function insertFirstFilmProgress(
+  db: Db,
+  userId: string,
+  row: FilmProgressRow,
+  now: string,
+): Promise<boolean> {
+  const inserted = await db
+    .insertInto('film_progress')
+    .values({ user_id: userId, film_id: row.filmId, ...progressValues(row, now) })
+    .onConflict((oc) => oc.columns(['user_id', 'film_id']).doNothing())
+    .returning('film_id')
+    .executeTakeFirst();
+  return inserted !== undefined;
+}
+
 /** One row per account and film: a later report replaces the earlier one. */
 export async function saveFilmProgress(
   db: Db,
@@ -198,12 +293,7 @@ export async function saveFilmProgress(
   row: FilmProgressRow,
   now: string,
 ): Promise<void> {
-  const values = {
-    position_seconds: row.positionSeconds,
-    duration_seconds: row.durationSeconds,
-    completed: row.completed ? 1 : 0,
-    updated_at: now,
-  };
+  const values = progressValues(row, now);
   await db
     .insertInto('film_progress')
     .values({ user_id: userId, film_id: row.filmId, ...values })

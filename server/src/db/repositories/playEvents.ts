@@ -14,29 +14,35 @@ export interface PlayAddition {
   at: string;
 }
 
-/** Adds to the day's row in one statement, so reports arriving at once never lose a count. */
-export async function addPlayEvent(db: Db, event: PlayAddition): Promise<void> {
+/**
+ * Adds to the days' rows in one statement, so reports arriving at once never lose a count. Each
+ * title, viewer and day at most once in `events` (a statement may touch a row only once).
+ */
+export async function addPlayEvents(db: Db, events: readonly PlayAddition[]): Promise<void> {
+  if (events.length === 0) return;
   await db
     .insertInto('play_events')
-    .values({
-      media_type: event.mediaType,
-      media_id: event.mediaId,
-      viewer_id: event.viewerId,
-      day: event.day,
-      plays: event.plays,
-      seconds: event.seconds,
-      furthest_seconds: event.furthestSeconds,
-      duration_seconds: event.durationSeconds,
-      updated_at: event.at,
-    })
+    .values(
+      events.map((event) => ({
+        media_type: event.mediaType,
+        media_id: event.mediaId,
+        viewer_id: event.viewerId,
+        day: event.day,
+        plays: event.plays,
+        seconds: event.seconds,
+        furthest_seconds: event.furthestSeconds,
+        duration_seconds: event.durationSeconds,
+        updated_at: event.at,
+      })),
+    )
     .onConflict((oc) =>
       oc.columns(['media_type', 'media_id', 'day', 'viewer_id']).doUpdateSet({
-        plays: sql<number>`play_events.plays + ${event.plays}`,
-        seconds: sql<number>`play_events.seconds + ${event.seconds}`,
+        plays: sql<number>`play_events.plays + excluded.plays`,
+        seconds: sql<number>`play_events.seconds + excluded.seconds`,
         // Written as a case: SQLite's max() and PostgreSQL's greatest() differ.
-        furthest_seconds: sql<number>`case when play_events.furthest_seconds < ${event.furthestSeconds} then ${event.furthestSeconds} else play_events.furthest_seconds end`,
-        duration_seconds: sql<number>`case when play_events.duration_seconds < ${event.durationSeconds} then ${event.durationSeconds} else play_events.duration_seconds end`,
-        updated_at: event.at,
+        furthest_seconds: sql<number>`case when play_events.furthest_seconds < excluded.furthest_seconds then excluded.furthest_seconds else play_events.furthest_seconds end`,
+        duration_seconds: sql<number>`case when play_events.duration_seconds < excluded.duration_seconds then excluded.duration_seconds else play_events.duration_seconds end`,
+        updated_at: sql<string>`excluded.updated_at`,
       }),
     )
     .execute();
@@ -92,41 +98,55 @@ export async function playEventsOf(
 }
 
 /**
- * On how many days since `fromDay` each listener or viewer came back to each creator's titles: the
- * base of release alerts.
+ * The listeners and viewers who, counting the days since `fromDay` on which they came back to each
+ * creator's titles, have this creator among their `top` most played (ties go to the lower id).
+ * The creator and deleted accounts are left out. Grouped and ranked in the database, so only
+ * the answer comes back.
  */
-export async function playsByCreator(
+export async function fansOf(
   db: Db,
+  creatorId: string,
   fromDay: string,
-): Promise<{ viewer_id: string; creator_id: string; plays: number }[]> {
+  top: number,
+): Promise<string[]> {
   const rows = await db
-    .selectFrom('play_events')
-    .innerJoin('uploads', 'uploads.id', 'play_events.media_id')
-    .select(['play_events.viewer_id', 'uploads.creator_id'])
-    .select((eb) => eb.fn.countAll<number>().as('plays'))
-    .where('play_events.day', '>=', fromDay)
-    .where('play_events.viewer_id', 'is not', null)
-    .groupBy(['play_events.viewer_id', 'uploads.creator_id'])
+    .with('counts', (cte) =>
+      cte
+        .selectFrom('play_events')
+        .innerJoin('uploads', 'uploads.id', 'play_events.media_id')
+        .select(['play_events.viewer_id', 'uploads.creator_id'])
+        .select((eb) => eb.fn.countAll<number>().as('plays'))
+        .where('play_events.day', '>=', fromDay)
+        .where('play_events.viewer_id', 'is not', null)
+        .where('play_events.viewer_id', '!=', creatorId)
+        // Only those who played this creator at all are ranked.
+        .where('play_events.viewer_id', 'in', (eb) =>
+          eb
+            .selectFrom('play_events as mine')
+            .innerJoin('uploads as theirs', 'theirs.id', 'mine.media_id')
+            .select('mine.viewer_id')
+            .where('theirs.creator_id', '=', creatorId)
+            .where('mine.day', '>=', fromDay),
+        )
+        .groupBy(['play_events.viewer_id', 'uploads.creator_id']),
+    )
+    .with('ranked', (cte) =>
+      cte
+        .selectFrom('counts')
+        .select(['viewer_id', 'creator_id'])
+        .select(
+          sql<number>`row_number() over (partition by viewer_id order by plays desc, creator_id)`.as(
+            'place',
+          ),
+        ),
+    )
+    .selectFrom('ranked')
+    .select('viewer_id')
+    .where('creator_id', '=', creatorId)
+    .where('place', '<=', top)
+    .orderBy('viewer_id')
     .execute();
-  return rows.map((row) => ({
-    viewer_id: row.viewer_id!,
-    creator_id: row.creator_id,
-    plays: Number(row.plays),
-  }));
-}
-
-/** Where the viewer had got to in the film before this report, and when. */
-export function lastFilmProgress(
-  db: Db,
-  viewerId: string,
-  filmId: string,
-): Promise<{ position_seconds: number; updated_at: string } | undefined> {
-  return db
-    .selectFrom('film_progress')
-    .select(['position_seconds', 'updated_at'])
-    .where('user_id', '=', viewerId)
-    .where('film_id', '=', filmId)
-    .executeTakeFirst();
+  return rows.map((row) => row.viewer_id!);
 }
 
 /** The track's length in seconds; undefined when there is no such track. */

@@ -27,16 +27,12 @@ async function filmDocuments(db: Db, ids: string[] | null): Promise<SearchDocume
   if (ids) query = query.where('id', 'in', ids);
   const films = await query.execute();
   if (films.length === 0) return [];
-  const genres = await db
+  let genreQuery = db
     .selectFrom('film_genres')
     .innerJoin('genres', 'genres.id', 'film_genres.genre_id')
-    .select(['film_genres.film_id', 'genres.name'])
-    .where(
-      'film_genres.film_id',
-      'in',
-      films.map((f) => f.id),
-    )
-    .execute();
+    .select(['film_genres.film_id', 'genres.name']);
+  if (ids) genreQuery = genreQuery.where('film_genres.film_id', 'in', ids);
+  const genres = await genreQuery.execute();
   return films.map((film) => ({
     media_type: 'FILM',
     media_id: film.id,
@@ -69,32 +65,51 @@ async function trackDocuments(db: Db, ids: string[] | null): Promise<SearchDocum
   }));
 }
 
-async function replace(db: Db, type: MediaType, ids: string[] | null, docs: SearchDocument[]) {
-  if (ids?.length === 0) return;
-  let removal = db.deleteFrom('search_documents').where('media_type', '=', type);
-  if (ids) removal = removal.where('media_id', 'in', ids);
-  await removal.execute();
-  if (docs.length === 0) return;
-  // Two processes starting at once may both rewrite them: the later write wins, neither fails.
-  await db
-    .insertInto('search_documents')
-    .values(docs)
-    .onConflict((oc) =>
-      oc.columns(['media_type', 'media_id']).doUpdateSet((eb) => ({
-        title: eb.ref('excluded.title'),
-        people: eb.ref('excluded.people'),
-        genres: eb.ref('excluded.genres'),
-        body: eb.ref('excluded.body'),
-      })),
-    )
-    .execute();
+/** Rows or ids per statement: far within what SQLite and PostgreSQL take as a statement's values. */
+const PER_STATEMENT = 500;
+
+function inChunks<T>(items: readonly T[]): T[][] {
+  const chunks: T[][] = [];
+  for (let at = 0; at < items.length; at += PER_STATEMENT) {
+    chunks.push(items.slice(at, at + PER_STATEMENT));
+  }
+  return chunks;
+}
+
+async function removeDocuments(db: Db, type: MediaType, ids: string[]) {
+  for (const chunk of inChunks(ids)) {
+    await db
+      .deleteFrom('search_documents')
+      .where('media_type', '=', type)
+      .where('media_id', 'in', chunk)
+      .execute();
+  }
+}
+
+async function writeDocuments(db: Db, docs: SearchDocument[]) {
+  for (const chunk of inChunks(docs)) {
+    // Two processes starting at once may both write them: the later write wins, neither fails.
+    await db
+      .insertInto('search_documents')
+      .values(chunk)
+      .onConflict((oc) =>
+        oc.columns(['media_type', 'media_id']).doUpdateSet((eb) => ({
+          title: eb.ref('excluded.title'),
+          people: eb.ref('excluded.people'),
+          genres: eb.ref('excluded.genres'),
+          body: eb.ref('excluded.body'),
+        })),
+      )
+      .execute();
+  }
 }
 
 /** Writes the documents of these titles afresh; a title no longer in the catalogue leaves. */
 export async function reindexTitles(db: Db, type: MediaType, ids: string[]): Promise<void> {
   if (ids.length === 0) return;
   const docs = type === 'FILM' ? await filmDocuments(db, ids) : await trackDocuments(db, ids);
-  await replace(db, type, ids, docs);
+  await removeDocuments(db, type, ids);
+  await writeDocuments(db, docs);
 }
 
 /** Titles that left the catalogue leave the search too. */
@@ -103,11 +118,37 @@ export async function forgetSearchDocuments(db: Db, ids: string[]): Promise<void
   await db.deleteFrom('search_documents').where('media_id', 'in', ids).execute();
 }
 
-/** Every document written afresh from the catalogue, as at start-up. */
+const documentKey = (doc: SearchDocument) => `${doc.media_type} ${doc.media_id}`;
+const TEXTS = ['title', 'people', 'genres', 'body'] as const;
+
+/**
+ * Brings every document in line with the catalogue, as at start-up. Only what differs is
+ * written, so an unchanged catalogue costs its reading and no index work.
+ */
 export async function reindexCatalogue(db: Db): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    await replace(tx, 'FILM', null, await filmDocuments(tx, null));
-    await replace(tx, 'TRACK', null, await trackDocuments(tx, null));
+    const wanted = [...(await filmDocuments(tx, null)), ...(await trackDocuments(tx, null))];
+    const kept = new Map(
+      (await tx.selectFrom('search_documents').selectAll().execute()).map((doc) => [
+        documentKey(doc),
+        doc,
+      ]),
+    );
+    const changed = wanted.filter((doc) => {
+      const was = kept.get(documentKey(doc));
+      kept.delete(documentKey(doc));
+      return !was || TEXTS.some((text) => was[text] !== doc[text]);
+    });
+    // What is left of the kept documents is no longer in the catalogue.
+    const gone = [...kept.values()];
+    for (const type of ['FILM', 'TRACK'] as const) {
+      await removeDocuments(
+        tx,
+        type,
+        gone.filter((doc) => doc.media_type === type).map((doc) => doc.media_id),
+      );
+    }
+    await writeDocuments(tx, changed);
   });
 }
 
