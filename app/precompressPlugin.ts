@@ -11,7 +11,7 @@ import type { Plugin } from 'vite';
 
 const COMPRESSIBLE = /\.(?:m?js|css|html|svg|json|webmanifest|txt|xml|map|wasm)$/;
 /** Below this a compressed copy saves less than a request's headers. */
-const MIN_BYTES = 1024;
+export const MIN_BYTES = 1024;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

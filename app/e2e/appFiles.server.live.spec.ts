@@ -1,6 +1,7 @@
 // The app as our own server sends it: compressed as the build made it, its first frame painted
 // under the server's content security policy, and its feeds standing in for what is on its way.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
+import { MIN_BYTES } from '../precompressPlugin';
 import {
   expectFirstFrameBeforeCode,
   failOnPolicyViolations,
@@ -17,21 +18,24 @@ test('the first frame is painted before the app arrives, under the server policy
 });
 
 test('the page, scripts and styles come compressed', async ({ page }) => {
-  const encodings = new Map<string, string | undefined>();
+  const sent = new Map<string, Response>();
   page.on('response', (response) => {
     const kind = response.request().resourceType();
     if (['document', 'script', 'stylesheet'].includes(kind))
-      encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding']);
+      sent.set(new URL(response.url()).pathname, response);
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Tarvo Digital' })).toBeVisible();
-  const sent = [...encodings];
-  expect(sent.filter(([file]) => file.endsWith('.js')).length).toBeGreaterThan(0);
-  expect(sent.filter(([file]) => file.endsWith('.css')).length).toBeGreaterThan(0);
-  // Files too small to gain from it (the worker's loader) go as they are.
-  const uncompressed = sent.filter(
-    ([file, encoding]) => !['br', 'gzip'].includes(encoding ?? '') && file !== '/registerSW.js',
-  );
+  const files = [...sent.keys()];
+  expect(files.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(0);
+  expect(files.filter((file) => file.endsWith('.css')).length).toBeGreaterThan(0);
+  // Files too small to gain from it (the worker's loader, the bundler's runtime) go as they are.
+  const uncompressed = [];
+  for (const [file, response] of sent) {
+    if (['br', 'gzip'].includes(response.headers()['content-encoding'] ?? '')) continue;
+    const size = (await response.body()).length;
+    if (size >= MIN_BYTES) uncompressed.push([file, size]);
+  }
   expect(uncompressed).toEqual([]);
 });
 

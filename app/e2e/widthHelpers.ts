@@ -10,6 +10,15 @@ export const screenWidths = [360, 390, 820, 1440] as const;
  * hold cards beyond it: those are clipped by the row, not cut off by the window.
  */
 export async function expectNoOverflow(page: Page) {
+  // A screen still sliding in stands partly past the edge: measure where it comes to rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((running) => running.effect?.getComputedTiming().iterations !== Infinity)
+        .map((running) => running.finished.catch(() => undefined)),
+    ),
+  );
   const overflow = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const holdsText = (node: Element) =>
