@@ -7,9 +7,12 @@ import type { Services } from './services';
 export function followKeptDownloads(services: Services): void {
   const { authController, platform, settings } = services;
   let made = false;
+  // Read once per account the tab turns to, not at each notice of the sign-in state.
+  let checked: string | null = null;
   const check = async () => {
     const id = authController.user?.id;
-    if (made || !id) return;
+    if (made || !id || id === checked) return;
+    checked = id;
     const kept = await platform.preferences.getString(
       downloadItemsKey(downloadScopeOf(settings.dataMode, id)),
     );
