@@ -37,12 +37,26 @@ export function downloadedTracks(payload: JsonObject): MusicTrack[] {
   });
 }
 
+// Every row of a list asks about its song; the addresses are gathered once per list of downloads
+// (the manager gives a new list on each change).
+const keptUrls = new WeakMap<readonly DownloadItem[], ReadonlySet<string>>();
+
+function urlsOnDevice(items: readonly DownloadItem[]): ReadonlySet<string> {
+  let urls = keptUrls.get(items);
+  if (!urls) {
+    urls = new Set(
+      items.flatMap((item) => (item.state === 'done' ? item.files.map((file) => file.url) : [])),
+    );
+    keptUrls.set(items, urls);
+  }
+  return urls;
+}
+
 /** Whether a finished download keeps the song's audio on the device. */
 export function isTrackOnDevice(
   items: readonly DownloadItem[],
   track: Pick<MusicTrack, 'audioUrl'>,
 ): boolean {
   if (!track.audioUrl) return false;
-  const url = packagedAssetUrl(track.audioUrl);
-  return items.some((item) => item.state === 'done' && item.files.some((file) => file.url === url));
+  return urlsOnDevice(items).has(packagedAssetUrl(track.audioUrl));
 }

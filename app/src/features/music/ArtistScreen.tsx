@@ -45,8 +45,8 @@ export function ArtistScreen({ name }: { name: string }) {
 
   const playable = usePlayableList();
   const offline = useMusicOffline();
-  const play = (index: number, shuffled: boolean) => {
-    const list = playable(tracks, index, shuffled);
+  const playFrom = (songs: readonly MusicTrack[], index: number, shuffled: boolean) => {
+    const list = playable(songs, index, shuffled);
     if (!list) return;
     player.setShuffle(shuffled);
     void player.playFrom(list.tracks, list.index);
@@ -56,19 +56,11 @@ export function ArtistScreen({ name }: { name: string }) {
       (route) => route !== '/music/artist' && route !== '/music/now-playing',
     );
   };
+  const play = (index: number, shuffled: boolean) => playFrom(tracks, index, shuffled);
 
   // The artist's releases, each with its songs in the order listed.
   const releases = useMemo(() => releasesOf(tracks), [tracks]);
-  const playRelease = (songs: readonly MusicTrack[]) => {
-    const list = playable(songs, 0);
-    if (!list) return;
-    player.setShuffle(false);
-    void player.playFrom(list.tracks, list.index);
-    void navigator.pushAndRemoveUntil(
-      '/music/now-playing',
-      (route) => route !== '/music/artist' && route !== '/music/now-playing',
-    );
-  };
+  const playRelease = (songs: readonly MusicTrack[]) => playFrom(songs, 0, false);
 
   let list;
   if (tracks.length > 0) {

@@ -9,13 +9,13 @@ import { useDataVersion } from '../../ui/useDataVersion';
 import { failureMessage } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { musicDownloadIds } from '../../services/musicDownloads';
-import { copyNote, MusicDownloadButton, useDownloadedList } from './MusicDownloadButton';
+import { useDownloadedList } from './MusicDownloadButton';
 import { StarIcon } from './musicIcons';
 import { MusicPage } from './MusicDock';
 import { songsAmong } from './musicCatalogue';
-import { PlayAllButtons, usePlayList } from './PlayAllButtons';
+import { usePlayList } from './PlayAllButtons';
 import styles from './PlaylistScreen.module.css';
-import { songsAndLength } from './songCount';
+import { SongListHead } from './SongListHead';
 import { useTrackMenu } from './TrackMenu';
 import { TrackRow, trackRowStyles as rowStyles } from './TrackRow';
 
@@ -69,17 +69,13 @@ export function FavouritesScreen() {
   } else {
     body = (
       <>
-        <p className={styles.summary}>{songsAndLength(tracks)}</p>
-        {copy && <p className={styles.summary}>{copyNote}</p>}
-        <div className={styles.actions}>
-          <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
-          <MusicDownloadButton
-            id={musicDownloadIds.liked}
-            title="Favorite Songs"
-            tracks={tracks}
-            className={styles.secondary}
-          />
-        </div>
+        <SongListHead
+          downloadId={musicDownloadIds.liked}
+          title="Favorite Songs"
+          tracks={tracks}
+          showingCopy={copy !== null}
+          onPlay={play}
+        />
         <ol className={rowStyles.list} aria-label="Songs">
           {tracks.map((track, index) => (
             <TrackRow

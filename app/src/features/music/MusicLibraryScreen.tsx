@@ -60,10 +60,12 @@ export const MusicLibraryScreen = memo(function MusicLibraryScreen({
   // Without a configured back-end nothing is asked for, and the library shows as empty.
   const content = useGatewayLoad(
     async (): Promise<LibraryContent> => {
-      const pinned = pins.available ? (await pins.musicPins()).items : [];
-      // Tracks only, as the hearts count them (in demo mode a bare call also lists films).
-      const favourites = await library.favorites({ mediaType: 'TRACK', limit: 1 });
-      const playlists = await library.playlists();
+      const [pinned, favourites, playlists] = await Promise.all([
+        pins.available ? pins.musicPins().then((page) => page.items) : [],
+        // Tracks only, as the hearts count them (in demo mode a bare call also lists films).
+        library.favorites({ mediaType: 'TRACK', limit: 1 }),
+        library.playlists(),
+      ]);
       const first = favourites.items[0]?.media;
       return {
         pins: pinned,

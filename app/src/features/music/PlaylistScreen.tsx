@@ -6,7 +6,7 @@ import { AppDialog } from '../../ui/dialog';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorCard } from '../../ui/ErrorCard';
 import { musicDownloadIds } from '../../services/musicDownloads';
-import { copyNote, MusicDownloadButton, useDownloadedList } from './MusicDownloadButton';
+import { useDownloadedList } from './MusicDownloadButton';
 import { MusicNoteIcon } from './musicIcons';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/servicesContext';
@@ -15,8 +15,8 @@ import { TopBar } from '../../ui/TopBar';
 import { failureMessage, useGatewayAction } from '../../ui/useGatewayAction';
 import { useGatewayLoad } from '../../ui/useGatewayLoad';
 import { songsAmong } from './musicCatalogue';
-import { PlayAllButtons, usePlayList } from './PlayAllButtons';
-import { songsAndLength } from './songCount';
+import { usePlayList } from './PlayAllButtons';
+import { SongListHead } from './SongListHead';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 import styles from './PlaylistScreen.module.css';
 import { ReorderButtons } from './ReorderButtons';
@@ -81,16 +81,13 @@ export function PlaylistScreen({ id }: { id: string }) {
   } else {
     body = (
       <>
-        <p className={styles.summary}>{songsAndLength(tracks)}</p>
-        {copy && <p className={styles.summary}>{copyNote}</p>}
-        <div className={styles.actions}>
-          <PlayAllButtons count={tracks.length} onPlay={play} classNames={styles} />
-          <MusicDownloadButton
-            id={musicDownloadIds.playlist(id)}
-            title={listName ?? ''}
-            tracks={tracks}
-            className={styles.secondary}
-          />
+        <SongListHead
+          downloadId={musicDownloadIds.playlist(id)}
+          title={listName ?? ''}
+          tracks={tracks}
+          showingCopy={copy !== null}
+          onPlay={play}
+        >
           {!copy && (
             <>
               <button type="button" className={styles.secondary} onClick={() => setRenaming(true)}>
@@ -101,7 +98,7 @@ export function PlaylistScreen({ id }: { id: string }) {
               </button>
             </>
           )}
-        </div>
+        </SongListHead>
         {tracks.length === 0 ? (
           <EmptyState
             icon={<MusicNoteIcon size={40} />}

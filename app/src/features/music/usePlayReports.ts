@@ -17,7 +17,7 @@ export function usePlayReports(): void {
       preferences: services.platform.preferences,
       library: () => services.library,
       account: () => reportingAccount(services.authController, downloads.scope),
-      onOnline: (listener) => window.addEventListener('online', listener),
+      onOnline: services.platform.onOnline,
     });
   }, [services, downloads]);
 }
