@@ -1,6 +1,7 @@
 // A screen whose code arrives on demand, so each section stays in its own chunk: a ring while it
 // loads, and a way out when it cannot be fetched.
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadOnce } from '../core/loadOnce';
 import { Spinner } from '../ui/Spinner';
 import styles from './lazyScreen.module.css';
 
@@ -37,19 +38,13 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> & { preload(): Promise<unknown>; prefetch(): void } {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = () =>
-    (loading ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (error: unknown) => {
-        // A later attempt fetches again (the device may be back online).
-        loading = null;
-        throw error;
-      },
-    ));
+  // A later attempt fetches again after a failure (the device may be back online).
+  const fetchOnce = loadOnce(() =>
+    load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }),
+  );
   // Not React's lazy and Suspense: a boundary that showed its ring holds the arrived screen back
   // for up to 300 ms, which every reload and opened address would wait once per screen.
   function LazyScreen(props: P) {

@@ -1,21 +1,12 @@
 // The device's download store and storage space, reached through their interfaces only: the code
 // behind them arrives the first time a download is read or written, not with the first screen.
+import { loadOnce } from '../core/loadOnce';
 import type { DownloadStore, StorageSpace } from './downloadStore';
 
 type Loader<T> = () => Promise<T>;
 
-/** Loads once; a failed load (offline before the code was ever cached) is tried again next time. */
-function once<T>(load: Loader<T>): Loader<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}
-
 export function deferredDownloadStore(load: Loader<DownloadStore>): DownloadStore {
-  const store = once(load);
+  const store = loadOnce(load);
   return {
     chunkCount: (scope, url) => store().then((s) => s.chunkCount(scope, url)),
     writeChunk: (scope, url, index, bytes) =>
@@ -30,7 +21,7 @@ export function deferredDownloadStore(load: Loader<DownloadStore>): DownloadStor
 }
 
 export function deferredStorageSpace(load: Loader<StorageSpace>): StorageSpace {
-  const space = once(load);
+  const space = loadOnce(load);
   return {
     estimate: () => space().then((s) => s.estimate()),
     persist: () => space().then((s) => s.persist()),

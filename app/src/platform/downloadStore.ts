@@ -2,6 +2,7 @@
 // so a download resumes from the chunks it has, and the service worker (public/downloadsWorker.js,
 // which reads the same layout) answers byte ranges from them without reading the whole file.
 // Each account keeps its files under a scope of its own.
+import { loadOnce } from '../core/loadOnce';
 
 /** The smallest chunk: what a lost connection can cost at most on a small file. */
 export const CHUNK_BYTES = 256 * 1024;
@@ -110,16 +111,8 @@ export class CacheStorageDownloadStore implements DownloadStore {
     return typeof caches !== 'undefined';
   }
 
-  #cache: Promise<Cache> | null = null;
-
   /** Opened once: each opening is a round trip to the browser's storage. */
-  #open(): Promise<Cache> {
-    this.#cache ??= caches.open(DOWNLOADS_CACHE).catch((error: unknown) => {
-      this.#cache = null;
-      throw error;
-    });
-    return this.#cache;
-  }
+  readonly #open = loadOnce(() => caches.open(DOWNLOADS_CACHE));
 
   async #entry(scope: string, url: string): Promise<FileEntry | null> {
     const reply = await (await this.#open()).match(fileKey(scope, url));

@@ -2,13 +2,14 @@
 // queued, two at a time, each resumable from the chunks it has kept. Which account's downloads
 // are shown and served follows `setScope`.
 import { Listenable } from '../core/listenable';
+import { loadOnce } from '../core/loadOnce';
 import {
   chunkBytesFor,
   isQuotaError,
   type DownloadStore,
   type StorageSpace,
 } from '../platform/downloadStore';
-import type { DownloadFetcher, Fetcher } from './downloadFetch';
+import type { Fetcher } from './downloadFetch';
 import type { Preferences } from '../platform/preferences';
 import {
   DownloadRefused,
@@ -48,21 +49,15 @@ export class DownloadManager extends Listenable {
   readonly #running = new Map<string, Running>();
   readonly #completion = new Set<(item: DownloadItem) => void>();
   #loaded: Promise<void> = Promise.resolve();
-  #loadFetcher: Promise<DownloadFetcher> | null = null;
   #notes: string[] = [];
   #persistAsked = false;
 
   /** The fetching itself loads with the first download that runs, not with the app. */
-  #fetcher(): Promise<DownloadFetcher> {
-    this.#loadFetcher ??= import('./downloadFetch').then(
+  readonly #fetcher = loadOnce(() =>
+    import('./downloadFetch').then(
       ({ DownloadFetcher }) => new DownloadFetcher(this.#store, this.#fetch),
-      (error: unknown) => {
-        this.#loadFetcher = null;
-        throw error;
-      },
-    );
-    return this.#loadFetcher;
-  }
+    ),
+  );
 
   constructor(options: DownloadManagerOptions) {
     super();
