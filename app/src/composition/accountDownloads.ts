@@ -36,7 +36,8 @@ function followingTheAccount({ platform, settings, authController }: Services): 
     let scope: string | null = null;
     if (id) {
       scope = downloadScopeOf(settings.dataMode, id);
-      await platform.preferences.setString(lastScopeKey, scope);
+      // Written when the account changes, not at each notice of the same sign-in.
+      if (scope !== downloads.scope) await platform.preferences.setString(lastScopeKey, scope);
     } else if (authController.hasStoredSession) {
       scope = await platform.preferences.getString(lastScopeKey);
     }
