@@ -1,37 +1,19 @@
 // Downloads against our REST server: the film comes from the server's media, and plays from the
 // device once the network is gone, in live mode; an MP4 film, and an upload the server's workers
 // turned into HLS.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { catalogueRows, openFilms, openTrendingFilm } from './filmHelpers';
 import { routeLayer, runClockUntilVisible } from './launchHelpers';
-import { decide, makeFilm, newAccount as studioAccount, submitted, unique } from './studioSetup';
+import { decide, makeFilm, newAccount, submitted, unique } from './studioSetup';
 
 test.use({ serviceWorkers: 'allow' });
-
-async function newAccount(request: APIRequestContext, baseURL: string) {
-  const email = `downloads.${Date.now()}.${process.pid}@tarvo.example`;
-  const password = 'journey-pass-1';
-  const reply = await request.post(`${baseURL}/api/v1/auth/register`, {
-    data: {
-      name: `Downloads Viewer ${email.split('@')[0]}`,
-      email,
-      password,
-      password_confirmation: password,
-      account_type: 'viewer',
-    },
-  });
-  expect(reply.status()).toBe(201);
-  const token = (await reply.json()).data.tokens.accessToken as string;
-  return { email, password, token };
-}
 
 test('a film downloaded from the server plays and seeks offline after a reload', async ({
   page,
   context,
   request,
-  baseURL,
 }) => {
-  const { token: _token, ...account } = await newAccount(request, baseURL!);
+  const { token: _token, ...account } = await newAccount(request, 'viewer', 'Downloads Viewer');
   await openFilms(page, { account });
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 20_000,
@@ -107,8 +89,8 @@ test('a film the server streams as HLS, downloaded, plays and seeks offline afte
 }) => {
   // An upload, its processing into HLS and its approval come first.
   test.slow();
-  const creator = await studioAccount(request, 'creator', 'Download Maker');
-  const viewer = await studioAccount(request, 'viewer', 'Download Viewer');
+  const creator = await newAccount(request, 'creator', 'Download Maker');
+  const viewer = await newAccount(request, 'viewer', 'Download Viewer');
   const title = unique('Tidewater');
   const upload = await submitted(request, creator, {
     type: 'film',
@@ -156,7 +138,7 @@ test('liked songs from the server play offline, and plays made there are sent on
   request,
   baseURL,
 }) => {
-  const { token, ...account } = await newAccount(request, baseURL!);
+  const { token, ...account } = await newAccount(request, 'viewer', 'Downloads Viewer');
   for (const id of ['track-golden-hour', 'track-night-drive']) {
     const liked = await request.post(`${baseURL}/api/v1/music/tracks/${id}/favourite`, {
       headers: { authorization: `Bearer ${token}` },
