@@ -49,6 +49,29 @@ async function waitForPlaying(page: Page) {
   }
 }
 
+/** The demo build's music home, signed in locally; every track is answered with the clip. */
+async function openMusicHome(page: Page, baseUrl: string) {
+  await page.route(/\.(mp3|m4a|ogg|wav)(\?.*)?$/i, (route) =>
+    route.fulfill({ path: clip, contentType: 'audio/ogg' }),
+  );
+  // Marked as logged in locally: the splash goes straight on to the selection screen.
+  await page.addInitScript(() => localStorage.setItem('user_is_logged_in', 'b:true'));
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Slide Down For Music' }).click({ timeout: 30_000 });
+  await page
+    .getByRole('button', { name: /^Neon Rain, / })
+    .first()
+    .waitFor();
+}
+
+/** A protocol session that times the page's tasks on its thread. */
+async function threadTimer(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  // Thread time, not wall time, for the tasks: the protocol knows the option, the typings do not.
+  await cdp.send('Performance.enable', { timeMode: 'threadTicks' } as never);
+  return cdp;
+}
+
 let app: Awaited<ReturnType<typeof serveDemoBuild>> | null = null;
 const browser = await launchChromium();
 
@@ -61,9 +84,6 @@ try {
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();
-  await page.route(/\.(mp3|m4a|ogg|wav)(\?.*)?$/i, (route) =>
-    route.fulfill({ path: clip, contentType: 'audio/ogg' }),
-  );
   // Every audio element reports when its clip ends and when one starts playing after an end.
   await page.addInitScript(() => {
     const gaps: number[] = [];
@@ -91,20 +111,11 @@ try {
       setHandler(action, handler);
     };
   });
-  // Marked as logged in locally: the splash goes straight on to the selection screen.
-  await page.addInitScript(() => localStorage.setItem('user_is_logged_in', 'b:true'));
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Slide Down For Music' }).click({ timeout: 30_000 });
+  await openMusicHome(page, baseUrl);
   const mini = page.getByTestId('mini-player');
   await mini.waitFor();
-  await page
-    .getByRole('button', { name: /^Neon Rain, / })
-    .first()
-    .waitFor();
 
-  const cdp = await context.newCDPSession(page);
-  // Thread time, not wall time, for the tasks: the protocol knows the option, the typings do not.
-  await cdp.send('Performance.enable', { timeMode: 'threadTicks' } as never);
+  const cdp = await threadTimer(page);
 
   const idle = await busyShare(cdp);
 
@@ -147,20 +158,10 @@ try {
     deviceScaleFactor: 1,
   });
   const desk = await wide.newPage();
-  await desk.route(/\.(mp3|m4a|ogg|wav)(\?.*)?$/i, (route) =>
-    route.fulfill({ path: clip, contentType: 'audio/ogg' }),
-  );
-  await desk.addInitScript(() => localStorage.setItem('user_is_logged_in', 'b:true'));
-  await desk.goto(baseUrl);
-  await desk.getByRole('button', { name: 'Slide Down For Music' }).click({ timeout: 30_000 });
+  await openMusicHome(desk, baseUrl);
   const bar = desk.getByTestId('player-bar');
   await bar.waitFor();
-  await desk
-    .getByRole('button', { name: /^Neon Rain, / })
-    .first()
-    .waitFor();
-  const deskCdp = await wide.newCDPSession(desk);
-  await deskCdp.send('Performance.enable', { timeMode: 'threadTicks' } as never);
+  const deskCdp = await threadTimer(desk);
   await bar.getByRole('button', { name: 'Play', exact: true }).click();
   await waitForPlaying(desk);
   const desktopBar = await busyShare(deskCdp);
@@ -178,8 +179,7 @@ try {
   await filmPage.getByRole('button', { name: 'Play', exact: true }).click();
   const video = filmPage.locator('[data-testid="film-player"] video');
   await video.waitFor({ state: 'attached', timeout: 30_000 });
-  const filmCdp = await context.newCDPSession(filmPage);
-  await filmCdp.send('Performance.enable', { timeMode: 'threadTicks' } as never);
+  const filmCdp = await threadTimer(filmPage);
   const playing = () => video.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended);
   const from = (seconds: number) =>
     video.evaluate((v: HTMLVideoElement, at) => {

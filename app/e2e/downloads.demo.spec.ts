@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFilms, openTrendingFilm } from './filmHelpers';
+import { openFilms, openTrendingFilm, playsAndSeeks } from './filmHelpers';
 import { routeLayer, runClockUntilVisible } from './launchHelpers';
 
 async function workerInCharge(page: Page) {
@@ -54,18 +54,8 @@ test.describe('downloads in demo mode', () => {
     await runClockUntilVisible(page, details.getByRole('heading', { name: 'Ember Keeper' }));
     await expect(details.getByRole('button', { name: 'Downloaded (720p)' })).toBeVisible();
     await details.getByRole('button', { name: 'Play', exact: true }).click();
-    const video = routeLayer(page, '/film-player').locator('video');
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-      .toBeGreaterThan(0.5);
     // A seek far into the film is answered from the device's chunks, by byte range.
-    await video.evaluate((v: HTMLVideoElement) => {
-      v.currentTime = 40;
-    });
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-      .toBeGreaterThan(40.3);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+    await playsAndSeeks(page, 40);
 
     // A film not on the device says so instead of failing to play.
     await page.goBack();

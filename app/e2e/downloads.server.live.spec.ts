@@ -1,8 +1,8 @@
 // Downloads against our REST server: the film comes from the server's media, and plays from the
 // device once the network is gone, in live mode; an MP4 film, and an upload the server's workers
 // turned into HLS.
-import { expect, test, type Page } from '@playwright/test';
-import { catalogueRows, openFilms, openTrendingFilm } from './filmHelpers';
+import { expect, test } from '@playwright/test';
+import { catalogueRows, openFilms, openTrendingFilm, playsAndSeeks } from './filmHelpers';
 import { routeLayer, runClockUntilVisible } from './launchHelpers';
 import { decide, makeFilm, newAccount, submitted, unique } from './studioSetup';
 
@@ -55,32 +55,8 @@ test('a film downloaded from the server plays and seeks offline after a reload',
     offlineDetails.getByRole('button', { name: 'Downloaded (720p)' }),
   );
   await offlineDetails.getByRole('button', { name: 'Play', exact: true }).click();
-  const video = routeLayer(page, '/film-player').locator('video');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(0.5);
-  await video.evaluate((v: HTMLVideoElement) => {
-    v.currentTime = 30;
-  });
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(30.3);
+  await playsAndSeeks(page, 30);
 });
-
-/** Plays the film on the player in front, then seeks to `to` seconds and plays on from there. */
-async function playsAndSeeks(page: Page, to: number) {
-  const video = routeLayer(page, '/film-player').locator('video');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(0.5);
-  await video.evaluate((v: HTMLVideoElement, seconds) => {
-    v.currentTime = seconds;
-  }, to);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(to + 0.3);
-  expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
-}
 
 test('a film the server streams as HLS, downloaded, plays and seeks offline after a reload', async ({
   page,

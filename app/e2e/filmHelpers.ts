@@ -104,3 +104,18 @@ export const filmsNav = (page: Page) =>
   routeLayer(page, '/films').getByRole('navigation', { name: 'Films sections' });
 
 export const top = onTop;
+
+/** Plays the film on the player in front, then seeks to `to` seconds and plays on from there. */
+export async function playsAndSeeks(page: Page, to: number) {
+  const video = routeLayer(page, '/film-player').locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  await video.evaluate((v: HTMLVideoElement, seconds) => {
+    v.currentTime = seconds;
+  }, to);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(to + 0.3);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+}

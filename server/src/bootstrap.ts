@@ -120,11 +120,14 @@ export async function createServerApp(settings: ServerSettings): Promise<Started
     try {
       const seed = { password: settings.seedPassword };
       await migrateToLatest(db, kind);
-      await seedIfEmpty(db, seed);
+      const seededNow = await seedIfEmpty(db, seed);
       await seedMissingAccounts(db, seed);
-      await publishSeededTitles(db);
-      // Brought in line at each start, so that search never lags what the catalogue holds.
-      await reindexCatalogue(db);
+      // A database seeded by an earlier start is brought in line, so that search never lags what
+      // the catalogue holds; one seeded just now already is.
+      if (!seededNow) {
+        await publishSeededTitles(db);
+        await reindexCatalogue(db);
+      }
     } catch (error) {
       if (isSqliteDamage(error))
         throw damagedDatabase(path.join(settings.dataDir, SQLITE_FILE_NAME), String(error));

@@ -1,5 +1,6 @@
 // Who is asking: checks the bearer token and its session on the routes that need a user.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { stringList } from '../db/jsonList';
 import { activeSessionUser } from '../db/repositories/users';
 import type { AccountType, Db } from '../db/schema';
 import { HttpError, forbidden, unauthenticated } from '../http/errors';
@@ -107,14 +108,7 @@ export function guards(db: Db, tokens: TokenService) {
 export const REVIEWER = 'reviewer';
 
 /** The roles stored with an account: a JSON list of names; anything else counts as none. */
-export function rolesOf(stored: string | null | undefined): string[] {
-  try {
-    const parsed: unknown = JSON.parse(stored ?? '[]');
-    return Array.isArray(parsed) ? parsed.filter((r): r is string => typeof r === 'string') : [];
-  } catch {
-    return [];
-  }
-}
+export const rolesOf = (stored: string | null | undefined): string[] => stringList(stored ?? null);
 
 /** The signed-in user of a route guarded by authenticate. */
 export function userOf(request: FastifyRequest): AuthenticatedUser {

@@ -11,3 +11,7 @@ export function jsonList(text: string | null): unknown[] {
 
 /** A stored list read as texts. */
 export const textList = (text: string | null): string[] => jsonList(text).map(String);
+
+/** A stored list's texts; anything else in it is left out. */
+export const stringList = (text: string | null): string[] =>
+  jsonList(text).filter((item): item is string => typeof item === 'string');

@@ -1,7 +1,7 @@
 // The JSON forms of our records; their schemas are the contract's.
 import type { CommentRecord } from '../db/repositories/comments';
 import type { FilmRecord, GenreRef, TrackRecord } from '../db/repositories/catalogue';
-import { jsonList, textList } from '../db/jsonList';
+import { jsonList, stringList, textList } from '../db/jsonList';
 import type { SameFileUpload } from '../db/repositories/uploads';
 import type { UploadRow } from '../db/schema';
 import { subtitlesOf, type AudioTrack } from '../db/seedContent';
@@ -35,7 +35,7 @@ export function filmJson(film: FilmRecord, origin: string) {
     subtitles: subtitlesOf(film.id),
     releaseDate: film.release_date,
     creatorName: film.creator_name,
-    cast: jsonList(film.cast_names).filter((name): name is string => typeof name === 'string'),
+    cast: stringList(film.cast_names),
     // The heights it streams at, lowest first: the tallest is its real quality.
     renditions: jsonList(film.renditions)
       .filter((h): h is number => Number.isInteger(h))
