@@ -1,18 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { SubmissionStatus } from '../../core/modelsCreator';
-import { deferred, FakeCreatorGateway, submissionWith } from './creatorTestKit';
+import { deferred, submissionWith } from './creatorTestKit';
 import { setUpSubmissionScreen } from './submissionScreenTestKit';
 
-let gateway: FakeCreatorGateway;
-
-beforeEach(() => {
-  gateway = new FakeCreatorGateway();
-});
-
-const { open } = setUpSubmissionScreen(() => gateway);
+const { held, open } = setUpSubmissionScreen();
 
 describe('CreatorSubmissionScreen actions', () => {
   it.each([
@@ -29,7 +23,7 @@ describe('CreatorSubmissionScreen actions', () => {
     async (status, label, operation, message) => {
       const view = await open(submissionWith({ status }));
       await userEvent.click(screen.getByRole('button', { name: label }));
-      expect(gateway[operation]).toHaveBeenCalledWith('sub-1');
+      expect(held.gateway[operation]).toHaveBeenCalledWith('sub-1');
       expect(await screen.findByRole('status')).toHaveTextContent(message);
       expect(view.stackNames()).toEqual(['/start']);
     },
@@ -59,21 +53,21 @@ describe('CreatorSubmissionScreen actions', () => {
     expect(dialog).toHaveTextContent(text);
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(gateway.deleteSubmission).not.toHaveBeenCalled();
+    expect(held.gateway.deleteSubmission).not.toHaveBeenCalled();
     expect(view.stackNames()).toEqual(['/start', '/under-test']);
 
     await user.click(screen.getByRole('button', { name: label }));
     dialog = screen.getByRole('dialog', { name: title });
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-    expect(gateway.deleteSubmission).toHaveBeenCalledWith('sub-1');
+    expect(held.gateway.deleteSubmission).toHaveBeenCalledWith('sub-1');
     expect(await screen.findByRole('status')).toHaveTextContent(message);
-    expect(gateway.submissions).toEqual([]);
+    expect(held.gateway.submissions).toEqual([]);
     expect(view.stackNames()).toEqual(['/start']);
   });
 
   it('shows a refused move in the red bar and stays, ready again', async () => {
     const view = await open(submissionWith({ status: SubmissionStatus.pending }));
-    gateway.withdrawSubmission.mockRejectedValueOnce(
+    held.gateway.withdrawSubmission.mockRejectedValueOnce(
       new ApiException(
         400,
         'INVALID_STATUS_TRANSITION',
@@ -91,14 +85,14 @@ describe('CreatorSubmissionScreen actions', () => {
   it('runs one action at a time: the buttons are disabled while it runs', async () => {
     await open(submissionWith({ status: SubmissionStatus.draft }));
     const pending = deferred<never>();
-    gateway.submitForReview.mockReturnValueOnce(pending.promise);
+    held.gateway.submitForReview.mockReturnValueOnce(pending.promise);
     const submit = screen.getByRole('button', { name: 'Submit for review' });
     await userEvent.click(submit);
     for (const name of ['Submit for review', 'Edit details', 'Delete draft']) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
     }
     submit.click();
-    expect(gateway.submitForReview).toHaveBeenCalledTimes(1);
+    expect(held.gateway.submitForReview).toHaveBeenCalledTimes(1);
     pending.reject(new ApiException(0, 'NETWORK_ERROR', 'No connection.'));
     expect(await screen.findByRole('alert')).toHaveTextContent('No connection.');
     expect(submit).toBeEnabled();

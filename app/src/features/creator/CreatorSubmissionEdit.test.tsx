@@ -1,25 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { SubmissionStatus } from '../../core/modelsCreator';
 import { withCapabilities } from '../../composition/testServices';
 import { CreatorSubmissionScreen } from './CreatorSubmissionScreen';
-import {
-  creatorServices,
-  FakeCreatorGateway,
-  renderOnStack,
-  submissionWith,
-} from './creatorTestKit';
+import { creatorServices, renderOnStack, submissionWith } from './creatorTestKit';
 import { cards, setUpSubmissionScreen } from './submissionScreenTestKit';
 
-let gateway: FakeCreatorGateway;
-
-beforeEach(() => {
-  gateway = new FakeCreatorGateway();
-});
-
-const { open } = setUpSubmissionScreen(() => gateway);
+const { held, open } = setUpSubmissionScreen();
 
 describe('CreatorSubmissionScreen edit dialog', () => {
   it.each([
@@ -34,13 +23,13 @@ describe('CreatorSubmissionScreen edit dialog', () => {
     expect(title).toHaveValue('Rain Song');
     expect(within(dialog).getByLabelText('Description')).toHaveValue('Recorded on a wet Tuesday.');
     expect(within(dialog).getByLabelText('Genre')).toHaveValue('Soul');
-    expect(gateway.updateSubmission).not.toHaveBeenCalled();
+    expect(held.gateway.updateSubmission).not.toHaveBeenCalled();
 
     await user.clear(title);
     await user.type(title, 'Rain Song (final mix)');
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
 
-    expect(gateway.updateSubmission).toHaveBeenCalledWith({
+    expect(held.gateway.updateSubmission).toHaveBeenCalledWith({
       id: 'sub-1',
       title: 'Rain Song (final mix)',
       description: 'Recorded on a wet Tuesday.',
@@ -49,14 +38,14 @@ describe('CreatorSubmissionScreen edit dialog', () => {
     expect(await screen.findByRole('status')).toHaveTextContent('Submission updated.');
     expect(view.stackNames()).toEqual(['/start']);
     // Saving the edit does not send the submission for review.
-    expect(gateway.submissions[0]?.status).toBe(status);
-    expect(gateway.submitForReview).not.toHaveBeenCalled();
+    expect(held.gateway.submissions[0]?.status).toBe(status);
+    expect(held.gateway.submitForReview).not.toHaveBeenCalled();
   });
 
   it('"Edit & resubmit" sends the edited submission back where a review team decides', async () => {
-    gateway.submissions = [submissionWith({ status: SubmissionStatus.rejected })];
+    held.gateway.submissions = [submissionWith({ status: SubmissionStatus.rejected })];
     renderOnStack(() => <CreatorSubmissionScreen id="sub-1" />, {
-      services: await creatorServices(withCapabilities(gateway, { review: true })),
+      services: await creatorServices(withCapabilities(held.gateway, { review: true })),
     });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Edit & resubmit' }));
@@ -64,10 +53,10 @@ describe('CreatorSubmissionScreen edit dialog', () => {
     await user.type(within(dialog).getByLabelText('Title'), ' (new mix)');
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Resubmitted for review.');
-    expect(gateway.updateSubmission).toHaveBeenCalledWith(
+    expect(held.gateway.updateSubmission).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Rain Song (new mix)' }),
     );
-    expect(gateway.submitForReview).toHaveBeenCalledWith('sub-1');
+    expect(held.gateway.submitForReview).toHaveBeenCalledWith('sub-1');
   });
 
   it('"Cancel" saves nothing', async () => {
@@ -78,7 +67,7 @@ describe('CreatorSubmissionScreen edit dialog', () => {
     await user.type(within(dialog).getByLabelText('Title'), ' changed');
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(gateway.updateSubmission).not.toHaveBeenCalled();
+    expect(held.gateway.updateSubmission).not.toHaveBeenCalled();
 
     // Opened again, it starts from the stored values.
     await user.click(screen.getByRole('button', { name: 'Edit details' }));
@@ -87,7 +76,7 @@ describe('CreatorSubmissionScreen edit dialog', () => {
 
   it('after a refused save shows the message and what is stored now', async () => {
     const view = await open(submissionWith({ status: SubmissionStatus.draft }));
-    gateway.updateSubmission.mockRejectedValueOnce(
+    held.gateway.updateSubmission.mockRejectedValueOnce(
       new ApiException(
         400,
         'SUBMISSION_PUBLISHED',
@@ -96,7 +85,7 @@ describe('CreatorSubmissionScreen edit dialog', () => {
     );
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Edit details' }));
-    gateway.submissions = [
+    held.gateway.submissions = [
       submissionWith({ status: SubmissionStatus.approved, title: 'Now live' }),
     ];
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Save' }));
@@ -123,13 +112,13 @@ describe('CreatorSubmissionScreen edit dialog title rule', () => {
     expect(within(dialog).getByRole('alert')).toHaveTextContent('A title is required.');
     expect(title).toHaveAttribute('aria-invalid', 'true');
     expect(title).toHaveFocus();
-    expect(gateway.updateSubmission).not.toHaveBeenCalled();
+    expect(held.gateway.updateSubmission).not.toHaveBeenCalled();
 
     // Typing clears the message, and a real title saves.
     await user.type(title, 'Rain Song II');
     expect(within(dialog).queryByRole('alert')).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
-    expect(gateway.updateSubmission).toHaveBeenCalledWith(
+    expect(held.gateway.updateSubmission).toHaveBeenCalledWith(
       expect.objectContaining({ title: `${typed}Rain Song II` }),
     );
   });

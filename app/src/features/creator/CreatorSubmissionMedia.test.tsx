@@ -1,27 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CreatorSubmission, SubmissionStatus } from '../../core/modelsCreator';
 import { withCapabilities } from '../../composition/testServices';
 import { MemoryFilePicker } from '../../platform/filePicker';
 import { MemoryMediaDurations } from '../../platform/mediaDuration';
 import { CreatorSubmissionScreen, PROCESSING_POLL_MS } from './CreatorSubmissionScreen';
-import {
-  creatorServices,
-  FakeCreatorGateway,
-  ourServerCreator,
-  renderOnStack,
-  submissionWith,
-} from './creatorTestKit';
+import { creatorServices, ourServerCreator, renderOnStack, submissionWith } from './creatorTestKit';
 import { cards, setUpSubmissionScreen } from './submissionScreenTestKit';
 
-let gateway: FakeCreatorGateway;
-
-beforeEach(() => {
-  gateway = new FakeCreatorGateway();
-});
-
-const { open } = setUpSubmissionScreen(() => gateway);
+const { held, open } = setUpSubmissionScreen();
 
 describe('CreatorSubmissionScreen replacing the media', () => {
   const newTake = MemoryFilePicker.file('rain-song-take-2.mp3', 3_145_728);
@@ -31,8 +19,8 @@ describe('CreatorSubmissionScreen replacing the media', () => {
     { onOurServer = false, durations = new MemoryMediaDurations() } = {},
   ) {
     const picker = new MemoryFilePicker();
-    const creator = onOurServer ? withCapabilities(gateway, ourServerCreator) : gateway;
-    gateway.submissions = [submission];
+    const creator = onOurServer ? withCapabilities(held.gateway, ourServerCreator) : held.gateway;
+    held.gateway.submissions = [submission];
     renderOnStack(() => <CreatorSubmissionScreen id={submission.id} />, {
       services: await creatorServices(creator, {
         picker,
@@ -54,7 +42,7 @@ describe('CreatorSubmissionScreen replacing the media', () => {
       expect(await screen.findByRole('status')).toHaveTextContent('Media file replaced.');
       expect(picker.requests[0]?.extensions).toContain('mp3');
       expect(picker.kept).toEqual([newTake.path]);
-      expect(gateway.replaceMedia).toHaveBeenCalledWith({
+      expect(held.gateway.replaceMedia).toHaveBeenCalledWith({
         id: 'sub-1',
         mediaPath: newTake.path,
         fileSizeBytes: 3_145_728,
@@ -63,7 +51,7 @@ describe('CreatorSubmissionScreen replacing the media', () => {
       expect(picker.discarded).toEqual([old]);
       await waitFor(() => expect(cards()).toContainEqual(['Size', '3.0 MB']));
       // Its history is read again with it.
-      expect(gateway.history).toHaveBeenCalledTimes(2);
+      expect(held.gateway.history).toHaveBeenCalledTimes(2);
       expect(cards()).toContainEqual(['File', newTake.name]);
     },
   );
@@ -96,7 +84,7 @@ describe('CreatorSubmissionScreen replacing the media', () => {
       await userEvent.setup().click(screen.getByRole('button', { name: 'Replace media file' }));
 
       expect(await screen.findByRole('alert')).toHaveTextContent(message);
-      expect(gateway.replaceMedia).not.toHaveBeenCalled();
+      expect(held.gateway.replaceMedia).not.toHaveBeenCalled();
       expect(picker.discarded).toEqual([file.path]);
     },
   );
@@ -106,7 +94,7 @@ describe('CreatorSubmissionScreen replacing the media', () => {
       onOurServer: true,
     });
     const user = userEvent.setup();
-    const sends = () => gateway.uploads.sends;
+    const sends = () => held.gateway.uploads.sends;
     picker.willPick(newTake);
     await user.click(screen.getByRole('button', { name: 'Replace media file' }));
 
@@ -122,7 +110,7 @@ describe('CreatorSubmissionScreen replacing the media', () => {
     expect(sends()).toHaveLength(2);
     expect(sends()[1]!.request.resumeFrom).toBe('memory://files/m9');
     await act(async () => sends()[1]!.finish('memory://files/m9'));
-    expect(gateway.replaceMedia).toHaveBeenCalledWith({
+    expect(held.gateway.replaceMedia).toHaveBeenCalledWith({
       id: 'sub-1',
       mediaPath: 'rain-song-take-2.mp3',
       fileSizeBytes: 3_145_728,
@@ -138,12 +126,12 @@ describe('CreatorSubmissionScreen replacing the media', () => {
     const user = userEvent.setup();
     picker.willPick(newTake);
     await user.click(screen.getByRole('button', { name: 'Replace media file' }));
-    await waitFor(() => expect(gateway.uploads.sends).toHaveLength(1));
+    await waitFor(() => expect(held.gateway.uploads.sends).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'Cancel upload' }));
 
     expect(await screen.findByRole('status')).toHaveTextContent('Upload cancelled.');
-    expect(gateway.uploads.sends[0]!.terminated).toBe(true);
-    expect(gateway.replaceMedia).not.toHaveBeenCalled();
+    expect(held.gateway.uploads.sends[0]!.terminated).toBe(true);
+    expect(held.gateway.replaceMedia).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
@@ -159,17 +147,17 @@ describe('CreatorSubmissionScreen while the media is prepared', () => {
     expect(screen.getByRole('status', { name: 'Media processing' })).toHaveTextContent(
       'Processing…',
     );
-    expect(gateway.submission).toHaveBeenCalledTimes(1);
+    expect(held.gateway.submission).toHaveBeenCalledTimes(1);
 
     await act(() => vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS));
-    expect(gateway.submission).toHaveBeenCalledTimes(2);
+    expect(held.gateway.submission).toHaveBeenCalledTimes(2);
 
-    gateway.submissions = [submissionWith({ processing: 'ready' })];
+    held.gateway.submissions = [submissionWith({ processing: 'ready' })];
     await act(() => vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS));
     await waitFor(() => expect(screen.queryByText('Processing…')).toBeNull());
     // Ready media is not looked at again.
     await act(() => vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS * 3));
-    expect(gateway.submission).toHaveBeenCalledTimes(3);
+    expect(held.gateway.submission).toHaveBeenCalledTimes(3);
   });
 
   it('shows how far processing has got, as the server reports it', async () => {
@@ -177,7 +165,7 @@ describe('CreatorSubmissionScreen while the media is prepared', () => {
     await open(submissionWith({ processing: 'running', processingPercent: 40 }));
     const notice = screen.getByRole('status', { name: 'Media processing' });
     expect(notice).toHaveTextContent('Processing… 40%');
-    gateway.submissions = [submissionWith({ processing: 'running', processingPercent: 85 })];
+    held.gateway.submissions = [submissionWith({ processing: 'running', processingPercent: 85 })];
     await act(() => vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS));
     await waitFor(() => expect(notice).toHaveTextContent('Processing… 85%'));
   });

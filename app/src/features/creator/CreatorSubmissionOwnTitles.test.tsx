@@ -1,24 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SubmissionStatus, type CreatorSubmission } from '../../core/modelsCreator';
 import { withCapabilities } from '../../composition/testServices';
 import { MemoryFilePicker } from '../../platform/filePicker';
 import { CreatorSubmissionScreen } from './CreatorSubmissionScreen';
-import {
-  creatorServices,
-  FakeCreatorGateway,
-  ourServerCreator,
-  renderOnStack,
-  submissionWith,
-} from './creatorTestKit';
-import { buttonNames } from './submissionScreenTestKit';
+import { creatorServices, ourServerCreator, renderOnStack, submissionWith } from './creatorTestKit';
+import { buttonNames, setUpSubmissionScreen } from './submissionScreenTestKit';
 
-let gateway: FakeCreatorGateway;
-
-beforeEach(() => {
-  gateway = new FakeCreatorGateway();
-});
+const { held } = setUpSubmissionScreen();
 
 const published = submissionWith({ status: SubmissionStatus.approved, publishedId: 'sub-1' });
 const PART_NOTE =
@@ -29,9 +19,9 @@ async function openWith(
   capabilities: Parameters<typeof withCapabilities>[1] = {},
   picker = new MemoryFilePicker(),
 ) {
-  gateway.submissions = submissions;
+  held.gateway.submissions = submissions;
   const view = renderOnStack(() => <CreatorSubmissionScreen id={submissions[0]!.id} />, {
-    services: await creatorServices(withCapabilities(gateway, capabilities), { picker }),
+    services: await creatorServices(withCapabilities(held.gateway, capabilities), { picker }),
   });
   await screen.findByRole('region', { name: 'Review status' });
   return { view, picker };
@@ -56,7 +46,7 @@ describe('CreatorSubmissionScreen for a published title', () => {
     expect(unpublish).toBeDisabled();
     await user.type(within(dialog).getByLabelText('Why it is taken down'), 'Wrong master.');
     await user.click(unpublish);
-    expect(gateway.unpublishSubmission).toHaveBeenCalledWith('sub-1', 'Wrong master.');
+    expect(held.gateway.unpublishSubmission).toHaveBeenCalledWith('sub-1', 'Wrong master.');
     expect(await screen.findByRole('status')).toHaveTextContent('Taken down.');
     expect(view.stackNames()).toEqual(['/start']);
   });
@@ -69,7 +59,7 @@ describe('CreatorSubmissionScreen for a published title', () => {
     expect(within(dialog).queryByLabelText('Genre')).not.toBeInTheDocument();
     await user.type(within(dialog).getByLabelText('Title'), ' (live)');
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
-    expect(gateway.updateSubmission).toHaveBeenCalledWith({
+    expect(held.gateway.updateSubmission).toHaveBeenCalledWith({
       id: 'sub-1',
       title: 'Rain Song (live)',
       description: 'Recorded on a wet Tuesday.',
@@ -113,12 +103,12 @@ describe('CreatorSubmissionScreen replacing the cover in the edit dialog', () =>
     expect(picker.requests.at(-1)).toEqual({ images: true });
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
     if ('coverFileId' in expected) {
-      await waitFor(() => expect(gateway.sendFile).toHaveBeenCalled());
-      expect(gateway.sendFile.mock.calls[0]![0]).toMatchObject({ purpose: 'cover' });
-      gateway.uploads.last.finish('memory://files/cover-9');
+      await waitFor(() => expect(held.gateway.sendFile).toHaveBeenCalled());
+      expect(held.gateway.sendFile.mock.calls[0]![0]).toMatchObject({ purpose: 'cover' });
+      held.gateway.uploads.last.finish('memory://files/cover-9');
     }
     await waitFor(() =>
-      expect(gateway.updateSubmission).toHaveBeenCalledWith({
+      expect(held.gateway.updateSubmission).toHaveBeenCalledWith({
         id: 'sub-1',
         title: 'Rain Song',
         description: 'Recorded on a wet Tuesday.',

@@ -1,24 +1,13 @@
 import { screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { SubmissionEvent, SubmissionEventAction, SubmissionStatus } from '../../core/modelsCreator';
 import { withCapabilities } from '../../composition/testServices';
 import { CreatorSubmissionScreen } from './CreatorSubmissionScreen';
-import {
-  creatorServices,
-  FakeCreatorGateway,
-  renderOnStack,
-  submissionWith,
-} from './creatorTestKit';
+import { creatorServices, renderOnStack, submissionWith } from './creatorTestKit';
 import { buttonNames, cards, rejectedFilm, setUpSubmissionScreen } from './submissionScreenTestKit';
 
-let gateway: FakeCreatorGateway;
-
-beforeEach(() => {
-  gateway = new FakeCreatorGateway();
-});
-
-const { showSubmission, open } = setUpSubmissionScreen(() => gateway);
+const { held, showSubmission, open } = setUpSubmissionScreen();
 
 describe('CreatorSubmissionScreen showing a submission', () => {
   it('shows a rejected film with its reviewer note, the nine cards and the rejected actions', async () => {
@@ -87,7 +76,7 @@ describe('CreatorSubmissionScreen showing a submission', () => {
   });
 
   it('shows the load failure centred instead of the content', async () => {
-    gateway.submission.mockRejectedValueOnce(
+    held.gateway.submission.mockRejectedValueOnce(
       new ApiException(404, 'NOT_FOUND', 'Submission not found in the local demo.'),
     );
     await showSubmission('elsewhere');
@@ -96,7 +85,7 @@ describe('CreatorSubmissionScreen showing a submission', () => {
   });
 
   it('shows a progress indicator while loading', async () => {
-    gateway.submission.mockReturnValueOnce(new Promise(() => {}));
+    held.gateway.submission.mockReturnValueOnce(new Promise(() => {}));
     await showSubmission('sub-1');
     expect(screen.getByRole('progressbar', { name: 'Loading submission' })).toBeInTheDocument();
   });
@@ -105,7 +94,7 @@ describe('CreatorSubmissionScreen showing a submission', () => {
 describe('CreatorSubmissionScreen history', () => {
   it('lists the moves oldest first with who made them, the reasons and the note', async () => {
     const at = (day: number) => new Date(2025, 2, day, 10, 15);
-    gateway.events.set('sub-1', [
+    held.gateway.events.set('sub-1', [
       new SubmissionEvent(SubmissionEventAction.submitted, at(8), 'Ada', null, []),
       new SubmissionEvent(
         SubmissionEventAction.rejected,
@@ -134,15 +123,15 @@ describe('CreatorSubmissionScreen history', () => {
   });
 
   it('shows no history where the back-end keeps none', async () => {
-    gateway.events.set('sub-1', [
+    held.gateway.events.set('sub-1', [
       new SubmissionEvent(SubmissionEventAction.submitted, new Date(), 'Ada', null, []),
     ]);
-    gateway.submissions = [submissionWith()];
+    held.gateway.submissions = [submissionWith()];
     renderOnStack(() => <CreatorSubmissionScreen id="sub-1" />, {
-      services: await creatorServices(withCapabilities(gateway, { history: false })),
+      services: await creatorServices(withCapabilities(held.gateway, { history: false })),
     });
     await screen.findByRole('region', { name: 'Review status' });
-    expect(gateway.history).not.toHaveBeenCalled();
+    expect(held.gateway.history).not.toHaveBeenCalled();
     expect(screen.queryByRole('region', { name: 'History' })).toBeNull();
   });
 });

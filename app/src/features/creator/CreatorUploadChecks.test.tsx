@@ -1,27 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { mediaHead, MemoryFilePicker } from '../../platform/filePicker';
-import { MemoryMediaDurations } from '../../platform/mediaDuration';
-import { FakeCreatorGateway } from './creatorTestKit';
-import { freshUploadState, setUpUploadScreen, submitButton } from './uploadScreenTestKit';
+import { setUpUploadScreen, submitButton } from './uploadScreenTestKit';
 
-let gateway: FakeCreatorGateway;
-let picker: MemoryFilePicker;
-let durations: MemoryMediaDurations;
-let keepsFilesHere: boolean;
-
-beforeEach(() => {
-  ({ gateway, picker, durations, keepsFilesHere } = freshUploadState());
-});
-
-const { openUpload, pickMedia, fillForm } = setUpUploadScreen(() => ({
-  gateway,
-  picker,
-  durations,
-  keepsFilesHere,
-}));
+const { upload, openUpload, pickMedia, fillForm } = setUpUploadScreen();
 
 describe('CreatorUploadScreen checks before sending', () => {
   it('refuses an empty file and keeps no check mark', async () => {
@@ -48,12 +32,12 @@ describe('CreatorUploadScreen checks before sending', () => {
       const user = userEvent.setup();
       const bytes = new Uint8Array(512);
       bytes.set(head);
-      picker.willPick(MemoryFilePicker.file(name, 512), bytes);
+      upload.picker.willPick(MemoryFilePicker.file(name, 512), bytes);
       await user.click(screen.getByRole('button', { name: 'Select audio file' }));
       expect(await screen.findByRole('alert')).toHaveTextContent(message);
       expect(screen.getByRole('button', { name: 'Select audio file' })).toBeVisible();
-      expect(picker.discarded).toEqual([`local://mem-${name}/${name}`]);
-      expect(durations.asked).toEqual([]);
+      expect(upload.picker.discarded).toEqual([`local://mem-${name}/${name}`]);
+      expect(upload.durations.asked).toEqual([]);
     },
   );
 
@@ -66,8 +50,8 @@ describe('CreatorUploadScreen checks before sending', () => {
   });
 
   it('drops the check mark of a file the back-end refused', async () => {
-    keepsFilesHere = false;
-    gateway.createSubmission.mockRejectedValueOnce(
+    upload.keepsFilesHere = false;
+    upload.gateway.createSubmission.mockRejectedValueOnce(
       new ApiException(422, 'VALIDATION', 'That file holds no sound.', {
         media_file_id: ['That file holds no sound.'],
       }),
@@ -88,24 +72,24 @@ describe('CreatorUploadScreen checks before sending', () => {
     // Characters, not UTF-16 units, as the server counts them.
     ['Title', '\u{1F3B5}'.repeat(201), 'Titles can be at most 200 characters.'],
   ])('refuses a %s longer than the server takes, sending nothing', async (field, text, message) => {
-    keepsFilesHere = false;
+    upload.keepsFilesHere = false;
     await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
     fireEvent.change(screen.getByRole('textbox', { name: field }), { target: { value: text } });
     await user.click(submitButton());
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(gateway.createSubmission).not.toHaveBeenCalled();
+    expect(upload.gateway.createSubmission).not.toHaveBeenCalled();
   });
 
   it('takes texts at the limit once trimmed, as the server keeps them', async () => {
-    keepsFilesHere = false;
+    upload.keepsFilesHere = false;
     await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
     const title = `${'\u{1F3B5}'.repeat(200)}  `;
     fireEvent.change(screen.getByRole('textbox', { name: 'Title' }), { target: { value: title } });
     await user.click(submitButton());
-    expect(gateway.createSubmission).toHaveBeenCalled();
+    expect(upload.gateway.createSubmission).toHaveBeenCalled();
   });
 });

@@ -1,35 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { SubmissionKind } from '../../core/modelsCreator';
 import { MemoryFilePicker } from '../../platform/filePicker';
-import { MemoryMediaDurations } from '../../platform/mediaDuration';
-import { deferred, FakeCreatorGateway, submissionWith } from './creatorTestKit';
-import {
-  freshUploadState,
-  mediaTile,
-  saveDraft,
-  setUpUploadScreen,
-  song,
-  submitButton,
-} from './uploadScreenTestKit';
+import { deferred, submissionWith } from './creatorTestKit';
+import { mediaTile, saveDraft, setUpUploadScreen, song, submitButton } from './uploadScreenTestKit';
 
-let gateway: FakeCreatorGateway;
-let picker: MemoryFilePicker;
-let durations: MemoryMediaDurations;
-let keepsFilesHere: boolean;
-
-beforeEach(() => {
-  ({ gateway, picker, durations, keepsFilesHere } = freshUploadState());
-});
-
-const { openUpload, fillForm } = setUpUploadScreen(() => ({
-  gateway,
-  picker,
-  durations,
-  keepsFilesHere,
-}));
+const { upload, openUpload, fillForm } = setUpUploadScreen();
 
 describe('CreatorUploadScreen saving', () => {
   it.each([
@@ -65,11 +43,11 @@ describe('CreatorUploadScreen saving', () => {
         'aria-valuenow',
         '30',
       );
-      expect(gateway.createSubmission).not.toHaveBeenCalled();
+      expect(upload.gateway.createSubmission).not.toHaveBeenCalled();
       await act(() => vi.advanceTimersByTimeAsync(60 * 14));
       await act(() => vi.advanceTimersByTimeAsync(0));
 
-      expect(gateway.createSubmission).toHaveBeenCalledWith({
+      expect(upload.gateway.createSubmission).toHaveBeenCalledWith({
         coverPath: null,
         description: '  Wet Tuesday ',
         fileSizeBytes: 2_097_152,
@@ -84,14 +62,14 @@ describe('CreatorUploadScreen saving', () => {
       expect(screen.getByRole('status')).toHaveTextContent(message);
       expect(view.results).toEqual(['new-1']);
       // The saved submission's file is kept for good.
-      expect(picker.kept).toEqual([song.path]);
-      expect(picker.discarded).toEqual([]);
+      expect(upload.picker.kept).toEqual([song.path]);
+      expect(upload.picker.discarded).toEqual([]);
     },
   );
 
-  it('in live mode calls the gateway at once and shows its refusal, keeping the form', async () => {
-    keepsFilesHere = false;
-    gateway.createSubmission.mockRejectedValueOnce(
+  it('in live mode calls the upload.gateway at once and shows its refusal, keeping the form', async () => {
+    upload.keepsFilesHere = false;
+    upload.gateway.createSubmission.mockRejectedValueOnce(
       new ApiException(
         422,
         'VALIDATION',
@@ -102,7 +80,7 @@ describe('CreatorUploadScreen saving', () => {
     const user = userEvent.setup();
     await fillForm(user);
     await user.click(submitButton());
-    expect(gateway.createSubmission).toHaveBeenCalledTimes(1);
+    expect(upload.gateway.createSubmission).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('alert')).toHaveTextContent(
       'The backend requires the media duration in seconds (read from the file before upload).',
     );
@@ -113,22 +91,22 @@ describe('CreatorUploadScreen saving', () => {
   });
 
   it('in demo mode saves nothing when the picked file cannot be kept', async () => {
-    picker.failKeep = true;
+    upload.picker.failKeep = true;
     const view = await openUpload();
     await fillForm(userEvent.setup());
     vi.useFakeTimers();
     fireEvent.click(submitButton());
     await act(() => vi.advanceTimersByTimeAsync(60 * 21));
     expect(screen.getByRole('alert')).toHaveTextContent('Could not read the selected file.');
-    expect(gateway.createSubmission).not.toHaveBeenCalled();
+    expect(upload.gateway.createSubmission).not.toHaveBeenCalled();
     expect(submitButton()).toBeEnabled();
     expect(view.results).toEqual([]);
   });
 
   it('in live mode copies no pick into storage, so a full store cannot hide the refusal', async () => {
-    keepsFilesHere = false;
-    picker.failKeep = true;
-    gateway.createSubmission.mockRejectedValueOnce(
+    upload.keepsFilesHere = false;
+    upload.picker.failKeep = true;
+    upload.gateway.createSubmission.mockRejectedValueOnce(
       new ApiException(422, 'VALIDATION', 'The backend requires the media duration in seconds.'),
     );
     await openUpload();
@@ -138,12 +116,12 @@ describe('CreatorUploadScreen saving', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(
       'The backend requires the media duration in seconds.',
     );
-    expect(picker.kept).toEqual([]);
+    expect(upload.picker.kept).toEqual([]);
   });
 
   it('shows a generic message for an unexpected failure', async () => {
-    keepsFilesHere = false;
-    gateway.createSubmission.mockRejectedValueOnce(new TypeError('boom'));
+    upload.keepsFilesHere = false;
+    upload.gateway.createSubmission.mockRejectedValueOnce(new TypeError('boom'));
     await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
@@ -160,21 +138,21 @@ describe('CreatorUploadScreen saving', () => {
     await act(() => vi.advanceTimersByTimeAsync(120));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(gateway.createSubmission).not.toHaveBeenCalled();
+    expect(upload.gateway.createSubmission).not.toHaveBeenCalled();
     expect(view.results).toEqual([undefined]);
     expect(screen.queryByRole('status')).toBeNull();
-    expect(picker.discarded).toEqual([song.path]);
+    expect(upload.picker.discarded).toEqual([song.path]);
   });
-  it('shows 100 % while the gateway saves', async () => {
+  it('shows 100 % while the upload.gateway saves', async () => {
     const pending = deferred<ReturnType<typeof submissionWith>>();
-    gateway.createSubmission.mockReturnValueOnce(pending.promise);
+    upload.gateway.createSubmission.mockReturnValueOnce(pending.promise);
     await openUpload();
     const user = userEvent.setup();
     await fillForm(user);
     vi.useFakeTimers();
     fireEvent.click(submitButton());
     await act(() => vi.advanceTimersByTimeAsync(60 * 21));
-    expect(gateway.createSubmission).toHaveBeenCalledTimes(1);
+    expect(upload.gateway.createSubmission).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Uploading… 100% (demo simulation)')).toBeInTheDocument();
     await act(async () => pending.resolve(submissionWith({ id: 'sub-9', title: 'Rain Song' })));
     expect(screen.getByRole('status')).toHaveTextContent('"Rain Song" submitted for review.');
@@ -188,35 +166,35 @@ describe('CreatorUploadScreen saving', () => {
   ])(
     '%s a save that %s after the screen closed keeps exactly the files it refers to',
     async (_mode, _outcome, isDemoMode, succeeds, expectedDiscards) => {
-      keepsFilesHere = isDemoMode;
+      upload.keepsFilesHere = isDemoMode;
       const pending = deferred<ReturnType<typeof submissionWith>>();
-      gateway.createSubmission.mockReturnValueOnce(pending.promise);
+      upload.gateway.createSubmission.mockReturnValueOnce(pending.promise);
       const cover = MemoryFilePicker.file('cover.png', 10);
       const view = await openUpload();
       const user = userEvent.setup();
       await fillForm(user);
-      picker.willPick(cover);
+      upload.picker.willPick(cover);
       await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
       vi.useFakeTimers();
       fireEvent.click(submitButton());
       await act(() => vi.advanceTimersByTimeAsync(60 * 21));
-      expect(gateway.createSubmission).toHaveBeenCalledTimes(1);
+      expect(upload.gateway.createSubmission).toHaveBeenCalledTimes(1);
       // Replaced while the save runs: the save still sends, and may keep, the first pick.
-      picker.willPick(MemoryFilePicker.file('second.mp3', 10));
+      upload.picker.willPick(MemoryFilePicker.file('second.mp3', 10));
       fireEvent.click(mediaTile());
       await act(() => vi.advanceTimersByTimeAsync(0));
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(view.results).toEqual([undefined]);
-      expect(picker.discarded).toEqual([MemoryFilePicker.file('second.mp3', 10).path]);
+      expect(upload.picker.discarded).toEqual([MemoryFilePicker.file('second.mp3', 10).path]);
 
       await act(async () => {
         if (succeeds) pending.resolve(submissionWith());
         else pending.reject(new ApiException(0, 'NETWORK_ERROR', 'No connection.'));
       });
       const paths = { cover: cover.path, song: song.path };
-      expect(picker.discarded.slice(1)).toEqual(expectedDiscards.map((file) => paths[file]));
-      expect(picker.kept).toEqual(isDemoMode ? [song.path, cover.path] : []);
+      expect(upload.picker.discarded.slice(1)).toEqual(expectedDiscards.map((file) => paths[file]));
+      expect(upload.picker.kept).toEqual(isDemoMode ? [song.path, cover.path] : []);
       expect(screen.queryByRole('status')).toBeNull();
       expect(screen.queryByRole('alert')).toBeNull();
     },
@@ -225,8 +203,8 @@ describe('CreatorUploadScreen saving', () => {
 
 describe('CreatorUploadScreen and the same file sent before', () => {
   it('says so with the saved message, naming the earlier upload, and still closes', async () => {
-    keepsFilesHere = false;
-    gateway.createSubmission.mockResolvedValueOnce(
+    upload.keepsFilesHere = false;
+    upload.gateway.createSubmission.mockResolvedValueOnce(
       submissionWith({
         id: 'new-9',
         title: 'Rain Song',

@@ -1,32 +1,11 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryFilePicker } from '../../platform/filePicker';
 import { MemoryMediaDurations } from '../../platform/mediaDuration';
-import { FakeCreatorGateway } from './creatorTestKit';
-import {
-  freshUploadState,
-  saveDraft,
-  setUpUploadScreen,
-  song,
-  submitButton,
-} from './uploadScreenTestKit';
+import { saveDraft, setUpUploadScreen, song, submitButton } from './uploadScreenTestKit';
 
-let gateway: FakeCreatorGateway;
-let picker: MemoryFilePicker;
-let durations: MemoryMediaDurations;
-let keepsFilesHere: boolean;
-
-beforeEach(() => {
-  ({ gateway, picker, durations, keepsFilesHere } = freshUploadState());
-});
-
-const { openUpload, pickMedia } = setUpUploadScreen(() => ({
-  gateway,
-  picker,
-  durations,
-  keepsFilesHere,
-}));
+const { upload, openUpload, pickMedia } = setUpUploadScreen();
 
 describe('CreatorUploadScreen form', () => {
   it.each([
@@ -55,7 +34,7 @@ describe('CreatorUploadScreen form', () => {
       ['mp4', 'mov', 'mkv', 'webm', 'avi'],
     ],
   ])(
-    'for %s shows its limits, tile text, genre hint and chips, and filters the picker',
+    'for %s shows its limits, tile text, genre hint and chips, and filters the upload.picker',
     async (kindLabel, limits, tileText, genreHint, chips, extensions) => {
       await openUpload();
       const user = userEvent.setup();
@@ -69,9 +48,9 @@ describe('CreatorUploadScreen form', () => {
       const group = screen.getByRole('group', { name: 'Genre suggestions' });
       expect([...group.querySelectorAll('button')].map((chip) => chip.textContent)).toEqual(chips);
 
-      picker.willPick(null);
+      upload.picker.willPick(null);
       await user.click(screen.getByRole('button', { name: tileText }));
-      expect(picker.requests).toEqual([{ extensions }]);
+      expect(upload.picker.requests).toEqual([{ extensions }]);
     },
   );
 
@@ -110,7 +89,7 @@ describe('CreatorUploadScreen form', () => {
       'Unsupported file type. Expected one of: mp4, mov, mkv, webm, avi.',
     );
     expect(screen.getByRole('button', { name: 'Select video file' })).toBeInTheDocument();
-    expect(picker.discarded).toEqual([song.path]);
+    expect(upload.picker.discarded).toEqual([song.path]);
 
     const clip = MemoryFilePicker.file('harbour.mp4', 4096);
     await pickMedia(user, clip);
@@ -136,14 +115,14 @@ describe('CreatorUploadScreen form', () => {
   ])(
     'refuses %s longer than its limit, read from the file before anything is sent',
     async (_kind, label, file, seconds, message) => {
-      durations = new MemoryMediaDurations({ [file.name]: seconds });
+      upload.durations = new MemoryMediaDurations({ [file.name]: seconds });
       await openUpload();
       const user = userEvent.setup();
       await user.click(screen.getByRole('radio', { name: label }));
       await pickMedia(user, file);
       expect(screen.getByRole('alert')).toHaveTextContent(message);
-      expect(durations.asked).toEqual([file.name]);
-      expect(picker.discarded).toEqual([file.path]);
+      expect(upload.durations.asked).toEqual([file.name]);
+      expect(upload.picker.discarded).toEqual([file.path]);
       expect(screen.queryByRole('button', { name: new RegExp(file.name) })).toBeNull();
     },
   );
@@ -163,7 +142,7 @@ describe('CreatorUploadScreen form', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('button', { name: /rain-song\.mp3/ })).toBeInTheDocument();
     // A refused file is not kept.
-    if (pick.path) expect(picker.discarded).toEqual([pick.path]);
+    if (pick.path) expect(upload.picker.discarded).toEqual([pick.path]);
   });
 
   it('shows a new refusal at once in place of the one still shown', async () => {
@@ -178,12 +157,12 @@ describe('CreatorUploadScreen form', () => {
   it('takes a cover image, or says it could not read one', async () => {
     await openUpload();
     const user = userEvent.setup();
-    picker.willPick({ name: 'art.png', path: null, sizeBytes: 5 });
+    upload.picker.willPick({ name: 'art.png', path: null, sizeBytes: 5 });
     await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Could not read the selected artwork.');
-    expect(picker.requests).toEqual([{ images: true }]);
+    expect(upload.picker.requests).toEqual([{ images: true }]);
 
-    picker.willPick(MemoryFilePicker.file('art.png', 5));
+    upload.picker.willPick(MemoryFilePicker.file('art.png', 5));
     await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
     expect(screen.getByRole('button', { name: 'art.png' })).toBeInTheDocument();
   });
@@ -194,9 +173,9 @@ describe('CreatorUploadScreen form', () => {
     await pickMedia(user);
     const second = MemoryFilePicker.file('second.mp3', 100);
     await pickMedia(user, second);
-    expect(picker.discarded).toEqual([song.path]);
+    expect(upload.picker.discarded).toEqual([song.path]);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(view.results).toEqual([undefined]);
-    expect(picker.discarded).toEqual([song.path, second.path]);
+    expect(upload.picker.discarded).toEqual([song.path, second.path]);
   });
 });

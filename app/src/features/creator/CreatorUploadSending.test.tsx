@@ -1,51 +1,25 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../platform/clock';
 import { MemoryFilePicker } from '../../platform/filePicker';
-import { MemoryMediaDurations } from '../../platform/mediaDuration';
 import type { Services } from '../../composition/services';
 import { withCapabilities } from '../../composition/testServices';
 import { UNFINISHED_UPLOAD_KEY } from '../../core/creator/unfinishedUploads';
 import { MemoryPreferences } from '../../platform/preferences';
 import { CreatorUploadScreen } from './CreatorUploadScreen';
-import {
-  creatorServices,
-  FakeCreatorGateway,
-  ourServerCreator,
-  renderOnStack,
-  SEED_PASSWORD,
-} from './creatorTestKit';
-import {
-  freshUploadState,
-  saveDraft,
-  setUpUploadScreen,
-  submitButton,
-} from './uploadScreenTestKit';
+import { creatorServices, ourServerCreator, renderOnStack, SEED_PASSWORD } from './creatorTestKit';
+import { saveDraft, setUpUploadScreen, submitButton } from './uploadScreenTestKit';
 
-let gateway: FakeCreatorGateway;
-let picker: MemoryFilePicker;
-let durations: MemoryMediaDurations;
-let keepsFilesHere: boolean;
-
-beforeEach(() => {
-  ({ gateway, picker, durations, keepsFilesHere } = freshUploadState());
-});
-
-const { pickMedia, fillForm } = setUpUploadScreen(() => ({
-  gateway,
-  picker,
-  durations,
-  keepsFilesHere,
-}));
+const { upload, pickMedia, fillForm } = setUpUploadScreen();
 
 describe('CreatorUploadScreen sending files to our server', () => {
   const cover = MemoryFilePicker.file('cover.png', 1_048_576);
   let services: Services;
 
   async function openOnOurServer(preferences = new MemoryPreferences()) {
-    services = await creatorServices(withCapabilities(gateway, ourServerCreator), {
-      picker,
+    services = await creatorServices(withCapabilities(upload.gateway, ourServerCreator), {
+      picker: upload.picker,
       platform: { preferences },
     });
     await services.authController.signIn('creator.one@tarvo.example', SEED_PASSWORD);
@@ -54,11 +28,11 @@ describe('CreatorUploadScreen sending files to our server', () => {
 
   async function fillWithCover(user: ReturnType<typeof userEvent.setup>) {
     await fillForm(user);
-    picker.willPick(cover);
+    upload.picker.willPick(cover);
     await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
   }
 
-  const sends = () => gateway.uploads.sends;
+  const sends = () => upload.gateway.uploads.sends;
   const stored = async (preferences: MemoryPreferences) =>
     JSON.parse((await preferences.getString(UNFINISHED_UPLOAD_KEY)) ?? 'null') as {
       media: { address: string | null; fileId: string | null } | null;
@@ -86,7 +60,7 @@ describe('CreatorUploadScreen sending files to our server', () => {
     expect(sends()[1]!.request.metadata.kind).toBe('cover');
     await act(async () => sends()[1]!.finish('memory://files/c1'));
 
-    expect(gateway.createSubmission).toHaveBeenCalledWith(
+    expect(upload.gateway.createSubmission).toHaveBeenCalledWith(
       expect.objectContaining({ mediaFileId: 'm1', coverFileId: 'c1', submitForReview: true }),
     );
     expect(await screen.findByRole('status')).toHaveTextContent(
@@ -95,7 +69,7 @@ describe('CreatorUploadScreen sending files to our server', () => {
     expect(view.results).toEqual(['new-1']);
     expect(await stored(preferences)).toBeNull();
     // The server has the files: nothing is kept on this device.
-    expect(picker.kept).toEqual([]);
+    expect(upload.picker.kept).toEqual([]);
   });
 
   it('refuses a cover our server would not take before anything is sent', async () => {
@@ -104,15 +78,15 @@ describe('CreatorUploadScreen sending files to our server', () => {
     await fillForm(user);
     const gif = new Uint8Array(64);
     gif.set(new TextEncoder().encode('GIF89a'));
-    picker.willPick(MemoryFilePicker.file('party.png', 2048), gif);
+    upload.picker.willPick(MemoryFilePicker.file('party.png', 2048), gif);
     await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'The cover must be a picture: a JPEG, PNG or WebP file.',
     );
     expect(screen.getByRole('button', { name: 'Cover artwork (optional)' })).toBeVisible();
-    expect(picker.discarded).toContain('local://mem-party.png/party.png');
+    expect(upload.picker.discarded).toContain('local://mem-party.png/party.png');
     // A picture it takes is kept.
-    picker.willPick(cover);
+    upload.picker.willPick(cover);
     await user.click(screen.getByRole('button', { name: 'Cover artwork (optional)' }));
     expect(await screen.findByRole('button', { name: 'cover.png' })).toBeVisible();
   });
@@ -154,7 +128,7 @@ describe('CreatorUploadScreen sending files to our server', () => {
     expect(sends()).toHaveLength(2);
     expect(sends()[1]!.request.resumeFrom).toBe('memory://files/m1');
     await act(async () => sends()[1]!.finish('memory://files/m1'));
-    expect(gateway.createSubmission).toHaveBeenCalledWith(
+    expect(upload.gateway.createSubmission).toHaveBeenCalledWith(
       expect.objectContaining({ mediaFileId: 'm1', coverFileId: null }),
     );
   });
@@ -185,7 +159,7 @@ describe('CreatorUploadScreen sending files to our server', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(submitButton()).toBeEnabled();
     expect(screen.getByRole('textbox', { name: 'Title' })).toHaveValue('Rain Song');
-    expect(gateway.createSubmission).not.toHaveBeenCalled();
+    expect(upload.gateway.createSubmission).not.toHaveBeenCalled();
     expect(await stored(preferences)).toBeNull();
     expect(view.results).toEqual([]);
   });
@@ -230,7 +204,7 @@ describe('CreatorUploadScreen sending files to our server', () => {
     await user.click(saveDraft());
     expect(sends()[1]!.request.resumeFrom).toBe('memory://files/m1');
     await act(async () => sends()[1]!.finish('memory://files/m1'));
-    expect(gateway.createSubmission).toHaveBeenCalledWith(
+    expect(upload.gateway.createSubmission).toHaveBeenCalledWith(
       expect.objectContaining({
         mediaFileId: 'm1',
         submitForReview: false,

@@ -1,5 +1,6 @@
 // What the submission screen's tests share: a rejected film, how to open it, and what it shows.
 import { screen } from '@testing-library/react';
+import { beforeEach } from 'vitest';
 import { SubmissionKind, SubmissionStatus } from '../../core/modelsCreator';
 import { CreatorSubmissionScreen } from './CreatorSubmissionScreen';
 import {
@@ -37,8 +38,13 @@ export const buttonNames = () =>
     .map((button) => button.textContent)
     .filter((name) => name !== '');
 
-/** Opening the screen over the gateway the test file holds (read when each step runs). */
-export function setUpSubmissionScreen(currentGateway: () => FakeCreatorGateway) {
+/** Opening the screen over a gateway made fresh before each test. */
+export function setUpSubmissionScreen() {
+  const held = { gateway: new FakeCreatorGateway() };
+  beforeEach(() => {
+    held.gateway = new FakeCreatorGateway();
+  });
+  const currentGateway = () => held.gateway;
   async function showSubmission(id: string) {
     return renderOnStack(() => <CreatorSubmissionScreen id={id} />, {
       services: await creatorServices(currentGateway()),
@@ -52,5 +58,5 @@ export function setUpSubmissionScreen(currentGateway: () => FakeCreatorGateway) 
     return view;
   }
 
-  return { showSubmission, open };
+  return { held, showSubmission, open };
 }

@@ -1,7 +1,7 @@
 // What the upload screen's tests share: the state each test starts from and the steps on the form.
 import { screen } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { withCapabilities } from '../../composition/testServices';
 import { MemoryFilePicker } from '../../platform/filePicker';
 import { MemoryMediaDurations } from '../../platform/mediaDuration';
@@ -37,8 +37,13 @@ export const mediaTile = () =>
 export const saveDraft = () => screen.getByRole('button', { name: 'Save draft' });
 export const submitButton = () => screen.getByRole('button', { name: 'Submit for review' });
 
-/** The steps on the form, over the state the test file holds (read when each step runs). */
-export function setUpUploadScreen(state: () => UploadScreenState) {
+/** The steps on the form, over a state made fresh before each test (tests may change it first). */
+export function setUpUploadScreen() {
+  const upload = freshUploadState();
+  beforeEach(() => {
+    Object.assign(upload, freshUploadState());
+  });
+  const state = () => upload;
   // The reader of a file's first bytes loads with the first pick; loaded here, a pick settles as
   // soon as the screen's other steps do.
   beforeAll(() => import('file-type/core'));
@@ -67,5 +72,5 @@ export function setUpUploadScreen(state: () => UploadScreenState) {
     await user.click(screen.getByRole('button', { name: 'Soul' }));
   }
 
-  return { openUpload, pickMedia, fillForm };
+  return { upload, openUpload, pickMedia, fillForm };
 }
